@@ -1,0 +1,276 @@
+import http from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** A request as a stand-in handler sees it. */
+export interface DevRequest {
+  readonly req: http.IncomingMessage;
+  readonly res: http.ServerResponse;
+  readonly url: URL;
+  readonly method: string;
+  /** Path parameters of a pattern such as "/files/:name". */
+  readonly params: Record<string, string>;
+  body(): Promise<Buffer>;
+  json<T = unknown>(): Promise<T>;
+}
+
+export type DevHandler = (r: DevRequest) => Promise<void> | void;
+
+interface Route {
+  method: string;
+  parts: string[];
+  prefix: boolean;
+  handler: DevHandler;
+}
+
+export interface DevServiceOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Built app to serve at "/" (quorvel/dist); omitted in API-only tests. */
+  appDir?: string;
+  /** Load every module of src/modules (default true). */
+  loadModules?: boolean;
+  log?: (line: string) => void;
+}
+
+/** Module files export `register(dev)`. */
+export type DevModule = { register(dev: DevService): void | Promise<void> };
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+  '.zip': 'application/zip',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+export function sendText(
+  res: http.ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+) {
+  res.writeHead(status, { 'content-type': type });
+  res.end(text);
+}
+
+/** A random secret for one run of the stand-in (credentials, tokens): never a fixed value. */
+export function devSecret(bytes = 16): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+/**
+ * The local stand-in of the cloud: one HTTP server on 127.0.0.1 whose modules add the API, the content host,
+ * receivers and the settings the app is started with.
+ */
+export class DevService {
+  private readonly routes: Route[] = [];
+  private readonly settings: Record<string, string> = {};
+  private server: http.Server | undefined;
+  private origin = '';
+  readonly log: (line: string) => void;
+
+  constructor(private readonly options: DevServiceOptions = {}) {
+    this.log = options.log ?? (() => {});
+  }
+
+  /** "http://127.0.0.1:PORT" once started. */
+  get url(): string {
+    if (!this.origin) throw new Error('devservice not started');
+    return this.origin;
+  }
+
+  /** Adds a setting handed to the app in "/settings.json". A function is evaluated after the port is known. */
+  setting(key: string, value: string | ((dev: DevService) => string)): void {
+    this.pendingSettings.push([key, value]);
+  }
+  private readonly pendingSettings: [string, string | ((dev: DevService) => string)][] = [];
+
+  getSettings(): Record<string, string> {
+    return { ...this.settings };
+  }
+
+  route(method: string, pattern: string, handler: DevHandler): void {
+    const prefix = pattern.endsWith('/*');
+    const clean = prefix ? pattern.slice(0, -2) : pattern;
+    this.routes.push({
+      method: method.toUpperCase(),
+      parts: clean.split('/').filter(Boolean),
+      prefix,
+      handler,
+    });
+  }
+  get(pattern: string, handler: DevHandler): void {
+    this.route('GET', pattern, handler);
+  }
+  post(pattern: string, handler: DevHandler): void {
+    this.route('POST', pattern, handler);
+  }
+  any(pattern: string, handler: DevHandler): void {
+    this.route('*', pattern, handler);
+  }
+
+  async start(): Promise<this> {
+    if (this.options.loadModules !== false) await this.loadModules();
+    this.get('/settings.json', ({ res }) =>
+      sendJson(res, 200, this.settings, { 'cache-control': 'no-store' }),
+    );
+    const server = http.createServer((req, res) => {
+      this.handle(req, res).catch((e) => {
+        this.log(`devservice: handler failed: ${(e as Error).stack ?? e}`);
+        if (!res.headersSent) sendJson(res, 500, { code: 500, success: false, message: 'devservice error' });
+        else res.end();
+      });
+    });
+    this.server = server;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', () => resolve());
+    });
+    const addr = server.address();
+    if (!addr || typeof addr === 'string') throw new Error('devservice: no address');
+    this.origin = `http://${this.options.host ?? '127.0.0.1'}:${addr.port}`;
+    for (const [k, v] of this.pendingSettings) this.settings[k] = typeof v === 'function' ? v(this) : v;
+    return this;
+  }
+
+  async close(): Promise<void> {
+    const s = this.server;
+    if (!s) return;
+    this.server = undefined;
+    s.closeAllConnections();
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+  }
+
+  private async loadModules(): Promise<void> {
+    const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'modules');
+    let names: string[] = [];
+    try {
+      names = (await readdir(dir)).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort();
+    } catch {
+      return;
+    }
+    for (const n of names) {
+      const mod = (await import(pathToFileURL(path.join(dir, n)).href)) as Partial<DevModule>;
+      if (typeof mod.register === 'function') await mod.register(this);
+    }
+  }
+
+  private match(
+    method: string,
+    pathname: string,
+  ): { route: Route; params: Record<string, string> } | undefined {
+    const parts = pathname.split('/').filter(Boolean);
+    for (const route of this.routes) {
+      if (route.method !== '*' && route.method !== method) continue;
+      if (route.prefix ? parts.length < route.parts.length : parts.length !== route.parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < route.parts.length; i++) {
+        const p = route.parts[i];
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i]);
+        else if (p !== parts[i]) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok) {
+        if (route.prefix) params['*'] = parts.slice(route.parts.length).map(decodeURIComponent).join('/');
+        return { route, params };
+      }
+    }
+    return undefined;
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.origin || 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    let cached: Promise<Buffer> | undefined;
+    const body = () =>
+      (cached ??= new Promise<Buffer>((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        req.on('data', (c: Buffer) => chunks.push(c));
+        req.on('end', () => resolve(Buffer.concat(chunks)));
+        req.on('error', reject);
+      }));
+    const found = this.match(method, url.pathname);
+    if (found) {
+      await found.route.handler({
+        req,
+        res,
+        url,
+        method,
+        params: found.params,
+        body,
+        json: async <T>() => JSON.parse((await body()).toString('utf8') || 'null') as T,
+      });
+      return;
+    }
+    if ((method === 'GET' || method === 'HEAD') && this.options.appDir) {
+      await this.serveStatic(this.options.appDir, url.pathname, res);
+      return;
+    }
+    sendJson(res, 404, { code: 404, success: false, message: 'not found' });
+  }
+
+  /** Serves a file below `root`; unknown paths without an extension fall back to index.html (client routes). */
+  async serveStatic(root: string, pathname: string, res: http.ServerResponse): Promise<void> {
+    const rel = decodeURIComponent(pathname).replace(/^\/+/, '');
+    const full = path.resolve(root, rel);
+    if (full !== path.resolve(root) && !full.startsWith(path.resolve(root) + path.sep)) {
+      sendText(res, 403, 'forbidden');
+      return;
+    }
+    let file = full;
+    try {
+      const st = await stat(file);
+      if (st.isDirectory()) file = path.join(file, 'index.html');
+    } catch {
+      if (path.extname(rel) !== '') {
+        sendText(res, 404, 'not found');
+        return;
+      }
+      file = path.join(root, 'index.html');
+    }
+    try {
+      const data = await readFile(file);
+      res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
+      res.end(data);
+    } catch {
+      sendText(res, 404, 'not found');
+    }
+  }
+}
+
+/** Starts a devservice (tests: port 0, no app). */
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  return new DevService(options).start();
+}

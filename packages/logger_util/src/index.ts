@@ -1,0 +1,1 @@
+export * from './hierarchical_logger.ts';

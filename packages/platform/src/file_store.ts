@@ -1,0 +1,221 @@
+/**
+ * A small file system for app data (logs, downloads, archives). Paths are "/"-separated and relative to the
+ * store's root; ".." and empty segments are refused so no caller can leave the root.
+ */
+export interface FileStore {
+  readonly kind: 'memory' | 'opfs';
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  append(path: string, data: Uint8Array | string): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes, or null when the file does not exist. */
+  size(path: string): Promise<number | null>;
+  delete(path: string): Promise<void>;
+  /** Deletes a folder and everything below it. */
+  deleteDir(path: string): Promise<void>;
+  /** Names (not paths) of the entries directly inside a folder; folders end with "/". */
+  list(dir: string): Promise<string[]>;
+}
+
+export class FileStoreError extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = 'FileStoreError';
+  }
+}
+
+export function normalizePath(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  for (const p of parts) {
+    if (p === '..' || p.includes('\\') || p.includes('\0'))
+      throw new FileStoreError(`bad path segment "${p}"`, path);
+  }
+  return parts;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+const toBytes = (d: Uint8Array | string) => (typeof d === 'string' ? encoder.encode(d) : d);
+
+export class MemoryFileStore implements FileStore {
+  readonly kind = 'memory' as const;
+  private readonly files = new Map<string, Uint8Array>();
+
+  private key(path: string): string {
+    return normalizePath(path).join('/');
+  }
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    this.files.set(this.key(path), toBytes(data).slice());
+  }
+  async append(path: string, data: Uint8Array | string): Promise<void> {
+    const k = this.key(path);
+    const old = this.files.get(k) ?? new Uint8Array(0);
+    const add = toBytes(data);
+    const next = new Uint8Array(old.length + add.length);
+    next.set(old);
+    next.set(add, old.length);
+    this.files.set(k, next);
+  }
+  async read(path: string): Promise<Uint8Array> {
+    const f = this.files.get(this.key(path));
+    if (!f) throw new FileStoreError('file not found', path);
+    return f.slice();
+  }
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.read(path));
+  }
+  async exists(path: string): Promise<boolean> {
+    const k = this.key(path);
+    if (this.files.has(k)) return true;
+    return [...this.files.keys()].some((f) => f.startsWith(k + '/'));
+  }
+  async size(path: string): Promise<number | null> {
+    return this.files.get(this.key(path))?.length ?? null;
+  }
+  async delete(path: string): Promise<void> {
+    this.files.delete(this.key(path));
+  }
+  async deleteDir(path: string): Promise<void> {
+    const k = this.key(path);
+    for (const f of [...this.files.keys()]) if (k === '' || f.startsWith(k + '/')) this.files.delete(f);
+  }
+  async list(dir: string): Promise<string[]> {
+    const k = this.key(dir);
+    const prefix = k === '' ? '' : k + '/';
+    const out = new Set<string>();
+    for (const f of this.files.keys()) {
+      if (!f.startsWith(prefix)) continue;
+      const rest = f.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      out.add(slash < 0 ? rest : rest.slice(0, slash + 1));
+    }
+    return [...out].sort();
+  }
+}
+
+/** Origin private file system. Writes go through createWritable, which Chromium supports on the main thread. */
+export class OpfsFileStore implements FileStore {
+  readonly kind = 'opfs' as const;
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = this.root;
+    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+    return d;
+  }
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = normalizePath(path);
+    const name = parts.pop();
+    if (!name) throw new FileStoreError('empty file name', path);
+    const d = await this.dir(parts, create);
+    return d.getFileHandle(name, { create });
+  }
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    const h = await this.file(path, true);
+    const w = await h.createWritable();
+    await w.write(toBytes(data) as BufferSource);
+    await w.close();
+  }
+  async append(path: string, data: Uint8Array | string): Promise<void> {
+    const h = await this.file(path, true);
+    const size = (await h.getFile()).size;
+    const w = await h.createWritable({ keepExistingData: true });
+    await w.write({ type: 'write', position: size, data: toBytes(data) as BufferSource });
+    await w.close();
+  }
+  async read(path: string): Promise<Uint8Array> {
+    try {
+      const h = await this.file(path, false);
+      return new Uint8Array(await (await h.getFile()).arrayBuffer());
+    } catch (e) {
+      throw new FileStoreError(`file not found (${(e as Error).name})`, path);
+    }
+  }
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.read(path));
+  }
+  async exists(path: string): Promise<boolean> {
+    const parts = normalizePath(path);
+    const name = parts.pop();
+    if (!name) return true;
+    try {
+      const d = await this.dir(parts, false);
+      try {
+        await d.getFileHandle(name);
+        return true;
+      } catch {
+        await d.getDirectoryHandle(name);
+        return true;
+      }
+    } catch {
+      return false;
+    }
+  }
+  async size(path: string): Promise<number | null> {
+    try {
+      return (await (await this.file(path, false)).getFile()).size;
+    } catch {
+      return null;
+    }
+  }
+  async delete(path: string): Promise<void> {
+    const parts = normalizePath(path);
+    const name = parts.pop();
+    if (!name) return;
+    try {
+      await (await this.dir(parts, false)).removeEntry(name);
+    } catch {
+      // already gone
+    }
+  }
+  async deleteDir(path: string): Promise<void> {
+    const parts = normalizePath(path);
+    const name = parts.pop();
+    try {
+      if (!name) {
+        for await (const key of (this.root as any).keys())
+          await this.root.removeEntry(key, { recursive: true });
+        return;
+      }
+      await (await this.dir(parts, false)).removeEntry(name, { recursive: true });
+    } catch {
+      // already gone
+    }
+  }
+  async list(dir: string): Promise<string[]> {
+    try {
+      const d = await this.dir(normalizePath(dir), false);
+      const out: string[] = [];
+      for await (const [name, handle] of (d as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+        out.push(handle.kind === 'directory' ? name + '/' : name);
+      }
+      return out.sort();
+    } catch {
+      return [];
+    }
+  }
+}
+
+let defaultFiles: Promise<FileStore> | undefined;
+
+/** OPFS where the browser has it, memory otherwise, so a browser without OPFS still starts. */
+export function defaultFileStore(): Promise<FileStore> {
+  defaultFiles ??= (async () => {
+    try {
+      const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+      if (storage?.getDirectory) return new OpfsFileStore(await storage.getDirectory());
+    } catch {
+      // OPFS refused (e.g. incognito, insecure origin)
+    }
+    return new MemoryFileStore();
+  })();
+  return defaultFiles;
+}
+
+export function setDefaultFileStore(store: FileStore | undefined): void {
+  defaultFiles = store ? Promise.resolve(store) : undefined;
+}

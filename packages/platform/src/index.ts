@@ -1,0 +1,5 @@
+export * from './key_value_store.ts';
+export * from './file_store.ts';
+export * from './channels.ts';
+export * from './platform_info.ts';
+export * from './app_settings.ts';

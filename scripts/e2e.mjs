@@ -1,0 +1,12 @@
+// Browser tests: system chromium, a fresh build of the app, Playwright against devservice.
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './ensure_chromium.mjs';
+
+ensureChromium();
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
+
+let r = run('npm', ['run', 'build', '--silent']);
+if (r.status !== 0) process.exit(r.status ?? 1);
+r = run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+process.exit(r.status ?? 1);

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+// One run covers every workspace: plain .test.ts files run in node, .test.tsx files in happy-dom.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          include: ['{quorvel,packages,devservice,bench}/**/*.test.ts'],
+          exclude: ['**/node_modules/**', '**/dist/**'],
+          environment: 'node',
+          setupFiles: ['./vitest.setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          include: ['{quorvel,packages}/**/*.test.tsx'],
+          exclude: ['**/node_modules/**', '**/dist/**'],
+          environment: 'happy-dom',
+          setupFiles: ['./vitest.setup.ts'],
+        },
+      },
+    ],
+  },
+});
