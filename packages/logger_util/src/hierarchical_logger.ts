@@ -163,7 +163,7 @@ export class Logger {
       Logger.root.publish(record);
     } else {
       this.publish(record);
-      for (let target = this.parent; target; target = target.parent) target.publish(record);
+      for (let target: Logger | null = this.parent; target; target = target.parent) target.publish(record);
     }
   }
 
