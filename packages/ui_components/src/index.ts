@@ -48,3 +48,33 @@ export {
   useKitFlavor,
   type Flavor,
 } from './theme_ref.ts';
+export {
+  CommonImage,
+  CommonImageType,
+  assetUrl,
+  isSvgPath,
+  memCacheSize,
+  setAssetBase,
+  type BoxFit,
+  type CommonImageProps,
+} from './common_image.tsx';
+export {
+  HttpFileService,
+  IdleTimeoutError,
+  type FileService,
+  type FileServiceResponse,
+  type HttpFileServiceOptions,
+} from './http_file_service.ts';
+export {
+  HttpStatusError,
+  ImageCacheManager,
+  defaultImageCacheManager,
+  type ImageCacheOptions,
+} from './image_cache_manager.ts';
+export {
+  MemoryCacheStorage,
+  defaultCacheStorage,
+  type CacheLike,
+  type CacheStorageLike,
+} from './memory_cache_storage.ts';
+export { useBlobUrl, type BlobUrlState } from './use_blob_url.ts';
