@@ -1,1 +1,2 @@
-export {};
+export * from './size_ratio/devices.ts';
+export * from './size_ratio/size_ratio.ts';
