@@ -1,1 +1,10 @@
-export {};
+export * from './enum_text.ts';
+export * from './enums.ts';
+export * from './models.ts';
+export * from './stream_subscriptions.ts';
+export * from './dfu_handler.ts';
+export * from './bci_device.ts';
+export * from './bci_device_base.ts';
+export * from './logger_ext.ts';
+export * from './device_loggers.ts';
+export * from './bci_device_logger.ts';

@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GetxController } from './lifecycle.ts';
+import { Navigator } from './navigator.ts';
+import { NavigatorView, useController, useIsCurrentRoute, useRoute } from './navigator_view.tsx';
+import { BindingsBuilder, GetRegistry } from './registry.ts';
+import { DialogRoute, PageRoute } from './route.ts';
+
+function Counter() {
+  const route = useRoute();
+  const current = useIsCurrentRoute();
+  const [count, setCount] = useState(0);
+  return (
+    <button onClick={() => setCount((c) => c + 1)}>
+      {route.name} {count} {current ? 'front' : 'behind'}
+    </button>
+  );
+}
+
+const page = (name: string) => new PageRoute({ builder: () => <Counter />, settings: { name } });
+const routeBox = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+
+let registry: GetRegistry;
+beforeEach(() => {
+  registry = new GetRegistry();
+});
+afterEach(cleanup);
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted with its state, hidden, until it is in front again', () => {
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    render(<NavigatorView navigator={nav} systemBack={false} />);
+    fireEvent.click(screen.getByText(/\/a 0/));
+    fireEvent.click(screen.getByText(/\/a 1/));
+    act(() => void nav.push(page('/b')));
+    expect(routeBox('/a').style.display).toBe('none');
+    expect(screen.getByText('/a 2 behind', { exact: false })).toBeTruthy();
+    act(() => void nav.pop());
+    expect(routeBox('/a').style.display).toBe('');
+    expect(routeBox('/b')).toBeNull();
+    expect(screen.getByText('/a 2 front')).toBeTruthy();
+  });
+
+  it('draws a dialog over the page it covers; the barrier pops it with null when dismissible', async () => {
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    render(<NavigatorView navigator={nav} systemBack={false} />);
+    const stay = new DialogRoute({
+      builder: () => <p>sticky</p>,
+      settings: { name: '/sticky' },
+      barrierDismissible: false,
+    });
+    const go = new DialogRoute({ builder: () => <p>choice</p>, settings: { name: '/choice' } });
+    act(() => void nav.push(stay));
+    let result!: Promise<unknown>;
+    act(() => void (result = nav.push(go)));
+    expect(routeBox('/a').style.display).toBe('');
+    expect(screen.getByText('choice')).toBeTruthy();
+    await act(async () => fireEvent.click(routeBox('/choice').querySelector('[data-barrier]')!));
+    await expect(result).resolves.toBeNull();
+    await act(async () => fireEvent.click(routeBox('/sticky').querySelector('[data-barrier]')!));
+    expect(nav.current).toBe(stay);
+  });
+
+  it('starts a route controller once under StrictMode and hands it to the view', () => {
+    let starts = 0;
+    class PageController extends GetxController {
+      readonly label = 'controller ok';
+      override onInit() {
+        starts++;
+      }
+    }
+    function View() {
+      return <p>{useController(PageController).label}</p>;
+    }
+    const nav = new Navigator({ registry });
+    nav.push(
+      new PageRoute({
+        builder: () => <View />,
+        settings: { name: '/c' },
+        binding: new BindingsBuilder(() => registry.lazyPut(PageController, () => new PageController())),
+      }),
+    );
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>,
+    );
+    expect(screen.getByText('controller ok')).toBeTruthy();
+    expect(starts).toBe(1);
+  });
+
+  it('Escape acts as the system back', async () => {
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(page('/b')));
+    await act(async () => fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(nav.stack.map((r) => r.name)).toEqual(['/a']);
+  });
+});

@@ -1,0 +1,87 @@
+import { ProtoType } from 'bci_device_base';
+
+/** Receives each complete frame. Both arrays are views into the reassembly buffer: copy what you keep. */
+export type OnMessage = (frame: Uint8Array, body: Uint8Array) => void;
+/** Waits for the reply carrying `msgId`; rejects after `timeoutMs`. */
+export type WaitResponse<R> = (msgId: number, timeoutMs: number) => Promise<R>;
+
+export interface ProtoHandlerCallbacks<R> {
+  onMessage: OnMessage;
+  waitResponse: WaitResponse<R>;
+  onReceiveTimeout: () => void;
+}
+
+/** No notification for this long fires `onReceiveTimeout`. */
+export const receiveTimeoutMs = 5000;
+
+/**
+ * Protocol-neutral part of a frame handler: its callbacks, the reassembly buffer and the receive watchdog.
+ * One per device, never shared.
+ */
+export abstract class ProtoHandler<R = unknown> {
+  abstract readonly protoType: ProtoType;
+  readonly onMessage: OnMessage;
+  readonly waitResponse: WaitResponse<R>;
+  readonly onReceiveTimeout: () => void;
+
+  // A growable byte list kept as a Uint8Array plus a length, so appending a chunk is one copy.
+  protected _bufferBytes = new Uint8Array(512);
+  protected _bufferLength = 0;
+  protected _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(callbacks: ProtoHandlerCallbacks<R>) {
+    this.onMessage = callbacks.onMessage;
+    this.waitResponse = callbacks.waitResponse;
+    this.onReceiveTimeout = callbacks.onReceiveTimeout;
+  }
+
+  /** Entry for one notification of the notify characteristic, in arrival order. */
+  abstract handleReceivedData(chunk: Uint8Array): void;
+
+  /** The bytes held for a pending frame (a view; empty between frames). */
+  get buffer(): Uint8Array {
+    return this._bufferBytes.subarray(0, this._bufferLength);
+  }
+
+  get timerActive(): boolean {
+    return this._timer !== null;
+  }
+
+  preReceivedData(): void {
+    this._onReceivedDataTimeout();
+  }
+
+  /** Restarts the watchdog; it fires once and then stays off until the next notification. */
+  protected _onReceivedDataTimeout(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.onReceiveTimeout();
+    }, receiveTimeoutMs);
+  }
+
+  /** Stops the watchdog, keeping a pending frame (the headband lost skin contact, not the link). */
+  stopTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  /** Drops a pending frame and stops the watchdog (the link went down). */
+  clear(): void {
+    this._bufferLength = 0;
+    this.stopTimer();
+  }
+
+  protected _appendToBuffer(chunk: Uint8Array): void {
+    const needed = this._bufferLength + chunk.length;
+    if (needed > this._bufferBytes.length) {
+      let size = this._bufferBytes.length * 2;
+      while (size < needed) size *= 2;
+      const grown = new Uint8Array(size);
+      grown.set(this._bufferBytes.subarray(0, this._bufferLength));
+      this._bufferBytes = grown;
+    }
+    this._bufferBytes.set(chunk, this._bufferLength);
+    this._bufferLength = needed;
+  }
+}
