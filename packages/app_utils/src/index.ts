@@ -1,1 +1,3 @@
 export * from './navigator/index.ts';
+export * from './size_ratio/devices.ts';
+export * from './size_ratio/size_ratio.ts';
