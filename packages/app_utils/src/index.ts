@@ -1,1 +1,2 @@
 export * from './navigator/index.ts';
+export * from './connectivity/connectivity.ts';
