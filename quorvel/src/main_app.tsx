@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { bindDesignUnitCssVariables, Devices } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { AppSettings } from 'platform';
 import { AppShare } from './common/utils/app_share.ts';
@@ -8,8 +9,10 @@ import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_
 import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
 import { installTestHook } from './test_hook.ts';
+import { devPageFor } from './theme/dev_page_hook.tsx';
+import { applyThemeCssVariables } from './theme/index.ts';
 
-/** Called whenever the design-unit ratios must be recomputed (design size 1080 x 810). */
+/** Further screen captures made with `Devices.init` (the game framework adds its own here). */
 export const designSizeHooks: (() => void)[] = [];
 
 let myAppState: MyAppState | null = null;
@@ -28,6 +31,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     console.error('settings could not be loaded', error);
   }
   if (AppSettings.opt('env') === 'development' || import.meta.env.DEV) installTestHook();
+  bindDesignUnitCssVariables();
+  applyThemeCssVariables();
   await _setupWindow();
   await _setupScreenAdapt(metrics);
   AppShare.instance.setRootNavigator(buildRootNavigator());
@@ -37,7 +42,7 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   if (!el) throw new Error('no #root element');
   createRoot(el).render(
     <StrictMode>
-      <MyApp navigator={AppShare.instance.rootNavigator} />
+      {devPageFor() ?? <MyApp navigator={AppShare.instance.rootNavigator} />}
     </StrictMode>,
   );
 }
@@ -74,6 +79,7 @@ export async function _setupScreenAdapt(metrics: ScreenMetrics): Promise<void> {
 }
 
 export function _setupDesignSize(): void {
+  Devices.init();
   for (const hook of designSizeHooks) hook();
 }
 

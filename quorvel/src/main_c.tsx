@@ -1,3 +1,4 @@
+import './theme/app_theme.css';
 import { main } from './main_app.tsx';
 import { CRoutes } from './project_c/c_routes.tsx';
 import { Routes } from './routes/routes.ts';
