@@ -179,11 +179,6 @@ export function echoHandler(r: ApiRequest): Promise<unknown> {
 }
 
 export function register(dev: DevService): void {
-  // Both API hosts and the account server are this stand-in.
-  dev.setting('debugBaseUrl', (d) => d.url);
-  dev.setting('releaseBaseUrl', (d) => d.url);
-  dev.setting('accountBaseUrl', (d) => d.url);
-
   // Test control. It exists only in this stand-in, never in a deployment.
   dev.post('/__test/api/force', async (r) => {
     const body = await r.json<Partial<ForcedAnswer>>();
