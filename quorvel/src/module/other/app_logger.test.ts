@@ -82,12 +82,6 @@ beforeAll(async () => {
   LogPath.useFileStore(new MemoryFileStore());
   BciDeviceLogger.files = async () => deviceFiles;
   BciDeviceLogger.boundDevice = () => ({ name: proxy.name, deviceInfo: proxy.deviceInfo });
-  BciDeviceLogger.packageInfo = async () => ({
-    appName: 'quorvel',
-    packageName: 'tech.quorvel.family',
-    version: '2.3.0',
-    buildNumber: '41',
-  });
   const messenger = new ChannelMessenger();
   new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
     brand: 'HONOR',
@@ -98,7 +92,14 @@ beforeAll(async () => {
   }));
   DeviceInfoEnhanced.configure({ messenger, androidId: async () => 'a1b2c3d4e5f60718' });
   AppLogger.configure({
+    headerNotifier: () => ({ value: '', addListener: () => {} }),
     logAppLabel: () => 'quorvel-family',
+    packageInfo: async () => ({
+      appName: 'quorvel',
+      packageName: 'tech.quorvel.family',
+      version: '2.3.0',
+      buildNumber: '41',
+    }),
     proxy: () => proxy,
     connectivity: { check: async () => network.value, onChanged: network },
   });

@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 import { BciDeviceProxy } from 'bci_device';
 import {
   BciDeviceLogger,
+  type PackageInfo,
   BciDeviceState,
   BciDeviceType,
   BleDeviceLogger,
@@ -13,6 +14,9 @@ import { Level as QdnLevel, type LogEvent } from 'logger_qdn';
 import { initLogger, Level, Logger, type HeaderSource } from 'logger_util';
 import { Loki, LokiLevel, saveLogRecord } from 'loki';
 import { distinctUntilChanged, Observable, type Subscription } from 'rxjs';
+import { appBuildNumber, appVersion } from '../../constant/app_info.ts';
+import { ConfigFactory } from '../../flavors/app_config.ts';
+import { LogHeadSet } from './log_head_set.ts';
 
 /** Connection types as the platform reports them; "none" means no network. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
@@ -41,21 +45,30 @@ export const browserConnectivity: LoggerConnectivity = {
   }),
 };
 
-/** What the set-up takes from the rest of the app; the start-up wires the real ones in. */
+/** What the set-up takes from the rest of the app; tests replace them. Read when `init` runs. */
 export interface AppLoggerDeps {
-  /** The header text of new log files (`LogHeadSet`'s notifier). */
-  headerNotifier: HeaderSource;
+  /** The header text of new log files. */
+  headerNotifier: () => HeaderSource;
   /** The flavour's log-server application label; also the org id of the push. */
   logAppLabel: () => string;
+  /** The installed package, for the device log file's name and the labels. */
+  packageInfo: () => Promise<PackageInfo>;
   connectivity: LoggerConnectivity;
   proxy: () => BciDeviceProxy;
 }
 
-const emptyHeader: HeaderSource = { value: '', addListener: () => {} };
-
 const defaultDeps = (): AppLoggerDeps => ({
-  headerNotifier: emptyHeader,
-  logAppLabel: () => 'quorvel-family',
+  headerNotifier: () => LogHeadSet.instance._valueNotifier,
+  logAppLabel: () => ConfigFactory.app.logAppLabel(),
+  packageInfo: async () => {
+    const app = ConfigFactory.app;
+    return {
+      appName: app.appName,
+      packageName: app.applicationId,
+      version: appVersion,
+      buildNumber: appBuildNumber,
+    };
+  },
   connectivity: browserConnectivity,
   proxy: () => BciDeviceProxy.instance,
 });
@@ -106,7 +119,8 @@ export class AppLogger {
     Logger.hierarchicalLoggingEnabled = true;
     if (AppLogger.initialized) return;
     AppLogger.initialized = true;
-    await initLogger(AppLogger.deps.headerNotifier, AppLogger.storeRecord);
+    BciDeviceLogger.packageInfo = AppLogger.deps.packageInfo;
+    await initLogger(AppLogger.deps.headerNotifier(), AppLogger.storeRecord);
     await AppLogger.initLoki();
     await BciDeviceLogger.init(AppLogger.onDeviceModuleInit);
     BciDeviceLogger.addSubscriptions([
