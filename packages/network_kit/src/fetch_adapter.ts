@@ -77,7 +77,7 @@ export function fetchAdapter(getFetch: () => FetchFunction) {
           }, ms)
         : undefined;
 
-    const fail = (error: unknown, response?: AxiosResponse): HttpException => {
+    const fail = (error: unknown): HttpException => {
       if (timedOut === HttpExceptionType.connectionTimeout) {
         return new HttpException({
           type: timedOut,
@@ -87,10 +87,10 @@ export function fetchAdapter(getFetch: () => FetchFunction) {
         });
       }
       if (timedOut === HttpExceptionType.receiveTimeout) {
+        // Like a time-out before the headers, it carries no response: there is no answer to read.
         return new HttpException({
           type: timedOut,
           requestOptions: config,
-          response,
           message: `The response took longer than ${config.receiveTimeout} ms to arrive`,
           error,
         });
@@ -110,9 +110,9 @@ export function fetchAdapter(getFetch: () => FetchFunction) {
       return new HttpException({ type: HttpExceptionType.unknown, requestOptions: config, error, message: (error as Error)?.message });
     };
 
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string | string[]>;
     const plainHeaders: Record<string, string> = {};
-    for (const [k, v] of Object.entries(headers)) {
+    // Not toJSON(): it drops headers whose value is false, and "needToken: false" must be sent.
+    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers) as unknown as Record<string, unknown>)) {
       if (v === undefined || v === null) continue;
       plainHeaders[k] = Array.isArray(v) ? v.join(', ') : String(v);
     }
@@ -156,7 +156,7 @@ export function fetchAdapter(getFetch: () => FetchFunction) {
           response.data = config.responseType !== 'text' && isJson && text !== '' ? await decodeJson(text).catch(() => text) : text;
         }
       } catch (e) {
-        throw fail(e, response);
+        throw fail(e);
       } finally {
         clearTimeout(receiveTimer);
       }

@@ -12,6 +12,16 @@ export function redactAddress(address: string): string {
   return address.replace(/([?&]access_token=)[^&#]*/gi, '$1');
 }
 
+/**
+ * Last guard on every printed line: a body the server echoes (or a form body) may carry a token
+ * too, so bearer values and token fields lose their values whatever part of a block they are in.
+ */
+export function redactLine(line: string): string {
+  return line
+    .replace(/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g, 'Bearer ')
+    .replace(/((?:access|refresh)_?token["']?\s*[:=]\s*["']?)[^"'&\s,}]*/gi, '$1');
+}
+
 function isAuthorization(name: string): boolean {
   return name.toLowerCase() === 'authorization';
 }
@@ -38,7 +48,11 @@ function responseTypeText(options: RequestOptions): string {
 
 /** Request, response and failure blocks as debug lines; nothing sensitive is printed. */
 export class OrviaLogInterceptor implements HttpInterceptor {
-  constructor(private readonly print: (line: string) => void) {}
+  private readonly print: (line: string) => void;
+
+  constructor(print: (line: string) => void) {
+    this.print = (line) => print(redactLine(line));
+  }
 
   /** Addresses of account and login calls: no headers, bodies or answers in the log. */
   isSensitive(options: RequestOptions): boolean {
@@ -72,8 +86,9 @@ export class OrviaLogInterceptor implements HttpInterceptor {
     this.kv('extra', mapText(options.extra));
     if (!this.isSensitive(options)) {
       this.print('headers:');
-      const headers = AxiosHeaders.from(options.headers).toJSON() as Record<string, unknown>;
+      const headers = AxiosHeaders.from(options.headers) as unknown as Record<string, unknown>;
       for (const [name, value] of Object.entries(headers)) {
+        if (value === undefined || value === null) continue;
         if (!isAuthorization(name)) this.kv(` ${name}`, value);
       }
       this.print('data:');
