@@ -1,6 +1,7 @@
 import { NavigatorView, type Navigator } from 'app_utils';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { clampTextScale } from './common/utils/screen_metrics.ts';
+import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
 
@@ -34,7 +35,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
     height: '100%',
   };
   return (
-    <Slot name="widget-theme">
+    <KitThemeRoot>
       <Slot name="refresh-configuration">
         <div data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
           <div data-text-scale={textScale} style={scaled}>
@@ -46,7 +47,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
           </div>
         </div>
       </Slot>
-    </Slot>
+    </KitThemeRoot>
   );
 }
 
