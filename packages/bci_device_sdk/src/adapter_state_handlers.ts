@@ -1,6 +1,6 @@
 import { bluetoothStateSubject } from './adapter_state.ts';
 import { BleEnv, isBleBondedDevice } from './ble_device_env.ts';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import { BlePlatform, type BluetoothDeviceStateName, type BluetoothStateName } from './ble_port.ts';
 
 const correctStateDelayMs = 1500;
@@ -22,7 +22,7 @@ export function resetAdapterStateHandling(): void {
 
 /** Follows the plugin's adapter state and tells the bonded headband when Bluetooth goes off or on. */
 export function handleAdapterState(state: BluetoothStateName): void {
-  loggerBle.info(`bluetooth state changed, BluetoothState.${state}`);
+  bleLog.info(`bluetooth state changed, BluetoothState.${state}`);
   if (state === 'turningOn' || state === 'turningOff') return;
   if (state !== 'unknown') cancelCorrectStateTimer();
   if (state !== bluetoothStateSubject.value) bluetoothStateSubject.next(state);
@@ -37,22 +37,22 @@ export function handleAdapterState(state: BluetoothStateName): void {
  * proves the adapter is on.
  */
 export async function handleA2dpState(state: BluetoothDeviceStateName): Promise<void> {
-  loggerBle.info(`a2dpState=${state}`);
+  bleLog.info(`a2dpState=${state}`);
   if (state === 'connecting' || state === 'disconnecting') return;
   try {
     const devices = await BlePlatform.port.a2dpConnectedDevices();
     a2dpDevicesEmpty = devices.length === 0;
     if (!a2dpDevicesEmpty || state === 'connected') await ensureBluetoothOn();
   } catch (e) {
-    loggerBle.warning(`a2dpConnectedDevices failed, error=${String(e)}`);
+    bleLog.warning(`a2dpConnectedDevices failed, error=${String(e)}`);
   }
 }
 
 async function ensureBluetoothOn(): Promise<void> {
   const current = bluetoothStateSubject.value;
-  loggerBle.info(`current is BluetoothState.${current}`);
+  bleLog.info(`current is BluetoothState.${current}`);
   if (current !== 'on' && (await BlePlatform.port.isOn())) {
-    loggerBle.warning(`current is BluetoothState.${current}, changed to on`);
+    bleLog.warning(`current is BluetoothState.${current}, changed to on`);
     bluetoothStateSubject.next('on');
     return;
   }
@@ -61,11 +61,11 @@ async function ensureBluetoothOn(): Promise<void> {
     correctStateTimer = setTimeout(() => {
       correctStateTimer = undefined;
       if (a2dpDevicesEmpty) {
-        loggerBle.warning('a2dp device is empty');
+        bleLog.warning('a2dp device is empty');
         return;
       }
       if (bluetoothStateSubject.value === 'unknown') {
-        loggerBle.warning('current is BluetoothState.unknown, set to on');
+        bleLog.warning('current is BluetoothState.unknown, set to on');
         bluetoothStateSubject.next('on');
       }
     }, correctStateDelayMs);

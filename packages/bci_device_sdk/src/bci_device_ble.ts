@@ -4,7 +4,7 @@ import { delay } from './bci_device_ble_core.ts';
 import { BciDeviceBleConnect, connectTimeoutMs } from './bci_device_ble_connect.ts';
 import { BleEnv } from './ble_device_env.ts';
 import { BleDevicePreferences } from './ble_device_preferences.ts';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import type { ServiceLike } from './ble_port.ts';
 import { BleScanner } from './ble_scanner.ts';
 import { ConnectionException, ErrorReason } from './connection_exception.ts';
@@ -44,32 +44,32 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
 
   private async _bind(): Promise<void> {
     if (this.baseState !== BaseDeviceState.idle) {
-      loggerBle.info(`bind action in progress, ${enumText(BaseDeviceState, this.baseState)}`);
+      bleLog.info(`bind action in progress, ${enumText(BaseDeviceState, this.baseState)}`);
       return;
     }
     this.baseState = BaseDeviceState.binding;
-    loggerBle.info(this.tag(`] bind, inPairingMode=${this.inPairingMode}`));
+    bleLog.info(this.tag(`] bind, inPairingMode=${this.inPairingMode}`));
     try {
       await this._connect(connectTimeoutMs);
       await this._pair();
       this.baseState = BaseDeviceState.idle;
-      loggerBle.info(this.tag('] bind, pair success'));
+      bleLog.info(this.tag('] bind, pair success'));
     } catch (e) {
       this.baseState = BaseDeviceState.idle;
-      loggerBle.info(this.tag(`] bind, pair error=${String(e)}`));
+      bleLog.info(this.tag(`] bind, pair error=${String(e)}`));
       throw e;
     }
   }
 
   protected async _tryPair(): Promise<void> {
     this.baseState = BaseDeviceState.pairing;
-    loggerBle.info(this.tag('], tryPair'));
+    bleLog.info(this.tag('], tryPair'));
     try {
       const listed = BleScanner.instance.scanResults.find((r) => sameId(r.device.idText, this.id));
       if (listed) this.setScanResult(listed);
       await this._pair();
     } catch (e) {
-      loggerBle.info(this.tag(`] pair error=${String(e)}`));
+      bleLog.info(this.tag(`] pair error=${String(e)}`));
     } finally {
       this.resetStateFrom(BaseDeviceState.pairing);
     }
@@ -84,7 +84,7 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
     } catch (e) {
       // Without services there is nothing to pair over: drop the link and fail, so a bind never reports a
       // disconnected headband as bonded. Auto-connect takes over through the link-state listener.
-      loggerBle.warning(this.tag(`] onPairFailed, error=${String(e)}`));
+      bleLog.warning(this.tag(`] onPairFailed, error=${String(e)}`));
       void device.disconnect();
       throw new ServiceDiscoveryError(e);
     }
@@ -92,13 +92,13 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
       const services: readonly ServiceLike[] = await firstValueFrom(device.services);
       await this._handleServices(services);
       this.setConnectivity(BciDeviceConnectivity.connecting, true);
-      loggerBle.info(this.tag(`] _pair start, inParingMode=${this.inPairingMode}`));
+      bleLog.info(this.tag(`] _pair start, inParingMode=${this.inPairingMode}`));
       await delay(100);
       await this.onPairing();
       this.inPairingMode = false;
       await this._onPairSuccess();
     } catch (e) {
-      loggerBle.warning(this.tag(`] onPairFailed, error=${String(e)}`));
+      bleLog.warning(this.tag(`] onPairFailed, error=${String(e)}`));
       const env = BleEnv.current;
       if (
         !this.inPairingMode &&
@@ -116,11 +116,11 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
   }
 
   protected async _onPairSuccess(): Promise<void> {
-    loggerBle.info(this.tag('] _onPairSuccess'));
+    bleLog.info(this.tag('] _onPairSuccess'));
     if (this.bleDeviceState !== 'connected') throw new Error('device is not connected');
     const mtu = this.bleDevice ? await firstValueFrom(this.bleDevice.mtuStream) : undefined;
     if (this.bleDeviceState !== 'connected') throw new Error('device is not connected');
-    loggerBle.info(this.tag(`] onPairSuccess, mtu=${mtu}`));
+    bleLog.info(this.tag(`] onPairSuccess, mtu=${mtu}`));
     this._saveMtu(mtu);
     this.setConnectivity(BciDeviceConnectivity.connected);
     await this.onAfterPairing();

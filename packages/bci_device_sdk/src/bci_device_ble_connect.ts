@@ -1,6 +1,6 @@
 import { BaseDeviceState, BciDeviceConnectivity, BciDeviceEvent, enumText } from 'bci_device_base';
 import { BciDeviceBleCore, delay } from './bci_device_ble_core.ts';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import { bluetoothServiceDisabled } from './ble_permission.ts';
 import { BleDevicePreferences } from './ble_device_preferences.ts';
 import { BleScanner } from './ble_scanner.ts';
@@ -28,13 +28,13 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
     try {
       await this.setDataStreamUuid();
       const mtu = await BleDevicePreferences.getPreferMtu();
-      loggerBle.info(this.tag('] connecting'));
+      bleLog.info(this.tag('] connecting'));
       if (!this.bleDevice) throw new Error('_device == null');
       await this.bleDevice.connect(mtu, timeoutMs);
       await delay(100);
       this.resetStateFrom(BaseDeviceState.connecting);
     } catch (e) {
-      loggerBle.severe(this.tag(`] connect error=${String(e)}`));
+      bleLog.severe(this.tag(`] connect error=${String(e)}`));
       this._disconnect();
       this.resetStateFrom(BaseDeviceState.connecting);
       throw e;
@@ -56,19 +56,19 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
   }
 
   protected _startAutoConnectTimer(runNow = true): void {
-    loggerBle.finest(this.toString());
+    bleLog.finest(this.toString());
     if (this.autoConnectTimer !== undefined) return;
     // Without a handle the headband has not been seen yet: search less often.
     const period = this.bleDevice ? autoConnectPeriodMs : autoConnectSearchPeriodMs;
     this.autoConnectTimer = setInterval(() => void this._handleAutoConnect(), period);
-    loggerBle.info(this.tag('] startAutoConnectTimer'));
+    bleLog.info(this.tag('] startAutoConnectTimer'));
     this.resetStateFrom(BaseDeviceState.connecting);
     if (runNow) void this._handleAutoConnect();
   }
 
   protected _stopAutoConnectTimer(): void {
     if (this.autoConnectTimer === undefined) return;
-    loggerBle.info('_stopAutoConnectTimer');
+    bleLog.info('_stopAutoConnectTimer');
     clearInterval(this.autoConnectTimer);
     this.autoConnectTimer = undefined;
   }
@@ -88,14 +88,14 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
     if (this.disposed) return;
     if (this.bleDevice && !this.initialized) return;
     const connectivityName = enumText(BciDeviceConnectivity, this.connectivity);
-    loggerBle.info(this.tag(`], autoConnect, bleDeviceState=${this.bleDeviceState}, connectivity=${connectivityName}`));
+    bleLog.info(this.tag(`], autoConnect, bleDeviceState=${this.bleDeviceState}, connectivity=${connectivityName}`));
     if (this.bleDeviceState !== 'disconnected' || this.connectivity !== BciDeviceConnectivity.disconnected) return;
     if (this.baseState !== BaseDeviceState.idle) {
-      loggerBle.info(this.tag(`], autoConnect, internalState=${enumText(BaseDeviceState, this.baseState)}`));
+      bleLog.info(this.tag(`], autoConnect, internalState=${enumText(BaseDeviceState, this.baseState)}`));
       return;
     }
     if (this.reconnectDisabled) {
-      loggerBle.info(this.tag('], autoConnect, inDfu'));
+      bleLog.info(this.tag('], autoConnect, inDfu'));
       return;
     }
     this.baseState = BaseDeviceState.scanning;
@@ -103,7 +103,7 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
     try {
       const result = await this._scanBondDevice();
       if (ScanResultExt.inNormalMode(result)) {
-        loggerBle.info(this.tag('] found device'));
+        bleLog.info(this.tag('] found device'));
         this.setScanResult(result);
         try {
           await this._connect();
@@ -112,11 +112,11 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
           throw e;
         }
       } else {
-        loggerBle.info(this.tag('] found device, but in PairingMode'));
+        bleLog.info(this.tag('] found device, but in PairingMode'));
         this.eventController.next(BciDeviceEvent.inPairingMode);
       }
     } catch (e) {
-      loggerBle.info(this.tag(`] scan error=${String(e)}`));
+      bleLog.info(this.tag(`] scan error=${String(e)}`));
       this._notifyDeviceDisconnected();
     } finally {
       await BleScanner.instance.stopScan();
@@ -128,8 +128,8 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
   }
 
   protected async _scanBondDevice(): Promise<ScanResultLike> {
-    loggerBle.info(this.tag('], scanning connectedDevices'));
-    loggerBle.info(this.tag('], scanning nearbyDevices'));
+    bleLog.info(this.tag('], scanning connectedDevices'));
+    bleLog.info(this.tag('], scanning nearbyDevices'));
     return BleScanner.instance.scanTargetDevice(this.id, this.name);
   }
 
@@ -140,7 +140,7 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
   }
 
   protected _onDisconnected(): void {
-    loggerBle.info(this.tag('] onDisconnect'));
+    bleLog.info(this.tag('] onDisconnect'));
     this.batterySubscription?.unsubscribe();
     this.batterySubscription = undefined;
     this.notifySubscription?.unsubscribe();

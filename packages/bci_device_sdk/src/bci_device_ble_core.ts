@@ -8,7 +8,7 @@ import {
   enumText,
 } from 'bci_device_base';
 import { distinctUntilChanged, type Subscription, type Unsubscribable } from 'rxjs';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import {
   BlePlatform,
   type BleDeviceHandle,
@@ -128,7 +128,7 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
     this.rssi = result.rssi;
     this.batteryLevel = ScanResultExt.batteryLevel(result);
     this.inPairingMode = ScanResultExt.inPairingMode(result);
-    loggerBle.info(
+    bleLog.info(
       `id=${this.id}, name=${this.name}, rssi=${this.rssi}, batteryLevel=${this.batteryLevel}, inPairingMode=${this.inPairingMode}`,
     );
     this.setBleDevice(result.device);
@@ -146,7 +146,7 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
   protected initialize(): void {
     if (this.initialized || !this.bleDevice) return;
     this.initialized = true;
-    loggerBle.info(this.tag('] _initialize'));
+    bleLog.info(this.tag('] _initialize'));
     this.bleStateSubscription?.unsubscribe();
     this.bleStateSubscription = this.bleDevice.stateStream
       .pipe(distinctUntilChanged())
@@ -155,13 +155,13 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
 
   private async onBleDeviceState(state: BluetoothDeviceStateName): Promise<void> {
     if (!this.initialized || state === this.bleDeviceState) return;
-    loggerBle.info(this.tag(`] bleDeviceState ${this.bleDeviceState} => ${state}`));
+    bleLog.info(this.tag(`] bleDeviceState ${this.bleDeviceState} => ${state}`));
     this.bleDeviceState = state;
     switch (state) {
       case 'disconnected':
         await this.onDisconnected();
         this.resetStateFrom(BaseDeviceState.connecting);
-        loggerBle.info(this.tag(`] internalState=${enumText(BaseDeviceState, this.baseState)}`));
+        bleLog.info(this.tag(`] internalState=${enumText(BaseDeviceState, this.baseState)}`));
         void this.autoConnect();
         break;
       case 'connecting':
@@ -186,14 +186,14 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
 
   /** Tells the plugin which service and characteristics carry the data stream. */
   async setDataStreamUuid(): Promise<void> {
-    loggerBle.info(this.tag(`], ready to connect ${enumText(BciDeviceType, this.deviceType)}`));
-    loggerBle.info(this.tag(`], serviceUuid=${this.serviceUuid}`));
+    bleLog.info(this.tag(`], ready to connect ${enumText(BciDeviceType, this.deviceType)}`));
+    bleLog.info(this.tag(`], serviceUuid=${this.serviceUuid}`));
     await BlePlatform.port.setDataStreamUuid(this.serviceUuid, this.characteristicUuidWrite, this.characteristicUuidNotify);
   }
 
   protected async _handleServices(services: readonly ServiceLike[]): Promise<void> {
     if (this.bleDeviceState !== 'connected') throw new Error('device is not connected');
-    loggerBle.info(this.tag(`], handleServices, ${services.length}`));
+    bleLog.info(this.tag(`], handleServices, ${services.length}`));
     const dataService = this.serviceUuid.toLowerCase();
     for (const service of services) {
       const uuid = service.uuid.toString();
@@ -208,7 +208,7 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
   }
 
   protected async _handleCharacteristics(characteristics: readonly CharacteristicLike[]): Promise<void> {
-    loggerBle.info(this.tag('], handleCharacteristics'));
+    bleLog.info(this.tag('], handleCharacteristics'));
     const port = BlePlatform.port;
     const notifyUuid = port.guid(this.characteristicUuidNotify);
     const writeUuid = port.guid(this.characteristicUuidWrite);
@@ -218,15 +218,15 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
     if (!write) throw new Error('Bad state: No element (write characteristic)');
     this.characteristicNotify = notify;
     this.characteristicWrite = write;
-    loggerBle.info(`characteristicWrite=${write.uuid.toString()}`);
-    loggerBle.info(`characteristicNotify=${notify.uuid.toString()}`);
+    bleLog.info(`characteristicWrite=${write.uuid.toString()}`);
+    bleLog.info(`characteristicNotify=${notify.uuid.toString()}`);
     this.notifySubscription?.unsubscribe();
     this.notifySubscription = notify.value.subscribe({
       next: (data) => {
         if (data.length === 0) return;
         this.protoHandler?.handleReceivedData(data instanceof Uint8Array ? data : Uint8Array.from(data));
       },
-      error: (e: unknown) => loggerBle.warning(this.tag(`] notify error=${String(e)}`)),
+      error: (e: unknown) => bleLog.warning(this.tag(`] notify error=${String(e)}`)),
     });
   }
 
@@ -241,22 +241,22 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
     try {
       return await this._writeData(data, msgId);
     } catch (e) {
-      loggerBle.severe(`write data failed!\n${bytesText(data)}\nerror=${String(e)}`);
+      bleLog.severe(`write data failed!\n${bytesText(data)}\nerror=${String(e)}`);
       throw e;
     }
   }
 
   protected async _writeData(data: Uint8Array, msgId: number): Promise<R | undefined> {
     if (this.bleDeviceState !== 'connected' || !this.characteristicWrite) {
-      loggerBle.info('write data failed! bluetooth device not connected!');
+      bleLog.info('write data failed! bluetooth device not connected!');
       return undefined;
     }
     try {
       await this.characteristicWrite.write(data);
-      loggerBle.info(msgId < 1 ? 'write data done' : `write data done, msgId=${msgId}`);
+      bleLog.info(msgId < 1 ? 'write data done' : `write data done, msgId=${msgId}`);
     } catch (e) {
       // The headband may still have taken the frame: wait for the reply anyway.
-      loggerBle.warning(`write data failed!, error=${String(e)}\n${bytesText(data)}`);
+      bleLog.warning(`write data failed!, error=${String(e)}\n${bytesText(data)}`);
     }
     if (msgId <= 0) return undefined;
     const wait = this.protoHandler?.waitResponse;
@@ -264,7 +264,7 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
       if (!wait) throw new Error('no response waiter');
       return await wait(msgId, replyTimeoutMs);
     } catch (e) {
-      loggerBle.warning(`waitResponse, msgId: ${msgId}, error=${String(e)}`);
+      bleLog.warning(`waitResponse, msgId: ${msgId}, error=${String(e)}`);
       return undefined;
     }
   }
@@ -277,52 +277,52 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
   async readBatteryLevel(): Promise<void> {
     const c = this.characteristicBattery;
     if (this.connectivity !== BciDeviceConnectivity.connected || !c) return;
-    loggerBle.info(this.tag('], readBatteryLevel'));
+    bleLog.info(this.tag('], readBatteryLevel'));
     try {
       const value = await c.read();
       if (value.length === 0) return;
       const level = value[0];
-      loggerBle.info(this.tag(`], readBatteryLevel first, batteryLevel=${level}`));
+      bleLog.info(this.tag(`], readBatteryLevel first, batteryLevel=${level}`));
       // Only the velmar headband reports 100 truthfully; other models send 100 before they know.
       if (this.deviceType === BciDeviceType.velmar || level < 100) this.publishBattery(level);
     } catch (e) {
-      loggerBle.info(`e=${String(e)}`);
+      bleLog.info(`e=${String(e)}`);
     }
   }
 
   async handleBatteryInfo(): Promise<void> {
-    loggerBle.info(this.tag('], handleBatteryInfo'));
+    bleLog.info(this.tag('], handleBatteryInfo'));
     if (this.bleDeviceState !== 'connected' || !this.characteristicBattery) return;
     await this.readBatteryLevel();
     const c = this.characteristicBattery;
     if (this.connectivity !== BciDeviceConnectivity.connected || !c) return;
     try {
-      loggerBle.info('characteristicBattery listen');
+      bleLog.info('characteristicBattery listen');
       this.batterySubscription?.unsubscribe();
       this.batterySubscription = c.value.subscribe((value) => {
         if (value.length === 0) return;
-        loggerBle.info(`onBatteryLevelChanged, batteryLevel=${value[0]}`);
+        bleLog.info(`onBatteryLevelChanged, batteryLevel=${value[0]}`);
         this.publishBattery(value[0]);
       });
     } catch (e) {
-      loggerBle.severe(`e=${String(e)}`);
+      bleLog.severe(`e=${String(e)}`);
     }
   }
 
   async readDeviceInfo(): Promise<void> {
-    loggerBle.info(this.tag('], readDeviceInfo'));
+    bleLog.info(this.tag('], readDeviceInfo'));
     const service = this.deviceInfoService;
     if (!service) return;
     for (const c of service.characteristics) {
       const uuid = c.uuid.toString();
       if (uuid === GattUuids.serialNumber) {
         if (this.deviceInfo.serialNumber === '') this.deviceInfo.serialNumber = await this._readValue(c);
-        loggerBle.info(`sn=${this.deviceInfo.serialNumber}`);
+        bleLog.info(`sn=${this.deviceInfo.serialNumber}`);
       } else if (uuid === GattUuids.firmwareRevision) {
         this.deviceInfo.firmware = await this._readValue(c);
-        loggerBle.info(`firmware=${this.deviceInfo.firmware}`);
+        bleLog.info(`firmware=${this.deviceInfo.firmware}`);
       } else {
-        loggerBle.info(`characteristic uuid=${uuid}`);
+        bleLog.info(`characteristic uuid=${uuid}`);
       }
     }
     if (!this.subjectsClosed) this.deviceInfoSubject.next(this.deviceInfo);
@@ -335,7 +335,7 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
       return utf8.decode(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
     } catch (e) {
       const kind = e instanceof ReadTimeoutError ? '_readValue timeout' : '_readValue error';
-      loggerBle.severe(this.tag(`] ${kind}, uuid=${c.uuid.toString()}, e=${String(e)}`));
+      bleLog.severe(this.tag(`] ${kind}, uuid=${c.uuid.toString()}, e=${String(e)}`));
       return '';
     }
   }
@@ -349,9 +349,9 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
 
   protected _disconnect(): void {
     if (!this.bleDevice) return;
-    loggerBle.info(this.tag(`], disconnect, id=${this.id}`));
+    bleLog.info(this.tag(`], disconnect, id=${this.id}`));
     void this.bleDevice.disconnect();
-    loggerBle.info(this.tag('], disconnected'));
+    bleLog.info(this.tag('], disconnected'));
   }
 
   clearSubscriptions(): void {

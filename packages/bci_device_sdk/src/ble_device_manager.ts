@@ -1,6 +1,6 @@
 import { BleEnv } from './ble_device_env.ts';
 import { BleDevicePreferences } from './ble_device_preferences.ts';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import { currentPermissionPlatform, currentPlatformInfo, isAndroid12OrLater } from './ble_permission.ts';
 import { BlePlatform, type BleDeviceHandle, type ScanResultLike } from './ble_port.ts';
 import { sameId, ScanResultExt } from './scan_result_ext.ts';
@@ -13,13 +13,13 @@ export const BleDeviceManager = {
 
   /** Once per process, before the bonded headband is loaded and auto-connected. */
   async setup(): Promise<void> {
-    loggerBle.info('BleDeviceManager setup');
+    bleLog.info('BleDeviceManager setup');
     const port = BlePlatform.port;
     await port.lateInit();
     await port.setNordicLogLevel();
     await port.setupA2dp();
     BleEnv.current.addManagerSubscription(
-      port.onConnectFailed.subscribe((code) => loggerBle.info(`onConnectFailed, ${code}`)),
+      port.onConnectFailed.subscribe((code) => bleLog.info(`onConnectFailed, ${code}`)),
     );
     await BleDeviceManager.disconnectConnectedDevices();
     await BleDevicePreferences.loadPrefers();
@@ -42,11 +42,11 @@ export const BleDeviceManager = {
     const devices: BleDeviceHandle[] = await BlePlatform.port.connectedDevices();
     for (const device of devices) {
       if (!owned.some((id) => sameId(id, device.idText))) continue;
-      loggerBle.info(`disconnect device, id=${device.idText}, name=${device.name}`);
+      bleLog.info(`disconnect device, id=${device.idText}, name=${device.name}`);
       try {
         await device.disconnect();
       } catch (e) {
-        loggerBle.warning(`disconnect ${device.name} failed! ${String(e)} ${e instanceof Error ? e.stack : ''}`);
+        bleLog.warning(`disconnect ${device.name} failed! ${String(e)} ${e instanceof Error ? e.stack : ''}`);
       }
     }
   },

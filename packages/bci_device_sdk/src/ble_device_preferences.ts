@@ -1,5 +1,5 @@
 import { defaultKeyValueStore, Platform, type KeyValueStore } from 'platform';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import { BlePlatform } from './ble_port.ts';
 
 const preferMtuKey = 'preferMtu';
@@ -44,7 +44,7 @@ export const BleDevicePreferences = {
   /** Phones of unlisted brands get MTU 23 and no hardware scan filtering. */
   async loadPrefers(): Promise<void> {
     const b = brand ? brand() : Platform.hasInfo ? Platform.info.brand : '';
-    loggerBle.info(`brand=${b}`);
+    bleLog.info(`brand=${b}`);
     if (b === '' || isListedBrand(b)) return;
     if ((preferMtu ?? (await BleDevicePreferences.getPreferMtu())) !== minimumMtu) {
       await BleDevicePreferences.setPreferMtu(minimumMtu);

@@ -1,4 +1,9 @@
-import { Logger } from 'logger_util';
+import { loggerBle } from 'bci_device_base';
 
-/** The module logger of the BLE device, scanner, permissions and set-up. */
-export const loggerBle = Logger.named('Device-BLE');
+/** The "Device-BLE" module logger, looked up on each use so a logger reset in tests leaves nothing stale. */
+export const bleLog = {
+  finest: (message: string): void => loggerBle.logger.finest(message),
+  info: (message: string): void => loggerBle.logger.info(message),
+  warning: (message: string): void => loggerBle.logger.warning(message),
+  severe: (message: string): void => loggerBle.logger.severe(message),
+};

@@ -1,7 +1,7 @@
 import { Platform, type PlatformInfo } from 'platform';
 import { concatMap, distinctUntilChanged, interval, merge, type Observable } from 'rxjs';
 import { bluetoothStateSubject } from './adapter_state.ts';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import { BlePlatform } from './ble_port.ts';
 import { BrowserPermissionPlatform, type PermissionPlatform } from './permission_platform.ts';
 
@@ -59,16 +59,16 @@ export async function bluetoothServiceEnabled(): Promise<boolean> {
   if (!i.isPhysicalDevice) return true;
   if (isAndroid12OrLater(i)) {
     if (!(await perms().isGranted('bluetoothScan'))) {
-      loggerBle.warning('bluetoothScan is not Granted');
+      bleLog.warning('bluetoothScan is not Granted');
       return false;
     }
     if (!(await perms().isGranted('bluetoothConnect'))) {
-      loggerBle.warning('bluetoothConnect is not Granted');
+      bleLog.warning('bluetoothConnect is not Granted');
       return false;
     }
   }
   if (await BlePlatform.port.isOn()) return true;
-  loggerBle.warning('bluetooth is not On');
+  bleLog.warning('bluetooth is not On');
   return false;
 }
 

@@ -11,7 +11,7 @@ import { bluetoothStateSubject } from './adapter_state.ts';
 import { handleA2dpState, handleAdapterState } from './adapter_state_handlers.ts';
 import { BleDeviceExt } from './ble_device_ext.ts';
 import { BleEnv, isBleBondedDevice } from './ble_device_env.ts';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 import { BciAppPermission, blePermission, needLocationPermission } from './ble_permission.ts';
 import { BlePlatform, type BleDeviceHandle, type GuidLike, type ScanResultLike } from './ble_port.ts';
 import { sameId, ScanResultExt } from './scan_result_ext.ts';
@@ -77,7 +77,7 @@ export class BleScanner {
   async initialize(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
-    loggerBle.info('BleScanner init');
+    bleLog.info('BleScanner init');
     this.clearSubscriptions();
     await needLocationPermission();
     const port = BlePlatform.port;
@@ -86,10 +86,10 @@ export class BleScanner {
       port.a2dpState.subscribe((s) => void handleA2dpState(s)),
       port.isScanning.pipe(distinctUntilChanged()).subscribe((scanning) => {
         this.isScanning = scanning;
-        loggerBle.info(`isScanning=${scanning}`);
+        bleLog.info(`isScanning=${scanning}`);
       }),
     );
-    loggerBle.info('BleScanner initialized');
+    bleLog.info('BleScanner initialized');
   }
 
   get supportFilterServiceIds(): boolean {
@@ -124,7 +124,7 @@ export class BleScanner {
 
   async startScan(): Promise<void> {
     if (this.isScanning) {
-      loggerBle.info('already in scanning');
+      bleLog.info('already in scanning');
       return;
     }
     await this.checkScanEnv();
@@ -134,22 +134,22 @@ export class BleScanner {
       await env.loadLastPairedHistory();
       await env.loadHistory();
       const services = this.scanFilterServiceIds;
-      loggerBle.info(`filterServiceIds=[${services.join(', ')}]`);
+      bleLog.info(`filterServiceIds=[${services.join(', ')}]`);
       this.scanSubscription?.unsubscribe();
       this.scanSubscription = BlePlatform.port.startScan(services).subscribe({
         next: (r) => this.onScanResult(r),
-        error: (e: unknown) => loggerBle.warning(`scan error=${String(e)}`),
+        error: (e: unknown) => bleLog.warning(`scan error=${String(e)}`),
       });
       this.recordScan();
-      loggerBle.info('startScan');
+      bleLog.info('startScan');
     } catch (e) {
-      loggerBle.warning(String(e));
-      loggerBle.warning(e instanceof Error ? (e.stack ?? '') : '');
+      bleLog.warning(String(e));
+      bleLog.warning(e instanceof Error ? (e.stack ?? '') : '');
     }
   }
 
   private onScanResult(r: ScanResultLike): void {
-    loggerBle.info(`found scan result, ${ScanResultExt.desc(r)}`);
+    bleLog.info(`found scan result, ${ScanResultExt.desc(r)}`);
     const now = Date.now();
     let removed = false;
     if (this.scanResults.some((x) => ScanResultExt.isExpired(x, now))) {
@@ -200,21 +200,21 @@ export class BleScanner {
     this.scanSubscription = undefined;
     clearTimeout(this.resultExpiredTimer);
     this.resultExpiredTimer = undefined;
-    loggerBle.info('stopScan');
+    bleLog.info('stopScan');
     await BlePlatform.port.stopScan();
   }
 
   /** A 10 s scan for one headband, by id or by its short name. */
   async scanTargetDevice(id: string, name: string): Promise<ScanResultLike> {
-    loggerBle.info(`scanTargetDevice, id: ${id}, name: ${name}`);
+    bleLog.info(`scanTargetDevice, id: ${id}, name: ${name}`);
     await this.stopScan();
     await this.checkScanEnv();
     const services = this.scanFilterServiceIds;
-    loggerBle.info(`filterServiceIds=[${services.join(', ')}], id=${id}`);
+    bleLog.info(`filterServiceIds=[${services.join(', ')}], id=${id}`);
     const wantId = id.toUpperCase();
     const wantName = name.toUpperCase();
     const matches = (r: ScanResultLike): boolean => {
-      loggerBle.info(`found scan result, ${ScanResultExt.desc(r)}`);
+      bleLog.info(`found scan result, ${ScanResultExt.desc(r)}`);
       if (id !== '' && wantId === r.device.idText.toUpperCase()) return true;
       return name !== '' && wantName === BleDeviceExt.shortDeviceName(ScanResultExt.localName(r)).toUpperCase();
     };

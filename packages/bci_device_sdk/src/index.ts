@@ -1,5 +1,4 @@
 export * from './ble_port.ts';
-export * from './ble_logger.ts';
 export * from './ble_device_env.ts';
 export * from './ble_device_ext.ts';
 export * from './scan_result_ext.ts';
@@ -14,3 +13,4 @@ export * from './bci_device_ble_core.ts';
 export * from './bci_device_ble_connect.ts';
 export * from './bci_device_ble.ts';
 export * from './ble_device_manager.ts';
+export * from './ble_central_port.ts';

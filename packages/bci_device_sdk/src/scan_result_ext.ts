@@ -1,7 +1,7 @@
 import { BciDeviceType } from 'bci_device_base';
 import { BleEnv } from './ble_device_env.ts';
 import type { ScanResultLike } from './ble_port.ts';
-import { loggerBle } from './ble_logger.ts';
+import { bleLog } from './ble_logger.ts';
 
 const plometService = '4de50001-a20c-ae01-bf63-0242ac130002';
 const trennicService = '4de5a20c-0001-ae08-bf63-0242ac130002';
@@ -98,7 +98,7 @@ export const ScanResultExt = {
     if (ScanResultExt.inPairingMode(r)) return true;
     const known = env.historyIds().some((id) => id === r.device.idText);
     if (!known && env.bondDevice() === undefined) {
-      loggerBle.info(
+      bleLog.info(
         `id=${r.device.idText}, ${ScanResultExt.localName(r)}, batteryLevel=${ScanResultExt.batteryLevel(r)}, rssi=${r.rssi}`,
       );
     }
