@@ -14,7 +14,7 @@ import { BleEnv, isBleBondedDevice } from './ble_device_env.ts';
 import { bleLog } from './ble_logger.ts';
 import { BciAppPermission, blePermission, needLocationPermission } from './ble_permission.ts';
 import { BlePlatform, type BleDeviceHandle, type GuidLike, type ScanResultLike } from './ble_port.ts';
-import { sameId, ScanResultExt } from './scan_result_ext.ts';
+import { sameId, scanResultExpiryMs, ScanResultExt } from './scan_result_ext.ts';
 
 export const scanThrottleMessage = "scan device can't more than five times in 30 seconds";
 export const scanPermissionMessage = 'bluetooth Permission is off';
@@ -186,6 +186,13 @@ export class BleScanner {
     const now = Date.now();
     this.scanResults = this.scanResults.filter((x) => !ScanResultExt.isExpired(x, now));
     this.publish();
+    // Fired exactly 5 s after the last advert, that result is 5000 ms old and not yet expired; without a
+    // new check it would stay listed until some other advert arrives.
+    if (this.scanResults.length > 0) {
+      const oldest = Math.min(...this.scanResults.map((x) => x.timestamp));
+      const wait = Math.max(1, oldest + scanResultExpiryMs + 1 - now);
+      this.resultExpiredTimer = setTimeout(() => this.onExpiryTimer(), wait);
+    }
   }
 
   private publish(): void {
