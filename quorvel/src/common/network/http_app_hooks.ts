@@ -1,6 +1,11 @@
+import { LogUtil } from 'logger_util';
+import { RootOverlays } from '../windows/root_overlays.tsx';
+import { AppUrl } from '../../constant/app_url.ts';
+
 /**
  * What the HTTP steps need of the rest of the app. The account service, the toast, the log and the
- * preferences plug themselves in at start; until then the steps run with these harmless defaults.
+ * preferences plug themselves in at start (`setHttpAppHooks`); the log, the toast and the address table
+ * are wired here already. Until the account service plugs in there is no token and logout does nothing.
  */
 export interface HttpAppHooks {
   /** The stored login token of the current flavour's account service; empty or null when logged out. */
@@ -21,10 +26,10 @@ export interface HttpAppHooks {
 const defaults: HttpAppHooks = {
   askToken: () => null,
   logout: async () => {},
-  toast: () => {},
-  log: (line) => console.debug(line),
-  logE: (line) => console.error(line),
-  accountBaseUrl: () => '',
+  toast: (text) => RootOverlays.showText(text),
+  log: (line) => LogUtil.logD(line),
+  logE: (line) => LogUtil.logE(line),
+  accountBaseUrl: () => AppUrl.current.accountBaseUrl,
   readPreference: async () => null,
 };
 

@@ -1,4 +1,5 @@
 import { HttpConfig, OrviaHttpUtil, OrviaLogInterceptor, OrviaResponseInterceptor } from 'network_kit';
+import { AppUrl } from '../../constant/app_url.ts';
 import { HeaderInterceptor } from './header_interceptor.ts';
 import { httpAppHooks } from './http_app_hooks.ts';
 import { TokenExpiredInterceptor } from './token_expired_interceptor.ts';
@@ -13,7 +14,7 @@ export interface ApiAddresses {
  * the log sees the added headers and the raw body, the 401 reaction runs before the envelope is built.
  */
 export async function initOrviaHttpUtil(
-  urls: ApiAddresses,
+  urls: ApiAddresses = { debugBaseUrl: AppUrl.current.debugBaseUrl, releaseBaseUrl: AppUrl.current.releaseBaseUrl },
   timeouts: { connectTimeout?: number; sendTimeout?: number; receiveTimeout?: number } = {},
 ): Promise<OrviaHttpUtil> {
   const http = OrviaHttpUtil.instance();
