@@ -181,9 +181,7 @@ describe('bearer token', () => {
     token = 'secret-token';
     const toApi = await http.get<Echo>('/__test/api/echo/a');
     const toAccount = await http.get<Echo>(`${api.url}/uac-host/__test/api/echo/b`);
-    const toContent = await http.originGet<WrappedResponse<Echo>>(
-      `${contentHost.url}/__test/api/echo/config.json`,
-    );
+    const toContent = await http.originGet<WrappedResponse<Echo>>(`${contentHost.url}/__test/api/echo/config.json`);
     expect(toApi.data!.headers.authorization).toBe('Bearer secret-token');
     expect(toAccount.data!.headers.authorization).toBe('Bearer secret-token');
     const contentHeaders = (toContent.data as unknown as { data: Echo }).data.headers;
@@ -197,9 +195,7 @@ describe('bearer token', () => {
     const none = await http.get<Echo>('/__test/api/echo/a', { options: { headers: { needToken: false } } });
     expect(none.data!.headers.authorization).toBeUndefined();
     expect(none.data!.headers.needtoken).toBe('false');
-    const own = await http.get<Echo>('/__test/api/echo/a', {
-      options: { headers: { authorization: 'Bearer refresh-1' } },
-    });
+    const own = await http.get<Echo>('/__test/api/echo/a', { options: { headers: { authorization: 'Bearer refresh-1' } } });
     expect(own.data!.headers.authorization).toBe('Bearer refresh-1');
   });
 });
@@ -208,11 +204,7 @@ describe('response envelope', () => {
   it('returns an envelope whatever its success flag and reports failures to failureStream', async () => {
     const failures: WrappedResponse[] = [];
     http.failureStream.subscribe((w) => failures.push(w));
-    await force({
-      path: '/__test/api/echo/a',
-      status: 200,
-      body: { code: 1, success: false, message: '余额不足' },
-    });
+    await force({ path: '/__test/api/echo/a', status: 200, body: { code: 1, success: false, message: '余额不足' } });
     const res = await http.get('/__test/api/echo/a');
     expect([res.code, res.success, res.message]).toEqual([1, false, '余额不足']);
     expect(failures).toHaveLength(1);
@@ -224,13 +216,7 @@ describe('response envelope', () => {
     ['a 404 HTML page', 404, '<html>404</html>', 404, '服务器异常，请稍候重试'],
     ['a 500 envelope without message', 500, { code: 500, message: '' }, 500, '服务器故障，请联系客服'],
     ['a 502 HTML page', 502, '<html>bad gateway</html>', 502, '网关请求失败，请稍后重试'],
-    [
-      'a 400 envelope with its own message',
-      400,
-      { code: 40012, success: false, message: '手机号格式错误' },
-      40012,
-      '手机号格式错误',
-    ],
+    ['a 400 envelope with its own message', 400, { code: 40012, success: false, message: '手机号格式错误' }, 40012, '手机号格式错误'],
     ['a 503 without body', 503, '', 503, '服务不可用，请稍后重试'],
   ])('throws for %s', async (_name, status, body, code, message) => {
     const errors: WrappedResponse[] = [];
@@ -337,15 +323,8 @@ describe('log lines', () => {
   });
 
   it('logs only uri and method for a HEAD of a video', async () => {
-    await http.client
-      .request({ method: 'HEAD', url: `${contentHost.url}/__test/api/echo/v/wear.mp4` })
-      .catch(() => {});
-    expect(logLines.slice(0, 4)).toEqual([
-      '*** Request ***',
-      `uri: ${contentHost.url}/__test/api/echo/v/wear.mp4`,
-      'method: HEAD',
-      '',
-    ]);
+    await http.client.request({ method: 'HEAD', url: `${contentHost.url}/__test/api/echo/v/wear.mp4` }).catch(() => {});
+    expect(logLines.slice(0, 4)).toEqual(['*** Request ***', `uri: ${contentHost.url}/__test/api/echo/v/wear.mp4`, 'method: HEAD', '']);
   });
 });
 
