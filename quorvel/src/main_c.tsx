@@ -18,11 +18,7 @@ async function main(): Promise<void> {
   applyThemeCssVariables();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  createRoot(el).render(
-    <StrictMode>
-      {devPageFor() ?? <div data-route="/splash">/splash</div>}
-    </StrictMode>,
-  );
+  createRoot(el).render(<StrictMode>{devPageFor() ?? <div data-route="/splash">/splash</div>}</StrictMode>);
 }
 
 void main();

@@ -103,7 +103,9 @@ export function setPageRouteObserverProvider(provider: (() => RouteObserver) | u
 
 function pageRouteObserver(): RouteObserver {
   if (!pageRouteObserverProvider)
-    throw new Error('GetRouteAwareBinderMixin: no page route observer; call setPageRouteObserverProvider at start');
+    throw new Error(
+      'GetRouteAwareBinderMixin: no page route observer; call setPageRouteObserverProvider at start',
+    );
   return pageRouteObserverProvider();
 }
 

@@ -14,7 +14,10 @@ export const ConnectivityList = {
   isMobile: (list: readonly ConnectivityResult[]) => list.includes('mobile'),
   /** Only Wi-Fi and mobile data count: ethernet, a VPN or anything else alone is no network. */
   hasNetwork: (list: readonly ConnectivityResult[]) => list.includes('wifi') || list.includes('mobile'),
-  equals(a: readonly ConnectivityResult[] | null | undefined, b: readonly ConnectivityResult[] | null | undefined) {
+  equals(
+    a: readonly ConnectivityResult[] | null | undefined,
+    b: readonly ConnectivityResult[] | null | undefined,
+  ) {
     if (!a || !b) return a === b;
     return a.length === b.length && a.every((k, i) => k === b[i]);
   },
@@ -29,7 +32,9 @@ interface NetworkInformationLike extends EventTarget {
  * browser that is online but cannot say how is reported as Wi-Fi, since the app treats only Wi-Fi and mobile
  * data as a network and would otherwise believe a wired desktop offline.
  */
-export function browserConnectivityKinds(nav: Navigator | undefined = globalThis.navigator): ConnectivityResult[] {
+export function browserConnectivityKinds(
+  nav: Navigator | undefined = globalThis.navigator,
+): ConnectivityResult[] {
   if (!nav) return ['none'];
   if (nav.onLine === false) return ['none'];
   const type = (nav as Navigator & { connection?: NetworkInformationLike }).connection?.type;

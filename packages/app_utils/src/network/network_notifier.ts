@@ -1,6 +1,11 @@
 import { BehaviorSubject, distinctUntilChanged, map, skip, type Observable, type Subscription } from 'rxjs';
 import { AppUtilsLog } from '../log_hook.ts';
-import { ConnectivityList, ConnectivityPlatform, type Connectivity, type ConnectivityResult } from './connectivity.ts';
+import {
+  ConnectivityList,
+  ConnectivityPlatform,
+  type Connectivity,
+  type ConnectivityResult,
+} from './connectivity.ts';
 
 /** Process-wide observer of the device's connectivity. */
 export class NetworkNotifier {

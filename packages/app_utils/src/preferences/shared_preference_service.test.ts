@@ -49,7 +49,9 @@ describe('SharedPreferenceService', () => {
   it('fails a get with an unsupported default or a stored value of another kind', async () => {
     const prefs = new SharedPreferenceService(new MemoryKeyValueStore());
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(prefs.get('k', 0.5)).rejects.toThrow('SharedPreferenceService: get(k, double) not supported');
+    await expect(prefs.get('k', 0.5)).rejects.toThrow(
+      'SharedPreferenceService: get(k, double) not supported',
+    );
     log.mockRestore();
     await prefs.set('flag', true);
     await expect(prefs.get('flag', 'no')).rejects.toThrow(/holds a bool, not a String/);

@@ -29,7 +29,9 @@ export function preferenceTypeName(value: unknown): string {
       return 'Function';
     default:
       if (Array.isArray(value)) return 'List';
-      return (value as object).constructor?.name === 'Object' ? 'Map' : ((value as object).constructor?.name ?? 'Object');
+      return (value as object).constructor?.name === 'Object'
+        ? 'Map'
+        : ((value as object).constructor?.name ?? 'Object');
   }
 }
 
@@ -83,8 +85,7 @@ export class SharedPreferenceService {
   private readonly publishCount = new Map<string, number>();
 
   constructor(store: KeyValueStore | Promise<KeyValueStore> | (() => KeyValueStore) = defaultKeyValueStore) {
-    this.store =
-      typeof store === 'function' ? Promise.resolve().then(store) : Promise.resolve(store);
+    this.store = typeof store === 'function' ? Promise.resolve().then(store) : Promise.resolve(store);
     // Keep an opening failure from being reported as unhandled before the first operation awaits it.
     this.store.catch(() => {});
   }
