@@ -1,4 +1,5 @@
 export * from './navigator/index.ts';
+export * from './connectivity/connectivity.ts';
 export * from './size_ratio/devices.ts';
 export * from './size_ratio/size_ratio.ts';
 export * from './log_hook.ts';
@@ -7,7 +8,6 @@ export * from './preferences/shared_preference_service.ts';
 export * from './event_bus/event_bus.ts';
 export * from './notifier/change_notifier.ts';
 export * from './notifier/safe_notifier.ts';
-export * from './network/connectivity.ts';
 export * from './network/network_notifier.ts';
 export * from './controller/subscription_set.ts';
 export * from './controller/controller_mixins.ts';

@@ -3,8 +3,8 @@ import { Subject } from 'rxjs';
 import { GetxController } from '../navigator/lifecycle.ts';
 import { DialogRoute, PageRoute } from '../navigator/route.ts';
 import { RouteObserver } from '../navigator/route_observer.ts';
-import { ManualConnectivity, ConnectivityList, type ConnectivityResult } from '../network/connectivity.ts';
-import { NetworkNotifier } from '../network/network_notifier.ts';
+import { ConnectivityResult, ManualConnectivity } from '../connectivity/connectivity.ts';
+import { ConnectivityList, NetworkNotifier } from '../network/network_notifier.ts';
 import { AppUtilsLog } from '../log_hook.ts';
 import { SafeNotifierB } from '../notifier/safe_notifier.ts';
 import {
@@ -31,20 +31,22 @@ function quietLog() {
 }
 
 describe('NetworkNotifier and NetworkStatusMixin', () => {
+  const { wifi, mobile, ethernet, vpn, none, other } = ConnectivityResult;
   it.each<[ConnectivityResult[], boolean]>([
-    [['wifi'], true],
-    [['mobile'], true],
-    [['ethernet'], false],
-    [['vpn'], false],
-    [['none'], false],
-    [['ethernet', 'wifi'], true],
+    [[wifi], true],
+    [[mobile], true],
+    [[ethernet], false],
+    [[vpn], false],
+    [[other], false],
+    [[none], false],
+    [[ethernet, wifi], true],
   ])('hasNetwork of %j is %s', (kinds, expected) => {
     expect(ConnectivityList.hasNetwork(kinds)).toBe(expected);
   });
 
   it('speaks only on changes of hasNetwork and calls onNetworkResume on every true', async () => {
     const lines = quietLog();
-    const conn = new ManualConnectivity(['none']);
+    const conn = new ManualConnectivity([none]);
     NetworkNotifier.setInstance(new NetworkNotifier(conn));
 
     class ReportController extends NetworkStatusMixin(GetxController) {
@@ -59,11 +61,11 @@ describe('NetworkNotifier and NetworkStatusMixin', () => {
     NetworkNotifier.instance.hasNetworkStream.subscribe((v) => seen.push(v));
     expect(seen).toEqual([]); // no current state first
 
-    conn.report(['wifi']); // back from none: counts as the network coming back
-    conn.report(['wifi']); // repeat: ignored
-    conn.report(['mobile']); // still a network: nothing
-    conn.report(['none']);
-    conn.report(['wifi']);
+    conn.set([wifi]); // back from none: counts as the network coming back
+    conn.set([wifi]); // repeat: ignored
+    conn.set([mobile]); // still a network: nothing
+    conn.set([none]);
+    conn.set([wifi]);
     expect(seen).toEqual([true, false, true]);
     expect(c.resumed).toBe(2);
     expect(lines).toContain('NetworkNotifier, onConnectivityChanged [mobile]');
@@ -71,8 +73,8 @@ describe('NetworkNotifier and NetworkStatusMixin', () => {
 
     await c.onClose();
     expect(c.subscriptions.isDisposed).toBe(true);
-    conn.report(['none']);
-    conn.report(['wifi']);
+    conn.set([none]);
+    conn.set([wifi]);
     expect(c.resumed).toBe(2);
     expect(() => c.subscriptions.add(new Subject().subscribe())).toThrow(StateError);
   });

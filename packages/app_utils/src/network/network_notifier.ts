@@ -1,11 +1,27 @@
-import { BehaviorSubject, distinctUntilChanged, map, skip, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, skip, type Observable } from 'rxjs';
 import { AppUtilsLog } from '../log_hook.ts';
 import {
-  ConnectivityList,
-  ConnectivityPlatform,
-  type Connectivity,
-  type ConnectivityResult,
-} from './connectivity.ts';
+  BrowserConnectivity,
+  ConnectivityResult,
+  ManualConnectivity,
+  sameConnectivity,
+  type ConnectivitySource,
+} from '../connectivity/connectivity.ts';
+
+/** Tests on a list of connection kinds: only Wi-Fi and mobile data count as a network. */
+export const ConnectivityList = {
+  isWifi: (list: readonly ConnectivityResult[]) => list.includes(ConnectivityResult.wifi),
+  isMobile: (list: readonly ConnectivityResult[]) => list.includes(ConnectivityResult.mobile),
+  /** Ethernet, a VPN or any other kind alone is no network. */
+  hasNetwork: (list: readonly ConnectivityResult[]) =>
+    ConnectivityList.isWifi(list) || ConnectivityList.isMobile(list),
+};
+
+function defaultSource(): ConnectivitySource {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function'
+    ? new BrowserConnectivity()
+    : new ManualConnectivity([ConnectivityResult.none]);
+}
 
 /** Process-wide observer of the device's connectivity. */
 export class NetworkNotifier {
@@ -18,19 +34,22 @@ export class NetworkNotifier {
 
   /** Replaces the process-wide notifier (tests). */
   static setInstance(n: NetworkNotifier | undefined): void {
-    NetworkNotifier.current?.subscription.unsubscribe();
+    NetworkNotifier.current?.stop();
     NetworkNotifier.current = n;
   }
 
-  /** The latest kinds; starts from none, so the first Wi-Fi or mobile report counts as the network coming back. */
-  readonly value = new BehaviorSubject<ConnectivityResult[]>(['none']);
-  private readonly subscription: Subscription;
+  /**
+   * The latest kinds. It starts from none, so the first Wi-Fi or mobile report after creation counts as the
+   * network coming back.
+   */
+  readonly value = new BehaviorSubject<ConnectivityResult[]>([ConnectivityResult.none]);
+  private readonly stop: () => void;
 
-  constructor(connectivity: Connectivity = ConnectivityPlatform.instance) {
-    this.subscription = connectivity.onConnectivityChanged.subscribe((kinds) => {
-      if (ConnectivityList.equals(kinds, this.value.value)) return;
+  constructor(connectivity: ConnectivitySource = defaultSource()) {
+    this.stop = connectivity.subscribe((kinds) => {
+      if (sameConnectivity(this.value.value, kinds)) return;
       AppUtilsLog.logD(`NetworkNotifier, onConnectivityChanged [${kinds.join(', ')}]`);
-      this.value.next(kinds);
+      this.value.next([...kinds]);
     });
   }
 
