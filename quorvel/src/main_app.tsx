@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppUtilsLog, bindDesignUnitCssVariables, Devices, setPageRouteObserverProvider } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { AppSettings } from 'platform';
+import { setDialogNavigator } from './common/ui/dialog/dialog_navigator.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { handleGuardedError, installErrorGuard } from './common/utils/error_guard.ts';
 import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_metrics.ts';
@@ -38,14 +39,14 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   applyThemeCssVariables();
   await _setupWindow();
   await _setupScreenAdapt(metrics);
-  AppShare.instance.setRootNavigator(buildRootNavigator());
+  const navigator = buildRootNavigator();
+  AppShare.instance.setRootNavigator(navigator);
+  setDialogNavigator(navigator);
   myAppState = new MyAppState({ metrics, setupScreenSize: () => _setupScreenSize(metrics) });
   myAppState.initState();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  createRoot(el).render(
-    <StrictMode>{devPageFor() ?? <MyApp navigator={AppShare.instance.rootNavigator} />}</StrictMode>,
-  );
+  createRoot(el).render(<StrictMode>{devPageFor() ?? <MyApp navigator={navigator} />}</StrictMode>);
 }
 
 /** Both calls need a user gesture or an installed app in most browsers; a refusal is not an error. */

@@ -3,9 +3,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { clampTextScale } from './common/utils/screen_metrics.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
-import { KitFlavorContext, WidgetTheme } from 'ui_components';
-import { AppTheme } from './theme/app_theme.ts';
-import { Themes } from './theme/themes.ts';
+import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 
 const defaultFontPx = 16;
 
@@ -37,21 +35,19 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
     height: '100%',
   };
   return (
-    <WidgetTheme data={Themes.widgetThemeData}>
-      <KitFlavorContext.Provider value={AppTheme.flavor}>
-        <Slot name="refresh-configuration">
-          <div data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
-            <div data-text-scale={textScale} style={scaled}>
-              <Toast>
-                <Loading>
-                  <NavigatorView navigator={navigator} />
-                </Loading>
-              </Toast>
-            </div>
+    <KitThemeRoot>
+      <Slot name="refresh-configuration">
+        <div data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
+          <div data-text-scale={textScale} style={scaled}>
+            <Toast>
+              <Loading>
+                <NavigatorView navigator={navigator} />
+              </Loading>
+            </Toast>
           </div>
-        </Slot>
-      </KitFlavorContext.Provider>
-    </WidgetTheme>
+        </div>
+      </Slot>
+    </KitThemeRoot>
   );
 }
 

@@ -107,7 +107,10 @@ export class LokiStore {
       databaseName: 'loki',
       logger: Logger.named('Loki'),
       server: serverFromSettings,
-      deviceInfo: () => Platform.info,
+      deviceInfo: () =>
+        Platform.hasInfo
+          ? Platform.info
+          : { installId: '', brand: '', model: '', isPhysicalDevice: true, release: '', sdkInt: 0 },
       fetch: (input, init) => globalThis.fetch(input, init),
       pushTimeoutMs: 30_000,
       maxLinesPerPush: 5000,
