@@ -206,4 +206,21 @@ describe('AppLogger', () => {
     await AppLogger.init();
     expect(Loki.labels).toEqual(before);
   });
+
+  it('a push that is running refuses a second one at once; the lines stay for a later push', async () => {
+    await fetch(`${dev.url}/_dev/loki`, { method: 'POST', body: JSON.stringify({ mode: 'hang' }) });
+    // Past the gate without firing the 90 s timer.
+    vi.setSystemTime(Date.now() + 300_000);
+    const before = (await received()).length;
+    LogUtil.logI('kept for later');
+    const first = AppLogger.pushLogs();
+    await until(async () => (await received()).length === before + 1);
+    await AppLogger.pushLogs();
+    expect(await received()).toHaveLength(before + 1);
+    await vi.advanceTimersByTimeAsync(30_000); // the hanging request times out
+    await first;
+    expect((await received()).at(-1)!.streams[0].values.map(([, t]) => t)).toContain(
+      'level=info tag=AppLogger kept for later',
+    );
+  });
 });
