@@ -15,3 +15,8 @@ export {
   type SimWrite,
   type WriteHandler,
 } from './sim_peripheral.ts';
+export {
+  installBleNativeHalf,
+  type BleNativeHalfKind,
+  type InstalledBleNativeHalf,
+} from './ble_native_choice.ts';
