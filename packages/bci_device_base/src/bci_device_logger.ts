@@ -4,7 +4,15 @@ import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { Level, Logger, type LogRecord } from 'logger_util';
 import { defaultFileStore, Platform, type FileStore } from 'platform';
 import type { Subscription, Unsubscribable } from 'rxjs';
-import { bleLoggers, hubLoggers, loggerBciDevice, loggerBle, loggerBluetooth, loggerDevice, loggerNordic } from './device_loggers.ts';
+import {
+  bleLoggers,
+  hubLoggers,
+  loggerBciDevice,
+  loggerBle,
+  loggerBluetooth,
+  loggerDevice,
+  loggerNordic,
+} from './device_loggers.ts';
 import { setLogLineSink } from './logger_ext.ts';
 import type { BciDeviceInfo } from './models.ts';
 import { clearSubscriptionList, type StreamSubscriptionsHost } from './stream_subscriptions.ts';
@@ -239,7 +247,8 @@ export class BciDeviceLogger implements StreamSubscriptionsHost {
     } else {
       const large: string[] = [];
       for (const e of entries) {
-        if (!e.endsWith('/') && ((await files.size(`${logsDir}/${e}`)) ?? 0) > minArchivedFileSize) large.push(e);
+        if (!e.endsWith('/') && ((await files.size(`${logsDir}/${e}`)) ?? 0) > minArchivedFileSize)
+          large.push(e);
       }
       const key = (path: string) => path.slice(path.lastIndexOf('_') + 1);
       large.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
@@ -315,4 +324,3 @@ export const BleDeviceLogger = {
     BciDeviceLogger.setLogLevel();
   },
 };
-
