@@ -50,20 +50,43 @@ function mapText(map: Record<string, unknown>): string {
     .join(', ')}}`;
 }
 
-/** Serialises appends so lines land in the order they were logged. */
+/**
+ * Appends lines in the order they were logged. Lines that arrive while a write is running are
+ * joined into the next one: an append to a browser file is costly, a burst of lines costs one.
+ */
 class FileSink {
-  private chain: Promise<void>;
+  private pending: string[] = [];
+  private running: Promise<void>;
+  private draining = false;
+
   constructor(
     private readonly files: FileStore,
     readonly path: string,
   ) {
-    this.chain = files.write(path, '');
+    this.running = files.write(path, '').catch(() => {});
   }
+
   write(text: string): void {
-    this.chain = this.chain.then(() => this.files.append(this.path, text)).catch(() => {});
+    this.pending.push(text);
+    if (!this.draining) this.running = this.drain();
   }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      await this.running;
+      while (this.pending.length > 0) {
+        const text = this.pending.join('');
+        this.pending = [];
+        await this.files.append(this.path, text).catch(() => {});
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
   async flush(): Promise<void> {
-    await this.chain;
+    await this.running;
   }
 }
 
