@@ -118,7 +118,7 @@ beforeEach(async () => {
   OrviaHttpUtil.print = () => {};
   http = await initOrviaHttpUtil(
     { debugBaseUrl: api.url, releaseBaseUrl: api.url },
-    { connectTimeout: 300, receiveTimeout: 300, packageInfo: false },
+    { connectTimeout: 5000, receiveTimeout: 5000, packageInfo: false },
   );
   await HeaderInterceptor.shared().baseHeadersReady;
   logLines.length = 0;
@@ -252,7 +252,8 @@ describe('transport failures', () => {
     ['a body too slow: receive time-out', { bodyDelayMs: 1000 }, '网络请求超时，请检查网络后重试'],
   ])('%s', async (_name, delay, message) => {
     await force({ path: '/__test/api/echo/slow', status: 200, body: { code: 200, success: true }, ...delay });
-    const w = (await failureOf(http.get('/__test/api/echo/slow'))) as WrappedResponse;
+    const options = { connectTimeout: 200, receiveTimeout: 200 };
+    const w = (await failureOf(http.get('/__test/api/echo/slow', { options }))) as WrappedResponse;
     expect([w.code, w.success, w.message]).toEqual([-1, false, message]);
   });
 
@@ -275,7 +276,7 @@ describe('transport failures', () => {
 
   it('rethrows the client error of a raw call after one error line', async () => {
     await force({ path: '/__test/api/echo/raw', status: 200, body: {}, headersDelayMs: 1000 });
-    const e = await failureOf(http.originGet(`${api.url}/__test/api/echo/raw`));
+    const e = await failureOf(http.originGet(`${api.url}/__test/api/echo/raw`, { connectTimeout: 200 }));
     expect(e).toBeInstanceOf(HttpException);
     expect(errorLines.filter((l) => l.startsWith('HttpUtil, doOriginRequest '))).toHaveLength(1);
   });
@@ -336,7 +337,7 @@ describe('log lines', () => {
       `uri: ${api.url}/uac-host/uac/auth/refresh/token`,
       '',
     ]);
-    expect(login).toContain('connectTimeout: 0:00:00.300000');
+    expect(login).toContain('connectTimeout: 0:00:05.000000');
     expect(logLines).toContain(`uri: ${api.url}/__test/api/echo/robot?access_token=&x=1`);
   });
 
