@@ -5,6 +5,7 @@ import { clampTextScale } from './common/utils/screen_metrics.ts';
 import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
+import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 
 const defaultFontPx = 16;
 
@@ -54,7 +55,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
   );
 }
 
-/** Wrappers whose owners (component theme, pull-to-refresh) have not landed yet pass their child through. */
+/** Wrappers whose owners (pull-to-refresh) have not landed yet pass their child through. */
 function Slot({ children }: { name: string; children: ReactNode }) {
   return children;
 }
