@@ -1,1 +1,2 @@
 export {};
+export * from './velmar/index.ts';
