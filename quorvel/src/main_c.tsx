@@ -1,22 +1,10 @@
-import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
-import { AppSettings } from 'platform';
+import './theme/app_theme.css';
+import { main } from './main_app.tsx';
+import { CRoutes } from './project_c/c_routes.tsx';
+import { Routes } from './routes/routes.ts';
+import { F, Flavor } from './flavors/flavors.ts';
 
-// Entry of the family edition. The start-up sequence grows here; for now it loads the deployment's settings
-// and shows the first route.
-async function main(): Promise<void> {
-  try {
-    await AppSettings.load();
-  } catch (e) {
-    console.error('settings could not be loaded', e);
-  }
-  const el = document.getElementById('root');
-  if (!el) throw new Error('no #root element');
-  createRoot(el).render(
-    <StrictMode>
-      <div data-route="/splash">/splash</div>
-    </StrictMode>,
-  );
-}
-
-void main();
+// The family edition's entry: the flavour and its route table are fixed before anything else runs.
+F.appFlavor = Flavor.c;
+Routes.instance = new CRoutes();
+main();

@@ -1,1 +1,3 @@
-export {};
+export * from './aliyun_oss.ts';
+export * from './oss_settings.ts';
+export * from './sign_util.ts';

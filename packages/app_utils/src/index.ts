@@ -1,1 +1,4 @@
 export * from './navigator/index.ts';
+export * from './connectivity/connectivity.ts';
+export * from './size_ratio/devices.ts';
+export * from './size_ratio/size_ratio.ts';

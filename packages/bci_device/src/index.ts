@@ -1,1 +1,2 @@
-export {};
+export * from './bci_device_proxy.ts';
+export * from './logger.ts';

@@ -1,4 +1,4 @@
-import { BciDeviceDataMode, BciDeviceLedMode, BciDeviceType } from './device_enums.ts';
+import { BciDeviceDataMode, BciDeviceLedMode, BciDeviceType } from './enums.ts';
 import { BciDevicePluginRegistry } from './bci_device_plugin_registry.ts';
 
 /** LED colours of one headband model: 24-bit RGB colours, band levels as upper bounds. */

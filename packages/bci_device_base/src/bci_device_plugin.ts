@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { BciDeviceType } from './device_enums.ts';
+import type { BciDeviceType } from './enums.ts';
 
 /** Finds headbands of one or more models (the BLE scanner). */
 export interface BciDeviceScanner {

@@ -4,9 +4,10 @@ import { Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BciDeviceConfig } from './bci_device_config.ts';
 import { BciDevicePlugin, type BciDeviceScanner, type BciPluginDevice } from './bci_device_plugin.ts';
+import { BciDeviceLogger } from './bci_device_logger.ts';
 import { BciDevicePluginRegistry } from './bci_device_plugin_registry.ts';
 import { BciDevicePreferences } from './bci_device_preferences.ts';
-import { BciDeviceDataMode, BciDeviceType } from './device_enums.ts';
+import { BciDeviceDataMode, BciDeviceType } from './enums.ts';
 
 class FakeScanner implements BciDeviceScanner {
   calls: string[] = [];
@@ -45,6 +46,7 @@ afterEach(() => {
   BciDevicePluginRegistry.resetForTests();
   BciDeviceConfig.resetForTests();
   BciDevicePreferences.resetForTests();
+  BciDeviceLogger.resetForTests();
   Logger.root.clearListeners();
 });
 
@@ -61,8 +63,7 @@ describe('BciDevicePluginRegistry', () => {
   it('with the velmar plugin: types, support flags, lookups, start-up order and shared scanners', async () => {
     const scanner = new FakeScanner();
     const velmar = new FakePlugin(BciDeviceType.velmar, scanner);
-    const handed: Subscription[] = [];
-    BciDevicePluginRegistry.addLoggerSubscriptions = (subs) => handed.push(...subs);
+    const before = BciDeviceLogger.instance.subscriptions.length;
     await BciDevicePluginRegistry.init([velmar]);
 
     expect([...BciDevicePluginRegistry.availableTypes]).toEqual([BciDeviceType.velmar]);
@@ -75,11 +76,13 @@ describe('BciDevicePluginRegistry', () => {
     expect(BciDevicePluginRegistry.getPlugin(BciDeviceType.velmar)).toBe(velmar);
     expect(BciDevicePluginRegistry.getPlugin(BciDeviceType.wuzel)).toBeUndefined();
     expect(() => BciDevicePluginRegistry.orvia1Plugin).toThrow();
-    expect(handed).toEqual(velmar.subs);
+    expect(BciDeviceLogger.instance.subscriptions.slice(before)).toEqual(velmar.subs);
     expect(velmar.calls).toEqual(['init']);
     expect(scanner.calls).toEqual(['initialize']);
 
-    BciDevicePluginRegistry.setLogLevel();
+    Logger.hierarchicalLoggingEnabled = true;
+    BciDeviceLogger.setLogLevel();
+    Logger.hierarchicalLoggingEnabled = false;
     await BciDevicePluginRegistry.stopScan();
     expect(velmar.calls).toEqual(['init', 'setLogLevel']);
     expect(scanner.calls).toEqual(['initialize', 'stopScan']);

@@ -1,23 +1,12 @@
-import { Logger } from 'logger_util';
-import type { Subscription } from 'rxjs';
 import type { BciDevicePlugin, BciDeviceScanner, BciPluginDevice } from './bci_device_plugin.ts';
-import { BciDeviceType } from './device_enums.ts';
-
-const loggerDevice = (): Logger => Logger.named('Device');
+import { BciDeviceLogger } from './bci_device_logger.ts';
+import { loggerDevice } from './device_loggers.ts';
+import { BciDeviceType } from './enums.ts';
 
 /** The headband models the application registered at start-up, with their scanners. */
 export class BciDevicePluginRegistry {
   private static _plugins: BciDevicePlugin[] = [];
   private static _availableTypes = new Set<BciDeviceType>();
-
-  /**
-   * Where the plugins' logger subscriptions go; the device-log hub installs its `addSubscriptions` here.
-   * Until then they are kept here, so none is lost.
-   */
-  static addLoggerSubscriptions: (subscriptions: Iterable<Subscription>) => void = (subs) => {
-    BciDevicePluginRegistry.pendingLoggerSubscriptions.push(...subs);
-  };
-  static readonly pendingLoggerSubscriptions: Subscription[] = [];
 
   /** The bonded headband; the device manager installs its getter here. */
   static bondDeviceProvider: () => BciPluginDevice | null | undefined = () => null;
@@ -25,12 +14,12 @@ export class BciDevicePluginRegistry {
   static async init(plugins: Iterable<BciDevicePlugin>): Promise<void> {
     const list = [...new Set(plugins)];
     if (list.length === 0) {
-      loggerDevice().warning('device plugins is empty');
+      loggerDevice.w('device plugins is empty');
       return;
     }
     BciDevicePluginRegistry._plugins = list;
     BciDevicePluginRegistry._availableTypes = new Set(list.map((p) => p.deviceType));
-    BciDevicePluginRegistry.addLoggerSubscriptions(list.flatMap((p) => p.loggerSubscriptions));
+    BciDeviceLogger.addSubscriptions(list.flatMap((p) => p.loggerSubscriptions));
     for (const plugin of list) await plugin.init();
     for (const scanner of BciDevicePluginRegistry.scanners) await scanner.initialize();
   }
@@ -81,3 +70,6 @@ export class BciDevicePluginRegistry {
     BciDevicePluginRegistry.bondDeviceProvider = () => null;
   }
 }
+
+// The log hub sets the plugins' levels after its own.
+BciDeviceLogger.pluginSetLogLevel = () => BciDevicePluginRegistry.setLogLevel();

@@ -1,5 +1,5 @@
-import { Logger } from 'logger_util';
 import { defaultKeyValueStore, type KeyValueStore } from 'platform';
+import { loggerDevice } from './device_loggers.ts';
 
 const keyLedDisabled = 'ledDisabled';
 
@@ -28,7 +28,7 @@ export class BciDevicePreferences {
     const prefs = new BciDevicePreferences(BciDevicePreferences.store());
     BciDevicePreferences._instance = prefs;
     const value = readBool(prefs.prefs.get(keyLedDisabled));
-    Logger.named('Device').info(`_ledDisabled=${value}`);
+    loggerDevice.i(`_ledDisabled=${value}`);
     prefs.ledDisabled = value;
     return prefs;
   }

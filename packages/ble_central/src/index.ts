@@ -1,1 +1,20 @@
-export {};
+export {
+  BleCentral,
+  BleCentralAgent,
+  methodChannelName,
+  stateChannelName,
+  a2dpStateChannelName,
+  levelOfNativeRecord,
+} from './ble_central.ts';
+export { BluetoothDevice } from './bluetooth_device.ts';
+export { ScanResult, AdvertisementData } from './advertisement.ts';
+export {
+  BluetoothService,
+  BluetoothCharacteristic,
+  BluetoothDescriptor,
+  CharacteristicProperties,
+} from './gatt.ts';
+export { Guid, DeviceIdentifier, FormatError } from './guid.ts';
+export { BluetoothState, BluetoothDeviceType, BluetoothDeviceState, BleCentralLogLevel } from './enums.ts';
+export { TimeoutException } from './errors.ts';
+export { pb } from './messages.ts';

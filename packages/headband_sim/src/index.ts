@@ -1,2 +1,18 @@
-export {};
+export { SimBleWorld, defaultMtu, type SimBleEvent, type SimBleWorldOptions } from './sim_ble_world.ts';
+export { SimBleNativeHalf, type DataStreamUuids } from './sim_ble_native.ts';
+export {
+  SimPeripheral,
+  SimService,
+  SimCharacteristic,
+  SimDescriptor,
+  normUuid,
+  type SimPeripheralInit,
+  type SimServiceInit,
+  type SimCharacteristicInit,
+  type SimDescriptorInit,
+  type SimAdvertisement,
+  type SimProperties,
+  type SimWrite,
+  type WriteHandler,
+} from './sim_peripheral.ts';
 export * from './velmar/index.ts';

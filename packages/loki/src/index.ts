@@ -1,1 +1,4 @@
-export {};
+export * from './loki.ts';
+export * from './loki_log.ts';
+export * from './loki_http.ts';
+export * from './loki_database.ts';

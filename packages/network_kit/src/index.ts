@@ -1,1 +1,10 @@
-export {};
+export * from './wrapped_response.ts';
+export * from './http_exception.ts';
+export * from './error_messages.ts';
+export * from './options.ts';
+export * from './http_config.ts';
+export * from './fetch_adapter.ts';
+export * from './json_decoder.ts';
+export * from './orvia_http_util.ts';
+export * from './log_interceptor.ts';
+export * from './response_interceptor.ts';

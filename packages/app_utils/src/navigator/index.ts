@@ -43,3 +43,4 @@ export {
   useWillPop,
   type NavigatorViewProps,
 } from './navigator_view.tsx';
+export { RouteHistory } from './route_history.ts';

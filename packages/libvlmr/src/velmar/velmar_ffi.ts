@@ -1,6 +1,5 @@
-import { BciDeviceConfig, BciDeviceContactState, BciDeviceLedMode } from 'bci_device_base';
+import { BciDeviceConfig, BciDeviceContactState, BciDeviceLedMode, loggerVelmar } from 'bci_device_base';
 import { VlmrLibrary } from '../native/vlmr_library.ts';
-import { loggerVelmar } from './loggers.ts';
 
 /** A native pointer as the bridge sees it: the numeric address, a positive safe integer (0 is NULL). */
 export type NativePointer = number;
@@ -118,12 +117,12 @@ export class VelmarFFI {
   }
 
   static setSocialSessionMode(muEnabled: boolean): void {
-    loggerVelmar.info(`setSocialSessionMode, muEnabled=${muEnabled}`);
+    loggerVelmar.i(`setSocialSessionMode, muEnabled=${muEnabled}`);
     VelmarFFI._bind('dev_set_social_session')(muEnabled);
   }
 
   static setAttentionSessionMode(): void {
-    loggerVelmar.info('setAttentionSessionMode, normal');
+    loggerVelmar.i('setAttentionSessionMode, normal');
     BciDeviceConfig.ledMode = BciDeviceLedMode.attention;
     VelmarFFI._bind('dev_set_task_session')(0);
   }

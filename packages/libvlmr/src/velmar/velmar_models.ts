@@ -1,4 +1,11 @@
-import { BciDeviceContactState } from 'bci_device_base';
+import {
+  BciDeviceContactState,
+  type AccModel as AccShape,
+  type BrainWaveModel as BrainWaveShape,
+  type EegModel as EegShape,
+  type EulerAngleModel as EulerAngleShape,
+  type ImuModel as ImuShape,
+} from 'bci_device_base';
 import { NumPrecision } from './num_precision.ts';
 
 /** A payload from the signal library that breaks its wire format. */
@@ -77,7 +84,7 @@ export function contactStateOf(code: unknown): BciDeviceContactState | undefined
 }
 
 /** EEG samples in microvolts with their block sequence number. */
-export class EegModel {
+export class EegModel implements EegShape {
   constructor(
     readonly sequenceNum: number,
     readonly eegData: number[],
@@ -101,7 +108,7 @@ export class EegModel {
 }
 
 /** Band powers of one analysis window. */
-export class BrainWaveModel {
+export class BrainWaveModel implements BrainWaveShape {
   constructor(
     readonly gamma: number,
     readonly highBeta: number,
@@ -124,7 +131,7 @@ export class BrainWaveModel {
   }
 }
 
-export class AccModel {
+export class AccModel implements AccShape {
   constructor(
     readonly x: number[],
     readonly y: number[],
@@ -141,7 +148,7 @@ export class AccModel {
   }
 }
 
-export class GyroModel {
+export class GyroModel implements AccShape {
   constructor(
     readonly x: number[],
     readonly y: number[],
@@ -154,7 +161,7 @@ export class GyroModel {
   }
 }
 
-export class EulerAngleModel {
+export class EulerAngleModel implements EulerAngleShape {
   constructor(
     readonly yaw: number[],
     readonly pitch: number[],
@@ -172,7 +179,7 @@ export class EulerAngleModel {
   }
 }
 
-export class ImuModel {
+export class ImuModel implements ImuShape {
   constructor(
     readonly acc: AccModel,
     readonly gyro?: GyroModel,

@@ -1,8 +1,13 @@
-import { BciDeviceConfig, BciDeviceContactState, BciLogLevel } from 'bci_device_base';
+import {
+  BciDeviceConfig,
+  BciDeviceContactState,
+  logLevels,
+  loggerVelmar,
+  loggerVelmarNative,
+} from 'bci_device_base';
 import { EventChannel, MethodChannel, type MethodCall } from 'platform';
 import { EMPTY, filter, mergeMap, of, share, type Observable } from 'rxjs';
 import { VlmrLibrary } from '../native/vlmr_library.ts';
-import { logDebug, loggerVelmar, loggerVelmarNative } from './loggers.ts';
 import {
   signalQualityLabel,
   velmarEventChannels,
@@ -18,16 +23,6 @@ import {
   contactStateOf,
   isDouble,
 } from './velmar_models.ts';
-
-/** Native log level for a logging level value: entries 0-7 debug, 8 info, 9 warn, 10-12 error. */
-const logLevels: readonly BciLogLevel[] = [
-  ...Array<BciLogLevel>(8).fill(BciLogLevel.debug),
-  BciLogLevel.info,
-  BciLogLevel.warn,
-  BciLogLevel.error,
-  BciLogLevel.error,
-  BciLogLevel.error,
-];
 
 type Event = [number, unknown];
 
@@ -70,7 +65,7 @@ export class VelmarPlugin {
     error,
     channel,
     address,
-  ) => loggerVelmar.severe(`${channel} address=${address} error=${String(error)}`, error);
+  ) => loggerVelmar.e(`${channel} address=${address} error=${String(error)}`, error);
 
   private static get method(): MethodChannel {
     VelmarPlugin._method ??= new MethodChannel(velmarMethodChannel);
@@ -86,19 +81,19 @@ export class VelmarPlugin {
   private static handleCall(call: MethodCall): null {
     switch (call.method) {
       case 'getLeadOffStatus':
-        loggerVelmar.info(`getLeadOffStatus invoke by native, id=${describe(call.arguments)}`);
+        loggerVelmar.i(`getLeadOffStatus invoke by native, id=${describe(call.arguments)}`);
         break;
       case 'velmar_log':
-        if (typeof call.arguments === 'string') loggerVelmarNative.info(call.arguments);
+        if (typeof call.arguments === 'string') loggerVelmarNative.i(call.arguments);
         break;
       default:
-        loggerVelmar.info(`method=${call.method}, arguments=${describe(call.arguments)}`);
+        loggerVelmar.i(`method=${call.method}, arguments=${describe(call.arguments)}`);
     }
     return null;
   }
 
   static setVelmarCallback(address: number, label: string, enabled: boolean): void {
-    logDebug(loggerVelmar, `address=${address}, label=${label}, enabled=${enabled}`);
+    loggerVelmar.d(`address=${address}, label=${label}, enabled=${enabled}`);
     VelmarPlugin.invoke('setCallback', { devicePointer: address, label, enabled });
     if (label === velmarEventChannels.contact.label)
       VelmarPlugin.setVelmarCallback(address, signalQualityLabel, enabled);
@@ -111,7 +106,7 @@ export class VelmarPlugin {
   /** Neither call is awaited; a failure (no native half yet) is only logged. */
   private static invoke(method: string, args: unknown): void {
     VelmarPlugin.method.invokeMethod(method, args).catch((error: unknown) => {
-      loggerVelmar.warning(`${method} failed, error=${String(error)}`);
+      loggerVelmar.w(`${method} failed, error=${String(error)}`);
     });
   }
 

@@ -1,0 +1,90 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bindDesignUnitCssVariables, Devices } from 'app_utils';
+import { LogUtil } from 'logger_util';
+import { AppSettings } from 'platform';
+import { setDialogNavigator } from './common/ui/dialog/dialog_navigator.ts';
+import { AppShare } from './common/utils/app_share.ts';
+import { handleGuardedError, installErrorGuard } from './common/utils/error_guard.ts';
+import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_metrics.ts';
+import { MyApp } from './my_app.tsx';
+import { buildRootNavigator, MyAppState } from './my_app_state.ts';
+import { installTestHook } from './test_hook.ts';
+import { devPageFor } from './theme/dev_page_hook.tsx';
+import { applyThemeCssVariables } from './theme/index.ts';
+
+/** Further screen captures made with `Devices.init` (the game framework adds its own here). */
+export const designSizeHooks: (() => void)[] = [];
+
+let myAppState: MyAppState | null = null;
+
+/** Runs the app inside the error guard: every error escaping it, thrown or rejected, reaches the handler. */
+export function main(): void {
+  installErrorGuard();
+  appRunner().catch((error: unknown) => handleGuardedError(error));
+}
+
+export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics()): Promise<void> {
+  try {
+    await AppSettings.load();
+  } catch (error) {
+    // Without settings the app still starts; hosts and keys read as empty.
+    console.error('settings could not be loaded', error);
+  }
+  if (AppSettings.opt('env') === 'development' || import.meta.env.DEV) installTestHook();
+  bindDesignUnitCssVariables();
+  applyThemeCssVariables();
+  await _setupWindow();
+  await _setupScreenAdapt(metrics);
+  const navigator = buildRootNavigator();
+  AppShare.instance.setRootNavigator(navigator);
+  setDialogNavigator(navigator);
+  myAppState = new MyAppState({ metrics, setupScreenSize: () => _setupScreenSize(metrics) });
+  myAppState.initState();
+  const el = document.getElementById('root');
+  if (!el) throw new Error('no #root element');
+  createRoot(el).render(<StrictMode>{devPageFor() ?? <MyApp navigator={navigator} />}</StrictMode>);
+}
+
+/** Both calls need a user gesture or an installed app in most browsers; a refusal is not an error. */
+export async function _setupWindow(): Promise<void> {
+  await settle(document.documentElement.requestFullscreen?.({ navigationUI: 'hide' }));
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  await settle(orientation?.lock?.('landscape'));
+}
+
+async function settle(pending: Promise<unknown> | undefined): Promise<void> {
+  if (!pending) return;
+  // Some browsers leave these promises pending without a gesture: do not let start-up wait on them.
+  await Promise.race([pending.catch(() => {}), new Promise((r) => setTimeout(r, 500))]);
+}
+
+/** Waits until the view has a width; the first metrics change ends the wait, whatever it brings. */
+export async function _setupScreenAdapt(metrics: ScreenMetrics): Promise<void> {
+  LogUtil.logI(`view width ${metrics.physicalWidth()}`);
+  if (metrics.physicalWidth() <= 0) {
+    await new Promise<void>((resolve) => {
+      let done = false;
+      const remove = metrics.onMetricsChanged(() => {
+        LogUtil.logI(`on metrics change view width ${metrics.physicalWidth()}`);
+        if (done) return;
+        done = true;
+        remove();
+        resolve();
+      });
+    });
+  }
+  _setupDesignSize();
+}
+
+export function _setupDesignSize(): void {
+  Devices.init();
+  for (const hook of designSizeHooks) hook();
+}
+
+export function _setupScreenSize(metrics: ScreenMetrics): void {
+  LogUtil.logD(
+    `_setupScreenSize: physicalSize=Size(${metrics.physicalWidth()}, ${metrics.physicalHeight()}) devicePixelRatio=${metrics.devicePixelRatio()}`,
+  );
+  _setupDesignSize();
+}

@@ -1,0 +1,241 @@
+import { Mutex } from 'async-mutex';
+import { BciDeviceProxy } from 'bci_device';
+import {
+  BciDeviceLogger,
+  type PackageInfo,
+  BciDeviceState,
+  BciDeviceType,
+  BleDeviceLogger,
+  LoggerExt,
+  loggerApp,
+  loggerModuleHeadband,
+} from 'bci_device_base';
+import { Level as QdnLevel, type LogEvent } from 'logger_qdn';
+import { initLogger, Level, Logger, type HeaderSource } from 'logger_util';
+import { Loki, LokiLevel, saveLogRecord } from 'loki';
+import { distinctUntilChanged, Observable, type Subscription } from 'rxjs';
+import { appBuildNumber, appVersion } from '../../constant/app_info.ts';
+import { ConfigFactory } from '../../flavors/app_config.ts';
+import { LogHeadSet } from './log_head_set.ts';
+
+/** Connection types as the platform reports them; "none" means no network. */
+export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+/** What the logging set-up needs of the network state. */
+export interface LoggerConnectivity {
+  check(): Promise<readonly ConnectivityResult[]>;
+  readonly onChanged: Observable<readonly ConnectivityResult[]>;
+}
+
+/** The browser's online flag: it knows "some network" or "none", nothing finer. */
+export const browserConnectivity: LoggerConnectivity = {
+  async check() {
+    return globalThis.navigator?.onLine === false ? ['none'] : ['other'];
+  },
+  onChanged: new Observable<readonly ConnectivityResult[]>((subscriber) => {
+    if (typeof globalThis.addEventListener !== 'function') return;
+    const online = () => subscriber.next(['other']);
+    const offline = () => subscriber.next(['none']);
+    globalThis.addEventListener('online', online);
+    globalThis.addEventListener('offline', offline);
+    return () => {
+      globalThis.removeEventListener('online', online);
+      globalThis.removeEventListener('offline', offline);
+    };
+  }),
+};
+
+/** What the set-up takes from the rest of the app; tests replace them. Read when `init` runs. */
+export interface AppLoggerDeps {
+  /** The header text of new log files. */
+  headerNotifier: () => HeaderSource;
+  /** The flavour's log-server application label; also the org id of the push. */
+  logAppLabel: () => string;
+  /** The installed package, for the device log file's name and the labels. */
+  packageInfo: () => Promise<PackageInfo>;
+  connectivity: LoggerConnectivity;
+  proxy: () => BciDeviceProxy;
+}
+
+const defaultDeps = (): AppLoggerDeps => ({
+  headerNotifier: () => LogHeadSet.instance._valueNotifier,
+  logAppLabel: () => ConfigFactory.app.logAppLabel(),
+  packageInfo: async () => {
+    const app = ConfigFactory.app;
+    return {
+      appName: app.appName,
+      packageName: app.applicationId,
+      version: appVersion,
+      buildNumber: appBuildNumber,
+    };
+  },
+  connectivity: browserConnectivity,
+  proxy: () => BciDeviceProxy.instance,
+});
+
+const pushGateMs = 300_000;
+const pushIntervalMs = 90_000;
+/** The application's own package, the filter of its loggers' location lines. */
+const appPackage = 'quorvel';
+
+const storeLevels = new Map<QdnLevel, LokiLevel>([
+  [QdnLevel.verbose, LokiLevel.verbose],
+  [QdnLevel.debug, LokiLevel.debug],
+  [QdnLevel.info, LokiLevel.info],
+  [QdnLevel.warning, LokiLevel.warning],
+  [QdnLevel.error, LokiLevel.error],
+]);
+
+function connectivityText(types: readonly ConnectivityResult[]): string {
+  return `{${types.map((t) => `ConnectivityResult.${t}`).join(', ')}}`;
+}
+
+function sameTypes(a: readonly ConnectivityResult[], b: readonly ConnectivityResult[]): boolean {
+  return a.length === b.length && a.every((t) => b.includes(t));
+}
+
+/**
+ * The application's logging set-up: file logger, log store, device logging and their module loggers, the
+ * labels of the log server, and when the recent lines are pushed.
+ */
+export class AppLogger {
+  static readonly loggerApp = loggerApp;
+  static readonly appLoggers: readonly LoggerExt[] = [loggerApp];
+
+  private static deps: AppLoggerDeps = defaultDeps();
+  private static initialized = false;
+  private static readonly pushMutex = new Mutex();
+  private static lastPushEnd = 0;
+  private static pushTimer: ReturnType<typeof setInterval> | undefined;
+  private static headbandState: Subscription | undefined;
+
+  /** Replaces some of the collaborators; call before `init`. */
+  static configure(deps: Partial<AppLoggerDeps>): void {
+    AppLogger.deps = { ...AppLogger.deps, ...deps };
+  }
+
+  static async init(): Promise<void> {
+    // Every named logger keeps its own level and its own record stream.
+    Logger.hierarchicalLoggingEnabled = true;
+    if (AppLogger.initialized) return;
+    AppLogger.initialized = true;
+    BciDeviceLogger.packageInfo = AppLogger.deps.packageInfo;
+    await initLogger(AppLogger.deps.headerNotifier(), AppLogger.storeRecord);
+    await AppLogger.initLoki();
+    await BciDeviceLogger.init(AppLogger.onDeviceModuleInit);
+    BciDeviceLogger.addSubscriptions([
+      ...BleDeviceLogger.loggerSubscriptions,
+      loggerModuleHeadband.listen('quorvel_device_ui'),
+      ...AppLogger.appLoggers.map((l) => l.listen(appPackage)),
+      // Printed and written to the device log file, never stored: the store must not feed itself.
+      LoggerExt.of('Loki').listen('loki', { push: false }),
+    ]);
+    AppLogger.setLogLevel();
+  }
+
+  static setLogLevel(): void {
+    BleDeviceLogger.setLogLevel();
+    for (const name of ['App', 'DeviceUI', 'Loki']) LoggerExt.of(name).level = Level.INFO;
+  }
+
+  /** Pushes the recent lines, unless one ended within five minutes, one is running, or there is no network. */
+  static async pushLogs(): Promise<void> {
+    const refused = () =>
+      (AppLogger.lastPushEnd !== 0 && Date.now() - AppLogger.lastPushEnd < pushGateMs) ||
+      AppLogger.pushMutex.isLocked();
+    if (refused()) return;
+    const types = await AppLogger.deps.connectivity.check();
+    if (types.includes('none')) return;
+    // Another trigger may have started a push while the network was being checked.
+    if (refused()) return;
+    try {
+      await AppLogger.pushMutex.runExclusive(() => Loki.pushAndDeleteRecentLogs());
+    } catch (error) {
+      console.error('pushLogs failed', error);
+    } finally {
+      AppLogger.lastPushEnd = Date.now();
+    }
+  }
+
+  /** Called once by the device logging when the device module has started. */
+  static onDeviceModuleInit(): void {
+    const proxy = AppLogger.deps.proxy();
+    const subscriptions = [
+      proxy.onDeviceInfo.subscribe(() => BciDeviceLogger.updateDeviceInfo()),
+      AppLogger.deps.connectivity.onChanged
+        .pipe(distinctUntilChanged((a, b) => sameTypes(a, b)))
+        .subscribe((types) => {
+          if (types.includes('none')) return;
+          AppLogger.loggerApp.i(`Device connected to network, ${connectivityText(types)}`);
+          void AppLogger.pushLogs();
+        }),
+    ];
+    BciDeviceLogger.addSubscriptions(subscriptions);
+  }
+
+  /** Forgets all state (tests only). */
+  static resetForTests(): void {
+    if (AppLogger.pushTimer !== undefined) clearInterval(AppLogger.pushTimer);
+    AppLogger.pushTimer = undefined;
+    AppLogger.headbandState?.unsubscribe();
+    AppLogger.headbandState = undefined;
+    AppLogger.initialized = false;
+    AppLogger.lastPushEnd = 0;
+    AppLogger.deps = defaultDeps();
+  }
+
+  /** Every LogUtil record, before it is written to its file; the file logger does not wait for it. */
+  private static storeRecord(event: LogEvent): void {
+    const level = storeLevels.get(event.level) ?? LokiLevel.verbose;
+    const message = typeof event.message === 'string' ? event.message : String(event.message);
+    Loki.saveLog(level, message, 'AppLogger').catch((error: unknown) =>
+      console.error('saveLog failed', error),
+    );
+  }
+
+  private static async initLoki(): Promise<void> {
+    const appLabel = AppLogger.deps.logAppLabel();
+    const extraLabels: Record<string, string> = {
+      app: appLabel,
+      platform: 'android',
+      mode: 'Release',
+      ...(await BciDeviceLogger.getAppInfo()),
+    };
+    await Loki.init(extraLabels, appLabel);
+    BciDeviceLogger.onPushLog = async (record) => {
+      await saveLogRecord(record);
+      if (record.level.value > 999) await AppLogger.pushLogs();
+    };
+    BciDeviceLogger.onUpdateLabels = (labels) => {
+      Object.assign(Loki.labels, labels);
+    };
+    AppLogger.listenHeadbandStateForLoki();
+    AppLogger.schedulePushLogs();
+  }
+
+  private static schedulePushLogs(): void {
+    AppLogger.pushTimer ??= setInterval(() => void AppLogger.pushLogs(), pushIntervalMs);
+  }
+
+  private static listenHeadbandStateForLoki(): void {
+    AppLogger.headbandState?.unsubscribe();
+    const proxy = AppLogger.deps.proxy();
+    AppLogger.headbandState = proxy.onStateChanged.subscribe((state) => {
+      if (state === BciDeviceState.disconnected || state === BciDeviceState.connecting) {
+        Object.assign(Loki.labels, { sn: 'null', snDynasty: 'null', otaVersion: 'null' });
+        return;
+      }
+      const info = proxy.deviceInfo;
+      const serial = info.serialNumber || 'null';
+      const [sn, snDynasty] =
+        proxy.deviceType === BciDeviceType.orvia1
+          ? ['', '1']
+          : proxy.deviceType === BciDeviceType.velmar
+            ? [serial, '2']
+            : proxy.deviceType === BciDeviceType.plomet
+              ? [serial, '3']
+              : ['null', 'null'];
+      Object.assign(Loki.labels, { sn, snDynasty, otaVersion: info.firmware || 'null' });
+    });
+  }
+}

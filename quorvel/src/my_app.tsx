@@ -1,0 +1,56 @@
+import { NavigatorView, type Navigator } from 'app_utils';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { clampTextScale } from './common/utils/screen_metrics.ts';
+import { RootOverlays } from './common/windows/root_overlays.tsx';
+import { ConfigFactory } from './flavors/app_config.ts';
+
+const defaultFontPx = 16;
+
+/** The user's text scale (the browser's default font size against 16 px), clamped to 1.1. */
+function useTextScale(): number {
+  const [scale] = useState(() => {
+    const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    return clampTextScale(Number.isFinite(px) && px > 0 ? px / defaultFontPx : 1);
+  });
+  return scale;
+}
+
+/**
+ * Shows the root navigator inside the app-wide settings, from the outside in: component theme, pull-to-refresh
+ * defaults, the routing view with its title and locale, and around the pages the clamped text scale, the
+ * toast overlay, then the loading overlay.
+ */
+export function MyApp({ navigator }: { navigator: Navigator }) {
+  const textScale = useTextScale();
+  const Toast = RootOverlays.toast;
+  const Loading = RootOverlays.loading;
+  useEffect(() => {
+    document.title = ConfigFactory.app.appName;
+    document.documentElement.lang = 'zh-CN';
+  }, []);
+  const scaled: CSSProperties = {
+    ['--text-scale' as string]: String(textScale),
+    width: '100%',
+    height: '100%',
+  };
+  return (
+    <Slot name="widget-theme">
+      <Slot name="refresh-configuration">
+        <div data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
+          <div data-text-scale={textScale} style={scaled}>
+            <Toast>
+              <Loading>
+                <NavigatorView navigator={navigator} />
+              </Loading>
+            </Toast>
+          </div>
+        </div>
+      </Slot>
+    </Slot>
+  );
+}
+
+/** Wrappers whose owners (component theme, pull-to-refresh) have not landed yet pass their child through. */
+function Slot({ children }: { name: string; children: ReactNode }) {
+  return children;
+}

@@ -1,0 +1,26 @@
+import type { GetPage } from 'app_utils';
+import { PlaceholderPage } from '../routes/placeholder_page.tsx';
+import type { Routes } from '../routes/routes.ts';
+
+// Pages of features not built yet show their route name; each feature replaces its entry (and adds its
+// binding) when it lands.
+const placeholder = () => <PlaceholderPage />;
+
+/** The family edition's route table. */
+export class CRoutes implements Routes {
+  get getPages(): readonly GetPage[] {
+    return [
+      { name: '/splash', page: placeholder },
+      { name: '/login', page: placeholder },
+      { name: '/home', page: placeholder },
+      { name: '/skill/test', page: placeholder },
+      { name: '/report/day', page: placeholder },
+      { name: '/skill/report', page: placeholder },
+      { name: '/child/info', page: placeholder },
+      { name: '/account/destroy', page: placeholder },
+      { name: '/faq/detail', page: placeholder },
+      { name: '/feedback/history', page: placeholder },
+      { name: '/feedback', page: placeholder },
+    ];
+  }
+}

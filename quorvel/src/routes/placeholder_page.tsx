@@ -1,0 +1,11 @@
+import { useRoute } from 'app_utils';
+
+/** Stands in for a screen whose feature has not been built yet: shows its route name. */
+export function PlaceholderPage() {
+  const route = useRoute();
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', background: '#fff' }}>
+      <p style={{ fontSize: 24, color: '#333' }}>{route.name}</p>
+    </div>
+  );
+}

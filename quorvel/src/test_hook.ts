@@ -1,0 +1,34 @@
+import { LogDatePrinter } from 'logger_qdn';
+import { LogUtil } from 'logger_util';
+import { messageText } from 'logger_qdn';
+import { AppShare } from './common/utils/app_share.ts';
+
+const keep = 500;
+
+export interface QuorvelTestHook {
+  /** Recent LogUtil lines as "level message", oldest first (kept even before the file logger runs). */
+  logLines(): string[];
+  /** Route names of the root navigator, bottom first. */
+  routes(): (string | undefined)[];
+}
+
+declare global {
+  interface Window {
+    __quorvelTest?: QuorvelTestHook;
+  }
+}
+
+/** For browser tests of development runs only: never installed in a production deployment. */
+export function installTestHook(): void {
+  if (window.__quorvelTest) return;
+  const lines: string[] = [];
+  LogUtil.addTap((level, message) => {
+    lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
+    if (lines.length > keep) lines.splice(0, lines.length - keep);
+  });
+  window.__quorvelTest = {
+    logLines: () => [...lines],
+    routes: () =>
+      AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
+  };
+}

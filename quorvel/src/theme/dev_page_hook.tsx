@@ -1,0 +1,13 @@
+import type { ReactElement } from 'react';
+import { AppSettings } from 'platform';
+import { ThemeGalleryPage } from './theme_gallery_page.tsx';
+
+/**
+ * Developer pages reachable by address in development runs only ("#/dev/theme-gallery"), for browser tests
+ * until the developer screens link to them. Null everywhere else.
+ */
+export function devPageFor(hash: string = location.hash): ReactElement | null {
+  if (AppSettings.opt('env') !== 'development') return null;
+  if (hash === '#/dev/theme-gallery') return <ThemeGalleryPage />;
+  return null;
+}
