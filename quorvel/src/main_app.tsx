@@ -36,6 +36,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   applyThemeCssVariables();
   await _setupWindow();
   await _setupScreenAdapt(metrics);
+  // The HTTP client factory (DurivovoHttpOverrides of network_kit) is the process default already; a
+  // browser offers nothing more to override.
   const navigator = buildRootNavigator();
   AppShare.instance.setRootNavigator(navigator);
   setDialogNavigator(navigator);

@@ -1,5 +1,6 @@
 import { NavigatorView, type Navigator } from 'app_utils';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { installAppScrollBehavior } from './common/utils/app_scroll_behavior.ts';
 import { clampTextScale } from './common/utils/screen_metrics.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
@@ -24,6 +25,8 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
   const textScale = useTextScale();
   const Toast = RootOverlays.toast;
   const Loading = RootOverlays.loading;
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => installAppScrollBehavior(container.current!), []);
   useEffect(() => {
     document.title = ConfigFactory.app.appName;
     document.documentElement.lang = 'zh-CN';
@@ -36,7 +39,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
   return (
     <Slot name="widget-theme">
       <Slot name="refresh-configuration">
-        <div data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
+        <div ref={container} data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
           <div data-text-scale={textScale} style={scaled}>
             <Toast>
               <Loading>

@@ -1,1 +1,16 @@
-export {};
+export * from './ble_port.ts';
+export * from './ble_device_env.ts';
+export * from './ble_device_ext.ts';
+export * from './scan_result_ext.ts';
+export * from './permission_platform.ts';
+export * from './ble_permission.ts';
+export * from './ble_device_preferences.ts';
+export { resetAdapterStateHandling, handleAdapterState, handleA2dpState } from './adapter_state_handlers.ts';
+export * from './ble_scanner.ts';
+export * from './connection_exception.ts';
+export * from './gatt_profile.ts';
+export * from './bci_device_ble_core.ts';
+export * from './bci_device_ble_connect.ts';
+export * from './bci_device_ble.ts';
+export * from './ble_device_manager.ts';
+export * from './ble_central_port.ts';

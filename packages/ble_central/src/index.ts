@@ -18,3 +18,9 @@ export { Guid, DeviceIdentifier, FormatError } from './guid.ts';
 export { BluetoothState, BluetoothDeviceType, BluetoothDeviceState, BleCentralLogLevel } from './enums.ts';
 export { TimeoutException } from './errors.ts';
 export { pb } from './messages.ts';
+export {
+  WebBluetoothNativeHalf,
+  webBluetoothMtu,
+  type WebBluetoothNativeOptions,
+} from './web_bluetooth/web_bluetooth_native.ts';
+export { browserBluetooth, type WebBluetooth } from './web_bluetooth/web_bluetooth_types.ts';

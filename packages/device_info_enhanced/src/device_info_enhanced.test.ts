@@ -1,6 +1,6 @@
-import { browserPlatformInfo, ChannelMessenger, MemoryKeyValueStore, NativeMethodChannel } from 'platform';
+import { browserPlatformInfo, ChannelMessenger, MemoryKeyValueStore, NativeMethodChannel, Platform } from 'platform';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AndroidDeviceInfo, DeviceInfoEnhanced, installDeviceInfoNative, sizeFormat } from './index.ts';
+import { AndroidDeviceInfo, DeviceInfoEnhanced, sizeFormat } from './index.ts';
 
 describe('sizeFormat', () => {
   it.each([
@@ -82,7 +82,7 @@ describe('DeviceInfoEnhanced.androidInfo', () => {
     expect(info.brand).toBe('');
   });
 
-  it('answers from the injected platform facts in a browser', async () => {
+  it('answers from the injected platform facts when no platform half is installed', async () => {
     const platform = browserPlatformInfo(new MemoryKeyValueStore(), {
       brand: 'Lenovo',
       model: 'Tab P11',
@@ -90,8 +90,8 @@ describe('DeviceInfoEnhanced.androidInfo', () => {
       sdkInt: 31,
       isPhysicalDevice: false,
     });
-    installDeviceInfoNative(() => platform, messenger);
-    DeviceInfoEnhanced.configure({ messenger, androidId: async () => platform.installId });
+    Platform.setInfo(platform);
+    DeviceInfoEnhanced.configure({ messenger, androidId: async () => Platform.info.installId });
     const info = await DeviceInfoEnhanced.androidInfo();
     expect([info.brand, info.model, info.version.release, info.version.sdkInt, info.isPhysicalDevice]).toEqual([
       'Lenovo',
@@ -101,5 +101,6 @@ describe('DeviceInfoEnhanced.androidInfo', () => {
       false,
     ]);
     expect(info.androidId).toMatch(/^[0-9a-f]{16}$/);
+    Platform.setInfo(undefined);
   });
 });

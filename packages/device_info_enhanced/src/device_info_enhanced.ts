@@ -1,5 +1,7 @@
 import {
+  browserPlatformInfo,
   ChannelMessenger,
+  defaultKeyValueStore,
   MethodChannel,
   NativeMethodChannel,
   Platform,
@@ -18,12 +20,16 @@ export type AndroidIdSource = () => Promise<string | null | undefined>;
  */
 export class DeviceInfoEnhanced {
   private static cached?: AndroidDeviceInfo;
+  private static messenger = ChannelMessenger.instance;
   private static channel = new MethodChannel(deviceInfoChannelName);
-  private static androidIdSource: AndroidIdSource = async () =>
-    Platform.hasInfo ? Platform.info.installId : null;
+  private static androidIdSource: AndroidIdSource = async () => currentPlatformInfo().installId;
 
   static async androidInfo(): Promise<AndroidDeviceInfo> {
     if (DeviceInfoEnhanced.cached) return DeviceInfoEnhanced.cached;
+    // In a browser nothing else provides the platform half: answer from the platform facts.
+    if (!DeviceInfoEnhanced.messenger.hasNativeHandler(deviceInfoChannelName)) {
+      installDeviceInfoNative(currentPlatformInfo, DeviceInfoEnhanced.messenger);
+    }
     const answer = await DeviceInfoEnhanced.channel.invokeMethod<Record<string, unknown> | null>(
       'getAndroidDeviceInfo',
     );
@@ -36,10 +42,19 @@ export class DeviceInfoEnhanced {
 
   /** Points the plugin at another channel hub and id source and forgets the cached record (tests). */
   static configure(options: { messenger?: ChannelMessenger; androidId?: AndroidIdSource }): void {
-    if (options.messenger) DeviceInfoEnhanced.channel = new MethodChannel(deviceInfoChannelName, options.messenger);
+    if (options.messenger) {
+      DeviceInfoEnhanced.messenger = options.messenger;
+      DeviceInfoEnhanced.channel = new MethodChannel(deviceInfoChannelName, options.messenger);
+    }
     if (options.androidId) DeviceInfoEnhanced.androidIdSource = options.androidId;
     DeviceInfoEnhanced.cached = undefined;
   }
+}
+
+/** The injected platform facts, or the browser's defaults when the start-up injected none. */
+function currentPlatformInfo(): PlatformInfo {
+  if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
+  return Platform.info;
 }
 
 interface BrowserMemory {
@@ -88,7 +103,7 @@ export async function deviceInfoAnswer(info: PlatformInfo): Promise<Record<strin
 
 /** Installs the platform half of "device_info_qdn" answering from `info`. */
 export function installDeviceInfoNative(
-  info: () => PlatformInfo = () => Platform.info,
+  info: () => PlatformInfo = currentPlatformInfo,
   messenger: ChannelMessenger = ChannelMessenger.instance,
 ): void {
   new NativeMethodChannel(deviceInfoChannelName, messenger).setMethodCallHandler(async (call) => {

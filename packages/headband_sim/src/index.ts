@@ -15,4 +15,9 @@ export {
   type SimWrite,
   type WriteHandler,
 } from './sim_peripheral.ts';
+export {
+  installBleNativeHalf,
+  type BleNativeHalfKind,
+  type InstalledBleNativeHalf,
+} from './ble_native_choice.ts';
 export * from './velmar/index.ts';

@@ -75,9 +75,7 @@ export class GetRegistry {
   private ownerStack: Route[] = [];
 
   /** Runs onReady after the next frame; tests replace it. */
-  scheduleReady: (run: () => void) => void = (run) => {
-    setTimeout(run, 0);
-  };
+  scheduleReady: (run: () => void) => void = afterNextFrame;
   /** Errors of onClose and onReady land here. */
   onError: (error: unknown) => void = (error) => {
     console.error(error);
@@ -214,6 +212,26 @@ export class GetRegistry {
     this.entries.splice(i, 1);
     if (entry.created) closeLifecycle(entry.instance, this.onError);
   }
+}
+
+/**
+ * After the next frame has been drawn (a task after the animation frame). A hidden tab draws no frames,
+ * so a timer stands in for the frame after a short while.
+ */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, 100);
+  requestAnimationFrame(() => setTimeout(once, 0));
 }
 
 function keyOfInstance<T>(instance: T): InstanceKey<T> {

@@ -118,7 +118,7 @@ beforeEach(async () => {
   OrviaHttpUtil.print = () => {};
   http = await initOrviaHttpUtil(
     { debugBaseUrl: api.url, releaseBaseUrl: api.url },
-    { connectTimeout: 300, receiveTimeout: 300 },
+    { connectTimeout: 300, receiveTimeout: 300, packageInfo: false },
   );
   await HeaderInterceptor.shared().baseHeadersReady;
   logLines.length = 0;
@@ -315,6 +315,9 @@ describe('log lines', () => {
       '',
     ]);
     expect(login).toContain('extra: {wrapped: true, collectException: true}');
+    // The answer of a login-like request shows its address only: no status, headers or text.
+    const answer = logLines.slice(logLines.indexOf('*** Response ***'));
+    expect(answer.slice(0, 3)).toEqual(['*** Response ***', `uri: ${api.url}/uac-host/uac/auth/refresh/token`, '']);
     expect(login).toContain('connectTimeout: 0:00:00.300000');
     expect(logLines).toContain(`uri: ${api.url}/__test/api/echo/robot?access_token=&x=1`);
   });
@@ -330,7 +333,7 @@ describe('configuration', () => {
     preferences.base_url = contentHost.url;
     OrviaHttpUtil.resetForTests();
     HeaderInterceptor.resetForTests();
-    http = await initOrviaHttpUtil({ debugBaseUrl: api.url, releaseBaseUrl: api.url });
+    http = await initOrviaHttpUtil({ debugBaseUrl: api.url, releaseBaseUrl: api.url }, { packageInfo: false });
     expect(http.baseUrl).toBe(contentHost.url);
     expect((await http.get<Echo>('/__test/api/echo/p')).data!.path).toBe('/__test/api/echo/p');
     expect(http.connectionRoute).toBe('DIRECT');

@@ -1,6 +1,7 @@
 import { HttpConfig, OrviaHttpUtil, OrviaLogInterceptor, OrviaResponseInterceptor } from 'network_kit';
 import { AppUrl } from '../../constant/app_url.ts';
 import { HeaderInterceptor } from './header_interceptor.ts';
+import { installAppPackageInfo } from './package_info.ts';
 import { httpAppHooks } from './http_app_hooks.ts';
 import { TokenExpiredInterceptor } from './token_expired_interceptor.ts';
 
@@ -15,9 +16,17 @@ export interface ApiAddresses {
  */
 export async function initOrviaHttpUtil(
   urls: ApiAddresses = { debugBaseUrl: AppUrl.current.debugBaseUrl, releaseBaseUrl: AppUrl.current.releaseBaseUrl },
-  timeouts: { connectTimeout?: number; sendTimeout?: number; receiveTimeout?: number } = {},
+  options: {
+    connectTimeout?: number;
+    sendTimeout?: number;
+    receiveTimeout?: number;
+    /** false keeps a package info installed beforehand (tests). */
+    packageInfo?: boolean;
+  } = {},
 ): Promise<OrviaHttpUtil> {
+  const timeouts = options;
   const http = OrviaHttpUtil.instance();
+  if (options.packageInfo !== false) installAppPackageInfo();
   OrviaHttpUtil.preferenceReader = (key) => httpAppHooks.readPreference(key);
   OrviaHttpUtil.logE = (line) => httpAppHooks.logE(line);
   const config = new HttpConfig({

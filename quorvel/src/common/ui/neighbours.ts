@@ -3,6 +3,8 @@
  * own land; then this file only re-exports them, and nothing else in the kit changes.
  */
 
+export { SizeRatio } from 'app_utils';
+
 type Listener = (payload?: unknown) => void;
 
 /** Named events, delivered synchronously, newest listener first, without replay. */
@@ -89,16 +91,5 @@ export function isNetworkError(error: unknown): boolean {
 export const UrlEncodeUtil = {
   urlEncode(text: string): string {
     return text.replace(/[\u4e00-\u9fa5]/g, (ch) => encodeURIComponent(ch));
-  },
-};
-
-/** Design units to screen pixels: the design unit `--u` the root carries (1 before it is set). */
-export const SizeRatio = {
-  ratio(value: number): number {
-    const u =
-      typeof document === 'undefined'
-        ? NaN
-        : parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u'));
-    return value * (Number.isFinite(u) && u > 0 ? u : 1);
   },
 };
