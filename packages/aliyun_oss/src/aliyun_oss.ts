@@ -3,7 +3,11 @@ import { FileStoreError, type FileStore } from 'platform';
 import { getOssSettings } from './oss_settings.ts';
 import { SignUtil } from './sign_util.ts';
 
-export const ossLogger = Logger.named('AliyunOss');
+/** The "AliyunOss" named logger (looked up on each use). */
+export const ossLogger = {
+  info: (message: string) => Logger.named('AliyunOss').info(message),
+  warning: (message: string) => Logger.named('AliyunOss').warning(message),
+};
 
 /** Result of one upload. */
 export class OSSResponse {

@@ -74,6 +74,13 @@ export class LokiDatabaseError extends Error {
 /** Settings keys of the log server. */
 export const lokiSettingKeys = { baseUrl: 'lokiBaseUrl', credential: 'lokiCredential' } as const;
 
+/** The "Loki" named logger, looked up on each use so a registry reset cannot leave a stale one. */
+const namedLogger: LokiLogger = {
+  info: (message) => Logger.named('Loki').info(message),
+  warning: (message) => Logger.named('Loki').warning(message),
+  severe: (message, error, stackTrace) => Logger.named('Loki').severe(message, error, stackTrace),
+};
+
 function serverFromSettings(): LokiServerSettings | undefined {
   if (!AppSettings.has(lokiSettingKeys.baseUrl)) return undefined;
   return {
@@ -105,7 +112,7 @@ export class LokiStore {
   constructor(options: LokiOptions = {}) {
     this.options = {
       databaseName: 'loki',
-      logger: Logger.named('Loki'),
+      logger: namedLogger,
       server: serverFromSettings,
       deviceInfo: () =>
         Platform.hasInfo

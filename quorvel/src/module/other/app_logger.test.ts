@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
+import { ConnectivityResult, ManualConnectivity } from 'app_utils';
 import { startDevService, type DevService } from 'devservice';
 import type { BciDeviceProxy } from 'bci_device';
 import { BciDeviceInfo, BciDeviceLogger, BciDeviceState, BciDeviceType, loggerBle } from 'bci_device_base';
@@ -8,7 +9,7 @@ import { Level as QdnLevel } from 'logger_qdn';
 import { LogPath, LogUtil } from 'logger_util';
 import { Loki } from 'loki';
 import { AppSettings, ChannelMessenger, MemoryFileStore, NativeMethodChannel, Platform } from 'platform';
-import { AppLogger, type ConnectivityResult } from './app_logger.ts';
+import { AppLogger } from './app_logger.ts';
 
 interface ReceivedPush {
   answer: number | 'hang';
@@ -57,7 +58,7 @@ const proxy = {
   },
 } as unknown as BciDeviceProxy;
 
-const network = new BehaviorSubject<readonly ConnectivityResult[]>(['wifi']);
+const network = new ManualConnectivity([ConnectivityResult.wifi]);
 
 function bind(type: BciDeviceType, serialNumber: string, firmware: string, state: BciDeviceState) {
   headband.deviceType = type;
@@ -101,7 +102,7 @@ beforeAll(async () => {
       buildNumber: '41',
     }),
     proxy: () => proxy,
-    connectivity: { check: async () => network.value, onChanged: network },
+    connectivity: () => network,
   });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2024-03-05T09:05:01.042Z'));
@@ -178,13 +179,13 @@ describe('AppLogger', () => {
 
   it('without network pushes nothing and keeps the lines; the return of the network pushes them', async () => {
     BciDeviceLogger.onDeviceModuleInit();
-    network.next(['none']);
+    network.set([ConnectivityResult.none]);
     LogUtil.log('late record', { level: QdnLevel.wtf });
     await vi.advanceTimersByTimeAsync(360_000);
     await until(() => false, 50).catch(() => {});
     expect(await received()).toHaveLength(2);
 
-    network.next(['wifi']);
+    network.set([ConnectivityResult.wifi]);
     await until(async () => (await received()).length === 3);
     const texts = (await received())[2].streams[0].values.map(([, t]) => t);
     expect(texts).toContain('level=verbose tag=AppLogger late record');
@@ -204,5 +205,22 @@ describe('AppLogger', () => {
     const before = { ...Loki.labels };
     await AppLogger.init();
     expect(Loki.labels).toEqual(before);
+  });
+
+  it('a push that is running refuses a second one at once; the lines stay for a later push', async () => {
+    await fetch(`${dev.url}/_dev/loki`, { method: 'POST', body: JSON.stringify({ mode: 'hang' }) });
+    // Past the gate without firing the 90 s timer.
+    vi.setSystemTime(Date.now() + 300_000);
+    const before = (await received()).length;
+    LogUtil.logI('kept for later');
+    const first = AppLogger.pushLogs();
+    await until(async () => (await received()).length === before + 1);
+    await AppLogger.pushLogs();
+    expect(await received()).toHaveLength(before + 1);
+    await vi.advanceTimersByTimeAsync(30_000); // the hanging request times out
+    await first;
+    expect((await received()).at(-1)!.streams[0].values.map(([, t]) => t)).toContain(
+      'level=info tag=AppLogger kept for later',
+    );
   });
 });

@@ -1,4 +1,10 @@
 import { Mutex } from 'async-mutex';
+import {
+  BrowserConnectivity,
+  ConnectivityResult,
+  sameConnectivity,
+  type ConnectivitySource,
+} from 'app_utils';
 import { BciDeviceProxy } from 'bci_device';
 import {
   BciDeviceLogger,
@@ -13,37 +19,10 @@ import {
 import { Level as QdnLevel, type LogEvent } from 'logger_qdn';
 import { initLogger, Level, Logger, type HeaderSource } from 'logger_util';
 import { Loki, LokiLevel, saveLogRecord } from 'loki';
-import { distinctUntilChanged, Observable, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { appBuildNumber, appVersion } from '../../constant/app_info.ts';
 import { ConfigFactory } from '../../flavors/app_config.ts';
 import { LogHeadSet } from './log_head_set.ts';
-
-/** Connection types as the platform reports them; "none" means no network. */
-export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
-
-/** What the logging set-up needs of the network state. */
-export interface LoggerConnectivity {
-  check(): Promise<readonly ConnectivityResult[]>;
-  readonly onChanged: Observable<readonly ConnectivityResult[]>;
-}
-
-/** The browser's online flag: it knows "some network" or "none", nothing finer. */
-export const browserConnectivity: LoggerConnectivity = {
-  async check() {
-    return globalThis.navigator?.onLine === false ? ['none'] : ['other'];
-  },
-  onChanged: new Observable<readonly ConnectivityResult[]>((subscriber) => {
-    if (typeof globalThis.addEventListener !== 'function') return;
-    const online = () => subscriber.next(['other']);
-    const offline = () => subscriber.next(['none']);
-    globalThis.addEventListener('online', online);
-    globalThis.addEventListener('offline', offline);
-    return () => {
-      globalThis.removeEventListener('online', online);
-      globalThis.removeEventListener('offline', offline);
-    };
-  }),
-};
 
 /** What the set-up takes from the rest of the app; tests replace them. Read when `init` runs. */
 export interface AppLoggerDeps {
@@ -53,7 +32,7 @@ export interface AppLoggerDeps {
   logAppLabel: () => string;
   /** The installed package, for the device log file's name and the labels. */
   packageInfo: () => Promise<PackageInfo>;
-  connectivity: LoggerConnectivity;
+  connectivity: () => ConnectivitySource;
   proxy: () => BciDeviceProxy;
 }
 
@@ -69,7 +48,7 @@ const defaultDeps = (): AppLoggerDeps => ({
       buildNumber: appBuildNumber,
     };
   },
-  connectivity: browserConnectivity,
+  connectivity: () => new BrowserConnectivity(),
   proxy: () => BciDeviceProxy.instance,
 });
 
@@ -90,10 +69,6 @@ function connectivityText(types: readonly ConnectivityResult[]): string {
   return `{${types.map((t) => `ConnectivityResult.${t}`).join(', ')}}`;
 }
 
-function sameTypes(a: readonly ConnectivityResult[], b: readonly ConnectivityResult[]): boolean {
-  return a.length === b.length && a.every((t) => b.includes(t));
-}
-
 /**
  * The application's logging set-up: file logger, log store, device logging and their module loggers, the
  * labels of the log server, and when the recent lines are pushed.
@@ -108,10 +83,12 @@ export class AppLogger {
   private static lastPushEnd = 0;
   private static pushTimer: ReturnType<typeof setInterval> | undefined;
   private static headbandState: Subscription | undefined;
+  private static connectivitySource: ConnectivitySource | undefined;
 
   /** Replaces some of the collaborators; call before `init`. */
   static configure(deps: Partial<AppLoggerDeps>): void {
     AppLogger.deps = { ...AppLogger.deps, ...deps };
+    AppLogger.connectivitySource = undefined;
   }
 
   static async init(): Promise<void> {
@@ -140,14 +117,10 @@ export class AppLogger {
 
   /** Pushes the recent lines, unless one ended within five minutes, one is running, or there is no network. */
   static async pushLogs(): Promise<void> {
-    const refused = () =>
-      (AppLogger.lastPushEnd !== 0 && Date.now() - AppLogger.lastPushEnd < pushGateMs) ||
-      AppLogger.pushMutex.isLocked();
-    if (refused()) return;
-    const types = await AppLogger.deps.connectivity.check();
-    if (types.includes('none')) return;
-    // Another trigger may have started a push while the network was being checked.
-    if (refused()) return;
+    if (AppLogger.lastPushEnd !== 0 && Date.now() - AppLogger.lastPushEnd < pushGateMs) return;
+    // A refused push is not queued: the next trigger pushes the same lines.
+    if (AppLogger.pushMutex.isLocked()) return;
+    if (AppLogger.connectivity().current().includes(ConnectivityResult.none)) return;
     try {
       await AppLogger.pushMutex.runExclusive(() => Loki.pushAndDeleteRecentLogs());
     } catch (error) {
@@ -160,17 +133,20 @@ export class AppLogger {
   /** Called once by the device logging when the device module has started. */
   static onDeviceModuleInit(): void {
     const proxy = AppLogger.deps.proxy();
-    const subscriptions = [
+    const connectivity = AppLogger.connectivity();
+    // The source replays the current set on subscribe; only a different set is a change.
+    let previous: readonly ConnectivityResult[] | null = connectivity.current();
+    const off = connectivity.subscribe((kinds) => {
+      if (sameConnectivity(previous, kinds)) return;
+      previous = kinds;
+      if (kinds.includes(ConnectivityResult.none)) return;
+      AppLogger.loggerApp.i(`Device connected to network, ${connectivityText(kinds)}`);
+      void AppLogger.pushLogs();
+    });
+    BciDeviceLogger.addSubscriptions([
       proxy.onDeviceInfo.subscribe(() => BciDeviceLogger.updateDeviceInfo()),
-      AppLogger.deps.connectivity.onChanged
-        .pipe(distinctUntilChanged((a, b) => sameTypes(a, b)))
-        .subscribe((types) => {
-          if (types.includes('none')) return;
-          AppLogger.loggerApp.i(`Device connected to network, ${connectivityText(types)}`);
-          void AppLogger.pushLogs();
-        }),
-    ];
-    BciDeviceLogger.addSubscriptions(subscriptions);
+      { unsubscribe: off },
+    ]);
   }
 
   /** Forgets all state (tests only). */
@@ -182,6 +158,11 @@ export class AppLogger {
     AppLogger.initialized = false;
     AppLogger.lastPushEnd = 0;
     AppLogger.deps = defaultDeps();
+    AppLogger.connectivitySource = undefined;
+  }
+
+  private static connectivity(): ConnectivitySource {
+    return (AppLogger.connectivitySource ??= AppLogger.deps.connectivity());
   }
 
   /** Every LogUtil record, before it is written to its file; the file logger does not wait for it. */
