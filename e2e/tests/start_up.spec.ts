@@ -14,15 +14,15 @@ test('starts on "/splash" at 1080 x 810 and logs the first navigation', async ({
 });
 
 test('going offline and back toasts the connectivity texts', async ({ page, context }) => {
-  const toasts: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.startsWith('toast: ')) toasts.push(text.slice('toast: '.length));
-  });
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await context.setOffline(true);
-  await expect.poll(() => toasts).toContain('当前没有网络,请检查网络');
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('当前没有网络,请检查网络');
+  // near the bottom, centred
+  const box = (await toast.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 540)).toBeLessThan(2);
+  expect(box.y + box.height).toBeGreaterThan(810 * 0.85);
   await context.setOffline(false);
 });
 

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bindDesignUnitCssVariables, Devices } from 'app_utils';
+import { AppUtilsLog, bindDesignUnitCssVariables, Devices, setPageRouteObserverProvider } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { AppSettings } from 'platform';
 import { setDialogNavigator } from './common/ui/dialog/dialog_navigator.ts';
@@ -10,6 +10,7 @@ import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_
 import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
 import { installTestHook } from './test_hook.ts';
+import { QuorvApp } from './routes/quorv_app.ts';
 import { devPageFor } from './theme/dev_page_hook.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
 
@@ -32,6 +33,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     console.error('settings could not be loaded', error);
   }
   if (AppSettings.opt('env') === 'development' || import.meta.env.DEV) installTestHook();
+  AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
+  setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
   bindDesignUnitCssVariables();
   applyThemeCssVariables();
   await _setupWindow();

@@ -4,6 +4,7 @@ import { installAppScrollBehavior } from './common/utils/app_scroll_behavior.ts'
 import { clampTextScale } from './common/utils/screen_metrics.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
+import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 
 const defaultFontPx = 16;
 
@@ -37,7 +38,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
     height: '100%',
   };
   return (
-    <Slot name="widget-theme">
+    <KitThemeRoot>
       <Slot name="refresh-configuration">
         <div ref={container} data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
           <div data-text-scale={textScale} style={scaled}>
@@ -49,11 +50,11 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
           </div>
         </div>
       </Slot>
-    </Slot>
+    </KitThemeRoot>
   );
 }
 
-/** Wrappers whose owners (component theme, pull-to-refresh) have not landed yet pass their child through. */
+/** Wrappers whose owners (pull-to-refresh) have not landed yet pass their child through. */
 function Slot({ children }: { name: string; children: ReactNode }) {
   return children;
 }

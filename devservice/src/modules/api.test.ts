@@ -17,14 +17,19 @@ afterEach(async () => {
 });
 
 async function get(path: string, token?: string): Promise<[number, unknown]> {
-  const res = await fetch(`${dev.url}${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const res = await fetch(`${dev.url}${path}`, {
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
   return [res.status, await res.json()];
 }
 
 describe('API stand-in', () => {
   it('wraps results in the envelope behind a valid bearer token', async () => {
     const token = issueToken(dev, 'acc-1').token;
-    expect(await get('/autism/api/probe', token)).toEqual([200, { code: 200, success: true, message: null, data: { ok: 1 } }]);
+    expect(await get('/autism/api/probe', token)).toEqual([
+      200,
+      { code: 200, success: true, message: null, data: { ok: 1 } },
+    ]);
     expect(await get('/autism/api/refuse', token)).toEqual([
       400,
       { code: 40001, success: false, message: '请求参数错误', data: null },
@@ -35,7 +40,10 @@ describe('API stand-in', () => {
     ['no token', undefined, '请先登录'],
     ['an unknown token', 'forged', '请先登录'],
   ])('answers 401 for %s', async (_name, token, message) => {
-    expect(await get('/autism/api/probe', token)).toEqual([401, { code: 401, success: false, message, data: null }]);
+    expect(await get('/autism/api/probe', token)).toEqual([
+      401,
+      { code: 401, success: false, message, data: null },
+    ]);
   });
 
   it('answers 401 for an expired token', async () => {
@@ -52,7 +60,9 @@ describe('API stand-in', () => {
       body: JSON.stringify({ path: '/autism/*', status: 502, body: '<html>bad gateway</html>', times: 2 }),
     });
     for (let i = 0; i < 2; i++) {
-      const res = await fetch(`${dev.url}/autism/api/probe`, { headers: { authorization: `Bearer ${token}` } });
+      const res = await fetch(`${dev.url}/autism/api/probe`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
         502,
         'text/html; charset=utf-8',

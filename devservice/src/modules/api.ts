@@ -118,7 +118,8 @@ async function sendForced(res: ServerResponse, f: ForcedAnswer): Promise<void> {
   if (res.destroyed) return;
   const text = typeof f.body === 'string' ? f.body : JSON.stringify(f.body ?? null);
   const type =
-    f.contentType ?? (typeof f.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8');
+    f.contentType ??
+    (typeof f.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8');
   res.writeHead(f.status, { 'content-type': type });
   if (f.bodyDelayMs) {
     // Headers and the first byte go out at once; the rest only after the delay.
@@ -138,8 +139,15 @@ async function runHandler(r: ApiRequest, handler: ApiHandler): Promise<void> {
     sendJson(r.res, 200, envelope(result ?? null));
   } catch (e) {
     if (r.res.headersSent) return;
-    if (e instanceof ApiError) sendJson(r.res, e.status, { code: e.code, success: false, message: e.message, data: null });
-    else sendJson(r.res, 500, { code: 500, success: false, message: String((e as Error)?.message ?? e), data: null });
+    if (e instanceof ApiError)
+      sendJson(r.res, e.status, { code: e.code, success: false, message: e.message, data: null });
+    else
+      sendJson(r.res, 500, {
+        code: 500,
+        success: false,
+        message: String((e as Error)?.message ?? e),
+        data: null,
+      });
   }
 }
 
@@ -183,7 +191,12 @@ export function register(dev: DevService): void {
   dev.post('/__test/api/force', async (r) => {
     const body = await r.json<Partial<ForcedAnswer>>();
     if (!body || typeof body.path !== 'string' || typeof body.status !== 'number') {
-      sendJson(r.res, 400, { code: 400, success: false, message: 'path and status are required', data: null });
+      sendJson(r.res, 400, {
+        code: 400,
+        success: false,
+        message: 'path and status are required',
+        data: null,
+      });
       return;
     }
     stateOf(dev).forced.push({ ...body, path: body.path, status: body.status, times: body.times ?? 1 });

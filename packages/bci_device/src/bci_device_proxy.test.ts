@@ -133,7 +133,9 @@ describe('BciDeviceProxy binding', () => {
     const first = new FakeHeadband('AA', 'One', BciDeviceType.velmar);
     await proxy.bindTo(first);
     first.failDispose = true;
-    await expect(proxy.bindTo(new FakeHeadband('BB', 'Two', BciDeviceType.velmar))).rejects.toThrow('dispose failed');
+    await expect(proxy.bindTo(new FakeHeadband('BB', 'Two', BciDeviceType.velmar))).rejects.toThrow(
+      'dispose failed',
+    );
     expect(proxy.device).toBe(first);
     expect(proxy.subscriptions).toHaveLength(0);
   });

@@ -35,7 +35,9 @@ class FakeHeadband extends BciDeviceBase {
 
 describe('device enumerations', () => {
   it('keep their stored positions and text form', () => {
-    expect([BciDeviceType.unknown, BciDeviceType.orvia1, BciDeviceType.velmar, BciDeviceType.wuzel]).toEqual([0, 1, 2, 3]);
+    expect([BciDeviceType.unknown, BciDeviceType.orvia1, BciDeviceType.velmar, BciDeviceType.wuzel]).toEqual([
+      0, 1, 2, 3,
+    ]);
     expect([BciDeviceType.plomet, BciDeviceType.trennic]).toEqual([4, 5]);
     expect(BciDeviceState.contacted).toBe(5);
     expect(BciDeviceState.analyzed > BciDeviceState.contacted).toBe(true);
@@ -119,7 +121,10 @@ describe('StreamSubscriptionsMixin', () => {
     host.clearSubscriptions();
     const source = new Subject<number>();
     const seen: number[] = [];
-    subscribedBy(source.subscribe((v) => seen.push(v)), host);
+    subscribedBy(
+      source.subscribe((v) => seen.push(v)),
+      host,
+    );
     host.subscriptions.push(null, undefined);
     host.clearSubscriptions();
     source.next(1);

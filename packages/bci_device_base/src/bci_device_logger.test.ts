@@ -65,7 +65,9 @@ afterEach(() => {
 describe('device log lines', () => {
   it('names the log file by the app, the phone and the start time', () => {
     expect(BciDeviceLogger.logFile!.path).toMatch(
-      new RegExp(`^${logsDirectory}/Release_V2\\.3\\.0_41_tech\\.quorvel\\.family_HONOR_Pad 8_13_SDK-33_\\d{2}-\\d{2}-\\d{2}-\\d{2}_\\d{2}_\\d{2}\\.log$`),
+      new RegExp(
+        `^${logsDirectory}/Release_V2\\.3\\.0_41_tech\\.quorvel\\.family_HONOR_Pad 8_13_SDK-33_\\d{2}-\\d{2}-\\d{2}-\\d{2}_\\d{2}_\\d{2}\\.log$`,
+      ),
     );
   });
 
@@ -73,7 +75,11 @@ describe('device log lines', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 7, 9, 5, 3, 42));
     loggerVelmarNative.level = Level.INFO;
-    const sub = loggerVelmarNative.listen('libvlmr', { format: LogFormat.raw, newLine: false, print: (l) => printed.push(l) });
+    const sub = loggerVelmarNative.listen('libvlmr', {
+      format: LogFormat.raw,
+      newLine: false,
+      print: (l) => printed.push(l),
+    });
     loggerVelmarNative.i('dsp ready');
     loggerVelmarNative.i('dsp ready');
     sub.unsubscribe();
@@ -105,9 +111,13 @@ describe('device log lines', () => {
     }
     probeCaller('short');
     probeCaller('x'.repeat(120));
-    const lines = (await logText()).split('\n').filter((l) => l.includes('[Device] short') || l.includes('xxxx'));
+    const lines = (await logText())
+      .split('\n')
+      .filter((l) => l.includes('[Device] short') || l.includes('xxxx'));
     expect(lines[0].indexOf(' (probeCaller package:bci_device_base/bci_device_logger.test.ts ')).toBe(100);
-    expect(lines[0]).toMatch(/ \(probeCaller package:bci_device_base\/bci_device_logger\.test\.ts \d+:\d+\)$/);
+    expect(lines[0]).toMatch(
+      / \(probeCaller package:bci_device_base\/bci_device_logger\.test\.ts \d+:\d+\)$/,
+    );
     expect(lines[1]).toMatch(/x{120} \(probeCaller /);
     const push = pushed.find((r) => r.message.startsWith('short'))!;
     expect(push.message.indexOf(' (probeCaller')).toBe(100);
@@ -157,7 +167,8 @@ describe('labels and archives', () => {
     [4996, true], // 5000 entries: the whole folder
     [4997, false], // 5001 entries: only files above 10240 bytes
   ])('with %i extra files, small ones archived: %s', async (count, smallKept) => {
-    for (let i = 0; i < count; i++) await files.write(`${logsDirectory}/old/s_${String(i).padStart(4, '0')}.log`, 'tiny');
+    for (let i = 0; i < count; i++)
+      await files.write(`${logsDirectory}/old/s_${String(i).padStart(4, '0')}.log`, 'tiny');
     await files.write(`${logsDirectory}/big_09.log`, 'b'.repeat(10241));
     await files.write(`${logsDirectory}/edge_10.log`, 'e'.repeat(10240));
     const archive = await BciDeviceLogger.uploadLog();

@@ -4,7 +4,15 @@ import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { Level, Logger, type LogRecord } from 'logger_util';
 import { defaultFileStore, Platform, type FileStore } from 'platform';
 import type { Subscription, Unsubscribable } from 'rxjs';
-import { bleLoggers, hubLoggers, loggerBciDevice, loggerBle, loggerBluetooth, loggerDevice, loggerNordic } from './device_loggers.ts';
+import {
+  bleLoggers,
+  hubLoggers,
+  loggerBciDevice,
+  loggerBle,
+  loggerBluetooth,
+  loggerDevice,
+  loggerNordic,
+} from './device_loggers.ts';
 import { setLogLineSink } from './logger_ext.ts';
 import type { BciDeviceInfo } from './models.ts';
 import { clearSubscriptionList, type StreamSubscriptionsHost } from './stream_subscriptions.ts';
@@ -42,20 +50,43 @@ function mapText(map: Record<string, unknown>): string {
     .join(', ')}}`;
 }
 
-/** Serialises appends so lines land in the order they were logged. */
+/**
+ * Appends lines in the order they were logged. Lines that arrive while a write is running are
+ * joined into the next one: an append to a browser file is costly, a burst of lines costs one.
+ */
 class FileSink {
-  private chain: Promise<void>;
+  private pending: string[] = [];
+  private running: Promise<void>;
+  private draining = false;
+
   constructor(
     private readonly files: FileStore,
     readonly path: string,
   ) {
-    this.chain = files.write(path, '');
+    this.running = files.write(path, '').catch(() => {});
   }
+
   write(text: string): void {
-    this.chain = this.chain.then(() => this.files.append(this.path, text)).catch(() => {});
+    this.pending.push(text);
+    if (!this.draining) this.running = this.drain();
   }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      await this.running;
+      while (this.pending.length > 0) {
+        const text = this.pending.join('');
+        this.pending = [];
+        await this.files.append(this.path, text).catch(() => {});
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
   async flush(): Promise<void> {
-    await this.chain;
+    await this.running;
   }
 }
 
@@ -239,7 +270,8 @@ export class BciDeviceLogger implements StreamSubscriptionsHost {
     } else {
       const large: string[] = [];
       for (const e of entries) {
-        if (!e.endsWith('/') && ((await files.size(`${logsDir}/${e}`)) ?? 0) > minArchivedFileSize) large.push(e);
+        if (!e.endsWith('/') && ((await files.size(`${logsDir}/${e}`)) ?? 0) > minArchivedFileSize)
+          large.push(e);
       }
       const key = (path: string) => path.slice(path.lastIndexOf('_') + 1);
       large.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
@@ -315,4 +347,3 @@ export const BleDeviceLogger = {
     BciDeviceLogger.setLogLevel();
   },
 };
-

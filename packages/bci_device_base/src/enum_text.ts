@@ -27,6 +27,10 @@ export function enumMemberName<E extends NumericEnum>(enumObject: E, value: numb
 }
 
 /** The member at `position`, or `fallback` when no member has it (for integers from outside). */
-export function enumAt<E extends NumericEnum>(enumObject: E, position: number, fallback: E[keyof E]): E[keyof E] {
+export function enumAt<E extends NumericEnum>(
+  enumObject: E,
+  position: number,
+  fallback: E[keyof E],
+): E[keyof E] {
   return enumMemberName(enumObject, position) === undefined ? fallback : (position as E[keyof E]);
 }

@@ -203,13 +203,16 @@ export class LoggerExt {
       if (format === LogFormat.location) {
         const frame = callerFrame(pkg);
         // The BLE plugin logs from its constructor before anything else exists: keep that raw.
-        if (frame && !/^(new BleCentral|BleCentral\._internal)\b/.test(frame.fn)) location = locationOf(frame, pkg);
+        if (frame && !/^(new BleCentral|BleCentral\._internal)\b/.test(frame.fn))
+          location = locationOf(frame, pkg);
       }
       const { line, pushed } = formatRecord(record, logger.fullName, format, location);
       (options.print ?? sink?.defaultPrint ?? (() => {}))(line);
       sink?.writeLine(line, newLine);
       if (push && record.level.value !== Level.OFF.value && record.level.value >= logger.level.value) {
-        sink?.push(new LogRecord(record.level, pushed, logger.fullName, record.error, record.stackTrace, record.time));
+        sink?.push(
+          new LogRecord(record.level, pushed, logger.fullName, record.error, record.stackTrace, record.time),
+        );
       }
     });
   }

@@ -1,1 +1,1 @@
-export {};
+export * from './common_plugin_qdn.ts';

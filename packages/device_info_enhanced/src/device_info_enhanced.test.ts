@@ -1,4 +1,10 @@
-import { browserPlatformInfo, ChannelMessenger, MemoryKeyValueStore, NativeMethodChannel, Platform } from 'platform';
+import {
+  browserPlatformInfo,
+  ChannelMessenger,
+  MemoryKeyValueStore,
+  NativeMethodChannel,
+  Platform,
+} from 'platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AndroidDeviceInfo, DeviceInfoEnhanced, sizeFormat } from './index.ts';
 
@@ -27,7 +33,13 @@ describe('AndroidDeviceInfo.fromMap', () => {
     expect(info.storage.toJson()).toMatchObject({ romAllB: 0, lowMemory: false, jvmFreeB: 0 });
     const keys = Object.keys(info.toJson());
     expect(keys[0]).toBe('version');
-    expect(keys.slice(-5)).toEqual(['androidId', 'screenInches', 'isGoogleEnsurePad', 'systemFeatures', 'storage']);
+    expect(keys.slice(-5)).toEqual([
+      'androidId',
+      'screenInches',
+      'isGoogleEnsurePad',
+      'systemFeatures',
+      'storage',
+    ]);
   });
 
   it('refuses an entry of the wrong type', () => {
@@ -36,9 +48,13 @@ describe('AndroidDeviceInfo.fromMap', () => {
   });
 
   it('prints storage with every size formatted', () => {
-    const info = AndroidDeviceInfo.fromMap({ storage: { totalPssB: 2048, romAllB: 1073741824, lowMemory: true } });
+    const info = AndroidDeviceInfo.fromMap({
+      storage: { totalPssB: 2048, romAllB: 1073741824, lowMemory: true },
+    });
     const text = info.storage.toString();
-    expect(text.startsWith('AndroidStorage{单位(Byte) 进程占内存总大小: 2KB, 其中:native内存:0B,系统内存:0B')).toBe(true);
+    expect(
+      text.startsWith('AndroidStorage{单位(Byte) 进程占内存总大小: 2KB, 其中:native内存:0B,系统内存:0B'),
+    ).toBe(true);
     expect(text).toContain(', lowMemory: true, 已使用的ROM: 0B, 全部的ROM容量: 1.00GB, ');
     expect(text.endsWith(', 当前虚拟机已分配内存中未使用的部分: 0B}')).toBe(true);
   });
@@ -93,13 +109,13 @@ describe('DeviceInfoEnhanced.androidInfo', () => {
     Platform.setInfo(platform);
     DeviceInfoEnhanced.configure({ messenger, androidId: async () => Platform.info.installId });
     const info = await DeviceInfoEnhanced.androidInfo();
-    expect([info.brand, info.model, info.version.release, info.version.sdkInt, info.isPhysicalDevice]).toEqual([
-      'Lenovo',
-      'Tab P11',
-      '12',
-      31,
-      false,
-    ]);
+    expect([
+      info.brand,
+      info.model,
+      info.version.release,
+      info.version.sdkInt,
+      info.isPhysicalDevice,
+    ]).toEqual(['Lenovo', 'Tab P11', '12', 31, false]);
     expect(info.androidId).toMatch(/^[0-9a-f]{16}$/);
     Platform.setInfo(undefined);
   });

@@ -75,7 +75,7 @@ async function browserStorage(): Promise<Record<string, number | boolean>> {
     // storage estimate refused: leave the defaults
   }
   if (nav?.deviceMemory) out.ramAllB = nav.deviceMemory * 1024 * 1024 * 1024;
-  const memory = (globalThis.performance as Performance & { memory?: BrowserMemory } | undefined)?.memory;
+  const memory = (globalThis.performance as (Performance & { memory?: BrowserMemory }) | undefined)?.memory;
   if (memory?.usedJSHeapSize !== undefined) out.jvmUseB = memory.usedJSHeapSize;
   if (memory?.totalJSHeapSize !== undefined) out.jvmTotalB = memory.totalJSHeapSize;
   if (memory?.jsHeapSizeLimit !== undefined) out.jvmMaxB = memory.jsHeapSizeLimit;

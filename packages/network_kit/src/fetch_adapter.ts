@@ -36,7 +36,9 @@ function causeCode(error: unknown): string | undefined {
   return undefined;
 }
 
-export function fullUrl(config: InternalAxiosRequestConfig | { url?: string; baseURL?: string; params?: unknown }): string {
+export function fullUrl(
+  config: InternalAxiosRequestConfig | { url?: string; baseURL?: string; params?: unknown },
+): string {
   return axios.getUri({
     url: config.url,
     baseURL: config.baseURL,
@@ -47,7 +49,12 @@ export function fullUrl(config: InternalAxiosRequestConfig | { url?: string; bas
 
 function bodyOf(data: unknown): BodyInit | undefined {
   if (data === undefined || data === null) return undefined;
-  if (typeof data === 'string' || data instanceof Blob || data instanceof FormData || data instanceof URLSearchParams) {
+  if (
+    typeof data === 'string' ||
+    data instanceof Blob ||
+    data instanceof FormData ||
+    data instanceof URLSearchParams
+  ) {
     return data;
   }
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data as BodyInit;
@@ -96,23 +103,48 @@ export function fetchAdapter(getFetch: () => FetchFunction) {
         });
       }
       if (userSignal?.aborted) {
-        return new HttpException({ type: HttpExceptionType.cancel, requestOptions: config, message: 'The request was cancelled', error });
+        return new HttpException({
+          type: HttpExceptionType.cancel,
+          requestOptions: config,
+          message: 'The request was cancelled',
+          error,
+        });
       }
       const code = causeCode(error);
       if (code && certificateCodes.has(code)) {
-        return new HttpException({ type: HttpExceptionType.badCertificate, requestOptions: config, message: 'The certificate of the server could not be verified', error });
+        return new HttpException({
+          type: HttpExceptionType.badCertificate,
+          requestOptions: config,
+          message: 'The certificate of the server could not be verified',
+          error,
+        });
       }
-      const cause = code && socketCodes.has(code) ? new SocketError(String((error as Error)?.cause ?? error), code) : error;
+      const cause =
+        code && socketCodes.has(code)
+          ? new SocketError(String((error as Error)?.cause ?? error), code)
+          : error;
       // A browser reports every transport failure as a bare TypeError from fetch.
       if (error instanceof TypeError || cause instanceof SocketError) {
-        return new HttpException({ type: HttpExceptionType.connectionError, requestOptions: config, message: 'The connection errored', error: cause });
+        return new HttpException({
+          type: HttpExceptionType.connectionError,
+          requestOptions: config,
+          message: 'The connection errored',
+          error: cause,
+        });
       }
-      return new HttpException({ type: HttpExceptionType.unknown, requestOptions: config, error, message: (error as Error)?.message });
+      return new HttpException({
+        type: HttpExceptionType.unknown,
+        requestOptions: config,
+        error,
+        message: (error as Error)?.message,
+      });
     };
 
     const plainHeaders: Record<string, string> = {};
     // Not toJSON(): it drops headers whose value is false, and "needToken: false" must be sent.
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers) as unknown as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(
+      AxiosHeaders.from(config.headers) as unknown as Record<string, unknown>,
+    )) {
       if (v === undefined || v === null) continue;
       plainHeaders[k] = Array.isArray(v) ? v.join(', ') : String(v);
     }
@@ -153,7 +185,10 @@ export function fetchAdapter(getFetch: () => FetchFunction) {
         else {
           const text = await res.text();
           const isJson = (res.headers.get('content-type') ?? '').includes('json');
-          response.data = config.responseType !== 'text' && isJson && text !== '' ? await decodeJson(text).catch(() => text) : text;
+          response.data =
+            config.responseType !== 'text' && isJson && text !== ''
+              ? await decodeJson(text).catch(() => text)
+              : text;
         }
       } catch (e) {
         throw fail(e);

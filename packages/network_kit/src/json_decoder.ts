@@ -13,7 +13,11 @@ const workerSource = `self.onmessage = (e) => {
 
 function decodeWorker(): Worker | undefined {
   if (worker) return worker;
-  if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') {
+  if (
+    typeof Worker === 'undefined' ||
+    typeof Blob === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  ) {
     return undefined;
   }
   try {

@@ -133,7 +133,8 @@ export class OrviaLogInterceptor implements HttpInterceptor {
       if (entries.length > 0) {
         this.print('headers:');
         for (const [name, value] of entries) {
-          if (!isAuthorization(name)) this.kv(` ${name}`, Array.isArray(value) ? value.join(',') : String(value));
+          if (!isAuthorization(name))
+            this.kv(` ${name}`, Array.isArray(value) ? value.join(',') : String(value));
         }
       }
       this.print('Response Text:');

@@ -28,12 +28,17 @@ describe('WrappedResponse.fromJson', () => {
     expect([w.code, w.success, w.message, w.data]).toEqual(expected);
   });
 
-  it.each([[{ success: true }], [{ code: 'abc' }], [{ code: 1, success: 1 }], [{ code: 1, message: 5 }], [[1]], ['text'], [null]])(
-    'refuses %j',
-    (json) => {
-      expect(() => WrappedResponse.fromJson(json)).toThrow();
-    },
-  );
+  it.each([
+    [{ success: true }],
+    [{ code: 'abc' }],
+    [{ code: 1, success: 1 }],
+    [{ code: 1, message: 5 }],
+    [[1]],
+    ['text'],
+    [null],
+  ])('refuses %j', (json) => {
+    expect(() => WrappedResponse.fromJson(json)).toThrow();
+  });
 
   it('prints its fields', () => {
     expect(String(new WrappedResponse(500, false, 'x', { a: 1 }))).toBe(
@@ -44,7 +49,10 @@ describe('WrappedResponse.fromJson', () => {
 
 describe('DefaultHttpErrorHandler', () => {
   const handler = new DefaultHttpErrorHandler();
-  const failure = (type: HttpExceptionType, init: { status?: number; message?: string; error?: unknown } = {}) =>
+  const failure = (
+    type: HttpExceptionType,
+    init: { status?: number; message?: string; error?: unknown } = {},
+  ) =>
     new HttpException({
       type,
       requestOptions: request,
@@ -61,12 +69,18 @@ describe('DefaultHttpErrorHandler', () => {
     [failure(HttpExceptionType.unknown, { status: 504 }), '网关请求超时，请稍后重试'],
     [failure(HttpExceptionType.unknown, { message: 'boom' }), 'boom'],
     [failure(HttpExceptionType.unknown, { error: new Error('inner') }), 'Error: inner'],
-    [failure(HttpExceptionType.unknown, { error: new SocketError('reset') }), '网络连接异常，请检查网络后重试！'],
+    [
+      failure(HttpExceptionType.unknown, { error: new SocketError('reset') }),
+      '网络连接异常，请检查网络后重试！',
+    ],
     [
       failure(HttpExceptionType.unknown, { error: new TlsHandshakeError('bad clock') }),
       '网络证书异常，请到手机设置中找到日期和时间，\n打开自动设置，使用网络上的时间和时区',
     ],
-    [failure(HttpExceptionType.unknown, { message: 'SocketException: Failed host lookup: x' }), '网络连接断开，请检查网络！'],
+    [
+      failure(HttpExceptionType.unknown, { message: 'SocketException: Failed host lookup: x' }),
+      '网络连接断开，请检查网络！',
+    ],
   ])('%s', (f, message) => {
     expect(handler.parseErrorMessage(f)).toBe(message);
   });
@@ -122,7 +136,11 @@ describe('client configuration', () => {
 
   it('strips token values from any printed line', () => {
     expect(redactLine('"authorization":"Bearer abc.def-1"')).toBe('"authorization":"Bearer "');
-    expect(redactLine('uri: https://h/robot/send?access_token=s3cr3t&x=1')).toBe('uri: https://h/robot/send?access_token=&x=1');
-    expect(redactLine('{"access_token":"s3cr3t","refreshToken":"r"}')).toBe('{"access_token":"","refreshToken":""}');
+    expect(redactLine('uri: https://h/robot/send?access_token=s3cr3t&x=1')).toBe(
+      'uri: https://h/robot/send?access_token=&x=1',
+    );
+    expect(redactLine('{"access_token":"s3cr3t","refreshToken":"r"}')).toBe(
+      '{"access_token":"","refreshToken":""}',
+    );
   });
 });

@@ -29,7 +29,11 @@ export type PreferenceReader = (key: string) => Promise<string | null | undefine
 function asFailure(error: unknown, options: RequestOptions): HttpException {
   if (error instanceof HttpException) return error;
   if (axios.isCancel(error)) {
-    return new HttpException({ type: HttpExceptionType.cancel, requestOptions: options, message: 'The request was cancelled' });
+    return new HttpException({
+      type: HttpExceptionType.cancel,
+      requestOptions: options,
+      message: 'The request was cancelled',
+    });
   }
   return new HttpException({
     type: HttpExceptionType.unknown,
@@ -120,9 +124,18 @@ export class OrviaHttpUtil {
 
   get<T = unknown>(
     path: string,
-    init: { queryParameters?: Record<string, unknown>; options?: AxiosRequestConfig; cancelToken?: AbortSignal } = {},
+    init: {
+      queryParameters?: Record<string, unknown>;
+      options?: AxiosRequestConfig;
+      cancelToken?: AbortSignal;
+    } = {},
   ): Promise<WrappedResponse<T>> {
-    return this.doRequest<T>('GET', path, { params: init.queryParameters, signal: init.cancelToken }, init.options);
+    return this.doRequest<T>(
+      'GET',
+      path,
+      { params: init.queryParameters, signal: init.cancelToken },
+      init.options,
+    );
   }
 
   post<T = unknown>(
@@ -132,7 +145,11 @@ export class OrviaHttpUtil {
     return this.doRequest<T>('POST', path, { data: init.data, params: init.queryParameters }, init.options);
   }
 
-  put<T = unknown>(path: string, data?: unknown, queryParameters?: Record<string, unknown>): Promise<WrappedResponse<T>> {
+  put<T = unknown>(
+    path: string,
+    data?: unknown,
+    queryParameters?: Record<string, unknown>,
+  ): Promise<WrappedResponse<T>> {
     return this.doRequest<T>('PUT', path, { data, params: queryParameters });
   }
 
@@ -147,7 +164,11 @@ export class OrviaHttpUtil {
     return this.doOriginRequest<T>({ ...options, method: 'GET', url });
   }
 
-  originPost<T = unknown>(url: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  originPost<T = unknown>(
+    url: string,
+    data?: unknown,
+    options?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
     return this.doOriginRequest<T>({ ...options, method: 'POST', url, data });
   }
 
@@ -172,7 +193,11 @@ export class OrviaHttpUtil {
       if (error instanceof HttpException) {
         const body: unknown = error.response?.data;
         if (body instanceof WrappedResponse) throw body;
-        throw new WrappedResponse(error.response?.status ?? -1, false, config.errorHandler.parseErrorMessage(error));
+        throw new WrappedResponse(
+          error.response?.status ?? -1,
+          false,
+          config.errorHandler.parseErrorMessage(error),
+        );
       }
       OrviaHttpUtil.logE(`HttpUtil, doRequest ${String(error)} ${(error as Error)?.stack ?? ''}`);
       throw new WrappedResponse(-1, false, error instanceof Error ? error.message : String(error));
@@ -207,8 +232,10 @@ export class OrviaHttpUtil {
   }
 
   private async runError(error: unknown): Promise<never> {
-    const options = (error as { config?: RequestOptions; requestOptions?: RequestOptions }).requestOptions ??
-      (error as { config?: RequestOptions }).config ?? ({ headers: {} } as RequestOptions);
+    const options =
+      (error as { config?: RequestOptions; requestOptions?: RequestOptions }).requestOptions ??
+      (error as { config?: RequestOptions }).config ??
+      ({ headers: {} } as RequestOptions);
     throw await this.runErrorSteps(asFailure(error, options));
   }
 

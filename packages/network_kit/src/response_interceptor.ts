@@ -37,7 +37,9 @@ export class OrviaResponseInterceptor implements HttpInterceptor {
       if (collects(options)) this.http.errorStream.next(envelope);
       failure.response.data = envelope;
     } catch (error) {
-      OrviaHttpUtil.print(`OrviaResponseInterceptor, onError ${String(error)}, ${(error as Error)?.stack ?? ''}`);
+      OrviaHttpUtil.print(
+        `OrviaResponseInterceptor, onError ${String(error)}, ${(error as Error)?.stack ?? ''}`,
+      );
       const envelope = new WrappedResponse(failure.response?.status ?? -1, false, parse());
       if (failure.response) {
         failure.response.data = envelope;

@@ -46,12 +46,13 @@ function readOptional<K extends 'boolean' | 'string'>(
 ): (K extends 'boolean' ? boolean : string) | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== kind) throw new EnvelopeFormatError(`envelope "${key}" is not a ${kind}: ${preview(value)}`);
+  if (typeof value !== kind)
+    throw new EnvelopeFormatError(`envelope "${key}" is not a ${kind}: ${preview(value)}`);
   return value as K extends 'boolean' ? boolean : string;
 }
 
 function preview(value: unknown): string {
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   return text.length > 80 ? `${text.slice(0, 80)}...` : text;
 }
 

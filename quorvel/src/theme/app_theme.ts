@@ -1,3 +1,4 @@
+import { F, Flavor } from '../flavors/flavors.ts';
 import type { AppColorData, AppGradientData, AppThemeData } from './app_theme_data.ts';
 import { BThemeData } from './b_theme_data.ts';
 import { CThemeData } from './c_theme_data.ts';
@@ -9,12 +10,12 @@ export function themeDataOf(flavor: ThemeFlavor): AppThemeData {
   return flavor === 'c' ? CThemeData.theme : BThemeData.theme;
 }
 
-// The family edition is the only entry point; the entry point may still point this at its flavour record.
-let flavorSource: () => ThemeFlavor = () => 'c';
+// Flavour C only when the entry point chose it; anything else draws flavour B.
+let flavorSource: () => ThemeFlavor = () => (F.appFlavor === Flavor.c ? 'c' : 'b');
 let chosen: ThemeFlavor | undefined;
 
 export const AppTheme = {
-  /** Tells the theme where to read the running flavour; must happen before the first use of `d`. */
+  /** Reads the flavour from elsewhere (tests); must happen before the first use of `d`. */
   setFlavorSource(source: () => ThemeFlavor): void {
     flavorSource = source;
     chosen = undefined;

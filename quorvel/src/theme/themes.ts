@@ -1,4 +1,5 @@
-import type { Color } from './color.ts';
+import type { KitTextStyle, WidgetThemeData } from 'ui_components';
+import { colorToCss, type Color } from './color.ts';
 import type { TextStyle } from './text_style.ts';
 import { AppTheme } from './app_theme.ts';
 import { ColorExt } from './color_ext.ts';
@@ -50,41 +51,6 @@ export interface AppToolkitTheme {
     readonly inactiveTrack: Color;
     readonly thumb: Color;
   };
-}
-
-/** The UI kit's component theme, field for field as the kit reads it. */
-export interface OutlinedButtonStyleData {
-  readonly minWidth?: number;
-  readonly minHeight?: number;
-  readonly highlightColor?: Color;
-  readonly color?: Color;
-  readonly borderColor?: Color;
-  readonly borderWidth?: number;
-  readonly textStyle?: TextStyle;
-}
-export interface FlatButtonStyleData {
-  readonly backgroundColor?: Color;
-  readonly color?: Color;
-  readonly textStyle?: TextStyle;
-}
-export interface RaisedButtonStyleData {
-  readonly textStyle?: TextStyle;
-  readonly elevation?: number;
-  readonly highlightElevation?: number;
-  readonly disabledElevation?: number;
-  readonly width?: number;
-  readonly height?: number;
-  readonly color?: Color;
-  readonly highlightColor?: Color;
-  readonly disabledColor?: Color;
-}
-export interface CustomButtonStyleData {
-  readonly flat: FlatButtonStyleData;
-  readonly outlined: OutlinedButtonStyleData;
-  readonly raised: RaisedButtonStyleData;
-}
-export interface WidgetThemeDataValue {
-  readonly buttonStyle: CustomButtonStyleData;
 }
 
 const swatchB: MaterialSwatch = {
@@ -152,50 +118,44 @@ function buildAppTheme(): AppToolkitTheme {
   });
 }
 
-function buildWidgetThemeData(): WidgetThemeDataValue {
+/** A theme text style in the kit's form: logical pixels, CSS colour. */
+function kitText(style: TextStyle): KitTextStyle {
+  return {
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    color: style.color === undefined ? undefined : colorToCss(style.color),
+  };
+}
+
+function buildWidgetThemeData(): WidgetThemeData {
   const t = AppTheme.d.textStyles;
-  return Object.freeze<WidgetThemeDataValue>({
+  // Sizes are logical pixels, not design units.
+  return Object.freeze<WidgetThemeData>({
     buttonStyle: {
-      flat: { textStyle: TextStyleExt.accent1(t.body3Regular) },
-      // Logical pixels, not design units.
+      flat: { backgroundColor: 'transparent', textStyle: kitText(TextStyleExt.accent1(t.body3Regular)) },
       outlined: {
         minWidth: 120,
         minHeight: 42,
-        borderColor: ColorExt.primary,
+        highlightColor: 'transparent',
+        borderColor: colorToCss(ColorExt.primary),
         borderWidth: 0.5,
-        textStyle: TextStyleExt.accent1(t.body3Regular),
+        textStyle: kitText(TextStyleExt.accent1(t.body3Regular)),
       },
       raised: {
         width: 334,
         height: 54,
-        textStyle: TextStyleExt.neutral3(t.body3Regular),
+        textStyle: kitText(TextStyleExt.neutral3(t.body3Regular)),
         elevation: 0,
         highlightElevation: 0,
         disabledElevation: 0,
-        disabledColor: 0xff959595,
+        disabledColor: colorToCss(0xff959595),
       },
     },
   });
 }
 
-/** The UI kit's own default, which its common error view uses for the retry button. */
-export const kitDefaultWidgetThemeData: WidgetThemeDataValue = Object.freeze({
-  buttonStyle: {
-    flat: {},
-    outlined: {
-      minWidth: 180,
-      minHeight: 40,
-      highlightColor: 0x00000000,
-      borderColor: 0xff69c2ee,
-      borderWidth: 1,
-      textStyle: { color: 0xff69c2ee, fontSize: 16, fontWeight: 600 },
-    },
-    raised: {},
-  },
-});
-
 let appTheme: AppToolkitTheme | undefined;
-let widgetThemeData: WidgetThemeDataValue | undefined;
+let widgetThemeData: WidgetThemeData | undefined;
 
 export const Themes = {
   /** Built on first use, after the screen capture (the text styles carry scaled sizes). */
@@ -203,7 +163,8 @@ export const Themes = {
     appTheme ??= buildAppTheme();
     return appTheme;
   },
-  get widgetThemeData(): WidgetThemeDataValue {
+  /** The component theme the root view places around every page. */
+  get widgetThemeData(): WidgetThemeData {
     widgetThemeData ??= buildWidgetThemeData();
     return widgetThemeData;
   },

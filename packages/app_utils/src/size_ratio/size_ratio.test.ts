@@ -18,8 +18,28 @@ afterEach(() => {
 describe('screen capture and design units', () => {
   it.each([
     // physical size, pixel ratio, logical size, axis ratios, ratio(100), ratioHeight(100)
-    { w: 2000, h: 1200, dpr: 2, sw: 1000, sh: 600, rw: 1000 / 1080, rh: 600 / 810, r100: 74.074, rh100: 74.074 },
-    { w: 1920, h: 1080, dpr: 1, sw: 1920, sh: 1080, rw: 1920 / 1080, rh: 1080 / 810, r100: 133.333, rh100: 133.333 },
+    {
+      w: 2000,
+      h: 1200,
+      dpr: 2,
+      sw: 1000,
+      sh: 600,
+      rw: 1000 / 1080,
+      rh: 600 / 810,
+      r100: 74.074,
+      rh100: 74.074,
+    },
+    {
+      w: 1920,
+      h: 1080,
+      dpr: 1,
+      sw: 1920,
+      sh: 1080,
+      rw: 1920 / 1080,
+      rh: 1080 / 810,
+      r100: 133.333,
+      rh100: 133.333,
+    },
     { w: 1080, h: 810, dpr: 1, sw: 1080, sh: 810, rw: 1, rh: 1, r100: 100, rh100: 100 },
     // a tall window: the width is the tighter axis, ratioHeight still follows the height
     { w: 2160, h: 3240, dpr: 2, sw: 1080, sh: 1620, rw: 1, rh: 2, r100: 100, rh100: 200 },

@@ -64,5 +64,9 @@ function subscribe(onChange: () => void): () => void {
 
 /** The current `Devices` capture; the calling view re-renders when the screen is captured again. */
 export function useDevices(): Devices {
-  return useSyncExternalStore(subscribe, () => Devices.instance, () => Devices.instance);
+  return useSyncExternalStore(
+    subscribe,
+    () => Devices.instance,
+    () => Devices.instance,
+  );
 }

@@ -26,7 +26,8 @@ export function isUnderApiAddress(address: string, bases: readonly string[]): bo
     } catch {
       return false;
     }
-    if (b.protocol !== target.protocol || b.hostname !== target.hostname || portOf(b) !== portOf(target)) return false;
+    if (b.protocol !== target.protocol || b.hostname !== target.hostname || portOf(b) !== portOf(target))
+      return false;
     const basePath = b.pathname.replace(/\/+$/, '');
     return basePath === '' || target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
   });

@@ -118,7 +118,7 @@ beforeEach(async () => {
   OrviaHttpUtil.print = () => {};
   http = await initOrviaHttpUtil(
     { debugBaseUrl: api.url, releaseBaseUrl: api.url },
-    { connectTimeout: 300, receiveTimeout: 300, packageInfo: false },
+    { connectTimeout: 5000, receiveTimeout: 5000, packageInfo: false },
   );
   await HeaderInterceptor.shared().baseHeadersReady;
   logLines.length = 0;
@@ -181,7 +181,9 @@ describe('bearer token', () => {
     token = 'secret-token';
     const toApi = await http.get<Echo>('/__test/api/echo/a');
     const toAccount = await http.get<Echo>(`${api.url}/uac-host/__test/api/echo/b`);
-    const toContent = await http.originGet<WrappedResponse<Echo>>(`${contentHost.url}/__test/api/echo/config.json`);
+    const toContent = await http.originGet<WrappedResponse<Echo>>(
+      `${contentHost.url}/__test/api/echo/config.json`,
+    );
     expect(toApi.data!.headers.authorization).toBe('Bearer secret-token');
     expect(toAccount.data!.headers.authorization).toBe('Bearer secret-token');
     const contentHeaders = (toContent.data as unknown as { data: Echo }).data.headers;
@@ -195,7 +197,9 @@ describe('bearer token', () => {
     const none = await http.get<Echo>('/__test/api/echo/a', { options: { headers: { needToken: false } } });
     expect(none.data!.headers.authorization).toBeUndefined();
     expect(none.data!.headers.needtoken).toBe('false');
-    const own = await http.get<Echo>('/__test/api/echo/a', { options: { headers: { authorization: 'Bearer refresh-1' } } });
+    const own = await http.get<Echo>('/__test/api/echo/a', {
+      options: { headers: { authorization: 'Bearer refresh-1' } },
+    });
     expect(own.data!.headers.authorization).toBe('Bearer refresh-1');
   });
 });
@@ -204,7 +208,11 @@ describe('response envelope', () => {
   it('returns an envelope whatever its success flag and reports failures to failureStream', async () => {
     const failures: WrappedResponse[] = [];
     http.failureStream.subscribe((w) => failures.push(w));
-    await force({ path: '/__test/api/echo/a', status: 200, body: { code: 1, success: false, message: '余额不足' } });
+    await force({
+      path: '/__test/api/echo/a',
+      status: 200,
+      body: { code: 1, success: false, message: '余额不足' },
+    });
     const res = await http.get('/__test/api/echo/a');
     expect([res.code, res.success, res.message]).toEqual([1, false, '余额不足']);
     expect(failures).toHaveLength(1);
@@ -216,7 +224,13 @@ describe('response envelope', () => {
     ['a 404 HTML page', 404, '<html>404</html>', 404, '服务器异常，请稍候重试'],
     ['a 500 envelope without message', 500, { code: 500, message: '' }, 500, '服务器故障，请联系客服'],
     ['a 502 HTML page', 502, '<html>bad gateway</html>', 502, '网关请求失败，请稍后重试'],
-    ['a 400 envelope with its own message', 400, { code: 40012, success: false, message: '手机号格式错误' }, 40012, '手机号格式错误'],
+    [
+      'a 400 envelope with its own message',
+      400,
+      { code: 40012, success: false, message: '手机号格式错误' },
+      40012,
+      '手机号格式错误',
+    ],
     ['a 503 without body', 503, '', 503, '服务不可用，请稍后重试'],
   ])('throws for %s', async (_name, status, body, code, message) => {
     const errors: WrappedResponse[] = [];
@@ -238,7 +252,8 @@ describe('transport failures', () => {
     ['a body too slow: receive time-out', { bodyDelayMs: 1000 }, '网络请求超时，请检查网络后重试'],
   ])('%s', async (_name, delay, message) => {
     await force({ path: '/__test/api/echo/slow', status: 200, body: { code: 200, success: true }, ...delay });
-    const w = (await failureOf(http.get('/__test/api/echo/slow'))) as WrappedResponse;
+    const options = { connectTimeout: 200, receiveTimeout: 200 };
+    const w = (await failureOf(http.get('/__test/api/echo/slow', { options }))) as WrappedResponse;
     expect([w.code, w.success, w.message]).toEqual([-1, false, message]);
   });
 
@@ -261,7 +276,7 @@ describe('transport failures', () => {
 
   it('rethrows the client error of a raw call after one error line', async () => {
     await force({ path: '/__test/api/echo/raw', status: 200, body: {}, headersDelayMs: 1000 });
-    const e = await failureOf(http.originGet(`${api.url}/__test/api/echo/raw`));
+    const e = await failureOf(http.originGet(`${api.url}/__test/api/echo/raw`, { connectTimeout: 200 }));
     expect(e).toBeInstanceOf(HttpException);
     expect(errorLines.filter((l) => l.startsWith('HttpUtil, doOriginRequest '))).toHaveLength(1);
   });
@@ -317,14 +332,25 @@ describe('log lines', () => {
     expect(login).toContain('extra: {wrapped: true, collectException: true}');
     // The answer of a login-like request shows its address only: no status, headers or text.
     const answer = logLines.slice(logLines.indexOf('*** Response ***'));
-    expect(answer.slice(0, 3)).toEqual(['*** Response ***', `uri: ${api.url}/uac-host/uac/auth/refresh/token`, '']);
-    expect(login).toContain('connectTimeout: 0:00:00.300000');
+    expect(answer.slice(0, 3)).toEqual([
+      '*** Response ***',
+      `uri: ${api.url}/uac-host/uac/auth/refresh/token`,
+      '',
+    ]);
+    expect(login).toContain('connectTimeout: 0:00:05.000000');
     expect(logLines).toContain(`uri: ${api.url}/__test/api/echo/robot?access_token=&x=1`);
   });
 
   it('logs only uri and method for a HEAD of a video', async () => {
-    await http.client.request({ method: 'HEAD', url: `${contentHost.url}/__test/api/echo/v/wear.mp4` }).catch(() => {});
-    expect(logLines.slice(0, 4)).toEqual(['*** Request ***', `uri: ${contentHost.url}/__test/api/echo/v/wear.mp4`, 'method: HEAD', '']);
+    await http.client
+      .request({ method: 'HEAD', url: `${contentHost.url}/__test/api/echo/v/wear.mp4` })
+      .catch(() => {});
+    expect(logLines.slice(0, 4)).toEqual([
+      '*** Request ***',
+      `uri: ${contentHost.url}/__test/api/echo/v/wear.mp4`,
+      'method: HEAD',
+      '',
+    ]);
   });
 });
 
@@ -333,7 +359,10 @@ describe('configuration', () => {
     preferences.base_url = contentHost.url;
     OrviaHttpUtil.resetForTests();
     HeaderInterceptor.resetForTests();
-    http = await initOrviaHttpUtil({ debugBaseUrl: api.url, releaseBaseUrl: api.url }, { packageInfo: false });
+    http = await initOrviaHttpUtil(
+      { debugBaseUrl: api.url, releaseBaseUrl: api.url },
+      { packageInfo: false },
+    );
     expect(http.baseUrl).toBe(contentHost.url);
     expect((await http.get<Echo>('/__test/api/echo/p')).data!.path).toBe('/__test/api/echo/p');
     expect(http.connectionRoute).toBe('DIRECT');

@@ -15,7 +15,10 @@ export interface ApiAddresses {
  * the log sees the added headers and the raw body, the 401 reaction runs before the envelope is built.
  */
 export async function initOrviaHttpUtil(
-  urls: ApiAddresses = { debugBaseUrl: AppUrl.current.debugBaseUrl, releaseBaseUrl: AppUrl.current.releaseBaseUrl },
+  urls: ApiAddresses = {
+    debugBaseUrl: AppUrl.current.debugBaseUrl,
+    releaseBaseUrl: AppUrl.current.releaseBaseUrl,
+  },
   options: {
     connectTimeout?: number;
     sendTimeout?: number;

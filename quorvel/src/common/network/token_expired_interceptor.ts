@@ -14,7 +14,9 @@ export class TokenExpiredInterceptor implements HttpInterceptor {
   async onError(failure: HttpException): Promise<HttpException> {
     const response = failure.response;
     if (response?.status !== 401) return failure;
-    const authorization = String(AxiosHeaders.from(failure.requestOptions.headers).get('Authorization') ?? '');
+    const authorization = String(
+      AxiosHeaders.from(failure.requestOptions.headers).get('Authorization') ?? '',
+    );
     if (this.running) {
       await this.running;
       return failure;

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
+import { ToastOverlay } from '../utils/toast_overlay.tsx';
+import { ToastUtil } from '../utils/toast_util.ts';
 
 export type OverlayView = (props: { children: ReactNode }) => ReactNode;
 
 const passThrough: OverlayView = ({ children }) => children;
 
-/**
- * The toast and loading overlays the root view wraps around every page, and the toast call. The toast
- * utilities install their own views and `showText` here; until then toasts only reach the console.
- */
+/** The toast and loading overlays the root view wraps around every page, and the toast call. */
 export const RootOverlays: { toast: OverlayView; loading: OverlayView; showText: (text: string) => void } = {
-  toast: passThrough,
+  toast: ToastOverlay,
   loading: passThrough,
-  showText: (text) => console.info(`toast: ${text}`),
+  showText: (text) => ToastUtil.showText(text),
 };
