@@ -2,6 +2,7 @@ import { NavigatorView, type Navigator } from 'app_utils';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { installAppScrollBehavior } from './common/utils/app_scroll_behavior.ts';
 import { clampTextScale } from './common/utils/screen_metrics.ts';
+import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
 import { KitThemeRoot } from './common/ui/kit_theme.tsx';

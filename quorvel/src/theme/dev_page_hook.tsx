@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppSettings } from 'platform';
+import { UiKitHarness } from '../common/ui/demo/ui_kit_harness.tsx';
 import { ThemeGalleryPage } from './theme_gallery_page.tsx';
 
 /**
@@ -9,5 +10,6 @@ import { ThemeGalleryPage } from './theme_gallery_page.tsx';
 export function devPageFor(hash: string = location.hash): ReactElement | null {
   if (AppSettings.opt('env') !== 'development') return null;
   if (hash === '#/dev/theme-gallery') return <ThemeGalleryPage />;
+  if (hash === '#/dev/ui-kit') return <UiKitHarness />;
   return null;
 }
