@@ -5,7 +5,6 @@ import { clampTextScale } from './common/utils/screen_metrics.ts';
 import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
-import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 
 const defaultFontPx = 16;
 
