@@ -1,4 +1,4 @@
-import { create, type MessageInitShape } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import {
   BciDeviceConfig,
   BciDeviceConnectivity,
@@ -96,6 +96,13 @@ function plainSysResp(resp: SysConfigResp): Record<string, unknown> {
     cmds: resp.cmds.map((c) => SysConfigCmd[c]),
     errors: resp.errors.map((e) => SysError[e]),
   };
+}
+
+interface SysFields {
+  deviceName?: string;
+  ledColor?: number;
+  sleepIdleTimeSec?: number;
+  vibrationIntensity?: number;
 }
 
 interface ScoreChannel {
@@ -415,7 +422,7 @@ export class VelmarDevice extends BciDeviceBle<VelmarData> {
     }
   }
 
-  private _sysCommand(cmd: SysConfigCmd, fields: Omit<MessageInitShape<typeof SysConfigSchema>, 'cmds'> = {}) {
+  private _sysCommand(cmd: SysConfigCmd, fields: SysFields = {}) {
     return (msgId: number): Uint8Array =>
       this._wrapCmd(
         create(VelmarConfigSchema, { msgId, sysCfg: create(SysConfigSchema, { cmds: [cmd], ...fields }) }),
