@@ -12,3 +12,4 @@ export { VlmrLibrary, VlmrError } from './native/vlmr_library.ts';
 export { ContactCode } from './native/vlmr_device.ts';
 export { bands, bandPowers, welchPsd, type BandPowers, type BandName } from './native/band_powers.ts';
 export * as VlmrScores from './native/scores.ts';
+export * from './velmar/velmar_plugin_registry.ts';
