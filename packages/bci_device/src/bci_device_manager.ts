@@ -4,7 +4,8 @@ import {
   BciDeviceLogger,
   BciDevicePluginRegistry,
   loggerDevice,
-  type BciDeviceType,
+  PhysicalDeviceId,
+  BciDeviceType,
   type BciDevice,
   type BciDevicePlugin,
 } from 'bci_device_base';
@@ -25,11 +26,19 @@ export interface BciDeviceFactory {
   initWithScanResult(scanResult: ScanResultLike): BondableDevice;
 }
 
-function factoryOf(plugin: BciDevicePlugin | undefined): BciDeviceFactory | undefined {
-  const p = plugin as (BciDevicePlugin & Partial<BciDeviceFactory>) | undefined;
-  return typeof p?.initWithRecord === 'function' && typeof p.initWithScanResult === 'function'
-    ? (p as unknown as BciDeviceFactory)
-    : undefined;
+const factories = new Map<BciDeviceType, BciDeviceFactory>();
+
+/**
+ * The maker of a model's headband objects: the plugin itself when it has the two factory operations, else
+ * the factory the model registered. None when no plugin serves the model.
+ */
+function factoryFor(type: BciDeviceType): BciDeviceFactory | undefined {
+  const plugin = BciDevicePluginRegistry.getPlugin(type) as (BciDevicePlugin & Partial<BciDeviceFactory>) | undefined;
+  if (!plugin) return undefined;
+  if (typeof plugin.initWithRecord === 'function' && typeof plugin.initWithScanResult === 'function') {
+    return plugin as unknown as BciDeviceFactory;
+  }
+  return factories.get(type);
 }
 
 function isBleScanResult(value: unknown): value is ScanResultLike {
@@ -67,6 +76,11 @@ export class BciDeviceManager {
 
   static get bindingUIShown(): boolean {
     return BciDeviceManager._bindingUIShown;
+  }
+
+  /** Registers how headband objects of these models are made (the velmar device registers itself). */
+  static registerDeviceFactory(types: Iterable<BciDeviceType>, factory: BciDeviceFactory): void {
+    for (const type of types) factories.set(type, factory);
   }
 
   /** Hooks the BLE layer and the plugin registry up to this manager and the bond records. */
@@ -108,6 +122,8 @@ export class BciDeviceManager {
     BciDeviceManager._initialized = true;
     loggerDevice.i('BciDeviceManager init');
     BciDeviceManager.installHooks();
+    // Warm the pairing identity, so the first pairing does not wait for the secure store.
+    void PhysicalDeviceId.get();
     if (BciDeviceManager._bleSetup) await BciDeviceManager._bleSetup();
     await BciDeviceManager._loadBondDevice();
     BciDeviceLogger.onDeviceModuleInit();
@@ -132,7 +148,7 @@ export class BciDeviceManager {
     const record = await BciDeviceRecord.bondRecord();
     if (record) {
       BciDeviceManager._bondRecord = record;
-      const device = factoryOf(BciDevicePluginRegistry.getPlugin(record.type))?.initWithRecord(record);
+      const device = factoryFor(record.type)?.initWithRecord(record);
       if (device) {
         await BciDeviceManager._updateBondDevice(device);
         // Every model here is a BLE headband (the wifi model has no plugin, so it never gets this far).
@@ -163,7 +179,7 @@ export class BciDeviceManager {
     try {
       loggerDevice.i(String(scanResult));
       if (!isBleScanResult(scanResult)) throw new Error(`unknown scan result, ${String(scanResult)}`);
-      const factory = factoryOf(BciDevicePluginRegistry.getPlugin(type));
+      const factory = factoryFor(type);
       if (!factory) {
         loggerDevice.w(`plugin is null, type=${type}`);
         return;

@@ -838,3 +838,9 @@ export class VelmarDevice extends BciDeviceBle<VelmarData> {
     this._dataSubject.complete();
   }
 }
+
+/** Makes velmar (and wuzel) headband objects for the device manager. */
+export const velmarDeviceFactory = {
+  initWithRecord: (record: VelmarRecordLike): VelmarDevice => VelmarDevice.fromRecord(record),
+  initWithScanResult: (result: ScanResultLike): VelmarDevice => VelmarDevice.fromScanResult(result),
+};
