@@ -49,7 +49,9 @@ function namedAssets() {
 
 const b64 = (text) => Buffer.from(text, 'base64');
 // 1 x 1 transparent pictures.
-const png = b64('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==');
+const png = b64(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+);
 const webp = b64('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==');
 const gif = b64('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7');
 const jpg = b64(
@@ -69,8 +71,18 @@ function silentMp3() {
 
 /** A valid vector animation with nothing in it. */
 const lottie = Buffer.from(
-  JSON.stringify({ v: '5.7.4', fr: 30, ip: 0, op: 30, w: 100, h: 100, nm: 'placeholder', ddd: 0, assets: [], layers: [] }) +
-    '\n',
+  JSON.stringify({
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op: 30,
+    w: 100,
+    h: 100,
+    nm: 'placeholder',
+    ddd: 0,
+    assets: [],
+    layers: [],
+  }) + '\n',
 );
 
 function jsonFor(name) {

@@ -39,7 +39,10 @@ export function register(dev: DevService): void {
   dev.get('/orvia-autism/mobile/config/config_text.json', ({ res }) =>
     sendJson(res, 200, devTextConfig, { 'cache-control': 'no-store' }),
   );
-  for (const path of ['/orvia-autism/mobile/config/config_service', '/quorvel_family/config/config_service']) {
+  for (const path of [
+    '/orvia-autism/mobile/config/config_service',
+    '/quorvel_family/config/config_service',
+  ]) {
     dev.get(path, ({ res }) => sendJson(res, 200, { customServiceUrl: `${dev.url}/tracker` }));
   }
 }

@@ -29,7 +29,8 @@ export function parseEnvelope(body: Buffer): { header: Record<string, unknown>; 
     return out;
   };
   const header = JSON.parse(line().toString('utf8')) as Record<string, unknown>;
-  if (!header || typeof header !== 'object' || Array.isArray(header)) throw new Error('envelope header is not an object');
+  if (!header || typeof header !== 'object' || Array.isArray(header))
+    throw new Error('envelope header is not an object');
   const items: EnvelopeItem[] = [];
   while (pos < body.length) {
     const raw = line();

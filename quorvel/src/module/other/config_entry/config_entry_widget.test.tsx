@@ -42,7 +42,9 @@ describe('ConfigEntryWidget', () => {
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0]).toContain('/config');
     const tapLines = lines.filter((l) => l.startsWith('ConfigEntryWidget onTap'));
-    expect(tapLines).toEqual(Array.from({ length: 11 }, (_, i) => `ConfigEntryWidget onTap, _tapCount = ${i}`));
+    expect(tapLines).toEqual(
+      Array.from({ length: 11 }, (_, i) => `ConfigEntryWidget onTap, _tapCount = ${i}`),
+    );
   });
 
   it('a new view starts again at 0', () => {

@@ -105,7 +105,9 @@ export function ConfigScreen() {
         <div className={styles.column} data-testid="config-screen">
           <Action
             label="UI Demo"
-            onPressed={() => void RoutePushUtilB.push(() => <SubPage title="UiDemo" body={<UiKitHarness />} />, '/ui_demo')}
+            onPressed={() =>
+              void RoutePushUtilB.push(() => <SubPage title="UiDemo" body={<UiKitHarness />} />, '/ui_demo')
+            }
           />
           <Action label="上报本地信息" onPressed={() => void showFeedbackDialog()} />
           <div className={styles.gap} />

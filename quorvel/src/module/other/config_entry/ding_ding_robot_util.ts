@@ -18,7 +18,8 @@ export interface RobotDeps {
 }
 
 const defaultDeps = (): RobotDeps => ({
-  post: async (url, body, headers) => (await OrviaHttpUtil.instance().originPost(url, body, { headers })).data,
+  post: async (url, body, headers) =>
+    (await OrviaHttpUtil.instance().originPost(url, body, { headers })).data,
   webhookUrl: () => AppUrl.current.robotWebhookUrl,
   appName: () => ConfigFactory.app.appName,
   packageInfo: appPackageInfo,
@@ -57,7 +58,9 @@ export class DingDingRobotUtil {
     const result = await DingDingRobotUtil.deps.post(DingDingRobotUtil.deps.webhookUrl(), message, {
       'Content-Type': 'application/json',
     });
-    LogUtil.logI(`sendDingTalkMessage, result=${typeof result === 'string' ? result : JSON.stringify(result)}`);
+    LogUtil.logI(
+      `sendDingTalkMessage, result=${typeof result === 'string' ? result : JSON.stringify(result)}`,
+    );
   }
 
   static async dataJson(url: string, remark: string): Promise<DingTalkMessage> {

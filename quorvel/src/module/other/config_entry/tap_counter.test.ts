@@ -26,8 +26,16 @@ describe('ConfigEntryTapCounter', () => {
     ['a 1 s pause before the last tap starts the count again', [...quick(10), 1000], []],
     ['a pause in the middle: eleven more taps are needed', [...quick(5), 1500, ...quick(10)], [16]],
     // The count stays at 10 until the tenth tap's timer fires: further taps within it open again.
-    ['taps after the eleventh, within 1 s of the tenth, open again', [...quick(11, 10), 10, 10], [11, 12, 13]],
-    ['after the tenth tap\'s timer fires, the count is back at 0', [...quick(11, 10), 1000, ...quick(9)], [11]],
+    [
+      'taps after the eleventh, within 1 s of the tenth, open again',
+      [...quick(11, 10), 10, 10],
+      [11, 12, 13],
+    ],
+    [
+      "after the tenth tap's timer fires, the count is back at 0",
+      [...quick(11, 10), 1000, ...quick(9)],
+      [11],
+    ],
   ])('%s', (_name, pauses, opened) => {
     expect(run(pauses)).toEqual(opened);
   });
