@@ -327,6 +327,8 @@ describe('auto-connect', () => {
     await device.dispose();
     await vi.advanceTimersByTimeAsync(6000);
     expect(device.autoConnectTimer).toBeUndefined();
+    await device.autoConnect();
+    expect(device.autoConnectTimer).toBeUndefined();
   });
 
   it('goes disconnected at once when the adapter switches off, and reconnects when it is back', async () => {

@@ -57,7 +57,8 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
 
   protected _startAutoConnectTimer(runNow = true): void {
     bleLog.finest(this.toString());
-    if (this.autoConnectTimer !== undefined) return;
+    // A disposed device never acts again; a timer here would only poll the adapter forever.
+    if (this.autoConnectTimer !== undefined || this.disposed) return;
     // Without a handle the headband has not been seen yet: search less often.
     const period = this.bleDevice ? autoConnectPeriodMs : autoConnectSearchPeriodMs;
     this.autoConnectTimer = setInterval(() => void this._handleAutoConnect(), period);
