@@ -10,6 +10,8 @@ export interface QuorvelTestHook {
   logLines(): string[];
   /** Route names of the root navigator, bottom first. */
   routes(): (string | undefined)[];
+  /** Pushes a page of the route table (its result is not awaited). */
+  pushNamed(name: string): void;
 }
 
 declare global {
@@ -28,6 +30,7 @@ export function installTestHook(): void {
   });
   window.__quorvelTest = {
     logLines: () => [...lines],
+    pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
   };
