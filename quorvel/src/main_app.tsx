@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppUtilsLog, bindDesignUnitCssVariables, Devices, setPageRouteObserverProvider } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { AppSettings } from 'platform';
+import { AppSettings, defaultFileStore } from 'platform';
+import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { setDialogNavigator } from './common/ui/dialog/dialog_navigator.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { handleGuardedError, installErrorGuard } from './common/utils/error_guard.ts';
@@ -35,6 +36,7 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   if (AppSettings.opt('env') === 'development' || import.meta.env.DEV) installTestHook();
   AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
   setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
+  installCommonPluginQdnNative(defaultFileStore);
   bindDesignUnitCssVariables();
   applyThemeCssVariables();
   await _setupWindow();

@@ -142,12 +142,17 @@ export class LokiStore {
 
   async init(extraLabels: Record<string, string>, orgId: string): Promise<void> {
     this.orgId = orgId;
-    const info = await this.options.deviceInfo();
-    const android = `Android ${info.release} / SDK ${info.sdkInt}`;
-    this.labels.deviceId = info.installId ?? '';
-    this.labels.brand = info.isPhysicalDevice ? `${info.brand} ${info.model}` : 'Android Simulator';
-    this.labels.version = android;
-    this.labels.agent = android;
+    try {
+      const info = await this.options.deviceInfo();
+      const android = `Android ${info.release} / SDK ${info.sdkInt}`;
+      this.labels.deviceId = info.installId ?? '';
+      this.labels.brand = info.isPhysicalDevice ? `${info.brand} ${info.model}` : 'Android Simulator';
+      this.labels.version = android;
+      this.labels.agent = android;
+    } catch (error) {
+      // Saves wait for the store to open: missing phone facts must not keep it from opening.
+      this.logger.warning(`device information for the labels failed ${String(error)}`);
+    }
     Object.assign(this.labels, extraLabels);
     await this.open();
     void this.failedPass();

@@ -88,7 +88,8 @@ describe('DisposableMixin and the close chain', () => {
         order.push('base');
       }
     }
-    class Chart extends DisposableMixin(StreamSubscriptionsMixin(Base)) {
+    setPageRouteObserverProvider(() => RouteObserver.page());
+    class Chart extends DisposableMixin(GetRouteAwareBinderMixin(Base)) {
       override async onClose(): Promise<void> {
         order.push('chart');
         await super.onClose();
