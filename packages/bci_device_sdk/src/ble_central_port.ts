@@ -93,3 +93,5 @@ export function bleCentralPort(): BlePort {
 export function bindBleCentral(): void {
   BlePlatform.bind(bleCentralPort());
 }
+
+BlePlatform.setDefault(bleCentralPort);

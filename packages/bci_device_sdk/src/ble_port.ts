@@ -82,13 +82,19 @@ export interface BlePort {
 }
 
 let current: BlePort | undefined;
+let makeDefault: (() => BlePort) | undefined;
 
 export const BlePlatform = {
+  /** The bound port; without one, the default (the BLE central plugin) is bound on first use. */
   get port(): BlePort {
+    current ??= makeDefault?.();
     if (!current) throw new Error('BLE central not bound: call BlePlatform.bind at start');
     return current;
   },
   bind(port: BlePort | undefined): void {
     current = port;
+  },
+  setDefault(factory: () => BlePort): void {
+    makeDefault = factory;
   },
 };

@@ -57,6 +57,18 @@ describe('list scan', () => {
     expect(lists.at(-1)).toEqual([]);
   });
 
+  it('drops a result that is exactly 5000 ms old when the check runs, one millisecond later', async () => {
+    const p = headband('AA:00:00:00:00:01', true);
+    p.advertising = false;
+    await scanner.startScan();
+    port.adverts.next(p.scanResult());
+    expect(lists.at(-1)).toEqual(['AA:00:00:00:00:01']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lists.at(-1)).toEqual(['AA:00:00:00:00:01']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lists.at(-1)).toEqual([]);
+  });
+
   it('republishes a repeat advert only when more than the RSSI changed', async () => {
     const p = headband('AA:00:00:00:00:01', true);
     await scanner.startScan();
