@@ -25,3 +25,28 @@ test('going offline and back toasts the connectivity texts', async ({ page, cont
   expect(box.y + box.height).toBeGreaterThan(810 * 0.85);
   await context.setOffline(false);
 });
+
+test('browser Back and Escape pop the top route; the history guard goes with the last pop', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  const routes = () => page.evaluate(() => window.__quorvelTest?.routes());
+  await page.evaluate(() => {
+    window.__quorvelTest?.pushNamed('/faq/detail');
+    window.__quorvelTest?.pushNamed('/feedback');
+  });
+  await expect(page.locator('[data-route="/feedback"]')).toBeVisible();
+  await expect(page.locator('[data-route="/splash"]')).toBeHidden();
+
+  await page.goBack();
+  await expect.poll(routes).toEqual(['/splash', '/faq/detail']);
+  await page.keyboard.press('Escape');
+  await expect.poll(routes).toEqual(['/splash']);
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__quorvelTest?.logLines() ?? []))
+    .toContain('info NavObserverDidPop--Current:/faq/detail   Previous:/splash');
+  // The guard entry is gone with the last pop: the page is back on its own history entry.
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+});

@@ -13,6 +13,8 @@ export interface QuorvelTestHook {
   routes(): (string | undefined)[];
   /** Steps of the deferred start that finished, in order. */
   initSteps(): string[];
+  /** Pushes a page of the route table (its result is not awaited). */
+  pushNamed(name: string): void;
 }
 
 declare global {
@@ -31,6 +33,7 @@ export function installTestHook(): void {
   });
   window.__quorvelTest = {
     logLines: () => [...lines],
+    pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { CommonImage, CommonImageType, useKitFlavor, type Flavor } from 'ui_components';
-import { SizeRatio } from '../neighbours.ts';
+import { SizeRatio } from 'app_utils';
 import type { TabModel } from './tab_model.ts';
 import styles from './tabs.module.css';
 

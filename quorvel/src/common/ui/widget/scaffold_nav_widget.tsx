@@ -10,7 +10,7 @@ import {
   useKitFlavor,
 } from 'ui_components';
 import { closeRoute } from '../dialog/dialog_navigator.ts';
-import { SizeRatio } from '../neighbours.ts';
+import { SizeRatio } from 'app_utils';
 import { ScaffoldHeadbandSlots } from './headband_slots.ts';
 import styles from './scaffold_nav_widget.module.css';
 
