@@ -20,3 +20,4 @@ export {
   type BleNativeHalfKind,
   type InstalledBleNativeHalf,
 } from './ble_native_choice.ts';
+export * from './velmar/index.ts';

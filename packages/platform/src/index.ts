@@ -3,3 +3,5 @@ export * from './file_store.ts';
 export * from './channels.ts';
 export * from './platform_info.ts';
 export * from './app_settings.ts';
+export * from './audio_player.ts';
+export * from './file_picker.ts';
