@@ -38,9 +38,13 @@ function namedAssets() {
   const names = new Set();
   for (const dir of sourceDirs) {
     for (const file of sourceFiles(dir)) {
-      for (const m of readFileSync(file, 'utf8').matchAll(assetName)) {
-        const name = path.posix.normalize(m[1]);
-        if (name.startsWith('assets/') && !name.includes('..')) names.add(name);
+      for (const line of readFileSync(file, 'utf8').split('\n')) {
+        // Comments give examples, not assets.
+        if (/^\s*(\/\/|\/\*|\*)/.test(line)) continue;
+        for (const m of line.matchAll(assetName)) {
+          const name = path.posix.normalize(m[1]);
+          if (name.startsWith('assets/') && !name.includes('..')) names.add(name);
+        }
       }
     }
   }
