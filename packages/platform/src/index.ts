@@ -3,3 +3,4 @@ export * from './file_store.ts';
 export * from './channels.ts';
 export * from './platform_info.ts';
 export * from './app_settings.ts';
+export * from './wake_lock.ts';
