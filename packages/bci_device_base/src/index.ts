@@ -8,3 +8,4 @@ export * from './bci_device_base.ts';
 export * from './logger_ext.ts';
 export * from './device_loggers.ts';
 export * from './bci_device_logger.ts';
+export * from './version_check.ts';
