@@ -25,3 +25,30 @@ test('going offline and back toasts the connectivity texts', async ({ page, cont
   expect(box.y + box.height).toBeGreaterThan(810 * 0.85);
   await context.setOffline(false);
 });
+
+test('browser Back and Escape pop the top route; the history guard goes with the last pop', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const routes = () => page.evaluate(() => window.__quorvelTest?.routes());
+  // Declining the agreement settles the start on the login page.
+  await page.getByRole('dialog').getByText('不同意', { exact: true }).click();
+  await expect.poll(routes).toEqual(['/login']);
+  await page.evaluate(() => {
+    window.__quorvelTest?.pushNamed('/faq/detail');
+    window.__quorvelTest?.pushNamed('/feedback');
+  });
+  await expect(page.locator('[data-route="/feedback"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeHidden();
+
+  await page.goBack();
+  await expect.poll(routes).toEqual(['/login', '/faq/detail']);
+  await page.keyboard.press('Escape');
+  await expect.poll(routes).toEqual(['/login']);
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__quorvelTest?.logLines() ?? []))
+    .toContain('info NavObserverDidPop--Current:/faq/detail   Previous:/login');
+  // The guard entry is gone with the last pop: the page is back on its own history entry.
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+});

@@ -28,3 +28,4 @@ export {
   type SimInitPacket,
 } from './dfu/dfu_target.ts';
 export { buildSimDfuPackage, type SimDfuPackage } from './dfu/dfu_package.ts';
+export * from './velmar/index.ts';

@@ -227,7 +227,9 @@ describe('adapter, A2DP and native logs', () => {
     await BleCentral.instance.requestEnableBluetooth();
     await vi.advanceTimersByTimeAsync(world.adapterSwitchMs);
     world.setAdapterState(BluetoothState.unauthorized);
-    await vi.advanceTimersByTimeAsync(0);
+    // A refused adapter is not switched on by a request.
+    await BleCentral.instance.requestEnableBluetooth();
+    await vi.advanceTimersByTimeAsync(world.adapterSwitchMs);
     expect(states).toEqual([
       BluetoothState.on,
       BluetoothState.off,

@@ -91,9 +91,12 @@ export class SimBleWorld {
     this.emit({ kind: 'adapter', state });
   }
 
-  /** Switches the adapter on the way a platform does when the user agrees: turning on, then on. */
+  /**
+   * Switches an adapter that is off on, the way a platform does when the user agrees: turning on, then
+   * on. A missing or refused adapter stays as it is.
+   */
   enableAdapter(): void {
-    if (this.adapter === BluetoothState.on || this.adapter === BluetoothState.unauthorized) return;
+    if (this.adapter !== BluetoothState.off) return;
     this.setAdapterState(BluetoothState.turningOn);
     setTimeout(() => {
       if (this.adapter === BluetoothState.turningOn) this.setAdapterState(BluetoothState.on);

@@ -1,1 +1,1 @@
-export {};
+export * from './device_wifi_manager.ts';

@@ -1,5 +1,15 @@
 export * from './proto/velmar_messages.ts';
-export * from './velmar/loggers.ts';
 export * from './velmar/device_utils.ts';
 export * from './velmar/proto_handler.ts';
 export * from './velmar/velmar_proto_handler.ts';
+export * from './velmar/num_precision.ts';
+export * from './velmar/eeg_conversion.ts';
+export * from './velmar/velmar_models.ts';
+export * from './velmar/velmar_channels.ts';
+export * from './velmar/velmar_ffi.ts';
+export * from './velmar/velmar_plugin.ts';
+export { VlmrLibrary, VlmrError } from './native/vlmr_library.ts';
+export { ContactCode } from './native/vlmr_device.ts';
+export { bands, bandPowers, welchPsd, type BandPowers, type BandName } from './native/band_powers.ts';
+export * as VlmrScores from './native/scores.ts';
+export * from './velmar/velmar_plugin_registry.ts';

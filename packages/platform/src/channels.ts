@@ -5,8 +5,9 @@ import { Observable, Subject } from 'rxjs';
  * signal library, Web Bluetooth glue). Values cross the boundary as copies (structuredClone), so neither side
  * can keep a reference into the other's state, just as with a real platform channel.
  *
- * Value kinds: null, boolean, number, bigint, string, Uint8Array / Int32Array / Float64Array, arrays and
- * plain objects or Maps of these.
+ * Value kinds (those of the platform's standard codec): null, boolean, number, bigint, string, Uint8Array /
+ * Int32Array / BigInt64Array / Float32Array / Float64Array, arrays and plain objects or Maps of these.
+ * Anything else is refused with a TypeError (`checkChannelValue`).
  */
 export type ChannelValue = unknown;
 
@@ -47,7 +48,51 @@ export interface StreamHandler {
   onCancel(args: ChannelValue, sink: EventSink): void;
 }
 
+const typedArrays = [Uint8Array, Int32Array, BigInt64Array, Float32Array, Float64Array];
+
+function kindOf(value: object): string {
+  return value.constructor?.name ?? 'an object without prototype';
+}
+
+/**
+ * Throws a TypeError naming the offending part when `value` holds something the platform's standard
+ * codec cannot carry (a class instance, a Date, a function, an ArrayBuffer...). structuredClone alone
+ * would let such values through half-copied, e.g. a class instance as a plain object without its methods.
+ */
+export function checkChannelValue(value: unknown, path = 'value'): void {
+  switch (typeof value) {
+    case 'undefined':
+    case 'boolean':
+    case 'number':
+    case 'bigint':
+    case 'string':
+      return;
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`channel value: ${path} is a ${typeof value}`);
+  }
+  if (value === null || typedArrays.some((t) => value instanceof t)) return;
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => checkChannelValue(v, `${path}[${i}]`));
+    return;
+  }
+  if (value instanceof Map) {
+    for (const [k, v] of value) {
+      checkChannelValue(k, `${path} key`);
+      checkChannelValue(v, `${path}[${String(k)}]`);
+    }
+    return;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) {
+    throw new TypeError(`channel value: ${path} is ${kindOf(value)}, which no channel carries`);
+  }
+  for (const [k, v] of Object.entries(value)) checkChannelValue(v, `${path}.${k}`);
+}
+
 function copy<T>(v: T): T {
+  checkChannelValue(v);
   return v === undefined ? (null as T) : structuredClone(v);
 }
 

@@ -408,6 +408,7 @@ describe('installSystemBack', () => {
   function fakeHost() {
     const entries: unknown[] = [null];
     let index = 0;
+    let backs = 0;
     const listeners: Record<string, ((e: Event) => void)[]> = { popstate: [], keydown: [] };
     const fire = (type: string, event: Event) => listeners[type].forEach((l) => l(event));
     const host: SystemBackHost = {
@@ -420,9 +421,13 @@ describe('installSystemBack', () => {
           index++;
         },
         back() {
-          if (index === 0) return;
-          index--;
-          queueMicrotask(() => fire('popstate', new Event('popstate')));
+          backs++;
+          // As in a browser, the entry changes later, when popstate is fired.
+          queueMicrotask(() => {
+            if (index === 0) return;
+            index--;
+            fire('popstate', new Event('popstate'));
+          });
         },
       },
       addEventListener: (type, l) => listeners[type].push(l),
@@ -437,7 +442,7 @@ describe('installSystemBack', () => {
       Object.assign(event, { key: k, isComposing: false });
       fire('keydown', event);
     };
-    return { host, userBack, key, depth: () => index };
+    return { host, userBack, key, depth: () => index, backs: () => backs };
   }
 
   it('Back pops the top route and leaves the app only from the first route', async () => {
@@ -469,6 +474,19 @@ describe('installSystemBack', () => {
     expect(depth()).toBe(0);
     nav.push(page('/c'));
     expect(depth()).toBe(1);
+  });
+
+  it('a reinstall while its own back is on the way (StrictMode effects) sends no second back', async () => {
+    const { host, depth, backs } = fakeHost();
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    // Reloaded on a guard entry with a single route: the guard has to go, once.
+    host.history.pushState({ __quorvelBackGuard: true }, '');
+    const uninstall = installSystemBack(nav, host);
+    uninstall();
+    installSystemBack(nav, host);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([depth(), backs()]).toEqual([0, 1]);
   });
 
   it('a veto keeps the route and the guard', async () => {

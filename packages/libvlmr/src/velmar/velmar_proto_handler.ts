@@ -1,8 +1,6 @@
-import { Logger } from 'logger_util';
-import { ProtoType } from 'bci_device_base';
+import { ProtoType, loggerVelmar, type LoggerExt } from 'bci_device_base';
 import { encodeVelmarConfig, type VelmarConfig, type VelmarData } from '../proto/velmar_messages.ts';
 import { arrayEquals } from './device_utils.ts';
-import { logDebug, loggerVelmar } from './loggers.ts';
 import { ProtoHandler } from './proto_handler.ts';
 
 /** Header, two length bytes (big-endian, body only), body, footer. */
@@ -18,7 +16,7 @@ export class VelmarProtoHandler extends ProtoHandler<VelmarData> {
   static readonly vlmrFooter: readonly number[] = Object.freeze([0x50, 0x4b, 0x45, 0x44]);
 
   readonly protoType = ProtoType.velmar;
-  private readonly logger: Logger = loggerVelmar;
+  private readonly logger: LoggerExt = loggerVelmar;
 
   handleReceivedData(chunk: Uint8Array): void {
     this.preReceivedData();
@@ -64,19 +62,19 @@ export class VelmarProtoHandler extends ProtoHandler<VelmarData> {
     let expected: number;
     if (this.checkHeader(chunk)) {
       if (this._bufferLength > 0) {
-        this.logger.warning(
+        this.logger.w(
           `Header found again !! drop fragment data, buffer length=${this._bufferLength} new data length=${chunk.length}`,
         );
         this._bufferLength = 0;
       }
       if (chunk.length <= frameOverhead) {
-        this.logger.warning(`Data length=${chunk.length} invalid`);
+        this.logger.w(`Data length=${chunk.length} invalid`);
         return;
       }
       expected = this.getExpectedLength(chunk);
     } else {
       if (this._bufferLength === 0) {
-        this.logger.info('Received an invalid payload. Drop the message');
+        this.logger.i('Received an invalid payload. Drop the message');
         return;
       }
       expected = this.getExpectedLength(this._bufferBytes);
@@ -85,10 +83,7 @@ export class VelmarProtoHandler extends ProtoHandler<VelmarData> {
     this._appendToBuffer(chunk);
     const length = this._bufferLength;
     if (length < expected) {
-      logDebug(
-        this.logger,
-        () => `Store the fragment data, expectedLength=${expected}, buffer length=${length}`,
-      );
+      this.logger.d(() => `Store the fragment data, expectedLength=${expected}, buffer length=${length}`);
       return;
     }
     try {
@@ -98,13 +93,13 @@ export class VelmarProtoHandler extends ProtoHandler<VelmarData> {
           try {
             this.onMessage(frame, this.getProtobufBody(frame));
           } catch (error) {
-            this.logger.severe(`error=${String(error)}`, error);
+            this.logger.e(`error=${String(error)}`, error);
           }
         } else {
-          this.logger.warning(`Received an invalid message, Footer is mismatch, buffer length=${length}`);
+          this.logger.w(`Received an invalid message, Footer is mismatch, buffer length=${length}`);
         }
       } else {
-        this.logger.warning(
+        this.logger.w(
           `Received an invalid body len. Drop the message, expectedLength=${expected}, buffer length=${length}`,
         );
       }

@@ -16,7 +16,7 @@ import { DismissByEventDialog } from '../dialog/dismiss_by_event_dialog.tsx';
 import { asyncWithLoading } from '../dialog/loading_dialog.tsx';
 import { RoundCardDialog, showCommonDialog } from '../dialog/round_card_dialog.tsx';
 import { KitThemeRoot } from '../kit_theme.tsx';
-import { EventBus, SizeRatio } from '../neighbours.ts';
+import { eventBus, SizeRatio } from 'app_utils';
 import { FileTab } from '../widget/file_tab.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../widget/scaffold_nav_widget.tsx';
 import { CommonErrorViewB, EmptyViewB, LoadingView } from '../widget/status_views.tsx';
@@ -127,7 +127,7 @@ function HarnessPage() {
       />,
       'DismissByEvent',
     );
-    setTimeout(() => EventBus.emit('DismissByEvent'), 3000);
+    setTimeout(() => eventBus.emit('DismissByEvent'), 3000);
   };
 
   return (

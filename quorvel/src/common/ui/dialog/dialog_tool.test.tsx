@@ -1,13 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorView, PageRoute } from 'app_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, ToastUtil } from '../neighbours.ts';
+import { eventBus } from 'app_utils';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import { setDialogNavigator } from './dialog_navigator.ts';
 import { DialogShare } from './dialog_tool.tsx';
 import { DismissByEventDialog, DismissByEventWidget } from './dismiss_by_event_dialog.tsx';
 
 let nav: Navigator;
 const toasts: string[] = [];
+let toastSub: { unsubscribe(): void } | undefined;
 const share = () => DialogShare._getInstance();
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -16,14 +18,14 @@ const names = () => nav.stack.map((r) => r.name ?? '(dialog)');
 beforeEach(() => {
   vi.useFakeTimers();
   toasts.length = 0;
-  ToastUtil.setSink((t) => toasts.push(t));
+  toastSub = ToastUtil.stream.subscribe((t) => toasts.push(t.text));
   nav = new Navigator({ pages: [{ name: '/home', page: () => <div>home</div> }], initialRoute: '/home' });
   setDialogNavigator(nav);
   render(<NavigatorView navigator={nav} systemBack={false} />);
 });
 afterEach(() => {
   cleanup();
-  EventBus.listeners.clear();
+  toastSub?.unsubscribe();
   setDialogNavigator(undefined);
   vi.useRealTimers();
 });
@@ -95,7 +97,7 @@ describe('event-closed dialogs', () => {
     act(() => void nav.pop()); // the upper one goes by the system back
     expect(await upper).toBeNull();
     await flush();
-    act(() => EventBus.emit('DismissByEvent'));
+    act(() => eventBus.emit('DismissByEvent'));
     expect(await lower).toBeNull();
     expect(names()).toEqual(['/home']);
   });

@@ -1,6 +1,7 @@
 import { DialogRoute, type Route } from 'app_utils';
 import type { ReactNode } from 'react';
-import { EventBus, ToastUtil } from '../neighbours.ts';
+import { eventBus } from 'app_utils';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import { closeRoute, dialogNavigator } from './dialog_navigator.ts';
 import { DismissByEventLoadingWidget } from './dismiss_by_event_dialog.tsx';
 
@@ -65,7 +66,7 @@ export class DialogShare {
     });
     if (tag === '') return this.track(tag, route);
     const onEvent = () => closeRoute(route);
-    EventBus.on(tag, onEvent);
+    eventBus.on(tag, onEvent);
     const timer = setTimeout(() => {
       if (!route.isActive) return;
       closeRoute(route);
@@ -74,14 +75,14 @@ export class DialogShare {
     const result = this.track(tag, route);
     void result.finally(() => {
       clearTimeout(timer);
-      EventBus.off(tag, onEvent);
+      eventBus.off(tag, onEvent);
     });
     return result;
   }
 
   /** Closes whichever event-closed dialog listens to `tag`; nothing when none does. */
   closeTagDialog(tag: string): void {
-    EventBus.emit(tag);
+    eventBus.emit(tag);
   }
 
   private track(tag: string, route: Route<boolean>): Promise<boolean | null> {

@@ -1,7 +1,7 @@
 import { useRoute } from 'app_utils';
 import { useEffect, type ReactNode } from 'react';
 import { ButtonSize, ButtonType, PrimaryButton } from 'ui_components';
-import { EventBus } from '../neighbours.ts';
+import { eventBus } from 'app_utils';
 import { LoadingView } from '../widget/status_views.tsx';
 import { closeRoute } from './dialog_navigator.ts';
 import styles from './dismiss_by_event_dialog.module.css';
@@ -15,8 +15,8 @@ export function DismissByEventWidget({ eventName, children }: { eventName: strin
   const route = useRoute();
   useEffect(() => {
     const onEvent = () => closeRoute(route);
-    EventBus.on(eventName, onEvent);
-    return () => EventBus.off(eventName, onEvent);
+    eventBus.on(eventName, onEvent);
+    return () => eventBus.off(eventName, onEvent);
   }, [eventName, route]);
   return <>{children}</>;
 }

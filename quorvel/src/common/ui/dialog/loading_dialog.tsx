@@ -1,4 +1,5 @@
-import { ArgumentError, getErrorMessage, LogUtil } from '../neighbours.ts';
+import { LogUtil } from 'logger_util';
+import { ArgumentError, getErrorMessage } from 'network_kit';
 import { CommonErrorViewB, LoadingView } from '../widget/status_views.tsx';
 import type { DialogHandle } from './dialog_navigator.ts';
 import { openCommonDialog, showCommonDialog } from './round_card_dialog.tsx';

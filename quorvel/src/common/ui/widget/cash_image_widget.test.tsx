@@ -1,7 +1,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { ImageCacheManager, MemoryCacheStorage, type FileService } from 'ui_components';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../neighbours.ts';
+import { LogUtil } from 'logger_util';
 import { CashImageWidget } from './cash_image_widget.tsx';
 
 afterEach(() => {

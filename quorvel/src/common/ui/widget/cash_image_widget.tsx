@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { CommonImage, CommonImageType, useBlobUrl, type BoxFit, type ImageCacheManager } from 'ui_components';
-import { LogUtil, UrlEncodeUtil } from '../neighbours.ts';
+import { LogUtil } from 'logger_util';
+import { UrlEncodeUtil } from './url_encode_util.ts';
 import { BrelImageCacheManager } from './brel_image_cache_manager.ts';
 import styles from './cash_image_widget.module.css';
 import { FadingCircleLoading2 } from './fading_circle_loading.tsx';

@@ -1,6 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useImperativeHandle, useState, type CSSProperties, type Ref } from 'react';
 import { CommonImage, CommonImageType, useKitFlavor, type Flavor } from 'ui_components';
-import { SizeRatio } from '../neighbours.ts';
+import { SizeRatio } from 'app_utils';
 import type { TabModel } from './tab_model.ts';
 import styles from './tabs.module.css';
 
@@ -25,10 +25,17 @@ export interface FileTabProps {
   onSelect: (index: number) => Promise<boolean>;
   /** A ref target per tab, for overlays (first-use guides) anchored to it. */
   linkForTab?: (index: number) => ((el: HTMLElement | null) => void) | undefined;
+  /** For a parent that switches tabs itself (a guide, an event). */
+  ref?: Ref<FileTabState>;
+}
+
+export interface FileTabState {
+  /** Runs the selection of a tab as a tap would: asks onSelect first. */
+  setSelectIndex(index: number): Promise<void>;
 }
 
 /** Folder tabs: the selected cell stands 6 higher and 20 wider than the others. */
-export function FileTab({ tabs, initialIndex, onSelect, linkForTab }: FileTabProps) {
+export function FileTab({ tabs, initialIndex, onSelect, linkForTab, ref }: FileTabProps) {
   const flavor = useKitFlavor();
   // taken once: a later change of initialIndex does not move the selection
   const [selectedIndex, setSelectedIndex] = useState(initialIndex);
@@ -38,6 +45,7 @@ export function FileTab({ tabs, initialIndex, onSelect, linkForTab }: FileTabPro
     const allowed = await onSelect(index);
     if (allowed === true) setSelectedIndex(index);
   };
+  useImperativeHandle(ref, () => ({ setSelectIndex }));
 
   return (
     <div className={styles.fileTab} role="tablist" data-hover-index={hoverIndex}>

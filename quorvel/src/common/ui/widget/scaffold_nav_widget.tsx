@@ -10,11 +10,17 @@ import {
   useKitFlavor,
 } from 'ui_components';
 import { closeRoute } from '../dialog/dialog_navigator.ts';
-import { SizeRatio } from '../neighbours.ts';
-import { ScaffoldHeadbandSlots } from './headband_slots.ts';
+import { SizeRatio } from 'app_utils';
+import { ScaffoldHeadbandSlots, type HeadbandIndicatorArgs } from './headband_slots.ts';
 import styles from './scaffold_nav_widget.module.css';
 
 export const appLogoAsset = 'assets/images/common/ic_logo.webp';
+
+const scaffoldIndicatorArgs: HeadbandIndicatorArgs = {
+  scale: 1,
+  hintAlignment: 'left',
+  flags: [true, true, false],
+};
 
 /** The back button of a page. */
 export interface BackModel {
@@ -119,7 +125,7 @@ export function ScaffoldNavWidget(p: ScaffoldNavWidgetProps) {
           {p.rightAction ? <div className={styles.right}>{p.rightAction}</div> : null}
           {p.title ? <div className={styles.title}>{p.title}</div> : null}
           {p.showHeadband && ScaffoldHeadbandSlots.indicator ? (
-            <div className={styles.headband}>{ScaffoldHeadbandSlots.indicator()}</div>
+            <div className={styles.headband}>{ScaffoldHeadbandSlots.indicator(scaffoldIndicatorArgs)}</div>
           ) : null}
           {p.fullScreenBody ? body : null}
           {p.showHeadbandConfig && ScaffoldHeadbandSlots.configWidget

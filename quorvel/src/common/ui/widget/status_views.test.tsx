@@ -1,12 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import { SocketError } from 'network_kit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommonErrorViewB, EmptyStatusViewB } from './status_views.tsx';
 
 afterEach(cleanup);
-
-class SocketException extends Error {
-  override name = 'SocketException';
-}
 
 describe('EmptyStatusViewB', () => {
   it.each([
@@ -15,7 +12,7 @@ describe('EmptyStatusViewB', () => {
     {
       isEmpty: true,
       isLoading: false,
-      error: new SocketException('reset'),
+      error: new SocketError('Connection reset by peer'),
       shows: '网络连接异常，请检查网络后重试!',
     },
     { isEmpty: true, isLoading: false, error: undefined, shows: '暂无数据' },

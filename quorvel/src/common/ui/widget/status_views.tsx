@@ -1,6 +1,7 @@
 import { ButtonSize, ButtonType, CommonImage, CommonImageType, SecondaryButton } from 'ui_components';
 import type { ReactNode } from 'react';
-import { getErrorMessage, isNetworkError, SizeRatio } from '../neighbours.ts';
+import { SizeRatio } from 'app_utils';
+import { getErrorMessage, isNetworkError } from 'network_kit';
 import { FadingCircleLoading2 } from './fading_circle_loading.tsx';
 import styles from './status_views.module.css';
 

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
-import { SizeRatio } from '../neighbours.ts';
+import { SizeRatio } from 'app_utils';
 import type { ValuedTabModel } from './tab_model.ts';
 import styles from './tabs.module.css';
 
