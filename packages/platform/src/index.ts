@@ -5,3 +5,4 @@ export * from './platform_info.ts';
 export * from './app_settings.ts';
 export * from './audio_player.ts';
 export * from './file_picker.ts';
+export * from './subscriptions.ts';
