@@ -6,3 +6,4 @@ export * from './app_settings.ts';
 export * from './wake_lock.ts';
 export * from './audio_player.ts';
 export * from './file_picker.ts';
+export * from './subscriptions.ts';
