@@ -16,3 +16,6 @@ export { DfuUuids } from './secure_dfu/dfu_protocol.ts';
 export { crc32 } from './secure_dfu/crc32.ts';
 
 NordicDfu.setDefaultFactory(() => new SecureDfuClient());
+export * from './firmware/device_http_util.ts';
+export * from './firmware/bci_ota_change_log.ts';
+export * from './firmware/firmware_download.ts';
