@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const dialog = (page: Page) => page.getByRole('dialog');
-const hook = <T>(page: Page, f: (h: NonNullable<Window['__quorvelTest']>) => T) =>
-  page.evaluate(f as never, undefined) as Promise<T>;
 
 test('a first start shows the agreement; declining stores nothing and goes to the login', async ({
   page,
@@ -48,5 +46,24 @@ test('agreeing is remembered; the next start runs the deferred start in order wi
       'signalLibraryMode',
       'lateLoads',
     ]);
-  void hook;
+});
+
+test('an error escaping after the deferred start reaches the crash receiver', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('quorvel.userAgreement', 'true'));
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => window.__quorvelTest?.initSteps() ?? []), { timeout: 10_000 })
+    .toContain('crashReport');
+  const marker = `crash-e2e-${Date.now()}`;
+  await page.evaluate((m) => {
+    setTimeout(() => {
+      throw new Error(m);
+    });
+  }, marker);
+  await expect
+    .poll(async () => JSON.stringify(await (await request.get('/__test/crash')).json()), { timeout: 10_000 })
+    .toContain(marker);
+  await expect
+    .poll(() => page.evaluate(() => window.__quorvelTest?.logLines() ?? []))
+    .toContainEqual(expect.stringContaining(`runZonedGuardedError: Error: ${marker},`));
 });
