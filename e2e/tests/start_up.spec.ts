@@ -30,23 +30,25 @@ test('browser Back and Escape pop the top route; the history guard goes with the
   page,
 }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   const routes = () => page.evaluate(() => window.__quorvelTest?.routes());
+  // Declining the agreement settles the start on the login page.
+  await page.getByRole('dialog').getByText('不同意', { exact: true }).click();
+  await expect.poll(routes).toEqual(['/login']);
   await page.evaluate(() => {
     window.__quorvelTest?.pushNamed('/faq/detail');
     window.__quorvelTest?.pushNamed('/feedback');
   });
   await expect(page.locator('[data-route="/feedback"]')).toBeVisible();
-  await expect(page.locator('[data-route="/splash"]')).toBeHidden();
+  await expect(page.locator('[data-route="/login"]')).toBeHidden();
 
   await page.goBack();
-  await expect.poll(routes).toEqual(['/splash', '/faq/detail']);
+  await expect.poll(routes).toEqual(['/login', '/faq/detail']);
   await page.keyboard.press('Escape');
-  await expect.poll(routes).toEqual(['/splash']);
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect.poll(routes).toEqual(['/login']);
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => window.__quorvelTest?.logLines() ?? []))
-    .toContain('info NavObserverDidPop--Current:/faq/detail   Previous:/splash');
+    .toContain('info NavObserverDidPop--Current:/faq/detail   Previous:/login');
   // The guard entry is gone with the last pop: the page is back on its own history entry.
   await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
 });

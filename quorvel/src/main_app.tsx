@@ -43,14 +43,15 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   await _setupScreenAdapt(metrics);
   // The HTTP client factory (DurivovoHttpOverrides of network_kit) is the process default already; a
   // browser offers nothing more to override.
-  const navigator = buildRootNavigator();
+  const devPage = devPageFor();
+  const navigator = buildRootNavigator(devPage ? null : undefined);
   AppShare.instance.setRootNavigator(navigator);
   setDialogNavigator(navigator);
   myAppState = new MyAppState({ metrics, setupScreenSize: () => _setupScreenSize(metrics) });
   myAppState.initState();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  createRoot(el).render(<StrictMode>{devPageFor() ?? <MyApp navigator={navigator} />}</StrictMode>);
+  createRoot(el).render(<StrictMode>{devPage ?? <MyApp navigator={navigator} />}</StrictMode>);
 }
 
 /** Both calls need a user gesture or an installed app in most browsers; a refusal is not an error. */

@@ -19,7 +19,8 @@ import { Routes } from './routes/routes.ts';
 export const initialRoute = '/splash';
 
 /** The root navigator: the flavour's table, the observers in their fixed order, "/splash" first. */
-export function buildRootNavigator(): Navigator {
+/** `first` is the route pushed at once; null starts empty (developer pages, which must not run the splash). */
+export function buildRootNavigator(first: string | null = initialRoute): Navigator {
   const history = AppShare.instance.routeHistory;
   return new Navigator({
     pages: Routes.instance.getPages,
@@ -37,7 +38,7 @@ export function buildRootNavigator(): Navigator {
         },
       },
     ],
-    initialRoute,
+    initialRoute: first ?? undefined,
     log: QuorvelLogger.write,
   });
 }

@@ -2,6 +2,7 @@ import { LogDatePrinter } from 'logger_qdn';
 import { LogUtil } from 'logger_util';
 import { messageText } from 'logger_qdn';
 import { AppShare } from './common/utils/app_share.ts';
+import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 
 const keep = 500;
 
@@ -10,6 +11,8 @@ export interface QuorvelTestHook {
   logLines(): string[];
   /** Route names of the root navigator, bottom first. */
   routes(): (string | undefined)[];
+  /** Steps of the deferred start that finished, in order. */
+  initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
 }
@@ -33,5 +36,6 @@ export function installTestHook(): void {
     pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
+    initSteps: () => [...DelayInitSdk.completed],
   };
 }

@@ -2,10 +2,9 @@ import { devSecret, type DevService } from '../dev_service.ts';
 
 // The address table and configuration records of the app point at devservice itself in a local run.
 export function register(dev: DevService): void {
-  for (const key of ['contentHost', 'accountBaseUrl', 'debugBaseUrl', 'releaseBaseUrl', 'robotHost']) {
+  for (const key of ['contentHost', 'accountBaseUrl', 'debugBaseUrl', 'releaseBaseUrl']) {
     dev.setting(key, (d) => d.url);
   }
-  dev.setting('robotAccessToken', devSecret());
   for (const flavor of ['flavorB', 'flavorC']) {
     dev.setting(`${flavor}.analyticsAndroidKey`, devSecret(12));
     dev.setting(`${flavor}.analyticsIosKey`, devSecret(12));

@@ -8,6 +8,7 @@ export * from './bci_device_base.ts';
 export * from './logger_ext.ts';
 export * from './device_loggers.ts';
 export * from './bci_device_logger.ts';
+export * from './version_check.ts';
 export * from './bci_device_plugin.ts';
 export * from './bci_device_config.ts';
 export * from './bci_device_plugin_registry.ts';

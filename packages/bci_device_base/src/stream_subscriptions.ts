@@ -1,27 +1,11 @@
 import type { Unsubscribable } from 'rxjs';
+import { clearSubscriptionList } from 'platform';
+export { clearSubscriptionList, ConcurrentModificationError } from 'platform';
 
 /** Anything that owns a list of subscriptions and cancels them all in one place. */
 export interface StreamSubscriptionsHost {
   subscriptions: (Unsubscribable | null | undefined)[];
   clearSubscriptions(): void;
-}
-
-export class ConcurrentModificationError extends Error {
-  constructor() {
-    super('Concurrent modification during iteration of the subscription list');
-    this.name = 'ConcurrentModificationError';
-  }
-}
-
-/** Cancels every present entry, first to last, then empties the list. */
-export function clearSubscriptionList(list: (Unsubscribable | null | undefined)[]): void {
-  const length = list.length;
-  for (let i = 0; i < length; i++) {
-    list[i]?.unsubscribe();
-    // A cancel that adds or removes entries would leave subscriptions nobody cancels.
-    if (list.length !== length) throw new ConcurrentModificationError();
-  }
-  list.length = 0;
 }
 
 /** The list and `clearSubscriptions()` for a host that extends nothing else. */

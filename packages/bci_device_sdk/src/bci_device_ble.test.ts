@@ -129,7 +129,10 @@ describe('bind', () => {
     ['not in pairing mode, nothing bonded: only disconnects', false, false, 0, 1],
   ])('checkPairInfoFailed %s', async (_label, pairing, bonded, unbinds, disconnects) => {
     const unbind = vi.fn(async () => {});
-    BleEnv.install({ unbind, bondDevice: () => (bonded ? { id, onBluetoothOff() {}, autoConnect: async () => {} } : undefined) });
+    BleEnv.install({
+      unbind,
+      bondDevice: () => (bonded ? { id, onBluetoothOff() {}, autoConnect: async () => {} } : undefined),
+    });
     const hb = headbandPeripheral(id, { pairing });
     const device = fromScan(hb.peripheral);
     device.pairingError = new ConnectionException(ErrorReason.checkPairInfoFailed);
@@ -326,6 +329,8 @@ describe('auto-connect', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await device.dispose();
     await vi.advanceTimersByTimeAsync(6000);
+    expect(device.autoConnectTimer).toBeUndefined();
+    await device.autoConnect();
     expect(device.autoConnectTimer).toBeUndefined();
   });
 

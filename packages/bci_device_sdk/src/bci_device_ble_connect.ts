@@ -57,7 +57,8 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
 
   protected _startAutoConnectTimer(runNow = true): void {
     bleLog.finest(this.toString());
-    if (this.autoConnectTimer !== undefined) return;
+    // A disposed device never acts again; a timer here would only poll the adapter forever.
+    if (this.autoConnectTimer !== undefined || this.disposed) return;
     // Without a handle the headband has not been seen yet: search less often.
     const period = this.bleDevice ? autoConnectPeriodMs : autoConnectSearchPeriodMs;
     this.autoConnectTimer = setInterval(() => void this._handleAutoConnect(), period);
@@ -88,8 +89,13 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
     if (this.disposed) return;
     if (this.bleDevice && !this.initialized) return;
     const connectivityName = enumText(BciDeviceConnectivity, this.connectivity);
-    bleLog.info(this.tag(`], autoConnect, bleDeviceState=${this.bleDeviceState}, connectivity=${connectivityName}`));
-    if (this.bleDeviceState !== 'disconnected' || this.connectivity !== BciDeviceConnectivity.disconnected) return;
+    bleLog.info(
+      this.tag(
+        `], autoConnect, bleDeviceState=BluetoothDeviceState.${this.bleDeviceState}, connectivity=${connectivityName}`,
+      ),
+    );
+    if (this.bleDeviceState !== 'disconnected' || this.connectivity !== BciDeviceConnectivity.disconnected)
+      return;
     if (this.baseState !== BaseDeviceState.idle) {
       bleLog.info(this.tag(`], autoConnect, internalState=${enumText(BaseDeviceState, this.baseState)}`));
       return;
@@ -124,7 +130,8 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
     }
     // `_connect` stopped the timer, and the forced `disconnected` above hides the link's own report from the
     // listener: re-arm here, or the bonded headband would not be tried again while Bluetooth stays on.
-    if (connectFailed && !this.disposed && !(await this._autoConnectDisabled())) this._startAutoConnectTimer(false);
+    if (connectFailed && !this.disposed && !(await this._autoConnectDisabled()))
+      this._startAutoConnectTimer(false);
   }
 
   protected async _scanBondDevice(): Promise<ScanResultLike> {
@@ -134,7 +141,8 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
   }
 
   protected _notifyDeviceDisconnected(): void {
-    if (this.connectivity !== BciDeviceConnectivity.connecting && this.bleDeviceState !== 'connecting') return;
+    if (this.connectivity !== BciDeviceConnectivity.connecting && this.bleDeviceState !== 'connecting')
+      return;
     this.bleDeviceState = 'disconnected';
     this.setConnectivity(BciDeviceConnectivity.disconnected);
   }

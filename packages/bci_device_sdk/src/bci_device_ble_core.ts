@@ -155,7 +155,11 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
 
   private async onBleDeviceState(state: BluetoothDeviceStateName): Promise<void> {
     if (!this.initialized || state === this.bleDeviceState) return;
-    bleLog.info(this.tag(`] bleDeviceState ${this.bleDeviceState} => ${state}`));
+    bleLog.info(
+      this.tag(
+        `] bleDeviceState BluetoothDeviceState.${this.bleDeviceState} => BluetoothDeviceState.${state}`,
+      ),
+    );
     this.bleDeviceState = state;
     switch (state) {
       case 'disconnected':
@@ -172,7 +176,10 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
         // A running bind pairs by itself.
         if (this.bindMutex.isLocked()) return;
         this.resetStateFrom(BaseDeviceState.connecting);
-        if (this.baseState === BaseDeviceState.idle && this.connectivity !== BciDeviceConnectivity.connected) {
+        if (
+          this.baseState === BaseDeviceState.idle &&
+          this.connectivity !== BciDeviceConnectivity.connected
+        ) {
           await this._tryPair();
         }
         break;
@@ -188,7 +195,11 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
   async setDataStreamUuid(): Promise<void> {
     bleLog.info(this.tag(`], ready to connect ${enumText(BciDeviceType, this.deviceType)}`));
     bleLog.info(this.tag(`], serviceUuid=${this.serviceUuid}`));
-    await BlePlatform.port.setDataStreamUuid(this.serviceUuid, this.characteristicUuidWrite, this.characteristicUuidNotify);
+    await BlePlatform.port.setDataStreamUuid(
+      this.serviceUuid,
+      this.characteristicUuidWrite,
+      this.characteristicUuidNotify,
+    );
   }
 
   protected async _handleServices(services: readonly ServiceLike[]): Promise<void> {
@@ -200,7 +211,9 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
       if (uuid === dataService) {
         await this._handleCharacteristics(service.characteristics);
       } else if (uuid === GattUuids.batteryService) {
-        this.characteristicBattery = service.characteristics.find((c) => c.uuid.toString() === GattUuids.batteryLevel);
+        this.characteristicBattery = service.characteristics.find(
+          (c) => c.uuid.toString() === GattUuids.batteryLevel,
+        );
       } else if (uuid === GattUuids.deviceInformation) {
         this.deviceInfoService = service;
       }
@@ -234,9 +247,14 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
    * Writes one frame and, for a positive `msgId`, waits up to 2 s for its reply. Until pairing finished only
    * the pairing exchange may write.
    */
-  async writeData(data: Uint8Array, msgId: number, options: { isPairCmd?: boolean } = {}): Promise<R | undefined> {
+  async writeData(
+    data: Uint8Array,
+    msgId: number,
+    options: { isPairCmd?: boolean } = {},
+  ): Promise<R | undefined> {
     if (!this.bleDevice) throw new Error('_device == null');
-    if (this.bleDeviceState !== 'connected') throw new Error('write data failed! bluetooth device not connected!');
+    if (this.bleDeviceState !== 'connected')
+      throw new Error('write data failed! bluetooth device not connected!');
     if (!options.isPairCmd && this.connectivity !== BciDeviceConnectivity.connected) return undefined;
     try {
       return await this._writeData(data, msgId);

@@ -1,11 +1,12 @@
-import { BciDeviceType } from 'bci_device_base';
+import { BciDevicePluginRegistry, BciDeviceType } from 'bci_device_base';
 import type { Unsubscribable } from 'rxjs';
 import type { ScanResultLike } from './ble_port.ts';
 
 /**
  * What the BLE layer needs from the device manager, the bond records and the plugin registry. Those live
  * above this package; they install themselves here at start so the scanner and the BLE device can reach
- * them without an import cycle. The defaults describe a phone with no bond and only the velmar model.
+ * them without an import cycle. The defaults read the plugin registry (its models, else velmar; the bonded
+ * headband its provider gives) and otherwise describe a phone with no bond history.
  */
 export interface BleDeviceEnv {
   /** Device models the registry supports. */
@@ -44,8 +45,14 @@ export function isBleBondedDevice(device: unknown): device is BleBondedDevice {
 
 export function defaultBleDeviceEnv(): BleDeviceEnv {
   return {
-    availableTypes: () => [BciDeviceType.velmar],
-    bondDevice: () => undefined,
+    availableTypes: () => {
+      const types = [...BciDevicePluginRegistry.availableTypes];
+      return types.length > 0 ? types : [BciDeviceType.velmar];
+    },
+    bondDevice: () => {
+      const device = BciDevicePluginRegistry.bondDeviceProvider();
+      return isBleBondedDevice(device) ? device : undefined;
+    },
     unbind: async () => {},
     loadLastPairedHistory: async () => {},
     loadHistory: async () => {},

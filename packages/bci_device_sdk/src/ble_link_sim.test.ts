@@ -56,7 +56,9 @@ function simHeadband(pairing: boolean): SimPeripheral {
       },
       {
         uuid: GattUuids.batteryService,
-        characteristics: [{ uuid: GattUuids.batteryLevel, properties: { read: true }, value: Uint8Array.of(76) }],
+        characteristics: [
+          { uuid: GattUuids.batteryLevel, properties: { read: true }, value: Uint8Array.of(76) },
+        ],
       },
     ],
   });

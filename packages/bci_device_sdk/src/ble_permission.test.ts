@@ -2,7 +2,12 @@ import { MemoryKeyValueStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bluetoothStateSubject } from './adapter_state.ts';
 import { BleDevicePreferences } from './ble_device_preferences.ts';
-import { BciAppPermission, blePermission, BlePermissionConfig, onBlePermissionChanged } from './ble_permission.ts';
+import {
+  BciAppPermission,
+  blePermission,
+  BlePermissionConfig,
+  onBlePermissionChanged,
+} from './ble_permission.ts';
 import { BlePlatform } from './ble_port.ts';
 import { FakePermissionPlatform, type BlePermissionKind } from './permission_platform.ts';
 import { FakeBlePort } from './testing/fake_ble_port.ts';
@@ -45,12 +50,22 @@ describe('blePermission', () => {
     ['Android 13, scan denied', 33, { granted: ['bluetoothConnect'] }, BciAppPermission.bluetooth],
     ['Android 13, connect denied', 33, { granted: ['bluetoothScan'] }, BciAppPermission.bluetooth],
     ['Android 13, adapter off', 33, { on: false }, BciAppPermission.bluetooth],
-    ['Android 13 skips location', 33, { granted: ['bluetoothScan', 'bluetoothConnect'] }, BciAppPermission.normal],
+    [
+      'Android 13 skips location',
+      33,
+      { granted: ['bluetoothScan', 'bluetoothConnect'] },
+      BciAppPermission.normal,
+    ],
     ['Android 11 ignores scan permission', 30, { granted: ['locationWhenInUse'] }, BciAppPermission.normal],
     ['Android 11, location denied, service on', 30, { granted: [] }, BciAppPermission.location],
     ['Android 11, location service off', 30, { location: false }, BciAppPermission.location],
     ['emulator with adapter off', 33, { physical: false, on: false }, BciAppPermission.normal],
-    ['emulator on Android 11 without location', 30, { physical: false, granted: [] }, BciAppPermission.location],
+    [
+      'emulator on Android 11 without location',
+      30,
+      { physical: false, granted: [] },
+      BciAppPermission.location,
+    ],
     ['browser (no API level) needs no location', 0, { granted: [] }, BciAppPermission.normal],
   ])('%s', async (_label, sdkInt, opts, expected) => {
     setup(sdkInt, opts);
@@ -87,12 +102,15 @@ describe('BleDevicePreferences', () => {
     ['Samsung', '185', 23, true],
     ['Lenovo', null, 23, true],
     ['', '185', 185, false],
-  ])('brand %j with stored %j: MTU %i, hardware filtering off %s', async (brand, stored, mtu, filteringOff) => {
-    const store = new MemoryKeyValueStore();
-    if (stored !== null) store.set('preferMtu', stored);
-    BleDevicePreferences.configure({ store: () => store, brand: () => brand });
-    await BleDevicePreferences.loadPrefers();
-    expect(await BleDevicePreferences.getPreferMtu()).toBe(mtu);
-    expect(port.calls.includes('setUseHardwareFiltering')).toBe(filteringOff);
-  });
+  ])(
+    'brand %j with stored %j: MTU %i, hardware filtering off %s',
+    async (brand, stored, mtu, filteringOff) => {
+      const store = new MemoryKeyValueStore();
+      if (stored !== null) store.set('preferMtu', stored);
+      BleDevicePreferences.configure({ store: () => store, brand: () => brand });
+      await BleDevicePreferences.loadPrefers();
+      expect(await BleDevicePreferences.getPreferMtu()).toBe(mtu);
+      expect(port.calls.includes('setUseHardwareFiltering')).toBe(filteringOff);
+    },
+  );
 });

@@ -5,13 +5,7 @@ import type { Observable } from 'rxjs';
 // States travel as member names so nothing here depends on how the plugin spells its enumerations.
 
 export type BluetoothStateName =
-  | 'unknown'
-  | 'unavailable'
-  | 'unauthorized'
-  | 'turningOn'
-  | 'on'
-  | 'turningOff'
-  | 'off';
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
 export type BluetoothDeviceStateName = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
 

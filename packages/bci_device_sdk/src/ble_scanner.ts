@@ -166,7 +166,8 @@ export class BleScanner {
         this.publish();
       }
     } else if (valid) {
-      const mustPublish = removed || !ScanResultExt.isSame(r, this.scanResults[index], BleScanner.ignoreRssiChange);
+      const mustPublish =
+        removed || !ScanResultExt.isSame(r, this.scanResults[index], BleScanner.ignoreRssiChange);
       this.scanResults[index] = r;
       if (mustPublish) this.publish();
     } else {
@@ -223,11 +224,15 @@ export class BleScanner {
     const matches = (r: ScanResultLike): boolean => {
       bleLog.info(`found scan result, ${ScanResultExt.desc(r)}`);
       if (id !== '' && wantId === r.device.idText.toUpperCase()) return true;
-      return name !== '' && wantName === BleDeviceExt.shortDeviceName(ScanResultExt.localName(r)).toUpperCase();
+      return (
+        name !== '' && wantName === BleDeviceExt.shortDeviceName(ScanResultExt.localName(r)).toUpperCase()
+      );
     };
     let result: ScanResultLike;
     try {
-      result = await firstValueFrom(BlePlatform.port.startScan(services, targetScanTimeoutMs).pipe(filter(matches)));
+      result = await firstValueFrom(
+        BlePlatform.port.startScan(services, targetScanTimeoutMs).pipe(filter(matches)),
+      );
     } catch (e) {
       if (e instanceof Error && e.name === 'EmptyError') throw new NoElementError();
       throw e;

@@ -5,7 +5,8 @@ function permissions(states: Record<string, string | Error>) {
   return {
     async query({ name }: { name: string }) {
       const s = states[name];
-      if (s === undefined || s instanceof Error) throw s ?? new TypeError(`'${name}' is not a valid permission name`);
+      if (s === undefined || s instanceof Error)
+        throw s ?? new TypeError(`'${name}' is not a valid permission name`);
       return { state: s };
     },
   };

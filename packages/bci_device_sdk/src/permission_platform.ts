@@ -29,8 +29,7 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
 
   constructor(
     private readonly permissions: PermissionsLike | undefined = globalThis.navigator?.permissions as
-      | PermissionsLike
-      | undefined,
+      PermissionsLike | undefined,
   ) {}
 
   async isGranted(kind: BlePermissionKind): Promise<boolean> {

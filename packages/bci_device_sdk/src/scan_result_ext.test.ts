@@ -77,10 +77,12 @@ describe('ScanResultExt', () => {
 
     it('takes a Plomet advert only with exactly 8 maker bytes', () => {
       BleEnv.install({ availableTypes: () => [BciDeviceType.velmar, BciDeviceType.plomet] });
-      expect(ScanResultExt.isValid(advert({ maker: [0, 1, 0, 0, 0, 0, 80, 1], services: [plomet] }), true)).toBe(true);
-      expect(ScanResultExt.isValid(advert({ maker: [0, 1, 0, 0, 0, 0, 80, 1, 0], services: [plomet] }), true)).toBe(
-        false,
-      );
+      expect(
+        ScanResultExt.isValid(advert({ maker: [0, 1, 0, 0, 0, 0, 80, 1], services: [plomet] }), true),
+      ).toBe(true);
+      expect(
+        ScanResultExt.isValid(advert({ maker: [0, 1, 0, 0, 0, 0, 80, 1, 0], services: [plomet] }), true),
+      ).toBe(false);
     });
   });
 

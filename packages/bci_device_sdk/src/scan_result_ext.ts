@@ -94,7 +94,8 @@ export const ScanResultExt = {
     if (!filterByAdvertisement) return true;
     const values = ScanResultExt.manufacturerValues(r);
     if (values === undefined || values.length < 2) return false;
-    if (types.includes(BciDeviceType.plomet) && ScanResultExt.isPlomet(r) && values.length !== 8) return false;
+    if (types.includes(BciDeviceType.plomet) && ScanResultExt.isPlomet(r) && values.length !== 8)
+      return false;
     if (ScanResultExt.inPairingMode(r)) return true;
     const known = env.historyIds().some((id) => id === r.device.idText);
     if (!known && env.bondDevice() === undefined) {

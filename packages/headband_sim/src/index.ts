@@ -20,4 +20,12 @@ export {
   type BleNativeHalfKind,
   type InstalledBleNativeHalf,
 } from './ble_native_choice.ts';
+export {
+  SimDfuTarget,
+  simInitPacket,
+  type SimDfuFailure,
+  type SimDfuTargetOptions,
+  type SimInitPacket,
+} from './dfu/dfu_target.ts';
+export { buildSimDfuPackage, type SimDfuPackage } from './dfu/dfu_package.ts';
 export * from './velmar/index.ts';

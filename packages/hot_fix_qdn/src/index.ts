@@ -1,1 +1,1 @@
-export {};
+export * from './resource_provider.ts';

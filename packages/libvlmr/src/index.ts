@@ -13,5 +13,6 @@ export { ContactCode } from './native/vlmr_device.ts';
 export { bands, bandPowers, welchPsd, type BandPowers, type BandName } from './native/band_powers.ts';
 export * as VlmrScores from './native/scores.ts';
 export * from './velmar/velmar_plugin_registry.ts';
+export * from './velmar/velmar_dfu.ts';
 export * from './velmar/velmar_rules.ts';
 export * from './velmar/velmar_device.ts';

@@ -41,27 +41,47 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const toBytes = (d: Uint8Array | string) => (typeof d === 'string' ? encoder.encode(d) : d);
 
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 export class MemoryFileStore implements FileStore {
   readonly kind = 'memory' as const;
-  private readonly files = new Map<string, Uint8Array>();
+  // Appends add chunks; a read joins them once, so appending line by line stays linear.
+  private readonly files = new Map<string, Uint8Array[]>();
+
+  private joined(k: string): Uint8Array | undefined {
+    const chunks = this.files.get(k);
+    if (!chunks) return undefined;
+    if (chunks.length !== 1) {
+      const one = concat(chunks);
+      this.files.set(k, [one]);
+      return one;
+    }
+    return chunks[0];
+  }
 
   private key(path: string): string {
     return normalizePath(path).join('/');
   }
   async write(path: string, data: Uint8Array | string): Promise<void> {
-    this.files.set(this.key(path), toBytes(data).slice());
+    this.files.set(this.key(path), [toBytes(data).slice()]);
   }
   async append(path: string, data: Uint8Array | string): Promise<void> {
     const k = this.key(path);
-    const old = this.files.get(k) ?? new Uint8Array(0);
-    const add = toBytes(data);
-    const next = new Uint8Array(old.length + add.length);
-    next.set(old);
-    next.set(add, old.length);
-    this.files.set(k, next);
+    const chunks = this.files.get(k);
+    if (chunks) chunks.push(toBytes(data).slice());
+    else this.files.set(k, [toBytes(data).slice()]);
   }
   async read(path: string): Promise<Uint8Array> {
-    const f = this.files.get(this.key(path));
+    const f = this.joined(this.key(path));
     if (!f) throw new FileStoreError('file not found', path);
     return f.slice();
   }
@@ -74,7 +94,8 @@ export class MemoryFileStore implements FileStore {
     return [...this.files.keys()].some((f) => f.startsWith(k + '/'));
   }
   async size(path: string): Promise<number | null> {
-    return this.files.get(this.key(path))?.length ?? null;
+    const chunks = this.files.get(this.key(path));
+    return chunks ? chunks.reduce((n, c) => n + c.length, 0) : null;
   }
   async delete(path: string): Promise<void> {
     this.files.delete(this.key(path));
@@ -120,13 +141,38 @@ export class OpfsFileStore implements FileStore {
     await w.write(toBytes(data) as BufferSource);
     await w.close();
   }
-  async append(path: string, data: Uint8Array | string): Promise<void> {
-    const h = await this.file(path, true);
-    const size = (await h.getFile()).size;
-    const w = await h.createWritable({ keepExistingData: true });
-    await w.write({ type: 'write', position: size, data: toBytes(data) as BufferSource });
-    await w.close();
+  /**
+   * Appends queue per file and go out in one writable per batch: each writable copies the whole file in
+   * Chromium, so writing line by line would grow quadratically with the file.
+   */
+  append(path: string, data: Uint8Array | string): Promise<void> {
+    const key = normalizePath(path).join('/');
+    let batch = this.pendingAppends.get(key);
+    if (!batch) {
+      const chunks: Uint8Array[] = [];
+      const previous = this.appendChains.get(key) ?? Promise.resolve();
+      const done = previous.then(async () => {
+        this.pendingAppends.delete(key);
+        const h = await this.file(path, true);
+        const size = (await h.getFile()).size;
+        const w = await h.createWritable({ keepExistingData: true });
+        await w.write({ type: 'write', position: size, data: concat(chunks) as BufferSource });
+        await w.close();
+      });
+      batch = { chunks, done };
+      this.pendingAppends.set(key, batch);
+      const chain = done.catch(() => {});
+      this.appendChains.set(key, chain);
+      void chain.then(() => {
+        if (this.appendChains.get(key) === chain) this.appendChains.delete(key);
+      });
+    }
+    batch.chunks.push(toBytes(data).slice());
+    return batch.done;
   }
+  private readonly pendingAppends = new Map<string, { chunks: Uint8Array[]; done: Promise<void> }>();
+  private readonly appendChains = new Map<string, Promise<void>>();
+
   async read(path: string): Promise<Uint8Array> {
     try {
       const h = await this.file(path, false);

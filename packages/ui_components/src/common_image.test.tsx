@@ -1,4 +1,5 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
+import { MemoryFileStore, setDefaultFileStore } from 'platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommonImage, CommonImageType } from './common_image.tsx';
 import { ImageCacheManager } from './image_cache_manager.ts';
@@ -67,5 +68,17 @@ describe('CommonImage', () => {
     expect(container.innerHTML).toBe('');
     release();
     await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+  });
+
+  it('the file type reads the picture from the app file store', async () => {
+    const store = new MemoryFileStore();
+    await store.write('pics/me.png', new Uint8Array([1, 2, 3]));
+    setDefaultFileStore(store);
+    try {
+      const { container } = render(<CommonImage path="pics/me.png" type={CommonImageType.file} width={40} />);
+      await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    } finally {
+      setDefaultFileStore(undefined);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { GetPage } from 'app_utils';
 import { PlaceholderPage } from '../routes/placeholder_page.tsx';
+import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
 import type { Routes } from '../routes/routes.ts';
 
 // Pages of features not built yet show their route name; each feature replaces its entry (and adds its
@@ -10,7 +11,7 @@ const placeholder = () => <PlaceholderPage />;
 export class CRoutes implements Routes {
   get getPages(): readonly GetPage[] {
     return [
-      { name: '/splash', page: placeholder },
+      { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
       { name: '/login', page: placeholder },
       { name: '/home', page: placeholder },
       { name: '/skill/test', page: placeholder },

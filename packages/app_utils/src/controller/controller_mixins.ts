@@ -3,6 +3,7 @@ import { PageRoute, type Route } from '../navigator/route.ts';
 import type { RouteAware, RouteObserver } from '../navigator/route_observer.ts';
 import { NetworkNotifier } from '../network/network_notifier.ts';
 import { SubscriptionSet } from './subscription_set.ts';
+import { clearSubscriptionList } from 'platform';
 
 // Class-factory mixins over the navigator's controllers:
 //   class SkillReportController extends NetworkStatusMixin(GetxController) { onNetworkResume() {...} }
@@ -57,23 +58,6 @@ export function DisposableMixin<TBase extends ControllerClass>(Base: TBase) {
 export interface SubscriptionsOwner {
   subscriptions: (Unsubscribable | null | undefined)[];
   clearSubscriptions(): void;
-}
-
-export class ConcurrentModificationError extends Error {
-  constructor() {
-    super('Concurrent modification during iteration of the subscription list');
-    this.name = 'ConcurrentModificationError';
-  }
-}
-
-/** Cancels each present entry, first to last, without waiting, then empties the list. */
-export function clearSubscriptionList(list: (Unsubscribable | null | undefined)[]): void {
-  const length = list.length;
-  for (let i = 0; i < length; i++) {
-    list[i]?.unsubscribe();
-    if (list.length !== length) throw new ConcurrentModificationError();
-  }
-  list.length = 0;
 }
 
 /** The controller variant of the subscription list: the controller calls `clearSubscriptions()` itself. */

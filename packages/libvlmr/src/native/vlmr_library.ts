@@ -84,6 +84,8 @@ export class VlmrLibrary implements VlmrNativeLibrary {
   /** Sample rate the START command asks the headband for. */
   startSampleRate: AfeSR = AfeSR.AFE_SR_250;
   now: () => number = () => Date.now();
+  /** The library runs its own 1 s timer; a benchmark switches it off and calls `tick` itself. */
+  ownSchedule = true;
 
   constructor(platform?: VlmrPlatform) {
     this.platform =
@@ -221,7 +223,7 @@ export class VlmrLibrary implements VlmrNativeLibrary {
   // ------------------------------------------------------------------ the one-second schedule
 
   private ensureSchedule(): void {
-    if (this.timer !== null) return;
+    if (this.timer !== null || !this.ownSchedule) return;
     this.timer = setInterval(() => this.tick(), tickMs);
     (this.timer as { unref?: () => void }).unref?.();
   }

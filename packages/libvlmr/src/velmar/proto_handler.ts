@@ -51,13 +51,28 @@ export abstract class ProtoHandler<R = unknown> {
     this._onReceivedDataTimeout();
   }
 
-  /** Restarts the watchdog; it fires once and then stays off until the next notification. */
+  /**
+   * Restarts the watchdog; it fires once and then stays off until the next notification. Notifications come
+   * dozens of times a second, so rather than replacing a timer each time the running one is moved on when it
+   * comes due early.
+   */
   protected _onReceivedDataTimeout(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
+    this._lastReceivedAt = Date.now();
+    if (this._timer === null) this._armTimer(receiveTimeoutMs);
+  }
+
+  private _lastReceivedAt = 0;
+
+  private _armTimer(delayMs: number): void {
     this._timer = setTimeout(() => {
+      const quiet = Math.max(0, Date.now() - this._lastReceivedAt);
+      if (quiet < receiveTimeoutMs) {
+        this._armTimer(receiveTimeoutMs - quiet);
+        return;
+      }
       this._timer = null;
       this.onReceiveTimeout();
-    }, receiveTimeoutMs);
+    }, delayMs);
   }
 
   /** Stops the watchdog, keeping a pending frame (the headband lost skin contact, not the link). */

@@ -127,8 +127,10 @@ export class VelmarFFI {
     VelmarFFI._bind('dev_set_task_session')(0);
   }
 
-  /** Drops the opened library and its bindings (tests only). */
+  /** Drops the opened library and its bindings, and the stand-in library with them (tests only). */
   static resetForTests(): void {
+    VlmrLibrary.resetForTests();
+    VelmarFFI.openLibrary = () => VlmrLibrary.instance;
     VelmarFFI._vlmrLib = null;
     VelmarFFI._bindings.clear();
   }

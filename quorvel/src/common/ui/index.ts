@@ -14,3 +14,6 @@ export * from './widget/keep_alive_wrapper.tsx';
 export * from './widget/cash_image_widget.tsx';
 export * from './widget/brel_image_cache_manager.ts';
 export * from './kit_theme.tsx';
+export * from './dialog/get_pic_dialog.tsx';
+export * from './dialog/web_dialog.tsx';
+export * from './widget/sandboxed_web_page.tsx';

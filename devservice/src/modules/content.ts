@@ -1,0 +1,48 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { sendJson, sendText, type DevService } from '../dev_service.ts';
+
+/** A text configuration every reader accepts: every required key with its kind (shared with the asset copy). */
+export const devTextConfig: unknown = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../../fixtures/config_text.json', import.meta.url)), 'utf8'),
+);
+
+function agreementPage(title: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title}</title></head>
+<body style="font-family: sans-serif; padding: 24px; line-height: 1.6">
+<h1 style="font-size: 24px">${title}</h1>
+<p>本页为本地开发环境的示例文本。</p>
+</body></html>`;
+}
+
+/** Agreement pages of the account service host, both editions. */
+const pages: Record<string, string> = {
+  '/rsc/api/html/QUOR_VELS_PROTOCOL.html': '用户服务协议',
+  '/rsc/api/html/QUOR_VELS_PRIVATE.html': '隐私政策',
+  '/rsc/api/html/QUOR_VELS_REMOVE.html': '账号注销协议',
+  '/rsc/api/html/QUORVELZ_AGREEMENT.html': '隐私政策',
+  '/rsc/api/html/QUORVELZ_CANCEL.html': '账号注销协议',
+};
+
+// The content host and the account service's static pages: agreement pages and the configuration files
+// the start reads. Both hosts are devservice itself (contentHost and accountBaseUrl, set with the address table).
+export function register(dev: DevService): void {
+  for (const [path, title] of Object.entries(pages)) {
+    // Shown in a sandboxed frame; the page itself runs no script.
+    dev.get(path, ({ res }) => {
+      res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      sendText(res, 200, agreementPage(title), 'text/html; charset=utf-8');
+    });
+  }
+  dev.get('/orvia-autism/mobile/config/config_text.json', ({ res }) =>
+    sendJson(res, 200, devTextConfig, { 'cache-control': 'no-store' }),
+  );
+  for (const path of [
+    '/orvia-autism/mobile/config/config_service',
+    '/quorvel_family/config/config_service',
+  ]) {
+    dev.get(path, ({ res }) => sendJson(res, 200, { customServiceUrl: `${dev.url}/tracker` }));
+  }
+}

@@ -1,0 +1,33 @@
+import { buildSimDfuPackage, type SimDfuPackage } from 'headband_sim';
+import { sendJson, sendText, type DevService } from '../dev_service.ts';
+
+/** The version the simulated headband is offered; it ships with the one before. */
+export const devLatestFirmware = '1.2.10';
+
+// The content host's firmware changelog and its package, one the simulated DFU target accepts.
+export function register(dev: DevService): void {
+  let built: Promise<SimDfuPackage> | undefined;
+  const pkg = () => (built ??= buildSimDfuPackage(devLatestFirmware));
+  const file = `vlmr_${devLatestFirmware}.zip`;
+
+  dev.get('/velmar-firmware/changelog/vlmr_changelog_prod.json', async ({ res }) => {
+    const p = await pkg();
+    sendJson(res, 200, {
+      deviceType: 'velmar',
+      force: false,
+      latestVersion: devLatestFirmware,
+      url: `${dev.url}/velmar-firmware/packages/${file}`,
+      details: '修复了已知问题，提升连接稳定性。',
+      detailsEN: 'Fixes known issues and improves connection stability.',
+      size: p.size,
+      sha256: p.sha256,
+    });
+  });
+
+  dev.get('/velmar-firmware/packages/:file', async ({ res, params }) => {
+    if (params.file !== file) return sendText(res, 404, 'no such package');
+    const p = await pkg();
+    res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(p.zip.length) });
+    res.end(Buffer.from(p.zip));
+  });
+}

@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface OssObjects {
+  objects: { key: string; size: number }[];
+}
+interface RobotMessages {
+  messages: { msgtype: string; content: string }[];
+}
+
+async function tapLogo(page: Page, times: number) {
+  const logo = page.getByTestId('config-entry');
+  for (let i = 0; i < times; i++) {
+    await logo.click();
+    await page.waitForTimeout(80);
+  }
+}
+
+test.describe('developer configuration screen', () => {
+  // Both tests steer the one object storage and robot of the run.
+  test.describe.configure({ mode: 'serial' });
+
+  test.beforeEach(async ({ page, request }) => {
+    await request.post('/_dev/oss', { data: { clear: true, failWith: null } });
+    await request.post('/__test/robot', { data: { clear: true } });
+    await page.goto('/#/dev/config-entry');
+    await expect(page.getByTestId('config-entry-harness')).toHaveAttribute('data-ready', 'true');
+  });
+
+  test('eleven quick taps open it; the log report lands two archives and two robot notices', async ({
+    page,
+    request,
+  }) => {
+    await tapLogo(page, 10);
+    await page.waitForTimeout(300);
+    await expect(page.getByText('App调试配置')).toHaveCount(0);
+    await tapLogo(page, 1);
+    await expect(page.getByText('App调试配置')).toBeVisible();
+    await expect(page.getByTestId('network-preferences')).toContainText('base_url');
+
+    await page.getByRole('button', { name: '上报本地信息' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('问题反馈')).toBeVisible();
+    await dialog.getByPlaceholder('描述的问题+该问题发生的大概时间').fill('点击无反应 10:30');
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await expect
+      .poll(
+        async () => ((await (await request.get('/__test/robot')).json()) as RobotMessages).messages.length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(2);
+    const { objects } = (await (await request.get('/_dev/oss')).json()) as OssObjects;
+    const app = objects.find((o) => /^dev-child_\d{4}-\d\d-\d\d-\d\d:\d\d\.zip$/.test(o.key));
+    const headband = objects.find((o) => o.key.startsWith('universal/logs/headband/'));
+    expect(app, JSON.stringify(objects)).toBeDefined();
+    expect(headband, JSON.stringify(objects)).toBeDefined();
+
+    const { messages } = (await (await request.get('/__test/robot')).json()) as RobotMessages;
+    expect(messages[0].content).toContain('\n备注:岚谷籽toc移动端日志上报:点击无反应 10:30\n');
+    expect(messages[1].content).toContain('\n备注:岚谷籽toc日志上报:点击无反应 10:30\n');
+    // The last line is the archive's public address with its name escaped; it serves the zip.
+    for (const m of messages) {
+      const address = m.content.split('\n').at(-1)!;
+      expect(address.slice(address.lastIndexOf('/') + 1)).not.toMatch(/[ :]/);
+      const zip = await request.get(address);
+      expect(zip.status()).toBe(200);
+      expect([...(await zip.body()).subarray(0, 2)]).toEqual([0x50, 0x4b]);
+    }
+
+    const settings = (await (await request.get('/settings.json')).json()) as Record<string, string>;
+    const lines = await page.evaluate(() => window.__quorvelTest?.logLines() ?? []);
+    expect(lines.some((l) => l.includes('上传结果=='))).toBe(true);
+    expect(lines.join('\n')).not.toContain(settings.robotAccessToken);
+  });
+
+  test('a refused upload sends no notice', async ({ page, request }) => {
+    await request.post('/_dev/oss', { data: { failWith: 500 } });
+    await tapLogo(page, 11);
+    await page.getByRole('button', { name: '上报本地信息' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '提交' }).click();
+    const reportLines = () =>
+      page.evaluate(() =>
+        (window.__quorvelTest?.logLines() ?? []).filter((l) => /上传结果|意见反馈|日志上传/.test(l)),
+      );
+    await expect
+      .poll(async () => (await reportLines()).join('\n'), { timeout: 15_000 })
+      .toContain('上传结果==');
+    const { messages } = (await (await request.get('/__test/robot')).json()) as RobotMessages;
+    expect(messages).toEqual([]);
+    await request.post('/_dev/oss', { data: { failWith: null } });
+  });
+  test('its other entries: UI demo, download list, image cache, experimental range', async ({ page }) => {
+    await tapLogo(page, 11);
+    await expect(page.getByText('App调试配置')).toBeVisible();
+
+    const low = page.getByTestId('experimental-range').locator('input[name="lowNoun"]');
+    await expect(low).toHaveAttribute('placeholder', /^\d+\.\d+$/);
+
+    await page.getByRole('button', { name: '清理本机图片缓存' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('清理完成');
+
+    await page.getByRole('button', { name: '进入下载管理' }).click();
+    await expect(page.getByText('下载管理', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('下载管理', { exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'UI Demo' }).click();
+    await expect(page.getByTestId('ui-kit-harness')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('ui-kit-harness')).toHaveCount(0);
+    await expect(page.getByText('App调试配置')).toBeVisible();
+  });
+});

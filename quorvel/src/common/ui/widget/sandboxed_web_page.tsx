@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from 'react';
+import styles from './sandboxed_web_page.module.css';
+
+export interface SandboxedWebPageProps {
+  url: string;
+  timeoutMs: number;
+  /** Messages the page posts as {channel, message} on this channel reach `onMessage`. */
+  channelName: string;
+  onMessage?: (message: unknown) => void;
+}
+
+/**
+ * Untrusted web content in a sandboxed frame (scripts allowed, no same-origin access to the app). Messages
+ * are taken only from this frame's window and from the page's own origin.
+ */
+export function SandboxedWebPage({ url, timeoutMs, channelName, onMessage }: SandboxedWebPageProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [state, setState] = useState<'loading' | 'loaded' | 'timeout'>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const t = setTimeout(() => setState('timeout'), timeoutMs);
+    return () => clearTimeout(t);
+  }, [state, timeoutMs, attempt]);
+
+  useEffect(() => {
+    let origin: string;
+    try {
+      origin = new URL(url, window.location.href).origin;
+    } catch {
+      return;
+    }
+    const listener = (e: MessageEvent) => {
+      if (e.source !== frame.current?.contentWindow || e.origin !== origin) return;
+      const data = e.data as { channel?: unknown; message?: unknown } | null;
+      if (data && data.channel === channelName) onMessage?.(data.message);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [url, channelName, onMessage]);
+
+  return (
+    <div className={styles.root}>
+      <iframe
+        key={attempt}
+        ref={frame}
+        className={styles.frame}
+        src={url}
+        title={url}
+        sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
+        onLoad={() => setState('loaded')}
+      />
+      {state === 'loading' && <div className={styles.progress} data-testid="web-loading" />}
+      {state === 'timeout' && (
+        <button
+          type="button"
+          className={styles.timeout}
+          onClick={() => {
+            setState('loading');
+            setAttempt((a) => a + 1);
+          }}
+        >
+          加载超时，点击重试
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { SharedPreferenceService } from 'app_utils';
+import { AutoLoginUnavailableError, refreshTokenKey } from './c_user_provider.ts';
+
+/** The institution edition's account repository, as far as the start-up needs it. */
+export class BUserRepository {
+  private static shared: BUserRepository | undefined;
+  isAdminLogin = false;
+
+  static getInstance(): BUserRepository {
+    BUserRepository.shared ??= new BUserRepository();
+    return BUserRepository.shared;
+  }
+
+  getToken(): Promise<string> {
+    return SharedPreferenceService.instance.get<string>(refreshTokenKey, '');
+  }
+
+  async autoLogin(_token: string): Promise<void> {
+    throw new AutoLoginUnavailableError();
+  }
+
+  async loadPackage(): Promise<void> {
+    this.isAdminLogin = await SharedPreferenceService.instance.get<boolean>('is_admin_login', false);
+  }
+}

@@ -1,0 +1,69 @@
+import { OSSResponse } from 'aliyun_oss';
+import { MemoryFileStore } from 'platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExperimentalTool } from './experimental_tool.ts';
+import { ModuleHeadbandManager, type HeadbandLogDeps } from './module_headband_manager.ts';
+
+describe('ModuleHeadbandManager.uploadAllLog', () => {
+  let files: MemoryFileStore;
+  const upload = vi.fn<HeadbandLogDeps['upload']>();
+  const restart = vi.fn(async () => {});
+
+  beforeEach(() => {
+    files = new MemoryFileStore();
+    upload
+      .mockReset()
+      .mockImplementation(async (_f, key) => new OSSResponse(200, 'OK', key, 'http://oss.test/b'));
+    restart.mockClear();
+    ModuleHeadbandManager.deps = {
+      files: async () => files,
+      pack: async () => {
+        await files.write('logs/archives/a.zip', new Uint8Array([1]));
+        return { path: 'logs/archives/a.zip' };
+      },
+      logsDirectory: async () => 'logs/plomet',
+      prefix: async () => 'Release_V1_Android Simulator',
+      upload,
+      restartFileLogging: restart,
+      now: () => new Date(2026, 11, 21, 9, 5, 7),
+    };
+  });
+  afterEach(() => ModuleHeadbandManager.resetForTests());
+
+  it('uploads under the day and time, then removes the archive and the uploaded logs', async () => {
+    await files.write('logs/plomet/x.log', 'line');
+    const key = 'universal/logs/headband/2026-12-21/Release_V1_Android Simulator_09:05:07.zip';
+    expect(await ModuleHeadbandManager.uploadAllLog()).toBe(`http://oss.test/b/${key}`);
+    expect(upload.mock.calls[0][1]).toBe(key);
+    expect(await files.exists('logs/archives/a.zip')).toBe(false);
+    expect(await files.exists('logs/plomet/x.log')).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed upload answers null and keeps the logs for the next try', async () => {
+    await files.write('logs/plomet/x.log', 'line');
+    upload.mockImplementation(async (_f, key) => new OSSResponse(500, 'err', key, 'http://oss.test/b'));
+    expect(await ModuleHeadbandManager.uploadAllLog()).toBeNull();
+    expect(await files.exists('logs/plomet/x.log')).toBe(true);
+    expect(await files.exists('logs/archives/a.zip')).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('nothing to zip answers null without uploading', async () => {
+    expect(await ModuleHeadbandManager.uploadAllLog()).toBeNull();
+    expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('ExperimentalTool.uploadExperimentalLimitModel', () => {
+  afterEach(() => ExperimentalTool.resetForTests());
+
+  it('sets only the given finite fields', () => {
+    const tool = ExperimentalTool.instance;
+    const before = tool.model;
+    tool.uploadExperimentalLimitModel({ lowNoun: 35 });
+    expect(tool.model).toEqual({ ...before, lowNoun: 35 });
+    tool.uploadExperimentalLimitModel({ highNoun: Number.NaN, granularity: 4.5 });
+    expect(tool.model).toEqual({ ...before, lowNoun: 35, granularity: 4.5 });
+  });
+});

@@ -1,0 +1,131 @@
+import { LogUtil } from 'logger_util';
+import { AppSettings } from 'platform';
+import { setOssSettings, ossSettingKeys } from 'aliyun_oss';
+import { ResourceProvider } from 'hot_fix_qdn';
+import { AnalyticsUtil } from '../../common/utils/analytics_util.ts';
+import { AudioUtil } from '../../common/utils/audio_util.ts';
+import { startCrashReport } from '../../common/utils/crash_report.ts';
+import { ErrorGuard } from '../../common/utils/error_guard.ts';
+import { MessagingSdkHolder } from '../../common/utils/messaging_sdk.ts';
+import { PermissionUtil } from '../../common/utils/permission_util.ts';
+import { initOrviaHttpUtil } from '../../common/network/init_orvia_http_util.ts';
+import { ConfigFactory } from '../../flavors/app_config.ts';
+import { AppService } from '../account/app_service.ts';
+import { GameConfigModel, QuorvelGameConfig } from '../game/base/quorvel_game_config.ts';
+import { AppLogger } from './app_logger.ts';
+import { AppVersionService } from './app_version_service.ts';
+import { LogHeadSet } from './log_head_set.ts';
+import { StaticResourceService } from './static_resource_service.ts';
+import { VideoSpeedProvider } from './video/video_speed_provider.ts';
+import { VideoThumbnailCache } from './video/video_thumbnail_cache.ts';
+
+/** The signal library's session mode switch; the headband SDK installs the real one when it loads. */
+export const signalLibraryMode = {
+  setAttentionSessionMode: (): Promise<void> | void => undefined,
+};
+
+export interface InitStep {
+  readonly name: string;
+  run(): Promise<void> | void;
+}
+
+function defaultSteps(): InitStep[] {
+  return [
+    { name: 'policyGrant', run: () => PermissionUtil.submitPolicyGrantResult() },
+    {
+      name: 'objectStorage',
+      run: () =>
+        setOssSettings({
+          accessKeyId: AppSettings.opt(ossSettingKeys.accessKeyId),
+          accessKeySecret: AppSettings.opt(ossSettingKeys.accessKeySecret),
+          bucket: AppSettings.opt(ossSettingKeys.bucket),
+          endpoint: AppSettings.opt(ossSettingKeys.endpoint),
+          bucketUrl: AppSettings.opt(ossSettingKeys.bucketUrl) || undefined,
+        }),
+    },
+    { name: 'soundEffects', run: () => AudioUtil.init() },
+    { name: 'logging', run: () => AppLogger.init() },
+    { name: 'http', run: async () => void (await initOrviaHttpUtil()) },
+    {
+      name: 'analytics',
+      run: () => AnalyticsUtil.init(ConfigFactory.app.analyticsAndroidKey, ConfigFactory.app.analyticsIosKey),
+    },
+    {
+      name: 'crashReport',
+      run: () => {
+        ErrorGuard.crashReport = startCrashReport(ConfigFactory.app.crashReportDsn);
+        DelayInitSdk.crashReportReady = true;
+      },
+    },
+    {
+      name: 'gameFramework',
+      run: () =>
+        QuorvelGameConfig.instance.configBase(
+          new GameConfigModel(1080, 810, { asset: 'assets/anims/video_wait.json', width: 316, height: 316 }),
+        ),
+    },
+    {
+      name: 'downloadManager',
+      run: async () => {
+        ResourceProvider.getInstance().initData();
+        await ResourceProvider.getInstance().loadBaseData();
+      },
+    },
+    {
+      name: 'messaging',
+      run: async () =>
+        void (await MessagingSdkHolder.sdk.register(
+          ConfigFactory.app.messagingAppId,
+          ConfigFactory.app.universalLink,
+        )),
+    },
+    { name: 'thumbnailCache', run: () => VideoThumbnailCache.instance.init() },
+    {
+      name: 'signalLibraryMode',
+      run: () => {
+        // Not awaited: the library switches in its own time.
+        void Promise.resolve(signalLibraryMode.setAttentionSessionMode()).catch((e) =>
+          LogUtil.logE('setAttentionSessionMode failed ' + String(e)),
+        );
+      },
+    },
+    { name: 'lateLoads', run: () => DelayInitSdk._delayFetchOriginData() },
+  ];
+}
+
+/** Starts the outside services once per process, after the user agreed; stops at the first failure. */
+export class DelayInitSdk {
+  static initialized = false;
+  static crashReportReady = false;
+  /** Names of the steps that finished, in order (read by tests and the development hook). */
+  static readonly completed: string[] = [];
+  static steps: InitStep[] = defaultSteps();
+
+  static async initSdk(): Promise<void> {
+    if (DelayInitSdk.initialized) return;
+    DelayInitSdk.initialized = true;
+    try {
+      for (const step of DelayInitSdk.steps) {
+        await step.run();
+        DelayInitSdk.completed.push(step.name);
+      }
+    } catch (e) {
+      LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`);
+    }
+  }
+
+  static async _delayFetchOriginData(): Promise<void> {
+    void LogHeadSet.instance.changeNormalHead().catch(() => {});
+    await new AppVersionService().loadPackage();
+    await AppService.instance.loadPackage();
+    await new VideoSpeedProvider().loadPackage();
+    await new StaticResourceService().initTextConfig();
+  }
+
+  static resetForTests(steps: InitStep[] = defaultSteps()): void {
+    DelayInitSdk.initialized = false;
+    DelayInitSdk.crashReportReady = false;
+    DelayInitSdk.completed.length = 0;
+    DelayInitSdk.steps = steps;
+  }
+}
