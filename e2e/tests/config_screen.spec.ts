@@ -81,13 +81,36 @@ test.describe('developer configuration screen', () => {
     await tapLogo(page, 11);
     await page.getByRole('button', { name: '上报本地信息' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '提交' }).click();
+    const reportLines = () =>
+      page.evaluate(() =>
+        (window.__quorvelTest?.logLines() ?? []).filter((l) => /上传结果|意见反馈|日志上传/.test(l)),
+      );
     await expect
-      .poll(() =>
-        page.evaluate(() => (window.__quorvelTest?.logLines() ?? []).some((l) => l.includes('上传结果=='))),
-      )
-      .toBe(true);
+      .poll(async () => (await reportLines()).join('\n'), { timeout: 15_000 })
+      .toContain('上传结果==');
     const { messages } = (await (await request.get('/__test/robot')).json()) as RobotMessages;
     expect(messages).toEqual([]);
     await request.post('/_dev/oss', { data: { failWith: null } });
+  });
+  test('its other entries: UI demo, download list, image cache, experimental range', async ({ page }) => {
+    await tapLogo(page, 11);
+    await expect(page.getByText('App调试配置')).toBeVisible();
+
+    const low = page.getByTestId('experimental-range').locator('input[name="lowNoun"]');
+    await expect(low).toHaveAttribute('placeholder', /^\d+\.\d+$/);
+
+    await page.getByRole('button', { name: '清理本机图片缓存' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('清理完成');
+
+    await page.getByRole('button', { name: '进入下载管理' }).click();
+    await expect(page.getByText('下载管理', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('下载管理', { exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'UI Demo' }).click();
+    await expect(page.getByTestId('ui-kit-harness')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('ui-kit-harness')).toHaveCount(0);
+    await expect(page.getByText('App调试配置')).toBeVisible();
   });
 });

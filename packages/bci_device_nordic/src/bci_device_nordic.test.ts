@@ -6,6 +6,7 @@ import {
   type OtaProgress,
 } from 'bci_device_base';
 import { buildSimDfuPackage, type SimDfuFailure, type SimDfuTarget } from 'headband_sim';
+import { unzipSync, zipSync } from 'fflate';
 import { MemoryFileStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dfuReconnectWaitMs } from './bci_device_nordic.ts';
@@ -24,9 +25,13 @@ let device: TestNordicHeadband;
 let target: SimDfuTarget;
 const packagePath = 'firmware/vlmr_1.2.10.zip';
 
-async function connectedHeadband(options: { failAt?: SimDfuFailure; rebootDelayMs?: number } = {}) {
-  const band = simNordicHeadband({ version: '1.2.9', ...options });
+async function connectedHeadband(
+  options: { failAt?: SimDfuFailure; rebootDelayMs?: number; withDfuService?: boolean } = {},
+) {
+  const { withDfuService = true, ...targetOptions } = options;
+  const band = simNordicHeadband({ version: '1.2.9', ...targetOptions });
   target = band.target;
+  if (!withDfuService) band.peripheral.services.pop();
   sim.world.addPeripheral(band.peripheral);
   device = new TestNordicHeadband();
   await device.autoConnect();
@@ -107,10 +112,15 @@ describe('firmware update of a BLE headband over the simulated DFU target', () =
     expect(target.reboots).toBe(0);
   });
 
-  it('ends failed at once when the update cannot start, and leaves DFU mode', async () => {
-    await connectedHeadband();
+  it.each<[string, string, boolean]>([
+    ['the package is missing', 'firmware/missing.zip', true],
+    ['the package is not a zip', 'firmware/garbage.zip', true],
+    ['the headband offers no DFU service', packagePath, false],
+  ])('ends failed at once and leaves DFU mode when %s', async (_case, path, withDfuService) => {
+    await files.write('firmware/garbage.zip', 'not a zip');
+    await connectedHeadband({ withDfuService });
     const seen = record(device);
-    expect(await device.startDfu('firmware/missing.zip')).toBe(true);
+    expect(await device.startDfu(path)).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.stateNames()).toEqual(['idle', 'uploading', 'failed']);
     expect(device.inDfu).toBe(false);
@@ -119,6 +129,22 @@ describe('firmware update of a BLE headband over the simulated DFU target', () =
     expect(target.packetBytes).toBe(0);
     // A new update may be queued right away.
     expect(await device.startDfu(packagePath)).toBe(true);
+  });
+
+  it.each<[string, (image: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>]>([
+    ['differs from what its init packet describes', (image) => image.map((b, i) => (i === 7000 ? b ^ 1 : b))],
+    ['is shorter than its init packet says', (image) => image.slice(0, 9000)],
+  ])('ends failed, with no reboot, when the image %s', async (_case, damage) => {
+    const files2 = unzipSync((await buildSimDfuPackage('1.2.10', 10000)).zip);
+    files2['app.bin'] = damage(files2['app.bin']);
+    await files.write('firmware/mixed.zip', zipSync(files2));
+    await connectedHeadband();
+    const seen = record(device);
+    await device.startDfu('firmware/mixed.zip');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(seen.stateNames()).toEqual(['idle', 'uploading', 'uploadFinished', 'failed']);
+    expect(target.reboots).toBe(0);
+    expect(device.inDfu).toBe(false);
   });
 
   it('publishes success and leaves DFU mode when the headband is not back within 15 s', async () => {

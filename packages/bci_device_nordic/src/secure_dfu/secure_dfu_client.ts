@@ -28,6 +28,7 @@ export const DfuErrorCode = {
   checksumMismatch: 0x1002,
   protocol: 0x1003,
   writeFailed: 0x1004,
+  notRestarted: 0x1005,
 } as const;
 
 /** The update could not start; nothing was sent to the headband. */
@@ -362,16 +363,23 @@ class DfuRun {
     return r;
   }
 
-  /** The headband drops the link to boot the new image; completed either way once the wait is over. */
+  /**
+   * After the last execute the headband drops the link to boot the new image. One that stays linked has not
+   * taken the image (it may still be waiting for bytes its init packet announced): that is no success.
+   */
   private async waitForReboot(): Promise<void> {
     if (this.linkLost) return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, this.options.rebootWaitMs ?? 5000);
-      this.failWaiter = () => {
+    const rebooted = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), this.options.rebootWaitMs ?? 5000);
+      this.failWaiter = (e) => {
         clearTimeout(timer);
-        resolve();
+        resolve(!(e instanceof DfuAborted));
       };
     });
     this.failWaiter = undefined;
+    if (this.aborted) throw new DfuAborted();
+    if (!rebooted) {
+      throw new DfuRunError(DfuErrorCode.notRestarted, DfuErrorType.other, 'DFU DEVICE DID NOT RESTART');
+    }
   }
 }

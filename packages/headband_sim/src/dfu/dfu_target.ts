@@ -62,6 +62,8 @@ export interface SimDfuTargetOptions {
   /** Time between the last execute and the headband advertising again with the new version. */
   rebootDelayMs?: number;
   failAt?: SimDfuFailure;
+  /** Told the new version when the headband boots it (before it advertises again). */
+  onReboot?: (version: string) => void;
 }
 
 /** The init packet of a simulated package: what the target checks before it takes an image. */
@@ -98,6 +100,7 @@ export class SimDfuTarget {
   private readonly maxCommandSize: number;
   private readonly maxDataSize: number;
   private readonly rebootDelayMs: number;
+  private readonly onReboot: ((version: string) => void) | undefined;
 
   constructor(
     readonly peripheral: SimPeripheral,
@@ -108,6 +111,7 @@ export class SimDfuTarget {
     this.maxCommandSize = options.maxCommandSize ?? 512;
     this.maxDataSize = options.maxDataSize ?? 4096;
     this.rebootDelayMs = options.rebootDelayMs ?? 1500;
+    this.onReboot = options.onReboot;
     peripheral.services.push(
       new SimService({
         uuid: uuids.service,
@@ -270,6 +274,7 @@ export class SimDfuTarget {
       setTimeout(() => {
         this.version = version;
         this.setRevision(version);
+        this.onReboot?.(version);
         this.reset();
         this.reboots++;
         this.peripheral.startAdvertising();

@@ -1,6 +1,7 @@
 import { BluetoothDeviceState } from 'ble_central';
 import { AfeSR, VelmarProtoHandler, decodeVelmarConfig, type VelmarData } from 'libvlmr';
 import type { Subscription } from 'rxjs';
+import { SimDfuTarget } from '../dfu/dfu_target.ts';
 import type { SimBleWorld } from '../sim_ble_world.ts';
 import { SimPeripheral } from '../sim_peripheral.ts';
 import { EegGenerator, EegPresets, type EegLevels } from './eeg_generator.ts';
@@ -45,6 +46,8 @@ export class VelmarSimHeadband {
   readonly peripheral: SimPeripheral;
   readonly responder: VelmarCommandResponder;
   readonly samples: VelmarSampleStream;
+  /** Takes firmware updates; the rebooted headband reports the new version. */
+  readonly dfu: SimDfuTarget;
   readonly replyDelayMs: number;
   private battery: number;
   private pairingMode: boolean;
@@ -113,6 +116,10 @@ export class VelmarSimHeadband {
       onReceiveTimeout: () => {},
     });
     this.peripheral.onWrite(VelmarGatt.write, (value) => this.commands.handleReceivedData(value));
+    this.dfu = new SimDfuTarget(this.peripheral, {
+      version: this.responder.state.firmware,
+      onReboot: (version) => void (this.responder.state.firmware = version),
+    });
   }
 
   private advertisement(name: string) {
