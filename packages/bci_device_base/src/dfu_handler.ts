@@ -201,10 +201,17 @@ export class DfuHandler extends StreamSubscriptionsMixin {
       this,
     );
     subscribedBy(
-      request.progressSubject.subscribe((p) => this.ensureProgressController().next([index, total, p])),
+      request.progressSubject.subscribe((p) => {
+        if (!this.isStale(request)) this.ensureProgressController().next([index, total, p]);
+      }),
       this,
     );
     await request.startDfu();
+  }
+
+  /** An aborted request whose end arrives while a later batch already runs. */
+  private isStale(request: OtaRequest): boolean {
+    return this.queue.length > 0 && !this.queue.includes(request);
   }
 
   private async onRequestState(
@@ -214,7 +221,7 @@ export class DfuHandler extends StreamSubscriptionsMixin {
     state: OtaState,
   ): Promise<void> {
     if (!otaStateIsStopped(state)) {
-      this.ensureStateController().next([index, total, state]);
+      if (!this.isStale(request)) this.ensureStateController().next([index, total, state]);
       return;
     }
     try {
@@ -222,6 +229,11 @@ export class DfuHandler extends StreamSubscriptionsMixin {
     } catch (e) {
       // The headband did not come back in time: the result is still the result.
       loggerOta.w(`DFU onStopped error=${String(e)}`);
+    }
+    if (this.isStale(request)) {
+      // Its end must not cut the running batch's subscriptions or start its request a second time.
+      request.dispose();
+      return;
     }
     this.ensureStateController().next([index, total, state]);
     await this._next(request);
