@@ -83,7 +83,9 @@ test.describe('developer configuration screen', () => {
     await page.getByRole('dialog').getByRole('button', { name: '提交' }).click();
     const reportLines = () =>
       page.evaluate(() =>
-        (window.__quorvelTest?.logLines() ?? []).filter((l) => /上传结果|意见反馈|日志上传/.test(l)),
+        (window.__quorvelTest?.logLines() ?? []).filter((l) =>
+          /上传结果|意见反馈|日志上传|getLoggerZip/.test(l),
+        ),
       );
     await expect
       .poll(async () => (await reportLines()).join('\n'), { timeout: 15_000 })

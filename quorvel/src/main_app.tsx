@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppUtilsLog, bindDesignUnitCssVariables, Devices, setPageRouteObserverProvider } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { AppSettings, defaultFileStore } from 'platform';
+import { AppSettings, AudioUnlock, defaultFileStore } from 'platform';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { setDialogNavigator } from './common/ui/dialog/dialog_navigator.ts';
 import { AppShare } from './common/utils/app_share.ts';
@@ -37,6 +37,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
   setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
   installCommonPluginQdnNative(defaultFileStore);
+  // Sound may start only after the first tap; until then sounds end silently.
+  AudioUnlock.install();
   bindDesignUnitCssVariables();
   applyThemeCssVariables();
   await _setupWindow();

@@ -13,3 +13,4 @@ export * from './bci_device_plugin.ts';
 export * from './bci_device_config.ts';
 export * from './bci_device_plugin_registry.ts';
 export * from './bci_device_preferences.ts';
+export * from './physical_device_id.ts';

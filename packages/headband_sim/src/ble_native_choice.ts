@@ -2,6 +2,16 @@ import { WebBluetoothNativeHalf } from 'ble_central';
 import { AppSettings, ChannelMessenger } from 'platform';
 import { SimBleWorld } from './sim_ble_world.ts';
 
+/**
+ * Services the browser must grant besides the data stream's: battery, device information (the firmware
+ * revision the update check compares) and DFU.
+ */
+export const webBluetoothServices = [
+  '0000180f-0000-1000-8000-00805f9b34fb',
+  '0000180a-0000-1000-8000-00805f9b34fb',
+  '0000fe59-0000-1000-8000-00805f9b34fb',
+];
+
 export type BleNativeHalfKind = 'simulated' | 'webBluetooth';
 
 export interface InstalledBleNativeHalf {
@@ -26,7 +36,9 @@ export function installBleNativeHalf(
       return { kind, world, detach: () => half.detach() };
     }
     case 'webBluetooth': {
-      const half = new WebBluetoothNativeHalf(undefined, messenger);
+      const half = new WebBluetoothNativeHalf(undefined, messenger, {
+        optionalServices: webBluetoothServices,
+      });
       return { kind, world: undefined, detach: () => half.detach() };
     }
     default:

@@ -14,3 +14,5 @@ export { bands, bandPowers, welchPsd, type BandPowers, type BandName } from './n
 export * as VlmrScores from './native/scores.ts';
 export * from './velmar/velmar_plugin_registry.ts';
 export * from './velmar/velmar_dfu.ts';
+export * from './velmar/velmar_rules.ts';
+export * from './velmar/velmar_device.ts';

@@ -237,6 +237,8 @@ export class OpfsFileStore implements FileStore {
       const d = await this.dir(normalizePath(dir), false);
       const out: string[] = [];
       for await (const [name, handle] of (d as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+        // Chromium keeps an open writable's data in "<name>.crswap" beside the file; it vanishes on close.
+        if (handle.kind === 'file' && name.endsWith('.crswap')) continue;
         out.push(handle.kind === 'directory' ? name + '/' : name);
       }
       return out.sort();

@@ -7,3 +7,4 @@ export * from './wake_lock.ts';
 export * from './audio_player.ts';
 export * from './file_picker.ts';
 export * from './subscriptions.ts';
+export * from './secure_store.ts';

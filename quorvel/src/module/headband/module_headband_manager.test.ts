@@ -49,6 +49,16 @@ describe('ModuleHeadbandManager.uploadAllLog', () => {
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
+  it('a failing pack still restarts file logging and reaches the caller', async () => {
+    await files.write('logs/plomet/x.log', 'line');
+    ModuleHeadbandManager.deps.pack = async () => {
+      throw new Error('zip failed');
+    };
+    await expect(ModuleHeadbandManager.uploadAllLog()).rejects.toThrow('zip failed');
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('nothing to zip answers null without uploading', async () => {
     expect(await ModuleHeadbandManager.uploadAllLog()).toBeNull();
     expect(upload).not.toHaveBeenCalled();

@@ -47,10 +47,17 @@ export class ModuleHeadbandManager {
     const files = await d.files();
     // An empty folder would give an empty archive: nothing worth a message.
     if (!(await hasFiles(files, await d.logsDirectory()))) return null;
-    const archive = await d.pack();
-    if (!archive) return null;
     let address: string | null = null;
+    let archive: { path: string } | undefined;
+    // Packing stops file logging: whatever happens next, it runs again at the end (a pack that made no
+    // archive has restarted it itself).
+    let restart = true;
     try {
+      archive = await d.pack();
+      if (!archive) {
+        restart = false;
+        return null;
+      }
       const now = d.now();
       const key =
         `universal/logs/headband/${format(now, 'yyyy-MM-dd')}/` +
@@ -58,9 +65,9 @@ export class ModuleHeadbandManager {
       const result = await d.upload({ fileStore: files, path: archive.path }, key);
       if (result?.isSuccess) address = result.url;
     } finally {
-      await files.delete(archive.path).catch(() => {});
+      if (archive) await files.delete(archive.path).catch(() => {});
       if (address !== null) await files.deleteDir(await d.logsDirectory()).catch(() => {});
-      await d.restartFileLogging();
+      if (restart) await d.restartFileLogging();
     }
     loggerModuleHeadband.i(`logUrl = ${address}`);
     return address;

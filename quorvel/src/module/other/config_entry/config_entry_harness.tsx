@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
-import { LogUtil } from 'logger_util';
+import { LogPath, LogUtil } from 'logger_util';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { appLogoAsset } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { MyApp } from '../../../my_app.tsx';
@@ -18,10 +18,15 @@ export function ConfigEntryHarness() {
     setFeedbackChildIdSource(() => 'dev-child');
     AppLogger.init()
       .catch((e: unknown) => console.error('logging set-up failed', e))
-      .finally(() => {
+      .then(async () => {
         LogUtil.logI('config entry harness ready');
-        setReady(true);
-      });
+        // The day file is written in the background: a report before it exists has nothing to zip.
+        const files = await LogPath.fileStore();
+        for (let i = 0; i < 50 && !(await files.exists(await LogPath.getLoggerDir())); i++) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      })
+      .finally(() => setReady(true));
   }, []);
   return (
     <>
