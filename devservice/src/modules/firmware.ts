@@ -1,4 +1,4 @@
-import { buildSimDfuPackage, type SimDfuPackage } from 'headband_sim';
+import type { SimDfuPackage } from 'headband_sim';
 import { sendJson, sendText, type DevService } from '../dev_service.ts';
 
 /** The version the simulated headband is offered; it ships with the one before. */
@@ -7,7 +7,11 @@ export const devLatestFirmware = '1.2.10';
 // The content host's firmware changelog and its package, one the simulated DFU target accepts.
 export function register(dev: DevService): void {
   let built: Promise<SimDfuPackage> | undefined;
-  const pkg = () => (built ??= buildSimDfuPackage(devLatestFirmware));
+  // The simulated headband is loaded on the first firmware request, not at every devservice start.
+  const pkg = () =>
+    (built ??= import('headband_sim').then(({ buildSimDfuPackage }) =>
+      buildSimDfuPackage(devLatestFirmware),
+    ));
   const file = `vlmr_${devLatestFirmware}.zip`;
 
   dev.get('/velmar-firmware/changelog/vlmr_changelog_prod.json', async ({ res }) => {

@@ -15,7 +15,8 @@ import {
   type EegModel,
   type ImuModel,
 } from 'bci_device_base';
-import { BciDeviceBle, ScanResultExt, type ScanResultLike } from 'bci_device_sdk';
+import { BciDeviceNordic } from 'bci_device_nordic';
+import { ScanResultExt, type ScanResultLike } from 'bci_device_sdk';
 import {
   distinctUntilChanged,
   filter,
@@ -117,7 +118,7 @@ interface ScoreChannel {
  * handles every received message, speaks the command set, keeps the LED in step with contact and values,
  * and republishes the signal library's values for this headband.
  */
-export class VelmarDevice extends BciDeviceBle<VelmarData> {
+export class VelmarDevice extends BciDeviceNordic<VelmarData> {
   /** When above 0, values older than this many milliseconds expire (`analyzed` falls back to `contacted`). */
   static dataExpiryMs = 3000;
 
