@@ -122,6 +122,21 @@ describe('firmware download', () => {
     expect(await files.list('firmware')).toEqual([]);
   });
 
+  it('does not follow a redirect away from the content host', async () => {
+    dev.get('/velmar-firmware/moved.zip', ({ res }) => {
+      res.writeHead(302, { location: 'https://elsewhere.example/evil.zip' });
+      res.end();
+    });
+    const files = new MemoryFileStore();
+    const changelog = changed(await devChangelog(), { url: `${dev.url}/velmar-firmware/moved.zip` });
+    await expect(
+      downloadFirmware(changelog, { files, contentHost: dev.url, development: true }),
+    ).rejects.toMatchObject({
+      reason: 'download',
+    });
+    expect(await files.list('firmware')).toEqual([]);
+  });
+
   it('never sends a byte of a package with a wrong digest to the headband', async () => {
     const changelog = changed(await devChangelog(), { sha256: 'f'.repeat(64) });
     const sim = await simNordicWorld();

@@ -63,15 +63,19 @@ export async function downloadFirmware(
   const development = options.development ?? AppSettings.opt('env') === 'development';
   const url = checkFirmwareUrl(changelog.url, contentHost, development);
   let bytes: Uint8Array;
+  let finalUrl: unknown;
   try {
     const response = await DeviceHttpUtil.getClient.get<ArrayBuffer>(url.href, {
       responseType: 'arraybuffer',
       maxRedirects: 0,
     });
     bytes = new Uint8Array(response.data);
+    finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
   } catch (e) {
     throw new FirmwareRefusedError('download', `firmware download failed: ${String(e)}`);
   }
+  // A browser follows redirects whatever the options say: the address it ended at must pass as well.
+  if (typeof finalUrl === 'string' && finalUrl !== '') checkFirmwareUrl(finalUrl, contentHost, development);
   if (changelog.size !== undefined && bytes.length !== changelog.size) {
     throw new FirmwareRefusedError(
       'size',
