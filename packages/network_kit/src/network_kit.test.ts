@@ -143,4 +143,25 @@ describe('client configuration', () => {
       '{"access_token":"","refreshToken":""}',
     );
   });
+
+  it('keeps a token in the address out of the error line of a failed raw call', async () => {
+    OrviaHttpUtil.resetForTests();
+    const lines: string[] = [];
+    const logE = OrviaHttpUtil.logE;
+    OrviaHttpUtil.logE = (line) => lines.push(line);
+    try {
+      // The platform's fetch names an address it cannot parse in its error (a mistyped webhook host).
+      const call = OrviaHttpUtil.instance().originPost(
+        'https://robot host/robot/send?access_token=s3cr3t',
+        {},
+      );
+      await expect(call).rejects.toBeInstanceOf(HttpException);
+    } finally {
+      OrviaHttpUtil.logE = logE;
+      OrviaHttpUtil.resetForTests();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('access_token=');
+    expect(lines[0]).not.toContain('s3cr3t');
+  });
 });

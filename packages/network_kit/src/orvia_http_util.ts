@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { fetchAdapter, type FetchFunction } from './fetch_adapter.ts';
 import { HttpConfig } from './http_config.ts';
 import { HttpException, HttpExceptionType } from './http_exception.ts';
+import { redactLine } from './log_interceptor.ts';
 import type { HttpInterceptor, HttpResponse, RequestOptions } from './options.ts';
 import { WrappedResponse } from './wrapped_response.ts';
 
@@ -51,6 +52,11 @@ export class OrviaHttpUtil {
   static preferenceReader: PreferenceReader = async () => null;
   /** Error-level log line; the app plugs in its log. */
   static logE: (message: string) => void = (message) => console.error(message);
+
+  // A platform error may name the request's address, and a webhook address carries its token.
+  private static logFailure(message: string): void {
+    OrviaHttpUtil.logE(redactLine(message));
+  }
   /** Console line (not the log files). */
   static print: (message: string) => void = (message) => console.log(message);
 
@@ -199,7 +205,7 @@ export class OrviaHttpUtil {
           config.errorHandler.parseErrorMessage(error),
         );
       }
-      OrviaHttpUtil.logE(`HttpUtil, doRequest ${String(error)} ${(error as Error)?.stack ?? ''}`);
+      OrviaHttpUtil.logFailure(`HttpUtil, doRequest ${String(error)} ${(error as Error)?.stack ?? ''}`);
       throw new WrappedResponse(-1, false, error instanceof Error ? error.message : String(error));
     }
   }
@@ -208,7 +214,7 @@ export class OrviaHttpUtil {
     try {
       return await this.client.request<T>(request);
     } catch (error) {
-      OrviaHttpUtil.logE(`HttpUtil, doOriginRequest ${String(error)} ${(error as Error)?.stack ?? ''}`);
+      OrviaHttpUtil.logFailure(`HttpUtil, doOriginRequest ${String(error)} ${(error as Error)?.stack ?? ''}`);
       throw error;
     }
   }

@@ -10,8 +10,14 @@ export interface SandboxedWebPageProps {
 }
 
 /**
- * Untrusted web content in a sandboxed frame (scripts allowed, no same-origin access to the app). Messages
- * are taken only from this frame's window and from the page's own origin.
+ * Without allow-same-origin the frame's documents have an opaque origin, so browsers deliver their
+ * messages with the origin "null" whatever address was loaded; the source check ties them to this frame.
+ */
+const sandboxedOrigin = 'null';
+
+/**
+ * Untrusted web content in a sandboxed frame (scripts allowed, no same-origin access to the app); only this
+ * frame's messages reach `onMessage`.
  */
 export function SandboxedWebPage({ url, timeoutMs, channelName, onMessage }: SandboxedWebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -25,20 +31,14 @@ export function SandboxedWebPage({ url, timeoutMs, channelName, onMessage }: San
   }, [state, timeoutMs, attempt]);
 
   useEffect(() => {
-    let origin: string;
-    try {
-      origin = new URL(url, window.location.href).origin;
-    } catch {
-      return;
-    }
     const listener = (e: MessageEvent) => {
-      if (e.source !== frame.current?.contentWindow || e.origin !== origin) return;
+      if (e.source !== frame.current?.contentWindow || e.origin !== sandboxedOrigin) return;
       const data = e.data as { channel?: unknown; message?: unknown } | null;
       if (data && data.channel === channelName) onMessage?.(data.message);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [url, channelName, onMessage]);
+  }, [channelName, onMessage]);
 
   return (
     <div className={styles.root}>

@@ -1,0 +1,47 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SandboxedWebPage } from './sandboxed_web_page.tsx';
+
+afterEach(cleanup);
+
+describe('SandboxedWebPage messages', () => {
+  // A frame sandboxed without allow-same-origin has an opaque origin: browsers deliver its messages with
+  // the origin "null", whatever address it was loaded from.
+  const page = 'https://content.example/games/mouse/index.html';
+
+  function mount() {
+    const onMessage = vi.fn();
+    const { container } = render(
+      <SandboxedWebPage url={page} timeoutMs={60_000} channelName="OrviaGame" onMessage={onMessage} />,
+    );
+    const frame = container.querySelector('iframe')!;
+    const post = (data: unknown, init: { origin: string; source: Window | null }) =>
+      act(() => {
+        window.dispatchEvent(new MessageEvent('message', { data, ...init } as MessageEventInit));
+      });
+    return { frame, onMessage, post };
+  }
+
+  it('takes the channel messages of its own sandboxed frame', () => {
+    const { frame, onMessage, post } = mount();
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    post({ channel: 'OrviaGame', message: 'done' }, { origin: 'null', source: frame.contentWindow });
+    expect(onMessage).toHaveBeenCalledWith('done');
+  });
+
+  it.each([
+    ['another window', { channel: 'OrviaGame', message: 'x' }, 'null', 'other'],
+    [
+      'a non-opaque origin (not from the sandboxed frame)',
+      { channel: 'OrviaGame', message: 'x' },
+      'https://evil.example',
+      'frame',
+    ],
+    ['another channel', { channel: 'Other', message: 'x' }, 'null', 'frame'],
+    ['no channel envelope', 'x', 'null', 'frame'],
+  ])('ignores %s', (_what, data, origin, from) => {
+    const { frame, onMessage, post } = mount();
+    post(data, { origin, source: from === 'frame' ? frame.contentWindow : window });
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+});
