@@ -69,6 +69,20 @@ describe('DfuHandler', () => {
     expect(wakeLock.on).toBe(true);
   });
 
+  it('never starts a request aborted before it began, and still ends the batch', async () => {
+    const handler = new DfuHandler();
+    const request = new ScriptedRequest('a');
+    let finished = 0;
+    handler.addRequest(request, () => finished++);
+    const abort = handler.abortDfu();
+    await abort;
+    await settle();
+    expect(request.starts).toBe(0);
+    expect(handler.inDfu).toBe(false);
+    expect(wakeLock.on).toBe(false);
+    expect(finished).toBe(1);
+  });
+
   it('keeps a new batch intact when the request aborted before it ends late', async () => {
     const handler = new DfuHandler();
     const old = new ScriptedRequest('old');

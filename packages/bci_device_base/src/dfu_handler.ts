@@ -190,6 +190,12 @@ export class DfuHandler extends StreamSubscriptionsMixin {
       this.total = this.queue.length;
       this.onStarted?.();
       await this.holdWakeLock();
+      // Aborted while the wake lock was being switched on.
+      if (this.queue[0] !== request) {
+        await this._onStop();
+        this.onFinished?.();
+        return;
+      }
     }
     const total = this.total;
     const index = total - this.queue.length + 1;
