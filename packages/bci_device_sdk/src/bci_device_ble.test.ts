@@ -334,6 +334,23 @@ describe('auto-connect', () => {
     expect(device.autoConnectTimer).toBeUndefined();
   });
 
+  it('does not re-arm when reconnecting was disabled during the failed connect', async () => {
+    const hb = headbandPeripheral(id);
+    hb.peripheral.connectable = false;
+    const device = bonded(hb);
+    await device.autoConnect();
+    await vi.advanceTimersByTimeAsync(5000);
+    // a firmware update starts while the connect is still waiting
+    vi.spyOn(device.dfuHandler, 'reconnectDisabled', 'get').mockReturnValue(true);
+    // just past the connect time-out, before any tick could stop a re-armed timer
+    await vi.advanceTimersByTimeAsync(5500);
+    expect(device.autoConnectTimer).toBeUndefined();
+    hb.peripheral.connectable = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(device.connectivity).toBe(BciDeviceConnectivity.disconnected);
+    await device.dispose();
+  });
+
   it('goes disconnected at once when the adapter switches off, and reconnects when it is back', async () => {
     const hb = headbandPeripheral(id);
     const device = bonded(hb);
