@@ -17,3 +17,27 @@ export function clearSubscriptionList(list: (Unsubscribable | null | undefined)[
   }
   list.length = 0;
 }
+
+/** Anything that owns a list of subscriptions and cancels them all in one place. */
+export interface StreamSubscriptionsHost {
+  subscriptions: (Unsubscribable | null | undefined)[];
+  clearSubscriptions(): void;
+}
+
+/** Gives a base class the subscription list and `clearSubscriptions()`. */
+export function withStreamSubscriptions<TBase extends abstract new (...args: any[]) => object>(Base: TBase) {
+  abstract class WithSubscriptions extends Base implements StreamSubscriptionsHost {
+    subscriptions: (Unsubscribable | null | undefined)[] = [];
+
+    clearSubscriptions(): void {
+      clearSubscriptionList(this.subscriptions);
+    }
+  }
+  return WithSubscriptions;
+}
+
+/** Hands the subscription to `owner`, whose next `clearSubscriptions()` cancels it. */
+export function subscribedBy<S extends Unsubscribable>(subscription: S, owner: StreamSubscriptionsHost): S {
+  owner.subscriptions.push(subscription);
+  return subscription;
+}

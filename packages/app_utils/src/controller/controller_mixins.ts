@@ -1,9 +1,8 @@
-import type { Unsubscribable } from 'rxjs';
 import { PageRoute, type Route } from '../navigator/route.ts';
 import type { RouteAware, RouteObserver } from '../navigator/route_observer.ts';
 import { NetworkNotifier } from '../network/network_notifier.ts';
 import { SubscriptionSet } from './subscription_set.ts';
-import { clearSubscriptionList } from 'platform';
+import { subscribedBy, withStreamSubscriptions, type StreamSubscriptionsHost } from 'platform';
 
 // Class-factory mixins over the navigator's controllers:
 //   class SkillReportController extends NetworkStatusMixin(GetxController) { onNetworkResume() {...} }
@@ -55,28 +54,12 @@ export function DisposableMixin<TBase extends ControllerClass>(Base: TBase) {
 }
 
 /** A list of subscriptions (entries may be absent) that `clearSubscriptions()` cancels together. */
-export interface SubscriptionsOwner {
-  subscriptions: (Unsubscribable | null | undefined)[];
-  clearSubscriptions(): void;
-}
+export type SubscriptionsOwner = StreamSubscriptionsHost;
 
 /** The controller variant of the subscription list: the controller calls `clearSubscriptions()` itself. */
-export function StreamSubscriptionsMixin<TBase extends abstract new (...args: any[]) => object>(Base: TBase) {
-  abstract class StreamSubscriptions extends Base implements SubscriptionsOwner {
-    subscriptions: (Unsubscribable | null | undefined)[] = [];
+export const StreamSubscriptionsMixin = withStreamSubscriptions;
 
-    clearSubscriptions(): void {
-      clearSubscriptionList(this.subscriptions);
-    }
-  }
-  return StreamSubscriptions;
-}
-
-/** Hands the subscription to `owner`; its next `clearSubscriptions()` cancels it. */
-export function subscribedBy<S extends Unsubscribable>(subscription: S, owner: SubscriptionsOwner): S {
-  owner.subscriptions.push(subscription);
-  return subscription;
-}
+export { subscribedBy };
 
 let pageRouteObserverProvider: (() => RouteObserver) | undefined;
 

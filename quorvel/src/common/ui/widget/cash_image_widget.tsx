@@ -20,6 +20,19 @@ export interface CashImageWidgetProps {
   cacheManager?: ImageCacheManager;
 }
 
+/** The placeholder asset, covering the picture's box. */
+function Placeholder({ path, size }: { path: string; size: CashImageWidgetProps['size'] }) {
+  return (
+    <CommonImage
+      path={path}
+      type={CommonImageType.asset}
+      width={size.width}
+      height={size.height}
+      fit="cover"
+    />
+  );
+}
+
 function ErrorPicture({
   url,
   error,
@@ -35,15 +48,7 @@ function ErrorPicture({
     LogUtil.logE(`CashImageWidget load failed, url: ${url}, error: ${String(error)}`);
   }, [url, error]);
   if (placeholder) {
-    return (
-      <CommonImage
-        path={placeholder}
-        type={CommonImageType.asset}
-        width={size.width}
-        height={size.height}
-        fit="cover"
-      />
-    );
+    return <Placeholder path={placeholder} size={size} />;
   }
   return (
     <div className={styles.box} style={size} data-kit="net-image-error">
@@ -74,13 +79,7 @@ export function CashImageWidget({
       <div className={styles.box} style={size} data-kit="net-image-loading">
         {placeholder ? (
           <div className={styles.layer}>
-            <CommonImage
-              path={placeholder}
-              type={CommonImageType.asset}
-              width={size.width}
-              height={size.height}
-              fit="cover"
-            />
+            <Placeholder path={placeholder} size={size} />
           </div>
         ) : null}
         {showLoading ? (
