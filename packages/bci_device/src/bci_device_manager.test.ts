@@ -1,6 +1,6 @@
 import { BciDeviceType, loggerDevice } from 'bci_device_base';
 import { BleDeviceManager } from 'bci_device_sdk';
-import { SysConfigCmd } from 'libvlmr';
+import { SysConfigCmd, velmarDeviceFactory } from 'libvlmr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BciDeviceManager, type BondableDevice } from './bci_device_manager.ts';
 import { BciDeviceProxy } from './bci_device_proxy.ts';
@@ -70,6 +70,30 @@ describe('BciDeviceManager', () => {
     bed.prefs.set('bondDevice', JSON.stringify({ id: 'X', name: 'n', type: 2, mac: '' }));
     await bed.restart();
     expect(BciDeviceManager.bondDevice).toBeUndefined();
+  });
+
+  it('a bind slower than 60 s ends the binding watch as timed out, and still bonds when it succeeds', async () => {
+    BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar], {
+      initWithRecord: (r) => velmarDeviceFactory.initWithRecord(r),
+      initWithScanResult: (r) => {
+        const device = velmarDeviceFactory.initWithScanResult(r);
+        const bind = device.bind.bind(device);
+        device.bind = async () => {
+          await new Promise((resolve) => setTimeout(resolve, 61_000));
+          await bind();
+        };
+        return device;
+      },
+    });
+    const band = bed.addHeadband({ id: 'C0:FF:EE:00:00:01', pairingMode: true });
+    const result = await bed.scan(band.id);
+    const bind = BleDeviceManager.bindScanResult(result);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(lines.slice(-2)).toEqual(['connectTimeout', '_hideBindingUI, success=false, timeout=true']);
+    expect(BciDeviceManager.bindingUIShown).toBe(false);
+    await bed.settle(bind);
+    expect(lines).toContain('connectSuccess');
+    expect(BciDeviceManager.bondDevice?.id).toBe(band.id);
   });
 
   it('ends a bind of a model without plugin with a warning; a velmar bind then proceeds', async () => {
