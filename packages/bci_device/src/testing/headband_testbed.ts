@@ -8,6 +8,7 @@ import {
 } from 'bci_device_base';
 import {
   bindBleCentral,
+  BleDeviceManager,
   BleDevicePreferences,
   BleEnv,
   BlePermissionConfig,
@@ -18,7 +19,14 @@ import {
 } from 'bci_device_sdk';
 import { BleCentral } from 'ble_central';
 import { SimBleWorld, VelmarSimHeadband, type SimBleNativeHalf, type VelmarSimHeadbandInit } from 'headband_sim';
-import { velmarDeviceFactory, VelmarFFI, VelmarPlugin, VelmarPluginRegistry, VlmrLibrary } from 'libvlmr';
+import {
+  velmarDeviceFactory,
+  VelmarFFI,
+  VelmarPlugin,
+  VelmarPluginRegistry,
+  VlmrLibrary,
+  type VelmarDevice,
+} from 'libvlmr';
 import { ChannelMessenger, IndexedDbSecureStore, MemoryKeyValueStore, type PlatformInfo } from 'platform';
 import { firstValueFrom, filter } from 'rxjs';
 import { vi } from 'vitest';
@@ -106,6 +114,20 @@ export class HeadbandTestbed {
     const band = new VelmarSimHeadband({ seed: 3, ...init }).addTo(this.world);
     this.bands.push(band);
     return band;
+  }
+
+  /** Adds a headband in pairing mode, binds it through the manager and lets it settle in contact. */
+  async bindHeadband(
+    init: VelmarSimHeadbandInit = {},
+    prepare: (band: VelmarSimHeadband) => void = () => {},
+  ): Promise<{ band: VelmarSimHeadband; device: VelmarDevice }> {
+    const band = this.addHeadband({ id: 'C0:FF:EE:00:00:01', pairingMode: true, ...init });
+    prepare(band);
+    const result = await this.scan(band.id);
+    await this.settle(BleDeviceManager.bindScanResult(result));
+    band.setPairingMode(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    return { band, device: BciDeviceManager.bondDevice as VelmarDevice };
   }
 
   /** A list scan until the headband is found. */

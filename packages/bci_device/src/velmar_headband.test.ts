@@ -1,0 +1,139 @@
+import {
+  BciDeviceConfig,
+  BciDeviceDataMode,
+  BciDeviceEvent,
+  BciDeviceLedMode,
+  BciDevicePreferences,
+  BciDeviceState,
+} from 'bci_device_base';
+import { SysConfigCmd, VelmarDevice, type VelmarConfig } from 'libvlmr';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeadbandTestbed } from './testing/headband_testbed.ts';
+
+// The velmar device's commands, orientation check, value gating and LED, against the simulated headband.
+
+let bed: HeadbandTestbed;
+
+beforeEach(async () => {
+  bed = new HeadbandTestbed();
+  await bed.start();
+});
+afterEach(async () => {
+  VelmarDevice.dataExpiryMs = 3000;
+  BciDeviceConfig.ledMode = BciDeviceLedMode.attention;
+  await bed.stop();
+});
+
+const sys = (c: VelmarConfig) => c.sysCfg?.cmds[0];
+const ledCommands = (received: VelmarConfig[]) =>
+  received.filter((c) => sys(c) === SysConfigCmd.SET_LED_COLOR).map((c) => c.sysCfg!.ledColor >>> 8);
+
+describe('VelmarDevice', () => {
+  it('after pairing starts EEG, reads system information and raises a short idle time to 180 s', async () => {
+    const { band, device } = await bed.bindHeadband();
+    const cmds = band.responder.received.map(sys).filter((c) => c !== undefined);
+    expect(cmds.slice(0, 4)).toEqual([
+      SysConfigCmd.PAIR,
+      SysConfigCmd.START,
+      SysConfigCmd.GET_SYSTEM_INFO,
+      SysConfigCmd.SET_SLEEP_IDLE_TIME,
+    ]);
+    expect(band.state.sleepIdleTimeSec).toBe(180);
+    expect([device.shakeEnabled, device.vibrationIntensity]).toEqual([true, 2]);
+    // The pairing identity is the install's 16-byte identifier.
+    expect(new TextDecoder().decode(band.state.pairInfo!)).toMatch(/^[0-9a-f]{16}$/);
+
+    await bed.settle(device.setShakeEnabled(false));
+    await bed.settle(device.setVibrationIntensity(5));
+    expect([band.state.sleepIdleTimeSec, band.state.vibrationIntensity]).toEqual([0, 5]);
+    expect([device.shakeEnabled, device.vibrationIntensity]).toEqual([false, 5]);
+  });
+
+  it('renames only when the headband confirms, and says so with a rename event', async () => {
+    const { band, device } = await bed.bindHeadband();
+    const events: BciDeviceEvent[] = [];
+    device.onDeviceEvent.subscribe((e) => events.push(e));
+    expect(await bed.settle(device.rename('Kid band'))).toBe(true);
+    expect([device.name, band.state.name]).toEqual(['Kid band', 'Kid band']);
+    expect(events).toContain(BciDeviceEvent.rename);
+
+    band.responder.replyModes.set(SysConfigCmd.SET_DEVICE_NAME, 'silent');
+    expect(await bed.settle(device.rename('Other'))).toBe(false);
+    expect(device.name).toBe('Kid band');
+  });
+
+  it('switches the accelerometer off after five right-way-up readings in a row, not counting across a flip', async () => {
+    // A headband that acknowledges the accelerometer command but sends no samples: the readings come from here.
+    const { band, device: d } = await bed.bindHeadband({}, (quiet) => {
+      const respond = quiet.responder.respond.bind(quiet.responder);
+      quiet.responder.respond = (c) => {
+        const replies = respond(c);
+        quiet.responder.state.accEnabled = false;
+        return replies;
+      };
+    });
+    const quiet = band;
+    expect(d.state).toBe(BciDeviceState.connected);
+
+    const stops = () => quiet.responder.received.filter((c) => c.imuCfg && !c.imuCfg.accEnabled).length;
+    const normal = 0x0000;
+    const upside = 0x0bb8;
+    for (const v of [normal, normal, upside, normal, normal, normal, normal]) await d._handleAccData(v);
+    expect(d.state).toBe(BciDeviceState.contacted);
+    expect(stops()).toBe(0);
+    await bed.settle(d._handleAccData(normal));
+    expect(stops()).toBe(1);
+  });
+
+  it('takes values only right way up, cuts them, expires them after 3 s and colours the LED in social mode', async () => {
+    BciDeviceConfig.ledMode = BciDeviceLedMode.social;
+    BciDeviceConfig.setAvailableModes([]);
+    const { band, device } = await bed.bindHeadband();
+    expect(device.state).toBe(BciDeviceState.contacted);
+    const social: number[] = [];
+    device.onSocialEngagement.subscribe((v) => social.push(v));
+
+    // A stable-attention value alone is published but never makes the headband analyzed.
+    bed.sendLibraryEvent('stableAttention', device.deviceAddress, 42.29);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.state).toBe(BciDeviceState.contacted);
+
+    bed.sendLibraryEvent('socialEngagement', device.deviceAddress, 73.86);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(social).toEqual([73.8]);
+    expect(device.state).toBe(BciDeviceState.analyzed);
+    expect(ledCommands(band.responder.received).at(-1)).toBe(BciDeviceConfig.attentionColor(device.deviceType, 73));
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(device.state).toBe(BciDeviceState.contacted);
+    expect(device.socialEngagement).toBe(0);
+
+    // With the LED switched off the value still counts, the colour stays off.
+    await bed.settle(device.setLedDisabled(true));
+    expect(ledCommands(band.responder.received).at(-1)).toBe(0x000000);
+    bed.sendLibraryEvent('socialEngagement', device.deviceAddress, 20);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ledCommands(band.responder.received).at(-1)).toBe(0x000000);
+    expect(device.state).toBe(BciDeviceState.analyzed);
+    await BciDevicePreferences.setLedDisabled(false);
+  });
+
+  it('with data expiry off an analyzed headband stays analyzed without values', async () => {
+    VelmarDevice.dataExpiryMs = 0;
+    BciDeviceConfig.setAvailableModes([]);
+    const { device } = await bed.bindHeadband();
+    bed.sendLibraryEvent('socialEngagement', device.deviceAddress, 50);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(device.state).toBe(BciDeviceState.analyzed);
+    BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social]);
+  });
+
+  it('sends a colour once, even when the headband never confirms it', async () => {
+    const { band, device } = await bed.bindHeadband();
+    band.responder.replyModes.set(SysConfigCmd.SET_LED_COLOR, 'silent');
+    const before = ledCommands(band.responder.received).length;
+    await bed.settle(device._setLedColor(0x123456));
+    await bed.settle(device._setLedColor(0x123456));
+    expect(ledCommands(band.responder.received).length).toBe(before + 1);
+  });
+});
