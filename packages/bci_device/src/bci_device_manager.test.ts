@@ -76,7 +76,7 @@ describe('BciDeviceManager', () => {
     const wuzel = bed.addHeadband({ id: 'C0:FF:EE:00:00:03', name: 'QW-58-01', pairingMode: true });
     const result = await bed.scan(wuzel.id);
     await bed.settle(BleDeviceManager.bindScanResult(result));
-    expect(lines).toContain(`plugin is null, type=${BciDeviceType.wuzel}`);
+    expect(lines).toContain('plugin is null, type=BciDeviceType.wuzel');
     expect(BciDeviceManager.binding).toBe(false);
     const { device } = await bed.bindHeadband();
     expect(BciDeviceManager.bondDevice).toBe(device);

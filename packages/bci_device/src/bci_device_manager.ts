@@ -3,13 +3,14 @@ import {
   BciDeviceConnectivity,
   BciDeviceLogger,
   BciDevicePluginRegistry,
+  enumText,
   loggerDevice,
   PhysicalDeviceId,
   BciDeviceType,
   type BciDevice,
   type BciDevicePlugin,
 } from 'bci_device_base';
-import { BleEnv, BleScanner, isBleBondedDevice, type BleBondedDevice, type ScanResultLike } from 'bci_device_sdk';
+import { BleEnv, BleScanner, isBleBondedDevice, ScanResultExt, type BleBondedDevice, type ScanResultLike } from 'bci_device_sdk';
 import { filter, Subject, type Observable, type Subscription, type Unsubscribable } from 'rxjs';
 import { BciDeviceProxy } from './bci_device_proxy.ts';
 import { BciDeviceRecord } from './bci_device_record.ts';
@@ -177,11 +178,14 @@ export class BciDeviceManager {
     }
     BciDeviceManager._binding = true;
     try {
-      loggerDevice.i(String(scanResult));
-      if (!isBleScanResult(scanResult)) throw new Error(`unknown scan result, ${String(scanResult)}`);
+      if (!isBleScanResult(scanResult)) {
+        loggerDevice.i(String(scanResult));
+        throw new Error(`unknown scan result, ${String(scanResult)}`);
+      }
+      loggerDevice.i(ScanResultExt.desc(scanResult));
       const factory = factoryFor(type);
       if (!factory) {
-        loggerDevice.w(`plugin is null, type=${type}`);
+        loggerDevice.w(`plugin is null, type=${enumText(BciDeviceType, type)}`);
         return;
       }
       void BleScanner.instance.stopScan();

@@ -1,5 +1,6 @@
 import {
   BciDeviceConfig,
+  BciDeviceContactState,
   BciDeviceDataMode,
   BciDeviceEvent,
   BciDeviceLedMode,
@@ -126,6 +127,32 @@ describe('VelmarDevice', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(device.state).toBe(BciDeviceState.analyzed);
     BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social]);
+  });
+
+  it('turns the lead-off flag into leadOff and leadOn events, and a link loss into disconnected and a reconnect', async () => {
+    const { band, device } = await bed.bindHeadband();
+    const events: BciDeviceEvent[] = [];
+    device.onDeviceEvent.subscribe((e) => events.push(e));
+    band.setContact(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    band.setContact(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events.filter((e) => e === BciDeviceEvent.leadOff || e === BciDeviceEvent.leadOn).slice(-2)).toEqual([
+      BciDeviceEvent.leadOff,
+      BciDeviceEvent.leadOn,
+    ]);
+
+    bed.sendLibraryEvent('socialEngagement', device.deviceAddress, 61);
+    await vi.advanceTimersByTimeAsync(0);
+    band.peripheral.dropLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([device.state, device.socialEngagement, device.contactState]).toEqual([
+      BciDeviceState.disconnected,
+      0,
+      BciDeviceContactState.unknown,
+    ]);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(device.state).toBeGreaterThanOrEqual(BciDeviceState.contacted);
   });
 
   it('sends a colour once, even when the headband never confirms it', async () => {
