@@ -13,3 +13,19 @@ test('the simulated headband is found by a scan, binds and reaches contacted', a
     .poll(() => page.evaluate(() => window.__quorvelHeadband!.state()), { timeout: 15_000 })
     .toMatch(/BciDeviceState\.(contacted|analyzed)/);
 });
+
+test('a bonded headband reconnects after a reload, without a new bind', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__quorvelHeadband !== undefined)).toBe(true);
+  await page.evaluate(() => window.__quorvelHeadband!.scan(1500));
+  await page.evaluate(() => window.__quorvelHeadband!.bind('VLMR-0001'));
+  await expect
+    .poll(() => page.evaluate(() => window.__quorvelHeadband!.state()), { timeout: 15_000 })
+    .toMatch(/BciDeviceState\.(contacted|analyzed)/);
+
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => window.__quorvelHeadband !== undefined)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.__quorvelHeadband!.state()), { timeout: 20_000 })
+    .toMatch(/BciDeviceState\.(contacted|analyzed)/);
+});

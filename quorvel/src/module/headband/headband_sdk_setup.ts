@@ -10,7 +10,7 @@ import {
 } from 'bci_device_base';
 import { bindBleCentral, BleDeviceManager, BleScanner, ScanResultExt, type ScanResultLike } from 'bci_device_sdk';
 import { installBleNativeHalf, VelmarSimHeadband, type InstalledBleNativeHalf } from 'headband_sim';
-import { velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
+import { SysConfigCmd, velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
 import { LogUtil } from 'logger_util';
 import { browserPlatformInfo, defaultKeyValueStore, Platform } from 'platform';
 
@@ -52,7 +52,7 @@ export function startHeadbandSdk(options: { devHook?: boolean } = {}): Promise<H
 async function start(devHook: boolean): Promise<HeadbandSdk> {
   if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
   const half = installBleNativeHalf();
-  const band = half.world ? new VelmarSimHeadband({ pairingMode: true }).addTo(half.world) : undefined;
+  const band = half.world ? rememberPairing(new VelmarSimHeadband({ pairingMode: true })).addTo(half.world) : undefined;
   bindBleCentral();
   BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar, BciDeviceType.wuzel], velmarDeviceFactory);
   VelmarDevice.dataExpiryMs = 3000;
@@ -64,6 +64,33 @@ async function start(devHook: boolean): Promise<HeadbandSdk> {
   LogUtil.logI(`headband sdk started, ${half.kind}, ${VelmarFFI.sdkVersion}`);
   if (devHook) installDevHook(band);
   return { half, band };
+}
+
+const simPairInfoKey = 'sim.velmarPairInfo';
+
+/**
+ * The simulated headband keeps its pairing across page loads, as a real one keeps it across app restarts:
+ * otherwise a reload would find the bonded headband in pairing mode, not knowing this phone.
+ */
+function rememberPairing(band: VelmarSimHeadband): VelmarSimHeadband {
+  const store = defaultKeyValueStore();
+  const saved = store.get(simPairInfoKey);
+  if (saved && /^([0-9a-f]{2})+$/.test(saved)) {
+    band.state.pairInfo = Uint8Array.from(saved.match(/../g)!, (h) => parseInt(h, 16));
+    band.setPairingMode(false);
+  }
+  const respond = band.responder.respond.bind(band.responder);
+  band.responder.respond = (config) => {
+    const replies = respond(config);
+    const pairInfo = band.state.pairInfo;
+    if (config.sysCfg?.cmds[0] === SysConfigCmd.PAIR && pairInfo) {
+      store.set(simPairInfoKey, Array.from(pairInfo, (b) => b.toString(16).padStart(2, '0')).join(''));
+      // Paired: a real headband stops advertising pairing mode.
+      band.setPairingMode(false);
+    }
+    return replies;
+  };
+  return band;
 }
 
 function installDevHook(band: VelmarSimHeadband | undefined): void {
