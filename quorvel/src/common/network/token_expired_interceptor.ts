@@ -1,5 +1,5 @@
 import { AxiosHeaders } from 'axios';
-import { printed, type HttpException, type HttpInterceptor } from 'network_kit';
+import { printed, redactLine, type HttpException, type HttpInterceptor } from 'network_kit';
 import { httpAppHooks } from './http_app_hooks.ts';
 
 /**
@@ -24,8 +24,11 @@ export class TokenExpiredInterceptor implements HttpInterceptor {
     if (authorization && authorization === this.loggedOutAuthorization) return failure;
     this.running = (async () => {
       httpAppHooks.toast('登陆失效，请重新登录');
+      // The body may echo the token back.
       httpAppHooks.log(
-        `TokenExpiredInterceptor onError ${response.status} Response{statusCode: ${response.status}, data: ${printed(response.data)}}`,
+        redactLine(
+          `TokenExpiredInterceptor onError ${response.status} Response{statusCode: ${response.status}, data: ${printed(response.data)}}`,
+        ),
       );
       await httpAppHooks.logout();
     })();

@@ -1,5 +1,5 @@
 import { SharedPreferenceService } from 'app_utils';
-import { AutoLoginUnavailableError, refreshTokenKey } from './c_user_provider.ts';
+import { AutoLoginUnavailableError, readStoredToken } from './c_user_provider.ts';
 
 /** The institution edition's account repository, as far as the start-up needs it. */
 export class BUserRepository {
@@ -12,7 +12,7 @@ export class BUserRepository {
   }
 
   getToken(): Promise<string> {
-    return SharedPreferenceService.instance.get<string>(refreshTokenKey, '');
+    return readStoredToken();
   }
 
   async autoLogin(_token: string): Promise<void> {

@@ -1,8 +1,19 @@
 import { SharedPreferenceService } from 'app_utils';
 import { LogUtil } from 'logger_util';
+import { defaultSecureStore } from 'platform';
 
 export const refreshTokenKey = 'durivovo_refresh_token';
 export const loginPhoneKey = 'login_phone';
+
+/** The login token lives in the secure store; a store that cannot be read counts as logged out. */
+export async function readStoredToken(): Promise<string> {
+  try {
+    return (await defaultSecureStore().read(refreshTokenKey)) ?? '';
+  } catch (e) {
+    LogUtil.logE('read login token failed: ' + (e as Error).name);
+    return '';
+  }
+}
 
 export class AutoLoginUnavailableError extends Error {
   constructor() {
@@ -34,7 +45,7 @@ export class CUserProvider {
   }
 
   getToken(): Promise<string> {
-    return SharedPreferenceService.instance.get<string>(refreshTokenKey, '');
+    return readStoredToken();
   }
 
   async autoLogin(_token: string): Promise<void> {
@@ -44,7 +55,7 @@ export class CUserProvider {
 
   async loadPackage(): Promise<void> {
     const prefs = SharedPreferenceService.instance;
-    this.token = await prefs.get<string>(refreshTokenKey, '');
+    this.token = await readStoredToken();
     this.phone = await prefs.get<string>(loginPhoneKey, '');
   }
 
