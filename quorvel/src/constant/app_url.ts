@@ -104,10 +104,15 @@ export class AppUrl {
   get miniProgramImageUrl(): string {
     return this.paths.miniProgramImage === '' ? '' : contentHost() + this.paths.miniProgramImage;
   }
-  /** Carries the webhook token: never log it. */
+  /**
+   * Carries the webhook token: never log it. Without a configured absolute host this throws, since a
+   * relative address would send the token to whatever host the caller resolves it against.
+   */
   get robotWebhookUrl(): string {
-    const token = encodeURIComponent(AppSettings.opt('robotAccessToken'));
-    return `${AppSettings.opt('robotHost')}/robot/send?access_token=${token}`;
+    const host = AppSettings.get('robotHost');
+    if (!/^https?:\/\/[^/]/.test(host)) throw new Error('setting "robotHost" is not an absolute address');
+    const token = encodeURIComponent(AppSettings.get('robotAccessToken'));
+    return `${host}/robot/send?access_token=${token}`;
   }
   get iconUrl(): string {
     return contentHost() + this.paths.icon;

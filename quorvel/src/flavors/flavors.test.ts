@@ -60,6 +60,11 @@ describe('flavours and configuration records', () => {
     expect(b.miniProgramImageUrl).toBe('');
     expect(c.releaseBaseUrl).toBe('https://api.test');
     expect(c.robotWebhookUrl).toBe('https://robot.test/robot/send?access_token=tok%26en');
+    // a missing or relative robot host must never become an address the token is sent to
+    for (const robotHost of ['', '/relative', 'robot.test']) {
+      AppSettings.merge({ robotHost });
+      expect(() => c.robotWebhookUrl).toThrow();
+    }
     F.appFlavor = Flavor.c;
     expect(AppUrl.current).toBe(c);
     F.appFlavor = Flavor.b;
