@@ -173,13 +173,33 @@ export class OpfsFileStore implements FileStore {
   private readonly pendingAppends = new Map<string, { chunks: Uint8Array[]; done: Promise<void> }>();
   private readonly appendChains = new Map<string, Promise<void>>();
 
+  /**
+   * Runs `op` once the file's queued appends are written and holds later appends until it is done. On close
+   * Chromium moves a writable's swap file over the file, and a read in that moment finds no file.
+   */
+  private afterAppends<T>(path: string, op: () => Promise<T>): Promise<T> {
+    const key = normalizePath(path).join('/');
+    const run = (this.appendChains.get(key) ?? Promise.resolve()).then(op);
+    const chain = run.then(
+      () => {},
+      () => {},
+    );
+    this.appendChains.set(key, chain);
+    void chain.then(() => {
+      if (this.appendChains.get(key) === chain) this.appendChains.delete(key);
+    });
+    return run;
+  }
+
   async read(path: string): Promise<Uint8Array> {
-    try {
-      const h = await this.file(path, false);
-      return new Uint8Array(await (await h.getFile()).arrayBuffer());
-    } catch (e) {
-      throw new FileStoreError(`file not found (${(e as Error).name})`, path);
-    }
+    return this.afterAppends(path, async () => {
+      try {
+        const h = await this.file(path, false);
+        return new Uint8Array(await (await h.getFile()).arrayBuffer());
+      } catch (e) {
+        throw new FileStoreError(`file not found (${(e as Error).name})`, path);
+      }
+    });
   }
   async readText(path: string): Promise<string> {
     return decoder.decode(await this.read(path));
@@ -202,11 +222,13 @@ export class OpfsFileStore implements FileStore {
     }
   }
   async size(path: string): Promise<number | null> {
-    try {
-      return (await (await this.file(path, false)).getFile()).size;
-    } catch {
-      return null;
-    }
+    return this.afterAppends(path, async () => {
+      try {
+        return (await (await this.file(path, false)).getFile()).size;
+      } catch {
+        return null;
+      }
+    });
   }
   async delete(path: string): Promise<void> {
     const parts = normalizePath(path);
