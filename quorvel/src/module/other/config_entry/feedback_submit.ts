@@ -4,6 +4,7 @@ import { LogPath, LogUtil } from 'logger_util';
 import { redactLine } from 'network_kit';
 import type { FileStore } from 'platform';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
+import { AppService } from '../../account/app_service.ts';
 import { ModuleHeadbandManager } from '../../headband/module_headband_manager.ts';
 import { DingDingRobotUtil } from './ding_ding_robot_util.ts';
 
@@ -20,11 +21,17 @@ export interface FeedbackSubmitDeps {
   now: () => Date;
 }
 
-let childIdSource: () => string = () => {
-  throw new Error('no child profile');
-};
+/** The account service's current child (its getter throws without a child profile, as in flavour B). */
+function accountChildId(): string {
+  const service = AppService.instance as object as { childId?: unknown };
+  const id = service.childId;
+  if (id === undefined || id === null || id === '') throw new Error('no child profile');
+  return String(id);
+}
 
-/** The account service plugs in the current child's id (the report's object key starts with it). */
+let childIdSource: () => string = accountChildId;
+
+/** Replaces where the current child's id comes from (the report's object key starts with it). */
 export function setFeedbackChildIdSource(source: () => string): void {
   childIdSource = source;
 }
