@@ -7,7 +7,7 @@ import {
   BciDevicePreferences,
   BciDeviceState,
 } from 'bci_device_base';
-import { SysConfigCmd, VelmarDevice, type VelmarConfig } from 'libvlmr';
+import { SysConfigCmd, VelmarDevice, VlmrLibrary, type VelmarConfig } from 'libvlmr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeadbandTestbed } from './testing/headband_testbed.ts';
 
@@ -153,6 +153,40 @@ describe('VelmarDevice', () => {
     ]);
     await vi.advanceTimersByTimeAsync(8000);
     expect(device.state).toBeGreaterThanOrEqual(BciDeviceState.contacted);
+  });
+
+  it('raises receiveDataTimeout once after 5 s without notifications while in contact, never out of contact', async () => {
+    const { band, device } = await bed.bindHeadband();
+    expect(device.contactState).toBe(BciDeviceContactState.contact);
+    const events: BciDeviceEvent[] = [];
+    device.onDeviceEvent.subscribe((e) => events.push(e));
+    const timeouts = () => events.filter((e) => e === BciDeviceEvent.receiveDataTimeout).length;
+    // The library stand-in ends contact itself 3 s after its last sample; hold its analysis still so its
+    // last contact state stands, as a library that keeps the state would.
+    const tick = vi.spyOn(VlmrLibrary.instance, 'tick').mockImplementation(() => {});
+    const notify = band.peripheral.notify.bind(band.peripheral);
+    band.peripheral.notify = () => {};
+
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(timeouts()).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(timeouts()).toBe(1);
+    // Fires once, then stays off until the next notification.
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(timeouts()).toBe(1);
+
+    // Out of contact the quiet headband raises nothing.
+    band.peripheral.notify = notify;
+    tick.mockRestore();
+    band.setContact(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(device.contactState).not.toBe(BciDeviceContactState.contact);
+    vi.spyOn(VlmrLibrary.instance, 'tick').mockImplementation(() => {});
+    band.peripheral.notify = () => {};
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(timeouts()).toBe(1);
+    vi.restoreAllMocks();
+    band.peripheral.notify = notify;
   });
 
   it('sends a colour once, even when the headband never confirms it', async () => {
