@@ -11,6 +11,11 @@ export class BUserRepository {
     return BUserRepository.shared;
   }
 
+  /** The institution edition picks students elsewhere: there is no current child here. */
+  get childId(): string {
+    throw new Error('no child profile');
+  }
+
   getToken(): Promise<string> {
     return readStoredToken();
   }

@@ -44,6 +44,11 @@ export class CUserProvider {
     return this.phone;
   }
 
+  /** The current child profile's id; there is no profile until a login has loaded one. */
+  get childId(): string {
+    throw new Error('no child profile');
+  }
+
   getToken(): Promise<string> {
     return readStoredToken();
   }

@@ -23,10 +23,9 @@ export interface FeedbackSubmitDeps {
 
 /** The account service's current child (its getter throws without a child profile, as in flavour B). */
 function accountChildId(): string {
-  const service = AppService.instance as object as { childId?: unknown };
-  const id = service.childId;
-  if (id === undefined || id === null || id === '') throw new Error('no child profile');
-  return String(id);
+  const id = AppService.instance.childId;
+  if (!id) throw new Error('no child profile');
+  return id;
 }
 
 let childIdSource: () => string = accountChildId;
