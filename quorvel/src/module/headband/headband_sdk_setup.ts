@@ -8,9 +8,22 @@ import {
   BciDeviceType,
   enumText,
 } from 'bci_device_base';
-import { bindBleCentral, BleDeviceManager, BleScanner, ScanResultExt, type ScanResultLike } from 'bci_device_sdk';
+import {
+  bindBleCentral,
+  BleDeviceManager,
+  BleScanner,
+  ScanResultExt,
+  type ScanResultLike,
+} from 'bci_device_sdk';
 import { installBleNativeHalf, VelmarSimHeadband, type InstalledBleNativeHalf } from 'headband_sim';
-import { SysConfigCmd, velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
+import {
+  SysConfigCmd,
+  velmarDeviceFactory,
+  VelmarDevice,
+  VelmarFFI,
+  VelmarPluginRegistry,
+  VlmrLibrary,
+} from 'libvlmr';
 import { LogUtil } from 'logger_util';
 import { browserPlatformInfo, defaultKeyValueStore, Platform } from 'platform';
 
@@ -52,8 +65,12 @@ export function startHeadbandSdk(options: { devHook?: boolean } = {}): Promise<H
 async function start(devHook: boolean): Promise<HeadbandSdk> {
   if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
   const half = installBleNativeHalf();
-  const band = half.world ? rememberPairing(new VelmarSimHeadband({ pairingMode: true })).addTo(half.world) : undefined;
+  const band = half.world
+    ? rememberPairing(new VelmarSimHeadband({ pairingMode: true })).addTo(half.world)
+    : undefined;
   bindBleCentral();
+  // The signal library: its TypeScript stand-in, whose platform half goes on the channels here.
+  VelmarFFI.useLibrary(VlmrLibrary.instance);
   BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar, BciDeviceType.wuzel], velmarDeviceFactory);
   VelmarDevice.dataExpiryMs = 3000;
   await BciDevicePluginRegistry.init([new VelmarPluginRegistry()]);
