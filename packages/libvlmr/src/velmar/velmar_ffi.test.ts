@@ -24,7 +24,7 @@ function fakeLibrary(over: Partial<VlmrNativeLibrary> = {}) {
     dev_set_task_session: (s) => void seen.calls.push(`task:${s}`),
     ...over,
   };
-  VelmarFFI.useLibrary(lib);
+  VelmarFFI.chooseLibrary(lib);
   return seen;
 }
 

@@ -16,7 +16,7 @@ const heap = {
 };
 
 function noLibrary(): never {
-  throw new Error('No signal library chosen: call VelmarFFI.useLibrary(...) at start-up');
+  throw new Error('No signal library chosen: call VelmarFFI.chooseLibrary(...) at start-up');
 }
 
 const maxPackedLength = 1073741823;
@@ -29,12 +29,12 @@ export class VelmarFFI {
 
   /**
    * Opens the library on the first call of any binding. Nothing is open until the app's wiring (or a test)
-   * chooses the library with `useLibrary`.
+   * chooses the library with `chooseLibrary`.
    */
   static openLibrary: () => VlmrNativeLibrary = noLibrary;
 
   /** Chooses the library every binding calls into; bindings resolved before are dropped. */
-  static useLibrary(library: VlmrNativeLibrary): void {
+  static chooseLibrary(library: VlmrNativeLibrary): void {
     VelmarFFI.openLibrary = () => library;
     VelmarFFI._vlmrLib = null;
     VelmarFFI._bindings.clear();

@@ -17,7 +17,7 @@ const send = (kind: VelmarEventKind, address: number, payload: unknown) =>
   VlmrLibrary.instance.platform.send(kind, address, payload);
 
 beforeEach(async () => {
-  VelmarFFI.useLibrary(VlmrLibrary.instance);
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
   await VelmarPlugin.init();
   calls = [];
   logs = [];

@@ -71,7 +71,7 @@ export class VelmarPlugin {
     return VelmarPlugin._method;
   }
 
-  /** The library's platform half must be on the channels already (`VelmarFFI.useLibrary`). */
+  /** The library's platform half must be on the channels already (`VelmarFFI.chooseLibrary`). */
   static async init(): Promise<void> {
     VelmarPlugin.method.setMethodCallHandler((call) => VelmarPlugin.handleCall(call));
   }

@@ -28,7 +28,7 @@ class TestVelmarPlugin extends VelmarPluginRegistry {
   }
 }
 
-beforeEach(() => VelmarFFI.useLibrary(VlmrLibrary.instance));
+beforeEach(() => VelmarFFI.chooseLibrary(VlmrLibrary.instance));
 afterEach(() => {
   VelmarFFI.resetForTests();
   BciDevicePluginRegistry.resetForTests();

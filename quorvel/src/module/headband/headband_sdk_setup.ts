@@ -70,7 +70,7 @@ async function start(devHook: boolean): Promise<HeadbandSdk> {
     : undefined;
   bindBleCentral();
   // The signal library: its TypeScript stand-in, whose platform half goes on the channels here.
-  VelmarFFI.useLibrary(VlmrLibrary.instance);
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
   BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar, BciDeviceType.wuzel], velmarDeviceFactory);
   VelmarDevice.dataExpiryMs = 3000;
   await BciDevicePluginRegistry.init([new VelmarPluginRegistry()]);
