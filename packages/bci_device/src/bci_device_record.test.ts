@@ -1,6 +1,5 @@
 import { BciDevicePluginRegistry, BciDeviceType, fillLength, PhysicalDeviceId } from 'bci_device_base';
 import {
-  AppSettings,
   IndexedDbSecureStore,
   MemoryKeyValueStore,
   SecureStoreError,
@@ -135,11 +134,36 @@ describe('PhysicalDeviceId', () => {
     await other.close();
   });
 
-  it('falls back to the deployment setting only when the secure store cannot be used', async () => {
-    AppSettings.set({ pairingFallbackId: 'FALLBACK-PHONE' });
-    PhysicalDeviceId.store = () => new IndexedDbSecureStore({ crypto: {} as Crypto, dbName: `record-test-${++n}` });
-    expect(await PhysicalDeviceId.get()).toBe('FALLBACK-PHONE');
-    expect(new TextDecoder().decode(await PhysicalDeviceId.bytes())).toBe('FALLBACK-PHONE00');
-    AppSettings.set({});
+  it.each<[string, () => Promise<string | null>]>([
+    ['a damaged value', async () => 'short'],
+    [
+      'a value whose key is lost',
+      async () => {
+        throw new SecureStoreError('crypto', 'value does not decrypt');
+      },
+    ],
+  ])('replaces %s with a fresh random identity and stores it', async (_what, read) => {
+    await secure.write('physicalDeviceId', 'old-identity-xyz');
+    PhysicalDeviceId.store = () => ({
+      read,
+      write: (k, v) => secure.write(k, v),
+      containsKey: (k) => secure.containsKey(k),
+      delete: (k) => secure.delete(k),
+      deleteAll: () => secure.deleteAll(),
+    });
+    const id = await PhysicalDeviceId.get();
+    expect(id).toMatch(/^[0-9a-f]{16}$/);
+    expect(await secure.read('physicalDeviceId')).toBe(id);
+  });
+
+  it('keeps a random identity for the session when the secure store cannot hold one', async () => {
+    const unusable = () => new IndexedDbSecureStore({ crypto: {} as Crypto, dbName: `record-test-${++n}` });
+    PhysicalDeviceId.store = unusable;
+    const first = await PhysicalDeviceId.get();
+    expect(first).toMatch(/^[0-9a-f]{16}$/);
+    expect(await PhysicalDeviceId.get()).toBe(first);
+    PhysicalDeviceId.resetForTests();
+    // Another installation in the same state never shares it.
+    expect(await PhysicalDeviceId.get()).not.toBe(first);
   });
 });
