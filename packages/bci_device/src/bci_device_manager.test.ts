@@ -72,6 +72,16 @@ describe('BciDeviceManager', () => {
     expect(BciDeviceManager.bondDevice).toBeUndefined();
   });
 
+  it('starts with no bond over a stored record that is not JSON, and binds afresh after', async () => {
+    bed.prefs.set('bondDevice', '{"id":"C0:FF:EE:00:0');
+    await bed.restart();
+    expect(BciDeviceManager.bondDevice).toBeUndefined();
+    expect(bed.prefs.get('bondDevice')).toBeNull();
+    expect(lines).toContain('loadBondDevice done');
+    const { device } = await bed.bindHeadband();
+    expect(BciDeviceManager.bondDevice).toBe(device);
+  });
+
   it('a bind slower than 60 s ends the binding watch as timed out, and still bonds when it succeeds', async () => {
     BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar], {
       initWithRecord: (r) => velmarDeviceFactory.initWithRecord(r),

@@ -55,8 +55,16 @@ describe('BciDeviceRecord', () => {
     expect((await BciDeviceRecord.bondRecord())?.id).toBe('NEW');
     prefs.set('bondDevice', JSON.stringify({ id: 'W', name: 'n', type: 3, ip: '', mac: '' }));
     expect(await BciDeviceRecord.bondRecord()).toBeUndefined();
-    prefs.set('bondDevice', '{not json');
-    await expect(BciDeviceRecord.bondRecord()).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['bondDevice', '{not json'],
+    ['bondDevice', '[1,2]'],
+    ['bondHeadband', 'null'],
+  ])('treats a "%s" of %j as no bond and removes it', async (key, value) => {
+    prefs.set(key, value);
+    expect(await BciDeviceRecord.bondRecord()).toBeUndefined();
+    expect(prefs.get(key)).toBeNull();
   });
 
   it('keeps each headband once in the history, the latest bonded first, starting from the legacy list', async () => {
