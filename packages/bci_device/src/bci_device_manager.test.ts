@@ -56,7 +56,9 @@ describe('BciDeviceManager', () => {
     await bed.restart();
     expect(BciDeviceManager.bondDevice?.id).toBe('C0:FF:EE:00:00:01');
     await vi.advanceTimersByTimeAsync(8000);
-    expect(band.responder.received.some((c) => c.sysCfg?.cmds[0] === SysConfigCmd.VALIDATE_PAIR_INFO)).toBe(true);
+    expect(band.responder.received.some((c) => c.sysCfg?.cmds[0] === SysConfigCmd.VALIDATE_PAIR_INFO)).toBe(
+      true,
+    );
     expect(BciDeviceManager.bondDevice).toBeUndefined();
     expect(bed.prefs.get('bondDevice')).toBeNull();
     expect(band.responder.received.some((c) => c.sysCfg?.cmds[0] === SysConfigCmd.START)).toBe(false);

@@ -1,10 +1,5 @@
 import { BciDevicePluginRegistry, BciDeviceType, fillLength, PhysicalDeviceId } from 'bci_device_base';
-import {
-  IndexedDbSecureStore,
-  MemoryKeyValueStore,
-  SecureStoreError,
-  type SecureStore,
-} from 'platform';
+import { IndexedDbSecureStore, MemoryKeyValueStore, SecureStoreError, type SecureStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BciDeviceRecord } from './bci_device_record.ts';
 
@@ -32,8 +27,12 @@ afterEach(async () => {
 
 describe('BciDeviceRecord', () => {
   it('writes the one JSON form: keys in order, no white space', () => {
-    expect(text('C0:FF:EE:00:00:01')).toBe('{"id":"C0:FF:EE:00:00:01","name":"VLMR-0001","type":2,"ip":"","mac":""}');
-    expect(String(BciDeviceRecord.fromDevice(velmar('A')))).toBe('DeviceRecord(id=A, name=VLMR-0001, type=velmar)');
+    expect(text('C0:FF:EE:00:00:01')).toBe(
+      '{"id":"C0:FF:EE:00:00:01","name":"VLMR-0001","type":2,"ip":"","mac":""}',
+    );
+    expect(String(BciDeviceRecord.fromDevice(velmar('A')))).toBe(
+      'DeviceRecord(id=A, name=VLMR-0001, type=velmar)',
+    );
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -152,7 +152,10 @@ export class BciDeviceRecord {
     return record && BciDeviceRecord.availableTypes().has(record.type) ? record : undefined;
   }
 
-  static async updateLocalStorage(record: BciDeviceRecord | undefined, device: RecordableDevice): Promise<void> {
+  static async updateLocalStorage(
+    record: BciDeviceRecord | undefined,
+    device: RecordableDevice,
+  ): Promise<void> {
     const prefs = BciDeviceRecord.prefs();
     if (!record) {
       prefs.remove(keyBondDevice);
@@ -254,7 +257,11 @@ export class BciDeviceRecord {
     try {
       const storage = BciDeviceRecord.storage();
       const phone = await storage.read(keyLastPhysicalDeviceId);
-      if (phone !== null && phone === (await PhysicalDeviceId.get()) && (await storage.containsKey(keyLastDeviceId))) {
+      if (
+        phone !== null &&
+        phone === (await PhysicalDeviceId.get()) &&
+        (await storage.containsKey(keyLastDeviceId))
+      ) {
         const id = await storage.read(keyLastDeviceId);
         BciDeviceRecord.lastDeviceId = id ?? undefined;
         loggerDevice.i(`lastDeviceId=${id}`);

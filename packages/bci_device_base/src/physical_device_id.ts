@@ -49,7 +49,8 @@ async function load(): Promise<string> {
   try {
     const stored = await PhysicalDeviceId.store().read(physicalDeviceIdKey);
     if (stored && stored.length === physicalDeviceIdLength) return stored;
-    if (stored !== null) loggerDevice.w(`physicalDeviceId, stored value has ${stored.length} characters, replaced`);
+    if (stored !== null)
+      loggerDevice.w(`physicalDeviceId, stored value has ${stored.length} characters, replaced`);
   } catch (e) {
     loggerDevice.w(`physicalDeviceId, stored value unreadable, replaced, error=${String(e)}`);
   }
@@ -57,7 +58,9 @@ async function load(): Promise<string> {
   try {
     await PhysicalDeviceId.store().write(physicalDeviceIdKey, id);
   } catch (e) {
-    loggerDevice.w(`physicalDeviceId, secure store unusable, identity kept for this session, error=${String(e)}`);
+    loggerDevice.w(
+      `physicalDeviceId, secure store unusable, identity kept for this session, error=${String(e)}`,
+    );
   }
   return id;
 }
