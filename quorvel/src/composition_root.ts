@@ -10,7 +10,7 @@ import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_ho
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
-import { rememberPairing, startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -97,8 +97,11 @@ async function wireHeadband(options: CompositionOptions): Promise<HeadbandSdk> {
     nativeHalf: async () => {
       const sim = await import('headband_sim');
       const half = sim.installBleNativeHalf(kind);
+      // The simulated headband keeps its pairing across page loads, as a real one across app restarts.
       const band = half.world
-        ? rememberPairing(new sim.VelmarSimHeadband({ pairingMode: true })).addTo(half.world)
+        ? new sim.VelmarSimHeadband({ pairingMode: true, pairingMemory: defaultKeyValueStore() }).addTo(
+            half.world,
+          )
         : undefined;
       return { half, band };
     },
