@@ -81,9 +81,9 @@ function wireDeviceLayer(): void {
   bindBleCentral();
 }
 
-/** The signal library: this build's stand-in for the native library. */
+/** The signal library: this build's stand-in for the native library, its platform half on the channels. */
 function wireSignalLibrary(): void {
-  VelmarFFI.openLibrary = () => VlmrLibrary.instance;
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
 }
 
 /**

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { AppSettings } from 'platform';
 import { UiKitHarness } from '../common/ui/demo/ui_kit_harness.tsx';
 import { ConfigEntryHarness } from '../module/other/config_entry/config_entry_harness.tsx';
+import { PlayerViewHarness } from '../module/other/video_player/player_view_harness.tsx';
 import { ThemeGalleryPage } from './theme_gallery_page.tsx';
 
 /**
@@ -13,5 +14,6 @@ export function devPageFor(hash: string = location.hash): ReactElement | null {
   if (hash === '#/dev/theme-gallery') return <ThemeGalleryPage />;
   if (hash === '#/dev/ui-kit') return <UiKitHarness />;
   if (hash === '#/dev/config-entry') return <ConfigEntryHarness />;
+  if (hash === '#/dev/player') return <PlayerViewHarness />;
   return null;
 }

@@ -1,5 +1,11 @@
 import { BluetoothDeviceState } from 'ble_central';
-import { AfeSR, SysConfigCmd, VelmarProtoHandler, decodeVelmarConfig, type VelmarData } from 'libvlmr';
+import {
+  AfeSR,
+  SysConfigCmd,
+  VelmarFrameAssembler,
+  decodeVelmarConfig,
+  type VelmarData,
+} from 'libvlmr/proto';
 import type { KeyValueStore } from 'platform';
 import type { Subscription } from 'rxjs';
 import { SimDfuTarget } from '../dfu/dfu_target.ts';
@@ -64,7 +70,7 @@ export class VelmarSimHeadband {
   private world: SimBleWorld | undefined;
   private worldSubscription: Subscription | undefined;
   private streamTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly commands: VelmarProtoHandler;
+  private readonly commands: VelmarFrameAssembler;
   private readonly pairingMemory: KeyValueStore | undefined;
   /** Frames sent on the notify characteristic so far. */
   sentFrames = 0;
@@ -121,12 +127,8 @@ export class VelmarSimHeadband {
         },
       ],
     });
-    this.commands = new VelmarProtoHandler({
-      onMessage: (_frame, body) => this.onCommand(body),
-      waitResponse: () => Promise.reject(new Error('the headband waits for nothing')),
-      onReceiveTimeout: () => {},
-    });
-    this.peripheral.onWrite(VelmarGatt.write, (value) => this.commands.handleReceivedData(value));
+    this.commands = new VelmarFrameAssembler({ frame: (_frame, body) => this.onCommand(body) });
+    this.peripheral.onWrite(VelmarGatt.write, (value) => this.commands.push(value));
     this.pairingMemory = init.pairingMemory;
     const saved = this.pairingMemory?.get(simPairInfoKey);
     if (saved && /^([0-9a-f]{2})+$/.test(saved)) {
