@@ -56,7 +56,7 @@ function sampleSeries() {
 }
 
 function FocusChartSample() {
-  const sample = useMemo(sampleSeries, []);
+  const [sample] = useState(sampleSeries);
   const r = SizeRatio.ratio;
   const band = TextStyleExt.neutral1(AppTheme.d.textStyles.footnote1Regular);
   return (
