@@ -8,7 +8,12 @@ async function inkByRow(canvas: Locator, x0: number, x1: number, rows: number[])
       const k = c.width / c.clientWidth;
       const ctx = c.getContext('2d')!;
       return rows.map((y) => {
-        const data = ctx.getImageData(Math.round(x0 * k), Math.round(y * k), Math.round((x1 - x0) * k), 1).data;
+        const data = ctx.getImageData(
+          Math.round(x0 * k),
+          Math.round(y * k),
+          Math.round((x1 - x0) * k),
+          1,
+        ).data;
         let ink = 0;
         let runs = 0;
         let inRun = false;
