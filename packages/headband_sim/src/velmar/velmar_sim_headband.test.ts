@@ -45,6 +45,7 @@ beforeEach(async () => {
   world = new SimBleWorld({ advertisingIntervalMs: 100 });
   native = world.attach(messenger);
   band = new VelmarSimHeadband({ seed: 3 }).addTo(world);
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
   await VelmarPlugin.init();
   BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social, BciDeviceDataMode.attention]);
   VelmarFFI.setSocialSessionMode(true);

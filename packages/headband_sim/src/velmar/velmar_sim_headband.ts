@@ -1,5 +1,5 @@
 import { BluetoothDeviceState } from 'ble_central';
-import { AfeSR, VelmarProtoHandler, decodeVelmarConfig, type VelmarData } from 'libvlmr';
+import { AfeSR, VelmarFrameAssembler, decodeVelmarConfig, type VelmarData } from 'libvlmr/proto';
 import type { Subscription } from 'rxjs';
 import { SimDfuTarget } from '../dfu/dfu_target.ts';
 import type { SimBleWorld } from '../sim_ble_world.ts';
@@ -54,7 +54,7 @@ export class VelmarSimHeadband {
   private world: SimBleWorld | undefined;
   private worldSubscription: Subscription | undefined;
   private streamTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly commands: VelmarProtoHandler;
+  private readonly commands: VelmarFrameAssembler;
   /** Frames sent on the notify characteristic so far. */
   sentFrames = 0;
 
@@ -110,12 +110,8 @@ export class VelmarSimHeadband {
         },
       ],
     });
-    this.commands = new VelmarProtoHandler({
-      onMessage: (_frame, body) => this.onCommand(body),
-      waitResponse: () => Promise.reject(new Error('the headband waits for nothing')),
-      onReceiveTimeout: () => {},
-    });
-    this.peripheral.onWrite(VelmarGatt.write, (value) => this.commands.handleReceivedData(value));
+    this.commands = new VelmarFrameAssembler({ frame: (_frame, body) => this.onCommand(body) });
+    this.peripheral.onWrite(VelmarGatt.write, (value) => this.commands.push(value));
     this.dfu = new SimDfuTarget(this.peripheral, {
       version: this.responder.state.firmware,
       onReboot: (version) => void (this.responder.state.firmware = version),
