@@ -168,6 +168,7 @@ describe('request headers', () => {
   it.each([
     ['Asia/Shanghai', '8'],
     ['America/St_Johns', '-3'], // -3:30 truncates toward zero
+    ['Asia/Kolkata', '5'], // +5:30 too
     ['UTC', '0'],
   ])('sends the whole-hour offset under %s', async (zone, offset) => {
     process.env.TZ = zone;
@@ -297,6 +298,24 @@ describe('token expiry', () => {
       expect(logoutsSeen).toBe(1);
     }
     expect(logLines.some((l) => l.startsWith('TokenExpiredInterceptor onError 401 '))).toBe(true);
+  });
+
+  it('keeps the next login when a 401 of the logged-out token arrives after the logout', async () => {
+    token = await newToken(-1);
+    await force({
+      path: '/__test/api/secure/late',
+      status: 401,
+      body: { code: 401, success: false, message: '登录已过期，请重新登录', data: null },
+      headersDelayMs: 300,
+    });
+    const late = failureOf(http.get('/__test/api/secure/late'));
+    await failureOf(http.get('/__test/api/secure/a'));
+    expect(logouts).toBe(1);
+    token = await newToken();
+    await late;
+    expect(logouts).toBe(1);
+    expect(token).not.toBeNull();
+    expect(toasts).toEqual(['登陆失效，请重新登录']);
   });
 });
 
