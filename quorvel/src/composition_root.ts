@@ -16,7 +16,7 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
-import { rememberPairing, startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -116,8 +116,11 @@ async function wireHeadband(options: CompositionOptions): Promise<HeadbandSdk> {
     nativeHalf: async () => {
       const sim = await import('headband_sim');
       const half = sim.installBleNativeHalf(kind);
+      // The simulated headband keeps its pairing across page loads, as a real one across app restarts.
       const band = half.world
-        ? rememberPairing(new sim.VelmarSimHeadband({ pairingMode: true })).addTo(half.world)
+        ? new sim.VelmarSimHeadband({ pairingMode: true, pairingMemory: defaultKeyValueStore() }).addTo(
+            half.world,
+          )
         : undefined;
       return { half, band };
     },
