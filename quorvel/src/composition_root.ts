@@ -16,6 +16,7 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
+import { setDeviceUiNavigator } from 'quorvel_device_ui';
 import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 
 /**
@@ -98,6 +99,7 @@ function wireHeadbandHub(): void {
   setHeadbandCurrentRoute(() =>
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
+  setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
 }
 
 /** The signal library: this build's stand-in for the native library, its platform half on the channels. */
