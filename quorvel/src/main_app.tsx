@@ -12,6 +12,7 @@ import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
 import { installTestHook } from './test_hook.ts';
 import { startHeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { installAccountHttpHooks } from './module/account/account_http_hooks.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
 import { devPageFor } from './theme/dev_page_hook.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
@@ -35,6 +36,7 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     console.error('settings could not be loaded', error);
   }
   const development = AppSettings.opt('env') === 'development' || import.meta.env.DEV;
+  installAccountHttpHooks();
   if (development) installTestHook();
   startHeadbandSdk({ devHook: development }).catch((error: unknown) =>
     LogUtil.logW(`headband sdk start failed, ${String(error)}`),
