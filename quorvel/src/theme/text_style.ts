@@ -44,7 +44,9 @@ function quoteFamily(f: string): string {
 }
 
 export function fontFamilyCss(style: TextStyle): string | undefined {
-  const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter((f): f is string => !!f);
+  const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter(
+    (f): f is string => !!f,
+  );
   return families.length ? families.map(quoteFamily).join(', ') : undefined;
 }
 

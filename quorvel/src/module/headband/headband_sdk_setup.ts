@@ -8,13 +8,7 @@ import {
   BciDeviceType,
   enumText,
 } from 'bci_device_base';
-import {
-  bindBleCentral,
-  BleDeviceManager,
-  BleScanner,
-  ScanResultExt,
-  type ScanResultLike,
-} from 'bci_device_sdk';
+import { bindBleCentral, BleDeviceManager, BleScanner, ScanResultExt, type ScanResultLike } from 'bci_device_sdk';
 import { installBleNativeHalf, VelmarSimHeadband, type InstalledBleNativeHalf } from 'headband_sim';
 import { SysConfigCmd, velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
 import { LogUtil } from 'logger_util';
@@ -58,9 +52,7 @@ export function startHeadbandSdk(options: { devHook?: boolean } = {}): Promise<H
 async function start(devHook: boolean): Promise<HeadbandSdk> {
   if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
   const half = installBleNativeHalf();
-  const band = half.world
-    ? rememberPairing(new VelmarSimHeadband({ pairingMode: true })).addTo(half.world)
-    : undefined;
+  const band = half.world ? rememberPairing(new VelmarSimHeadband({ pairingMode: true })).addTo(half.world) : undefined;
   bindBleCentral();
   BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar, BciDeviceType.wuzel], velmarDeviceFactory);
   VelmarDevice.dataExpiryMs = 3000;
