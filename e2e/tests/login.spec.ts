@@ -1,21 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, openApp, test, testPhone, type Page, type QuorvelApp } from '../app.ts';
 
-// Each test logs in with its own phone, so parallel workers never share an account.
-function newPhone(): string {
-  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-}
-
-const routes = (page: Page) => page.evaluate(() => window.__quorvelTest?.routes());
 const codeButton = (page: Page) => page.getByTestId('verify-code').getByRole('button');
 const toast = (page: Page) => page.getByTestId('toast');
 
-async function openLogin(page: Page, phone: string): Promise<void> {
-  await page.request.post('/__test/account/reset', { data: { phone } });
+// A fresh browser profile: the agreement dialog, then the login page. The page clock is installed so the
+// 60 s countdown can be run forward.
+async function openLogin(page: Page, phone: string): Promise<QuorvelApp> {
   await page.clock.install();
-  await page.goto('/');
-  await page.getByRole('dialog').getByText('同意', { exact: true }).click();
-  await expect.poll(() => routes(page)).toEqual(['/login']);
+  const app = await openApp(page);
+  await app.service.resetAccount(phone);
+  await app.agree();
+  await app.expectRoutes(['/login']);
   await page.getByTestId('login-phone').locator('input').fill(phone);
+  return app;
 }
 
 async function requestCode(page: Page, phone: string): Promise<void> {
@@ -29,8 +26,8 @@ async function requestCode(page: Page, phone: string): Promise<void> {
 test('a new parent logs in by SMS code, completes the child and reaches "/home"; a reload logs in again', async ({
   page,
 }) => {
-  const phone = newPhone();
-  await openLogin(page, phone);
+  const phone = testPhone();
+  const app = await openLogin(page, phone);
   await requestCode(page, phone);
   await page.clock.runFor(1000);
   await expect(codeButton(page)).toHaveText('59s');
@@ -82,15 +79,15 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
   });
   expect(saved.headers()['authorization']).toMatch(/^Bearer \S+$/);
   await expect(toast(page)).toHaveText('修改成功');
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await app.expectRoutes(['/home']);
   await expect(page.getByTestId('route-argument')).toHaveText('true');
 
   // The stored token renews through the refresh call; "/login" never shows.
   const refresh = page.waitForRequest((r) => r.url().endsWith('/uac/auth/refresh/token'));
-  await page.reload();
+  await app.reload();
   await refresh;
-  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/home']);
-  const lines = await page.evaluate(() => window.__quorvelTest?.logLines() ?? []);
+  await app.expectRoutes(['/home']);
+  const lines = await app.logLines();
   expect(lines.filter((l) => l.includes('Current:/login'))).toEqual([]);
   await expect(page.getByTestId('route-argument')).toHaveCount(0);
 });
@@ -98,8 +95,8 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
 test('an unticked agreement box and a wrong code give their toasts; the code button comes back at once', async ({
   page,
 }) => {
-  const phone = newPhone();
-  await openLogin(page, phone);
+  const phone = testPhone();
+  const app = await openLogin(page, phone);
   // A code can be asked for with the box unticked.
   await requestCode(page, phone);
   await page.getByTestId('login-code').locator('input').fill('000000');
@@ -119,10 +116,10 @@ test('an unticked agreement box and a wrong code give their toasts; the code but
   expect((await login).postDataJSON()).toEqual({ login: phone, code: '000000', password: '' });
   await expect(toast(page).last()).toHaveText('验证码错误或已过期');
   await expect(codeButton(page)).toHaveText('获取验证码');
-  expect(await routes(page)).toEqual(['/login']);
+  expect(await app.routes()).toEqual(['/login']);
   // The typed rows stay; the agreement tick survives a restart.
   await expect(page.getByTestId('login-code').locator('input')).toHaveValue('000000');
-  await page.reload();
-  await expect.poll(() => routes(page)).toEqual(['/login']);
+  await app.reload();
+  await app.expectRoutes(['/login']);
   await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true');
 });

@@ -403,7 +403,12 @@ export function register(dev: DevService): void {
     const s = stateOf(dev);
     s.accounts.delete(body.phone);
     const a = newAccount(s, body.phone, body.kind ?? 'PATIENT', body.child ?? {});
-    sendJson(r.res, 200, { code: 200, success: true, message: null, data: { childId: a.childId } });
+    sendJson(r.res, 200, {
+      code: 200,
+      success: true,
+      message: null,
+      data: { childId: a.childId, userId: String(a.userId) },
+    });
   });
   dev.post('/__test/account/fail', async (r) => {
     const body = (await r.json<Partial<ForcedFailure> | null>()) ?? {};

@@ -59,9 +59,7 @@ export function TextFieldWidget({ model, testId }: { model: TextFieldModel; test
   const eye = model.isPassword ? (
     <InputFieldIcon
       asset={
-        obscured
-          ? 'assets/images/project_c/ic_eye_close.webp'
-          : 'assets/images/project_c/ic_eye_open.webp'
+        obscured ? 'assets/images/project_c/ic_eye_close.webp' : 'assets/images/project_c/ic_eye_open.webp'
       }
       onTap={() => {
         model.toggleObscured();

@@ -24,6 +24,7 @@ import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { BaselineProvider } from '../../../../module/brain_course/baseline/baseline_provider.ts';
 import { CAccountApi } from '../api/c_account_api.ts';
+import { httpHooks } from '../../../../composition_root.ts';
 import { CUserProvider, cUserDeps, loginPhoneKey, refreshTokenKey } from './c_user_provider.ts';
 
 function memorySecureStore(
@@ -101,13 +102,8 @@ beforeEach(async () => {
   toastSub = ToastUtil.stream.subscribe((t) => toasts.push(t.text));
   vi.spyOn(cUserDeps, 'showLogin').mockImplementation(() => void shownLogin++);
   resetHttpAppHooks();
-  setHttpAppHooks({
-    askToken: () => CUserProvider.instance.askToken,
-    logout: () => CUserProvider.instance.logout(),
-    toast: (t) => ToastUtil.showText(t),
-    log: () => {},
-    logE: () => {},
-  });
+  // The app's own wire: the token and the 401 logout go through the running edition's account service.
+  setHttpAppHooks({ ...httpHooks(), log: () => {}, logE: () => {} });
   const messenger = new ChannelMessenger();
   new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
     brand: 'X',
@@ -330,5 +326,9 @@ describe('CUserProvider logout', () => {
       expect(Loki.labels).toEqual({ deviceId: 'kept' });
       expect(shownLogin).toBe(i + 1);
     }
+    // A store that cannot be written does not stop the logout.
+    setDefaultSecureStore(memorySecureStore({}, true));
+    await expect(CUserProvider.instance.logout()).resolves.toBeUndefined();
+    expect(shownLogin).toBe(3);
   });
 });

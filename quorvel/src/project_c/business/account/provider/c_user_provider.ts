@@ -64,8 +64,9 @@ export class CUserProvider implements AppService {
     return this.profile.id;
   }
 
+  /** The child's id, as `childId`; "" without a profile (the headband hub reads it before a login). */
   get userId(): string {
-    return this.childId;
+    return this.profile?.id ?? '';
   }
 
   get childName(): string {
