@@ -3,6 +3,7 @@ import { LogUtil } from 'logger_util';
 import { messageText } from 'logger_qdn';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
+import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
 
@@ -15,6 +16,8 @@ export interface QuorvelTestHook {
   initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
+  /** The download manager. */
+  downloads: DownloadTestHook;
 }
 
 declare global {
@@ -37,5 +40,6 @@ export function installTestHook(): void {
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
+    downloads: downloadTestHook(),
   };
 }

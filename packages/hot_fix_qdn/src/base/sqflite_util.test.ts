@@ -101,7 +101,7 @@ describe('LocalResourceModel rows', () => {
     [{ url: 'u', isLoadSuccess: 0 }, 'no taskId'],
     [{ url: 'u', taskId: 't', isLoadSuccess: null }, 'null isLoadSuccess'],
     [{ url: 'u', taskId: 't', isLoadSuccess: 0, resourceModel: '{broken' }, 'broken model JSON'],
-  ])('refuses a row with %o (%s)', (row) => {
+  ] as [Record<string, unknown>, string][])('refuses a row with %o (%s)', (row) => {
     expect(() => LocalResourceModel.fromJson(row)).toThrow(RowFormatError);
   });
 
