@@ -37,6 +37,7 @@ async function main() {
   lib.ownSchedule = false;
   let clock = 0;
   lib.now = () => clock;
+  VelmarFFI.chooseLibrary(lib);
   await VelmarPlugin.init();
   BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social, BciDeviceDataMode.attention]);
   VelmarFFI.setSocialSessionMode(true);

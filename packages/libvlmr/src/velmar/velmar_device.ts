@@ -47,7 +47,7 @@ import {
   type VelmarConfig,
   type VelmarData,
 } from '../proto/velmar_messages.ts';
-import { toAdc } from './eeg_conversion.ts';
+import { toAdc } from '../proto/eeg_conversion.ts';
 import { genMsgId, VelmarFFI, type NativePointer } from './velmar_ffi.ts';
 import type { LeadOffState } from './velmar_models.ts';
 import { VelmarPlugin } from './velmar_plugin.ts';
@@ -290,8 +290,11 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
 
   private _onConnectivity(c: BciDeviceConnectivity): void {
     log.i(this.t(`onConnectivityChanged ${enumText(BciDeviceConnectivity, c)}`));
-    const connected = c === BciDeviceConnectivity.connected && this.connectivity === BciDeviceConnectivity.connected;
-    this._notifyContactState(connected ? VelmarFFI.getContactState(this._nativeDevice) : BciDeviceContactState.unknown);
+    const connected =
+      c === BciDeviceConnectivity.connected && this.connectivity === BciDeviceConnectivity.connected;
+    this._notifyContactState(
+      connected ? VelmarFFI.getContactState(this._nativeDevice) : BciDeviceContactState.unknown,
+    );
     this._notifyBciDeviceState(this._state);
   }
 
@@ -453,7 +456,9 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
     if (this.connectivity !== BciDeviceConnectivity.connected || rgb === this._ledColor) return;
     // Remembered before sending: a colour is sent once, whether or not the headband confirms it.
     this._ledColor = rgb;
-    await this._sysConfig(this._sysCommand(SysConfigCmd.SET_LED_COLOR, { ledColor: ((rgb * 256) >>> 0) + 255 }));
+    await this._sysConfig(
+      this._sysCommand(SysConfigCmd.SET_LED_COLOR, { ledColor: ((rgb * 256) >>> 0) + 255 }),
+    );
   }
 
   private async _setVibrationIntensity(intensity: number): Promise<void> {
@@ -601,7 +606,11 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
   // ---- orientation ----
 
   async _startImu(): Promise<void> {
-    if (this.connectivity !== BciDeviceConnectivity.connected || this._disableOrientation || this._imuSubscription) {
+    if (
+      this.connectivity !== BciDeviceConnectivity.connected ||
+      this._disableOrientation ||
+      this._imuSubscription
+    ) {
       return;
     }
     this._startListenIMU();
@@ -728,8 +737,8 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
     if (!ch.subject) {
       ch.subject = new ReplaySubject<number>(1);
       ch.subscription?.unsubscribe();
-      ch.subscription = ch.raw.subscribe((v) =>
-        void (kind === 'stable' ? this._acceptStable(v) : this._acceptScore(kind, v)),
+      ch.subscription = ch.raw.subscribe(
+        (v) => void (kind === 'stable' ? this._acceptStable(v) : this._acceptScore(kind, v)),
       );
     }
     return ch.subject.asObservable();
