@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityResult, ManualConnectivity } from 'app_utils';
-import { startDevService, type DevService } from 'devservice';
 import { MemoryFileStore } from 'platform';
-import { fixtureBytes, type SeenRequest } from '../../../devservice/src/modules/downloads.ts';
+import { fixtureBytes, startDevService, type DevService, type SeenRequest } from 'devservice';
 import { ResourceModel, type DownloadStateModel } from './base/resource_model.ts';
 import { memorySqlOpener, type SqlOpener } from './base/sql_connection.ts';
 import { SqfliteUtil } from './base/sqflite_util.ts';

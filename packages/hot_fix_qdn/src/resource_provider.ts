@@ -70,9 +70,12 @@ function defaultHost(): ResourceProviderHost {
       set: async (key, value) => void (await SharedPreferenceService.instance.set(key, value)),
     },
     head: (url) => OrviaHttpUtil.instance().client.request({ method: 'HEAD', url }),
-    toast: (text) => LogUtil.logW(`toast (no overlay installed): ${text}`),
-    // Without a prompt installed nothing is downloaded over mobile data.
-    showNotWifiDialog: async () => false,
+    // The app's composition root hands these over; until then a call fails loudly (the prompt's failure
+    // refuses the download).
+    toast: (text) => {
+      throw new Error(`download manager has no toast wired (${text})`);
+    },
+    showNotWifiDialog: () => Promise.reject(new Error('download manager has no mobile-data prompt wired')),
     storage: browserStorage,
   };
 }
@@ -388,7 +391,10 @@ export class ResourceProvider extends SafeNotifier {
     if (agreed) return true;
     if (this.notWifiAnswer) return this.notWifiAnswer;
     const answer = (async () => {
-      const ok = await this.host.showNotWifiDialog().catch(() => false);
+      const ok = await this.host.showNotWifiDialog().catch((e: unknown) => {
+        LogUtil.logE(`ResourceProvider showNotWifiDialog failed ${String(e)}`);
+        return false;
+      });
       if (ok) await this.host.preferences.set(notWifiPreferenceKey, true);
       return ok;
     })();

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from 'devservice';
-import { fixtureBytes, type SeenRequest } from '../../../../devservice/src/modules/downloads.ts';
+import { fixtureBytes, startDevService, type DevService, type SeenRequest } from 'devservice';
 import { MemoryFileStore } from 'platform';
 import { TaskStatus } from '../base/task_status.ts';
 import { FileDownloader } from './file_downloader.ts';

@@ -14,7 +14,6 @@ import { AppService } from '../account/app_service.ts';
 import { GameConfigModel, QuorvelGameConfig } from '../game/base/quorvel_game_config.ts';
 import { AppLogger } from './app_logger.ts';
 import { AppVersionService } from './app_version_service.ts';
-import { installDownloadHost } from './download/download_setup.ts';
 import { LogHeadSet } from './log_head_set.ts';
 import { StaticResourceService } from './static_resource_service.ts';
 import { VideoSpeedProvider } from './video/video_speed_provider.ts';
@@ -68,7 +67,6 @@ function defaultSteps(): InitStep[] {
     {
       name: 'downloadManager',
       run: async () => {
-        installDownloadHost();
         ResourceProvider.getInstance().initData();
         await ResourceProvider.getInstance().loadBaseData();
       },
