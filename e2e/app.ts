@@ -1,6 +1,7 @@
 // The app-level browser harness: every spec drives the running app through `openApp(page)` (or the `app`
 // fixture of `test`) instead of the app's window globals. See e2e/README.md.
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
 
@@ -30,14 +31,16 @@ export type HeadbandState = `BciDeviceState.${string}`;
 /** Worn and reporting: the states a bound headband on a head settles in. */
 export const worn = /BciDeviceState\.(contacted|analyzed)/;
 
-/** Developer pages of development runs, opened alone (no splash, no start-up route choice). */
-export type DevPage = 'theme-gallery' | 'ui-kit' | 'config-entry';
+/** Developer pages of development runs (the app's dev routes), opened alone: no splash, no route choice. */
+export type DevPage = DevRouteName extends `/dev/${infer Name}` ? Name : never;
 
 export interface OpenAppOptions {
   /** The path to open; "/" by default. */
   path?: string;
   /** Opens that developer page instead of the app's routes. */
   devPage?: DevPage;
+  /** What follows the developer page's address ("still" for "#/dev/widget-kit?still"). */
+  devPageQuery?: string;
   /** Start as a returning user who agreed already: no agreement dialog, the deferred start runs. */
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
@@ -136,7 +139,8 @@ const agreementKey = 'quorvel.userAgreement';
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
   const app = harness(page, page.request);
-  await page.goto(options.devPage ? `/#/dev/${options.devPage}` : (options.path ?? '/'));
+  const query = options.devPageQuery ? `?${options.devPageQuery}` : '';
+  await page.goto(options.devPage ? `/#/dev/${options.devPage}${query}` : (options.path ?? '/'));
   await hookReady(page);
   if (options.loginToken !== undefined) {
     await app.storeLoginToken(options.loginToken);
