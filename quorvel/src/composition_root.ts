@@ -18,6 +18,9 @@ import {
 import { AppShare } from './common/utils/app_share.ts';
 import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
+import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
+import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
+import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -105,6 +108,10 @@ function wireHeadbandHub(): void {
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
 function wireDownloads(): void {
   installDownloadHost();
+  setThumbnailSources({
+    generator: canvasThumbnailGenerator(() => DownLoaderPath.files()),
+    provider: () => ResourceProvider.getInstance(),
+  });
 }
 
 /** The signal library: this build's stand-in for the native library, its platform half on the channels. */
