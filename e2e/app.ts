@@ -4,7 +4,7 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 
 export { expect };
-export type { TestApiAnswer };
+export type { Page, TestApiAnswer };
 
 /** The steps of the deferred start, in order, as the app names them. */
 export const startSteps = [
@@ -29,9 +29,14 @@ export type HeadbandState = `BciDeviceState.${string}`;
 /** Worn and reporting: the states a bound headband on a head settles in. */
 export const worn = /BciDeviceState\.(contacted|analyzed)/;
 
+/** Developer pages of development runs, opened alone (no splash, no start-up route choice). */
+export type DevPage = 'theme-gallery' | 'ui-kit' | 'config-entry';
+
 export interface OpenAppOptions {
   /** The path to open; "/" by default. */
   path?: string;
+  /** Opens that developer page instead of the app's routes. */
+  devPage?: DevPage;
   /** Start as a returning user who agreed already: no agreement dialog, the deferred start runs. */
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
@@ -108,7 +113,7 @@ const agreementKey = 'quorvel.userAgreement';
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
   const app = harness(page, page.request);
-  await page.goto(options.path ?? '/');
+  await page.goto(options.devPage ? `/#/dev/${options.devPage}` : (options.path ?? '/'));
   await hookReady(page);
   if (options.loginToken !== undefined) {
     await app.storeLoginToken(options.loginToken);

@@ -10,7 +10,13 @@ import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_ho
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
-import { rememberPairing, startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import {
+  setHeadbandAccountSource,
+  setHeadbandCurrentRoute,
+  type HeadbandAccount,
+} from './module/headband/utils/app_headband_tool.ts';
+import { AppShare } from './common/utils/app_share.ts';
+import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -40,6 +46,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHttp(httpHooks());
   wireSignalLibrary();
   wireDeviceLayer();
+  wireHeadbandHub();
   const headband = wireHeadband(options).catch((error: unknown) => {
     LogUtil.logW(`headband sdk start failed, ${String(error)}`);
     return undefined;
@@ -81,6 +88,18 @@ function wireDeviceLayer(): void {
   bindBleCentral();
 }
 
+/** What the headband hub reads of the account and of the navigator. */
+function wireHeadbandHub(): void {
+  setHeadbandAccountSource(() => {
+    // The account services name these fields once the child profile is loaded; until then none is set.
+    const account = AppService.instance as AppService & Partial<HeadbandAccount>;
+    return { userId: account.userId ?? '', offHeadbandDetection: account.offHeadbandDetection ?? false };
+  });
+  setHeadbandCurrentRoute(() =>
+    AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
+  );
+}
+
 /** The signal library: this build's stand-in for the native library, its platform half on the channels. */
 function wireSignalLibrary(): void {
   VelmarFFI.chooseLibrary(VlmrLibrary.instance);
@@ -97,8 +116,11 @@ async function wireHeadband(options: CompositionOptions): Promise<HeadbandSdk> {
     nativeHalf: async () => {
       const sim = await import('headband_sim');
       const half = sim.installBleNativeHalf(kind);
+      // The simulated headband keeps its pairing across page loads, as a real one across app restarts.
       const band = half.world
-        ? rememberPairing(new sim.VelmarSimHeadband({ pairingMode: true })).addTo(half.world)
+        ? new sim.VelmarSimHeadband({ pairingMode: true, pairingMemory: defaultKeyValueStore() }).addTo(
+            half.world,
+          )
         : undefined;
       return { half, band };
     },
