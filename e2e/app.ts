@@ -3,6 +3,7 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
+import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
 
 export { expect };
 export type { Page, TestApiAnswer };
@@ -79,10 +80,32 @@ export interface DevServiceControl {
   force(path: string, status: number, options?: { times?: number; body?: unknown }): Promise<void>;
 }
 
+/** The download manager of the running app (the hook's calls, each answered from the page). */
+export type AppDownloads = {
+  [K in keyof DownloadTestHook]: (
+    ...args: Parameters<DownloadTestHook[K]>
+  ) => Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
+};
+
+/** devservice's downloadable media on the content host (shared by every test: use names of your own). */
+export interface DevMedia {
+  /** The file's address on the family edition's media path. */
+  url(name: string): string;
+  /** Adds or changes a file: a new size, a new ETag, headers left out, slow answers. */
+  file(
+    name: string,
+    options: { size?: number; bumpEtag?: boolean; bytesPerSecond?: number; noContentLength?: boolean },
+  ): Promise<void>;
+  /** The GET requests of a file seen so far, with their Range headers. */
+  gets(name: string): Promise<{ range: string | null }[]>;
+}
+
 export interface QuorvelApp {
   readonly page: Page;
   readonly service: DevServiceControl;
   readonly headband: SimHeadband;
+  readonly downloads: AppDownloads;
+  readonly media: DevMedia;
   /** Route names of the root navigator, bottom first. */
   routes(): Promise<(string | undefined)[]>;
   /** Polls the route stack until it equals `routes`. */
@@ -196,6 +219,45 @@ export function devService(request: APIRequestContext): DevServiceControl {
   };
 }
 
+function appDownloads(page: Page): AppDownloads {
+  const call =
+    <K extends keyof DownloadTestHook>(name: K) =>
+    (...args: Parameters<DownloadTestHook[K]>) =>
+      page.evaluate(([n, a]) => (window.__quorvelTest!.downloads[n] as (...x: unknown[]) => unknown)(...a), [
+        name,
+        args,
+      ] as const) as Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
+  return {
+    batch: call('batch'),
+    loadResource: call('loadResource'),
+    rows: call('rows'),
+    listFiles: call('listFiles'),
+    loaded: call('loaded'),
+    loading: call('loading'),
+    setControls: call('setControls'),
+    truncate: call('truncate'),
+  };
+}
+
+function devMedia(page: Page, request: APIRequestContext): DevMedia {
+  const path = (name: string) => `/quorvel_family/media/${name}`;
+  return {
+    url: (name) => new URL(path(name), page.url()).href,
+    async file(name, options) {
+      const answer = await request.post('/__test/downloads/file', { data: { name, ...options } });
+      expect(answer.ok()).toBe(true);
+    },
+    async gets(name) {
+      const seen = (await (await request.get('/__test/downloads/requests')).json()) as {
+        method: string;
+        path: string;
+        range: string | null;
+      }[];
+      return seen.filter((r) => r.method === 'GET' && r.path === path(name)).map((r) => ({ range: r.range }));
+    },
+  };
+}
+
 function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
   const dialog = page.getByRole('dialog');
   const routes = () => page.evaluate(() => window.__quorvelTest!.routes());
@@ -206,6 +268,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     page,
     service,
     headband,
+    downloads: appDownloads(page),
+    media: devMedia(page, page.request),
     routes,
     async expectRoutes(expected, timeout = 10_000) {
       await expect.poll(routes, { timeout }).toEqual(expected);
