@@ -38,10 +38,11 @@ let world: SimBleWorld;
 let native: SimBleNativeHalf;
 let band: VelmarSimHeadband;
 
+let central: BleCentral;
 beforeEach(async () => {
   vi.useFakeTimers();
   const messenger = new ChannelMessenger();
-  BleCentral.resetForTests(messenger);
+  central = BleCentral.resetForTests(messenger);
   world = new SimBleWorld({ advertisingIntervalMs: 100 });
   native = world.attach(messenger);
   band = new VelmarSimHeadband({ seed: 3 }).addTo(world);
@@ -62,7 +63,7 @@ afterEach(() => {
 
 /** Connects like the device layer: MTU, services, notify handed to the frame handler, replies by msgId. */
 async function link(mtu = 23) {
-  const device = new BluetoothDevice(new DeviceIdentifier(band.id), band.peripheral.name);
+  const device = new BluetoothDevice(central.channel, new DeviceIdentifier(band.id), band.peripheral.name);
   const attempt = device.connect(mtu, 10_000);
   await vi.advanceTimersByTimeAsync(band.peripheral.connectDelayMs);
   await attempt;
