@@ -10,6 +10,7 @@ import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_ho
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
+import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import { rememberPairing, startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 
 /**
@@ -81,9 +82,10 @@ function wireDeviceLayer(): void {
   bindBleCentral();
 }
 
-/** The signal library: this build's stand-in for the native library. */
+/** The signal library: this build's stand-in for the native library; the deferred start sets its mode. */
 function wireSignalLibrary(): void {
   VelmarFFI.openLibrary = () => VlmrLibrary.instance;
+  signalLibraryMode.setAttentionSessionMode = () => VelmarFFI.setAttentionSessionMode();
 }
 
 /**
