@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, openApp, test, type Page, type QuorvelApp } from '../app.ts';
 
 interface OssObjects {
   objects: { key: string; size: number }[];
@@ -16,13 +16,14 @@ async function tapLogo(page: Page, times: number) {
 }
 
 test.describe('developer configuration screen', () => {
+  let quorvel: QuorvelApp;
   // Both tests steer the one object storage and robot of the run.
   test.describe.configure({ mode: 'serial' });
 
   test.beforeEach(async ({ page, request }) => {
     await request.post('/_dev/oss', { data: { clear: true, failWith: null } });
     await request.post('/__test/robot', { data: { clear: true } });
-    await page.goto('/#/dev/config-entry');
+    quorvel = await openApp(page, { devPage: 'config-entry' });
     await expect(page.getByTestId('config-entry-harness')).toHaveAttribute('data-ready', 'true');
   });
 
@@ -70,7 +71,7 @@ test.describe('developer configuration screen', () => {
     }
 
     const settings = (await (await request.get('/settings.json')).json()) as Record<string, string>;
-    const lines = await page.evaluate(() => window.__quorvelTest?.logLines() ?? []);
+    const lines = await quorvel.logLines();
     expect(lines.some((l) => l.includes('上传结果=='))).toBe(true);
     expect(lines.join('\n')).not.toContain(settings.robotAccessToken);
   });
@@ -80,12 +81,8 @@ test.describe('developer configuration screen', () => {
     await tapLogo(page, 11);
     await page.getByRole('button', { name: '上报本地信息' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '提交' }).click();
-    const reportLines = () =>
-      page.evaluate(() =>
-        (window.__quorvelTest?.logLines() ?? []).filter((l) =>
-          /上传结果|意见反馈|日志上传|getLoggerZip/.test(l),
-        ),
-      );
+    const reportLines = async () =>
+      (await quorvel.logLines()).filter((l) => /上传结果|意见反馈|日志上传|getLoggerZip/.test(l));
     await expect
       .poll(async () => (await reportLines()).join('\n'), { timeout: 15_000 })
       .toContain('上传结果==');

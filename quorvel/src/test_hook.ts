@@ -7,6 +7,7 @@ import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/c_user_provider.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
+import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
 
@@ -27,6 +28,8 @@ export interface QuorvelTestHook {
   initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
+  /** The download manager. */
+  downloads: DownloadTestHook;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
@@ -59,6 +62,7 @@ export function installTestHook(): void {
     initSteps: () => [...DelayInitSdk.completed],
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
+    downloads: downloadTestHook(),
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();

@@ -360,6 +360,28 @@ describe('log lines', () => {
     expect(logLines).toContain(`uri: ${api.url}/__test/api/echo/robot?access_token=&x=1`);
   });
 
+  it('never carry the current token, whatever field, text or 401 body echoes it', async () => {
+    token = await newToken();
+    await force({
+      path: '/__test/api/echo/json',
+      status: 200,
+      body: { code: 200, success: true, data: { token } },
+    });
+    await force({ path: '/__test/api/echo/text', status: 200, body: `<p>session ${token}</p>` });
+    await http.get('/__test/api/echo/json');
+    await http.get('/__test/api/echo/text').catch(() => {});
+    const expired = token;
+    await force({
+      path: '/__test/api/echo/gone',
+      status: 401,
+      body: { code: 401, message: `expired ${expired}` },
+    });
+    await failureOf(http.get('/__test/api/echo/gone'));
+    expect(logLines.some((l) => l.startsWith('TokenExpiredInterceptor onError 401 '))).toBe(true);
+    expect(logLines.some((l) => l.includes('<p>session ***</p>'))).toBe(true);
+    for (const line of [...logLines, ...errorLines]) expect(line).not.toContain(expired);
+  });
+
   it('logs only uri and method for a HEAD of a video', async () => {
     await http.client
       .request({ method: 'HEAD', url: `${contentHost.url}/__test/api/echo/v/wear.mp4` })

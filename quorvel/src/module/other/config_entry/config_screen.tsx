@@ -5,7 +5,7 @@ import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_
 import { EmptyViewB } from '../../../common/ui/widget/status_views.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
-import { ExperimentalTool, type ExperimentalLimitModel } from '../../headband/experimental_tool.ts';
+import { ExperimentalTool, type ExperimentalLimitModel } from '../../headband/utils/experimental_tool.ts';
 import { ImageMemoryCache } from './image_memory_cache.ts';
 import { showFeedbackDialog } from './feedback_widget.tsx';
 import styles from './config_screen.module.css';
