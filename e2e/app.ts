@@ -3,6 +3,7 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
+import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
 
 export { expect };
 export type { Page, TestApiAnswer };
@@ -77,12 +78,44 @@ export interface DevServiceControl {
    * running at once: force a path of your own (the echo routes take any suffix).
    */
   force(path: string, status: number, options?: { times?: number; body?: unknown }): Promise<void>;
+  /**
+   * A family account of the account stand-in under `phone` (replacing one of that phone), with a child
+   * profile made of `child` (no birth date unless given). `userId` is the subject of its tokens.
+   */
+  seedAccount(
+    phone: string,
+    options?: { kind?: 'PATIENT' | 'TEACHER' | 'ORGANIZATION'; child?: Record<string, unknown> },
+  ): Promise<{ userId: string; childId: string }>;
+  /** Forgets the account, sent codes and forced failures of `phone`. */
+  resetAccount(phone: string): Promise<void>;
+}
+
+/** The download manager of the running app (the hook's calls, each answered from the page). */
+export type AppDownloads = {
+  [K in keyof DownloadTestHook]: (
+    ...args: Parameters<DownloadTestHook[K]>
+  ) => Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
+};
+
+/** devservice's downloadable media on the content host (shared by every test: use names of your own). */
+export interface DevMedia {
+  /** The file's address on the family edition's media path. */
+  url(name: string): string;
+  /** Adds or changes a file: a new size, a new ETag, headers left out, slow answers. */
+  file(
+    name: string,
+    options: { size?: number; bumpEtag?: boolean; bytesPerSecond?: number; noContentLength?: boolean },
+  ): Promise<void>;
+  /** The GET requests of a file seen so far, with their Range headers. */
+  gets(name: string): Promise<{ range: string | null }[]>;
 }
 
 export interface QuorvelApp {
   readonly page: Page;
   readonly service: DevServiceControl;
   readonly headband: SimHeadband;
+  readonly downloads: AppDownloads;
+  readonly media: DevMedia;
   /** Route names of the root navigator, bottom first. */
   routes(): Promise<(string | undefined)[]>;
   /** Polls the route stack until it equals `routes`. */
@@ -193,7 +226,59 @@ export function devService(request: APIRequestContext): DevServiceControl {
       });
       expect(answer.ok()).toBe(true);
     },
+    async seedAccount(phone, options = {}) {
+      const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
+      expect(answer.ok()).toBe(true);
+      return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async resetAccount(phone) {
+      expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
+    },
   };
+}
+
+function appDownloads(page: Page): AppDownloads {
+  const call =
+    <K extends keyof DownloadTestHook>(name: K) =>
+    (...args: Parameters<DownloadTestHook[K]>) =>
+      page.evaluate(([n, a]) => (window.__quorvelTest!.downloads[n] as (...x: unknown[]) => unknown)(...a), [
+        name,
+        args,
+      ] as const) as Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
+  return {
+    batch: call('batch'),
+    loadResource: call('loadResource'),
+    rows: call('rows'),
+    listFiles: call('listFiles'),
+    loaded: call('loaded'),
+    loading: call('loading'),
+    setControls: call('setControls'),
+    truncate: call('truncate'),
+  };
+}
+
+function devMedia(page: Page, request: APIRequestContext): DevMedia {
+  const path = (name: string) => `/quorvel_family/media/${name}`;
+  return {
+    url: (name) => new URL(path(name), page.url()).href,
+    async file(name, options) {
+      const answer = await request.post('/__test/downloads/file', { data: { name, ...options } });
+      expect(answer.ok()).toBe(true);
+    },
+    async gets(name) {
+      const seen = (await (await request.get('/__test/downloads/requests')).json()) as {
+        method: string;
+        path: string;
+        range: string | null;
+      }[];
+      return seen.filter((r) => r.method === 'GET' && r.path === path(name)).map((r) => ({ range: r.range }));
+    },
+  };
+}
+
+/** A phone number of its own for each test, so parallel tests never share an account. */
+export function testPhone(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 }
 
 function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
@@ -206,6 +291,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     page,
     service,
     headband,
+    downloads: appDownloads(page),
+    media: devMedia(page, page.request),
     routes,
     async expectRoutes(expected, timeout = 10_000) {
       await expect.poll(routes, { timeout }).toEqual(expected);

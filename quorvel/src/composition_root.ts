@@ -17,6 +17,7 @@ import {
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { installDownloadHost } from './module/other/download/download_setup.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -47,6 +48,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireSignalLibrary();
   wireDeviceLayer();
   wireHeadbandHub();
+  wireDownloads();
   const headband = wireHeadband(options).catch((error: unknown) => {
     LogUtil.logW(`headband sdk start failed, ${String(error)}`);
     return undefined;
@@ -98,6 +100,11 @@ function wireHeadbandHub(): void {
   setHeadbandCurrentRoute(() =>
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
+}
+
+/** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
+function wireDownloads(): void {
+  installDownloadHost();
 }
 
 /** The signal library: this build's stand-in for the native library, its platform half on the channels. */

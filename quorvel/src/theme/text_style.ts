@@ -44,9 +44,7 @@ function quoteFamily(f: string): string {
 }
 
 export function fontFamilyCss(style: TextStyle): string | undefined {
-  const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter(
-    (f): f is string => !!f,
-  );
+  const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter((f): f is string => !!f);
   return families.length ? families.map(quoteFamily).join(', ') : undefined;
 }
 
