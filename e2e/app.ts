@@ -78,6 +78,16 @@ export interface DevServiceControl {
    * running at once: force a path of your own (the echo routes take any suffix).
    */
   force(path: string, status: number, options?: { times?: number; body?: unknown }): Promise<void>;
+  /**
+   * A family account of the account stand-in under `phone` (replacing one of that phone), with a child
+   * profile made of `child` (no birth date unless given). `userId` is the subject of its tokens.
+   */
+  seedAccount(
+    phone: string,
+    options?: { kind?: 'PATIENT' | 'TEACHER' | 'ORGANIZATION'; child?: Record<string, unknown> },
+  ): Promise<{ userId: string; childId: string }>;
+  /** Forgets the account, sent codes and forced failures of `phone`. */
+  resetAccount(phone: string): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -220,6 +230,14 @@ export function devService(request: APIRequestContext): DevServiceControl {
       });
       expect(answer.ok()).toBe(true);
     },
+    async seedAccount(phone, options = {}) {
+      const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
+      expect(answer.ok()).toBe(true);
+      return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async resetAccount(phone) {
+      expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
+    },
   };
 }
 
@@ -260,6 +278,11 @@ function devMedia(page: Page, request: APIRequestContext): DevMedia {
       return seen.filter((r) => r.method === 'GET' && r.path === path(name)).map((r) => ({ range: r.range }));
     },
   };
+}
+
+/** A phone number of its own for each test, so parallel tests never share an account. */
+export function testPhone(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 }
 
 function appHarness(page: Page, service: DevServiceControl): QuorvelApp {

@@ -4,7 +4,7 @@ import { LogDatePrinter, messageText } from 'logger_qdn';
 import { LogUtil } from 'logger_util';
 import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
-import { refreshTokenKey } from './module/account/c_user_provider.ts';
+import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
