@@ -125,4 +125,28 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['e2e/tests/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from '../app.ts': its fixtures hold for every spec.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='window'][property.name=/^__quorvel/]",
+          message: "Drive the app through the harness of e2e/app.ts, not the app's window globals.",
+        },
+      ],
+    },
+  },
 );

@@ -139,6 +139,6 @@ for (const dir of dirs) {
     writeFileSync(pkgPath, JSON.stringify(pkg, null, 2) + '\n');
 }
 if (problems > 0) {
-  console.error(`${problems} undeclared imports (node scripts/check_package_deps.mjs --fix adds them)`);
+  console.error(`${problems} undeclared imports (node scripts/check_package_deps.mjs --fix adds them; then npm install updates package-lock.json)`);
   process.exit(1);
 }

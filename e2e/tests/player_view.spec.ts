@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from '../app.ts';
 
 // A generated fixture clip of the content host plays through the player view.
 
 test('the player view plays a fixture clip and its position advances', async ({ page }) => {
-  await page.goto('/#/dev/player');
+  await openApp(page, { devPage: 'player' });
   const harness = page.getByTestId('player-view-harness');
   await expect(harness.getByTestId('video-player')).toBeVisible();
   const time = harness.getByTestId('video-time');

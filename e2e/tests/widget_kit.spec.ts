@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, openApp, test } from '../app.ts';
 
 /** For each row y of a canvas (logical pixels), how many pixels are neither white nor transparent. */
 async function inkByRow(canvas: Locator, x0: number, x1: number, rows: number[]) {
@@ -33,7 +34,7 @@ async function inkByRow(canvas: Locator, x0: number, x1: number, rows: number[])
 test.describe('widget kit harness', () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 1080, height: 810 });
-    await page.goto('/#/dev/widget-kit?still');
+    await openApp(page, { devPage: 'widget-kit', devPageQuery: 'still' });
     await expect(page.getByTestId('widget-kit-harness')).toBeVisible();
   });
 
@@ -70,7 +71,7 @@ test.describe('widget kit harness', () => {
 
   test('the canvas is backed at the device pixel ratio', async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: 1080, height: 810 }, deviceScaleFactor: 2 });
-    await page.goto('/#/dev/widget-kit?still');
+    await openApp(page, { devPage: 'widget-kit', devPageQuery: 'still' });
     const canvas = page.getByTestId('focus-chart').getByTestId('chart-line-focus');
     await expect(canvas).toBeVisible();
     const [w, cw] = await canvas.evaluate((c) => [(c as HTMLCanvasElement).width, c.clientWidth]);

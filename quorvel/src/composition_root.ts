@@ -10,6 +10,7 @@ import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_ho
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
+import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
   setHeadbandAccountSource,
   setHeadbandCurrentRoute,
@@ -17,6 +18,7 @@ import {
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { installDownloadHost } from './module/other/download/download_setup.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -47,6 +49,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireSignalLibrary();
   wireDeviceLayer();
   wireHeadbandHub();
+  wireDownloads();
   const headband = wireHeadband(options).catch((error: unknown) => {
     LogUtil.logW(`headband sdk start failed, ${String(error)}`);
     return undefined;
@@ -100,9 +103,18 @@ function wireHeadbandHub(): void {
   );
 }
 
-/** The signal library: this build's stand-in for the native library, its platform half on the channels. */
+/** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
+function wireDownloads(): void {
+  installDownloadHost();
+}
+
+/**
+ * The signal library: this build's stand-in for the native library, its platform half on the channels;
+ * the deferred start sets its session mode.
+ */
 function wireSignalLibrary(): void {
   VelmarFFI.chooseLibrary(VlmrLibrary.instance);
+  signalLibraryMode.setAttentionSessionMode = () => VelmarFFI.setAttentionSessionMode();
 }
 
 /**

@@ -360,16 +360,17 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
   private _handleReceivedData(frame: Uint8Array, body: Uint8Array): void {
     const data = decodeVelmarData(body);
     if (data.afeData) {
-      const len = data.afeData.ch1.length;
-      const line = `EEG seqNum=${data.afeData.seqNum}, ch1Len=${len}`;
-      if (len % 3 !== 0) log.w(line);
+      const afe = data.afeData;
+      const line = () => `EEG seqNum=${afe.seqNum}, ch1Len=${afe.ch1.length}`;
+      if (afe.ch1.length % 3 !== 0) log.w(line());
       else log.d(line);
     } else if (data.imuData) {
-      const accLen = data.imuData.accData?.accRaw.length ?? 0;
-      const line =
-        `IMU seqNum=${data.imuData.accData?.seqNum ?? 0}, accLen=${accLen}` +
-        `, gyroLen=${data.imuData.gyroData?.gyroRaw.length ?? 0}`;
-      if (accLen % 6 !== 0) log.w(line);
+      const imu = data.imuData;
+      const accLen = imu.accData?.accRaw.length ?? 0;
+      const line = () =>
+        `IMU seqNum=${imu.accData?.seqNum ?? 0}, accLen=${accLen}` +
+        `, gyroLen=${imu.gyroData?.gyroRaw.length ?? 0}`;
+      if (accLen % 6 !== 0) log.w(line());
       else log.d(line);
     } else {
       log.i(`onReceivedData, ${velmarDataToJson(data)}`);
@@ -379,8 +380,9 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
       return;
     }
     if (!this._dataSubject.closed) this._dataSubject.next(data);
-    // Motion data stays in the app; everything else goes whole (header to footer) to the library.
-    if (!data.imuData) VelmarFFI.didReceivedData(this._nativeDevice, frame.slice());
+    // Motion data stays in the app; everything else goes whole (header to footer) to the library, which
+    // gets its own copy at the native boundary.
+    if (!data.imuData) VelmarFFI.didReceivedData(this._nativeDevice, frame);
   }
 
   private _waitResponseStream(msgId: number): Observable<VelmarData> {
