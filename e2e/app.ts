@@ -78,6 +78,16 @@ export interface DevServiceControl {
    * running at once: force a path of your own (the echo routes take any suffix).
    */
   force(path: string, status: number, options?: { times?: number; body?: unknown }): Promise<void>;
+  /**
+   * A family account of the account stand-in under `phone` (replacing one of that phone), with a child
+   * profile made of `child` (no birth date unless given). `userId` is the subject of its tokens.
+   */
+  seedAccount(
+    phone: string,
+    options?: { kind?: 'PATIENT' | 'TEACHER' | 'ORGANIZATION'; child?: Record<string, unknown> },
+  ): Promise<{ userId: string; childId: string }>;
+  /** Forgets the account, sent codes and forced failures of `phone`. */
+  resetAccount(phone: string): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -129,6 +139,10 @@ export interface QuorvelApp {
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
+  /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
+  hasNetwork(): Promise<boolean>;
+  /** The signal library's task session (0 = attention), null until the app set one. */
+  signalTaskSession(): Promise<number | null>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -216,6 +230,14 @@ export function devService(request: APIRequestContext): DevServiceControl {
       });
       expect(answer.ok()).toBe(true);
     },
+    async seedAccount(phone, options = {}) {
+      const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
+      expect(answer.ok()).toBe(true);
+      return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async resetAccount(phone) {
+      expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
+    },
   };
 }
 
@@ -259,6 +281,11 @@ function devMedia(page: Page, request: APIRequestContext): DevMedia {
   };
 }
 
+/** A phone number of its own for each test, so parallel tests never share an account. */
+export function testPhone(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
 function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
   const dialog = page.getByRole('dialog');
   const routes = () => page.evaluate(() => window.__quorvelTest!.routes());
@@ -296,6 +323,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
     request: (method, path, data) =>
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
+    hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
+    signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
     async reload() {
       await page.reload();
       await hookReady(page);
