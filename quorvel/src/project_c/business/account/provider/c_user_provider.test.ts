@@ -4,10 +4,10 @@ import { setDefaultSecureStore } from 'platform';
 import { describe, expect, it, vi } from 'vitest';
 import { BaselineProvider } from '../../../../module/brain_course/baseline/baseline_provider.ts';
 import { CAccountApi } from '../api/c_account_api.ts';
-import { memorySecureStore, useAccountStandIn } from '../testing/account_stand_in.ts';
+import { memorySecureStore, setUpAccountStandIn } from '../testing/account_stand_in.ts';
 import { CUserProvider, cUserDeps, loginPhoneKey, refreshTokenKey } from './c_user_provider.ts';
 
-const stand = useAccountStandIn();
+const stand = setUpAccountStandIn();
 const phone = '13812345678';
 const control = (path: string, body: unknown) => stand.control(path, body);
 const seen = () => stand.seen(phone);

@@ -68,7 +68,7 @@ export interface AccountStandIn {
  * Vitest set-up for the account code against devservice over real sockets: the app's own HTTP layer wired
  * through the composition root, memory preferences and secure store, the account stand-in reset per test.
  */
-export function useAccountStandIn(): AccountStandIn {
+export function setUpAccountStandIn(): AccountStandIn {
   let dev: DevService;
   let prefs: MemoryKeyValueStore;
   let secure: MemorySecureStore;

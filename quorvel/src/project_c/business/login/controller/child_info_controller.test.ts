@@ -4,10 +4,10 @@ import { EditStudentRequest } from '../../../../project_b/module/students/model/
 import { StudentApi } from '../../../../project_b/module/students/api/student_api.ts';
 import { CAccountApi } from '../../account/api/c_account_api.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
-import { useAccountStandIn } from '../../account/testing/account_stand_in.ts';
+import { setUpAccountStandIn } from '../../account/testing/account_stand_in.ts';
 import { childInfoDeps, ChildInfoController, defaultAvatarOf, parseBirth } from './child_info_controller.ts';
 
-const stand = useAccountStandIn();
+const stand = setUpAccountStandIn();
 const phone = '13600002222';
 const birth2018 = new Date(2018, 2, 5).getTime();
 

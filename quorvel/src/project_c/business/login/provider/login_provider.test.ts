@@ -1,10 +1,10 @@
 import { SharedPreferenceService } from 'app_utils';
 import { describe, expect, it, vi } from 'vitest';
 import { CUserProvider, refreshTokenKey } from '../../account/provider/c_user_provider.ts';
-import { useAccountStandIn } from '../../account/testing/account_stand_in.ts';
+import { setUpAccountStandIn } from '../../account/testing/account_stand_in.ts';
 import { loginAgreeStateKey, loginDeps, LoginProvider } from './login_provider.ts';
 
-const stand = useAccountStandIn();
+const stand = setUpAccountStandIn();
 const phone = '13700001111';
 
 function page(o: { agreed?: boolean } = {}) {
