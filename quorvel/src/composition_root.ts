@@ -10,6 +10,7 @@ import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_ho
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
+import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
   setHeadbandAccountSource,
   setHeadbandCurrentRoute,
@@ -107,9 +108,13 @@ function wireDownloads(): void {
   installDownloadHost();
 }
 
-/** The signal library: this build's stand-in for the native library, its platform half on the channels. */
+/**
+ * The signal library: this build's stand-in for the native library, its platform half on the channels;
+ * the deferred start sets its session mode.
+ */
 function wireSignalLibrary(): void {
   VelmarFFI.chooseLibrary(VlmrLibrary.instance);
+  signalLibraryMode.setAttentionSessionMode = () => VelmarFFI.setAttentionSessionMode();
 }
 
 /**
