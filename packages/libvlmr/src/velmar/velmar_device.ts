@@ -51,7 +51,6 @@ import {
   pairingFailureOf,
   ReplyTimeoutError,
   RespException,
-  type ScoreKind,
 } from './velmar_rules.ts';
 
 /** What a stored bond record gives a headband object. */
