@@ -139,6 +139,10 @@ export interface QuorvelApp {
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
+  /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
+  hasNetwork(): Promise<boolean>;
+  /** The signal library's task session (0 = attention), null until the app set one. */
+  signalTaskSession(): Promise<number | null>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -246,6 +250,7 @@ function appDownloads(page: Page): AppDownloads {
         args,
       ] as const) as Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
   return {
+    start: call('start'),
     batch: call('batch'),
     loadResource: call('loadResource'),
     rows: call('rows'),
@@ -318,6 +323,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
     request: (method, path, data) =>
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
+    hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
+    signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -10,14 +10,19 @@ import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_ho
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
+import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
   setHeadbandAccountSource,
   setHeadbandCurrentRoute,
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
+import { setDeviceUiNavigator } from 'quorvel_device_ui';
 import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
+import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
+import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
+import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -100,16 +105,25 @@ function wireHeadbandHub(): void {
   setHeadbandCurrentRoute(() =>
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
+  setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
 function wireDownloads(): void {
   installDownloadHost();
+  setThumbnailSources({
+    generator: canvasThumbnailGenerator(() => DownLoaderPath.files()),
+    provider: () => ResourceProvider.getInstance(),
+  });
 }
 
-/** The signal library: this build's stand-in for the native library, its platform half on the channels. */
+/**
+ * The signal library: this build's stand-in for the native library, its platform half on the channels;
+ * the deferred start sets its session mode.
+ */
 function wireSignalLibrary(): void {
   VelmarFFI.chooseLibrary(VlmrLibrary.instance);
+  signalLibraryMode.setAttentionSessionMode = () => VelmarFFI.setAttentionSessionMode();
 }
 
 /**

@@ -1,3 +1,5 @@
+import { NetworkNotifier } from 'app_utils';
+import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
 import { LogUtil } from 'logger_util';
 import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
@@ -32,6 +34,10 @@ export interface QuorvelTestHook {
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
+  /** Whether the app's network notifier counts the current connection as a network. */
+  hasNetwork(): boolean;
+  /** The signal library's task session (0 = attention), null until the app set one. */
+  signalTaskSession(): number | null;
 }
 
 declare global {
@@ -54,6 +60,8 @@ export function installTestHook(): void {
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
+    hasNetwork: () => NetworkNotifier.instance.hasNetwork,
+    signalTaskSession: () => VlmrLibrary.instance.taskSession,
     downloads: downloadTestHook(),
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     request: async (method, path, data) => {

@@ -80,7 +80,8 @@ export class VlmrLibrary implements VlmrNativeLibrary {
 
   /** Social session with the mu-suppression algorithm (true) or the older one from attention (false). */
   muEnabled = false;
-  taskSession = 0;
+  /** The task session the app set (0 = attention); null until it sets one. */
+  taskSession: number | null = null;
   logLevel: number = LogLevel.info;
   /** Sample rate the START command asks the headband for. */
   startSampleRate: AfeSR = AfeSR.AFE_SR_250;
