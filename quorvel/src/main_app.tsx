@@ -11,7 +11,7 @@ import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_
 import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
 import { installTestHook } from './test_hook.ts';
-import { startHeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { composeApp } from './composition_root.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
 import { devPageFor } from './theme/dev_page_hook.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
@@ -35,10 +35,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     console.error('settings could not be loaded', error);
   }
   const development = AppSettings.opt('env') === 'development' || import.meta.env.DEV;
+  composeApp({ development });
   if (development) installTestHook();
-  startHeadbandSdk({ devHook: development }).catch((error: unknown) =>
-    LogUtil.logW(`headband sdk start failed, ${String(error)}`),
-  );
   AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
   setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
   installCommonPluginQdnNative(defaultFileStore);

@@ -1,10 +1,20 @@
-import { LogDatePrinter } from 'logger_qdn';
+import { LogDatePrinter, messageText } from 'logger_qdn';
 import { LogUtil } from 'logger_util';
-import { messageText } from 'logger_qdn';
+import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
+import { defaultSecureStore } from 'platform';
+import { refreshTokenKey } from './module/account/c_user_provider.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 
 const keep = 500;
+
+/** An envelope answer of the app's HTTP layer, failed or not, as plain data. */
+export interface TestApiAnswer {
+  code: number;
+  success: boolean;
+  message: string | null;
+  data: unknown;
+}
 
 export interface QuorvelTestHook {
   /** Recent LogUtil lines as "level message", oldest first (kept even before the file logger runs). */
@@ -15,6 +25,10 @@ export interface QuorvelTestHook {
   initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
+  /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
+  storeLoginToken(token: string): Promise<void>;
+  /** One envelope request through the app's HTTP layer (its interceptors included). */
+  request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
 }
 
 declare global {
@@ -37,5 +51,17 @@ export function installTestHook(): void {
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
+    storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
+    request: async (method, path, data) => {
+      const http = OrviaHttpUtil.instance();
+      let answer: WrappedResponse;
+      try {
+        answer = method === 'GET' ? await http.get(path) : await http.post(path, { data });
+      } catch (e) {
+        if (!(e instanceof WrappedResponse)) throw e;
+        answer = e;
+      }
+      return { code: answer.code, success: answer.success, message: answer.message, data: answer.data };
+    },
   };
 }

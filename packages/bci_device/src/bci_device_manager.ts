@@ -304,5 +304,3 @@ export class BciDeviceManager {
     BciDeviceManager._bindingUIShown = false;
   }
 }
-
-BciDeviceManager.installHooks();

@@ -61,6 +61,7 @@ describe('BciDevicePluginRegistry', () => {
   });
 
   it('with the velmar plugin: types, support flags, lookups, start-up order and shared scanners', async () => {
+    BciDevicePluginRegistry.installLogLevelHook();
     const scanner = new FakeScanner();
     const velmar = new FakePlugin(BciDeviceType.velmar, scanner);
     const before = BciDeviceLogger.instance.subscriptions.length;

@@ -59,6 +59,11 @@ export class BciDevicePluginRegistry {
     BciDevicePluginRegistry.getPlugin(device.deviceType)?.onDataModeChanged(device);
   }
 
+  /** The log hub sets the plugins' levels after its own (the app's composition root installs this). */
+  static installLogLevelHook(): void {
+    BciDeviceLogger.pluginSetLogLevel = () => BciDevicePluginRegistry.setLogLevel();
+  }
+
   static setLogLevel(): void {
     for (const plugin of BciDevicePluginRegistry._plugins) plugin.setLogLevel();
   }
@@ -70,6 +75,3 @@ export class BciDevicePluginRegistry {
     BciDevicePluginRegistry.bondDeviceProvider = () => null;
   }
 }
-
-// The log hub sets the plugins' levels after its own.
-BciDeviceLogger.pluginSetLogLevel = () => BciDevicePluginRegistry.setLogLevel();

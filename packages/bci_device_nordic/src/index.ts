@@ -15,7 +15,10 @@ export { readDfuPackage, DfuPackageError, type DfuImage } from './secure_dfu/dfu
 export { DfuUuids } from './secure_dfu/dfu_protocol.ts';
 export { crc32 } from './secure_dfu/crc32.ts';
 
-NordicDfu.setDefaultFactory(() => new SecureDfuClient());
+/** Makes the secure DFU client the procedure of `NordicDfu.library` (the app's composition root calls it). */
+export function installSecureDfu(): void {
+  NordicDfu.setDefaultFactory(() => new SecureDfuClient());
+}
 export * from './firmware/device_http_util.ts';
 export * from './firmware/bci_ota_change_log.ts';
 export * from './firmware/firmware_download.ts';

@@ -93,5 +93,3 @@ export function bleCentralPort(): BlePort {
 export function bindBleCentral(): void {
   BlePlatform.bind(bleCentralPort());
 }
-
-BlePlatform.setDefault(bleCentralPort);

@@ -38,6 +38,7 @@ afterEach(() => {
 
 describe('VelmarPluginRegistry', () => {
   it('registers the velmar model, its loggers, levels and data-mode switches', async () => {
+    BciDevicePluginRegistry.installLogLevelHook();
     const plugin = new TestVelmarPlugin();
     await BciDevicePluginRegistry.init([plugin]);
     expect([...BciDevicePluginRegistry.availableTypes]).toEqual([BciDeviceType.velmar]);

@@ -1,11 +1,7 @@
-import { LogUtil } from 'logger_util';
-import { RootOverlays } from '../windows/root_overlays.tsx';
-import { AppUrl } from '../../constant/app_url.ts';
-
 /**
- * What the HTTP steps need of the rest of the app. The account service, the toast, the log and the
- * preferences plug themselves in at start (`setHttpAppHooks`); the log, the toast and the address table
- * are wired here already. Until the account service plugs in there is no token and logout does nothing.
+ * What the HTTP steps need of the rest of the app. The composition root (`composition_root.ts`) sets them
+ * all at start with `setHttpAppHooks`; there are no defaults, so a hook left out fails to type-check, and a
+ * request made before the root ran fails loudly instead of going out without its token.
  */
 export interface HttpAppHooks {
   /** The stored login token of the current flavour's account service; empty or null when logged out. */
@@ -23,23 +19,20 @@ export interface HttpAppHooks {
   readPreference(key: string): Promise<string | null | undefined>;
 }
 
-const defaults: HttpAppHooks = {
-  askToken: () => null,
-  logout: async () => {},
-  toast: (text) => RootOverlays.showText(text),
-  log: (line) => LogUtil.logD(line),
-  logE: (line) => LogUtil.logE(line),
-  accountBaseUrl: () => AppUrl.current.accountBaseUrl,
-  readPreference: async () => null,
-};
+const unwired: HttpAppHooks = new Proxy({} as HttpAppHooks, {
+  get: (_target, key) => () => {
+    throw new Error(`HTTP hook ${String(key)} is not wired: the composition root sets the hooks at start`);
+  },
+});
 
-export const httpAppHooks: HttpAppHooks = { ...defaults };
+/** The hooks in force (a live binding: read it at each use, never keep a copy). */
+export let httpAppHooks: HttpAppHooks = unwired;
 
-export function setHttpAppHooks(hooks: Partial<HttpAppHooks>): void {
-  Object.assign(httpAppHooks, hooks);
+export function setHttpAppHooks(hooks: HttpAppHooks): void {
+  httpAppHooks = hooks;
 }
 
-/** Back to the defaults (tests). */
+/** Back to unwired (tests). */
 export function resetHttpAppHooks(): void {
-  Object.assign(httpAppHooks, defaults);
+  httpAppHooks = unwired;
 }

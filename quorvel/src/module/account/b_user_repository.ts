@@ -1,10 +1,17 @@
 import { SharedPreferenceService } from 'app_utils';
-import { AutoLoginUnavailableError, readStoredToken } from './c_user_provider.ts';
+import { LogUtil } from 'logger_util';
+import {
+  AutoLoginUnavailableError,
+  clearStoredToken,
+  readStoredToken,
+  showLogin,
+} from './c_user_provider.ts';
 
 /** The institution edition's account repository, as far as the start-up needs it. */
 export class BUserRepository {
   private static shared: BUserRepository | undefined;
   isAdminLogin = false;
+  private token = '';
 
   static getInstance(): BUserRepository {
     BUserRepository.shared ??= new BUserRepository();
@@ -16,6 +23,10 @@ export class BUserRepository {
     throw new Error('no child profile');
   }
 
+  get askToken(): string {
+    return this.token;
+  }
+
   getToken(): Promise<string> {
     return readStoredToken();
   }
@@ -25,6 +36,14 @@ export class BUserRepository {
   }
 
   async loadPackage(): Promise<void> {
+    this.token = await readStoredToken();
     this.isAdminLogin = await SharedPreferenceService.instance.get<boolean>('is_admin_login', false);
+  }
+
+  async logout(): Promise<void> {
+    LogUtil.logD('loginOut');
+    await clearStoredToken();
+    this.token = '';
+    showLogin();
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPreferenceService } from 'app_utils';
 import { MemoryKeyValueStore, SecureStoreError, setDefaultSecureStore, type SecureStore } from 'platform';
-import { CUserProvider, refreshTokenKey } from './c_user_provider.ts';
+import { CUserProvider, loginPhoneKey, refreshTokenKey } from './c_user_provider.ts';
 
 function memorySecureStore(values: Record<string, string> = {}, failing = false): SecureStore {
   const map = new Map(Object.entries(values));
@@ -37,5 +37,23 @@ describe('CUserProvider token', () => {
     SharedPreferenceService.setInstance(new SharedPreferenceService(new MemoryKeyValueStore()));
     setDefaultSecureStore(memorySecureStore({}, true));
     expect(await CUserProvider.instance.getToken()).toBe('');
+  });
+
+  it('logout forgets the token and the login phone, stored and in memory, even with a broken store', async () => {
+    const prefs = new MemoryKeyValueStore();
+    SharedPreferenceService.setInstance(new SharedPreferenceService(prefs));
+    await SharedPreferenceService.instance.set(loginPhoneKey, '13800005678');
+    const secure = memorySecureStore({ [refreshTokenKey]: 'secret-token' });
+    setDefaultSecureStore(secure);
+    await CUserProvider.instance.loadPackage();
+    expect(CUserProvider.instance.loginPhone).toBe('13800005678');
+    await CUserProvider.instance.logout();
+    expect(CUserProvider.instance.askToken).toBe('');
+    expect(CUserProvider.instance.loginPhone).toBe('');
+    expect(await secure.read(refreshTokenKey)).toBeNull();
+    expect(prefs.get(loginPhoneKey)).toBeNull();
+
+    setDefaultSecureStore(memorySecureStore({}, true));
+    await expect(CUserProvider.instance.logout()).resolves.toBeUndefined();
   });
 });

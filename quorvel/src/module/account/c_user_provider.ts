@@ -1,6 +1,7 @@
 import { SharedPreferenceService } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { defaultSecureStore } from 'platform';
+import { AppShare } from '../../common/utils/app_share.ts';
 
 export const refreshTokenKey = 'durivovo_refresh_token';
 export const loginPhoneKey = 'login_phone';
@@ -13,6 +14,20 @@ export async function readStoredToken(): Promise<string> {
     LogUtil.logE('read login token failed: ' + (e as Error).name);
     return '';
   }
+}
+
+/** Deletes the stored token; a store that cannot be written is logged, the logout goes on. */
+export async function clearStoredToken(): Promise<void> {
+  try {
+    await defaultSecureStore().delete(refreshTokenKey);
+  } catch (e) {
+    LogUtil.logE('clear login token failed: ' + (e as Error).name);
+  }
+}
+
+/** The whole route stack becomes "/login". */
+export function showLogin(): void {
+  if (AppShare.instance.hasRootNavigator) void AppShare.instance.rootNavigator.offAllNamed('/login');
 }
 
 export class AutoLoginUnavailableError extends Error {
@@ -62,6 +77,14 @@ export class CUserProvider {
     const prefs = SharedPreferenceService.instance;
     this.token = await readStoredToken();
     this.phone = await prefs.get<string>(loginPhoneKey, '');
+  }
+
+  async logout(): Promise<void> {
+    await clearStoredToken();
+    await SharedPreferenceService.instance.remove(loginPhoneKey);
+    this.token = '';
+    this.phone = '';
+    showLogin();
   }
 
   static resetForTests(): void {

@@ -8,11 +8,17 @@ import {
   BciDeviceType,
   enumText,
 } from 'bci_device_base';
-import { bindBleCentral, BleDeviceManager, BleScanner, ScanResultExt, type ScanResultLike } from 'bci_device_sdk';
-import { installBleNativeHalf, VelmarSimHeadband, type InstalledBleNativeHalf } from 'headband_sim';
+import {
+  bindBleCentral,
+  BleDeviceManager,
+  BleScanner,
+  ScanResultExt,
+  type ScanResultLike,
+} from 'bci_device_sdk';
+import type { InstalledBleNativeHalf, VelmarSimHeadband } from 'headband_sim';
 import { SysConfigCmd, velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
 import { LogUtil } from 'logger_util';
-import { browserPlatformInfo, defaultKeyValueStore, Platform } from 'platform';
+import { defaultKeyValueStore } from 'platform';
 
 /** Steering of the simulated headband for development runs and browser tests. */
 export interface HeadbandDevHook {
@@ -22,6 +28,12 @@ export interface HeadbandDevHook {
   bind(name: string): Promise<void>;
   /** The proxy's wearing state, as "BciDeviceState.contacted". */
   state(): string;
+  /** Puts the simulated headband on (electrode contact) or takes it off. */
+  wear(on: boolean): void;
+  /** Steers the simulated EEG to a high or a low social engagement. */
+  engagement(level: 'high' | 'low'): Promise<void>;
+  /** Ends the BLE link from the headband's side, as walking out of range does. */
+  dropLink(): void;
   /** The simulated headband; none over Web Bluetooth. */
   readonly band: VelmarSimHeadband | undefined;
 }
@@ -37,6 +49,14 @@ export interface HeadbandSdk {
   readonly band: VelmarSimHeadband | undefined;
 }
 
+/** What the composition root hands the start. */
+export interface HeadbandSdkWires {
+  /** Installs the BLE plugin's native half (with a simulated headband in a simulated world). */
+  nativeHalf(): Promise<HeadbandSdk>;
+  /** Installs `window.__quorvelHeadband` (development runs). */
+  devHook: boolean;
+}
+
 let started: Promise<HeadbandSdk> | undefined;
 
 /**
@@ -44,15 +64,13 @@ let started: Promise<HeadbandSdk> | undefined;
  * "bleNativeHalf" asks for Web Bluetooth, in which case a simulated headband is placed in it), the velmar
  * plugin, the data modes and the device manager, which reconnects a bonded headband.
  */
-export function startHeadbandSdk(options: { devHook?: boolean } = {}): Promise<HeadbandSdk> {
-  started ??= start(options.devHook ?? false);
+export function startHeadbandSdk(wires: HeadbandSdkWires): Promise<HeadbandSdk> {
+  started ??= start(wires);
   return started;
 }
 
-async function start(devHook: boolean): Promise<HeadbandSdk> {
-  if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
-  const half = installBleNativeHalf();
-  const band = half.world ? rememberPairing(new VelmarSimHeadband({ pairingMode: true })).addTo(half.world) : undefined;
+async function start(wires: HeadbandSdkWires): Promise<HeadbandSdk> {
+  const { half, band } = await wires.nativeHalf();
   bindBleCentral();
   BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar, BciDeviceType.wuzel], velmarDeviceFactory);
   VelmarDevice.dataExpiryMs = 3000;
@@ -62,7 +80,7 @@ async function start(devHook: boolean): Promise<HeadbandSdk> {
   VelmarFFI.setSocialSessionMode(true);
   BciDeviceConfig.ledMode = BciDeviceLedMode.social;
   LogUtil.logI(`headband sdk started, ${half.kind}, ${VelmarFFI.sdkVersion}`);
-  if (devHook) installDevHook(band);
+  if (wires.devHook) installDevHook(band);
   return { half, band };
 }
 
@@ -72,7 +90,7 @@ const simPairInfoKey = 'sim.velmarPairInfo';
  * The simulated headband keeps its pairing across page loads, as a real one keeps it across app restarts:
  * otherwise a reload would find the bonded headband in pairing mode, not knowing this phone.
  */
-function rememberPairing(band: VelmarSimHeadband): VelmarSimHeadband {
+export function rememberPairing(band: VelmarSimHeadband): VelmarSimHeadband {
   const store = defaultKeyValueStore();
   const saved = store.get(simPairInfoKey);
   if (saved && /^([0-9a-f]{2})+$/.test(saved)) {
@@ -116,5 +134,16 @@ function installDevHook(band: VelmarSimHeadband | undefined): void {
       await BleDeviceManager.bindScanResult(result);
     },
     state: () => enumText(BciDeviceState, BciDeviceProxy.instance.state),
+    wear: (on) => simulated(band).setContact(on),
+    async engagement(level) {
+      const { EegPresets } = await import('headband_sim');
+      simulated(band).steer(level === 'high' ? EegPresets.highMuSuppression : EegPresets.lowMuSuppression);
+    },
+    dropLink: () => simulated(band).peripheral.dropLink(),
   };
+}
+
+function simulated(band: VelmarSimHeadband | undefined): VelmarSimHeadband {
+  if (!band) throw new Error('no simulated headband: the native half is Web Bluetooth');
+  return band;
 }

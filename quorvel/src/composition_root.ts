@@ -1,0 +1,106 @@
+import { SharedPreferenceService } from 'app_utils';
+import { BciDeviceManager } from 'bci_device';
+import { BciDevicePluginRegistry } from 'bci_device_base';
+import { installSecureDfu } from 'bci_device_nordic';
+import { bindBleCentral } from 'bci_device_sdk';
+import { VelmarFFI, VlmrLibrary } from 'libvlmr';
+import { LogUtil } from 'logger_util';
+import { AppSettings, browserPlatformInfo, defaultKeyValueStore, Platform } from 'platform';
+import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
+import { RootOverlays } from './common/windows/root_overlays.tsx';
+import { AppUrl } from './constant/app_url.ts';
+import { AppService } from './module/account/app_service.ts';
+import { rememberPairing, startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+
+/**
+ * The one place the app is wired: every seam of the product gets its implementation here, called once by
+ * `main_app` before anything else runs. A seam has no default of its own; it takes what the root hands it,
+ * so a wire left out fails to type-check (and a seam read before the root ran throws).
+ *
+ * To add a wire: write a `wireX(options)` function below, call it from `composeApp` in the order it needs,
+ * and test it through the running app (e2e/app.ts).
+ */
+export interface CompositionOptions {
+  /** A development run: the test hooks of the browser tests are installed. */
+  readonly development: boolean;
+}
+
+export interface ComposedApp {
+  /** The headband device layer's start (its failure is logged; the app runs without a headband). */
+  readonly headband: Promise<HeadbandSdk | undefined>;
+}
+
+let composed: ComposedApp | undefined;
+
+/** Wires the app once; a second call answers the first wiring. */
+export function composeApp(options: CompositionOptions): ComposedApp {
+  if (composed) return composed;
+  wirePlatform();
+  wirePreferences();
+  wireHttp(httpHooks());
+  wireSignalLibrary();
+  wireDeviceLayer();
+  const headband = wireHeadband(options).catch((error: unknown) => {
+    LogUtil.logW(`headband sdk start failed, ${String(error)}`);
+    return undefined;
+  });
+  composed = { headband };
+  return composed;
+}
+
+function wirePlatform(): void {
+  if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
+}
+
+function wirePreferences(): void {
+  SharedPreferenceService.setInstance(new SharedPreferenceService(defaultKeyValueStore));
+}
+
+/** The HTTP layer reads the login through the flavour's account service, resolved at each use. */
+export function httpHooks(account: () => AppService = () => AppService.instance): HttpAppHooks {
+  return {
+    askToken: () => account().askToken,
+    logout: () => account().logout(),
+    toast: (text) => RootOverlays.showText(text),
+    log: (line) => LogUtil.logD(line),
+    logE: (line) => LogUtil.logE(line),
+    accountBaseUrl: () => AppUrl.current.accountBaseUrl,
+    readPreference: async (key) => SharedPreferenceService.instance.get<string>(key, ''),
+  };
+}
+
+function wireHttp(hooks: HttpAppHooks): void {
+  setHttpAppHooks(hooks);
+}
+
+/** The device layer's registrations with one another. */
+function wireDeviceLayer(): void {
+  BciDevicePluginRegistry.installLogLevelHook();
+  BciDeviceManager.installHooks();
+  installSecureDfu();
+  bindBleCentral();
+}
+
+/** The signal library: this build's stand-in for the native library. */
+function wireSignalLibrary(): void {
+  VelmarFFI.openLibrary = () => VlmrLibrary.instance;
+}
+
+/**
+ * The BLE plugin's native half named by the setting "bleNativeHalf" ("simulated" when unset). The
+ * simulator is imported on demand so that it stays out of the first chunk of the bundle.
+ */
+async function wireHeadband(options: CompositionOptions): Promise<HeadbandSdk> {
+  const kind = AppSettings.opt('bleNativeHalf', 'simulated');
+  return startHeadbandSdk({
+    devHook: options.development,
+    nativeHalf: async () => {
+      const sim = await import('headband_sim');
+      const half = sim.installBleNativeHalf(kind);
+      const band = half.world
+        ? rememberPairing(new sim.VelmarSimHeadband({ pairingMode: true })).addTo(half.world)
+        : undefined;
+      return { half, band };
+    },
+  });
+}
