@@ -1,108 +1,240 @@
-// The headband data road against plain protobuf decoding of the same frames, in one run.
+// The headband data road, from the BLE plugin's native half to the proxy, against a bare decode of the
+// same frames, in one run.
 //
-// Road, per notification: frame reassembly (with its receive watchdog), decoding of the body by the device,
-// a copy of the frame into the signal library, which decodes it again, converts the 24-bit samples and keeps
-// its window; once per second of samples the library's analysis (FFT band powers, contact, scores) and its
-// channel events to the plugin's streams. Baseline: `fromBinary` of each frame body.
-import { BciDeviceConfig, BciDeviceDataMode } from 'bci_device_base';
-import { AfeSR, VelmarFFI, VelmarPlugin, VelmarProtoHandler, VlmrLibrary, decodeVelmarData } from 'libvlmr';
+// Road, per notification: the encoded "OnCharacteristicChanged" callback crosses the channel (a copy),
+// ble_central decodes it once for its listeners, the bound velmar device reassembles the frame (with its
+// receive watchdog) and decodes the body, the signal library gets its copy of the frame, decodes it again,
+// converts the 24-bit samples and keeps its window; once per second of samples the library's analysis (FFT
+// band powers, contact, scores) goes out on its channels to the device's streams and on to the proxy.
+// Baseline: `decodeVelmarData` of each frame body.
+import { create, toBinary } from '@bufbuild/protobuf';
+import { BciDeviceProxy } from 'bci_device';
+import {
+  BciDeviceConfig,
+  BciDeviceDataMode,
+  BciDeviceLedMode,
+  BciDevicePluginRegistry,
+  BciDeviceState,
+  enumText,
+  PhysicalDeviceId,
+} from 'bci_device_base';
+import {
+  bindBleCentral,
+  BleDevicePreferences,
+  BlePermissionConfig,
+  BleScanner,
+  FakePermissionPlatform,
+  type ScanResultLike,
+} from 'bci_device_sdk';
+import { BleCentral, methodChannelName, pb } from 'ble_central';
 import {
   EegGenerator,
   EegPresets,
+  SimBleWorld,
+  VelmarGatt,
   VelmarSampleStream,
+  VelmarSimHeadband,
   blocksPerSecond,
   frameMessage,
   splitForMtu,
 } from 'headband_sim';
+import {
+  AfeSR,
+  SysConfigCmd,
+  VelmarDevice,
+  VelmarFFI,
+  VelmarPluginRegistry,
+  VlmrLibrary,
+  decodeVelmarData,
+} from 'libvlmr';
+import { Logger, Level } from 'logger_util';
+import {
+  ChannelMessenger,
+  MemoryKeyValueStore,
+  NativeMethodChannel,
+  type PlatformInfo,
+  type SecureStore,
+} from 'platform';
+import { filter, firstValueFrom } from 'rxjs';
 
 const rate = AfeSR.AFE_SR_1000;
 const samplesPerSecond = 1000;
-const seconds = 60;
-const mtu = 23; // the smallest link: the most notifications per frame
-const rounds = 7;
+const framesPerSecond = blocksPerSecond;
+const seconds = 30;
+const runs = 7;
+const goal = 0.005;
 
-function prepare() {
-  const stream = new VelmarSampleStream(new EegGenerator(EegPresets.highMuSuppression, 11));
-  const frames: Uint8Array[] = [];
-  for (let i = 0; i < seconds * blocksPerSecond; i++)
-    frames.push(frameMessage(stream.afeMessage(rate, true)));
-  const chunks = frames.map((f) => splitForMtu(f, mtu));
-  const bodies = frames.map((f) => f.subarray(6, f.length - 4));
-  return { frames, chunks, bodies };
+const androidInfo: PlatformInfo = {
+  os: 'android',
+  sdkInt: 33,
+  brand: 'HUAWEI',
+  manufacturer: 'x',
+  model: 'x',
+  release: '13',
+  isPhysicalDevice: true,
+  installId: '0123456789abcdef',
+  userAgent: 'bench',
+};
+
+function memorySecureStore(): SecureStore {
+  const values = new Map<string, string>();
+  return {
+    read: async (k) => values.get(k) ?? null,
+    write: async (k, v) => void values.set(k, v),
+    containsKey: async (k) => values.has(k),
+    delete: async (k) => void values.delete(k),
+    deleteAll: async () => values.clear(),
+  };
+}
+
+/** The app's device layer over the simulated world, one velmar headband bound and handed to the proxy. */
+async function boundHeadband(messenger: ChannelMessenger) {
+  const world = new SimBleWorld({ advertisingIntervalMs: 20 });
+  world.attach(messenger);
+  const band = new VelmarSimHeadband({ id: 'C0:FF:EE:00:00:01', pairingMode: true, replyDelayMs: 1 });
+  // The bench sends the samples itself: the headband never starts its own stream.
+  band.responder.replyModes.set(SysConfigCmd.START, 'silent');
+  band.addTo(world);
+
+  bindBleCentral();
+  BlePermissionConfig.set({ permissions: new FakePermissionPlatform(), platformInfo: () => androidInfo });
+  const prefs = new MemoryKeyValueStore();
+  BleDevicePreferences.configure({ store: () => prefs, brand: () => 'HUAWEI' });
+  PhysicalDeviceId.store = memorySecureStore;
+  const lib = VlmrLibrary.instance;
+  lib.ownSchedule = false;
+  VelmarFFI.chooseLibrary(lib);
+  await BciDevicePluginRegistry.init([new VelmarPluginRegistry()]);
+  BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social]);
+  VelmarFFI.setSocialSessionMode(true);
+  BciDeviceConfig.ledMode = BciDeviceLedMode.social;
+
+  const found = firstValueFrom(
+    BleScanner.instance.onFoundDevices.pipe(filter((list) => list.some((r) => r.device.idText === band.id))),
+  );
+  await BleScanner.instance.startScan();
+  const result = (await found).find((r) => r.device.idText === band.id) as ScanResultLike;
+  await BleScanner.instance.stopScan();
+  const device = VelmarDevice.fromScanResult(result);
+  await device.bind();
+  await BciDeviceProxy.instance.bindTo(device);
+  return { world, band, device, lib };
+}
+
+/** One notification of the notify characteristic, encoded as the native half sends it. */
+function notification(remoteId: string, chunk: Uint8Array): Uint8Array {
+  return toBinary(
+    pb.OnCharacteristicChangedSchema,
+    create(pb.OnCharacteristicChangedSchema, {
+      remoteId,
+      characteristic: {
+        uuid: VelmarGatt.notify,
+        remoteId,
+        serviceUuid: VelmarGatt.dataService,
+        properties: { notify: true },
+        value: chunk,
+        descriptors: [
+          {
+            uuid: '00002902-0000-1000-8000-00805f9b34fb',
+            remoteId,
+            serviceUuid: VelmarGatt.dataService,
+            characteristicUuid: VelmarGatt.notify,
+            value: new Uint8Array(),
+          },
+        ],
+      },
+    }),
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function main() {
-  const { frames, chunks, bodies } = prepare();
-  const lib = VlmrLibrary.instance;
-  lib.ownSchedule = false;
+  // Quiet: log lines are not what is measured.
+  Logger.root.level = Level.OFF;
+  const messenger = new ChannelMessenger();
+  BleCentral.resetForTests(messenger);
+  const { band, device, lib } = await boundHeadband(messenger);
   let clock = 0;
   lib.now = () => clock;
-  await VelmarPlugin.init();
-  BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social, BciDeviceDataMode.attention]);
-  VelmarFFI.setSocialSessionMode(true);
-  const address = VelmarFFI.createDevice('C0:FF:EE:00:00:01');
-  let scores = 0;
-  VelmarPlugin.onSocialEngagement(address).subscribe(() => scores++);
-  VelmarPlugin.onAttention(address).subscribe(() => scores++);
-  VelmarPlugin.onContactStateChange(address).subscribe(() => {});
-  await new Promise((r) => setTimeout(r, 0)); // let the callback switches reach the library
+  VelmarDevice.dataExpiryMs = 0;
 
-  let decoded = 0;
-  const handler = new VelmarProtoHandler({
-    onMessage: (frame, body) => {
-      const message = decodeVelmarData(body);
-      if (message.afeData) decoded++;
-      if (!message.imuData) VelmarFFI.didReceivedData(address, frame.slice());
-    },
-    waitResponse: () => Promise.reject(new Error('unused')),
-    onReceiveTimeout: () => {},
-  });
+  const stream = new VelmarSampleStream(new EegGenerator(EegPresets.highMuSuppression, 11));
+  const frames: Uint8Array[] = [];
+  for (let i = 0; i < seconds * framesPerSecond; i++)
+    frames.push(frameMessage(stream.afeMessage(rate, true)));
+  const bodies = frames.map((f) => f.subarray(6, f.length - 4));
 
-  const road = () => {
-    for (let i = 0; i < chunks.length; i++) {
-      for (const c of chunks[i]) handler.handleReceivedData(c);
-      clock += 1000 / blocksPerSecond;
-      if ((i + 1) % blocksPerSecond === 0) lib.tick();
+  let social = 0;
+  BciDeviceProxy.instance.onSocialEngagement.subscribe(() => social++);
+  const native = new NativeMethodChannel(methodChannelName, messenger);
+
+  // Put the headband on: contact, a full window and the orientation check (accelerometer frames until it
+  // reads as worn the right way round), on real timers so the device's commands get their replies.
+  const send = async (f: Uint8Array) => {
+    for (const c of splitForMtu(f, 23))
+      await native.invokeMethod('OnCharacteristicChanged', notification(band.id, c));
+  };
+  for (let i = 0; i < 5 * framesPerSecond; i++) {
+    await send(frameMessage(stream.afeMessage(rate, true)));
+    await send(frameMessage(stream.imuMessage(false)));
+    clock += 1000 / framesPerSecond;
+    if ((i + 1) % framesPerSecond === 0) lib.tick();
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  const worn = enumText(BciDeviceState, BciDeviceProxy.instance.state);
+
+  const road = (notifications: Uint8Array[][]) => async () => {
+    for (let i = 0; i < notifications.length; i++) {
+      for (const n of notifications[i]) await native.invokeMethod('OnCharacteristicChanged', n);
+      clock += 1000 / framesPerSecond;
+      if ((i + 1) % framesPerSecond === 0) lib.tick();
     }
   };
   let sink = 0;
-  const baseline = () => {
+  const bare = async () => {
     for (const b of bodies) sink += decodeVelmarData(b).afeData?.ch1.length ?? 0;
   };
 
-  const best = (fn: () => void) => {
-    fn(); // warm-up
-    let min = Infinity;
-    for (let r = 0; r < rounds; r++) {
+  const time = async (fn: () => Promise<void>) => {
+    await fn(); // warm-up
+    const perFrame: number[] = [];
+    for (let r = 0; r < runs; r++) {
       const t0 = process.hrtime.bigint();
-      fn();
-      min = Math.min(min, Number(process.hrtime.bigint() - t0) / 1e3);
+      await fn();
+      perFrame.push(Number(process.hrtime.bigint() - t0) / 1e3 / frames.length);
     }
-    return min; // µs for all frames
+    return median(perFrame);
   };
-  const roadUs = best(road);
-  const baseUs = best(baseline);
-  handler.clear();
-  lib.dispose();
 
-  const n = frames.length;
-  const perFrameRoad = roadUs / n;
-  const perFrameBase = baseUs / n;
-  const framesPerSecondAtMaxRate = samplesPerSecond / (samplesPerSecond / blocksPerSecond);
-  const coreShare = (perFrameRoad * framesPerSecondAtMaxRate) / 1e6;
-  const row = (name: string, perFrame: number) =>
-    `${name.padEnd(34)} ${(1e6 / perFrame).toFixed(0).padStart(10)} frames/s ${perFrame.toFixed(2).padStart(9)} µs/frame`;
+  const baseUs = await time(bare);
   console.log(
-    `data road: ${n} frames of ${samplesPerSecond / blocksPerSecond} samples at ${samplesPerSecond} Hz, MTU ${mtu}, best of ${rounds}`,
+    `data road: native half → channel → ble_central → VelmarDevice → signal library → proxy; ` +
+      `${frames.length} frames of ${samplesPerSecond / framesPerSecond} samples at ${samplesPerSecond} Hz, median of ${runs}`,
   );
-  console.log(row('baseline (protobuf decode only)', perFrameBase));
-  console.log(row('road (reassembly+decode+library)', perFrameRoad));
-  console.log(`ratio road / baseline: ${(perFrameRoad / perFrameBase).toFixed(2)}`);
+  console.log(`bare decode: ${baseUs.toFixed(2)} µs/frame`);
+  let worst = 0;
+  for (const mtu of [23, 244]) {
+    const notifications = frames.map((f) => splitForMtu(f, mtu).map((c) => notification(band.id, c)));
+    const us = await time(road(notifications));
+    const share = (us * framesPerSecond) / 1e6;
+    if (mtu === 23) worst = share;
+    console.log(
+      `MTU ${String(mtu).padStart(3)}: ${notifications[0].length} notifications/frame, ${us.toFixed(2).padStart(7)} µs/frame, ` +
+        `${(share * 100).toFixed(3)}% of one core at ${samplesPerSecond} samples/s, ${(us / baseUs).toFixed(1)}x bare decode`,
+    );
+  }
   console.log(
-    `share of one core at ${samplesPerSecond} samples/s (${framesPerSecondAtMaxRate} frames/s): ${(coreShare * 100).toFixed(3)}% (goal < 2%) ${coreShare < 0.02 ? 'OK' : 'OVER'}`,
+    `goal at MTU 23: ≤ ${(goal * 100).toFixed(1)}% of one core: ${worst <= goal ? 'OK' : 'OVER'}` +
+      ` (checks: ${worn} after putting it on, ${social} social values at the proxy, ${sink} bytes)`,
   );
-  console.log(`(checks: ${decoded} frames decoded, ${scores} scores, ${sink} bytes)`);
-  process.exitCode = coreShare < 0.02 ? 0 : 1;
+  await device.dispose();
+  lib.dispose();
+  process.exit(worst <= goal ? 0 : 1);
 }
 
 void main();

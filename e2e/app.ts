@@ -1,10 +1,12 @@
 // The app-level browser harness: every spec drives the running app through `openApp(page)` (or the `app`
 // fixture of `test`) instead of the app's window globals. See e2e/README.md.
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
+import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
 
 export { expect };
-export type { TestApiAnswer };
+export type { Page, TestApiAnswer };
 
 /** The steps of the deferred start, in order, as the app names them. */
 export const startSteps = [
@@ -29,9 +31,16 @@ export type HeadbandState = `BciDeviceState.${string}`;
 /** Worn and reporting: the states a bound headband on a head settles in. */
 export const worn = /BciDeviceState\.(contacted|analyzed)/;
 
+/** Developer pages of development runs (the app's dev routes), opened alone: no splash, no route choice. */
+export type DevPage = DevRouteName extends `/dev/${infer Name}` ? Name : never;
+
 export interface OpenAppOptions {
   /** The path to open; "/" by default. */
   path?: string;
+  /** Opens that developer page instead of the app's routes. */
+  devPage?: DevPage;
+  /** What follows the developer page's address ("still" for "#/dev/widget-kit?still"). */
+  devPageQuery?: string;
   /** Start as a returning user who agreed already: no agreement dialog, the deferred start runs. */
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
@@ -69,12 +78,44 @@ export interface DevServiceControl {
    * running at once: force a path of your own (the echo routes take any suffix).
    */
   force(path: string, status: number, options?: { times?: number; body?: unknown }): Promise<void>;
+  /**
+   * A family account of the account stand-in under `phone` (replacing one of that phone), with a child
+   * profile made of `child` (no birth date unless given). `userId` is the subject of its tokens.
+   */
+  seedAccount(
+    phone: string,
+    options?: { kind?: 'PATIENT' | 'TEACHER' | 'ORGANIZATION'; child?: Record<string, unknown> },
+  ): Promise<{ userId: string; childId: string }>;
+  /** Forgets the account, sent codes and forced failures of `phone`. */
+  resetAccount(phone: string): Promise<void>;
+}
+
+/** The download manager of the running app (the hook's calls, each answered from the page). */
+export type AppDownloads = {
+  [K in keyof DownloadTestHook]: (
+    ...args: Parameters<DownloadTestHook[K]>
+  ) => Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
+};
+
+/** devservice's downloadable media on the content host (shared by every test: use names of your own). */
+export interface DevMedia {
+  /** The file's address on the family edition's media path. */
+  url(name: string): string;
+  /** Adds or changes a file: a new size, a new ETag, headers left out, slow answers. */
+  file(
+    name: string,
+    options: { size?: number; bumpEtag?: boolean; bytesPerSecond?: number; noContentLength?: boolean },
+  ): Promise<void>;
+  /** The GET requests of a file seen so far, with their Range headers. */
+  gets(name: string): Promise<{ range: string | null }[]>;
 }
 
 export interface QuorvelApp {
   readonly page: Page;
   readonly service: DevServiceControl;
   readonly headband: SimHeadband;
+  readonly downloads: AppDownloads;
+  readonly media: DevMedia;
   /** Route names of the root navigator, bottom first. */
   routes(): Promise<(string | undefined)[]>;
   /** Polls the route stack until it equals `routes`. */
@@ -98,6 +139,10 @@ export interface QuorvelApp {
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
+  /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
+  hasNetwork(): Promise<boolean>;
+  /** The signal library's task session (0 = attention), null until the app set one. */
+  signalTaskSession(): Promise<number | null>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -108,7 +153,8 @@ const agreementKey = 'quorvel.userAgreement';
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
   const app = harness(page, page.request);
-  await page.goto(options.path ?? '/');
+  const query = options.devPageQuery ? `?${options.devPageQuery}` : '';
+  await page.goto(options.devPage ? `/#/dev/${options.devPage}${query}` : (options.path ?? '/'));
   await hookReady(page);
   if (options.loginToken !== undefined) {
     await app.storeLoginToken(options.loginToken);
@@ -184,7 +230,59 @@ export function devService(request: APIRequestContext): DevServiceControl {
       });
       expect(answer.ok()).toBe(true);
     },
+    async seedAccount(phone, options = {}) {
+      const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
+      expect(answer.ok()).toBe(true);
+      return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async resetAccount(phone) {
+      expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
+    },
   };
+}
+
+function appDownloads(page: Page): AppDownloads {
+  const call =
+    <K extends keyof DownloadTestHook>(name: K) =>
+    (...args: Parameters<DownloadTestHook[K]>) =>
+      page.evaluate(([n, a]) => (window.__quorvelTest!.downloads[n] as (...x: unknown[]) => unknown)(...a), [
+        name,
+        args,
+      ] as const) as Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
+  return {
+    batch: call('batch'),
+    loadResource: call('loadResource'),
+    rows: call('rows'),
+    listFiles: call('listFiles'),
+    loaded: call('loaded'),
+    loading: call('loading'),
+    setControls: call('setControls'),
+    truncate: call('truncate'),
+  };
+}
+
+function devMedia(page: Page, request: APIRequestContext): DevMedia {
+  const path = (name: string) => `/quorvel_family/media/${name}`;
+  return {
+    url: (name) => new URL(path(name), page.url()).href,
+    async file(name, options) {
+      const answer = await request.post('/__test/downloads/file', { data: { name, ...options } });
+      expect(answer.ok()).toBe(true);
+    },
+    async gets(name) {
+      const seen = (await (await request.get('/__test/downloads/requests')).json()) as {
+        method: string;
+        path: string;
+        range: string | null;
+      }[];
+      return seen.filter((r) => r.method === 'GET' && r.path === path(name)).map((r) => ({ range: r.range }));
+    },
+  };
+}
+
+/** A phone number of its own for each test, so parallel tests never share an account. */
+export function testPhone(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 }
 
 function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
@@ -197,6 +295,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     page,
     service,
     headband,
+    downloads: appDownloads(page),
+    media: devMedia(page, page.request),
     routes,
     async expectRoutes(expected, timeout = 10_000) {
       await expect.poll(routes, { timeout }).toEqual(expected);
@@ -222,6 +322,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
     request: (method, path, data) =>
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
+    hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
+    signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -9,4 +9,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
   },
   server: { host: '127.0.0.1' },
+  // The SQLite worker imports the wasm build, which Vite must neither pre-bundle nor split into classic workers.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

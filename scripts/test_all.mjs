@@ -36,6 +36,7 @@ function counted(name, status, c) {
 mkdirSync('test-results', { recursive: true });
 step('typecheck', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['eslint', '.']);
+step('package deps', 'node', ['scripts/check_package_deps.mjs']);
 
 rmSync('test-results/vitest.json', { force: true });
 const vStatus = run('npx', [

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import http from 'node:http';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { DevService, startDevService } from './dev_service.ts';
 
 let dev: DevService | undefined;
@@ -25,5 +27,76 @@ describe('devservice', () => {
     expect((await fetch(`${dev.url}/missing.js`)).status).toBe(404);
     // an encoded "../" survives URL normalisation and must still be refused
     expect((await fetch(`${dev.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(403);
+  });
+});
+
+/** A request with the exact headers given (fetch refuses to set Host), sending `body` in chunks. */
+function raw(
+  dev: DevService,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer[] },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${dev.url}${options.path}`, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    // The server may close once it has answered a refused body; the answer is what counts.
+    req.on('error', (e) =>
+      e.message.includes('EPIPE') || e.message.includes('ECONNRESET') ? undefined : reject(e),
+    );
+    for (const chunk of options.body ?? []) req.write(chunk);
+    req.end();
+  });
+}
+
+describe('devservice under bad input', () => {
+  it.each([
+    ['a body over the limit, announced', { 'content-length': String(4096) }, [Buffer.alloc(4096, 0x20)], 413],
+    ['a body over the limit, chunked', {}, [Buffer.alloc(600, 0x20), Buffer.alloc(600, 0x20)], 413],
+    ['malformed JSON', {}, [Buffer.from('{"path": ')], 400],
+  ])('answers %s with its status, not a crash', async (_what, headers, body, status) => {
+    dev = await startDevService({ maxBodyBytes: 1024 });
+    const res = await raw(dev, { method: 'POST', path: '/__test/api/force', headers, body });
+    expect(res.status).toBe(status);
+    expect((await fetch(`${dev.url}/health`)).status).toBe(200);
+  });
+
+  it('answers bad percent-encoding 400, in routes and in the app files', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'qv-app-'));
+    dev = await startDevService({ appDir: dir });
+    expect((await fetch(`${dev.url}/__test/api/echo/%E0%A4%A`)).status).toBe(400);
+    expect((await fetch(`${dev.url}/%zz.js`)).status).toBe(400);
+  });
+
+  it('refuses a crash report that expands beyond the limit', async () => {
+    dev = await startDevService();
+    const dsn = new URL(dev.getSettings()['flavorC.crashReportDsn']);
+    const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(100 * 1024);
+    const res = await fetch(`${dev.url}/api/1/envelope/?sentry_key=${dsn.username}`, {
+      method: 'POST',
+      headers: { 'content-encoding': 'gzip' },
+      body: bomb,
+    });
+    expect(res.status).toBe(413);
+  });
+
+  it.each([
+    ['127.0.0.1 at its port', (port: string) => `127.0.0.1:${port}`, 200],
+    ['localhost at its port', (port: string) => `localhost:${port}`, 200],
+    ['another name', (port: string) => `rebound.example:${port}`, 403],
+    ['another port', () => '127.0.0.1:1', 403],
+  ])('hands out the settings only to Host %s', async (_what, host, status) => {
+    dev = await startDevService();
+    const res = await raw(dev, { path: '/settings.json', headers: { host: host(new URL(dev.url).port) } });
+    expect(res.status).toBe(status);
+    expect(res.text.includes('devServiceOrigin')).toBe(status === 200);
   });
 });

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { gunzip } from 'node:zlib';
 
 /** A request as a stand-in handler sees it. */
 export interface DevRequest {
@@ -34,6 +36,43 @@ export interface DevServiceOptions {
   /** Load every module of src/modules (default true). */
   loadModules?: boolean;
   log?: (line: string) => void;
+  /** Largest request body taken, in bytes; a longer one is answered 413 (default `defaultMaxBodyBytes`). */
+  maxBodyBytes?: number;
+}
+
+/** Big enough for the log zips and pictures the app uploads; a stand-in has no need for more. */
+export const defaultMaxBodyBytes = 20 * 1024 * 1024;
+
+/** A failure of the request itself (too large, not JSON, a bad escape): answered with its status. */
+export class DevHttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DevHttpError';
+  }
+}
+
+const gunzipAsync = promisify(gunzip);
+
+/** Gunzips off the event loop, refusing (413) output beyond `maxBytes`: a small bomb must not fill memory. */
+export async function gunzipLimited(data: Buffer, maxBytes = defaultMaxBodyBytes): Promise<Buffer> {
+  try {
+    return await gunzipAsync(data, { maxOutputLength: maxBytes });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' || e instanceof RangeError)
+      throw new DevHttpError(413, `body expands beyond ${maxBytes} bytes`);
+    throw new DevHttpError(400, `body is not gzip: ${(e as Error).message}`);
+  }
+}
+
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new DevHttpError(400, 'bad percent-encoding in the path');
+  }
 }
 
 /** Module files export `register(dev)`. */
@@ -67,6 +106,8 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ) {
+  // A request refused mid-body (413) is already answered; a handler's later answer goes nowhere.
+  if (res.headersSent) return;
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(text);
@@ -78,6 +119,7 @@ export function sendText(
   text: string,
   type = 'text/plain; charset=utf-8',
 ) {
+  if (res.headersSent) return;
   res.writeHead(status, { 'content-type': type });
   res.end(text);
 }
@@ -140,11 +182,21 @@ export class DevService {
 
   async start(): Promise<this> {
     if (this.options.loadModules !== false) await this.loadModules();
-    this.get('/settings.json', ({ res }) =>
-      sendJson(res, 200, this.settings, { 'cache-control': 'no-store' }),
-    );
+    this.get('/settings.json', ({ req, res }) => {
+      // The settings hold the run's secrets: a page of another site that rebinds its name to 127.0.0.1
+      // reaches this port with its own Host, and is refused.
+      if (!this.isOwnHost(req.headers.host)) {
+        sendJson(res, 403, { code: 403, success: false, message: 'settings are served to 127.0.0.1 only' });
+        return;
+      }
+      sendJson(res, 200, this.settings, { 'cache-control': 'no-store' });
+    });
     const server = http.createServer((req, res) => {
       this.handle(req, res).catch((e) => {
+        if (e instanceof DevHttpError) {
+          sendJson(res, e.status, { code: e.status, success: false, message: e.message, data: null });
+          return;
+        }
         this.log(`devservice: handler failed: ${(e as Error).stack ?? e}`);
         if (!res.headersSent) sendJson(res, 500, { code: 500, success: false, message: 'devservice error' });
         else res.end();
@@ -160,6 +212,11 @@ export class DevService {
     this.origin = `http://${this.options.host ?? '127.0.0.1'}:${addr.port}`;
     for (const [k, v] of this.pendingSettings) this.settings[k] = typeof v === 'function' ? v(this) : v;
     return this;
+  }
+
+  private isOwnHost(host: string | undefined): boolean {
+    const port = new URL(this.url).port;
+    return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
   }
 
   async close(): Promise<void> {
@@ -196,14 +253,14 @@ export class DevService {
       let ok = true;
       for (let i = 0; i < route.parts.length; i++) {
         const p = route.parts[i];
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i]);
+        if (p.startsWith(':')) params[p.slice(1)] = decodePart(parts[i]);
         else if (p !== parts[i]) {
           ok = false;
           break;
         }
       }
       if (ok) {
-        if (route.prefix) params['*'] = parts.slice(route.parts.length).map(decodeURIComponent).join('/');
+        if (route.prefix) params['*'] = parts.slice(route.parts.length).map(decodePart).join('/');
         return { route, params };
       }
     }
@@ -213,12 +270,43 @@ export class DevService {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', this.origin || 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
+    const maxBytes = this.options.maxBodyBytes ?? defaultMaxBodyBytes;
     let cached: Promise<Buffer> | undefined;
     const body = () =>
       (cached ??= new Promise<Buffer>((resolve, reject) => {
+        const tooLarge = () => {
+          // Answer at once and drop the connection: reading the rest would only fill memory.
+          sendJson(
+            res,
+            413,
+            { code: 413, success: false, message: `body larger than ${maxBytes} bytes`, data: null },
+            { connection: 'close' },
+          );
+          req.unpipe();
+          req.resume();
+          reject(new DevHttpError(413, `body larger than ${maxBytes} bytes`));
+        };
+        if (Number(req.headers['content-length'] ?? 0) > maxBytes) {
+          tooLarge();
+          return;
+        }
         const chunks: Buffer[] = [];
-        req.on('data', (c: Buffer) => chunks.push(c));
-        req.on('end', () => resolve(Buffer.concat(chunks)));
+        let size = 0;
+        let refused = false;
+        req.on('data', (c: Buffer) => {
+          if (refused) return;
+          size += c.length;
+          if (size > maxBytes) {
+            refused = true;
+            chunks.length = 0;
+            tooLarge();
+            return;
+          }
+          chunks.push(c);
+        });
+        req.on('end', () => {
+          if (!refused) resolve(Buffer.concat(chunks));
+        });
         req.on('error', reject);
       }));
     const found = this.match(method, url.pathname);
@@ -230,7 +318,14 @@ export class DevService {
         method,
         params: found.params,
         body,
-        json: async <T>() => JSON.parse((await body()).toString('utf8') || 'null') as T,
+        json: async <T>() => {
+          const text = (await body()).toString('utf8');
+          try {
+            return JSON.parse(text || 'null') as T;
+          } catch {
+            throw new DevHttpError(400, 'body is not JSON');
+          }
+        },
       });
       return;
     }
@@ -243,7 +338,7 @@ export class DevService {
 
   /** Serves a file below `root`; unknown paths without an extension fall back to index.html (client routes). */
   async serveStatic(root: string, pathname: string, res: http.ServerResponse): Promise<void> {
-    const rel = decodeURIComponent(pathname).replace(/^\/+/, '');
+    const rel = decodePart(pathname).replace(/^\/+/, '');
     const full = path.resolve(root, rel);
     if (full !== path.resolve(root) && !full.startsWith(path.resolve(root) + path.sep)) {
       sendText(res, 403, 'forbidden');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { openApp, test } from '../app.ts';
 
 test('the app boots at 1080 x 810 on the splash route', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  const app = await openApp(page);
+  await app.expectPage('/splash');
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, openApp, test, type Page, type QuorvelApp } from '../app.ts';
 
 interface OssObjects {
   objects: { key: string; size: number }[];
@@ -16,13 +16,14 @@ async function tapLogo(page: Page, times: number) {
 }
 
 test.describe('developer configuration screen', () => {
+  let quorvel: QuorvelApp;
   // Both tests steer the one object storage and robot of the run.
   test.describe.configure({ mode: 'serial' });
 
   test.beforeEach(async ({ page, request }) => {
     await request.post('/_dev/oss', { data: { clear: true, failWith: null } });
     await request.post('/__test/robot', { data: { clear: true } });
-    await page.goto('/#/dev/config-entry');
+    quorvel = await openApp(page, { devPage: 'config-entry' });
     await expect(page.getByTestId('config-entry-harness')).toHaveAttribute('data-ready', 'true');
   });
 
@@ -35,7 +36,6 @@ test.describe('developer configuration screen', () => {
     await expect(page.getByText('App调试配置')).toHaveCount(0);
     await tapLogo(page, 1);
     await expect(page.getByText('App调试配置')).toBeVisible();
-    await expect(page.getByTestId('network-preferences')).toContainText('base_url');
 
     await page.getByRole('button', { name: '上报本地信息' }).click();
     const dialog = page.getByRole('dialog');
@@ -71,7 +71,7 @@ test.describe('developer configuration screen', () => {
     }
 
     const settings = (await (await request.get('/settings.json')).json()) as Record<string, string>;
-    const lines = await page.evaluate(() => window.__quorvelTest?.logLines() ?? []);
+    const lines = await quorvel.logLines();
     expect(lines.some((l) => l.includes('上传结果=='))).toBe(true);
     expect(lines.join('\n')).not.toContain(settings.robotAccessToken);
   });
@@ -81,12 +81,8 @@ test.describe('developer configuration screen', () => {
     await tapLogo(page, 11);
     await page.getByRole('button', { name: '上报本地信息' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '提交' }).click();
-    const reportLines = () =>
-      page.evaluate(() =>
-        (window.__quorvelTest?.logLines() ?? []).filter((l) =>
-          /上传结果|意见反馈|日志上传|getLoggerZip/.test(l),
-        ),
-      );
+    const reportLines = async () =>
+      (await quorvel.logLines()).filter((l) => /上传结果|意见反馈|日志上传|getLoggerZip/.test(l));
     await expect
       .poll(async () => (await reportLines()).join('\n'), { timeout: 15_000 })
       .toContain('上传结果==');
@@ -95,14 +91,32 @@ test.describe('developer configuration screen', () => {
     await request.post('/_dev/oss', { data: { failWith: null } });
   });
   test('its other entries: UI demo, download list, image cache, experimental range', async ({ page }) => {
+    // The image widgets' disk caches: CommonImage's default one and CashImageWidget's own.
+    const imageCaches = ['libCachedImageData', 'libBrelCachedImageData'];
+    const cachedCounts = () =>
+      page.evaluate(
+        (names) => Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).length)),
+        imageCaches,
+      );
+    await page.evaluate(async (names) => {
+      for (const n of names) await (await caches.open(n)).put(`/cached/${n}.webp`, new Response('picture'));
+    }, imageCaches);
+    expect(await cachedCounts()).toEqual([1, 1]);
+
     await tapLogo(page, 11);
     await expect(page.getByText('App调试配置')).toBeVisible();
+    await expect(page.getByText('base_url')).toHaveCount(0);
 
     const low = page.getByTestId('experimental-range').locator('input[name="lowNoun"]');
     await expect(low).toHaveAttribute('placeholder', /^\d+\.\d+$/);
+    // A tap on the background ends text input.
+    await low.focus();
+    await page.getByTestId('config-screen').click({ position: { x: 40, y: 400 } });
+    await expect(low).not.toBeFocused();
 
     await page.getByRole('button', { name: '清理本机图片缓存' }).click();
     await expect(page.getByTestId('toast')).toHaveText('清理完成');
+    expect(await cachedCounts()).toEqual([0, 0]);
 
     await page.getByRole('button', { name: '进入下载管理' }).click();
     await expect(page.getByText('下载管理', { exact: true })).toBeVisible();

@@ -1,31 +1,33 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test, worn } from '../app.ts';
 
 // The simulated headband of the development run: found by a scan, bound, and worn.
 
 test('the simulated headband is found by a scan, binds and reaches contacted', async ({ page }) => {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__quorvelHeadband !== undefined)).toBe(true);
-  const names = await page.evaluate(() => window.__quorvelHeadband!.scan(1500));
-  expect(names).toContain('VLMR-0001');
-
-  await page.evaluate(() => window.__quorvelHeadband!.bind('VLMR-0001'));
-  await expect
-    .poll(() => page.evaluate(() => window.__quorvelHeadband!.state()), { timeout: 15_000 })
-    .toMatch(/BciDeviceState\.(contacted|analyzed)/);
+  const { headband } = await openApp(page);
+  expect(await headband.scan(1500)).toContain('VLMR-0001');
+  await headband.bind('VLMR-0001');
+  await headband.expectState(worn, 15_000);
 });
 
 test('a bonded headband reconnects after a reload, without a new bind', async ({ page }) => {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__quorvelHeadband !== undefined)).toBe(true);
-  await page.evaluate(() => window.__quorvelHeadband!.scan(1500));
-  await page.evaluate(() => window.__quorvelHeadband!.bind('VLMR-0001'));
-  await expect
-    .poll(() => page.evaluate(() => window.__quorvelHeadband!.state()), { timeout: 15_000 })
-    .toMatch(/BciDeviceState\.(contacted|analyzed)/);
+  const app = await openApp(page);
+  await app.headband.scanAndBind();
 
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => window.__quorvelHeadband !== undefined)).toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => window.__quorvelHeadband!.state()), { timeout: 20_000 })
-    .toMatch(/BciDeviceState\.(contacted|analyzed)/);
+  await app.reload();
+  await app.headband.expectState(worn, 20_000);
+});
+
+test('taken off, the headband leaves contact; put on again it returns; a dropped link reconnects', async ({
+  page,
+}) => {
+  const { headband } = await openApp(page);
+  await headband.scanAndBind();
+  await headband.wear(false);
+  await headband.expectState(/BciDeviceState\.(connected|contacting)/);
+  await headband.wear(true);
+  await headband.expectState(worn);
+  await headband.engagement('high');
+  await headband.dropLink();
+  await headband.expectState(/BciDeviceState\.(disconnected|connecting|connected)/);
+  await headband.expectState(worn, 20_000);
 });

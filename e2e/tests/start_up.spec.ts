@@ -1,21 +1,18 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from '../app.ts';
 
 test('starts on "/splash" at 1080 x 810 and logs the first navigation', async ({ page }) => {
-  await page.goto('/');
+  const app = await openApp(page);
   expect(page.viewportSize()).toEqual({ width: 1080, height: 810 });
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await app.expectPage('/splash');
   await expect(page).toHaveTitle('岚谷籽');
 
-  const routes = await page.evaluate(() => window.__quorvelTest?.routes());
-  expect(routes).toEqual(['/splash']);
-  await expect
-    .poll(() => page.evaluate(() => window.__quorvelTest?.logLines() ?? []))
-    .toContain('info NavObserverDidPush-Current:/splash   Previous:null');
+  expect(await app.routes()).toEqual(['/splash']);
+  await app.expectLogLine('info NavObserverDidPush-Current:/splash   Previous:null');
 });
 
 test('going offline and back toasts the connectivity texts', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  const app = await openApp(page);
+  await app.expectPage('/splash');
   await context.setOffline(true);
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('当前没有网络,请检查网络');
@@ -29,26 +26,21 @@ test('going offline and back toasts the connectivity texts', async ({ page, cont
 test('browser Back and Escape pop the top route; the history guard goes with the last pop', async ({
   page,
 }) => {
-  await page.goto('/');
-  const routes = () => page.evaluate(() => window.__quorvelTest?.routes());
+  const app = await openApp(page);
   // Declining the agreement settles the start on the login page.
-  await page.getByRole('dialog').getByText('不同意', { exact: true }).click();
-  await expect.poll(routes).toEqual(['/login']);
-  await page.evaluate(() => {
-    window.__quorvelTest?.pushNamed('/faq/detail');
-    window.__quorvelTest?.pushNamed('/feedback');
-  });
-  await expect(page.locator('[data-route="/feedback"]')).toBeVisible();
+  await app.decline();
+  await app.expectRoutes(['/login']);
+  await app.pushNamed('/faq/detail');
+  await app.pushNamed('/feedback');
+  await app.expectPage('/feedback');
   await expect(page.locator('[data-route="/login"]')).toBeHidden();
 
   await page.goBack();
-  await expect.poll(routes).toEqual(['/login', '/faq/detail']);
+  await app.expectRoutes(['/login', '/faq/detail']);
   await page.keyboard.press('Escape');
-  await expect.poll(routes).toEqual(['/login']);
-  await expect(page.locator('[data-route="/login"]')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => window.__quorvelTest?.logLines() ?? []))
-    .toContain('info NavObserverDidPop--Current:/faq/detail   Previous:/login');
+  await app.expectRoutes(['/login']);
+  await app.expectPage('/login');
+  await app.expectLogLine('info NavObserverDidPop--Current:/faq/detail   Previous:/login');
   // The guard entry is gone with the last pop: the page is back on its own history entry.
   await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from '../app.ts';
 
 // The gallery's ruler is 100 x 100 design units; the page scales by the tighter of width/1080 and height/810.
 for (const { width, height, factor } of [
@@ -8,7 +8,7 @@ for (const { width, height, factor } of [
 ]) {
   test(`theme gallery at ${width} x ${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    await page.goto('/#/dev/theme-gallery');
+    await openApp(page, { devPage: 'theme-gallery' });
     const gallery = page.getByTestId('app-theme-gallery');
     await expect(gallery).toBeVisible();
     for (const header of ['TextStyle', 'Color', 'Gradient', 'Double'])
@@ -34,7 +34,7 @@ for (const { width, height, factor } of [
 }
 
 test('the ruler follows a resize of the window', async ({ page }) => {
-  await page.goto('/#/dev/theme-gallery');
+  await openApp(page, { devPage: 'theme-gallery' });
   const ruler = page.getByTestId('design-unit-box');
   await expect(ruler).toBeVisible();
   await page.setViewportSize({ width: 2160, height: 1620 });

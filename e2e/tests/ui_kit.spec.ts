@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, openApp, test } from '../app.ts';
 
 test.describe('UI kit harness', () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 1080, height: 810 });
-    await page.goto('/#/dev/ui-kit');
+    await openApp(page, { devPage: 'ui-kit' });
     await expect(page.getByTestId('ui-kit-harness')).toBeVisible();
   });
 

@@ -10,7 +10,15 @@ import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_ho
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
-import { rememberPairing, startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
+import {
+  setHeadbandAccountSource,
+  setHeadbandCurrentRoute,
+  type HeadbandAccount,
+} from './module/headband/utils/app_headband_tool.ts';
+import { AppShare } from './common/utils/app_share.ts';
+import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { installDownloadHost } from './module/other/download/download_setup.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -40,6 +48,8 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHttp(httpHooks());
   wireSignalLibrary();
   wireDeviceLayer();
+  wireHeadbandHub();
+  wireDownloads();
   const headband = wireHeadband(options).catch((error: unknown) => {
     LogUtil.logW(`headband sdk start failed, ${String(error)}`);
     return undefined;
@@ -81,9 +91,30 @@ function wireDeviceLayer(): void {
   bindBleCentral();
 }
 
-/** The signal library: this build's stand-in for the native library. */
+/** What the headband hub reads of the account and of the navigator. */
+function wireHeadbandHub(): void {
+  setHeadbandAccountSource(() => {
+    // The account services name these fields once the child profile is loaded; until then none is set.
+    const account = AppService.instance as AppService & Partial<HeadbandAccount>;
+    return { userId: account.userId ?? '', offHeadbandDetection: account.offHeadbandDetection ?? false };
+  });
+  setHeadbandCurrentRoute(() =>
+    AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
+  );
+}
+
+/** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
+function wireDownloads(): void {
+  installDownloadHost();
+}
+
+/**
+ * The signal library: this build's stand-in for the native library, its platform half on the channels;
+ * the deferred start sets its session mode.
+ */
 function wireSignalLibrary(): void {
-  VelmarFFI.openLibrary = () => VlmrLibrary.instance;
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
+  signalLibraryMode.setAttentionSessionMode = () => VelmarFFI.setAttentionSessionMode();
 }
 
 /**
@@ -97,8 +128,11 @@ async function wireHeadband(options: CompositionOptions): Promise<HeadbandSdk> {
     nativeHalf: async () => {
       const sim = await import('headband_sim');
       const half = sim.installBleNativeHalf(kind);
+      // The simulated headband keeps its pairing across page loads, as a real one across app restarts.
       const band = half.world
-        ? rememberPairing(new sim.VelmarSimHeadband({ pairingMode: true })).addTo(half.world)
+        ? new sim.VelmarSimHeadband({ pairingMode: true, pairingMemory: defaultKeyValueStore() }).addTo(
+            half.world,
+          )
         : undefined;
       return { half, band };
     },

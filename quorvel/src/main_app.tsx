@@ -13,7 +13,7 @@ import { buildRootNavigator, MyAppState } from './my_app_state.ts';
 import { installTestHook } from './test_hook.ts';
 import { composeApp } from './composition_root.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
-import { devPageFor } from './theme/dev_page_hook.tsx';
+import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
 
 /** Further screen captures made with `Devices.init` (the game framework adds its own here). */

@@ -1,19 +1,15 @@
 import { NavigatorView, type Navigator } from 'app_utils';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { installAppScrollBehavior } from './common/utils/app_scroll_behavior.ts';
-import { clampTextScale } from './common/utils/screen_metrics.ts';
+import { browserTextScale, watchTextScale } from './common/utils/screen_metrics.ts';
 import { KitThemeRoot } from './common/ui/kit_theme.tsx';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
 
-const defaultFontPx = 16;
-
-/** The user's text scale (the browser's default font size against 16 px), clamped to 1.1. */
+/** The user's text scale (the browser's default font size against 16 px), clamped to 1.1, kept current. */
 function useTextScale(): number {
-  const [scale] = useState(() => {
-    const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    return clampTextScale(Number.isFinite(px) && px > 0 ? px / defaultFontPx : 1);
-  });
+  const [scale, setScale] = useState(() => browserTextScale());
+  useEffect(() => watchTextScale(setScale), []);
   return scale;
 }
 
@@ -32,11 +28,8 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
     document.title = ConfigFactory.app.appName;
     document.documentElement.lang = 'zh-CN';
   }, []);
-  const scaled: CSSProperties = {
-    ['--text-scale' as string]: String(textScale),
-    width: '100%',
-    height: '100%',
-  };
+  // The scale itself is set on the root element, so overlays and portals outside this tree follow it too.
+  const scaled: CSSProperties = { width: '100%', height: '100%' };
   return (
     <KitThemeRoot>
       <Slot name="refresh-configuration">

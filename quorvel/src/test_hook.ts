@@ -1,10 +1,13 @@
+import { NetworkNotifier } from 'app_utils';
+import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
 import { LogUtil } from 'logger_util';
 import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
-import { refreshTokenKey } from './module/account/c_user_provider.ts';
+import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
+import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
 
@@ -25,10 +28,16 @@ export interface QuorvelTestHook {
   initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
+  /** The download manager. */
+  downloads: DownloadTestHook;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
+  /** Whether the app's network notifier counts the current connection as a network. */
+  hasNetwork(): boolean;
+  /** The signal library's task session (0 = attention), null until the app set one. */
+  signalTaskSession(): number | null;
 }
 
 declare global {
@@ -51,6 +60,9 @@ export function installTestHook(): void {
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
+    hasNetwork: () => NetworkNotifier.instance.hasNetwork,
+    signalTaskSession: () => VlmrLibrary.instance.taskSession,
+    downloads: downloadTestHook(),
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();

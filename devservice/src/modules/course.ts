@@ -1,4 +1,5 @@
 import { sendJson, type DevService } from '../dev_service.ts';
+import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
 
 /**
@@ -39,9 +40,11 @@ function localDate(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-function userOf(r: ApiRequest, key = 'user_id'): string {
+/** The child named by the query; the token's account must own it. */
+function childOf(dev: DevService, r: ApiRequest, key = 'user_id'): string {
   const id = r.url.searchParams.get(key);
   if (!id) throw new ApiError(400, `${key} is required`);
+  if (!ownsChild(dev, r.token?.subject, id)) throw new ApiError(403, '无权访问该儿童的数据');
   return id;
 }
 
@@ -119,54 +122,54 @@ export function reportBeanOf(record: StoredRecord): Json {
 
 export function register(dev: DevService): void {
   apiRoute(dev, 'GET', '/autism/api/trainings/daily', (r) => {
-    userOf(r);
-    return envelope({ progressDay: 1, list: seedCourses, customized: false });
+    childOf(dev, r);
+    return { progressDay: 1, list: seedCourses, customized: false };
   });
 
   apiRoute(dev, 'GET', '/autism/api/trainings', (r) => {
-    userOf(r);
+    childOf(dev, r);
     const type = Number(r.url.searchParams.get('type'));
     const skill = Number(r.url.searchParams.get('skill'));
-    return envelope(seedCourses.filter((c) => c.type === type && c.skill === skill));
+    return seedCourses.filter((c) => c.type === type && c.skill === skill);
   });
 
   apiRoute(dev, 'GET', '/autism/api/report/training-ratings', (r) => {
-    const user = userOf(r);
+    const user = childOf(dev, r);
     const ratings: Record<string, number> = {};
     for (const rec of stateOf(dev).records) {
       if (rec.userId !== user || typeof rec.body.key !== 'string') continue;
       const stars = Number(reportBeanOf(rec).starLevel);
       ratings[rec.body.key] = Math.max(ratings[rec.body.key] ?? 0, stars);
     }
-    return envelope({ ratings });
+    return { ratings };
   });
 
   apiRoute(dev, 'POST', '/autism/api/report/data', async (r) => {
-    const user = userOf(r);
+    const user = childOf(dev, r);
     const body = checkRecord(await r.json());
     const s = stateOf(dev);
     // A retry carries the same localId: keep the first copy, answer as for it.
     const known = s.records.find((x) => x.userId === user && x.body.localId === body.localId);
     const record = known ?? { userId: user, body, receivedAt: Date.now() };
     if (!known) s.records.push(record);
-    return envelope({ details: reportBeanOf(record) });
+    return { details: reportBeanOf(record) };
   });
 
   apiRoute(dev, 'GET', '/autism/api/trainings/neural-baseline-trainings', (r) => {
-    const user = userOf(r);
+    const user = childOf(dev, r);
     const list = stateOf(dev).baselines.get(user) ?? [];
     const today = localDate(Date.now());
     const todays = list.filter((b) => b.date === today).at(-1);
     const previous = list.filter((b) => b.date !== today).at(-1);
-    return envelope({
+    return {
       neuralBaseline: todays?.level ?? null,
       preNeuralBaseline: previous?.level ?? null,
       neuralBaselineTraining: baselineTraining,
-    });
+    };
   });
 
   apiRoute(dev, 'POST', '/autism/api/trainings/neural-baseline-trainings', async (r) => {
-    const user = userOf(r);
+    const user = childOf(dev, r);
     const body = (await r.json<{ trainingId?: unknown; baseline?: unknown }>()) ?? {};
     if (typeof body.trainingId !== 'string' || !Number.isInteger(body.baseline)) {
       throw new ApiError(400, 'trainingId and an integer baseline are required');
@@ -175,7 +178,7 @@ export function register(dev: DevService): void {
     const list = s.baselines.get(user) ?? [];
     list.push({ date: localDate(Date.now()), level: body.baseline as number });
     s.baselines.set(user, list);
-    return envelope(true);
+    return true;
   });
 
   // Test controls: read back what was received, seed a baseline, start over.

@@ -1,6 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { gunzipSync } from 'node:zlib';
-import { devSecret, sendJson, type DevService } from '../dev_service.ts';
+import { devSecret, gunzipLimited, sendJson, type DevService } from '../dev_service.ts';
 
 export interface EnvelopeItem {
   type: string;
@@ -97,7 +96,7 @@ export function register(dev: DevService): void {
       return;
     }
     let raw = await body();
-    if (String(req.headers['content-encoding'] ?? '') === 'gzip') raw = gunzipSync(raw);
+    if (String(req.headers['content-encoding'] ?? '') === 'gzip') raw = await gunzipLimited(raw);
     let parsed: ReturnType<typeof parseEnvelope>;
     try {
       parsed = parseEnvelope(raw);

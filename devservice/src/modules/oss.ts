@@ -67,6 +67,8 @@ export function register(dev: DevService): void {
   dev.setting('ossBucket', bucket);
   dev.setting('ossEndpoint', '127.0.0.1');
   dev.setting('ossBucketUrl', (d) => `${d.url}/oss/${bucket}`);
+  // Objects are served back under the bucket's address.
+  dev.setting('ossPublicBaseUrl', (d) => `${d.url}/oss/${bucket}/`);
 
   const refuse = (res: ServerResponse, status: number, code: string, message: string) =>
     sendText(res, status, ossError(code, message), 'application/xml');

@@ -56,7 +56,9 @@ describe('BciDeviceManager', () => {
     await bed.restart();
     expect(BciDeviceManager.bondDevice?.id).toBe('C0:FF:EE:00:00:01');
     await vi.advanceTimersByTimeAsync(8000);
-    expect(band.responder.received.some((c) => c.sysCfg?.cmds[0] === SysConfigCmd.VALIDATE_PAIR_INFO)).toBe(true);
+    expect(band.responder.received.some((c) => c.sysCfg?.cmds[0] === SysConfigCmd.VALIDATE_PAIR_INFO)).toBe(
+      true,
+    );
     expect(BciDeviceManager.bondDevice).toBeUndefined();
     expect(bed.prefs.get('bondDevice')).toBeNull();
     expect(band.responder.received.some((c) => c.sysCfg?.cmds[0] === SysConfigCmd.START)).toBe(false);
@@ -70,6 +72,16 @@ describe('BciDeviceManager', () => {
     bed.prefs.set('bondDevice', JSON.stringify({ id: 'X', name: 'n', type: 2, mac: '' }));
     await bed.restart();
     expect(BciDeviceManager.bondDevice).toBeUndefined();
+  });
+
+  it('starts with no bond over a stored record that is not JSON, and binds afresh after', async () => {
+    bed.prefs.set('bondDevice', '{"id":"C0:FF:EE:00:0');
+    await bed.restart();
+    expect(BciDeviceManager.bondDevice).toBeUndefined();
+    expect(bed.prefs.get('bondDevice')).toBeNull();
+    expect(lines).toContain('loadBondDevice done');
+    const { device } = await bed.bindHeadband();
+    expect(BciDeviceManager.bondDevice).toBe(device);
   });
 
   it('a bind slower than 60 s ends the binding watch as timed out, and still bonds when it succeeds', async () => {

@@ -1,11 +1,5 @@
 import { BciDevicePluginRegistry, BciDeviceType, fillLength, PhysicalDeviceId } from 'bci_device_base';
-import {
-  AppSettings,
-  IndexedDbSecureStore,
-  MemoryKeyValueStore,
-  SecureStoreError,
-  type SecureStore,
-} from 'platform';
+import { IndexedDbSecureStore, MemoryKeyValueStore, SecureStoreError, type SecureStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BciDeviceRecord } from './bci_device_record.ts';
 
@@ -33,8 +27,12 @@ afterEach(async () => {
 
 describe('BciDeviceRecord', () => {
   it('writes the one JSON form: keys in order, no white space', () => {
-    expect(text('C0:FF:EE:00:00:01')).toBe('{"id":"C0:FF:EE:00:00:01","name":"VLMR-0001","type":2,"ip":"","mac":""}');
-    expect(String(BciDeviceRecord.fromDevice(velmar('A')))).toBe('DeviceRecord(id=A, name=VLMR-0001, type=velmar)');
+    expect(text('C0:FF:EE:00:00:01')).toBe(
+      '{"id":"C0:FF:EE:00:00:01","name":"VLMR-0001","type":2,"ip":"","mac":""}',
+    );
+    expect(String(BciDeviceRecord.fromDevice(velmar('A')))).toBe(
+      'DeviceRecord(id=A, name=VLMR-0001, type=velmar)',
+    );
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -56,8 +54,16 @@ describe('BciDeviceRecord', () => {
     expect((await BciDeviceRecord.bondRecord())?.id).toBe('NEW');
     prefs.set('bondDevice', JSON.stringify({ id: 'W', name: 'n', type: 3, ip: '', mac: '' }));
     expect(await BciDeviceRecord.bondRecord()).toBeUndefined();
-    prefs.set('bondDevice', '{not json');
-    await expect(BciDeviceRecord.bondRecord()).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['bondDevice', '{not json'],
+    ['bondDevice', '[1,2]'],
+    ['bondHeadband', 'null'],
+  ])('treats a "%s" of %j as no bond and removes it', async (key, value) => {
+    prefs.set(key, value);
+    expect(await BciDeviceRecord.bondRecord()).toBeUndefined();
+    expect(prefs.get(key)).toBeNull();
   });
 
   it('keeps each headband once in the history, the latest bonded first, starting from the legacy list', async () => {
@@ -135,11 +141,36 @@ describe('PhysicalDeviceId', () => {
     await other.close();
   });
 
-  it('falls back to the deployment setting only when the secure store cannot be used', async () => {
-    AppSettings.set({ pairingFallbackId: 'FALLBACK-PHONE' });
-    PhysicalDeviceId.store = () => new IndexedDbSecureStore({ crypto: {} as Crypto, dbName: `record-test-${++n}` });
-    expect(await PhysicalDeviceId.get()).toBe('FALLBACK-PHONE');
-    expect(new TextDecoder().decode(await PhysicalDeviceId.bytes())).toBe('FALLBACK-PHONE00');
-    AppSettings.set({});
+  it.each<[string, () => Promise<string | null>]>([
+    ['a damaged value', async () => 'short'],
+    [
+      'a value whose key is lost',
+      async () => {
+        throw new SecureStoreError('crypto', 'value does not decrypt');
+      },
+    ],
+  ])('replaces %s with a fresh random identity and stores it', async (_what, read) => {
+    await secure.write('physicalDeviceId', 'old-identity-xyz');
+    PhysicalDeviceId.store = () => ({
+      read,
+      write: (k, v) => secure.write(k, v),
+      containsKey: (k) => secure.containsKey(k),
+      delete: (k) => secure.delete(k),
+      deleteAll: () => secure.deleteAll(),
+    });
+    const id = await PhysicalDeviceId.get();
+    expect(id).toMatch(/^[0-9a-f]{16}$/);
+    expect(await secure.read('physicalDeviceId')).toBe(id);
+  });
+
+  it('keeps a random identity for the session when the secure store cannot hold one', async () => {
+    const unusable = () => new IndexedDbSecureStore({ crypto: {} as Crypto, dbName: `record-test-${++n}` });
+    PhysicalDeviceId.store = unusable;
+    const first = await PhysicalDeviceId.get();
+    expect(first).toMatch(/^[0-9a-f]{16}$/);
+    expect(await PhysicalDeviceId.get()).toBe(first);
+    PhysicalDeviceId.resetForTests();
+    // Another installation in the same state never shares it.
+    expect(await PhysicalDeviceId.get()).not.toBe(first);
   });
 });

@@ -123,19 +123,39 @@ export class BciDeviceRecord {
     return this.type === BciDeviceType.orvia1 ? `${head}, ip=${this.ip}, mac=${this.mac}` : head;
   }
 
-  /** The stored bond, when it names an available model. A text that is not JSON fails. */
+  /**
+   * The stored bond, when it names an available model. A text that is not a JSON object is no bond: it is
+   * logged and removed, since failing here would leave the device layer dead on every start.
+   */
   static async bondRecord(): Promise<BciDeviceRecord | undefined> {
     const prefs = BciDeviceRecord.prefs();
-    const text = prefs.get(keyBondDevice) ?? prefs.get(keyBondHeadband);
+    const key = prefs.get(keyBondDevice) !== null ? keyBondDevice : keyBondHeadband;
+    const text = prefs.get(key);
     if (text === null || text === '') return undefined;
-    const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      loggerDevice.w(`${key} is not a record, removed: ${text.slice(0, 200)}`);
+      try {
+        prefs.remove(key);
+      } catch (e) {
+        loggerDevice.w(`remove ${key} failed, error=${String(e)}`);
+      }
+      return undefined;
+    }
     const record = BciDeviceRecord.fromJson(value as Record<string, unknown>);
     loggerDevice.i(`bondRecord=${record?.toString() ?? 'null'}`);
     return record && BciDeviceRecord.availableTypes().has(record.type) ? record : undefined;
   }
 
-  static async updateLocalStorage(record: BciDeviceRecord | undefined, device: RecordableDevice): Promise<void> {
+  static async updateLocalStorage(
+    record: BciDeviceRecord | undefined,
+    device: RecordableDevice,
+  ): Promise<void> {
     const prefs = BciDeviceRecord.prefs();
     if (!record) {
       prefs.remove(keyBondDevice);
@@ -237,7 +257,11 @@ export class BciDeviceRecord {
     try {
       const storage = BciDeviceRecord.storage();
       const phone = await storage.read(keyLastPhysicalDeviceId);
-      if (phone !== null && phone === (await PhysicalDeviceId.get()) && (await storage.containsKey(keyLastDeviceId))) {
+      if (
+        phone !== null &&
+        phone === (await PhysicalDeviceId.get()) &&
+        (await storage.containsKey(keyLastDeviceId))
+      ) {
         const id = await storage.read(keyLastDeviceId);
         BciDeviceRecord.lastDeviceId = id ?? undefined;
         loggerDevice.i(`lastDeviceId=${id}`);

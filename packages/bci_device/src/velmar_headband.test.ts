@@ -196,5 +196,8 @@ describe('VelmarDevice', () => {
     await bed.settle(device._setLedColor(0x123456));
     await bed.settle(device._setLedColor(0x123456));
     expect(ledCommands(band.responder.received).length).toBe(before + 1);
+    // The colour sits in the high three bytes, above a full low byte.
+    const sent = band.responder.received.filter((c) => sys(c) === SysConfigCmd.SET_LED_COLOR).at(-1);
+    expect(sent!.sysCfg!.ledColor).toBe(0x123456ff);
   });
 });

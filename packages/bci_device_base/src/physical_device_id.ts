@@ -1,11 +1,9 @@
-import { AppSettings, defaultSecureStore, type SecureStore } from 'platform';
+import { defaultSecureStore, type SecureStore } from 'platform';
 import { loggerDevice } from './device_loggers.ts';
 
 export const physicalDeviceIdLength = 16;
 /** Secure-store entry of this install's pairing identity. */
 export const physicalDeviceIdKey = 'physicalDeviceId';
-/** Setting with the identity used when the secure store cannot be used. */
-export const pairingFallbackIdSetting = 'pairingFallbackId';
 
 /** Cuts the identifier to 16 characters or pads it with "0" to 16. */
 export function fillLength(id: string, length = physicalDeviceIdLength): string {
@@ -23,8 +21,10 @@ let cached: Promise<string> | undefined;
  * The phone's pairing identity, sent to the headband with every pairing command and kept by the headband.
  * A browser has no Android id, and one built-in value would give every installation the same identity
  * (any of them could then take over a headband paired with another): each install makes a random
- * identifier once and keeps it in the secure store. Only when that store cannot be used does the
- * deployment's fallback identity stand in.
+ * identifier once and keeps it in the secure store. A stored value that cannot be read (damaged, or its
+ * key lost) is replaced by a fresh one; when the store cannot hold one, a random identity lives in memory
+ * for the session. Headbands paired under the old identity then need pairing again, which is the price of
+ * never sharing one.
  */
 export const PhysicalDeviceId = {
   store: (): SecureStore => defaultSecureStore(),
@@ -47,14 +47,20 @@ export const PhysicalDeviceId = {
 
 async function load(): Promise<string> {
   try {
-    const store = PhysicalDeviceId.store();
-    const stored = await store.read(physicalDeviceIdKey);
+    const stored = await PhysicalDeviceId.store().read(physicalDeviceIdKey);
     if (stored && stored.length === physicalDeviceIdLength) return stored;
-    const id = randomId();
-    await store.write(physicalDeviceIdKey, id);
-    return id;
+    if (stored !== null)
+      loggerDevice.w(`physicalDeviceId, stored value has ${stored.length} characters, replaced`);
   } catch (e) {
-    loggerDevice.w(`physicalDeviceId, secure store unusable, error=${String(e)}`);
-    return AppSettings.opt(pairingFallbackIdSetting);
+    loggerDevice.w(`physicalDeviceId, stored value unreadable, replaced, error=${String(e)}`);
   }
+  const id = randomId();
+  try {
+    await PhysicalDeviceId.store().write(physicalDeviceIdKey, id);
+  } catch (e) {
+    loggerDevice.w(
+      `physicalDeviceId, secure store unusable, identity kept for this session, error=${String(e)}`,
+    );
+  }
+  return id;
 }

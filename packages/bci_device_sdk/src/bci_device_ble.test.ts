@@ -186,6 +186,11 @@ describe('data path', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect((await quick)?.msgId).toBe(7);
 
+    hb.ctl.replyDelayMs = 1500;
+    const late = device.command(false, 9);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect((await late)?.msgId).toBe(9);
+
     hb.ctl.replyDelayMs = 2500;
     const slow = device.command(false, 8);
     await vi.advanceTimersByTimeAsync(2000);

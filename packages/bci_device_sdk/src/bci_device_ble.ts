@@ -47,22 +47,22 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
       bleLog.info(`bind action in progress, ${enumText(BaseDeviceState, this.baseState)}`);
       return;
     }
-    this.baseState = BaseDeviceState.binding;
+    this.transition({ kind: 'bindStarted' });
     bleLog.info(this.tag(`] bind, inPairingMode=${this.inPairingMode}`));
     try {
       await this._connect(connectTimeoutMs);
       await this._pair();
-      this.baseState = BaseDeviceState.idle;
+      this.transition({ kind: 'bindEnded' });
       bleLog.info(this.tag('] bind, pair success'));
     } catch (e) {
-      this.baseState = BaseDeviceState.idle;
+      this.transition({ kind: 'bindEnded' });
       bleLog.info(this.tag(`] bind, pair error=${String(e)}`));
       throw e;
     }
   }
 
   protected async _tryPair(): Promise<void> {
-    this.baseState = BaseDeviceState.pairing;
+    this.transition({ kind: 'pairStarted' });
     bleLog.info(this.tag('], tryPair'));
     try {
       const listed = BleScanner.instance.scanResults.find((r) => sameId(r.device.idText, this.id));
@@ -71,7 +71,7 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
     } catch (e) {
       bleLog.info(this.tag(`] pair error=${String(e)}`));
     } finally {
-      this.resetStateFrom(BaseDeviceState.pairing);
+      this.transition({ kind: 'stepEnded', step: BaseDeviceState.pairing });
     }
   }
 
@@ -91,7 +91,7 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
     try {
       const services: readonly ServiceLike[] = await firstValueFrom(device.services);
       await this._handleServices(services);
-      this.setConnectivity(BciDeviceConnectivity.connecting, true);
+      this.transition({ kind: 'pairExchange' });
       bleLog.info(this.tag(`] _pair start, inParingMode=${this.inPairingMode}`));
       await delay(100);
       await this.onPairing();
@@ -122,7 +122,7 @@ export abstract class BciDeviceBle<R = unknown> extends BciDeviceBleConnect<R> {
     if (this.bleDeviceState !== 'connected') throw new Error('device is not connected');
     bleLog.info(this.tag(`] onPairSuccess, mtu=${mtu}`));
     this._saveMtu(mtu);
-    this.setConnectivity(BciDeviceConnectivity.connected);
+    this.transition({ kind: 'paired' });
     await this.onAfterPairing();
   }
 

@@ -22,8 +22,7 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
 
   protected async _connect(timeoutMs: number = connectTimeoutMs): Promise<void> {
     this._stopAutoConnectTimer();
-    this.baseState = BaseDeviceState.connecting;
-    this.setConnectivity(BciDeviceConnectivity.connecting, true);
+    this.transition({ kind: 'connectStarted' });
     await BleScanner.instance.stopScan();
     try {
       await this.setDataStreamUuid();
@@ -32,11 +31,11 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
       if (!this.bleDevice) throw new Error('_device == null');
       await this.bleDevice.connect(mtu, timeoutMs);
       await delay(100);
-      this.resetStateFrom(BaseDeviceState.connecting);
+      this.transition({ kind: 'stepEnded', step: BaseDeviceState.connecting });
     } catch (e) {
       bleLog.severe(this.tag(`] connect error=${String(e)}`));
       this._disconnect();
-      this.resetStateFrom(BaseDeviceState.connecting);
+      this.transition({ kind: 'stepEnded', step: BaseDeviceState.connecting });
       throw e;
     }
   }
@@ -63,7 +62,7 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
     const period = this.bleDevice ? autoConnectPeriodMs : autoConnectSearchPeriodMs;
     this.autoConnectTimer = setInterval(() => void this._handleAutoConnect(), period);
     bleLog.info(this.tag('] startAutoConnectTimer'));
-    this.resetStateFrom(BaseDeviceState.connecting);
+    this.transition({ kind: 'stepEnded', step: BaseDeviceState.connecting });
     if (runNow) void this._handleAutoConnect();
   }
 
@@ -104,7 +103,7 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
       bleLog.info(this.tag('], autoConnect, inDfu'));
       return;
     }
-    this.baseState = BaseDeviceState.scanning;
+    this.transition({ kind: 'scanStarted' });
     let connectFailed = false;
     try {
       const result = await this._scanBondDevice();
@@ -126,7 +125,7 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
       this._notifyDeviceDisconnected();
     } finally {
       await BleScanner.instance.stopScan();
-      this.resetStateFrom(BaseDeviceState.scanning);
+      this.transition({ kind: 'stepEnded', step: BaseDeviceState.scanning });
     }
     // `_connect` stopped the timer, and the forced `disconnected` above hides the link's own report from the
     // listener: re-arm here, or the bonded headband would not be tried again while Bluetooth stays on.
@@ -143,8 +142,7 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
   protected _notifyDeviceDisconnected(): void {
     if (this.connectivity !== BciDeviceConnectivity.connecting && this.bleDeviceState !== 'connecting')
       return;
-    this.bleDeviceState = 'disconnected';
-    this.setConnectivity(BciDeviceConnectivity.disconnected);
+    this.transition({ kind: 'linkLost' });
   }
 
   protected _onDisconnected(): void {
@@ -158,7 +156,6 @@ export abstract class BciDeviceBleConnect<R = unknown> extends BciDeviceBleCore<
     this.characteristicBattery = undefined;
     this.characteristicNotify = undefined;
     this.characteristicWrite = undefined;
-    this.bleDeviceState = 'disconnected';
-    this.setConnectivity(BciDeviceConnectivity.disconnected);
+    this.transition({ kind: 'linkLost' });
   }
 }

@@ -17,6 +17,7 @@ import {
   type ServiceLike,
 } from './ble_port.ts';
 import { BleScanner } from './ble_scanner.ts';
+import { describeBleSessionChange, nextBleSession, type BleSessionEvent } from './ble_session.ts';
 import { dataStreamUuidsOf, GattUuids } from './gatt_profile.ts';
 import { ScanResultExt } from './scan_result_ext.ts';
 import type { ScanResultLike } from './ble_port.ts';
@@ -113,14 +114,23 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
     return `[${this.name}${text}`;
   }
 
-  protected setConnectivity(value: BciDeviceConnectivity, onlyIfDiffers = false): void {
-    if (onlyIfDiffers && this.connectivity === value) return;
-    this.connectivity = value;
-    if (!this.subjectsClosed) this.connectivitySubject.next(value);
-  }
-
-  protected resetStateFrom(expected: BaseDeviceState): void {
-    if (this.baseState === expected) this.baseState = BaseDeviceState.idle;
+  /**
+   * The one writer of `baseState`, `bleDeviceState` and `connectivity`: applies `event` by the session
+   * table, logs what changed once, and tells connectivity listeners when the event set it.
+   */
+  protected transition(event: BleSessionEvent): void {
+    const previous = {
+      baseState: this.baseState,
+      bleDeviceState: this.bleDeviceState,
+      connectivity: this.connectivity,
+    };
+    const { next, connectivitySet } = nextBleSession(previous, event);
+    const change = describeBleSessionChange(previous, next);
+    if (change) bleLog.info(this.tag(`] ${event.kind}: ${change}`));
+    this.baseState = next.baseState;
+    this.bleDeviceState = next.bleDeviceState;
+    this.connectivity = next.connectivity;
+    if (connectivitySet && !this.subjectsClosed) this.connectivitySubject.next(next.connectivity);
   }
 
   setScanResult(result: ScanResultLike): void {
@@ -160,22 +170,21 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
         `] bleDeviceState BluetoothDeviceState.${this.bleDeviceState} => BluetoothDeviceState.${state}`,
       ),
     );
-    this.bleDeviceState = state;
+    this.transition({ kind: 'link', state });
     switch (state) {
       case 'disconnected':
         await this.onDisconnected();
-        this.resetStateFrom(BaseDeviceState.connecting);
+        this.transition({ kind: 'stepEnded', step: BaseDeviceState.connecting });
         bleLog.info(this.tag(`] internalState=${enumText(BaseDeviceState, this.baseState)}`));
         void this.autoConnect();
         break;
       case 'connecting':
-        this.setConnectivity(BciDeviceConnectivity.connecting);
         break;
       case 'connected':
         await BleScanner.instance.stopScan();
         // A running bind pairs by itself.
         if (this.bindMutex.isLocked()) return;
-        this.resetStateFrom(BaseDeviceState.connecting);
+        this.transition({ kind: 'stepEnded', step: BaseDeviceState.connecting });
         if (
           this.baseState === BaseDeviceState.idle &&
           this.connectivity !== BciDeviceConnectivity.connected
@@ -184,7 +193,6 @@ export abstract class BciDeviceBleCore<R = unknown> extends BciDeviceBase {
         }
         break;
       case 'disconnecting':
-        this.setConnectivity(BciDeviceConnectivity.disconnecting);
         break;
     }
   }

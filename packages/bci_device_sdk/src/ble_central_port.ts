@@ -1,5 +1,4 @@
 import {
-  BleCentral,
   BleCentralAgent,
   Guid,
   type BluetoothDevice,
@@ -57,14 +56,13 @@ function asGuid(g: GuidLike): Guid {
 
 /** The BLE central plugin behind the device layer's port. */
 export function bleCentralPort(): BlePort {
-  const central = () => BleCentral.instance;
   const agent = () => BleCentralAgent.instance;
   return {
-    lateInit: () => central().lateInit(),
-    setNordicLogLevel: () => central().setNordicLogLevel(),
-    setupA2dp: () => central().setupA2dp(),
+    lateInit: () => agent().lateInit(),
+    setNordicLogLevel: () => agent().setNordicLogLevel(),
+    setupA2dp: () => agent().setupA2dp(),
     get onConnectFailed() {
-      return central().onConnectFailed;
+      return agent().onConnectFailed;
     },
     startScan: (services, timeoutMs) =>
       agent()
@@ -78,7 +76,7 @@ export function bleCentralPort(): BlePort {
       return agent().state.pipe(map((s) => s.name as BluetoothStateName));
     },
     get a2dpState() {
-      return central().a2dpState.pipe(map(stateName));
+      return agent().a2dpState.pipe(map(stateName));
     },
     isOn: () => agent().isOn(),
     connectedDevices: async () => (await agent().connectedDevices()).map(deviceHandle),

@@ -14,3 +14,4 @@ export * from './bci_device_ble_connect.ts';
 export * from './bci_device_ble.ts';
 export * from './ble_device_manager.ts';
 export * from './ble_central_port.ts';
+export * from './ble_session.ts';

@@ -1,5 +1,6 @@
 import { create, isFieldSet } from '@bufbuild/protobuf';
 import * as pb from './gen/ble_central_pb.ts';
+import type { BleChannel } from './ble_channel.ts';
 import { BluetoothDevice } from './bluetooth_device.ts';
 import { describe } from './text_form.ts';
 
@@ -52,10 +53,10 @@ export class ScanResult {
     public timestamp: number = Date.now(),
   ) {}
 
-  static fromProto(m: pb.ScanResult): ScanResult {
+  static fromProto(m: pb.ScanResult, channel: BleChannel): ScanResult {
     const timestamp = Date.now();
     return new ScanResult(
-      BluetoothDevice.fromProto(m.device ?? create(pb.BluetoothDeviceSchema)),
+      BluetoothDevice.fromProto(m.device ?? create(pb.BluetoothDeviceSchema), channel),
       AdvertisementData.fromProto(m.advertisementData ?? create(pb.AdvertisementDataSchema)),
       m.rssi,
       timestamp,

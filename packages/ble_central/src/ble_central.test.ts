@@ -57,7 +57,7 @@ function collect(stream: ReturnType<BleCentral['scan']>) {
 
 describe('scanning', () => {
   it('sends the settings, relays results after the answer, and keeps one list entry per device', async () => {
-    const central = BleCentral.instance;
+    const central = native.central;
     const { out } = collect(central.scan([battery]));
     await settle();
     const settings = fromBinary(pb.ScanSettingsSchema, native.last('startScan')!.arguments as Uint8Array);
@@ -80,7 +80,7 @@ describe('scanning', () => {
   });
 
   it('refuses a second scan while one runs, leaving the first untouched', async () => {
-    const central = BleCentral.instance;
+    const central = native.central;
     const first = collect(central.scan([]));
     await settle();
     const second = collect(central.scan([]));
@@ -95,7 +95,7 @@ describe('scanning', () => {
   it('ends by its time-out counted from the answer, stopping the native scan once', async () => {
     vi.useFakeTimers();
     native.answer('startScan', () => new Promise((r) => setTimeout(() => r(null), 500)));
-    const central = BleCentral.instance;
+    const central = native.central;
     const { out } = collect(central.scan([battery], 10_000));
     await vi.advanceTimersByTimeAsync(10_400);
     expect(out.done).toBe(false);
@@ -107,7 +107,7 @@ describe('scanning', () => {
   });
 
   it("ends on a caller's stopScan, which reaches the native half twice", async () => {
-    const central = BleCentral.instance;
+    const central = native.central;
     const { out } = collect(central.scan([]));
     await settle();
     await advertise('AA:01');
@@ -123,7 +123,7 @@ describe('scanning', () => {
   it('is not ended by a stopScan that completes before startScan is answered', async () => {
     let answerStart: (v: null) => void = () => {};
     native.answer('startScan', () => new Promise((r) => (answerStart = r)));
-    const central = BleCentral.instance;
+    const central = native.central;
     const { out } = collect(central.scan([]));
     await settle();
     await central.stopScan();
@@ -135,7 +135,7 @@ describe('scanning', () => {
   });
 
   it('goes on scanning natively when its listener drops the stream', async () => {
-    const central = BleCentral.instance;
+    const central = native.central;
     const first = await new Promise<ScanResult>((resolve) => {
       central.scan([]).pipe(take(1)).subscribe(resolve);
       void settle().then(() => advertise('AA:01'));
@@ -150,7 +150,7 @@ describe('scanning', () => {
     native.answer('startScan', () => {
       throw new PlatformException('off', 'adapter off');
     });
-    const central = BleCentral.instance;
+    const central = native.central;
     const { out } = collect(central.scan([]));
     await settle();
     expect(out.error).toBeInstanceOf(PlatformException);
@@ -159,7 +159,7 @@ describe('scanning', () => {
   });
 
   it('stopScan without a scan still reaches the native half; a failing one changes nothing', async () => {
-    const central = BleCentral.instance;
+    const central = native.central;
     await central.stopScan();
     expect(native.count('stopScan')).toBe(1);
 
@@ -193,21 +193,19 @@ describe('callbacks of the native half', () => {
     [8, Level.ALL],
   ])('logs a native record of level %i at %s', async (level, expected) => {
     expect(levelOfNativeRecord(level)).toBe(expected);
-    void BleCentral.instance;
     await native.callback('onLogRecord', native.message(pb.LogMessageSchema, { level, message: 'dsp' }));
     expect(records.map((r) => [r.level, r.message, r.loggerName])).toEqual([[expected, 'dsp', 'Bluetooth']]);
   });
 
   it('delivers connect-failure codes, 0 for a message without a value', async () => {
     const codes: number[] = [];
-    BleCentral.instance.onConnectFailed.subscribe((c) => codes.push(c));
+    native.central.onConnectFailed.subscribe((c) => codes.push(c));
     await native.callback('onConnectFailed', native.message(pb.Int32ValueSchema, { value: 133 }));
     await native.callback('onConnectFailed', new Uint8Array());
     expect(codes).toEqual([133, 0]);
   });
 
   it('answers every callback with null, whatever its name', async () => {
-    void BleCentral.instance;
     expect(await native.callback('SomethingNew', new Uint8Array([1]))).toBeNull();
     expect(await native.callback('ScanResult', new Uint8Array([0xff]))).toBeNull();
   });
@@ -219,7 +217,7 @@ describe('adapter and A2DP state', () => {
       native.message(pb.BluetoothStateSchema, { state: pb.BluetoothState_State.ON }),
     );
     const states: BluetoothState[] = [];
-    BleCentral.instance.state.subscribe((s) => states.push(s));
+    native.central.state.subscribe((s) => states.push(s));
     await settle();
     native.stateEvents.send(
       native.message(pb.BluetoothStateSchema, { state: pb.BluetoothState_State.TURNING_OFF }),
@@ -236,14 +234,14 @@ describe('adapter and A2DP state', () => {
     native.answer('a2dpState', () => {
       throw new PlatformException('no_a2dp');
     });
-    await expect(firstValueFrom(BleCentral.instance.a2dpState)).rejects.toThrow('no_a2dp');
+    await expect(firstValueFrom(native.central.a2dpState)).rejects.toThrow('no_a2dp');
   });
 
   it('reads A2DP states by their state value', async () => {
     native.answer('a2dpState', () =>
       native.message(pb.DeviceStateResponseSchema, { remoteId: 'ignored', state: 2 }),
     );
-    const states = firstValueFrom(BleCentral.instance.a2dpState.pipe(take(2), toArray()));
+    const states = firstValueFrom(native.central.a2dpState.pipe(take(2), toArray()));
     await settle();
     native.a2dpEvents.send(native.message(pb.DeviceStateResponseSchema, { state: 0 }));
     expect(await states).toEqual([BluetoothDeviceState.connected, BluetoothDeviceState.disconnected]);
@@ -252,7 +250,7 @@ describe('adapter and A2DP state', () => {
 
 describe('plain calls', () => {
   it('sends the set-up calls with their arguments', async () => {
-    const central = BleCentral.instance;
+    const central = native.central;
     await central.setNordicLogLevel();
     await central.setUseHardwareFiltering();
     await central.setDataStreamUuid('s', 't', 'r');
@@ -287,6 +285,6 @@ describe('plain calls', () => {
     await expect(BleCentralAgent.instance.setDataStreamUuid('s', 't', 'r')).resolves.toBeUndefined();
     await settle();
     expect(native.count('setDataStreamUuid')).toBe(1);
-    await expect(BleCentral.instance.isOn()).resolves.toBe(false);
+    await expect(native.central.isOn()).resolves.toBe(false);
   });
 });

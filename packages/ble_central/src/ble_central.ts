@@ -1,23 +1,13 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { Level, Logger } from 'logger_util';
-import {
-  ChannelMessenger,
-  EventChannel,
-  MethodChannel,
-  PlatformException,
-  type ChannelValue,
-  type MethodCall,
-} from 'platform';
+import { ChannelMessenger, PlatformException } from 'platform';
 import {
   BehaviorSubject,
-  EMPTY,
   Observable,
   Subject,
   concat,
   defer,
-  filter,
+  map,
   merge,
-  mergeMap,
   of,
   retry,
   takeUntil,
@@ -25,24 +15,13 @@ import {
   timer,
   type Subscription,
 } from 'rxjs';
-import * as pb from './gen/ble_central_pb.ts';
+import { BleChannel } from './ble_channel.ts';
 import { BleCentralLogLevel, BluetoothDeviceState, BluetoothState } from './enums.ts';
 import { ScanResult } from './advertisement.ts';
 import { BluetoothDevice } from './bluetooth_device.ts';
 import type { Guid } from './guid.ts';
 
-export const methodChannelName = 'tech.halvex/ble_central/methods';
-export const stateChannelName = 'tech.halvex/ble_central/state';
-export const a2dpStateChannelName = 'tech.halvex/ble_central/a2dpState';
-
-/** The bytes of one message, as they travel on the channels. */
-export function decodeMessage<D extends DescMessage>(schema: D, value: ChannelValue): MessageShape<D> {
-  if (value === null || value === undefined) return create(schema);
-  if (!(value instanceof Uint8Array)) {
-    throw new TypeError(`${schema.typeName}: expected the bytes of a message, got ${typeof value}`);
-  }
-  return fromBinary(schema, value);
-}
+export { methodChannelName, stateChannelName, a2dpStateChannelName } from './ble_channel.ts';
 
 const nativeLevels = new Map<BleCentralLogLevel, Level>([
   [BleCentralLogLevel.emergency, Level.SEVERE],
@@ -76,63 +55,35 @@ export class BleCentral {
     return BleCentral.#instance;
   }
 
-  /** Drops the process-wide instance; the next use makes a fresh one on `messenger` (tests only). */
-  static resetForTests(messenger: ChannelMessenger = ChannelMessenger.instance): void {
-    BleCentral.#instance = undefined;
+  /** A fresh process-wide instance on `messenger`, answered (tests only). */
+  static resetForTests(messenger: ChannelMessenger = ChannelMessenger.instance): BleCentral {
     BleCentral.#messenger = messenger;
+    BleCentral.#instance = new BleCentral(messenger);
+    return BleCentral.#instance;
   }
 
   static get logger(): Logger {
     return Logger.named('Bluetooth');
   }
 
-  /** @internal the method channel; device and GATT operations send on it. */
-  readonly channel: MethodChannel;
-  private readonly stateChannel: EventChannel;
-  private readonly a2dpChannel: EventChannel;
-  /** @internal every call the native half makes, as it arrives; nothing is replayed. */
-  readonly _methodStream = new Subject<MethodCall>();
+  /** The channels to the native half; devices and GATT objects it makes hold it too. */
+  readonly channel: BleChannel;
   private readonly connectFailed = new Subject<number>();
   private readonly _isScanning = new BehaviorSubject(false);
   private readonly scanResults = new BehaviorSubject<readonly ScanResult[]>([]);
   private readonly stopSignal = new Subject<void>();
 
   private constructor(messenger: ChannelMessenger) {
-    this.channel = new MethodChannel(methodChannelName, messenger);
-    this.stateChannel = new EventChannel(stateChannelName, messenger);
-    this.a2dpChannel = new EventChannel(a2dpStateChannelName, messenger);
-
-    this.callbacks('onLogRecord', pb.LogMessageSchema).subscribe((m) =>
-      BleCentral.logger.log(levelOfNativeRecord(m.level), m.message),
-    );
-    this.callbacks('onConnectFailed', pb.Int32ValueSchema).subscribe((m) => this.connectFailed.next(m.value));
-    this.channel.setMethodCallHandler((call) => {
-      this._methodStream.next(call);
-      return null;
-    });
+    this.channel = new BleChannel(messenger);
+    this.channel
+      .callbacks('onLogRecord')
+      .subscribe((m) => BleCentral.logger.log(levelOfNativeRecord(m.level), m.message));
+    this.channel.callbacks('onConnectFailed').subscribe((m) => this.connectFailed.next(m.value));
     void this.lateInit();
   }
 
   /** Nothing to do; awaited once by the BLE set-up. */
   async lateInit(): Promise<void> {}
-
-  /**
-   * @internal the decoded messages of every callback named `method`. An argument that does not decode
-   * is logged and skipped, so one bad callback does not end the listener's stream.
-   */
-  callbacks<D extends DescMessage>(method: string, schema: D): Observable<MessageShape<D>> {
-    return this._methodStream.pipe(
-      filter((c) => c.method === method),
-      mergeMap((c) => {
-        try {
-          return of(decodeMessage(schema, c.arguments));
-        } catch (e) {
-          BleCentral.logger.warning(`${method}: ${String(e)}`);
-          return EMPTY;
-        }
-      }),
-    );
-  }
 
   /** Codes of failed connection attempts; codes that arrive while nobody listens are dropped. */
   get onConnectFailed(): Observable<number> {
@@ -152,11 +103,11 @@ export class BleCentral {
   scan(services: readonly Guid[], timeoutMs?: number): Observable<ScanResult> {
     return new Observable<ScanResult>((subscriber) => {
       const logger = BleCentral.logger;
-      const settings = create(pb.ScanSettingsSchema, {
+      const settings = {
         androidScanMode: 2,
         allowDuplicates: true,
         serviceUuids: services.map((s) => s.toString()),
-      });
+      };
       if (this._isScanning.value) {
         logger.warning('_isScanning.value == true');
         subscriber.complete();
@@ -167,15 +118,16 @@ export class BleCentral {
       logger.info('startScan');
       let dropped = false;
       let results: Subscription | undefined;
-      this.channel.invokeMethod('startScan', toBinary(pb.ScanSettingsSchema, settings)).then(
+      this.channel.invoke('startScan', settings).then(
         () => {
           if (dropped) return;
           const stop = timeoutMs === undefined ? this.stopSignal : merge(this.stopSignal, timer(timeoutMs));
-          results = this.callbacks('ScanResult', pb.ScanResultSchema)
+          results = this.channel
+            .callbacks('ScanResult')
             .pipe(takeUntil(stop))
             .subscribe({
               next: (m) => {
-                const result = ScanResult.fromProto(m);
+                const result = ScanResult.fromProto(m, this.channel);
                 logger.fine(() => `ScanResults: ${result}`);
                 this.addScanResult(result);
                 subscriber.next(result);
@@ -219,7 +171,7 @@ export class BleCentral {
 
   /** Stops the native scan, then ends a running scan's stream (whose end stops once more). */
   async stopScan(): Promise<void> {
-    await this.channel.invokeMethod('stopScan');
+    await this.channel.invoke('stopScan');
     this.stopSignal.next();
     this._isScanning.next(false);
     this.scanResults.next([]);
@@ -227,34 +179,32 @@ export class BleCentral {
 
   /** The adapter state now, then every change. */
   get state(): Observable<BluetoothState> {
-    return this.stateLike('state', this.stateChannel, pb.BluetoothStateSchema, (m) =>
-      BluetoothState.at(m.state),
+    return this.stateLike(
+      'state',
+      this.channel.stateChanges(),
+      async () => (await this.channel.invoke('state')).state,
+      (n) => BluetoothState.at(n),
     );
   }
 
   /** The A2DP connection state now, then every change. */
   get a2dpState(): Observable<BluetoothDeviceState> {
-    return this.stateLike('a2dpState', this.a2dpChannel, pb.DeviceStateResponseSchema, (m) =>
-      BluetoothDeviceState.at(m.state),
+    return this.stateLike(
+      'a2dpState',
+      this.channel.a2dpStateChanges(),
+      async () => (await this.channel.invoke('a2dpState')).state,
+      (n) => BluetoothDeviceState.at(n),
     );
   }
 
-  private stateLike<D extends DescMessage, T>(
+  private stateLike<T>(
     method: string,
-    events: EventChannel,
-    schema: D,
-    convert: (m: MessageShape<D>) => T,
+    events: Observable<{ state: number }>,
+    now: () => Promise<number>,
+    convert: (state: number) => T,
   ): Observable<T> {
     const logger = BleCentral.logger;
-    const changes = events.receiveBroadcastStream().pipe(
-      mergeMap((event) => {
-        try {
-          return of(convert(decodeMessage(schema, event)));
-        } catch (e) {
-          logger.warning(`${method}: ${String(e)}`);
-          return EMPTY;
-        }
-      }),
+    const changes = events.pipe(
       // An error event of the native source is reported and the listening goes on.
       retry({
         delay: (e) => {
@@ -265,13 +215,13 @@ export class BleCentral {
       }),
     );
     return concat(
-      defer(async () => convert(decodeMessage(schema, await this.channel.invokeMethod(method)))),
-      changes,
+      defer(async () => convert(await now())),
+      changes.pipe(map((m) => convert(m.state))),
     );
   }
 
   async isOn(): Promise<boolean> {
-    return (await this.channel.invokeMethod('isOn')) === true;
+    return (await this.channel.invoke('isOn')) === true;
   }
 
   /** The devices the phone is connected to over Bluetooth LE. */
@@ -284,32 +234,34 @@ export class BleCentral {
     return this.deviceList('getA2dpConnectedDevices');
   }
 
-  private async deviceList(method: string): Promise<BluetoothDevice[]> {
-    const answer = decodeMessage(pb.ConnectedDevicesResponseSchema, await this.channel.invokeMethod(method));
-    return answer.devices.map((d) => BluetoothDevice.fromProto(d));
+  private async deviceList(
+    method: 'getConnectedDevices' | 'getA2dpConnectedDevices',
+  ): Promise<BluetoothDevice[]> {
+    const answer = await this.channel.invoke(method);
+    return answer.devices.map((d) => BluetoothDevice.fromProto(d, this.channel));
   }
 
   async setupA2dp(): Promise<void> {
-    await this.channel.invokeMethod('setupA2dp');
+    await this.channel.invoke('setupA2dp');
   }
 
   /** 6 is the platform's log priority of errors. */
   async setNordicLogLevel(): Promise<void> {
-    await this.channel.invokeMethod('setNordicLog', 6);
+    await this.channel.invoke('setNordicLog', 6);
   }
 
   /** Asks the native half to stop using the platform's hardware scan filters. */
   async setUseHardwareFiltering(): Promise<void> {
-    await this.channel.invokeMethod('setUseHardwareFiltering', false);
+    await this.channel.invoke('setUseHardwareFiltering', false);
   }
 
   /** Tells the native half the headband's data service and its write (tx) and notify (rx) characteristics. */
   async setDataStreamUuid(serverUuid: string, txUuid: string, rxUuid: string): Promise<void> {
-    await this.channel.invokeMethod('setDataStreamUuid', { serverUuid, txUuid, rxUuid });
+    await this.channel.invoke('setDataStreamUuid', { serverUuid, txUuid, rxUuid });
   }
 
   async requestEnableBluetooth(): Promise<void> {
-    await this.channel.invokeMethod('requestEnableBluetooth');
+    await this.channel.invoke('requestEnableBluetooth');
   }
 }
 
@@ -324,6 +276,26 @@ export class BleCentralAgent {
 
   private get central(): BleCentral {
     return BleCentral.instance;
+  }
+
+  lateInit(): Promise<void> {
+    return this.central.lateInit();
+  }
+
+  setNordicLogLevel(): Promise<void> {
+    return this.central.setNordicLogLevel();
+  }
+
+  setupA2dp(): Promise<void> {
+    return this.central.setupA2dp();
+  }
+
+  get onConnectFailed(): Observable<number> {
+    return defer(() => this.central.onConnectFailed);
+  }
+
+  get a2dpState(): Observable<BluetoothDeviceState> {
+    return defer(() => this.central.a2dpState);
   }
 
   startScan(services: readonly Guid[], options: { timeout?: number } = {}): Observable<ScanResult> {

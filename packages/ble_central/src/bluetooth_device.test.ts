@@ -4,6 +4,7 @@ import { PlatformException } from 'platform';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleCentral } from './ble_central.ts';
+import { bleCallbacks } from './ble_channel.ts';
 import { BluetoothDevice } from './bluetooth_device.ts';
 import { BluetoothDeviceState } from './enums.ts';
 import { TimeoutException } from './errors.ts';
@@ -20,7 +21,7 @@ const DESC = '00002902-0000-1000-8000-00805f9b34fb';
 
 let native: ScriptedNative;
 let records: LogRecord[];
-const device = () => new BluetoothDevice(new DeviceIdentifier(ID), 'Band');
+const device = () => new BluetoothDevice(native.central.channel, new DeviceIdentifier(ID), 'Band');
 
 beforeEach(() => {
   native = new ScriptedNative();
@@ -162,6 +163,7 @@ describe('characteristics', () => {
         descriptors: [{ uuid: DESC, remoteId: ID, serviceUuid: SERVICE, characteristicUuid: NOTIFY }],
         value: new Uint8Array([1]),
       }),
+      native.central.channel,
     );
 
   function response(init: { remoteId?: string; uuid?: string; serviceUuid?: string; value: number[] }) {
@@ -238,6 +240,26 @@ describe('characteristics', () => {
       },
     });
   }
+
+  it('decodes a notification once for all its listeners, its UUIDs parsed once per text', async () => {
+    const decode = vi.spyOn(bleCallbacks.OnCharacteristicChanged, 'decode');
+    const parse = vi.spyOn(Guid, 'parse');
+    const a = characteristic();
+    const b = characteristic();
+    const seen: string[] = [];
+    a.value.subscribe((v) => seen.push(`a${v}`));
+    a.value.subscribe((v) => seen.push(`a'${v}`));
+    b.value.subscribe((v) => seen.push(`b${v}`));
+    for (const value of [10, 11])
+      await native.callback('OnCharacteristicChanged', notification({ value: [value] }));
+    expect(seen).toEqual(['a1', "a'1", 'b1', 'a10', "a'10", 'b10', 'a11', "a'11", 'b11']);
+    expect(decode).toHaveBeenCalledTimes(2);
+    // One notification names its characteristic, service and two descriptors: four texts, one object each.
+    const results = parse.mock.results.slice(-4).map((r) => r.value);
+    const before = parse.mock.results.slice(-8, -4).map((r) => r.value);
+    expect(before.every((g, i) => g === results[i])).toBe(true);
+    expect(results[0]).toBe(a.uuid);
+  });
 
   it('streams the current value, notifications by UUID from any service, and values read', async () => {
     const c = characteristic();

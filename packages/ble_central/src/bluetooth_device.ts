@@ -1,29 +1,35 @@
-import { create, toBinary } from '@bufbuild/protobuf';
 import { BehaviorSubject, Observable, concat, defer, filter, first, map, type Subscription } from 'rxjs';
-import * as pb from './gen/ble_central_pb.ts';
-import { BleCentral, decodeMessage } from './ble_central.ts';
+import type * as pb from './gen/ble_central_pb.ts';
+import type { BleChannel } from './ble_channel.ts';
 import { BluetoothDeviceState, BluetoothDeviceType } from './enums.ts';
 import { TimeoutException } from './errors.ts';
 import { BluetoothService } from './gatt.ts';
 import { DeviceIdentifier } from './guid.ts';
 import { describe } from './text_form.ts';
+import { Logger } from 'logger_util';
 
 /**
  * A remote device as a value. It holds no connection: many objects may stand for one device, and every
- * operation names the device to the native half by its `id` text.
+ * operation names the device to the native half by its `id` text, over the channel it was made with.
  */
 export class BluetoothDevice {
   readonly isDiscoveringServices = new BehaviorSubject(false);
   private readonly _services = new BehaviorSubject<BluetoothService[]>([]);
 
   constructor(
+    private readonly channel: BleChannel,
     readonly id: DeviceIdentifier,
     readonly name: string = '',
     readonly type: BluetoothDeviceType = BluetoothDeviceType.unknown,
   ) {}
 
-  static fromProto(m: pb.BluetoothDevice): BluetoothDevice {
-    return new BluetoothDevice(new DeviceIdentifier(m.remoteId), m.name, BluetoothDeviceType.at(m.type));
+  static fromProto(m: pb.BluetoothDevice, channel: BleChannel): BluetoothDevice {
+    return new BluetoothDevice(
+      channel,
+      new DeviceIdentifier(m.remoteId),
+      m.name,
+      BluetoothDeviceType.at(m.type),
+    );
   }
 
   equals(other: unknown): boolean {
@@ -40,13 +46,7 @@ export class BluetoothDevice {
    * cancelled by success, so a failed attempt still disconnects when it fires.
    */
   connect(mtu: number, timeoutMs: number): Promise<void> {
-    const central = BleCentral.instance;
-    const request = create(pb.ConnectRequestSchema, {
-      remoteId: this.id.id,
-      autoConnect: false,
-      mtu,
-      connectionPriority: -1,
-    });
+    const request = { remoteId: this.id.id, autoConnect: false, mtu, connectionPriority: -1 };
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       let waiting: Subscription | undefined;
@@ -60,7 +60,7 @@ export class BluetoothDevice {
         void this.disconnect();
         fail(new TimeoutException('Failed to connect in time.', timeoutMs));
       }, timeoutMs);
-      central.channel.invokeMethod('connect', toBinary(pb.ConnectRequestSchema, request)).then(() => {
+      this.channel.invoke('connect', request).then(() => {
         if (settled) return;
         waiting = this.stateStream.pipe(first((s) => s === BluetoothDeviceState.connected)).subscribe({
           next: () => {
@@ -77,23 +77,18 @@ export class BluetoothDevice {
   /** Never fails: a native failure is logged as a warning. */
   async disconnect(): Promise<void> {
     try {
-      await BleCentral.instance.channel.invokeMethod('disconnect', this.id.id);
+      await this.channel.invoke('disconnect', this.id.id);
     } catch (e) {
-      BleCentral.logger.warning(`disconnect, ${String(e)}`);
+      Logger.named('Bluetooth').warning(`disconnect, ${String(e)}`);
     }
   }
 
   /** The connection state now, then every change the native half reports for exactly this `id` text. */
   get stateStream(): Observable<BluetoothDeviceState> {
-    const central = BleCentral.instance;
     const id = this.id.id;
     return concat(
-      defer(async () =>
-        toState(
-          decodeMessage(pb.DeviceStateResponseSchema, await central.channel.invokeMethod('deviceState', id)),
-        ),
-      ),
-      central.callbacks('DeviceState', pb.DeviceStateResponseSchema).pipe(
+      defer(async () => toState(await this.channel.invoke('deviceState', id))),
+      this.channel.callbacks('DeviceState').pipe(
         filter((m) => m.remoteId === id),
         map(toState),
       ),
@@ -102,14 +97,10 @@ export class BluetoothDevice {
 
   /** The connection's ATT MTU now, then every change. */
   get mtuStream(): Observable<number> {
-    const central = BleCentral.instance;
     const id = this.id.id;
     return concat(
-      defer(
-        async () =>
-          decodeMessage(pb.MtuSizeResponseSchema, await central.channel.invokeMethod('mtu', id)).mtu,
-      ),
-      central.callbacks('MtuSize', pb.MtuSizeResponseSchema).pipe(
+      defer(async () => (await this.channel.invoke('mtu', id)).mtu),
+      this.channel.callbacks('MtuSize').pipe(
         filter((m) => m.remoteId === id),
         map((m) => m.mtu),
       ),
@@ -118,14 +109,10 @@ export class BluetoothDevice {
 
   /** The discovered services, then the (always empty) held list. Callers take the first element. */
   get services(): Observable<BluetoothService[]> {
-    const central = BleCentral.instance;
     return concat(
       defer(async () => {
-        const answer = decodeMessage(
-          pb.DiscoverServicesResultSchema,
-          await central.channel.invokeMethod('services', this.id.id),
-        );
-        return answer.services.map((s) => BluetoothService.fromProto(s));
+        const answer = await this.channel.invoke('services', this.id.id);
+        return answer.services.map((s) => BluetoothService.fromProto(s, this.channel));
       }),
       this._services,
     );

@@ -1,7 +1,7 @@
-import { create, toBinary } from '@bufbuild/protobuf';
-import { BehaviorSubject, EMPTY, Observable, filter, firstValueFrom, map, merge, mergeMap, of } from 'rxjs';
+import { Logger } from 'logger_util';
+import { BehaviorSubject, Observable, filter, firstValueFrom, map, merge } from 'rxjs';
 import * as pb from './gen/ble_central_pb.ts';
-import { BleCentral } from './ble_central.ts';
+import type { BleChannel } from './ble_channel.ts';
 import { DeviceIdentifier, Guid } from './guid.ts';
 import { describe } from './text_form.ts';
 
@@ -67,10 +67,10 @@ export class BluetoothDescriptor {
 
   static fromProto(m: pb.BluetoothDescriptor): BluetoothDescriptor {
     return new BluetoothDescriptor(
-      new Guid(m.uuid),
+      Guid.parse(m.uuid),
       new DeviceIdentifier(m.remoteId),
-      new Guid(m.serviceUuid),
-      new Guid(m.characteristicUuid),
+      Guid.parse(m.serviceUuid),
+      Guid.parse(m.characteristicUuid),
       m.value,
     );
   }
@@ -104,6 +104,7 @@ export class BluetoothCharacteristic {
   private readonly current: BehaviorSubject<Uint8Array>;
 
   constructor(
+    private readonly channel: BleChannel,
     readonly uuid: Guid,
     readonly deviceId: DeviceIdentifier,
     readonly serviceUuid: Guid,
@@ -115,12 +116,13 @@ export class BluetoothCharacteristic {
     this.current = new BehaviorSubject(value);
   }
 
-  static fromProto(m: pb.BluetoothCharacteristic): BluetoothCharacteristic {
+  static fromProto(m: pb.BluetoothCharacteristic, channel: BleChannel): BluetoothCharacteristic {
     return new BluetoothCharacteristic(
-      new Guid(m.uuid),
+      channel,
+      Guid.parse(m.uuid),
       new DeviceIdentifier(m.remoteId),
-      new Guid(m.serviceUuid),
-      m.secondaryServiceUuid === '' ? null : new Guid(m.secondaryServiceUuid),
+      Guid.parse(m.serviceUuid),
+      m.secondaryServiceUuid === '' ? null : Guid.parse(m.secondaryServiceUuid),
       CharacteristicProperties.fromProto(m.properties),
       m.descriptors.map((d) => BluetoothDescriptor.fromProto(d)),
       m.value,
@@ -145,19 +147,15 @@ export class BluetoothCharacteristic {
    * without a matching response the read stays pending, so callers bound it.
    */
   async read(): Promise<Uint8Array> {
-    const central = BleCentral.instance;
-    const request = create(pb.ReadCharacteristicRequestSchema, this.request());
-    BleCentral.logger.fine(
+    const request = this.request();
+    Logger.named('Bluetooth').fine(
       `remoteId: ${request.remoteId} characteristicUuid: ${request.characteristicUuid} serviceUuid: ${request.serviceUuid}`,
     );
-    await central.channel.invokeMethod(
-      'readCharacteristic',
-      toBinary(pb.ReadCharacteristicRequestSchema, request),
-    );
+    await this.channel.invoke('readCharacteristic', request);
     // Exact text comparisons: the native half echoes the request's texts unchanged.
     const response = await firstValueFrom(
-      central
-        .callbacks('ReadCharacteristicResponse', pb.ReadCharacteristicResponseSchema)
+      this.channel
+        .callbacks('ReadCharacteristicResponse')
         .pipe(
           filter(
             (r) =>
@@ -167,22 +165,18 @@ export class BluetoothCharacteristic {
           ),
         ),
     );
-    const value = response.characteristic?.value ?? new Uint8Array();
+    const value = (await response).characteristic?.value ?? new Uint8Array();
     this.current.next(value);
     return value;
   }
 
   /** Always written without response, whatever the properties say; the current value is left. */
   async write(value: Uint8Array): Promise<unknown> {
-    const request = create(pb.WriteCharacteristicRequestSchema, {
+    return this.channel.invoke('writeCharacteristic', {
       ...this.request(),
       writeType: pb.WriteCharacteristicRequest_WriteType.WITHOUT_RESPONSE,
       value,
     });
-    return BleCentral.instance.channel.invokeMethod(
-      'writeCharacteristic',
-      toBinary(pb.WriteCharacteristicRequestSchema, request),
-    );
   }
 
   /**
@@ -190,28 +184,16 @@ export class BluetoothCharacteristic {
    * alone (any service of the device) and also updates the matching descriptors.
    */
   get value(): Observable<Uint8Array> {
-    const central = BleCentral.instance;
     const id = this.deviceId.id;
-    const notified = central.callbacks('OnCharacteristicChanged', pb.OnCharacteristicChangedSchema).pipe(
-      filter((m) => m.remoteId === id),
-      mergeMap((m) => {
-        try {
-          return of(
-            BluetoothCharacteristic.fromProto(m.characteristic ?? create(pb.BluetoothCharacteristicSchema)),
-          );
-        } catch (e) {
-          BleCentral.logger.warning(`OnCharacteristicChanged: ${String(e)}`);
-          return EMPTY;
-        }
-      }),
-      filter((fresh) => fresh.uuid.equals(this.uuid)),
-      map((fresh) => {
+    const notified = this.channel.notifications.pipe(
+      filter((n) => n.remoteId === id && n.uuid.equals(this.uuid)),
+      map((n) => {
         for (const mine of this.descriptors) {
-          for (const theirs of fresh.descriptors) {
-            if (mine.uuid.equals(theirs.uuid)) mine.setValue(theirs.lastValue);
+          for (const theirs of n.descriptors) {
+            if (mine.uuid.equals(theirs.uuid)) mine.setValue(theirs.value);
           }
         }
-        return fresh.lastValue;
+        return n.value;
       }),
     );
     return merge(this.current, notified);
@@ -239,13 +221,13 @@ export class BluetoothService {
     readonly includedServices: readonly BluetoothService[],
   ) {}
 
-  static fromProto(m: pb.BluetoothService): BluetoothService {
+  static fromProto(m: pb.BluetoothService, channel: BleChannel): BluetoothService {
     return new BluetoothService(
-      new Guid(m.uuid),
+      Guid.parse(m.uuid),
       new DeviceIdentifier(m.remoteId),
       m.isPrimary,
-      m.characteristics.map((c) => BluetoothCharacteristic.fromProto(c)),
-      m.includedServices.map((s) => BluetoothService.fromProto(s)),
+      m.characteristics.map((c) => BluetoothCharacteristic.fromProto(c, channel)),
+      m.includedServices.map((s) => BluetoothService.fromProto(s, channel)),
     );
   }
 

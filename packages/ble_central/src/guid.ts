@@ -17,6 +17,23 @@ export class Guid {
   readonly hashCode: number;
   readonly #bytes: Uint8Array;
 
+  static readonly #parsed = new Map<string, Guid>();
+
+  /**
+   * The UUID of `text`, parsed once per distinct text: a device's notifications repeat the same few texts,
+   * and a Guid is immutable, so one object serves them all. Throws a `FormatError` as the constructor does.
+   */
+  static parse(text: string): Guid {
+    let guid = Guid.#parsed.get(text);
+    if (!guid) {
+      guid = new Guid(text);
+      // Bounded: a peer sending ever new texts must not grow it without end.
+      if (Guid.#parsed.size >= 1024) Guid.#parsed.clear();
+      Guid.#parsed.set(text, guid);
+    }
+    return guid;
+  }
+
   constructor(text: string) {
     const digits = text.replace(notHex, '');
     if (digits.length % 2 !== 0) {

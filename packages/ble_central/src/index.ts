@@ -6,6 +6,26 @@ export {
   a2dpStateChannelName,
   levelOfNativeRecord,
 } from './ble_central.ts';
+export {
+  BleChannel,
+  BleNativeEnd,
+  bleMethods,
+  bleCallbacks,
+  messageCodec,
+  type BleMethod,
+  type BleCallback,
+  type BleNativeMethods,
+  type BleNativeEndOptions,
+  type BleRequest,
+  type BleResponse,
+  type BleRequestInit,
+  type BleResponseInit,
+  type BleCallbackInit,
+  type BleCallbackMessage,
+  type CharacteristicNotification,
+  type Codec,
+  type DataStreamUuids,
+} from './ble_channel.ts';
 export { BluetoothDevice } from './bluetooth_device.ts';
 export { ScanResult, AdvertisementData } from './advertisement.ts';
 export {

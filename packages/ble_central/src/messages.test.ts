@@ -1,11 +1,16 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { ChannelMessenger } from 'platform';
 import { describe, expect, it } from 'vitest';
 import { AdvertisementData, ScanResult } from './advertisement.ts';
+import { BleChannel } from './ble_channel.ts';
 import { BluetoothDevice } from './bluetooth_device.ts';
 import { BluetoothDeviceState, BluetoothDeviceType, BluetoothState } from './enums.ts';
 import { BluetoothCharacteristic } from './gatt.ts';
 import { DeviceIdentifier } from './guid.ts';
 import { pb } from './messages.ts';
+
+// Values only: nothing is sent on this channel.
+const channel = new BleChannel(new ChannelMessenger());
 
 describe('channel messages', () => {
   it.each([
@@ -81,7 +86,7 @@ describe('value types from messages', () => {
 
   it('converts a scan result, stamping it with the time it arrived, and prints it', () => {
     const before = Date.now();
-    const r = ScanResult.fromProto(scanMessage);
+    const r = ScanResult.fromProto(scanMessage, channel);
     expect(r.timestamp).toBeGreaterThanOrEqual(before);
     expect(r.device.type).toBe(BluetoothDeviceType.le);
     expect(r.advertisementData.manufacturerData.get(1281)).toEqual(new Uint8Array([7, 8]));
@@ -94,12 +99,14 @@ describe('value types from messages', () => {
   });
 
   it('takes devices and scan results as equal by identifier, ignoring letter case', () => {
-    const a = ScanResult.fromProto(scanMessage);
+    const a = ScanResult.fromProto(scanMessage, channel);
     const lower = create(pb.ScanResultSchema, { device: { remoteId: 'c0:ff:ee:00:00:01' }, rssi: -90 });
-    const b = ScanResult.fromProto(lower);
+    const b = ScanResult.fromProto(lower, channel);
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
-    expect(a.device.equals(new BluetoothDevice(new DeviceIdentifier('C0:FF:EE:00:00:02')))).toBe(false);
+    expect(a.device.equals(new BluetoothDevice(channel, new DeviceIdentifier('C0:FF:EE:00:00:02')))).toBe(
+      false,
+    );
   });
 
   it('prints a characteristic without a secondary service as null', () => {
@@ -111,6 +118,7 @@ describe('value types from messages', () => {
         properties: { read: true, notify: true },
         value: new Uint8Array([80]),
       }),
+      channel,
     );
     expect(c.secondaryServiceUuid).toBeNull();
     expect(String(c)).toBe(
@@ -125,7 +133,7 @@ describe('value types from messages', () => {
 
   it('fails a conversion whose UUID text does not parse', () => {
     const m = create(pb.BluetoothCharacteristicSchema, { uuid: '2a19', serviceUuid: '180f' });
-    expect(() => BluetoothCharacteristic.fromProto(m)).toThrow('The format is invalid');
+    expect(() => BluetoothCharacteristic.fromProto(m, channel)).toThrow('The format is invalid');
   });
 
   it('prints enumeration members with their enumeration', () => {

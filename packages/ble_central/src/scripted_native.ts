@@ -12,7 +12,7 @@ type Answer = (call: MethodCall) => ChannelValue | Promise<ChannelValue>;
 
 /**
  * A native half for tests that answers each method as told and sends whatever callbacks and events the
- * test scripts, on a messenger of its own. Makes a fresh `BleCentral.instance` on that messenger.
+ * test scripts, on a messenger of its own, with a fresh `BleCentral` on that messenger (`central`).
  */
 export class ScriptedNative {
   readonly messenger = new ChannelMessenger();
@@ -21,6 +21,7 @@ export class ScriptedNative {
   readonly stateEvents = new NativeEventChannel(stateChannelName, this.messenger);
   readonly a2dpEvents = new NativeEventChannel(a2dpStateChannelName, this.messenger);
   private readonly answers = new Map<string, Answer>();
+  readonly central: BleCentral;
 
   constructor() {
     this.methods.setMethodCallHandler((call) => {
@@ -28,7 +29,7 @@ export class ScriptedNative {
       const answer = this.answers.get(call.method);
       return answer ? answer(call) : null;
     });
-    BleCentral.resetForTests(this.messenger);
+    this.central = BleCentral.resetForTests(this.messenger);
   }
 
   answer(method: string, answer: Answer): this {

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { BleCentral } from './ble_central.ts';
 import { Guid } from './guid.ts';
 import { pb } from './messages.ts';
 import { ScriptedNative, settle } from './scripted_native.ts';
@@ -23,7 +22,7 @@ describe('inputs from the native half', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.uint8Array({ maxLength: 40 }), { maxLength: 8 }), async (garbage) => {
         const native = new ScriptedNative();
-        const central = BleCentral.instance;
+        const central = native.central;
         const seen: string[] = [];
         let failed = false;
         central.scan([]).subscribe({ next: (r) => seen.push(r.device.id.id), error: () => (failed = true) });

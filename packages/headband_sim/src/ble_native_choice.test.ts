@@ -12,11 +12,11 @@ describe('choosing the native half', () => {
   ])('installs by the setting %o', async (settings, kind, isOn) => {
     AppSettings.set(settings);
     const messenger = new ChannelMessenger();
-    BleCentral.resetForTests(messenger);
+    const central = BleCentral.resetForTests(messenger);
     const installed = installBleNativeHalf(undefined, messenger);
     expect(installed.kind).toBe(kind);
     // Node has no navigator.bluetooth: the web half reads as off.
-    expect(await BleCentral.instance.isOn()).toBe(isOn);
+    expect(await central.isOn()).toBe(isOn);
     installed.detach();
   });
 
@@ -31,10 +31,10 @@ describe('choosing the native half', () => {
     });
     vi.stubGlobal('navigator', { bluetooth });
     const messenger = new ChannelMessenger();
-    BleCentral.resetForTests(messenger);
+    const central = BleCentral.resetForTests(messenger);
     const installed = installBleNativeHalf('webBluetooth', messenger);
     try {
-      BleCentral.instance.scan([]).subscribe({ error: () => {} });
+      central.scan([]).subscribe({ error: () => {} });
       await vi.waitFor(() => expect(requests).toHaveLength(1));
       expect(requests[0].optionalServices).toEqual(
         expect.arrayContaining([

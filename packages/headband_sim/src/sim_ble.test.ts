@@ -58,10 +58,11 @@ function headband(id: string, init: Partial<ConstructorParameters<typeof SimPeri
   });
 }
 
+let central: BleCentral;
 beforeEach(() => {
   vi.useFakeTimers();
   const messenger = new ChannelMessenger();
-  BleCentral.resetForTests(messenger);
+  central = BleCentral.resetForTests(messenger);
   world = new SimBleWorld({ advertisingIntervalMs: 100 });
   native = world.attach(messenger);
   band = world.addPeripheral(headband('C0:FF:EE:00:00:01'));
@@ -79,7 +80,7 @@ afterEach(() => {
 });
 
 async function connected(mtu = 185): Promise<BluetoothDevice> {
-  const device = new BluetoothDevice(new DeviceIdentifier(band.id), 'Band-01');
+  const device = new BluetoothDevice(central.channel, new DeviceIdentifier(band.id), 'Band-01');
   const attempt = device.connect(mtu, 10_000);
   await vi.advanceTimersByTimeAsync(band.connectDelayMs);
   await attempt;
@@ -107,7 +108,7 @@ describe('scanning the simulated world', () => {
     expect(r.advertisementData.localName).toBe('Band-01');
     expect(r.advertisementData.txPowerLevel).toBe(0);
     expect(r.advertisementData.manufacturerData.get(0x0559)).toEqual(new Uint8Array([1, 2, 3]));
-    expect(BleCentral.instance.lastScanResults).toHaveLength(1);
+    expect(central.lastScanResults).toHaveLength(1);
 
     band.stopAdvertising();
     await vi.advanceTimersByTimeAsync(700);
@@ -119,20 +120,20 @@ describe('scanning the simulated world', () => {
 
   it('hears everything without a filter, and nothing once the adapter is off', async () => {
     const ids = new Set<string>();
-    BleCentral.instance.scan([]).subscribe((r) => ids.add(r.device.id.id));
+    central.scan([]).subscribe((r) => ids.add(r.device.id.id));
     await vi.advanceTimersByTimeAsync(100);
     expect(ids.size).toBe(2);
     world.setAdapterState(BluetoothState.off);
     ids.clear();
     await vi.advanceTimersByTimeAsync(500);
     expect(ids.size).toBe(0);
-    await BleCentral.instance.stopScan();
+    await central.stopScan();
   });
 
   it('fails a scan while the adapter is off', async () => {
     world.setAdapterState(BluetoothState.off);
-    await expect(firstValueFrom(BleCentral.instance.scan([]))).rejects.toThrow('Bluetooth is not on');
-    expect(await firstValueFrom(BleCentral.instance.isScanning)).toBe(false);
+    await expect(firstValueFrom(central.scan([]))).rejects.toThrow('Bluetooth is not on');
+    expect(await firstValueFrom(central.isScanning)).toBe(false);
   });
 });
 
@@ -140,7 +141,7 @@ describe('a connection to a simulated peripheral', () => {
   it('connects with the MTU both ends accept, and reports it', async () => {
     const device = await connected(517);
     expect(await firstValueFrom(device.mtuStream)).toBe(247);
-    expect((await BleCentral.instance.connectedDevices()).map((d) => d.id.id)).toEqual([band.id]);
+    expect((await central.connectedDevices()).map((d) => d.id.id)).toEqual([band.id]);
   });
 
   it('discovers services, characteristics and descriptors', async () => {
@@ -191,12 +192,12 @@ describe('a connection to a simulated peripheral', () => {
 
     await connected();
     world.removePeripheral(band);
-    expect(await BleCentral.instance.connectedDevices()).toEqual([]);
+    expect(await central.connectedDevices()).toEqual([]);
   });
 
   it('fails a connection that never completes with "Failed to connect in time." and sends disconnect', async () => {
     band.neverConnect = true;
-    const device = new BluetoothDevice(new DeviceIdentifier(band.id));
+    const device = new BluetoothDevice(central.channel, new DeviceIdentifier(band.id));
     const attempt = device.connect(185, 10_000);
     const failure = expect(attempt).rejects.toBeInstanceOf(TimeoutException);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -208,8 +209,10 @@ describe('a connection to a simulated peripheral', () => {
 
   it('reports a failed attempt through onConnectFailed', async () => {
     band.connectFailureCode = 133;
-    const codes = firstValueFrom(BleCentral.instance.onConnectFailed);
-    void new BluetoothDevice(new DeviceIdentifier(band.id)).connect(185, 10_000).catch(() => {});
+    const codes = firstValueFrom(central.onConnectFailed);
+    void new BluetoothDevice(central.channel, new DeviceIdentifier(band.id))
+      .connect(185, 10_000)
+      .catch(() => {});
     await vi.advanceTimersByTimeAsync(band.connectDelayMs);
     expect(await codes).toBe(133);
   });
@@ -224,11 +227,11 @@ describe('adapter, A2DP and native logs', () => {
     world.setAdapterState(BluetoothState.off);
     expect(world.isConnected(device.id.id)).toBe(false);
     expect(await BleCentralAgent.instance.isOn()).toBe(false);
-    await BleCentral.instance.requestEnableBluetooth();
+    await central.requestEnableBluetooth();
     await vi.advanceTimersByTimeAsync(world.adapterSwitchMs);
     world.setAdapterState(BluetoothState.unauthorized);
     // A refused adapter is not switched on by a request.
-    await BleCentral.instance.requestEnableBluetooth();
+    await central.requestEnableBluetooth();
     await vi.advanceTimersByTimeAsync(world.adapterSwitchMs);
     expect(states).toEqual([
       BluetoothState.on,
@@ -242,7 +245,7 @@ describe('adapter, A2DP and native logs', () => {
   it('streams A2DP states and lists A2DP devices', async () => {
     world.a2dpDevices = [{ id: 'C0:FF:EE:00:00:99', name: 'Speaker' }];
     world.setA2dpState(BluetoothDeviceState.connected);
-    const states = firstValueFrom(BleCentral.instance.a2dpState.pipe(take(2), toArray()));
+    const states = firstValueFrom(central.a2dpState.pipe(take(2), toArray()));
     await vi.advanceTimersByTimeAsync(0);
     world.setA2dpState(BluetoothDeviceState.disconnected);
     expect(await states).toEqual([BluetoothDeviceState.connected, BluetoothDeviceState.disconnected]);
@@ -254,7 +257,6 @@ describe('adapter, A2DP and native logs', () => {
     Logger.hierarchicalLoggingEnabled = true;
     const records: LogRecord[] = [];
     BleCentral.logger.onRecord.subscribe((r) => records.push(r));
-    void BleCentral.instance;
     world.log(3, 'gatt error 133');
     world.log(7, 'chatty');
     await vi.advanceTimersByTimeAsync(0);
@@ -262,7 +264,7 @@ describe('adapter, A2DP and native logs', () => {
 
     await BleCentralAgent.instance.setDataStreamUuid(DATA_SERVICE, TX, RX);
     await BleCentralAgent.instance.setUseHardwareFiltering();
-    await BleCentral.instance.setNordicLogLevel();
+    await central.setNordicLogLevel();
     await vi.advanceTimersByTimeAsync(0);
     expect(native.dataStreamUuids).toEqual({ serverUuid: DATA_SERVICE, txUuid: TX, rxUuid: RX });
     expect(native.useHardwareFiltering).toBe(false);

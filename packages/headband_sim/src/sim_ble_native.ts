@@ -1,43 +1,18 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
 import {
-  create,
-  fromBinary,
-  toBinary,
-  type DescMessage,
-  type MessageInitShape,
-  type MessageShape,
-} from '@bufbuild/protobuf';
-import { BluetoothState, a2dpStateChannelName, methodChannelName, pb, stateChannelName } from 'ble_central';
-import {
-  ChannelMessenger,
-  NativeEventChannel,
-  NativeMethodChannel,
-  PlatformException,
-  type ChannelValue,
-  type MethodCall,
-} from 'platform';
+  BleNativeEnd,
+  BluetoothState,
+  pb,
+  type BleNativeMethods,
+  type BleRequest,
+  type DataStreamUuids,
+} from 'ble_central';
+import { ChannelMessenger, PlatformException, type MethodCall } from 'platform';
 import type { Subscription } from 'rxjs';
 import type { SimBleEvent, SimBleWorld } from './sim_ble_world.ts';
 import type { SimCharacteristic, SimPeripheral, SimService } from './sim_peripheral.ts';
 
-export interface DataStreamUuids {
-  serverUuid: string;
-  txUuid: string;
-  rxUuid: string;
-}
-
-function decode<D extends DescMessage>(schema: D, value: ChannelValue): MessageShape<D> {
-  if (!(value instanceof Uint8Array)) throw new PlatformException('bad_args', `${schema.typeName} expected`);
-  return fromBinary(schema, value);
-}
-
-function encode<D extends DescMessage>(schema: D, init: MessageInitShape<D>): Uint8Array {
-  return toBinary(schema, create(schema, init));
-}
-
-function text(value: ChannelValue): string {
-  if (typeof value !== 'string') throw new PlatformException('bad_args', 'a device identifier text expected');
-  return value;
-}
+export type { DataStreamUuids } from 'ble_central';
 
 /**
  * The native half of the BLE central plugin over a `SimBleWorld`: answers the application's calls on
@@ -45,15 +20,13 @@ function text(value: ChannelValue): string {
  * records, and feeds the two state event channels. Every notifying characteristic of a connected
  * peripheral is subscribed, so its notifications always reach the application.
  */
-export class SimBleNativeHalf {
+export class SimBleNativeHalf implements BleNativeMethods {
   /** Every call received, oldest first. */
   readonly calls: MethodCall[] = [];
   dataStreamUuids: DataStreamUuids | undefined;
   useHardwareFiltering = true;
   nordicLogLevel: number | undefined;
-  private readonly methods: NativeMethodChannel;
-  private readonly stateEvents: NativeEventChannel;
-  private readonly a2dpEvents: NativeEventChannel;
+  private readonly end: BleNativeEnd;
   private readonly failures = new Map<string, Error[]>();
   private readonly subscription: Subscription;
   private scanTimer: ReturnType<typeof setInterval> | undefined;
@@ -62,10 +35,13 @@ export class SimBleNativeHalf {
     readonly world: SimBleWorld,
     messenger: ChannelMessenger = ChannelMessenger.instance,
   ) {
-    this.methods = new NativeMethodChannel(methodChannelName, messenger);
-    this.stateEvents = new NativeEventChannel(stateChannelName, messenger);
-    this.a2dpEvents = new NativeEventChannel(a2dpStateChannelName, messenger);
-    this.methods.setMethodCallHandler((call) => this.handle(call));
+    this.end = new BleNativeEnd(this, messenger, {
+      onCall: (call) => {
+        this.calls.push(call);
+        const failure = this.failures.get(call.method)?.shift();
+        if (failure) throw failure;
+      },
+    });
     this.subscription = world.events.subscribe((e) => this.forward(e));
   }
 
@@ -89,139 +65,126 @@ export class SimBleNativeHalf {
   detach(): void {
     this.stopScanning();
     this.subscription.unsubscribe();
-    this.methods.setMethodCallHandler(null);
-    this.stateEvents.dispose();
-    this.a2dpEvents.dispose();
+    this.end.detach();
   }
 
-  private callback(method: string, args: Uint8Array): void {
-    // The application answers null; nothing to wait for.
-    this.methods.invokeMethod(method, args).catch(() => {});
+  // ------------------------------------------------------------------ the plugin's methods
+
+  startScan(settings: BleRequest<'startScan'>): void {
+    this.requireAdapterOn();
+    this.startScanning(settings.serviceUuids);
   }
 
-  private handle(call: MethodCall): ChannelValue {
-    this.calls.push(call);
-    const failure = this.failures.get(call.method)?.shift();
-    if (failure) throw failure;
+  stopScan(): void {
+    this.stopScanning();
+  }
+
+  isOn(): boolean {
+    return this.world.adapterState === BluetoothState.on;
+  }
+
+  state() {
+    return { state: this.world.adapterState.index };
+  }
+
+  a2dpState() {
+    return { state: this.world.a2dpState.index };
+  }
+
+  getConnectedDevices() {
     const world = this.world;
-    const args = call.arguments;
-    switch (call.method) {
-      case 'startScan': {
-        const settings = decode(pb.ScanSettingsSchema, args);
-        if (world.adapterState !== BluetoothState.on) {
-          throw new PlatformException('bluetooth_unavailable', 'Bluetooth is not on');
-        }
-        this.startScanning(settings.serviceUuids);
-        return null;
-      }
-      case 'stopScan':
-        this.stopScanning();
-        return null;
-      case 'isOn':
-        return world.adapterState === BluetoothState.on;
-      case 'state':
-        return encode(pb.BluetoothStateSchema, { state: world.adapterState.index });
-      case 'a2dpState':
-        return encode(pb.DeviceStateResponseSchema, { state: world.a2dpState.index });
-      case 'getConnectedDevices':
-        return encode(pb.ConnectedDevicesResponseSchema, {
-          devices: world.allPeripherals.filter((p) => world.isConnected(p.id)).map(deviceMessage),
-        });
-      case 'getA2dpConnectedDevices':
-        return encode(pb.ConnectedDevicesResponseSchema, {
-          devices: world.a2dpDevices.map((d) => ({
-            remoteId: d.id,
-            name: d.name,
-            type: pb.BluetoothDevice_Type.CLASSIC,
-          })),
-        });
-      case 'setDataStreamUuid': {
-        const m = args as Record<string, unknown> | null;
-        const pick = (k: string) => (typeof m?.[k] === 'string' ? (m[k] as string) : '');
-        this.dataStreamUuids = {
-          serverUuid: pick('serverUuid'),
-          txUuid: pick('txUuid'),
-          rxUuid: pick('rxUuid'),
-        };
-        return null;
-      }
-      case 'setUseHardwareFiltering':
-        this.useHardwareFiltering = args === true;
-        return null;
-      case 'setupA2dp':
-        return null;
-      case 'setNordicLog':
-        this.nordicLogLevel = typeof args === 'number' ? args : undefined;
-        return null;
-      case 'requestEnableBluetooth':
-        world.enableAdapter();
-        return null;
-      case 'connect': {
-        const request = decode(pb.ConnectRequestSchema, args);
-        if (world.adapterState !== BluetoothState.on) {
-          throw new PlatformException('bluetooth_unavailable', 'Bluetooth is not on');
-        }
-        world.log(6, `connect ${request.remoteId}, mtu ${request.mtu}`);
-        world.connect(request.remoteId, request.mtu);
-        return null;
-      }
-      case 'disconnect':
-        world.disconnect(text(args));
-        return null;
-      case 'deviceState': {
-        const id = text(args);
-        return encode(pb.DeviceStateResponseSchema, { remoteId: id, state: world.linkState(id).index });
-      }
-      case 'mtu': {
-        const id = text(args);
-        return encode(pb.MtuSizeResponseSchema, { remoteId: id, mtu: world.linkMtu(id) });
-      }
-      case 'services': {
-        const p = this.connected(text(args));
-        return encode(pb.DiscoverServicesResultSchema, {
-          remoteId: p.id,
-          services: p.services.map((s) => serviceMessage(p.id, s)),
-        });
-      }
-      case 'readCharacteristic': {
-        const request = decode(pb.ReadCharacteristicRequestSchema, args);
-        const p = this.connected(request.remoteId);
-        const c = this.characteristicOf(p, request.serviceUuid, request.characteristicUuid);
-        const value = c.onRead ? c.onRead() : c.value;
-        c.value = value;
-        // The answer goes first; the bytes follow as a callback, as on the platform.
-        setTimeout(() => {
-          if (!world.isConnected(p.id)) return;
-          this.callback(
-            'ReadCharacteristicResponse',
-            encode(pb.ReadCharacteristicResponseSchema, {
-              remoteId: request.remoteId,
-              characteristic: {
-                ...characteristicMessage(p.id, c),
-                uuid: request.characteristicUuid,
-                serviceUuid: request.serviceUuid,
-              },
-            }),
-          );
-        }, 0);
-        return null;
-      }
-      case 'writeCharacteristic': {
-        const request = decode(pb.WriteCharacteristicRequestSchema, args);
-        const p = this.connected(request.remoteId);
-        const c = this.characteristicOf(p, request.serviceUuid, request.characteristicUuid);
-        const write = {
-          serviceUuid: c.serviceUuid,
-          characteristicUuid: c.uuid,
-          value: request.value,
-          withResponse: request.writeType === pb.WriteCharacteristicRequest_WriteType.WITH_RESPONSE,
-        };
-        p.writes.push(write);
-        c.receiveWrite(write);
-        return null;
-      }
-      default:
-        throw new PlatformException('unimplemented', `${call.method} is not implemented`);
+    return { devices: world.allPeripherals.filter((p) => world.isConnected(p.id)).map(deviceMessage) };
+  }
+
+  getA2dpConnectedDevices() {
+    return {
+      devices: this.world.a2dpDevices.map((d) => ({
+        remoteId: d.id,
+        name: d.name,
+        type: pb.BluetoothDevice_Type.CLASSIC,
+      })),
+    };
+  }
+
+  setDataStreamUuid(uuids: DataStreamUuids): void {
+    this.dataStreamUuids = uuids;
+  }
+
+  setUseHardwareFiltering(on: boolean): void {
+    this.useHardwareFiltering = on;
+  }
+
+  setupA2dp(): void {}
+
+  setNordicLog(level: number): void {
+    this.nordicLogLevel = level;
+  }
+
+  requestEnableBluetooth(): void {
+    this.world.enableAdapter();
+  }
+
+  connect(request: BleRequest<'connect'>): void {
+    this.requireAdapterOn();
+    this.world.log(6, `connect ${request.remoteId}, mtu ${request.mtu}`);
+    this.world.connect(request.remoteId, request.mtu);
+  }
+
+  disconnect(id: string): void {
+    this.world.disconnect(id);
+  }
+
+  deviceState(id: string) {
+    return { remoteId: id, state: this.world.linkState(id).index };
+  }
+
+  mtu(id: string) {
+    return { remoteId: id, mtu: this.world.linkMtu(id) };
+  }
+
+  services(id: string) {
+    const p = this.connected(id);
+    return { remoteId: p.id, services: p.services.map((s) => serviceMessage(p.id, s)) };
+  }
+
+  readCharacteristic(request: BleRequest<'readCharacteristic'>): void {
+    const world = this.world;
+    const p = this.connected(request.remoteId);
+    const c = this.characteristicOf(p, request.serviceUuid, request.characteristicUuid);
+    const value = c.onRead ? c.onRead() : c.value;
+    c.value = value;
+    // The answer goes first; the bytes follow as a callback, as on the platform.
+    setTimeout(() => {
+      if (!world.isConnected(p.id)) return;
+      this.end.call('ReadCharacteristicResponse', {
+        remoteId: request.remoteId,
+        characteristic: {
+          ...characteristicMessage(p.id, c),
+          uuid: request.characteristicUuid,
+          serviceUuid: request.serviceUuid,
+        },
+      });
+    }, 0);
+  }
+
+  writeCharacteristic(request: BleRequest<'writeCharacteristic'>): void {
+    const p = this.connected(request.remoteId);
+    const c = this.characteristicOf(p, request.serviceUuid, request.characteristicUuid);
+    const write = {
+      serviceUuid: c.serviceUuid,
+      characteristicUuid: c.uuid,
+      value: request.value,
+      withResponse: request.writeType === pb.WriteCharacteristicRequest_WriteType.WITH_RESPONSE,
+    };
+    p.writes.push(write);
+    c.receiveWrite(write);
+  }
+
+  // ------------------------------------------------------------------ the world
+
+  private requireAdapterOn(): void {
+    if (this.world.adapterState !== BluetoothState.on) {
+      throw new PlatformException('bluetooth_unavailable', 'Bluetooth is not on');
     }
   }
 
@@ -242,9 +205,7 @@ export class SimBleNativeHalf {
   private startScanning(filter: readonly string[]): void {
     this.stopScanning();
     this.scanTimer = setInterval(() => {
-      for (const p of this.world.advertisers(filter)) {
-        this.callback('ScanResult', encode(pb.ScanResultSchema, scanResultMessage(p)));
-      }
+      for (const p of this.world.advertisers(filter)) this.end.call('ScanResult', scanResultMessage(p));
     }, this.world.advertisingIntervalMs);
   }
 
@@ -256,36 +217,30 @@ export class SimBleNativeHalf {
   private forward(e: SimBleEvent): void {
     switch (e.kind) {
       case 'deviceState':
-        this.callback(
-          'DeviceState',
-          encode(pb.DeviceStateResponseSchema, { remoteId: e.id, state: e.state.index }),
-        );
+        this.end.call('DeviceState', { remoteId: e.id, state: e.state.index });
         break;
       case 'mtu':
-        this.callback('MtuSize', encode(pb.MtuSizeResponseSchema, { remoteId: e.id, mtu: e.mtu }));
+        this.end.call('MtuSize', { remoteId: e.id, mtu: e.mtu });
         break;
       case 'notify':
         if (!e.characteristic.notifies) break;
-        this.callback(
-          'OnCharacteristicChanged',
-          encode(pb.OnCharacteristicChangedSchema, {
-            remoteId: e.id,
-            characteristic: characteristicMessage(e.id, e.characteristic),
-          }),
-        );
+        this.end.call('OnCharacteristicChanged', {
+          remoteId: e.id,
+          characteristic: characteristicMessage(e.id, e.characteristic),
+        });
         break;
       case 'adapter':
         if (e.state !== BluetoothState.on) this.stopScanning();
-        this.stateEvents.send(encode(pb.BluetoothStateSchema, { state: e.state.index }));
+        this.end.sendState({ state: e.state.index });
         break;
       case 'a2dp':
-        this.a2dpEvents.send(encode(pb.DeviceStateResponseSchema, { state: e.state.index }));
+        this.end.sendA2dpState({ state: e.state.index });
         break;
       case 'connectFailed':
-        this.callback('onConnectFailed', encode(pb.Int32ValueSchema, { value: e.code }));
+        this.end.call('onConnectFailed', { value: e.code });
         break;
       case 'log':
-        this.callback('onLogRecord', encode(pb.LogMessageSchema, { level: e.level, message: e.message }));
+        this.end.call('onLogRecord', { level: e.level, message: e.message });
         break;
     }
   }

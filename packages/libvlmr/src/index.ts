@@ -1,11 +1,9 @@
-export * from './proto/velmar_messages.ts';
+export * from './proto/index.ts';
 export * from './velmar/device_utils.ts';
 export * from './velmar/proto_handler.ts';
 export * from './velmar/velmar_proto_handler.ts';
 export * from './velmar/num_precision.ts';
-export * from './velmar/eeg_conversion.ts';
 export * from './velmar/velmar_models.ts';
-export * from './velmar/velmar_channels.ts';
 export * from './velmar/velmar_ffi.ts';
 export * from './velmar/velmar_plugin.ts';
 export { VlmrLibrary, VlmrError } from './native/vlmr_library.ts';

@@ -37,6 +37,11 @@ async function until(condition: () => Promise<boolean> | boolean, turns = 500): 
   throw new Error('condition not reached');
 }
 
+/** Lets a pass the clock may have started finish its storage reads and socket round trip. */
+async function settle(): Promise<void> {
+  await until(() => false, 100).catch(() => {});
+}
+
 function recordingLogger() {
   const lines: string[] = [];
   const logger: LokiLogger = {
@@ -184,6 +189,7 @@ describe('failed pushes', () => {
     expect(lines.some((l) => l.includes('ingester unavailable'))).toBe(true);
 
     await vi.advanceTimersByTimeAsync(29_999);
+    await settle();
     expect(await receiver()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await until(async () => (await receiver()).length === 2);
@@ -191,6 +197,7 @@ describe('failed pushes', () => {
 
     await receiver({ mode: 'ok' });
     await vi.advanceTimersByTimeAsync(59_999);
+    await settle();
     expect(await receiver()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => lines.includes('INFO Pushed 1 push failed logs'));
@@ -210,6 +217,7 @@ describe('failed pushes', () => {
     await receiver({ mode });
     await store.pushAndDeleteRecentLogs();
     await vi.advanceTimersByTimeAsync(300_000);
+    await settle();
     expect((await receiver()).map((p) => p.answer)).toEqual([status]);
     expect((await all()).map((l) => l.pushFailed)).toEqual([true]);
   });
@@ -223,6 +231,7 @@ describe('failed pushes', () => {
     await store.saveLog(LokiLevel.info, 'x', null);
     await store.pushAndDeleteRecentLogs();
     await vi.advanceTimersByTimeAsync(300_000);
+    await settle();
     expect(await receiver()).toEqual([]);
     expect(lines.some((l) => l.startsWith('WARNING LokiHttpError(badResponse): status 401'))).toBe(true);
     expect((await all()).map((l) => l.pushFailed)).toEqual([true]);
@@ -239,7 +248,7 @@ describe('failed pushes', () => {
     await until(async () => (await receiver()).length === 1);
     let saved = false;
     const save = store.saveLog(LokiLevel.info, 'during', null).then(() => (saved = true));
-    await until(() => false, 20).catch(() => {});
+    await settle();
     expect(saved).toBe(false);
 
     await vi.advanceTimersByTimeAsync(30_000);

@@ -1,1 +1,13 @@
-export {};
+export * from './video/video_player_controller.ts';
+export * from './video/use_video_value.ts';
+export * from './video/utils.ts';
+export * from './video/full_screen.ts';
+export * from './video/chewie_progress_colors.ts';
+export * from './video/chewie_player.tsx';
+export * from './video/player_with_controls.tsx';
+export * from './video/material_controls_model.ts';
+export * from './video/material_controls.tsx';
+export * from './video/material_progress_bar.tsx';
+export * from './video/simple_video_player.tsx';
+export * from './video/multiple_platform_player.tsx';
+export { FakeVideoPlayerController, type FakeVideoOptions } from './video/testing/fake_video_player.ts';

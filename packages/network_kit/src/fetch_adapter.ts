@@ -148,6 +148,10 @@ export function fetchAdapter(getFetch: () => FetchFunction) {
       if (v === undefined || v === null) continue;
       plainHeaders[k] = Array.isArray(v) ? v.join(', ') : String(v);
     }
+    // fetch writes a form's content type itself, with the boundary; a caller's own type would lack it.
+    if (config.data instanceof FormData) {
+      for (const k of Object.keys(plainHeaders)) if (k.toLowerCase() === 'content-type') delete plainHeaders[k];
+    }
 
     let connectTimer = arm(config.connectTimeout, HttpExceptionType.connectionTimeout);
     let receiveTimer: ReturnType<typeof setTimeout> | undefined;

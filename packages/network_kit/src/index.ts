@@ -7,4 +7,5 @@ export * from './fetch_adapter.ts';
 export * from './json_decoder.ts';
 export * from './orvia_http_util.ts';
 export * from './log_interceptor.ts';
+export * from './log_redaction.ts';
 export * from './response_interceptor.ts';

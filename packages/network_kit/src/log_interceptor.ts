@@ -3,24 +3,10 @@ import { fullUrl } from './fetch_adapter.ts';
 import { durationText } from './http_config.ts';
 import type { HttpException } from './http_exception.ts';
 import type { HttpInterceptor, HttpResponse, RequestOptions } from './options.ts';
+import { redactAddress, redactLine } from './log_redaction.ts';
 import { printed } from './wrapped_response.ts';
 
 const sensitiveWords = ['accounts', 'auth', 'password', 'login'];
-
-/** Credentials never reach a log line: the token query value is dropped from printed addresses. */
-export function redactAddress(address: string): string {
-  return address.replace(/([?&]access_token=)[^&#]*/gi, '$1');
-}
-
-/**
- * Last guard on every printed line: a body the server echoes (or a form body) may carry a token
- * too, so bearer values and token fields lose their values whatever part of a block they are in.
- */
-export function redactLine(line: string): string {
-  return line
-    .replace(/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/g, 'Bearer ')
-    .replace(/((?:access|refresh)_?token["']?\s*[:=]\s*["']?)[^"'&\s,}]*/gi, '$1');
-}
 
 function isAuthorization(name: string): boolean {
   return name.toLowerCase() === 'authorization';

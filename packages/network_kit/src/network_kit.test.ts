@@ -8,6 +8,7 @@ import {
   isNetworkError,
   OrviaHttpUtil,
   redactLine,
+  setLogSecretSource,
   SocketError,
   TimeoutException,
   TlsHandshakeError,
@@ -142,6 +143,27 @@ describe('client configuration', () => {
     expect(redactLine('{"access_token":"s3cr3t","refreshToken":"r"}')).toBe(
       '{"access_token":"","refreshToken":""}',
     );
+  });
+
+  it.each([
+    [
+      'a JSON "token" field',
+      '{"code":200,"data":{"token":"k3y-77aa","tokenType":"x"}}',
+      '{"code":200,"data":{"token":"","tokenType":"x"}}',
+    ],
+    ['a token header', ' x-token: k3y-77aa', ' x-token: '],
+    ['a form field', 'data:\ntoken=k3y-77aa&name=a', 'data:\ntoken=&name=a'],
+    ['a flag named like a token', ' needToken: false', ' needToken: false'],
+    ['the current token in a text body', '<p>session cur-0a1b2c3d4e5f ok</p>', '<p>session *** ok</p>'],
+    ['the current token under any field', '{"echo":"cur-0a1b2c3d4e5f"}', '{"echo":"***"}'],
+    ['the current token url-encoded', 'q=cur%2B0a1b2c3d', 'q=***'],
+  ])('redacts %s', (_what, line, expected) => {
+    setLogSecretSource(() => ['cur-0a1b2c3d4e5f', 'cur+0a1b2c3d', null, 'short']);
+    try {
+      expect(redactLine(line)).toBe(expected);
+    } finally {
+      setLogSecretSource(() => []);
+    }
   });
 
   it('keeps a token in the address out of the error line of a failed raw call', async () => {

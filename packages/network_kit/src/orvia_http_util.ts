@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { fetchAdapter, type FetchFunction } from './fetch_adapter.ts';
 import { HttpConfig } from './http_config.ts';
 import { HttpException, HttpExceptionType } from './http_exception.ts';
-import { redactLine } from './log_interceptor.ts';
+import { redactLine } from './log_redaction.ts';
 import type { HttpInterceptor, HttpResponse, RequestOptions } from './options.ts';
 import { WrappedResponse } from './wrapped_response.ts';
 

@@ -92,8 +92,13 @@ export function checkChannelValue(value: unknown, path = 'value'): void {
 }
 
 function copy<T>(v: T): T {
+  // The common cases first, without a walk of the value: nothing, a plain value, one message's bytes.
+  if (v === undefined || v === null) return null as T;
+  const kind = typeof v;
+  if (kind === 'boolean' || kind === 'number' || kind === 'string' || kind === 'bigint') return v;
+  if (v instanceof Uint8Array && v.constructor === Uint8Array) return v.slice() as T;
   checkChannelValue(v);
-  return v === undefined ? (null as T) : structuredClone(v);
+  return structuredClone(v);
 }
 
 /** The hub both halves of every channel meet at. One per process; tests may create their own. */

@@ -2,7 +2,8 @@
 export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
-  remove(key: string): void;
+  /** True when the key is gone from the store afterwards. */
+  remove(key: string): boolean;
   keys(): string[];
   clear(): void;
 }
@@ -16,8 +17,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
   set(key: string, value: string): void {
     this.map.set(key, value);
   }
-  remove(key: string): void {
+  remove(key: string): boolean {
     this.map.delete(key);
+    return true;
   }
   keys(): string[] {
     return [...this.map.keys()];
@@ -40,8 +42,9 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   set(key: string, value: string): void {
     this.storage.setItem(this.prefix + key, value);
   }
-  remove(key: string): void {
+  remove(key: string): boolean {
     this.storage.removeItem(this.prefix + key);
+    return this.storage.getItem(this.prefix + key) === null;
   }
   keys(): string[] {
     const out: string[] = [];

@@ -92,6 +92,17 @@ describe('Button', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('cross-fades from the old gradient to the new one', () => {
+    render(<PrimaryButton label="开始" size={ButtonSize.m} type={ButtonType.elevated} onPressed={() => {}} />);
+    const btn = screen.getByRole('button');
+    const normal = btn.style.getPropertyValue('--kb-gradient');
+    expect(normal).toMatch(/gradient/);
+    fireEvent.pointerDown(btn);
+    expect(btn.style.getPropertyValue('--kb-gradient')).not.toBe(normal);
+    const layer = btn.querySelector<HTMLElement>('[data-look-fade]');
+    expect(layer?.style.background).toBe(normal);
+  });
+
   it('an icon without label gives a round button of circleSize, the label keeps the pill size', () => {
     render(
       <>

@@ -36,7 +36,10 @@ describe('DebounceController', () => {
     });
     expect(() => press()).toThrow('boom');
     expect(c.ready).toBe(false);
-    vi.advanceTimersByTime(1000);
+    // The default window is 1 s.
+    vi.advanceTimersByTime(999);
+    expect(c.ready).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(c.ready).toBe(true);
   });
 

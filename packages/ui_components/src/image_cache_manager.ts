@@ -115,6 +115,12 @@ export class ImageCacheManager {
   async removeFile(url: string): Promise<void> {
     await (await this.open()).delete(this.address(url));
   }
+
+  /** Drops every stored file; pictures already on screen stay as they are. */
+  async clear(): Promise<void> {
+    const cache = await this.open();
+    for (const k of await cache.keys()) await cache.delete(k.url);
+  }
 }
 
 const DAY = 24 * 60 * 60 * 1000;

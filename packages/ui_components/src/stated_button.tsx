@@ -51,6 +51,20 @@ export function StatedButton({ label, style, onPressed, onTap, icon, duration = 
   const spec = buttonSizeSpec(style.size);
   const round = label === '';
   const look = resolveStateStyle(style, current, enabled);
+  const fill = look.gradient ?? look.backgroundColor ?? 'transparent';
+  // CSS cannot transition a gradient: the previous fill is laid over the new one and faded out instead.
+  const gradient = look.gradient !== undefined;
+  const [fade, setFade] = useState<{ shown: string; gradient: boolean; from: string | null; n: number }>({
+    shown: fill,
+    gradient,
+    from: null,
+    n: 0,
+  });
+  if (fade.shown !== fill) {
+    // Plain colours transition by themselves.
+    const from = gradient || fade.gradient ? fade.shown : null;
+    setFade({ shown: fill, gradient, from, n: fade.n + 1 });
+  }
   const vars = {
     '--kb-w': round ? spec.circleSize : spec.size.width,
     '--kb-h': round ? spec.circleSize : spec.size.height,
@@ -96,6 +110,15 @@ export function StatedButton({ label, style, onPressed, onTap, icon, duration = 
       onFocus={(e) => states.update('focused', isFocusVisible(e.currentTarget))}
       onBlur={() => states.update('focused', false)}
     >
+      {fade.from !== null ? (
+        <span
+          key={fade.n}
+          className={styles.fade}
+          style={{ background: fade.from }}
+          data-look-fade=""
+          onAnimationEnd={() => setFade((f) => (f.n === fade.n ? { ...f, from: null } : f))}
+        />
+      ) : null}
       {icon ? (
         <span className={styles.content}>
           <span className={styles.icon}>{icon}</span>

@@ -1,6 +1,9 @@
 import type { GetPage } from 'app_utils';
 import { PlaceholderPage } from '../routes/placeholder_page.tsx';
 import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
+import { ChildInfoBinding } from './business/account/binding/binding.ts';
+import { ChildInfoScreen } from './business/account/ui/child_info_screen.tsx';
+import { CLoginScreen } from './business/login/ui/c_login_screen.tsx';
 import type { Routes } from '../routes/routes.ts';
 
 // Pages of features not built yet show their route name; each feature replaces its entry (and adds its
@@ -12,12 +15,12 @@ export class CRoutes implements Routes {
   get getPages(): readonly GetPage[] {
     return [
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
-      { name: '/login', page: placeholder },
+      { name: '/login', page: () => <CLoginScreen /> },
       { name: '/home', page: placeholder },
       { name: '/skill/test', page: placeholder },
       { name: '/report/day', page: placeholder },
       { name: '/skill/report', page: placeholder },
-      { name: '/child/info', page: placeholder },
+      { name: '/child/info', page: () => <ChildInfoScreen />, binding: ChildInfoBinding },
       { name: '/account/destroy', page: placeholder },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },

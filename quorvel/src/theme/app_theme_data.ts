@@ -1,9 +1,4 @@
-import type {
-  AppColorData,
-  AppDoubleData,
-  AppGradientData,
-  AppTextStyleData,
-} from './app_theme_tokens.ts';
+import type { AppColorData, AppDoubleData, AppGradientData, AppTextStyleData } from './app_theme_tokens.ts';
 
 /** One flavour's tokens. Both flavours share the names, the text styles and the numbers. */
 export interface AppThemeData {

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
 import styles from './app_theme_gallery.module.css';
 import { AppTheme } from './app_theme.ts';
-import {
-  numberNames,
-  paletteColorNames,
-  paletteGradientNames,
-  textStyleNames,
-} from './app_theme_tokens.ts';
+import { numberNames, paletteColorNames, paletteGradientNames, textStyleNames } from './app_theme_tokens.ts';
 import { colorToCss } from './color.ts';
 import { gradientToCss } from './gradient.ts';
 import { textStyleToCss, type TextStyle } from './text_style.ts';

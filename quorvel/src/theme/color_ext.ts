@@ -12,7 +12,10 @@ export interface ColorExtValues {
 }
 
 /** The computed colours of a flavour: the editions pick different palette steps. */
-export function colorExtOf(flavor: ThemeFlavor, c: AppColorData = themeDataOf(flavor).colors): ColorExtValues {
+export function colorExtOf(
+  flavor: ThemeFlavor,
+  c: AppColorData = themeDataOf(flavor).colors,
+): ColorExtValues {
   return flavor === 'c'
     ? {
         primary: c.primary5,

@@ -44,9 +44,7 @@ function quoteFamily(f: string): string {
 }
 
 export function fontFamilyCss(style: TextStyle): string | undefined {
-  const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter(
-    (f): f is string => !!f,
-  );
+  const families = [style.fontFamily, ...(style.fontFamilyFallback ?? [])].filter((f): f is string => !!f);
   return families.length ? families.map(quoteFamily).join(', ') : undefined;
 }
 
@@ -55,7 +53,8 @@ export function textStyleToCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
   const family = fontFamilyCss(style);
   if (family) css.fontFamily = family;
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  // The user's text scale, clamped by the root view (1 outside it).
+  if (style.fontSize !== undefined) css.fontSize = `calc(${style.fontSize}px * var(--text-scale, 1))`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   if (style.height !== undefined) css.lineHeight = style.height;

@@ -2,12 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Devices, SizeRatio } from 'app_utils';
 import { BThemeData } from './b_theme_data.ts';
 import { CThemeData } from './c_theme_data.ts';
-import {
-  numberNames,
-  paletteColorNames,
-  paletteGradientNames,
-  textStyleNames,
-} from './app_theme_tokens.ts';
+import { numberNames, paletteColorNames, paletteGradientNames, textStyleNames } from './app_theme_tokens.ts';
 import { colorExtOf } from './color_ext.ts';
 import { TextStyleExt } from './text_style_ext.ts';
 import { AppTheme } from './app_theme.ts';
@@ -54,9 +49,12 @@ describe('theme tokens match the design tables', () => {
   it('gives the buttons their state gradients', () => {
     for (const d of [B, C]) {
       const g = d.gradients;
-      expect([g.buttonPrimaryDefault, g.buttonPrimaryFocused, g.buttonPrimaryHovered, g.buttonPrimaryPressed]).toEqual(
-        [g.primaryGradient1, g.primaryGradient2, g.primaryGradient1, g.primaryGradient2],
-      );
+      expect([
+        g.buttonPrimaryDefault,
+        g.buttonPrimaryFocused,
+        g.buttonPrimaryHovered,
+        g.buttonPrimaryPressed,
+      ]).toEqual([g.primaryGradient1, g.primaryGradient2, g.primaryGradient1, g.primaryGradient2]);
       expect([
         g.buttonSecondaryDefault,
         g.buttonSecondaryFocused,
@@ -100,18 +98,50 @@ describe('theme tokens match the design tables', () => {
 
 describe('accessors', () => {
   afterEach(() => {
-    Devices.init({ physicalWidth: 1080, physicalHeight: 810, devicePixelRatio: 1, paddingLeft: 0, paddingRight: 0 });
+    Devices.init({
+      physicalWidth: 1080,
+      physicalHeight: 810,
+      devicePixelRatio: 1,
+      paddingLeft: 0,
+      paddingRight: 0,
+    });
   });
 
   it.each([
-    ['c', { primary: 0xff92c9c6, primaryDark: 0xff62a7a3, bg: 0xfff2faf9, screenBg: 0xffc2e5e3, itemContainerDownloaded: 0xffc2e5e3, shadow: 0xff92c9c6 }],
-    ['b', { primary: 0xffeaa094, primaryDark: 0xfff06f67, bg: 0xfffff7f7, screenBg: 0xfff2f2f2, itemContainerDownloaded: 0xffefb5aa, shadow: 0xffdf9084 }],
+    [
+      'c',
+      {
+        primary: 0xff92c9c6,
+        primaryDark: 0xff62a7a3,
+        bg: 0xfff2faf9,
+        screenBg: 0xffc2e5e3,
+        itemContainerDownloaded: 0xffc2e5e3,
+        shadow: 0xff92c9c6,
+      },
+    ],
+    [
+      'b',
+      {
+        primary: 0xffeaa094,
+        primaryDark: 0xfff06f67,
+        bg: 0xfffff7f7,
+        screenBg: 0xfff2f2f2,
+        itemContainerDownloaded: 0xffefb5aa,
+        shadow: 0xffdf9084,
+      },
+    ],
   ] as const)('ColorExt in flavour %s', (flavor, expected) => {
     expect(colorExtOf(flavor)).toEqual(expected);
   });
 
   it('colours and scales a style once; a style without a size keeps none', () => {
-    Devices.init({ physicalWidth: 1920, physicalHeight: 1080, devicePixelRatio: 1, paddingLeft: 0, paddingRight: 0 });
+    Devices.init({
+      physicalWidth: 1920,
+      physicalHeight: 1080,
+      devicePixelRatio: 1,
+      paddingLeft: 0,
+      paddingRight: 0,
+    });
     const s = TextStyleExt.neutral1(AppTheme.d.textStyles.body1Regular);
     expect(s.color).toBe(0xff3a3a3a);
     expect(s.fontSize).toBeCloseTo(18 * (1080 / 810), 6);

@@ -13,7 +13,7 @@ describe('BrowserConnectivity', () => {
     [true, 'wifi', ConnectivityResult.wifi],
     [true, 'cellular', ConnectivityResult.mobile],
     [true, 'ethernet', ConnectivityResult.ethernet],
-    [true, undefined, ConnectivityResult.other], // desktop browsers report no type
+    [true, undefined, ConnectivityResult.wifi], // desktop browsers report no type: taken as Wi-Fi
     [true, 'wimax', ConnectivityResult.other],
     [false, 'wifi', ConnectivityResult.none],
   ])('online %s with type %s reads as %s', (onLine, type, kind) => {

@@ -34,7 +34,8 @@ const byType: Record<string, ConnectivityResult> = {
 
 /**
  * online/offline events and, where the browser has it (Chrome on Android), the Network Information
- * API's connection type. A desktop browser reports no type: online then counts as "other".
+ * API's connection type. A browser that is online but names no type (desktop Chromium) counts as Wi-Fi: it
+ * cannot tell, and the app's users are on tablets; as "other" it would count as no network at all.
  */
 export class BrowserConnectivity implements ConnectivitySource {
   constructor(private readonly host: ConnectivityHost = window as unknown as ConnectivityHost) {}
@@ -43,7 +44,8 @@ export class BrowserConnectivity implements ConnectivitySource {
     const nav = this.host.navigator;
     if (!nav.onLine) return [ConnectivityResult.none];
     const type = nav.connection?.type;
-    return [(type && byType[type]) || ConnectivityResult.other];
+    if (!type) return [ConnectivityResult.wifi];
+    return [byType[type] ?? ConnectivityResult.other];
   }
 
   subscribe(listener: (kinds: ConnectivityResult[]) => void): () => void {

@@ -112,6 +112,17 @@ describe('SharedPreferenceService', () => {
     expect(seen).toEqual(['a', 'default', 'b']);
   });
 
+  it("remove answers the store's result", async () => {
+    class Refusing extends MemoryKeyValueStore {
+      override remove(): boolean {
+        return false;
+      }
+    }
+    const store = new Refusing();
+    store.set('k', '"a"');
+    expect(await new SharedPreferenceService(store).remove('k')).toBe(false);
+  });
+
   it('fails every operation when the store cannot be opened', async () => {
     const prefs = new SharedPreferenceService(Promise.reject(new Error('no storage')));
     await expect(prefs.get('k', 1)).rejects.toThrow('no storage');

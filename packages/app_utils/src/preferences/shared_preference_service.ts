@@ -131,14 +131,13 @@ export class SharedPreferenceService {
   }
 
   /**
-   * Removes the key from the store. Its listeners are not told and keep their last value; a later
-   * `getStream` for the key builds a new stream.
+   * Removes the key from the store and answers the store's result. Its listeners are not told and keep
+   * their last value; a later `getStream` for the key builds a new stream.
    */
   async remove(key: string): Promise<boolean> {
     this.streamCache.delete(key);
     const store = await this.store;
-    store.remove(key);
-    return true;
+    return store.remove(key);
   }
 
   /**

@@ -82,6 +82,7 @@ export class HeadbandTestbed {
     // Read the pairing identity before the clock is driven: IndexedDB answers on real turns of the loop.
     await PhysicalDeviceId.get();
     BciDeviceManager.installHooks();
+    VelmarFFI.chooseLibrary(VlmrLibrary.instance);
     const init = (async () => {
       await BciDevicePluginRegistry.init([new VelmarPluginRegistry()]);
       BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social]);

@@ -127,9 +127,10 @@ let bluetooth: FakeBluetooth;
 let band: FakeDevice;
 let half: WebBluetoothNativeHalf;
 
+let central: BleCentral;
 beforeEach(() => {
   const messenger = new ChannelMessenger();
-  BleCentral.resetForTests(messenger);
+  central = BleCentral.resetForTests(messenger);
   bluetooth = new FakeBluetooth();
   band = new FakeDevice('x1Y2z3==', 'Band-01');
   half = new WebBluetoothNativeHalf(bluetooth, messenger, { optionalServices: [BATTERY] });
@@ -139,15 +140,15 @@ afterEach(() => half.detach());
 
 async function choose(): Promise<ScanResult> {
   bluetooth.choice = band;
-  await BleCentral.instance.setDataStreamUuid(SERVICE, TX, RX);
-  const result = firstValueFrom(BleCentral.instance.scan([new Guid(SERVICE)]));
+  await central.setDataStreamUuid(SERVICE, TX, RX);
+  const result = firstValueFrom(central.scan([new Guid(SERVICE)]));
   await settle();
   return result;
 }
 
 async function connected(): Promise<BluetoothDevice> {
   const device = (await choose()).device;
-  await BleCentral.instance.stopScan();
+  await central.stopScan();
   await device.connect(185, 10_000);
   return device;
 }
@@ -166,7 +167,7 @@ describe('the Web Bluetooth native half', () => {
   it('delivers nothing, and no error, when the chooser is closed', async () => {
     const results: ScanResult[] = [];
     let error: unknown;
-    BleCentral.instance.scan([]).subscribe({ next: (r) => results.push(r), error: (e) => (error = e) });
+    central.scan([]).subscribe({ next: (r) => results.push(r), error: (e) => (error = e) });
     await settle();
     expect(bluetooth.requests[0]).toMatchObject({ acceptAllDevices: true });
     expect({ results, error }).toEqual({ results: [], error: undefined });
@@ -175,7 +176,7 @@ describe('the Web Bluetooth native half', () => {
   it('connects, discovers, writes without response, notifies and reads', async () => {
     const device = await connected();
     expect(await firstValueFrom(device.mtuStream)).toBe(23);
-    expect((await BleCentral.instance.connectedDevices()).map((d) => d.id.id)).toEqual([band.id]);
+    expect((await central.connectedDevices()).map((d) => d.id.id)).toEqual([band.id]);
 
     const [service] = await firstValueFrom(device.services);
     const [tx, rx] = service.characteristics;
@@ -203,7 +204,7 @@ describe('the Web Bluetooth native half', () => {
     expect(await states).toEqual([BluetoothDeviceState.connected, BluetoothDeviceState.disconnected]);
 
     band.failConnect = true;
-    const codes = firstValueFrom(BleCentral.instance.onConnectFailed);
+    const codes = firstValueFrom(central.onConnectFailed);
     const after = firstValueFrom(device.stateStream.pipe(take(3), toArray()));
     await settle();
     void device.connect(185, 50).catch(() => {});
@@ -212,29 +213,27 @@ describe('the Web Bluetooth native half', () => {
   });
 
   it('refuses to connect to a device the page was never given', async () => {
-    const stranger = new BluetoothDevice(new DeviceIdentifier('nope'));
+    const stranger = new BluetoothDevice(central.channel, new DeviceIdentifier('nope'));
     await expect(stranger.connect(185, 10_000)).rejects.toThrow('was not chosen on this page');
   });
 
   it('answers adapter and A2DP state with what the browser can tell', async () => {
-    const states = firstValueFrom(BleCentral.instance.state.pipe(take(3), toArray()));
+    const states = firstValueFrom(central.state.pipe(take(3), toArray()));
     await settle();
     bluetooth.setAvailable(false);
     bluetooth.setAvailable(true);
     expect(await states).toEqual([BluetoothState.on, BluetoothState.unavailable, BluetoothState.on]);
-    expect(await firstValueFrom(BleCentral.instance.a2dpState)).toBe(BluetoothDeviceState.disconnected);
-    expect(await BleCentral.instance.a2dpConnectedDevices()).toEqual([]);
+    expect(await firstValueFrom(central.a2dpState)).toBe(BluetoothDeviceState.disconnected);
+    expect(await central.a2dpConnectedDevices()).toEqual([]);
   });
 
   it('without navigator.bluetooth reads as unavailable and cannot scan', async () => {
     half.detach();
     const messenger = new ChannelMessenger();
-    BleCentral.resetForTests(messenger);
+    central = BleCentral.resetForTests(messenger);
     half = new WebBluetoothNativeHalf(undefined, messenger);
-    expect(await BleCentral.instance.isOn()).toBe(false);
-    expect(await firstValueFrom(BleCentral.instance.state)).toBe(BluetoothState.unavailable);
-    await expect(firstValueFrom(BleCentral.instance.scan([]))).rejects.toThrow(
-      'Web Bluetooth is not available',
-    );
+    expect(await central.isOn()).toBe(false);
+    expect(await firstValueFrom(central.state)).toBe(BluetoothState.unavailable);
+    await expect(firstValueFrom(central.scan([]))).rejects.toThrow('Web Bluetooth is not available');
   });
 });

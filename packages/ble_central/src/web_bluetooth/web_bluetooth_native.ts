@@ -1,13 +1,11 @@
-import { create, fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import { ChannelMessenger, PlatformException } from 'platform';
 import {
-  ChannelMessenger,
-  NativeEventChannel,
-  NativeMethodChannel,
-  PlatformException,
-  type ChannelValue,
-  type MethodCall,
-} from 'platform';
-import { a2dpStateChannelName, methodChannelName, stateChannelName } from '../ble_central.ts';
+  BleNativeEnd,
+  type BleNativeMethods,
+  type BleRequest,
+  type DataStreamUuids,
+} from '../ble_channel.ts';
 import * as pb from '../gen/ble_central_pb.ts';
 import {
   browserBluetooth,
@@ -33,15 +31,6 @@ function bytes(view: DataView | null | undefined): Uint8Array {
   return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 }
 
-function decode<D extends DescMessage>(schema: D, value: ChannelValue) {
-  if (!(value instanceof Uint8Array)) throw new PlatformException('bad_args', `${schema.typeName} expected`);
-  return fromBinary(schema, value);
-}
-
-function encode<D extends DescMessage>(schema: D, init: MessageInitShape<D>): Uint8Array {
-  return toBinary(schema, create(schema, init));
-}
-
 function platformError(e: unknown): PlatformException {
   if (e instanceof PlatformException) return e;
   const name = e instanceof Error ? e.name : 'error';
@@ -61,16 +50,14 @@ interface Known {
  * truthful value: MTU 23, no A2DP (always disconnected, no devices), adapter state on or unavailable,
  * connected devices only those this page connected.
  */
-export class WebBluetoothNativeHalf {
-  private readonly methods: NativeMethodChannel;
-  private readonly stateEvents: NativeEventChannel;
-  private readonly a2dpEvents: NativeEventChannel;
+export class WebBluetoothNativeHalf implements BleNativeMethods {
+  private readonly end: BleNativeEnd;
   private readonly known = new Map<string, Known>();
   private scan: AbortController | undefined;
-  private dataStream: { serverUuid: string; txUuid: string; rxUuid: string } | undefined;
+  private dataStream: DataStreamUuids | undefined;
   private readonly onAvailability = (e: Event) => {
     const value = (e as Event & { value?: boolean }).value;
-    this.stateEvents.send(encode(pb.BluetoothStateSchema, { state: adapterState(value === true) }));
+    this.end.sendState({ state: adapterState(value === true) });
   };
 
   constructor(
@@ -78,112 +65,107 @@ export class WebBluetoothNativeHalf {
     messenger: ChannelMessenger = ChannelMessenger.instance,
     private readonly options: WebBluetoothNativeOptions = {},
   ) {
-    this.methods = new NativeMethodChannel(methodChannelName, messenger);
-    this.stateEvents = new NativeEventChannel(stateChannelName, messenger);
-    this.a2dpEvents = new NativeEventChannel(a2dpStateChannelName, messenger);
-    this.methods.setMethodCallHandler((call) => this.handle(call));
+    this.end = new BleNativeEnd(this, messenger, { mapError: platformError });
     bluetooth?.addEventListener('availabilitychanged', this.onAvailability);
   }
 
   detach(): void {
     this.scan?.abort();
     this.bluetooth?.removeEventListener('availabilitychanged', this.onAvailability);
-    this.methods.setMethodCallHandler(null);
-    this.stateEvents.dispose();
-    this.a2dpEvents.dispose();
-  }
-
-  private callback(method: string, args: Uint8Array): void {
-    this.methods.invokeMethod(method, args).catch(() => {});
+    this.end.detach();
   }
 
   private log(level: number, message: string): void {
-    this.callback('onLogRecord', encode(pb.LogMessageSchema, { level, message }));
+    this.end.call('onLogRecord', { level, message });
   }
 
   private sendState(id: string, state: pb.DeviceStateResponse_BluetoothDeviceState): void {
-    this.callback('DeviceState', encode(pb.DeviceStateResponseSchema, { remoteId: id, state }));
+    this.end.call('DeviceState', { remoteId: id, state });
   }
 
   private async available(): Promise<boolean> {
     return this.bluetooth ? this.bluetooth.getAvailability() : false;
   }
 
-  private async handle(call: MethodCall): Promise<ChannelValue> {
-    try {
-      return await this.dispatch(call);
-    } catch (e) {
-      throw platformError(e);
-    }
+  // ------------------------------------------------------------------ the plugin's methods
+
+  startScan(settings: BleRequest<'startScan'>): void {
+    this.chooseDevice(settings.serviceUuids);
   }
 
-  private async dispatch(call: MethodCall): Promise<ChannelValue> {
-    const args = call.arguments;
-    switch (call.method) {
-      case 'startScan':
-        this.startScan(decode(pb.ScanSettingsSchema, args).serviceUuids);
-        return null;
-      case 'stopScan':
-        this.scan?.abort();
-        this.scan = undefined;
-        return null;
-      case 'isOn':
-        return this.available();
-      case 'state':
-        return encode(pb.BluetoothStateSchema, { state: adapterState(await this.available()) });
-      case 'a2dpState':
-        return encode(pb.DeviceStateResponseSchema, { state: State.DISCONNECTED });
-      case 'getConnectedDevices':
-        return encode(pb.ConnectedDevicesResponseSchema, {
-          devices: [...this.known.values()]
-            .filter((k) => k.device.gatt?.connected)
-            .map((k) => deviceMessage(k.device)),
-        });
-      case 'getA2dpConnectedDevices':
-        return encode(pb.ConnectedDevicesResponseSchema, {});
-      case 'setDataStreamUuid': {
-        const m = (args ?? {}) as Record<string, unknown>;
-        const pick = (k: string) => (typeof m[k] === 'string' ? m[k] : '');
-        this.dataStream = { serverUuid: pick('serverUuid'), txUuid: pick('txUuid'), rxUuid: pick('rxUuid') };
-        return null;
-      }
-      case 'setUseHardwareFiltering':
-      case 'setupA2dp':
-      case 'setNordicLog':
-        return null;
-      case 'requestEnableBluetooth':
-        this.log(Level.info, 'requestEnableBluetooth: a web page cannot switch Bluetooth on');
-        return null;
-      case 'connect':
-        await this.connect(decode(pb.ConnectRequestSchema, args).remoteId);
-        return null;
-      case 'disconnect':
-        this.disconnect(idText(args));
-        return null;
-      case 'deviceState': {
-        const id = idText(args);
-        const k = this.known.get(id);
-        const state = k?.device.gatt?.connected
-          ? State.CONNECTED
-          : k?.connecting
-            ? State.CONNECTING
-            : State.DISCONNECTED;
-        return encode(pb.DeviceStateResponseSchema, { remoteId: id, state });
-      }
-      case 'mtu':
-        return encode(pb.MtuSizeResponseSchema, { remoteId: idText(args), mtu: webBluetoothMtu });
-      case 'services':
-        return this.services(idText(args));
-      case 'readCharacteristic':
-        return this.read(decode(pb.ReadCharacteristicRequestSchema, args));
-      case 'writeCharacteristic':
-        return this.write(decode(pb.WriteCharacteristicRequestSchema, args));
-      default:
-        throw new PlatformException('unimplemented', `${call.method} is not implemented`);
-    }
+  stopScan(): void {
+    this.scan?.abort();
+    this.scan = undefined;
   }
 
-  private startScan(serviceUuids: string[]): void {
+  isOn(): Promise<boolean> {
+    return this.available();
+  }
+
+  async state() {
+    return { state: adapterState(await this.available()) };
+  }
+
+  a2dpState() {
+    return { state: State.DISCONNECTED };
+  }
+
+  getConnectedDevices() {
+    return {
+      devices: [...this.known.values()]
+        .filter((k) => k.device.gatt?.connected)
+        .map((k) => deviceMessage(k.device)),
+    };
+  }
+
+  getA2dpConnectedDevices() {
+    return {};
+  }
+
+  setDataStreamUuid(uuids: DataStreamUuids): void {
+    this.dataStream = uuids;
+  }
+
+  setUseHardwareFiltering(): void {}
+
+  setupA2dp(): void {}
+
+  setNordicLog(): void {}
+
+  requestEnableBluetooth(): void {
+    this.log(Level.info, 'requestEnableBluetooth: a web page cannot switch Bluetooth on');
+  }
+
+  async connect(request: BleRequest<'connect'>): Promise<void> {
+    await this.connectDevice(request.remoteId);
+  }
+
+  disconnect(id: string): void {
+    const k = this.known.get(id);
+    if (!k) return;
+    const wasConnected = k.device.gatt?.connected === true;
+    const wasConnecting = k.connecting;
+    k.connecting = false;
+    k.device.gatt?.disconnect();
+    // The browser only reports the end of a link it had; an abandoned attempt is ended here.
+    if (!wasConnected && wasConnecting) this.sendState(id, State.DISCONNECTED);
+  }
+
+  deviceState(id: string) {
+    const k = this.known.get(id);
+    const state = k?.device.gatt?.connected
+      ? State.CONNECTED
+      : k?.connecting
+        ? State.CONNECTING
+        : State.DISCONNECTED;
+    return { remoteId: id, state };
+  }
+
+  mtu(id: string) {
+    return { remoteId: id, mtu: webBluetoothMtu };
+  }
+
+  private chooseDevice(serviceUuids: string[]): void {
     const bluetooth = this.bluetooth;
     if (!bluetooth) throw new PlatformException('unavailable', 'Web Bluetooth is not available');
     this.scan?.abort();
@@ -206,14 +188,11 @@ export class WebBluetoothNativeHalf {
       (device) => {
         if (scan.signal.aborted) return;
         this.remember(device);
-        this.callback(
-          'ScanResult',
-          encode(pb.ScanResultSchema, {
-            device: deviceMessage(device),
-            rssi: 0,
-            advertisementData: { localName: device.name ?? '', connectable: true, serviceUuids },
-          }),
-        );
+        this.end.call('ScanResult', {
+          device: deviceMessage(device),
+          rssi: 0,
+          advertisementData: { localName: device.name ?? '', connectable: true, serviceUuids },
+        });
         this.watch(device, scan);
       },
       (e) => this.log(Level.info, `device chooser closed: ${String(e)}`),
@@ -225,23 +204,20 @@ export class WebBluetoothNativeHalf {
     if (!device.watchAdvertisements) return;
     const onAdvertisement = (event: Event) => {
       const e = event as WebBluetoothAdvertisementEvent;
-      this.callback(
-        'ScanResult',
-        encode(pb.ScanResultSchema, {
-          device: deviceMessage(device),
-          rssi: e.rssi ?? 0,
-          advertisementData: {
-            localName: e.name ?? device.name ?? '',
-            connectable: true,
-            serviceUuids: e.uuids ?? [],
-            manufacturerData: Object.fromEntries(
-              [...(e.manufacturerData ?? new Map())].map(([k, v]) => [k, bytes(v)]),
-            ),
-            serviceData: Object.fromEntries([...(e.serviceData ?? new Map())].map(([k, v]) => [k, bytes(v)])),
-            ...(e.txPower === undefined || e.txPower === null ? {} : { txPowerLevel: { value: e.txPower } }),
-          },
-        }),
-      );
+      this.end.call('ScanResult', {
+        device: deviceMessage(device),
+        rssi: e.rssi ?? 0,
+        advertisementData: {
+          localName: e.name ?? device.name ?? '',
+          connectable: true,
+          serviceUuids: e.uuids ?? [],
+          manufacturerData: Object.fromEntries(
+            [...(e.manufacturerData ?? new Map())].map(([k, v]) => [k, bytes(v)]),
+          ),
+          serviceData: Object.fromEntries([...(e.serviceData ?? new Map())].map(([k, v]) => [k, bytes(v)])),
+          ...(e.txPower === undefined || e.txPower === null ? {} : { txPowerLevel: { value: e.txPower } }),
+        },
+      });
     };
     device.addEventListener('advertisementreceived', onAdvertisement);
     scan.signal.addEventListener('abort', () =>
@@ -273,7 +249,7 @@ export class WebBluetoothNativeHalf {
     return granted && this.remember(granted);
   }
 
-  private async connect(id: string): Promise<void> {
+  private async connectDevice(id: string): Promise<void> {
     const k = await this.lookup(id);
     const gatt = k?.device.gatt;
     if (!k || !gatt) throw new PlatformException('unknown_device', `${id} was not chosen on this page`);
@@ -290,21 +266,10 @@ export class WebBluetoothNativeHalf {
         if (!k.connecting) return;
         k.connecting = false;
         this.log(Level.error, `connect ${id}: ${String(e)}`);
-        this.callback('onConnectFailed', encode(pb.Int32ValueSchema, { value: 1 }));
+        this.end.call('onConnectFailed', { value: 1 });
         this.sendState(id, State.DISCONNECTED);
       },
     );
-  }
-
-  private disconnect(id: string): void {
-    const k = this.known.get(id);
-    if (!k) return;
-    const wasConnected = k.device.gatt?.connected === true;
-    const wasConnecting = k.connecting;
-    k.connecting = false;
-    k.device.gatt?.disconnect();
-    // The browser only reports the end of a link it had; an abandoned attempt is ended here.
-    if (!wasConnected && wasConnecting) this.sendState(id, State.DISCONNECTED);
   }
 
   private connected(id: string): Known {
@@ -313,7 +278,7 @@ export class WebBluetoothNativeHalf {
     return k;
   }
 
-  private async services(id: string): Promise<Uint8Array> {
+  async services(id: string) {
     const k = this.connected(id);
     const services = await k.device.gatt!.getPrimaryServices();
     const out: MessageInitShape<typeof pb.BluetoothServiceSchema>[] = [];
@@ -342,7 +307,7 @@ export class WebBluetoothNativeHalf {
       }
       out.push({ uuid: service.uuid, remoteId: id, isPrimary: service.isPrimary, characteristics: chars });
     }
-    return encode(pb.DiscoverServicesResultSchema, { remoteId: id, services: out });
+    return { remoteId: id, services: out };
   }
 
   /** Every characteristic that notifies or indicates is subscribed once per link. */
@@ -351,13 +316,10 @@ export class WebBluetoothNativeHalf {
     if (!(c.properties.notify || c.properties.indicate) || k.notifying.has(key)) return;
     k.notifying.add(key);
     c.addEventListener('characteristicvaluechanged', () => {
-      this.callback(
-        'OnCharacteristicChanged',
-        encode(pb.OnCharacteristicChangedSchema, {
-          remoteId: k.device.id,
-          characteristic: characteristicMessage(k.device.id, serviceUuid, c),
-        }),
-      );
+      this.end.call('OnCharacteristicChanged', {
+        remoteId: k.device.id,
+        characteristic: characteristicMessage(k.device.id, serviceUuid, c),
+      });
     });
     try {
       await c.startNotifications();
@@ -374,24 +336,20 @@ export class WebBluetoothNativeHalf {
     return c;
   }
 
-  private async read(request: pb.ReadCharacteristicRequest): Promise<null> {
+  async readCharacteristic(request: BleRequest<'readCharacteristic'>): Promise<void> {
     const k = this.connected(request.remoteId);
     const c = this.characteristic(k, request.serviceUuid, request.characteristicUuid);
     const value = bytes(await c.readValue());
     // The answer goes first; the bytes follow as a callback.
     setTimeout(() => {
-      this.callback(
-        'ReadCharacteristicResponse',
-        encode(pb.ReadCharacteristicResponseSchema, {
-          remoteId: request.remoteId,
-          characteristic: characteristicMessage(request.remoteId, request.serviceUuid, c, value),
-        }),
-      );
+      this.end.call('ReadCharacteristicResponse', {
+        remoteId: request.remoteId,
+        characteristic: characteristicMessage(request.remoteId, request.serviceUuid, c, value),
+      });
     }, 0);
-    return null;
   }
 
-  private async write(request: pb.WriteCharacteristicRequest): Promise<null> {
+  async writeCharacteristic(request: BleRequest<'writeCharacteristic'>): Promise<void> {
     const k = this.connected(request.remoteId);
     const c = this.characteristic(k, request.serviceUuid, request.characteristicUuid);
     const value = new Uint8Array(request.value);
@@ -405,18 +363,12 @@ export class WebBluetoothNativeHalf {
     } else {
       await c.writeValue(value);
     }
-    return null;
   }
 }
 
 function adapterState(available: boolean): pb.BluetoothState_State {
   // The browser only tells whether Bluetooth can be used: off, missing and refused all read as unavailable.
   return available ? pb.BluetoothState_State.ON : pb.BluetoothState_State.UNAVAILABLE;
-}
-
-function idText(value: ChannelValue): string {
-  if (typeof value !== 'string') throw new PlatformException('bad_args', 'a device identifier text expected');
-  return value;
 }
 
 function deviceMessage(device: WebBluetoothDevice): MessageInitShape<typeof pb.BluetoothDeviceSchema> {

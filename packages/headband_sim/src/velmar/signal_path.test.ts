@@ -10,6 +10,7 @@ const blockMs = 1000 / blocksPerSecond;
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
   await VelmarPlugin.init();
   BciDeviceConfig.setAvailableModes([
     BciDeviceDataMode.social,

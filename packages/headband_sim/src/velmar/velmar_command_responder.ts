@@ -13,7 +13,7 @@ import {
   VelmarDataSchema,
   type VelmarConfig,
   type VelmarData,
-} from 'libvlmr';
+} from 'libvlmr/proto';
 
 /** What the simulated headband remembers between commands. */
 export interface VelmarHeadbandState {

@@ -7,19 +7,13 @@ import {
   ImuData_AccDataSchema,
   LeadOff,
   VelmarDataSchema,
-  VelmarProtoHandler,
+  afeSampleRateHz,
   encodeVelmarData,
+  frameBody,
   microvoltsToAdcCode,
   type VelmarData,
-} from 'libvlmr';
+} from 'libvlmr/proto';
 import { EegGenerator } from './eeg_generator.ts';
-
-export const afeRateHz: Record<AfeSR, number> = {
-  [AfeSR.AFE_SR_125]: 125,
-  [AfeSR.AFE_SR_250]: 250,
-  [AfeSR.AFE_SR_500]: 500,
-  [AfeSR.AFE_SR_1000]: 1000,
-};
 
 /** Sample blocks go out 25 times a second, whatever the rate. */
 export const blocksPerSecond = 25;
@@ -37,7 +31,7 @@ export class VelmarSampleStream {
 
   /** One block of EEG as a `VelmarData`. */
   afeMessage(rate: AfeSR, contact: boolean): VelmarData {
-    const fs = afeRateHz[rate];
+    const fs = afeSampleRateHz[rate];
     const n = fs / blocksPerSecond;
     this.eeg.contact = contact;
     const uv = this.eeg.next(n, fs);
@@ -79,7 +73,7 @@ export class VelmarSampleStream {
 
 /** A message framed for the notify characteristic. */
 export function frameMessage(message: VelmarData): Uint8Array {
-  return VelmarProtoHandler.frame(encodeVelmarData(message));
+  return frameBody(encodeVelmarData(message));
 }
 
 /** Cuts a frame into notifications of at most MTU − 3 bytes. */

@@ -23,13 +23,13 @@ import {
   genMsgId,
   type VelmarData,
 } from 'libvlmr';
-import { ChannelMessenger } from 'platform';
+import { ChannelMessenger, MemoryKeyValueStore } from 'platform';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimBleNativeHalf } from '../sim_ble_native.ts';
 import { SimBleWorld } from '../sim_ble_world.ts';
 import { EegPresets } from './eeg_generator.ts';
-import { VelmarGatt, VelmarSimHeadband } from './velmar_sim_headband.ts';
+import { simPairInfoKey, VelmarGatt, VelmarSimHeadband } from './velmar_sim_headband.ts';
 
 // The data road end to end: the simulated headband in the BLE world, the BLE central plugin, frame
 // reassembly, the signal library and the plugin's streams.
@@ -38,13 +38,15 @@ let world: SimBleWorld;
 let native: SimBleNativeHalf;
 let band: VelmarSimHeadband;
 
+let central: BleCentral;
 beforeEach(async () => {
   vi.useFakeTimers();
   const messenger = new ChannelMessenger();
-  BleCentral.resetForTests(messenger);
+  central = BleCentral.resetForTests(messenger);
   world = new SimBleWorld({ advertisingIntervalMs: 100 });
   native = world.attach(messenger);
   band = new VelmarSimHeadband({ seed: 3 }).addTo(world);
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
   await VelmarPlugin.init();
   BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social, BciDeviceDataMode.attention]);
   VelmarFFI.setSocialSessionMode(true);
@@ -61,7 +63,7 @@ afterEach(() => {
 
 /** Connects like the device layer: MTU, services, notify handed to the frame handler, replies by msgId. */
 async function link(mtu = 23) {
-  const device = new BluetoothDevice(new DeviceIdentifier(band.id), band.peripheral.name);
+  const device = new BluetoothDevice(central.channel, new DeviceIdentifier(band.id), band.peripheral.name);
   const attempt = device.connect(mtu, 10_000);
   await vi.advanceTimersByTimeAsync(band.peripheral.connectDelayMs);
   await attempt;
@@ -118,6 +120,32 @@ describe('simulated velmar headband', () => {
     expect(road.received.map((d) => d.msgId)).toEqual([1, 2, 3]);
     expect(road.received[2].sysInfo?.sleepIdleTimeSec).toBe(120);
     expect(band.state.name).toBe('乐乐的头环');
+  });
+
+  const pairingFlag = (b: VelmarSimHeadband) =>
+    (b.peripheral.advertisement.manufacturerData as ReadonlyMap<number, Uint8Array>).get(
+      VelmarGatt.companyId,
+    )![1];
+
+  it('with a pairing memory keeps a pairing made, and a headband made over it is paired already', async () => {
+    band.dispose();
+    const memory = new MemoryKeyValueStore();
+    band = new VelmarSimHeadband({ pairingMemory: memory }).addTo(world);
+    const road = await link(23);
+    const pairInfo = new TextEncoder().encode('0123456789abcdef');
+    const pair = create(VelmarConfigSchema, {
+      msgId: genMsgId(),
+      sysCfg: create(SysConfigSchema, { cmds: [SysConfigCmd.PAIR], pairInfo }),
+    });
+    await road.command(VelmarProtoHandler.frame(encodeVelmarConfig(pair)));
+    expect(memory.get(simPairInfoKey)).toBe('30313233343536373839616263646566');
+    expect(pairingFlag(band)).toBe(0);
+
+    const next = new VelmarSimHeadband({ id: 'C0:FF:EE:00:00:02', pairingMemory: memory });
+    expect(next.state.pairInfo).toEqual(pairInfo);
+    expect(pairingFlag(next)).toBe(0);
+    // Without a memory nothing carries over.
+    expect(new VelmarSimHeadband({ id: 'C0:FF:EE:00:00:03' }).state.pairInfo).toBeNull();
   });
 
   it('streams EEG after START that the library turns into attention and social engagement', async () => {

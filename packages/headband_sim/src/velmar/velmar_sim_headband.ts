@@ -1,5 +1,12 @@
 import { BluetoothDeviceState } from 'ble_central';
-import { AfeSR, VelmarProtoHandler, decodeVelmarConfig, type VelmarData } from 'libvlmr';
+import {
+  AfeSR,
+  SysConfigCmd,
+  VelmarFrameAssembler,
+  decodeVelmarConfig,
+  type VelmarData,
+} from 'libvlmr/proto';
+import type { KeyValueStore } from 'platform';
 import type { Subscription } from 'rxjs';
 import { SimDfuTarget } from '../dfu/dfu_target.ts';
 import type { SimBleWorld } from '../sim_ble_world.ts';
@@ -35,7 +42,16 @@ export interface VelmarSimHeadbandInit {
   seed?: number;
   /** Time from a command to its reply. */
   replyDelayMs?: number;
+  /**
+   * Keeps the pairing here, as a real headband keeps it across app restarts: a headband created over a stored
+   * pairing knows its phone and does not advertise pairing mode; a pairing made is stored, and ends pairing
+   * mode. Without it every new headband starts unpaired.
+   */
+  pairingMemory?: KeyValueStore;
 }
+
+/** The key of the stored pairing in `pairingMemory` (hex). */
+export const simPairInfoKey = 'sim.velmarPairInfo';
 
 /**
  * A velmar headband in the simulated BLE world: it advertises, answers every command with the same `msgId`,
@@ -54,7 +70,8 @@ export class VelmarSimHeadband {
   private world: SimBleWorld | undefined;
   private worldSubscription: Subscription | undefined;
   private streamTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly commands: VelmarProtoHandler;
+  private readonly commands: VelmarFrameAssembler;
+  private readonly pairingMemory: KeyValueStore | undefined;
   /** Frames sent on the notify characteristic so far. */
   sentFrames = 0;
 
@@ -110,12 +127,14 @@ export class VelmarSimHeadband {
         },
       ],
     });
-    this.commands = new VelmarProtoHandler({
-      onMessage: (_frame, body) => this.onCommand(body),
-      waitResponse: () => Promise.reject(new Error('the headband waits for nothing')),
-      onReceiveTimeout: () => {},
-    });
-    this.peripheral.onWrite(VelmarGatt.write, (value) => this.commands.handleReceivedData(value));
+    this.commands = new VelmarFrameAssembler({ frame: (_frame, body) => this.onCommand(body) });
+    this.peripheral.onWrite(VelmarGatt.write, (value) => this.commands.push(value));
+    this.pairingMemory = init.pairingMemory;
+    const saved = this.pairingMemory?.get(simPairInfoKey);
+    if (saved && /^([0-9a-f]{2})+$/.test(saved)) {
+      this.responder.state.pairInfo = Uint8Array.from(saved.match(/../g)!, (h) => parseInt(h, 16));
+      this.setPairingMode(false);
+    }
     this.dfu = new SimDfuTarget(this.peripheral, {
       version: this.responder.state.firmware,
       onReboot: (version) => void (this.responder.state.firmware = version),
@@ -189,6 +208,14 @@ export class VelmarSimHeadband {
       return; // a real headband ignores what it cannot read
     }
     const replies = this.responder.respond(config);
+    const pairInfo = this.responder.state.pairInfo;
+    if (this.pairingMemory && config.sysCfg?.cmds[0] === SysConfigCmd.PAIR && pairInfo) {
+      this.pairingMemory.set(
+        simPairInfoKey,
+        Array.from(pairInfo, (b) => b.toString(16).padStart(2, '0')).join(''),
+      );
+      this.setPairingMode(false);
+    }
     if (config.sysCfg?.deviceName) this.peripheral.name = this.responder.state.name;
     setTimeout(() => {
       for (const reply of replies) this.send(reply);

@@ -1,5 +1,5 @@
-import { AfeSR, LeadOff } from '../proto/velmar_messages.ts';
-import { adcCodeToMicrovolts, sampleCode } from '../velmar/eeg_conversion.ts';
+import { LeadOff } from '../proto/velmar_messages.ts';
+import { adcCodeToMicrovolts, sampleCode } from '../proto/eeg_conversion.ts';
 import { bandPowers, welchPsd, type BandPowers } from './band_powers.ts';
 
 /** Contact codes as the library reports them. */
@@ -8,13 +8,6 @@ export enum ContactCode {
   contact = 1,
   noContact = 2,
 }
-
-export const sampleRateHz: Record<AfeSR, number> = {
-  [AfeSR.AFE_SR_125]: 125,
-  [AfeSR.AFE_SR_250]: 250,
-  [AfeSR.AFE_SR_500]: 500,
-  [AfeSR.AFE_SR_1000]: 1000,
-};
 
 /** 1-s RMS outside this range means no skin contact: a shorted (flat) or floating (huge) input. */
 export const contactRmsMinUv = 0.5;

@@ -10,7 +10,7 @@ import {
   decodeVelmarConfig,
   encodeVelmarData,
 } from '../proto/velmar_messages.ts';
-import { microvoltsToAdcCode } from '../velmar/eeg_conversion.ts';
+import { microvoltsToAdcCode } from '../proto/eeg_conversion.ts';
 import type { PointerCell } from '../velmar/velmar_ffi.ts';
 import { VelmarProtoHandler } from '../velmar/velmar_proto_handler.ts';
 import { bandPowers, welchPsd } from './band_powers.ts';

@@ -12,9 +12,10 @@ import {
   encodeVelmarConfig,
   type ImuData,
 } from '../proto/velmar_messages.ts';
-import type { NativePointer, PointerCell, VlmrNativeLibrary } from '../velmar/velmar_ffi.ts';
-import { VelmarProtoHandler } from '../velmar/velmar_proto_handler.ts';
-import { velmarEventChannels } from '../velmar/velmar_channels.ts';
+import { frameBody, unframe } from '../proto/velmar_framing.ts';
+import { velmarEventChannels } from '../proto/velmar_channels.ts';
+import { afeSampleRateHz } from '../proto/sample_rates.ts';
+import type { NativePointer, PointerCell, VlmrNativeLibrary } from './vlmr_native_library.ts';
 import {
   attentionScore,
   meditationScore,
@@ -22,7 +23,7 @@ import {
   socialScoreMu,
   stableAttentionWeight,
 } from './scores.ts';
-import { ContactCode, VlmrDevice, contactRmsMaxUv, contactRmsMinUv, sampleRateHz } from './vlmr_device.ts';
+import { ContactCode, VlmrDevice, contactRmsMaxUv, contactRmsMinUv } from './vlmr_device.ts';
 import { VlmrPlatform } from './vlmr_platform.ts';
 
 /** Result codes of `vlmr_did_receive_data` below zero. */
@@ -79,7 +80,8 @@ export class VlmrLibrary implements VlmrNativeLibrary {
 
   /** Social session with the mu-suppression algorithm (true) or the older one from attention (false). */
   muEnabled = false;
-  taskSession = 0;
+  /** The task session the app set (0 = attention); null until it sets one. */
+  taskSession: number | null = null;
   logLevel: number = LogLevel.info;
   /** Sample rate the START command asks the headband for. */
   startSampleRate: AfeSR = AfeSR.AFE_SR_250;
@@ -114,19 +116,11 @@ export class VlmrLibrary implements VlmrNativeLibrary {
     const dev = this.devices.get(device);
     if (!dev) return VlmrError.unknownDevice;
     const frame = data.subarray(0, Math.max(0, Math.min(length, data.length)));
-    if (frame.length < 10) return VlmrError.badFrame;
-    const n = frame[4] * 256 + frame[5];
-    const framer = VelmarProtoHandler;
-    if (
-      frame.length !== n + 10 ||
-      framer.vlmrHeader.some((b, i) => frame[i] !== b) ||
-      framer.vlmrFooter.some((b, i) => frame[6 + n + i] !== b)
-    ) {
-      return VlmrError.badFrame;
-    }
+    const body = unframe(frame);
+    if (!body) return VlmrError.badFrame;
     let message;
     try {
-      message = decodeVelmarData(frame.subarray(6, 6 + n));
+      message = decodeVelmarData(body);
     } catch {
       return VlmrError.badBody;
     }
@@ -140,7 +134,7 @@ export class VlmrLibrary implements VlmrNativeLibrary {
     const afe = message.afeData;
     if (afe) {
       dev.afeLeadOff = afe.leadOff;
-      if (dev.setSampleRate(sampleRateHz[afe.sampleRate] ?? 125)) {
+      if (dev.setSampleRate(afeSampleRateHz[afe.sampleRate] ?? 125)) {
         this.log(LogLevel.info, `device=0x${device.toString(16)} sample rate ${dev.fs} Hz`);
       }
       if (afe.signalType !== AfeData_SignalType.LEAD_OFF_DETECTION && afe.ch1.length > 0) {
@@ -184,7 +178,7 @@ export class VlmrLibrary implements VlmrNativeLibrary {
         rldChannel: AfeConfig_Channel.CH1,
       });
     }
-    this.packed = VelmarProtoHandler.frame(encodeVelmarConfig(config));
+    this.packed = frameBody(encodeVelmarConfig(config));
     cell.address = this.packed;
     return this.packed.length;
   }

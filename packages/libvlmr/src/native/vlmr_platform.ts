@@ -1,5 +1,5 @@
 import { ChannelMessenger, NativeEventChannel, NativeMethodChannel, type MethodCall } from 'platform';
-import { velmarEventChannels, velmarMethodChannel, type VelmarEventKind } from '../velmar/velmar_channels.ts';
+import { velmarEventChannels, velmarMethodChannel, type VelmarEventKind } from '../proto/velmar_channels.ts';
 
 /** What the library's platform half hands to the library: the app's calls on the method channel. */
 export interface VlmrPlatformHost {

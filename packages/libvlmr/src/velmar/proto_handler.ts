@@ -15,8 +15,8 @@ export interface ProtoHandlerCallbacks<R> {
 export const receiveTimeoutMs = 5000;
 
 /**
- * Protocol-neutral part of a frame handler: its callbacks, the reassembly buffer and the receive watchdog.
- * One per device, never shared.
+ * Protocol-neutral part of a frame handler: its callbacks and the receive watchdog; the protocol keeps the
+ * reassembly buffer. One per device, never shared.
  */
 export abstract class ProtoHandler<R = unknown> {
   abstract readonly protoType: ProtoType;
@@ -24,9 +24,6 @@ export abstract class ProtoHandler<R = unknown> {
   readonly waitResponse: WaitResponse<R>;
   readonly onReceiveTimeout: () => void;
 
-  // A growable byte list kept as a Uint8Array plus a length, so appending a chunk is one copy.
-  protected _bufferBytes = new Uint8Array(512);
-  protected _bufferLength = 0;
   protected _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(callbacks: ProtoHandlerCallbacks<R>) {
@@ -39,9 +36,10 @@ export abstract class ProtoHandler<R = unknown> {
   abstract handleReceivedData(chunk: Uint8Array): void;
 
   /** The bytes held for a pending frame (a view; empty between frames). */
-  get buffer(): Uint8Array {
-    return this._bufferBytes.subarray(0, this._bufferLength);
-  }
+  abstract get buffer(): Uint8Array;
+
+  /** Drops the bytes of a pending frame. */
+  protected abstract dropPending(): void;
 
   get timerActive(): boolean {
     return this._timer !== null;
@@ -83,20 +81,7 @@ export abstract class ProtoHandler<R = unknown> {
 
   /** Drops a pending frame and stops the watchdog (the link went down). */
   clear(): void {
-    this._bufferLength = 0;
+    this.dropPending();
     this.stopTimer();
-  }
-
-  protected _appendToBuffer(chunk: Uint8Array): void {
-    const needed = this._bufferLength + chunk.length;
-    if (needed > this._bufferBytes.length) {
-      let size = this._bufferBytes.length * 2;
-      while (size < needed) size *= 2;
-      const grown = new Uint8Array(size);
-      grown.set(this._bufferBytes.subarray(0, this._bufferLength));
-      this._bufferBytes = grown;
-    }
-    this._bufferBytes.set(chunk, this._bufferLength);
-    this._bufferLength = needed;
   }
 }

@@ -47,7 +47,7 @@ import {
   type VelmarConfig,
   type VelmarData,
 } from '../proto/velmar_messages.ts';
-import { toAdc } from './eeg_conversion.ts';
+import { toAdc } from '../proto/eeg_conversion.ts';
 import { genMsgId, VelmarFFI, type NativePointer } from './velmar_ffi.ts';
 import type { LeadOffState } from './velmar_models.ts';
 import { VelmarPlugin } from './velmar_plugin.ts';
@@ -290,8 +290,11 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
 
   private _onConnectivity(c: BciDeviceConnectivity): void {
     log.i(this.t(`onConnectivityChanged ${enumText(BciDeviceConnectivity, c)}`));
-    const connected = c === BciDeviceConnectivity.connected && this.connectivity === BciDeviceConnectivity.connected;
-    this._notifyContactState(connected ? VelmarFFI.getContactState(this._nativeDevice) : BciDeviceContactState.unknown);
+    const connected =
+      c === BciDeviceConnectivity.connected && this.connectivity === BciDeviceConnectivity.connected;
+    this._notifyContactState(
+      connected ? VelmarFFI.getContactState(this._nativeDevice) : BciDeviceContactState.unknown,
+    );
     this._notifyBciDeviceState(this._state);
   }
 
@@ -357,16 +360,17 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
   private _handleReceivedData(frame: Uint8Array, body: Uint8Array): void {
     const data = decodeVelmarData(body);
     if (data.afeData) {
-      const len = data.afeData.ch1.length;
-      const line = `EEG seqNum=${data.afeData.seqNum}, ch1Len=${len}`;
-      if (len % 3 !== 0) log.w(line);
+      const afe = data.afeData;
+      const line = () => `EEG seqNum=${afe.seqNum}, ch1Len=${afe.ch1.length}`;
+      if (afe.ch1.length % 3 !== 0) log.w(line());
       else log.d(line);
     } else if (data.imuData) {
-      const accLen = data.imuData.accData?.accRaw.length ?? 0;
-      const line =
-        `IMU seqNum=${data.imuData.accData?.seqNum ?? 0}, accLen=${accLen}` +
-        `, gyroLen=${data.imuData.gyroData?.gyroRaw.length ?? 0}`;
-      if (accLen % 6 !== 0) log.w(line);
+      const imu = data.imuData;
+      const accLen = imu.accData?.accRaw.length ?? 0;
+      const line = () =>
+        `IMU seqNum=${imu.accData?.seqNum ?? 0}, accLen=${accLen}` +
+        `, gyroLen=${imu.gyroData?.gyroRaw.length ?? 0}`;
+      if (accLen % 6 !== 0) log.w(line());
       else log.d(line);
     } else {
       log.i(`onReceivedData, ${velmarDataToJson(data)}`);
@@ -376,8 +380,9 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
       return;
     }
     if (!this._dataSubject.closed) this._dataSubject.next(data);
-    // Motion data stays in the app; everything else goes whole (header to footer) to the library.
-    if (!data.imuData) VelmarFFI.didReceivedData(this._nativeDevice, frame.slice());
+    // Motion data stays in the app; everything else goes whole (header to footer) to the library, which
+    // gets its own copy at the native boundary.
+    if (!data.imuData) VelmarFFI.didReceivedData(this._nativeDevice, frame);
   }
 
   private _waitResponseStream(msgId: number): Observable<VelmarData> {
@@ -453,7 +458,9 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
     if (this.connectivity !== BciDeviceConnectivity.connected || rgb === this._ledColor) return;
     // Remembered before sending: a colour is sent once, whether or not the headband confirms it.
     this._ledColor = rgb;
-    await this._sysConfig(this._sysCommand(SysConfigCmd.SET_LED_COLOR, { ledColor: ((rgb * 256) >>> 0) + 255 }));
+    await this._sysConfig(
+      this._sysCommand(SysConfigCmd.SET_LED_COLOR, { ledColor: ((rgb * 256) >>> 0) + 255 }),
+    );
   }
 
   private async _setVibrationIntensity(intensity: number): Promise<void> {
@@ -601,7 +608,11 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
   // ---- orientation ----
 
   async _startImu(): Promise<void> {
-    if (this.connectivity !== BciDeviceConnectivity.connected || this._disableOrientation || this._imuSubscription) {
+    if (
+      this.connectivity !== BciDeviceConnectivity.connected ||
+      this._disableOrientation ||
+      this._imuSubscription
+    ) {
       return;
     }
     this._startListenIMU();
@@ -728,8 +739,8 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
     if (!ch.subject) {
       ch.subject = new ReplaySubject<number>(1);
       ch.subscription?.unsubscribe();
-      ch.subscription = ch.raw.subscribe((v) =>
-        void (kind === 'stable' ? this._acceptStable(v) : this._acceptScore(kind, v)),
+      ch.subscription = ch.raw.subscribe(
+        (v) => void (kind === 'stable' ? this._acceptStable(v) : this._acceptScore(kind, v)),
       );
     }
     return ch.subject.asObservable();

@@ -1,6 +1,6 @@
 import { BciDeviceConfig, BciDeviceContactState, BciDeviceLedMode } from 'bci_device_base';
 import { afterEach, describe, expect, it } from 'vitest';
-import { toAdc } from './eeg_conversion.ts';
+import { toAdc } from '../proto/eeg_conversion.ts';
 import { VelmarFFI, genMsgId, type PointerCell, type VlmrNativeLibrary } from './velmar_ffi.ts';
 
 /** A library whose every symbol records its call; `contact` and `packed` steer the answers. */
@@ -24,7 +24,7 @@ function fakeLibrary(over: Partial<VlmrNativeLibrary> = {}) {
     dev_set_task_session: (s) => void seen.calls.push(`task:${s}`),
     ...over,
   };
-  VelmarFFI.openLibrary = () => lib;
+  VelmarFFI.chooseLibrary(lib);
   return seen;
 }
 
@@ -96,6 +96,15 @@ describe('VelmarFFI', () => {
     expect(() => VelmarFFI.setAttentionSessionMode()).toThrow('symbol missing');
     expect(BciDeviceConfig.ledMode).toBe(BciDeviceLedMode.attention);
     expect(seen.calls).toEqual(['social:true']);
+  });
+
+  it('calls nothing until a library is chosen, then the chosen one', () => {
+    expect(() => VelmarFFI.createDevice('x')).toThrow('No signal library chosen');
+    fakeLibrary();
+    const first = genMsgId();
+    // a second choice replaces the bindings already resolved
+    fakeLibrary({ vlmr_gen_msg_id: () => 7 });
+    expect([first, genMsgId()]).toEqual([42, 7]);
   });
 
   it('a library that cannot be opened fails the first call that needs it', () => {

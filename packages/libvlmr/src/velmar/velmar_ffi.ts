@@ -1,28 +1,7 @@
 import { BciDeviceConfig, BciDeviceContactState, BciDeviceLedMode, loggerVelmar } from 'bci_device_base';
-import { VlmrLibrary } from '../native/vlmr_library.ts';
+import type { NativePointer, PointerCell, VlmrNativeLibrary } from '../native/vlmr_native_library.ts';
 
-/** A native pointer as the bridge sees it: the numeric address, a positive safe integer (0 is NULL). */
-export type NativePointer = number;
-
-/** An out-parameter cell of pointer size: the library stores a buffer into it. */
-export interface PointerCell {
-  address: Uint8Array | null;
-}
-
-/**
- * The C interface of the signal library "libvlmr.so", symbol by symbol. Text and byte arguments are the
- * bridge's C-allocated buffers; text results are NUL-terminated UTF-8 owned by the library.
- */
-export interface VlmrNativeLibrary {
-  vlmr_create_device(id: Uint8Array): NativePointer;
-  vlmr_did_receive_data(device: NativePointer, data: Uint8Array, length: number): number;
-  vlmr_get_contact_state(device: NativePointer): number;
-  vlmr_gen_msg_id(): number;
-  sys_config_pack(cell: PointerCell, cmd: number, msgId: number): number;
-  vlmr_get_sdk_version(): Uint8Array;
-  dev_set_social_session(enabled: boolean): void;
-  dev_set_task_session(session: number): void;
-}
+export type { NativePointer, PointerCell, VlmrNativeLibrary } from '../native/vlmr_native_library.ts';
 
 type SymbolName = keyof VlmrNativeLibrary;
 
@@ -36,6 +15,10 @@ const heap = {
   },
 };
 
+function noLibrary(): never {
+  throw new Error('No signal library chosen: call VelmarFFI.chooseLibrary(...) at start-up');
+}
+
 const maxPackedLength = 1073741823;
 const startCommand = 3;
 
@@ -44,8 +27,18 @@ export class VelmarFFI {
   /** Size in bytes of a native pointer, and of the cell `sysConfigPack` allocates. */
   static readonly sizeUInt8Pointer = 8;
 
-  /** Opens the library on the first call of any binding; tests may replace it. */
-  static openLibrary: () => VlmrNativeLibrary = () => VlmrLibrary.instance;
+  /**
+   * Opens the library on the first call of any binding. Nothing is open until the app's wiring (or a test)
+   * chooses the library with `chooseLibrary`.
+   */
+  static openLibrary: () => VlmrNativeLibrary = noLibrary;
+
+  /** Chooses the library every binding calls into; bindings resolved before are dropped. */
+  static chooseLibrary(library: VlmrNativeLibrary): void {
+    VelmarFFI.openLibrary = () => library;
+    VelmarFFI._vlmrLib = null;
+    VelmarFFI._bindings.clear();
+  }
 
   private static _vlmrLib: VlmrNativeLibrary | null = null;
   private static readonly _bindings = new Map<SymbolName, (...args: never[]) => unknown>();
@@ -127,10 +120,9 @@ export class VelmarFFI {
     VelmarFFI._bind('dev_set_task_session')(0);
   }
 
-  /** Drops the opened library and its bindings, and the stand-in library with them (tests only). */
+  /** Drops the chosen library and its bindings (tests only). */
   static resetForTests(): void {
-    VlmrLibrary.resetForTests();
-    VelmarFFI.openLibrary = () => VlmrLibrary.instance;
+    VelmarFFI.openLibrary = noLibrary;
     VelmarFFI._vlmrLib = null;
     VelmarFFI._bindings.clear();
   }

@@ -3,10 +3,11 @@ import { Logger, type LogRecord } from 'logger_util';
 import { ChannelMessenger, EventChannel, NativeMethodChannel } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VlmrLibrary } from '../native/vlmr_library.ts';
-import type { VelmarEventKind } from './velmar_channels.ts';
-import { velmarMethodChannel } from './velmar_channels.ts';
+import type { VelmarEventKind } from '../proto/velmar_channels.ts';
+import { velmarMethodChannel } from '../proto/velmar_channels.ts';
 import { EegModel, ImuModel, LeadOffState } from './velmar_models.ts';
 import { NumPrecision } from './num_precision.ts';
+import { VelmarFFI } from './velmar_ffi.ts';
 import { VelmarPlugin } from './velmar_plugin.ts';
 
 let calls: { method: string; args: unknown }[];
@@ -16,6 +17,7 @@ const send = (kind: VelmarEventKind, address: number, payload: unknown) =>
   VlmrLibrary.instance.platform.send(kind, address, payload);
 
 beforeEach(async () => {
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
   await VelmarPlugin.init();
   calls = [];
   logs = [];
@@ -29,6 +31,7 @@ beforeEach(async () => {
 afterEach(() => {
   VelmarPlugin.resetForTests();
   VlmrLibrary.resetForTests();
+  VelmarFFI.resetForTests();
   BciDeviceConfig.resetForTests();
   Logger.root.clearListeners();
   vi.restoreAllMocks();

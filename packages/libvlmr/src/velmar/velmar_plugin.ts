@@ -7,13 +7,12 @@ import {
 } from 'bci_device_base';
 import { EventChannel, MethodChannel, type MethodCall } from 'platform';
 import { EMPTY, filter, mergeMap, of, share, type Observable } from 'rxjs';
-import { VlmrLibrary } from '../native/vlmr_library.ts';
 import {
   signalQualityLabel,
   velmarEventChannels,
   velmarMethodChannel,
   type VelmarEventKind,
-} from './velmar_channels.ts';
+} from '../proto/velmar_channels.ts';
 import {
   BrainWaveModel,
   EegModel,
@@ -72,9 +71,8 @@ export class VelmarPlugin {
     return VelmarPlugin._method;
   }
 
+  /** The library's platform half must be on the channels already (`VelmarFFI.chooseLibrary`). */
   static async init(): Promise<void> {
-    // the library's platform half registers its channels as the plugin starts, as a registrant would
-    void VlmrLibrary.instance;
     VelmarPlugin.method.setMethodCallHandler((call) => VelmarPlugin.handleCall(call));
   }
 

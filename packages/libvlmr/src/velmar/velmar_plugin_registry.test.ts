@@ -9,9 +9,10 @@ import {
 } from 'bci_device_base';
 import { Level, Logger } from 'logger_util';
 import { ChannelMessenger } from 'platform';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VlmrLibrary } from '../native/vlmr_library.ts';
-import { velmarMethodChannel } from './velmar_channels.ts';
+import { velmarMethodChannel } from '../proto/velmar_channels.ts';
+import { VelmarFFI } from './velmar_ffi.ts';
 import { VelmarPlugin } from './velmar_plugin.ts';
 import { VelmarPluginRegistry } from './velmar_plugin_registry.ts';
 
@@ -27,7 +28,9 @@ class TestVelmarPlugin extends VelmarPluginRegistry {
   }
 }
 
+beforeEach(() => VelmarFFI.chooseLibrary(VlmrLibrary.instance));
 afterEach(() => {
+  VelmarFFI.resetForTests();
   BciDevicePluginRegistry.resetForTests();
   BciDeviceConfig.resetForTests();
   BciDeviceLogger.resetForTests();

@@ -85,11 +85,23 @@ describe('scores', () => {
   });
 
   it.each<[string, Parameters<typeof ledColorForScore>, number | undefined]>([
-    ['social drives the LED in social mode (attention bands)', ['social', M.social, BciDeviceType.velmar, 73.86], 0x610300],
-    ['social at 35.9 still the first band (cut to 35)', ['social', M.social, BciDeviceType.velmar, 35.9], 0x001978],
+    [
+      'social drives the LED in social mode (attention bands)',
+      ['social', M.social, BciDeviceType.velmar, 73.86],
+      0x610300,
+    ],
+    [
+      'social at 35.9 still the first band (cut to 35)',
+      ['social', M.social, BciDeviceType.velmar, 35.9],
+      0x001978,
+    ],
     ['social in attention mode leaves the LED', ['social', M.attention, BciDeviceType.velmar, 80], undefined],
     ['attention in social mode leaves the LED', ['attention', M.social, BciDeviceType.velmar, 80], undefined],
-    ['attention in relax mode uses the meditation bands', ['attention', M.relax, BciDeviceType.velmar, 50], 0xffff00],
+    [
+      'attention in relax mode uses the meditation bands',
+      ['attention', M.relax, BciDeviceType.velmar, 50],
+      0xffff00,
+    ],
     ['meditation in meditation mode', ['meditation', M.meditation, BciDeviceType.velmar, 10], 0x0000ff],
   ])('%s', (_what, args, expected) => {
     expect(ledColorForScore(...args)).toBe(expected);
@@ -99,14 +111,29 @@ describe('scores', () => {
 describe('pairing failures', () => {
   const failure = (errors: SysError[]) =>
     new RespException(
-      create(VelmarDataSchema, { msgId: 1, sysResp: create(SysConfigRespSchema, { resp: Resp.FAILURE, errors }) }),
+      create(VelmarDataSchema, {
+        msgId: 1,
+        sysResp: create(SysConfigRespSchema, { resp: Resp.FAILURE, errors }),
+      }),
       '{}',
     );
   it.each<[string, unknown, boolean, ErrorReason, boolean]>([
     ['no reply while pairing', new ReplyTimeoutError(1, 2000), true, ErrorReason.pairingFailed, false],
-    ['no reply while validating', new ReplyTimeoutError(1, 2000), false, ErrorReason.checkPairInfoFailed, true],
+    [
+      'no reply while validating',
+      new ReplyTimeoutError(1, 2000),
+      false,
+      ErrorReason.checkPairInfoFailed,
+      true,
+    ],
     ['PAIR_ERR', failure([SysError.PAIR_ERR]), true, ErrorReason.pairingFailed, false],
-    ['INVALID_PAIR_INFO', failure([SysError.INVALID_PAIR_INFO]), false, ErrorReason.checkPairInfoFailed, true],
+    [
+      'INVALID_PAIR_INFO',
+      failure([SysError.INVALID_PAIR_INFO]),
+      false,
+      ErrorReason.checkPairInfoFailed,
+      true,
+    ],
     ['another failure', failure([SysError.INTERNAL_STORAGE_ERR]), false, ErrorReason.unknown, false],
   ])('%s', (_what, error, inPairingMode, reason, removes) => {
     const outcome = pairingFailureOf(error, inPairingMode);

@@ -83,7 +83,9 @@ export function ledColorForScore(
     case 'social':
       return mode === BciDeviceLedMode.social ? BciDeviceConfig.attentionColor(deviceType, n) : undefined;
     case 'meditation':
-      return mode === BciDeviceLedMode.meditation ? BciDeviceConfig.meditationColor(deviceType, n) : undefined;
+      return mode === BciDeviceLedMode.meditation
+        ? BciDeviceConfig.meditationColor(deviceType, n)
+        : undefined;
   }
 }
 

@@ -168,6 +168,7 @@ describe('request headers', () => {
   it.each([
     ['Asia/Shanghai', '8'],
     ['America/St_Johns', '-3'], // -3:30 truncates toward zero
+    ['Asia/Kolkata', '5'], // +5:30 too
     ['UTC', '0'],
   ])('sends the whole-hour offset under %s', async (zone, offset) => {
     process.env.TZ = zone;
@@ -298,6 +299,24 @@ describe('token expiry', () => {
     }
     expect(logLines.some((l) => l.startsWith('TokenExpiredInterceptor onError 401 '))).toBe(true);
   });
+
+  it('keeps the next login when a 401 of the logged-out token arrives after the logout', async () => {
+    token = await newToken(-1);
+    await force({
+      path: '/__test/api/secure/late',
+      status: 401,
+      body: { code: 401, success: false, message: '登录已过期，请重新登录', data: null },
+      headersDelayMs: 300,
+    });
+    const late = failureOf(http.get('/__test/api/secure/late'));
+    await failureOf(http.get('/__test/api/secure/a'));
+    expect(logouts).toBe(1);
+    token = await newToken();
+    await late;
+    expect(logouts).toBe(1);
+    expect(token).not.toBeNull();
+    expect(toasts).toEqual(['登陆失效，请重新登录']);
+  });
 });
 
 describe('log lines', () => {
@@ -339,6 +358,28 @@ describe('log lines', () => {
     ]);
     expect(login).toContain('connectTimeout: 0:00:05.000000');
     expect(logLines).toContain(`uri: ${api.url}/__test/api/echo/robot?access_token=&x=1`);
+  });
+
+  it('never carry the current token, whatever field, text or 401 body echoes it', async () => {
+    token = await newToken();
+    await force({
+      path: '/__test/api/echo/json',
+      status: 200,
+      body: { code: 200, success: true, data: { token } },
+    });
+    await force({ path: '/__test/api/echo/text', status: 200, body: `<p>session ${token}</p>` });
+    await http.get('/__test/api/echo/json');
+    await http.get('/__test/api/echo/text').catch(() => {});
+    const expired = token;
+    await force({
+      path: '/__test/api/echo/gone',
+      status: 401,
+      body: { code: 401, message: `expired ${expired}` },
+    });
+    await failureOf(http.get('/__test/api/echo/gone'));
+    expect(logLines.some((l) => l.startsWith('TokenExpiredInterceptor onError 401 '))).toBe(true);
+    expect(logLines.some((l) => l.includes('<p>session ***</p>'))).toBe(true);
+    for (const line of [...logLines, ...errorLines]) expect(line).not.toContain(expired);
   });
 
   it('logs only uri and method for a HEAD of a video', async () => {

@@ -1,4 +1,10 @@
-import { HttpConfig, OrviaHttpUtil, OrviaLogInterceptor, OrviaResponseInterceptor } from 'network_kit';
+import {
+  HttpConfig,
+  OrviaHttpUtil,
+  OrviaLogInterceptor,
+  OrviaResponseInterceptor,
+  setLogSecretSource,
+} from 'network_kit';
 import { AppUrl } from '../../constant/app_url.ts';
 import { HeaderInterceptor } from './header_interceptor.ts';
 import { installAppPackageInfo } from './package_info.ts';
@@ -32,6 +38,8 @@ export async function initOrviaHttpUtil(
   if (options.packageInfo !== false) installAppPackageInfo();
   OrviaHttpUtil.preferenceReader = (key) => httpAppHooks.readPreference(key);
   OrviaHttpUtil.logE = (line) => httpAppHooks.logE(line);
+  // Every HTTP log line is cleared of the current token's value, wherever a body or an error echoes it.
+  setLogSecretSource(() => [httpAppHooks.askToken()]);
   const config = new HttpConfig({
     debugUrl: urls.debugBaseUrl,
     profileUrl: urls.debugBaseUrl,

@@ -24,10 +24,11 @@ export class TokenExpiredInterceptor implements HttpInterceptor {
     if (authorization && authorization === this.loggedOutAuthorization) return failure;
     this.running = (async () => {
       httpAppHooks.toast('登陆失效，请重新登录');
-      // The body may echo the token back.
+      // The body may echo the token back: the expired one this request carried, or the current one.
       httpAppHooks.log(
         redactLine(
           `TokenExpiredInterceptor onError ${response.status} Response{statusCode: ${response.status}, data: ${printed(response.data)}}`,
+          [authorization.replace(/^Bearer\s+/i, ''), httpAppHooks.askToken()],
         ),
       );
       await httpAppHooks.logout();

@@ -10,17 +10,32 @@ export class JsonTypeError extends TypeError {
     super(message);
     this.name = 'JsonTypeError';
   }
+
+  /** "`record`: "`key`" must be `expected`, got `actual`". */
+  static of(record: string, key: string, expected: string, actual: unknown): JsonTypeError {
+    return new JsonTypeError(`${record}: "${key}" must be ${expected}, got ${describe(actual)}`);
+  }
 }
 
 type Kind = 'string' | 'int' | 'number' | 'bool' | 'map' | 'list';
 
 function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'real';
-  if (typeof value === 'object') return 'map';
-  return typeof value;
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  const text = typeof value === 'string' ? JSON.stringify(value) : String(value);
+  return `${typeof value} ${text.length > 40 ? text.slice(0, 40) + '…' : text}`;
 }
+
+const expectedText: Record<Kind, string> = {
+  string: 'a string',
+  int: 'an integer',
+  number: 'a number',
+  bool: 'a boolean',
+  map: 'an object',
+  list: 'a list',
+};
 
 function fits(value: unknown, kind: Kind): boolean {
   switch (kind) {
@@ -39,32 +54,43 @@ function fits(value: unknown, kind: Kind): boolean {
   }
 }
 
-/** Reads the keys of one JSON map; `record` names it in error messages ("TrainResponse"). */
+/** Reads the keys of one JSON object; `record` names it in error messages ("TrainResponse"). */
 export class JsonReader {
-  constructor(
-    readonly map: JsonObject,
-    readonly record: string,
-  ) {}
+  readonly map: JsonObject;
 
-  /** Checks that `json` is a map before reading it. */
-  static of(json: unknown, record: string): JsonReader {
-    if (!fits(json, 'map')) throw new JsonTypeError(`${record}: expected a map, got ${describe(json)}`);
-    return new JsonReader(json as JsonObject, record);
+  constructor(
+    readonly record: string,
+    json: unknown,
+  ) {
+    if (!fits(json, 'map')) throw JsonTypeError.of(record, '(root)', 'an object', json);
+    this.map = json as JsonObject;
   }
 
   private value(key: string, kind: Kind, required: boolean): unknown {
     const v = this.map[key];
     if (v === undefined || v === null) {
-      if (required) throw new JsonTypeError(`${this.record}."${key}": required ${kind} is missing`);
+      if (required) throw JsonTypeError.of(this.record, key, expectedText[kind], v);
       return null;
     }
-    if (!fits(v, kind))
-      throw new JsonTypeError(`${this.record}."${key}": expected ${kind}, got ${describe(v)}`);
+    if (!fits(v, kind)) {
+      const expected = expectedText[kind] + (required ? '' : ' or null');
+      throw JsonTypeError.of(this.record, key, expected, v);
+    }
     return v;
   }
 
+  /** The key is present (possibly null). */
   has(key: string): boolean {
-    return this.map[key] !== undefined && this.map[key] !== null;
+    return this.map[key] !== undefined;
+  }
+
+  /** The raw value, unchecked. */
+  raw(key: string): unknown {
+    return this.map[key];
+  }
+
+  object(key: string): JsonObject {
+    return this.map_(key);
   }
 
   string(key: string): string {
@@ -109,25 +135,24 @@ export class JsonReader {
     const list = this.optList(key);
     if (list === null) return null;
     list.forEach((e, i) => {
-      if (typeof e !== 'string')
-        throw new JsonTypeError(`${this.record}."${key}"[${i}]: expected string, got ${describe(e)}`);
+      if (typeof e !== 'string') throw JsonTypeError.of(this.record, `${key}[${i}]`, 'a string', e);
     });
     return list as string[];
   }
 
   /** A list of maps, each read by `read`; an element that is not a map fails with its position. */
   mapList<T>(key: string, read: (json: JsonObject) => T): T[] {
-    return readMapList(this.list(key), `${this.record}."${key}"`, read);
+    return readMapList(this.list(key), `${this.record}.${key}`, read);
   }
   optMapList<T>(key: string, read: (json: JsonObject) => T): T[] | null {
     const list = this.optList(key);
-    return list === null ? null : readMapList(list, `${this.record}."${key}"`, read);
+    return list === null ? null : readMapList(list, `${this.record}.${key}`, read);
   }
 }
 
 export function readMapList<T>(list: unknown[], where: string, read: (json: JsonObject) => T): T[] {
   return list.map((e, i) => {
-    if (!fits(e, 'map')) throw new JsonTypeError(`${where}[${i}]: expected map, got ${describe(e)}`);
+    if (!fits(e, 'map')) throw JsonTypeError.of(where, `[${i}]`, 'an object', e);
     return read(e as JsonObject);
   });
 }

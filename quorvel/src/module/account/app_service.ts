@@ -1,28 +1,31 @@
 import { F, Flavor } from '../../flavors/flavors.ts';
-import { BUserRepository } from './b_user_repository.ts';
-import { CUserProvider } from './c_user_provider.ts';
+import { BUserRepository } from '../../project_b/module/account/b_user_repository.ts';
+import { CUserProvider } from '../../project_c/business/account/provider/c_user_provider.ts';
 
-/**
- * The flavour-neutral account service: what the HTTP layer, the start-up and the log report read of the
- * login. The composition root wires the HTTP layer through this interface only.
- */
+/** The account as every part of the app reads it, whichever edition runs. */
 export interface AppService {
   /** The stored login token, "" when there is none. */
   getToken(): Promise<string>;
-  /** The start-up login with the stored token. */
   autoLogin(token: string): Promise<void>;
-  /** The login token in memory, "" when logged out. */
+  /** The login token in memory; the HTTP layer's bearer header. */
   readonly askToken: string;
-  /** The current child profile's id; throws without a profile. */
+  readonly userId: string;
+  /** The current child's id; throws when no child profile is loaded. */
   readonly childId: string;
-  /** Loads the stored token (and what else the flavour keeps) into memory. */
+  readonly childName: string;
+  readonly childGender: number | null;
+  readonly childAvatar: string;
+  readonly childStar: number;
+  readonly childTrainDuration: number;
+  checkStarAndDuration(): Promise<void>;
+  /** Loads the stored token (and the edition's other stored account values) into memory. */
   loadPackage(): Promise<void>;
-  /** Forgets the login and shows "/login". */
+  /** Forgets the user and shows "/login". */
   logout(): Promise<void>;
 }
 
-/** The running flavour's account service. */
 export const AppService = {
+  /** The running edition's account service. */
   get instance(): AppService {
     return F.appFlavor === Flavor.c ? CUserProvider.instance : BUserRepository.getInstance();
   },

@@ -16,9 +16,8 @@ import {
   type ScanResultLike,
 } from 'bci_device_sdk';
 import type { InstalledBleNativeHalf, VelmarSimHeadband } from 'headband_sim';
-import { SysConfigCmd, velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
+import { velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
 import { LogUtil } from 'logger_util';
-import { defaultKeyValueStore } from 'platform';
 
 /** Steering of the simulated headband for development runs and browser tests. */
 export interface HeadbandDevHook {
@@ -82,33 +81,6 @@ async function start(wires: HeadbandSdkWires): Promise<HeadbandSdk> {
   LogUtil.logI(`headband sdk started, ${half.kind}, ${VelmarFFI.sdkVersion}`);
   if (wires.devHook) installDevHook(band);
   return { half, band };
-}
-
-const simPairInfoKey = 'sim.velmarPairInfo';
-
-/**
- * The simulated headband keeps its pairing across page loads, as a real one keeps it across app restarts:
- * otherwise a reload would find the bonded headband in pairing mode, not knowing this phone.
- */
-export function rememberPairing(band: VelmarSimHeadband): VelmarSimHeadband {
-  const store = defaultKeyValueStore();
-  const saved = store.get(simPairInfoKey);
-  if (saved && /^([0-9a-f]{2})+$/.test(saved)) {
-    band.state.pairInfo = Uint8Array.from(saved.match(/../g)!, (h) => parseInt(h, 16));
-    band.setPairingMode(false);
-  }
-  const respond = band.responder.respond.bind(band.responder);
-  band.responder.respond = (config) => {
-    const replies = respond(config);
-    const pairInfo = band.state.pairInfo;
-    if (config.sysCfg?.cmds[0] === SysConfigCmd.PAIR && pairInfo) {
-      store.set(simPairInfoKey, Array.from(pairInfo, (b) => b.toString(16).padStart(2, '0')).join(''));
-      // Paired: a real headband stops advertising pairing mode.
-      band.setPairingMode(false);
-    }
-    return replies;
-  };
-  return band;
 }
 
 function installDevHook(band: VelmarSimHeadband | undefined): void {

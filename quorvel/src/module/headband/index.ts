@@ -1,2 +1,9 @@
-export { ExperimentalTool, type ExperimentalLimitModel } from './experimental_tool.ts';
+export { ExperimentalTool, type ExperimentalLimitModel } from './utils/experimental_tool.ts';
+export {
+  AppHeadbandTool,
+  isContactState,
+  setHeadbandAccountSource,
+  setHeadbandCurrentRoute,
+  type HeadbandAccount,
+} from './utils/app_headband_tool.ts';
 export { ModuleHeadbandManager, type HeadbandLogDeps } from './module_headband_manager.ts';

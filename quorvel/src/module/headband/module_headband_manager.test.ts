@@ -1,7 +1,6 @@
 import { OSSResponse } from 'aliyun_oss';
 import { MemoryFileStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExperimentalTool } from './experimental_tool.ts';
 import { ModuleHeadbandManager, type HeadbandLogDeps } from './module_headband_manager.ts';
 
 describe('ModuleHeadbandManager.uploadAllLog', () => {
@@ -62,18 +61,5 @@ describe('ModuleHeadbandManager.uploadAllLog', () => {
   it('nothing to zip answers null without uploading', async () => {
     expect(await ModuleHeadbandManager.uploadAllLog()).toBeNull();
     expect(upload).not.toHaveBeenCalled();
-  });
-});
-
-describe('ExperimentalTool.uploadExperimentalLimitModel', () => {
-  afterEach(() => ExperimentalTool.resetForTests());
-
-  it('sets only the given finite fields', () => {
-    const tool = ExperimentalTool.instance;
-    const before = tool.model;
-    tool.uploadExperimentalLimitModel({ lowNoun: 35 });
-    expect(tool.model).toEqual({ ...before, lowNoun: 35 });
-    tool.uploadExperimentalLimitModel({ highNoun: Number.NaN, granularity: 4.5 });
-    expect(tool.model).toEqual({ ...before, lowNoun: 35, granularity: 4.5 });
   });
 });

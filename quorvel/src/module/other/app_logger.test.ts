@@ -158,12 +158,18 @@ describe('AppLogger', () => {
 
   it('refuses a push within 300000 ms of the last one; the 90 s timer pushes after that', async () => {
     loggerBle.e('second severe');
-    await vi.advanceTimersByTimeAsync(270_000); // timer ticks at 90, 180 and 270 s, all inside the gate
+    await vi.advanceTimersByTimeAsync(180_000); // timer ticks at 90 and 180 s, inside the gate
+    await until(() => false, 50).catch(() => {});
+    expect(await received()).toHaveLength(1);
+
+    // Open the gate without firing the timer: it pushes at its next tick (270 s) and not before.
+    vi.setSystemTime(Date.now() + 150_000);
+    await vi.advanceTimersByTimeAsync(59_000);
     await until(() => false, 50).catch(() => {});
     expect(await received()).toHaveLength(1);
 
     headband.state.next(BciDeviceState.disconnected);
-    await vi.advanceTimersByTimeAsync(90_000); // tick at 360 s
+    await vi.advanceTimersByTimeAsync(1_000);
     await until(async () => (await received()).length === 2);
     const second = (await received())[1].streams[0];
     expect(second.values.some(([, t]) => t.startsWith('level=error tag=Device-BLE second severe'))).toBe(

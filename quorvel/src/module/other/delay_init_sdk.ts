@@ -19,9 +19,11 @@ import { StaticResourceService } from './static_resource_service.ts';
 import { VideoSpeedProvider } from './video/video_speed_provider.ts';
 import { VideoThumbnailCache } from './video/video_thumbnail_cache.ts';
 
-/** The signal library's session mode switch; the headband SDK installs the real one when it loads. */
-export const signalLibraryMode = {
-  setAttentionSessionMode: (): Promise<void> | void => undefined,
+/** The signal library's session mode switch, bound by the composition root. */
+export const signalLibraryMode: { setAttentionSessionMode: () => Promise<void> | void } = {
+  setAttentionSessionMode: () => {
+    throw new Error('signalLibraryMode.setAttentionSessionMode is not wired');
+  },
 };
 
 export interface InitStep {

@@ -12,7 +12,13 @@ describe('SandboxedWebPage messages', () => {
   function mount() {
     const onMessage = vi.fn();
     const { container } = render(
-      <SandboxedWebPage url={page} timeoutMs={60_000} channelName="OrviaGame" onMessage={onMessage} />,
+      <SandboxedWebPage
+        url={page}
+        timeoutMs={60_000}
+        channelName="OrviaGame"
+        extraChannels={['Toast']}
+        onMessage={onMessage}
+      />,
     );
     const frame = container.querySelector('iframe')!;
     const post = (data: unknown, init: { origin: string; source: Window | null }) =>
@@ -26,7 +32,11 @@ describe('SandboxedWebPage messages', () => {
     const { frame, onMessage, post } = mount();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     post({ channel: 'OrviaGame', message: 'done' }, { origin: 'null', source: frame.contentWindow });
-    expect(onMessage).toHaveBeenCalledWith('done');
+    post({ channel: 'Toast', message: 'hi' }, { origin: 'null', source: frame.contentWindow });
+    expect(onMessage.mock.calls).toEqual([
+      ['done', 'OrviaGame'],
+      ['hi', 'Toast'],
+    ]);
   });
 
   it.each([

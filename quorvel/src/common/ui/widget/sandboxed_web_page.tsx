@@ -6,7 +6,9 @@ export interface SandboxedWebPageProps {
   timeoutMs: number;
   /** Messages the page posts as {channel, message} on this channel reach `onMessage`. */
   channelName: string;
-  onMessage?: (message: unknown) => void;
+  /** Further channels whose messages reach `onMessage` too (the page container's "Toast"). */
+  extraChannels?: readonly string[];
+  onMessage?: (message: unknown, channel: string) => void;
 }
 
 /**
@@ -19,7 +21,13 @@ const sandboxedOrigin = 'null';
  * Untrusted web content in a sandboxed frame (scripts allowed, no same-origin access to the app); only this
  * frame's messages reach `onMessage`.
  */
-export function SandboxedWebPage({ url, timeoutMs, channelName, onMessage }: SandboxedWebPageProps) {
+export function SandboxedWebPage({
+  url,
+  timeoutMs,
+  channelName,
+  extraChannels,
+  onMessage,
+}: SandboxedWebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [state, setState] = useState<'loading' | 'loaded' | 'timeout'>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -34,11 +42,13 @@ export function SandboxedWebPage({ url, timeoutMs, channelName, onMessage }: San
     const listener = (e: MessageEvent) => {
       if (e.source !== frame.current?.contentWindow || e.origin !== sandboxedOrigin) return;
       const data = e.data as { channel?: unknown; message?: unknown } | null;
-      if (data && data.channel === channelName) onMessage?.(data.message);
+      if (!data || typeof data.channel !== 'string') return;
+      if (data.channel === channelName || extraChannels?.includes(data.channel))
+        onMessage?.(data.message, data.channel);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [channelName, onMessage]);
+  }, [channelName, extraChannels, onMessage]);
 
   return (
     <div className={styles.root}>

@@ -56,6 +56,16 @@ describe('VerticalNavigationTab', () => {
     rerender(<VerticalNavigationTab tabs={tabs} selectedValue={1} onSelect={() => {}} />);
     expect(selectedTitle()).toBe('第1项');
   });
+
+  it('snaps back to the parent value at the next render of a parent that did not take the tap', () => {
+    const tabs = make(3);
+    const { rerender } = render(<VerticalNavigationTab tabs={tabs} selectedValue={0} onSelect={() => {}} />);
+    fireEvent.click(screen.getByText('第2项'));
+    fireEvent.pointerEnter(screen.getByText('第1项'));
+    expect(selectedTitle()).toBe('第2项');
+    rerender(<VerticalNavigationTab tabs={tabs} selectedValue={0} onSelect={() => {}} />);
+    expect(selectedTitle()).toBe('第0项');
+  });
 });
 
 describe('ValuedTabModel', () => {

@@ -16,18 +16,23 @@ function cellColors(selected: boolean, hovered: boolean) {
 
 export interface VerticalNavigationTabProps<T> {
   tabs: readonly ValuedTabModel<T>[];
-  /** The parent's choice; the menu follows it whenever it changes. */
+  /** The parent's choice; the menu shows it at every render of the parent. */
   selectedValue: T;
   onSelect: (value: T) => void;
 }
 
-/** The vertical menu: follows the parent's value and its own taps in between. */
-export function VerticalNavigationTab<T>({ tabs, selectedValue, onSelect }: VerticalNavigationTabProps<T>) {
+/**
+ * The vertical menu: shows its own taps, and the parent's value whenever the parent renders it with one
+ * that differs from what it shows (so a tap the parent did not take snaps back at its next render).
+ */
+export function VerticalNavigationTab<T>(props: VerticalNavigationTabProps<T>) {
+  const { tabs, selectedValue, onSelect } = props;
   const [shown, setShown] = useState(selectedValue);
-  const [parentValue, setParentValue] = useState(selectedValue);
+  // A new props object means the parent rendered; the menu's own state changes keep the old one.
+  const [lastProps, setLastProps] = useState(props);
   const [hoveredValue, setHoveredValue] = useState<{ v: T } | undefined>(undefined);
-  if (selectedValue !== parentValue) {
-    setParentValue(selectedValue);
+  if (props !== lastProps) {
+    setLastProps(props);
     if (selectedValue !== shown) setShown(selectedValue);
   }
   const gapV = tabs.length < 6 ? 9 : 6;

@@ -5,7 +5,7 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { JsonReader, readMapList } from '../../../common/utils/json_reader.ts';
 import type { JsonObject } from '../../../common/utils/json_util.ts';
 import { AppService } from '../../account/app_service.ts';
-import { CUserProvider } from '../../account/c_user_provider.ts';
+import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import {
   CourseType,
@@ -63,7 +63,7 @@ export const DevivOdidovAvo = {
       queryParameters: childQuery(),
     });
     if (res.success && isMap(res.data)) {
-      const ratings = JsonReader.of(res.data, 'training-ratings').optMap('ratings') ?? {};
+      const ratings = new JsonReader('training-ratings', res.data).optMap('ratings') ?? {};
       const out = new Map<string, number>();
       for (const [key, value] of Object.entries(ratings)) {
         if (typeof value !== 'number') throw new TypeError(`training-ratings."${key}": expected number`);

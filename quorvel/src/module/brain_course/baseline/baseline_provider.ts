@@ -28,7 +28,7 @@ export class NeuralBaselineTrainResponse {
   ) {}
 
   static fromJson(json: unknown): NeuralBaselineTrainResponse {
-    const r = JsonReader.of(json, 'NeuralBaselineTrainResponse');
+    const r = new JsonReader('NeuralBaselineTrainResponse', json);
     const training = r.optMap('neuralBaselineTraining');
     const today = r.optInt('neuralBaseline');
     return new NeuralBaselineTrainResponse(

@@ -66,10 +66,14 @@ describe('course items', () => {
   });
 
   it.each([
-    ['a number inside cardTrainUrls', { cardTrainUrls: ['a', 3] }, /cardTrainUrls"\[1\]/],
-    ['a missing name', { name: undefined }, /"name": required/],
-    ['a text skill', { skill: '8' }, /"skill": expected int/],
-  ])('fails the whole item on %s', (_, over, message) => {
+    [
+      'a number inside cardTrainUrls',
+      { cardTrainUrls: ['a', 3] },
+      'TrainResponse: "cardTrainUrls[1]" must be a string, got number 3',
+    ],
+    ['a missing name', { name: undefined }, 'TrainResponse: "name" must be a string, got nothing'],
+    ['a text skill', { skill: '8' }, 'TrainResponse: "skill" must be an integer, got string "8"'],
+  ])('fails the whole item on %s', (_, over, message: string) => {
     expect(() => TrainResponse.fromJson(item(over))).toThrow(message);
   });
 

@@ -163,7 +163,7 @@ export class TrainResponse extends DailyRecommendItem {
   }
 
   static fromJson(json: JsonObject): TrainResponse {
-    const r = new JsonReader(json, 'TrainResponse');
+    const r = new JsonReader('TrainResponse', json);
     return new TrainResponse(
       r.string('id'),
       r.int('skill'),
@@ -227,7 +227,7 @@ export class DailyTrainResponse {
   ) {}
 
   static fromJson(json: JsonObject): DailyTrainResponse {
-    const r = new JsonReader(json, 'DailyTrainResponse');
+    const r = new JsonReader('DailyTrainResponse', json);
     return new DailyTrainResponse(
       r.int('progressDay'),
       r.mapList('list', (m) => m),
@@ -258,7 +258,7 @@ export class CustomVideoModel {
   ) {}
 
   static fromJson(json: JsonObject): CustomVideoModel {
-    const r = new JsonReader(json, 'CustomVideoModel');
+    const r = new JsonReader('CustomVideoModel', json);
     return new CustomVideoModel(
       r.int('typeIndex'),
       r.string('name'),
@@ -291,7 +291,7 @@ export class AmbExt {
   ) {}
 
   static fromJson(json: JsonObject): AmbExt {
-    const r = new JsonReader(json, 'AmbExt');
+    const r = new JsonReader('AmbExt', json);
     const imageUrls = r.optStringList('imageUrls');
     if (imageUrls === null) r.list('imageUrls');
     return new AmbExt(r.string('text'), imageUrls ?? [], r.optInt('correct'), r.optString('correctImageUrl'));

@@ -120,7 +120,7 @@ export class TrainUploadResponse {
 
   static fromJson(json: unknown): TrainUploadResponse {
     if (json === null || json === undefined) return new TrainUploadResponse(null);
-    const r = JsonReader.of(json, 'TrainUploadResponse');
+    const r = new JsonReader('TrainUploadResponse', json);
     const details = r.optMap('details');
     return new TrainUploadResponse(details ? TrainReportBean.fromJson(details) : null);
   }

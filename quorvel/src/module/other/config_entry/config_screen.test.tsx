@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ExperimentalTool } from '../../headband/experimental_tool.ts';
+import { ExperimentalTool } from '../../headband/utils/experimental_tool.ts';
 import { ConfigScreen, decimalText, parseDecimal } from './config_screen.tsx';
 
 describe('experimental range fields', () => {

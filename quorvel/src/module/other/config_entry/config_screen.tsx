@@ -1,12 +1,11 @@
-import { SharedPreferenceService } from 'app_utils';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ButtonSize, ButtonType, PrimaryButton } from 'ui_components';
 import { UiKitHarness } from '../../../common/ui/demo/ui_kit_harness.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { EmptyViewB } from '../../../common/ui/widget/status_views.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
-import { ExperimentalTool, type ExperimentalLimitModel } from '../../headband/experimental_tool.ts';
+import { ExperimentalTool, type ExperimentalLimitModel } from '../../headband/utils/experimental_tool.ts';
 import { ImageMemoryCache } from './image_memory_cache.ts';
 import { showFeedbackDialog } from './feedback_widget.tsx';
 import styles from './config_screen.module.css';
@@ -68,31 +67,6 @@ function ExperimentalRange() {
   );
 }
 
-/** The API base and proxy a tester set for this install, for reading only. */
-function NetworkPreferences() {
-  const [values, setValues] = useState<{ baseUrl: string; proxy: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    const prefs = SharedPreferenceService.instance;
-    Promise.all([prefs.get('base_url', ''), prefs.get('proxy', '')]).then(
-      ([baseUrl, proxy]) => live && setValues({ baseUrl, proxy }),
-      () => live && setValues({ baseUrl: '', proxy: '' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  const shown = (v: string | undefined) => (v ? v : '(未设置)');
-  return (
-    <dl className={styles.prefs} data-testid="network-preferences">
-      <dt>base_url</dt>
-      <dd>{shown(values?.baseUrl)}</dd>
-      <dt>proxy</dt>
-      <dd>{shown(values?.proxy)}</dd>
-    </dl>
-  );
-}
-
 /** The hidden developer screen: demo pages, log report, download list, image cache, experimental range. */
 export function ConfigScreen() {
   return (
@@ -124,14 +98,10 @@ export function ConfigScreen() {
           <div className={styles.gap} />
           <Action
             label="清理本机图片缓存"
-            onPressed={() => {
-              ImageMemoryCache.clear();
-              ToastUtil.showText('清理完成');
-            }}
+            onPressed={() => void ImageMemoryCache.clear().then(() => ToastUtil.showText('清理完成'))}
           />
           <div className={styles.gap} />
           <ExperimentalRange />
-          <NetworkPreferences />
         </div>
       }
     />

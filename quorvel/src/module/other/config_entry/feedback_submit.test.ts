@@ -6,6 +6,8 @@ import { FeedbackSubmit, type FeedbackSubmitDeps } from './feedback_submit.ts';
 
 const bucket = 'http://oss.test/bucket';
 const ok = (key: string) => new OSSResponse(200, 'OK', key, bucket);
+// Where the archives are published: not the upload address.
+const publicBase = 'https://logs.test/public/';
 
 interface Case {
   name: string;
@@ -45,6 +47,7 @@ describe('FeedbackSubmit.submit', () => {
 
   const headband = 'http://oss.test/bucket/universal/logs/headband/hb.zip';
   const appArchive = `${bucket}/child-7_2026-12-21-09:05.zip`;
+  const publishedArchive = `${publicBase}child-7_2026-12-21-09:05.zip`;
 
   it.each<Case>([
     {
@@ -53,7 +56,7 @@ describe('FeedbackSubmit.submit', () => {
       toasts: ['上报成功'],
       messages: [
         [headband, '岚谷籽toc移动端日志上报:点了没反应 10点左右'],
-        [appArchive, '岚谷籽toc日志上报:点了没反应 10点左右'],
+        [publishedArchive, '岚谷籽toc日志上报:点了没反应 10点左右'],
       ],
       line: `上传结果==upload success, statusCode: 200, statusMessage: OK \n${appArchive}>>>>${headband}`,
     },
@@ -63,7 +66,7 @@ describe('FeedbackSubmit.submit', () => {
       toasts: ['上报成功'],
       messages: [
         [headband, '岚谷籽toc移动端日志上报:'],
-        [appArchive, '岚谷籽toc日志上报:'],
+        [publishedArchive, '岚谷籽toc日志上报:'],
       ],
       line: '上传结果==',
     },
@@ -127,6 +130,7 @@ describe('FeedbackSubmit.submit', () => {
       sendDingTalk: send,
       toast,
       now: () => new Date(2026, 11, 21, 9, 5, 30),
+      archiveBaseUrl: () => publicBase,
       ...c.deps,
     };
     await FeedbackSubmit.submit(c.description ?? 'x');
@@ -147,6 +151,7 @@ describe('FeedbackSubmit.submit', () => {
       sendDingTalk: send,
       toast,
       now: () => new Date(2026, 0, 2, 3, 4, 59),
+      archiveBaseUrl: () => publicBase,
     };
     await FeedbackSubmit.submit('');
     expect(upload).toHaveBeenCalledWith(
@@ -167,6 +172,7 @@ describe('FeedbackSubmit.submit', () => {
       sendDingTalk: send,
       toast,
       now: () => new Date(),
+      archiveBaseUrl: () => publicBase,
     };
     await FeedbackSubmit.submit('d');
     const error = lines.find((l) => l.startsWith('日志上传结果出错=='));

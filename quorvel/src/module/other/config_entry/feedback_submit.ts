@@ -2,7 +2,7 @@ import { AliyunOss, type OSSResponse } from 'aliyun_oss';
 import { format } from 'date-fns';
 import { LogPath, LogUtil } from 'logger_util';
 import { redactLine } from 'network_kit';
-import type { FileStore } from 'platform';
+import { AppSettings, type FileStore } from 'platform';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { AppService } from '../../account/app_service.ts';
 import { ModuleHeadbandManager } from '../../headband/module_headband_manager.ts';
@@ -19,6 +19,8 @@ export interface FeedbackSubmitDeps {
   sendDingTalk: (url: string, remark: string) => Promise<void>;
   toast: (text: string) => void;
   now: () => Date;
+  /** The bucket's public base address of the log archives. */
+  archiveBaseUrl: () => string;
 }
 
 /** The account service's current child (its getter throws without a child profile, as in flavour B). */
@@ -44,7 +46,16 @@ const defaultDeps = (): FeedbackSubmitDeps => ({
   sendDingTalk: (url, remark) => DingDingRobotUtil.sendDingTalk(url, remark),
   toast: (text) => ToastUtil.showText(text),
   now: () => new Date(),
+  archiveBaseUrl: () => AppSettings.get(archiveBaseUrlKey),
 });
+
+/** Setting: the public base address of the uploaded log archives (ends in a slash). */
+export const archiveBaseUrlKey = 'ossPublicBaseUrl';
+
+/** The archive's public address: the base, one slash, the object key. */
+export function archiveAddress(base: string, fileKey: string): string {
+  return `${base.replace(/\/+$/, '')}/${fileKey}`;
+}
 
 export const FeedbackSubmit = {
   deps: defaultDeps(),
@@ -69,7 +80,10 @@ export const FeedbackSubmit = {
       if (!result?.isSuccess || headbandUrl === null) return;
       d.toast('上报成功');
       await d.sendDingTalk(headbandUrl, `岚谷籽toc移动端日志上报:${description}`);
-      await d.sendDingTalk(result.url, `岚谷籽toc日志上报:${description}`);
+      await d.sendDingTalk(
+        archiveAddress(d.archiveBaseUrl(), result.fileKey),
+        `岚谷籽toc日志上报:${description}`,
+      );
     } catch (error) {
       // An HTTP failure may print the webhook address: its token never reaches the log.
       LogUtil.logE(redactLine(`日志上传结果出错==${String(error)}`));

@@ -9,7 +9,7 @@ export class TrainReportNeuralFeedbackBean {
   ) {}
 
   static fromJson(json: JsonObject): TrainReportNeuralFeedbackBean {
-    const r = new JsonReader(json, 'TrainReportNeuralFeedbackBean');
+    const r = new JsonReader('TrainReportNeuralFeedbackBean', json);
     if (!('attentionScores' in json)) r.list('attentionScores');
     if (!('timestamps' in json)) r.list('timestamps');
     return new TrainReportNeuralFeedbackBean(numberList(r, 'attentionScores'), numberList(r, 'timestamps'));
@@ -39,7 +39,7 @@ export class ReportAmbExt {
   ) {}
 
   static fromJson(json: JsonObject): ReportAmbExt {
-    const r = new JsonReader(json, 'ReportAmbExt');
+    const r = new JsonReader('ReportAmbExt', json);
     r.optStringList('answers');
     return new ReportAmbExt(r.optInt('result'), r.optString('trainingId'));
   }
@@ -53,7 +53,7 @@ export class ReportPronounceExt {
   ) {}
 
   static fromJson(json: JsonObject): ReportPronounceExt {
-    const r = new JsonReader(json, 'ReportPronounceExt');
+    const r = new JsonReader('ReportPronounceExt', json);
     r.optInt('correctCount');
     r.optInt('errorCount');
     return new ReportPronounceExt(r.optString('word'), r.optBool('newlyLearned'));
@@ -68,7 +68,7 @@ export class TrackExtBean {
   ) {}
 
   static fromJson(json: JsonObject): TrackExtBean {
-    const r = new JsonReader(json, 'TrackExtBean');
+    const r = new JsonReader('TrackExtBean', json);
     return new TrackExtBean(r.int('index'), r.int('timestamp'));
   }
 }
@@ -85,10 +85,10 @@ export class CoreSkillReportExt {
   constructor(readonly status: CoreSkillStatusEntry[]) {}
 
   static fromJson(json: JsonObject): CoreSkillReportExt {
-    const r = new JsonReader(json, 'CoreSkillReportExt');
+    const r = new JsonReader('CoreSkillReportExt', json);
     const status =
       r.optMapList('status', (e) => {
-        const s = new JsonReader(e, 'CoreSkillReportExt.status');
+        const s = new JsonReader('CoreSkillReportExt.status', e);
         return {
           index: s.optInt('index'),
           value: s.optNumber('value'),
@@ -126,7 +126,7 @@ export class TrainReportBean {
   ) {}
 
   static fromJson(json: JsonObject): TrainReportBean {
-    const r = new JsonReader(json, 'TrainReportBean');
+    const r = new JsonReader('TrainReportBean', json);
     const feedback = r.optMap('neuralFeedback');
     return new TrainReportBean(
       json.id ?? null,
@@ -181,7 +181,7 @@ export class ReportMetrics {
   ) {}
 
   static fromJson(json: JsonObject): ReportMetrics {
-    const r = new JsonReader(json, 'ReportMetrics');
+    const r = new JsonReader('ReportMetrics', json);
     return new ReportMetrics(
       r.int('totalDuration'),
       r.int('totalTimes'),
@@ -207,7 +207,7 @@ export class DailySummaryBean {
   ) {}
 
   static fromJson(json: JsonObject): DailySummaryBean {
-    const r = new JsonReader(json, 'DailySummaryBean');
+    const r = new JsonReader('DailySummaryBean', json);
     const groups = r.map_('reportsData');
     const reportsData = new Map<string, TrainReportBean[]>();
     for (const [type, list] of Object.entries(groups)) {
@@ -268,7 +268,7 @@ export class OverallMetricsBean {
   ) {}
 
   static fromJson(json: JsonObject): OverallMetricsBean {
-    const r = new JsonReader(json, 'OverallMetricsBean');
+    const r = new JsonReader('OverallMetricsBean', json);
     return new OverallMetricsBean(
       r.number('totalDuration'),
       r.number('totalTimes'),
@@ -286,7 +286,7 @@ export class ReportSummaryBean {
   ) {}
 
   static fromJson(json: JsonObject): ReportSummaryBean {
-    const r = new JsonReader(json, 'ReportSummaryBean');
+    const r = new JsonReader('ReportSummaryBean', json);
     return new ReportSummaryBean(
       OverallMetricsBean.fromJson(r.map_('overallMetrics')),
       r.mapList('dailySummaries', DailySummaryBean.fromJson),
@@ -299,7 +299,7 @@ export class PeriodReportResponse {
   constructor(readonly trainingReportSummary: ReportSummaryBean | null) {}
 
   static fromJson(json: JsonObject): PeriodReportResponse {
-    const r = new JsonReader(json, 'PeriodReportResponse');
+    const r = new JsonReader('PeriodReportResponse', json);
     const summary = r.optMap('trainingReportSummary');
     return new PeriodReportResponse(summary ? ReportSummaryBean.fromJson(summary) : null);
   }

@@ -17,7 +17,7 @@ export class SentenceWordBean {
   ) {}
 
   static fromJson(json: JsonObject): SentenceWordBean {
-    const r = new JsonReader(json, 'SentenceWordBean');
+    const r = new JsonReader('SentenceWordBean', json);
     return new SentenceWordBean(r.string('id'), r.string('text'), r.string('imageUrl'), r.string('audioUrl'));
   }
 }
@@ -35,7 +35,7 @@ export class SentenceBean {
   ) {}
 
   static fromJson(json: JsonObject): SentenceBean {
-    const r = new JsonReader(json, 'SentenceBean');
+    const r = new JsonReader('SentenceBean', json);
     const groups = r.optList('wordGroup');
     return new SentenceBean(
       r.string('id'),
@@ -72,7 +72,7 @@ export class SentenceDetailBean {
   ) {}
 
   static fromJson(json: JsonObject): SentenceDetailBean {
-    const r = new JsonReader(json, 'SentenceDetailBean');
+    const r = new JsonReader('SentenceDetailBean', json);
     return new SentenceDetailBean(
       r.string('id'),
       r.string('name'),
@@ -92,7 +92,7 @@ export class SentenceStatusBean {
   ) {}
 
   static fromJson(json: JsonObject): SentenceStatusBean {
-    const r = new JsonReader(json, 'SentenceStatusBean');
+    const r = new JsonReader('SentenceStatusBean', json);
     return new SentenceStatusBean(r.optInt('trainingCount'), r.optInt('startTime'), r.optInt('learnedTime'));
   }
 }
@@ -105,7 +105,7 @@ export class SentenceTrainResponse {
 }
 
 export function SentenceTrainResponseFromJson(json: JsonObject): SentenceTrainResponse {
-  const r = new JsonReader(json, 'SentenceTrainResponse');
+  const r = new JsonReader('SentenceTrainResponse', json);
   const status = r.optMap('status');
   return new SentenceTrainResponse(
     SentenceDetailBean.fromJson(r.map_('sentence')),
@@ -120,7 +120,7 @@ export class SentenceAudioRecordResponse {
   ) {}
 
   static fromJson(json: JsonObject): SentenceAudioRecordResponse {
-    const r = new JsonReader(json, 'SentenceAudioRecordResponse');
+    const r = new JsonReader('SentenceAudioRecordResponse', json);
     return new SentenceAudioRecordResponse(r.string('url'), r.int('created'));
   }
 }

@@ -1,0 +1,125 @@
+import { expect, openApp, test, testPhone, type Page, type QuorvelApp } from '../app.ts';
+
+const codeButton = (page: Page) => page.getByTestId('verify-code').getByRole('button');
+const toast = (page: Page) => page.getByTestId('toast');
+
+// A fresh browser profile: the agreement dialog, then the login page. The page clock is installed so the
+// 60 s countdown can be run forward.
+async function openLogin(page: Page, phone: string): Promise<QuorvelApp> {
+  await page.clock.install();
+  const app = await openApp(page);
+  await app.service.resetAccount(phone);
+  await app.agree();
+  await app.expectRoutes(['/login']);
+  await page.getByTestId('login-phone').locator('input').fill(phone);
+  return app;
+}
+
+async function requestCode(page: Page, phone: string): Promise<void> {
+  const sent = page.waitForRequest((r) => r.url().endsWith('/uac/captcha/send'));
+  await codeButton(page).click();
+  expect((await sent).postDataJSON()).toEqual({ login: phone, codeTtl: 5, channel: 2 });
+  await expect(toast(page)).toHaveText('验证码获取成功');
+  await expect(codeButton(page)).toHaveText('60s');
+}
+
+test('a new parent logs in by SMS code, completes the child and reaches "/home"; a reload logs in again', async ({
+  page,
+}) => {
+  const phone = testPhone();
+  const app = await openLogin(page, phone);
+  await requestCode(page, phone);
+  await page.clock.runFor(1000);
+  await expect(codeButton(page)).toHaveText('59s');
+  await page.clock.runFor(59_000);
+  await expect(codeButton(page)).toHaveText('0s');
+  await page.clock.runFor(1000);
+  await expect(codeButton(page)).toHaveText('获取验证码');
+
+  await page.getByTestId('login-code').locator('input').fill('123456');
+  await page.getByTestId('login-agree').click();
+  const login = page.waitForRequest((r) => r.url().endsWith('/uac/auth/loginWithRegister'));
+  await page.getByTestId('login-button').getByRole('button').click();
+  const loginRequest = await login;
+  expect(loginRequest.postDataJSON()).toEqual({ login: phone, code: '123456', password: '' });
+  expect(loginRequest.headers()['authorization']).toBeUndefined();
+
+  // The new account's child has no birth date: the child dialog comes over the login page.
+  const card = page.getByTestId('child-info');
+  await expect(card).toBeVisible();
+  await expect(card.getByText(phone)).toBeVisible();
+  await expect(page.getByTestId('child-save')).toHaveAttribute('data-enabled', 'false');
+  await page.getByTestId('child-name').fill('小雨');
+  await page.getByTestId('child-birth').click();
+  await page.getByLabel('年').selectOption('2018');
+  await page.getByLabel('月').selectOption('3');
+  await page.getByLabel('日').selectOption('5');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('child-birth')).toHaveValue('2018-03-05');
+  await card.getByRole('radio', { name: '女' }).click();
+  await expect(card).toHaveAttribute('data-avatar', /avatar_girl\.png$/);
+
+  const put = page.waitForRequest((r) => r.method() === 'PUT');
+  await page.getByTestId('child-save').getByRole('button').click();
+  const saved = await put;
+  const url = new URL(saved.url());
+  expect(url.pathname).toBe('/autism/api/patient/profile');
+  expect(url.searchParams.get('patientUserId')).toBeTruthy();
+  const midnight = await page.evaluate(() => new Date(2018, 2, 5).getTime());
+  expect(saved.postDataJSON()).toEqual({
+    phone,
+    teachers: null,
+    nickname: '小雨',
+    onsetDate: null,
+    birthDate: midnight,
+    avatarUrl: expect.stringMatching(/\/quorvel_family\/images\/avatar_girl\.png$/),
+    gender: 2,
+    campusId: null,
+    status: null,
+  });
+  expect(saved.headers()['authorization']).toMatch(/^Bearer \S+$/);
+  await expect(toast(page)).toHaveText('修改成功');
+  await app.expectRoutes(['/home']);
+  await expect(page.getByTestId('route-argument')).toHaveText('true');
+
+  // The stored token renews through the refresh call; "/login" never shows.
+  const refresh = page.waitForRequest((r) => r.url().endsWith('/uac/auth/refresh/token'));
+  await app.reload();
+  await refresh;
+  await app.expectRoutes(['/home']);
+  const lines = await app.logLines();
+  expect(lines.filter((l) => l.includes('Current:/login'))).toEqual([]);
+  await expect(page.getByTestId('route-argument')).toHaveCount(0);
+});
+
+test('an unticked agreement box and a wrong code give their toasts; the code button comes back at once', async ({
+  page,
+}) => {
+  const phone = testPhone();
+  const app = await openLogin(page, phone);
+  // A code can be asked for with the box unticked.
+  await requestCode(page, phone);
+  await page.getByTestId('login-code').locator('input').fill('000000');
+
+  let loginRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/uac/auth/loginWithRegister')) loginRequests++;
+  });
+  await page.getByTestId('login-button').getByRole('button').click();
+  await expect(toast(page)).toHaveText('请同意协议');
+  expect(loginRequests).toBe(0);
+
+  await page.getByTestId('login-agree').click();
+  await page.clock.runFor(1500);
+  const login = page.waitForRequest((r) => r.url().endsWith('/uac/auth/loginWithRegister'));
+  await page.getByTestId('login-button').getByRole('button').click();
+  expect((await login).postDataJSON()).toEqual({ login: phone, code: '000000', password: '' });
+  await expect(toast(page).last()).toHaveText('验证码错误或已过期');
+  await expect(codeButton(page)).toHaveText('获取验证码');
+  expect(await app.routes()).toEqual(['/login']);
+  // The typed rows stay; the agreement tick survives a restart.
+  await expect(page.getByTestId('login-code').locator('input')).toHaveValue('000000');
+  await app.reload();
+  await app.expectRoutes(['/login']);
+  await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true');
+});

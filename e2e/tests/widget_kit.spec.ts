@@ -1,0 +1,95 @@
+import type { Locator } from '@playwright/test';
+import { expect, openApp, test } from '../app.ts';
+
+/** For each row y of a canvas (logical pixels), how many pixels are neither white nor transparent. */
+async function inkByRow(canvas: Locator, x0: number, x1: number, rows: number[]) {
+  return canvas.evaluate(
+    (el, { x0, x1, rows }) => {
+      const c = el as HTMLCanvasElement;
+      const k = c.width / c.clientWidth;
+      const ctx = c.getContext('2d')!;
+      return rows.map((y) => {
+        const data = ctx.getImageData(
+          Math.round(x0 * k),
+          Math.round(y * k),
+          Math.round((x1 - x0) * k),
+          1,
+        ).data;
+        let ink = 0;
+        let runs = 0;
+        let inRun = false;
+        for (let i = 0; i < data.length; i += 4) {
+          const on = data[i + 3] > 40 && data[i] < 250;
+          if (on) ink++;
+          if (on && !inRun) runs++;
+          inRun = on;
+        }
+        return { y, ink, runs };
+      });
+    },
+    { x0, x1, rows },
+  );
+}
+
+test.describe('widget kit harness', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 1080, height: 810 });
+    await openApp(page, { devPage: 'widget-kit', devPageQuery: 'still' });
+    await expect(page.getByTestId('widget-kit-harness')).toBeVisible();
+  });
+
+  test('the attention chart draws dashed threshold lines at 38, 50 and 100 and none elsewhere', async ({
+    page,
+  }, testInfo) => {
+    const section = page.getByTestId('focus-chart');
+    const canvas = section.getByTestId('chart-line-focus');
+    await expect(canvas).toBeVisible();
+    const box = (await canvas.boundingBox())!;
+    // at 1080 x 810 a design unit is a pixel: padding 40 / 20 / 40 / 30
+    const top = 20;
+    const plot = box.height - 20 - 30;
+    const levelY = (v: number) => top + plot * (1 - v / 100);
+    // a stretch right of the markers and clear of the line's usual range is sampled near each level
+    const rows = (v: number) => [Math.floor(levelY(v)) - 1, Math.floor(levelY(v)), Math.floor(levelY(v)) + 1];
+    for (const level of [38, 50, 100]) {
+      const sampled = await inkByRow(canvas, 45, 140, rows(level));
+      const best = sampled.reduce((a, b) => (b.runs > a.runs ? b : a));
+      // 5 drawn, 4 left out: about ten dashes over 95 pixels
+      expect(best.runs, `dashes at ${level}`).toBeGreaterThanOrEqual(7);
+    }
+    for (const level of [20, 75]) {
+      const sampled = await inkByRow(canvas, 45, 140, rows(level));
+      expect(Math.max(...sampled.map((s) => s.runs)), `nothing at ${level}`).toBeLessThanOrEqual(2);
+    }
+    await expect(section.getByText('主视频')).toBeVisible();
+    await expect(section.locator('[data-marker]')).toHaveCount(3);
+
+    const path = testInfo.outputPath('widget_kit.png');
+    await page.screenshot({ path, animations: 'disabled' });
+    await testInfo.attach('widget_kit', { path, contentType: 'image/png' });
+  });
+
+  test('the canvas is backed at the device pixel ratio', async ({ browser }) => {
+    const page = await browser.newPage({ viewport: { width: 1080, height: 810 }, deviceScaleFactor: 2 });
+    await openApp(page, { devPage: 'widget-kit', devPageQuery: 'still' });
+    const canvas = page.getByTestId('focus-chart').getByTestId('chart-line-focus');
+    await expect(canvas).toBeVisible();
+    const [w, cw] = await canvas.evaluate((c) => [(c as HTMLCanvasElement).width, c.clientWidth]);
+    expect(w).toBe(cw * 2);
+    await page.close();
+  });
+
+  test('a tap on a bar opens its bubble over it, a drag moves it to the next bar', async ({ page }) => {
+    const canvas = page.getByTestId('bar-sample').getByTestId('chart-bar');
+    const box = (await canvas.boundingBox())!;
+    // plot from 40 to width - 10: seven cells
+    const cell = (box.width - 50) / 7;
+    await page.mouse.click(box.x + 40 + cell * 2.5, box.y + box.height / 2);
+    await expect(page.getByTestId('bar-bubble')).toHaveText('周三 100分钟');
+    await page.mouse.move(box.x + 40 + cell * 2.5, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40 + cell * 4.4, box.y + 120, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByTestId('bar-bubble')).toHaveText('周五 45分钟');
+  });
+});

@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { BaseBean, DialStyleY, edgeInsets } from '../bean/chart_bean.ts';
+import { ChartBeanFocus, FocusChartBeanMain } from '../bean/chart_bean_focus.ts';
+import { RecordingContext, type PathOp } from '../../testing/recording_context.ts';
+import { ChartLineFocusPainter, LineFocusPainterTool } from './chart_line_focus_painter.ts';
+
+const beans = (pairs: [number, number][]) => pairs.map(([s, v]) => new ChartBeanFocus(s, v));
+const series = (pairs: [number, number][], shader = [0x00ffffff, 0x00ffffff]) =>
+  new FocusChartBeanMain(beans(pairs), 0xff62a7a3, 3, shader);
+
+// box 340 x 250 with insets 40/20/0/30: the plot runs x 40..340 and y 220 (value 0) .. 20 (value 100)
+function paint(list: FocusChartBeanMain[], xMax: number) {
+  const painter = new ChartLineFocusPainter(list, [], xMax);
+  painter.baseBean = new BaseBean(edgeInsets(40, 20, 0, 30), [
+    new DialStyleY({ title: '0', position: 0, titleStyle: {} }),
+    new DialStyleY({ title: '100', position: 1, titleStyle: {} }),
+  ]);
+  const ctx = new RecordingContext();
+  painter.paint(ctx, { width: 340, height: 250 });
+  return ctx;
+}
+const subpaths = (path: PathOp[]) => path.filter((p) => p.op === 'M').length;
+/** The series line is the last stroke: axes come first. */
+const lineOf = (ctx: RecordingContext) => ctx.strokes().at(-1)!;
+
+describe('LineFocusPainterTool.dealValue', () => {
+  it.each([
+    ['absent', undefined, []],
+    ['empty', [], []],
+    // samples from second 2: gaps before them
+    [
+      'late start',
+      beans([
+        [2, 50],
+        [3, 60],
+      ]),
+      [undefined, undefined, 50, 60],
+    ],
+    // values clamp into 0..100
+    [
+      'clamped',
+      beans([
+        [0, -5],
+        [1, 150],
+      ]),
+      [0, 100],
+    ],
+    // a repeated or decreasing second is dropped, the first one stays
+    [
+      'repeated',
+      beans([
+        [0, 10],
+        [0, 20],
+        [1, 30],
+      ]),
+      [10, 30],
+    ],
+    [
+      'not a number',
+      beans([
+        [0, NaN],
+        [1, 30],
+      ]),
+      [undefined, 30],
+    ],
+  ])('%s', (_name, input, values) => {
+    expect(LineFocusPainterTool.dealValue(input).map((s) => s.value)).toEqual(values);
+  });
+});
+
+describe('ChartLineFocusPainter', () => {
+  it('draws smooth runs that leave and reach each sample horizontally, broken at seconds without samples', () => {
+    const ctx = paint(
+      [
+        series([
+          [0, 0],
+          [1, 50],
+          [2, 100],
+          [5, 20],
+          [6, 20],
+        ]),
+      ],
+      10,
+    );
+    const line = lineOf(ctx);
+    expect(subpaths(line.path)).toBe(2);
+    // 30 px per second
+    expect(line.path.slice(0, 2)).toEqual([
+      { op: 'M', x: 40, y: 220 },
+      { op: 'C', c1x: 55, c1y: 220, c2x: 55, c2y: 120, x: 70, y: 120 },
+    ]);
+    expect(line.path[3]).toEqual({ op: 'M', x: 190, y: 180 });
+    expect(line).toMatchObject({ style: '#62a7a3', width: 3, cap: 'round' });
+  });
+
+  it('draws no line for a single sample between gaps, nor past xMax; a sample at xMax ends on the axis end', () => {
+    const ctx = paint(
+      [
+        series([
+          [0, 10],
+          [2, 10],
+          [3, 10],
+          [4, 10],
+          [5, 10],
+        ]),
+      ],
+      4,
+    );
+    const line = lineOf(ctx);
+    const ends = line.path.filter((p) => p.op !== 'Z').map((p) => ('x' in p ? p.x : NaN));
+    expect(Math.max(...ends)).toBe(340);
+    // second 0 is a lone point: a move with no curve
+    expect(line.path[0]).toEqual({ op: 'M', x: 40, y: 200 });
+    expect(line.path[1].op).toBe('M');
+  });
+
+  it('fills under each run with the series gradient from the plot top to the axis, unless it is transparent', () => {
+    const ctx = paint(
+      [
+        series(
+          [
+            [0, 50],
+            [1, 50],
+          ],
+          [0xffff0000, 0x00ff0000],
+        ),
+      ],
+      10,
+    );
+    const [area] = ctx.fills();
+    // rises from the axis, curves, goes on a quarter step, drops, returns along the axis
+    expect(area.path[0]).toEqual({ op: 'M', x: 40, y: 220 });
+    expect(area.path.slice(-4)).toEqual([
+      { op: 'L', x: 77.5, y: 120 },
+      { op: 'L', x: 77.5, y: 220 },
+      { op: 'L', x: 40, y: 220 },
+      { op: 'Z' },
+    ]);
+    expect(area.style).toMatchObject({
+      y0: 20,
+      y1: 220,
+      stops: [
+        [0, '#ff0000'],
+        [1, 'rgba(255, 0, 0, 0)'],
+      ],
+    });
+    expect(
+      paint(
+        [
+          series([
+            [0, 50],
+            [1, 50],
+          ]),
+        ],
+        10,
+      ).fills(),
+    ).toHaveLength(0);
+  });
+
+  it.each([
+    ['no samples', [], 10],
+    ['one sample', [[0, 40]], 10],
+    [
+      'all equal',
+      [
+        [0, 40],
+        [1, 40],
+        [2, 40],
+      ],
+      2,
+    ],
+    [
+      'zero duration',
+      [
+        [0, 40],
+        [1, 60],
+      ],
+      0,
+    ],
+    ['negative duration', [[0, 40]], -5],
+  ] as [string, [number, number][], number][])('%s: axes drawn, no NaN in any path', (_n, pairs, xMax) => {
+    const ctx = paint([series(pairs, [0xffff0000, 0xff00ff00])], xMax);
+    expect(ctx.hasNonFinite()).toBe(false);
+    expect(ctx.strokes().length).toBeGreaterThanOrEqual(2);
+    expect(ctx.text('100')).toBeDefined();
+  });
+
+  it('keeps the slot list within the axis when a series runs far past it', () => {
+    const ctx = paint(
+      [
+        series([
+          [0, 10],
+          [1, 20],
+          [1e9, 30],
+        ]),
+      ],
+      10,
+    );
+    expect(ctx.hasNonFinite()).toBe(false);
+  });
+});

@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { ChangeNotifier } from 'app_utils';
+
+/** One value that listeners follow; setting an equal value tells nobody. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  /** The same as assigning `value` (views call it: they never assign to what they were handed). */
+  set(next: T): void {
+    this.value = next;
+  }
+}
+
+/** The text of an input field, shared between the field and its owner. */
+export class TextEditingController extends ValueNotifier<string> {
+  constructor(text = '') {
+    super(text);
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    this.value = next;
+  }
+
+  clear(): void {
+    this.value = '';
+  }
+}
+
+/**
+ * An object a view owns for its lifetime, disposed when the view goes. The disposal waits a task, so a
+ * development double mount (unmount and mount again at once) keeps the same object alive.
+ */
+export function useOwned<T>(create: () => T, dispose: (value: T) => void): T {
+  const [value] = useState(create);
+  useEffect(() => {
+    const pending = disposals.get(value);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      disposals.delete(value);
+    }
+    return () => {
+      disposals.set(
+        value,
+        setTimeout(() => {
+          disposals.delete(value);
+          dispose(value);
+        }, 0),
+      );
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+  return value;
+}
+
+const disposals = new Map<unknown, ReturnType<typeof setTimeout>>();
+
+/** The input focus of one field: the owner can move the focus in or out without holding the element. */
+export class FocusNode extends ChangeNotifier {
+  private element: HTMLElement | null = null;
+  private focused = false;
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  /** Called by the field on focus and blur. */
+  setFocused(focused: boolean): void {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    this.notifyListeners();
+  }
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    this.element?.blur();
+  }
+}

@@ -1,0 +1,97 @@
+import { BottomSheetRoute } from 'app_utils';
+import { useState } from 'react';
+import { closeRoute, dialogNavigator } from '../../../../common/ui/dialog/dialog_navigator.ts';
+import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
+import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
+
+export const earliestBirth = new Date(1900, 0, 1);
+
+/** The wheels' choices for a picked year and month, never past `latest`. */
+export function pickerColumns(year: number, month: number, latest: Date) {
+  const years: number[] = [];
+  for (let y = earliestBirth.getFullYear(); y <= latest.getFullYear(); y++) years.push(y);
+  const lastMonth = year === latest.getFullYear() ? latest.getMonth() + 1 : 12;
+  const months = Array.from({ length: lastMonth }, (_, i) => i + 1);
+  const daysInMonth = new Date(year, month, 0).getDate();
+  const lastDay =
+    year === latest.getFullYear() && month === latest.getMonth() + 1 ? latest.getDate() : daysInMonth;
+  const days = Array.from({ length: lastDay }, (_, i) => i + 1);
+  return { years, months, days };
+}
+
+/** Keeps a date inside the picker's range after one wheel moved. */
+export function clampPick(year: number, month: number, day: number, latest: Date): [number, number, number] {
+  const c = pickerColumns(year, Math.min(month, 12), latest);
+  const m = Math.min(month, c.months[c.months.length - 1]);
+  const d = Math.min(day, pickerColumns(year, m, latest).days.length);
+  return [year, m, d];
+}
+
+/** A year, month and day picker from 1900-01-01 to today, opening on today; null when cancelled. */
+export function showBirthDatePicker(now: Date = new Date()): Promise<Date | null> {
+  const route: BottomSheetRoute<Date> = new BottomSheetRoute<Date>({
+    builder: () => <BirthDatePicker now={now} onDone={(d) => closeRoute(route, d ?? undefined)} />,
+    settings: { name: 'BirthDatePicker' },
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+  });
+  return dialogNavigator().push(route);
+}
+
+function BirthDatePicker({ now, onDone }: { now: Date; onDone: (d: Date | null) => void }) {
+  const [[y, m, d], setPick] = useState<[number, number, number]>([
+    now.getFullYear(),
+    now.getMonth() + 1,
+    now.getDate(),
+  ]);
+  const cols = pickerColumns(y, m, now);
+  const row = { fontSize: 16, color: '#000046', height: 36 * 5, width: '30%' };
+  const wheel = (label: string, values: number[], value: number, set: (v: number) => void) => (
+    <select
+      aria-label={label}
+      size={5}
+      value={value}
+      style={{ ...row, border: 'none', textAlign: 'center' }}
+      onChange={(e) => set(Number(e.target.value))}
+    >
+      {values.map((v) => (
+        <option key={v} value={v} style={{ height: 36, lineHeight: '36px' }}>
+          {v}
+        </option>
+      ))}
+    </select>
+  );
+  return (
+    <div style={{ background: '#fff', width: '100%' }} data-testid="birth-picker">
+      <div
+        style={{
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 16px',
+        }}
+      >
+        <span
+          role="button"
+          style={{ ...textStyleToCss(TextStyleExt.neutral1(appTextStyle(20, 400))), cursor: 'pointer' }}
+          onClick={() => onDone(null)}
+        >
+          取消
+        </span>
+        <span
+          role="button"
+          style={{ ...textStyleToCss(TextStyleExt.accent1(appTextStyle(20, 400))), cursor: 'pointer' }}
+          onClick={() => onDone(new Date(y, m - 1, d))}
+        >
+          确定
+        </span>
+      </div>
+      <div style={{ height: 210, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+        {wheel('年', cols.years, y, (v) => setPick(clampPick(v, m, d, now)))}
+        {wheel('月', cols.months, m, (v) => setPick(clampPick(y, v, d, now)))}
+        {wheel('日', cols.days, d, (v) => setPick(clampPick(y, m, v, now)))}
+      </div>
+    </div>
+  );
+}
