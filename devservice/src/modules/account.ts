@@ -272,6 +272,7 @@ function sendBytes(r: DevRequest, type: string, data: Buffer): void {
 const maxUploadBytes = 5 * 1024 * 1024;
 
 export function register(dev: DevService): void {
+  dev.setting('filingQueryUrl', (d) => `${d.url}/filing`);
   accountRoute(
     dev,
     'POST',
