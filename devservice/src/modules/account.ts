@@ -438,3 +438,11 @@ export function register(dev: DevService): void {
     sendJson(r.res, 200, { code: 200, success: true, message: null, data: seen });
   });
 }
+
+/** Whether the account behind a token's subject owns that child (other modules check their "user_id" by it). */
+export function ownsChild(dev: DevService, subject: string | undefined, childId: string): boolean {
+  for (const a of stateOf(dev).accounts.values()) {
+    if (String(a.userId) === subject) return a.childId === childId;
+  }
+  return false;
+}
