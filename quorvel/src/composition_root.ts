@@ -1,15 +1,17 @@
-import { SharedPreferenceService } from 'app_utils';
+import { AppUtilsLog, setPageRouteObserverProvider, SharedPreferenceService } from 'app_utils';
 import { BciDeviceManager } from 'bci_device';
 import { BciDevicePluginRegistry } from 'bci_device_base';
 import { installSecureDfu } from 'bci_device_nordic';
 import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
 import { LogUtil } from 'logger_util';
-import { AppSettings, browserPlatformInfo, defaultKeyValueStore, Platform } from 'platform';
+import { installCommonPluginQdnNative } from 'common_plugin_qdn';
+import { AppSettings, browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
+import { QuorvApp } from './routes/quorv_app.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
   setHeadbandAccountSource,
@@ -47,6 +49,7 @@ let composed: ComposedApp | undefined;
 export function composeApp(options: CompositionOptions): ComposedApp {
   if (composed) return composed;
   wirePlatform();
+  wireKit();
   wirePreferences();
   wireHttp(httpHooks());
   wireSignalLibrary();
@@ -60,6 +63,13 @@ export function composeApp(options: CompositionOptions): ComposedApp {
 
 function wirePlatform(): void {
   if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
+}
+
+/** The kit packages' log, page-route observer and the common plugin's native half. */
+function wireKit(): void {
+  AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
+  setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
+  installCommonPluginQdnNative(defaultFileStore);
 }
 
 function wirePreferences(): void {
