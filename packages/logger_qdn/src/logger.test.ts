@@ -109,14 +109,43 @@ describe('StreamOutput', () => {
     expect(done).toEqual(['a', 'b', 'c']);
   });
 
-  it('drops events beyond its bound instead of holding them without end', async () => {
+  it('hands one tick of records over as one batch, at most maxBatch at once, one batch at a time', async () => {
+    const output = new StreamOutput({ maxBatch: 3 });
+    const batches: string[][] = [];
+    let active = 0;
+    output.listenBatches(async (events) => {
+      active++;
+      expect(active).toBe(1);
+      await new Promise((r) => setTimeout(r, 1));
+      batches.push(events.map((e) => e.lines[0]));
+      active--;
+    });
+    for (const line of ['a', 'b', 'c', 'd']) output.output(new OutputEvent(Level.info, [line]));
+    await new Promise((r) => setTimeout(r, 0));
+    // Logged while the first batch is written: waits for it, then goes out together.
+    output.output(new OutputEvent(Level.info, ['e']));
+    await output.flush();
+    expect(batches).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'e'],
+    ]);
+  });
+
+  it('drops events beyond its bound and puts one notice where they were, saying how many', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const output = new StreamOutput(2);
-    for (const line of ['a', 'b', 'c']) output.output(new OutputEvent(Level.info, [line]));
+    const output = new StreamOutput({
+      maxPending: 2,
+      dropNotice: (n) => new OutputEvent(Level.warning, [`dropped ${n}`]),
+    });
+    for (const line of ['a', 'b', 'c', 'd', 'e']) output.output(new OutputEvent(Level.info, [line]));
     const done: string[] = [];
     output.listen(async (e) => void done.push(e.lines[0]));
     await output.flush();
-    expect(done).toEqual(['a', 'b']);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('dropped 1'));
+    output.output(new OutputEvent(Level.info, ['f']));
+    for (let i = 0; i < 4; i++) output.output(new OutputEvent(Level.info, [`g${i}`]));
+    output.output(new OutputEvent(Level.info, ['late']));
+    await output.flush();
+    expect(done).toEqual(['a', 'b', 'dropped 3', 'f', 'g0', 'dropped 4']);
+    expect(console.warn).toHaveBeenCalledWith('log output dropped 3 records: the writer fell behind');
   });
 });

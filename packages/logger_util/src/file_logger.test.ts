@@ -100,17 +100,49 @@ describe('daily log files', () => {
   });
 });
 
+describe('batched writes', () => {
+  it('writes one tick of records with one append per file, in order', async () => {
+    await start(header('head'));
+    const append = vi.spyOn(files, 'append');
+    for (let i = 0; i < 500; i++) LogUtil.log(`line ${i}`, { fileSubName: i % 2 ? 'ble' : 'base' });
+    await output.flush();
+    expect(append).toHaveBeenCalledTimes(2);
+    const base = (await files.readText('log/2024-03-05/base')).split('\n');
+    expect(base.slice(0, 2)).toEqual(['head', '']);
+    expect(base.slice(2, -1).map((l) => l.split('  ')[1])).toEqual(
+      Array.from({ length: 250 }, (_, i) => `line ${2 * i}`),
+    );
+  });
+
+  it('a burst past the bound keeps what fits and writes one line saying how many were dropped', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await start();
+    for (let i = 0; i < 10_050; i++) LogUtil.logD(`burst ${i}`);
+    LogUtil.logD('after');
+    await output.flush();
+    LogUtil.logD('next tick');
+    await output.flush();
+    const lines = (await files.readText('log/2024-03-05/base')).split('\n').slice(2, -1);
+    expect(lines).toHaveLength(10_000 + 2);
+    expect(lines[9_999]).toContain('burst 9999');
+    expect(lines[10_000]).toBe(
+      `2024-03-05 09:05:01.042,warning,[],${ESC}[38;5;208m[W]${ESC}[0m  log output dropped 51 records: the writer fell behind`,
+    );
+    expect(lines[10_001]).toContain('next tick');
+  });
+});
+
 describe('a failing writer', () => {
-  it('reports to the console every time and to the log at most once a minute', async () => {
+  it('reports every failed write to the console and to the log at most once a minute', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(files, 'append').mockRejectedValue(new Error('QuotaExceededError'));
     await start();
     for (let i = 0; i < 5; i++) LogUtil.logI(`line ${i}`);
     await output.flush();
     const reports = () => events.filter((e) => String(e.message).startsWith('FileOutPut, ')).length;
-    // Five lines plus the one report, whose own failed write is not reported again.
+    // The five lines' write, then the report's own, which is not reported again.
     expect(reports()).toBe(1);
-    expect(consoleError).toHaveBeenCalledTimes(6);
+    expect(consoleError).toHaveBeenCalledTimes(2);
     vi.setSystemTime(new Date(2024, 2, 5, 9, 6, 2));
     LogUtil.logI('a minute later');
     await output.flush();

@@ -1,19 +1,21 @@
 import { format } from 'date-fns';
 import {
   DevelopmentFilter,
+  droppedRecordsText,
+  Level,
   LogDatePrinter,
+  LogEvent,
   Logger as QdnLogger,
   LogPrinterWrapper,
   ProductionFilter,
   SimplePrinter,
+  OutputEvent,
   StreamOutput,
-  type LogEvent,
-  type OutputEvent,
 } from 'logger_qdn';
 import type { FileStore } from 'platform';
 import { LogExtraParam } from './log_extra_param.ts';
 import { LogPath } from './log_path.ts';
-import { LogUtil } from './log_util.ts';
+import { reportOwnFailure } from './own_failure.ts';
 
 export const logSimpleFormat = 'yyyy-MM-dd';
 export const logDateFormat = 'yyyy-MM-dd HH:mm:ss.SSS';
@@ -61,49 +63,68 @@ export async function initLogger(
   });
   const files = await LogPath.fileStore();
   const dir = await LogPath.getLoggerDir();
-  const output = new StreamOutput();
-  output.listen((event) => onlyWriteFileNoThreshold(files, event, dir, header));
-  processLogger = new QdnLogger(new LogPrinterWrapper(new SimplePrinter(false, true), onEvent), {
+  const printer = new SimplePrinter(false, true);
+  const output = new StreamOutput({
+    // A burst past the bound leaves one line in the main file saying how many records it lost.
+    dropNotice: (dropped) =>
+      new OutputEvent(
+        Level.warning,
+        printer.log(new LogEvent(Level.warning, droppedRecordsText(dropped))),
+        new LogExtraParam().toJson(),
+      ),
+  });
+  // Files this logger has seen exist: a day file is never removed while its day lasts.
+  const known = new Set<string>();
+  output.listenBatches((events) => writeBatch(files, known, events, dir, header));
+  processLogger = new QdnLogger(new LogPrinterWrapper(printer, onEvent), {
     filter: new ProductionFilter(),
     output,
   });
   return output;
 }
 
-async function onlyWriteFileNoThreshold(files: FileStore, event: OutputEvent, dir: string, header: string) {
-  const day = format(new Date(), logSimpleFormat);
-  const levelName = LogDatePrinter.levelPrefixes[event.level];
-  const extra = LogExtraParam.fromJson(event.extraParam as Record<string, unknown> | undefined);
-  try {
-    await cellSaveFile(files, event, day, dir, levelName, extra, header);
-  } catch (error) {
-    reportWriteFailure(error);
+/**
+ * Writes a batch of records with one append per file: an OPFS append costs a file write whatever its
+ * size, so line-by-line appends were hundreds of times slower than one per batch.
+ */
+async function writeBatch(
+  files: FileStore,
+  known: Set<string>,
+  events: readonly OutputEvent[],
+  dir: string,
+  header: string,
+) {
+  const texts = new Map<string, string>();
+  for (const event of events) {
+    // Time and day are taken when the line is written, as before: one batch is one moment.
+    const now = new Date();
+    const levelName = LogDatePrinter.levelPrefixes[event.level];
+    const extra = LogExtraParam.fromJson(event.extraParam as Record<string, unknown> | undefined);
+    const file = `${dir}/${format(now, logSimpleFormat)}/${extra.fileSubName}`;
+    const line = `${recordLine(now, levelName, extra.tag, event.lines)}\n`;
+    texts.set(file, (texts.get(file) ?? '') + line);
   }
+  for (const [file, text] of texts) {
+    try {
+      const exists = known.has(file) || (await files.exists(file));
+      await files.append(file, exists ? text : headerText(header) + text);
+      known.add(file);
+    } catch (error) {
+      reportWriteFailure(error);
+    }
+  }
+}
+
+/** The lines at the top of a new file: the header split at "/n" (LogHeadSet's separator), then an empty line. */
+function headerText(header: string): string {
+  let buffer = '';
+  for (const piece of header.split('/n')) buffer += `${piece}\n`;
+  return `${buffer}\n`;
 }
 
 /** The text of a record line (without its newline). */
 export function recordLine(time: Date, levelName: string, tag: string, lines: readonly string[]): string {
   return `${format(time, logDateFormat)},${levelName},[${tag}],${lines.join('')}`;
-}
-
-async function cellSaveFile(
-  files: FileStore,
-  event: OutputEvent,
-  day: string,
-  dir: string,
-  levelName: string,
-  extra: LogExtraParam,
-  header: string,
-): Promise<void> {
-  const file = `${dir}/${day}/${extra.fileSubName}`;
-  let buffer = '';
-  if (!(await files.exists(file))) {
-    // "/n" is LogHeadSet's separator between its two parts.
-    for (const piece of header.split('/n')) buffer += `${piece}\n`;
-    buffer += '\n';
-  }
-  buffer += `${recordLine(new Date(), levelName, extra.tag, event.lines)}\n`;
-  await files.append(file, buffer);
 }
 
 /**
@@ -116,5 +137,5 @@ function reportWriteFailure(error: unknown): void {
   const now = Date.now();
   if (now - lastFailureReport < failureReportIntervalMs) return;
   lastFailureReport = now;
-  LogUtil.logE(`FileOutPut, ${String(error)}`);
+  reportOwnFailure(`FileOutPut, ${String(error)}`);
 }

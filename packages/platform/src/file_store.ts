@@ -1,3 +1,5 @@
+import type { AppendReply, AppendRequest } from './opfs_append_worker.ts';
+
 /**
  * A small file system for app data (logs, downloads, archives). Paths are "/"-separated and relative to the
  * store's root; ".." and empty segments are refused so no caller can leave the root.
@@ -121,7 +123,13 @@ export class MemoryFileStore implements FileStore {
 /** Origin private file system. Writes go through createWritable, which Chromium supports on the main thread. */
 export class OpfsFileStore implements FileStore {
   readonly kind = 'opfs' as const;
-  constructor(private readonly root: FileSystemDirectoryHandle) {}
+  private readonly appender: OpfsAppender | undefined;
+  constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    options: { appendWorker?: boolean } = {},
+  ) {
+    this.appender = options.appendWorker === false ? undefined : OpfsAppender.shared();
+  }
 
   private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let d = this.root;
@@ -142,8 +150,9 @@ export class OpfsFileStore implements FileStore {
     await w.close();
   }
   /**
-   * Appends queue per file and go out in one writable per batch: each writable copies the whole file in
-   * Chromium, so writing line by line would grow quadratically with the file.
+   * Appends queue per file and go out in one write per batch. They go through a worker's sync access
+   * handle, which writes in place; where that is not available, through one writable per batch, which
+   * copies the whole file in Chromium (so line by line would grow quadratically with the file).
    */
   append(path: string, data: Uint8Array | string): Promise<void> {
     const key = normalizePath(path).join('/');
@@ -153,10 +162,20 @@ export class OpfsFileStore implements FileStore {
       const previous = this.appendChains.get(key) ?? Promise.resolve();
       const done = previous.then(async () => {
         this.pendingAppends.delete(key);
+        const data = concat(chunks);
+        if (this.appender) {
+          let cached = this.appendHandles.get(key);
+          if (!cached) {
+            cached = await this.file(path, true);
+            this.appendHandles.set(key, cached);
+          }
+          if (await this.appender.append(cached, data, path)) return;
+          this.appendHandles.delete(key);
+        }
         const h = await this.file(path, true);
         const size = (await h.getFile()).size;
         const w = await h.createWritable({ keepExistingData: true });
-        await w.write({ type: 'write', position: size, data: concat(chunks) as BufferSource });
+        await w.write({ type: 'write', position: size, data: data as BufferSource });
         await w.close();
       });
       batch = { chunks, done };
@@ -171,6 +190,8 @@ export class OpfsFileStore implements FileStore {
     return batch.done;
   }
   private readonly pendingAppends = new Map<string, { chunks: Uint8Array[]; done: Promise<void> }>();
+  // Handles of files appended to, so a batch costs no walk down the folders; any removal forgets them all.
+  private readonly appendHandles = new Map<string, FileSystemFileHandle>();
   private readonly appendChains = new Map<string, Promise<void>>();
 
   /**
@@ -231,6 +252,7 @@ export class OpfsFileStore implements FileStore {
     });
   }
   async delete(path: string): Promise<void> {
+    this.appendHandles.clear();
     const parts = normalizePath(path);
     const name = parts.pop();
     if (!name) return;
@@ -241,6 +263,7 @@ export class OpfsFileStore implements FileStore {
     }
   }
   async deleteDir(path: string): Promise<void> {
+    this.appendHandles.clear();
     const parts = normalizePath(path);
     const name = parts.pop();
     try {
@@ -267,6 +290,69 @@ export class OpfsFileStore implements FileStore {
     } catch {
       return [];
     }
+  }
+}
+
+/**
+ * The page's end of the append worker. An append it cannot do (no worker, no sync access handles, a file
+ * held by a writable) answers false and the caller writes it the slow way; after the worker itself
+ * fails, every append does. A full disk is a failure of the append, not of the worker.
+ */
+class OpfsAppender {
+  private static instance: OpfsAppender | null | undefined;
+  private worker: Worker | undefined;
+  private next = 0;
+  private readonly waiting = new Map<number, { path: string; settle: (ok: boolean | Error) => void }>();
+
+  static shared(): OpfsAppender | undefined {
+    if (OpfsAppender.instance === undefined) {
+      OpfsAppender.instance = null;
+      if (typeof Worker !== 'undefined') {
+        try {
+          OpfsAppender.instance = new OpfsAppender(
+            new Worker(new URL('./opfs_append_worker.ts', import.meta.url), { type: 'module' }),
+          );
+        } catch {
+          // no module workers here: writables only
+        }
+      }
+    }
+    return OpfsAppender.instance ?? undefined;
+  }
+
+  private constructor(worker: Worker) {
+    this.worker = worker;
+    worker.onmessage = (e: MessageEvent<AppendReply>) => {
+      const reply = e.data;
+      const entry = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (!entry) return;
+      if (reply.ok) entry.settle(true);
+      else if (reply.name === 'QuotaExceededError')
+        entry.settle(new FileStoreError(`${reply.name}: ${reply.message}`, entry.path));
+      else entry.settle(false);
+    };
+    worker.onerror = () => this.stop();
+  }
+
+  private stop(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const { settle } of this.waiting.values()) settle(false);
+    this.waiting.clear();
+  }
+
+  /** True once the data is written; false when the caller must write it itself. */
+  async append(handle: FileSystemFileHandle, data: Uint8Array, path: string): Promise<boolean> {
+    const worker = this.worker;
+    if (!worker) return false;
+    const id = ++this.next;
+    const result = await new Promise<boolean | Error>((resolve) => {
+      this.waiting.set(id, { path, settle: resolve });
+      worker.postMessage({ id, handle, data } satisfies AppendRequest);
+    });
+    if (result instanceof Error) throw result;
+    return result;
   }
 }
 

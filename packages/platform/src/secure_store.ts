@@ -203,7 +203,10 @@ export class IndexedDbSecureStore implements SecureStore {
     if (existing) return existing;
     let fresh: CryptoKey;
     try {
-      fresh = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      fresh = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
     } catch (e) {
       if (e instanceof SecureStoreError) throw e;
       throw new SecureStoreError('crypto', 'key generation failed', e);
