@@ -17,8 +17,12 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
+import { setDeviceUiNavigator } from 'quorvel_device_ui';
 import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
+import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
+import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
+import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -101,11 +105,16 @@ function wireHeadbandHub(): void {
   setHeadbandCurrentRoute(() =>
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
+  setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
 function wireDownloads(): void {
   installDownloadHost();
+  setThumbnailSources({
+    generator: canvasThumbnailGenerator(() => DownLoaderPath.files()),
+    provider: () => ResourceProvider.getInstance(),
+  });
 }
 
 /**

@@ -272,6 +272,7 @@ function sendBytes(r: DevRequest, type: string, data: Buffer): void {
 const maxUploadBytes = 5 * 1024 * 1024;
 
 export function register(dev: DevService): void {
+  dev.setting('filingQueryUrl', (d) => `${d.url}/filing`);
   accountRoute(
     dev,
     'POST',
@@ -429,4 +430,12 @@ export function register(dev: DevService): void {
     const seen = stateOf(dev).seen.filter((x) => !phone || x.phone === phone);
     sendJson(r.res, 200, { code: 200, success: true, message: null, data: seen });
   });
+}
+
+/** Whether the account behind a token's subject owns that child (other modules check their "user_id" by it). */
+export function ownsChild(dev: DevService, subject: string | undefined, childId: string): boolean {
+  for (const a of stateOf(dev).accounts.values()) {
+    if (String(a.userId) === subject) return a.childId === childId;
+  }
+  return false;
 }
