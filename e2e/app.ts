@@ -250,6 +250,7 @@ function appDownloads(page: Page): AppDownloads {
         args,
       ] as const) as Promise<Awaited<ReturnType<DownloadTestHook[K]>>>;
   return {
+    start: call('start'),
     batch: call('batch'),
     loadResource: call('loadResource'),
     rows: call('rows'),

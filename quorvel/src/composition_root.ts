@@ -1,15 +1,17 @@
-import { SharedPreferenceService } from 'app_utils';
+import { AppUtilsLog, setPageRouteObserverProvider, SharedPreferenceService } from 'app_utils';
 import { BciDeviceManager } from 'bci_device';
 import { BciDevicePluginRegistry } from 'bci_device_base';
 import { installSecureDfu } from 'bci_device_nordic';
 import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
 import { LogUtil } from 'logger_util';
-import { AppSettings, browserPlatformInfo, defaultKeyValueStore, Platform } from 'platform';
+import { installCommonPluginQdnNative } from 'common_plugin_qdn';
+import { AppSettings, browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
+import { QuorvApp } from './routes/quorv_app.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
   setHeadbandAccountSource,
@@ -17,8 +19,12 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
+import { setDeviceUiNavigator } from 'quorvel_device_ui';
 import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
+import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
+import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
+import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -44,6 +50,7 @@ let composed: ComposedApp | undefined;
 export function composeApp(options: CompositionOptions): ComposedApp {
   if (composed) return composed;
   wirePlatform();
+  wireKit();
   wirePreferences();
   wireHttp(httpHooks());
   wireSignalLibrary();
@@ -60,6 +67,13 @@ export function composeApp(options: CompositionOptions): ComposedApp {
 
 function wirePlatform(): void {
   if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
+}
+
+/** The kit packages' log, page-route observer and the common plugin's native half. */
+function wireKit(): void {
+  AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
+  setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
+  installCommonPluginQdnNative(defaultFileStore);
 }
 
 function wirePreferences(): void {
@@ -101,11 +115,16 @@ function wireHeadbandHub(): void {
   setHeadbandCurrentRoute(() =>
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
+  setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
 function wireDownloads(): void {
   installDownloadHost();
+  setThumbnailSources({
+    generator: canvasThumbnailGenerator(() => DownLoaderPath.files()),
+    provider: () => ResourceProvider.getInstance(),
+  });
 }
 
 /**
