@@ -93,3 +93,72 @@ test.describe('widget kit harness', () => {
     await expect(page.getByTestId('bar-bubble')).toHaveText('周五 45分钟');
   });
 });
+
+test.describe('widget kit harness: widgets', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 1080, height: 810 });
+    await page.goto('/#/dev/widget-kit?still');
+    await expect(page.getByTestId('widget-kit-harness')).toBeVisible();
+  });
+
+  test('a pull past the trigger refreshes the list with the app header, and loading ends in no more data', async ({
+    page,
+  }) => {
+    const list = page.getByTestId('refresh-list');
+    await list.scrollIntoViewIfNeeded();
+    const box = (await list.boundingBox())!;
+    const header = page.getByTestId('refresh-header');
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 60, { steps: 4 });
+    await expect(header).toHaveText('下拉刷新');
+    await page.mouse.move(box.x + 100, box.y + 140, { steps: 4 });
+    await expect(header).toHaveText('松开开始刷新！');
+    await page.mouse.up();
+    await expect(header).toHaveText('数据加载中...');
+    await expect(header).toHaveText('刷新成功！');
+    await expect(list).toHaveAttribute('data-header', 'idle');
+
+    const footer = page.getByTestId('refresh-footer');
+    for (let i = 0; i < 4; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(400);
+    }
+    await expect(footer).toHaveText('没有更多数据了!');
+  });
+
+  test('the judgement selector reports 1, then null after "重新选择"; the slide-in hint slides in and out', async ({
+    page,
+  }) => {
+    const selector = page.getByTestId('selectors');
+    await selector.getByText('掌握', { exact: true }).first().click();
+    await expect(page.getByTestId('grasp-judged')).toHaveText('1');
+    await selector.getByRole('button', { name: '重新选择' }).click();
+    await expect(page.getByTestId('grasp-judged')).toHaveText('null');
+
+    const hint = page.getByTestId('slide-in-hint');
+    await expect(hint).toHaveAttribute('data-show', 'false');
+    await page.getByTestId('toggle-hint').click();
+    await expect(hint.getByText('已完成基线测试')).toBeInViewport();
+    await hint.getByRole('button', { name: '开始今日训练' }).click();
+    await hint.getByRole('button', { name: '开始今日训练' }).click();
+    // the second press within a second is dropped
+    await expect(page.getByTestId('hint-started')).toHaveText('1');
+    await page.getByTestId('slide-in-hint-close').click();
+    await expect(hint).toHaveAttribute('data-show', 'false');
+  });
+
+  test('every widget section is drawn', async ({ page }, testInfo) => {
+    for (const id of ['pager', 'hints', 'selectors', 'badges', 'refresh', 'audio']) {
+      const section = page.getByTestId(id);
+      await section.scrollIntoViewIfNeeded();
+      const path = testInfo.outputPath(`${id}.png`);
+      await section.screenshot({ path, animations: 'disabled' });
+      await testInfo.attach(id, { path, contentType: 'image/png' });
+    }
+    await expect(page.getByTestId('badge-count').filter({ hasText: '999+' })).toBeVisible();
+    await expect(
+      page.getByTestId('page-indicator').getByRole('button', { name: '< 上一页' }),
+    ).toHaveAttribute('aria-disabled', 'true');
+  });
+});

@@ -4,6 +4,8 @@ import { afterEach, expect, it } from 'vitest';
 import { RootOverlays, type OverlayView } from './common/windows/root_overlays.tsx';
 import { F, Flavor } from './flavors/flavors.ts';
 import { MyApp } from './my_app.tsx';
+import { RefreshController } from './common/ui/widget/refresh_controller.ts';
+import { RefreshList } from './common/ui/widget/refresh_list.tsx';
 
 const original = { ...RootOverlays };
 afterEach(() => {
@@ -33,4 +35,24 @@ it('wraps the pages in the text scale, then the toast overlay, then the loading 
   expect(chain).toEqual(['loading', 'toast', 'text-scale']);
   expect(document.title).toBe('岚谷籽');
   expect(document.documentElement.lang).toBe('zh-CN');
+});
+
+it('gives every pull-to-refresh list of the pages the app-wide settings and header', () => {
+  F.appFlavor = Flavor.c;
+  const navigator = new Navigator({ registry: new GetRegistry() });
+  const controller = new RefreshController();
+  navigator.push(
+    new PageRoute({
+      builder: () => (
+        <RefreshList controller={controller}>
+          <p>rows</p>
+        </RefreshList>
+      ),
+      settings: { name: '/list' },
+    }),
+  );
+  const view = render(<MyApp navigator={navigator} />);
+  const list = view.getByTestId('refresh-list');
+  expect(list.getAttribute('data-configuration')).toBe('inherited');
+  expect(view.getByTestId('refresh-header').textContent).toBe('下拉刷新');
 });

@@ -1,8 +1,9 @@
 import { NavigatorView, type Navigator } from 'app_utils';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { installAppScrollBehavior } from './common/utils/app_scroll_behavior.ts';
 import { browserTextScale, watchTextScale } from './common/utils/screen_metrics.ts';
 import { KitThemeRoot } from './common/ui/kit_theme.tsx';
+import { RefreshConfigurationSet } from './common/ui/widget/refresh_configuration.tsx';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { ConfigFactory } from './flavors/app_config.ts';
 
@@ -32,7 +33,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
   const scaled: CSSProperties = { width: '100%', height: '100%' };
   return (
     <KitThemeRoot>
-      <Slot name="refresh-configuration">
+      <RefreshConfigurationSet>
         <div ref={container} data-flavor-banner="" style={{ width: '100%', height: '100%' }}>
           <div data-text-scale={textScale} style={scaled}>
             <Toast>
@@ -42,12 +43,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
             </Toast>
           </div>
         </div>
-      </Slot>
+      </RefreshConfigurationSet>
     </KitThemeRoot>
   );
-}
-
-/** Wrappers whose owners (pull-to-refresh) have not landed yet pass their child through. */
-function Slot({ children }: { name: string; children: ReactNode }) {
-  return children;
 }

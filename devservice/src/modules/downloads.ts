@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { sendJson, sendText, type DevService } from '../dev_service.ts';
+import { byteRange } from './media.ts';
 
 /** Media prefixes of the content host, one per edition; both serve the same files. */
 export const mediaPrefixes = ['/quorvel_family/media/', '/orvia-autism/mobile/media/'];
@@ -41,22 +42,6 @@ function etagOf(f: MediaFile, name: string): string {
   return `"${createHash('sha1').update(name).update(String(f.version)).update(String(f.data.length)).digest('hex').slice(0, 16)}"`;
 }
 
-/** "bytes=a-b" / "bytes=a-" / "bytes=-n" against a size; null when unreadable or unsatisfiable. */
-function parseRange(header: string, size: number): { start: number; end: number } | null {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  let start: number;
-  let end: number;
-  if (m[1] === '') {
-    start = Math.max(0, size - Number(m[2]));
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : null;
-}
-
 // The content host's downloadable media (with ETag, Content-Length and Range) and the pre-download
 // configurations of both editions. Tests steer it under /__test/downloads.
 export function register(dev: DevService): void {
@@ -92,7 +77,7 @@ export function register(dev: DevService): void {
       let status = 200;
       const ifRange = req.headers['if-range'];
       if (range && (!ifRange || ifRange === etag)) {
-        const r = parseRange(range, f.data.length);
+        const r = byteRange(range, f.data.length);
         if (!r) {
           res.writeHead(416, { ...headers, 'content-range': `bytes */${f.data.length}` });
           return void res.end();

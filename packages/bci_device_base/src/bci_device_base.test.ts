@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import {
-  BciDeviceBase,
   BciDeviceContactState,
   BciDeviceInfo,
   BciDeviceState,
@@ -15,23 +14,9 @@ import {
   subscribedBy,
   type BciDeviceConnectivity,
 } from './index.ts';
-import { EMPTY, type Observable } from 'rxjs';
+import { EmptyStreamDevice } from './testing/index.ts';
 
-class FakeHeadband extends BciDeviceBase {
-  state = BciDeviceState.disconnected;
-  readonly onStateChanged: Observable<BciDeviceState> = EMPTY;
-  readonly onContactStateChanged = EMPTY;
-  readonly onOrientationChanged = EMPTY;
-  readonly onDeviceEvent = EMPTY;
-  readonly onImuData = EMPTY;
-  readonly onRawEEGData = EMPTY;
-  readonly onEEGData = EMPTY;
-  readonly onBrainWave = EMPTY;
-  readonly onAttention = EMPTY;
-  readonly onAttentionStable = EMPTY;
-  readonly onMeditation = EMPTY;
-  readonly onSocialEngagement = EMPTY;
-}
+class FakeHeadband extends EmptyStreamDevice {}
 
 describe('device enumerations', () => {
   it('keep their stored positions and text form', () => {

@@ -1,7 +1,8 @@
+import { fakeDeviceInfo } from 'device_info_enhanced/testing';
+import { testPlatformInfo } from 'platform/testing';
 import { unzipSync } from 'fflate';
-import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { Level, Logger, type LogRecord } from 'logger_util';
-import { ChannelMessenger, MemoryFileStore, NativeMethodChannel } from 'platform';
+import { MemoryFileStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BciDeviceInfo,
@@ -40,15 +41,7 @@ beforeEach(async () => {
     buildNumber: '41',
   });
   BciDeviceLogger.androidIdSource = async () => 'a1b2c3d4e5f60718';
-  const messenger = new ChannelMessenger();
-  new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
-    brand: 'HONOR',
-    model: 'Pad 8',
-    isPhysicalDevice: true,
-    version: { release: '13', sdkInt: 33 },
-    supportedAbis: ['arm64-v8a', null, 'armeabi-v7a'],
-  }));
-  DeviceInfoEnhanced.configure({ messenger, androidId: async () => 'a1b2c3d4e5f60718' });
+  fakeDeviceInfo(testPlatformInfo(), { supportedAbis: ['arm64-v8a', null, 'armeabi-v7a'] });
   pushed = [];
   printed = [];
   await BciDeviceLogger.init();

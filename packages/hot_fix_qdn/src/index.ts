@@ -25,3 +25,5 @@ export * from './helper/trace_tool.ts';
 export * from './util/download_path.ts';
 export * from './resource_provider_tool.ts';
 export * from './resource_provider.ts';
+export * from './download_manager/download_tool.ts';
+export { DownloadManagerScreen } from './download_manager/download_manager_screen.tsx';

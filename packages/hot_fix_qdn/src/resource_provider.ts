@@ -123,6 +123,11 @@ export class ResourceProvider extends SafeNotifier {
     this.host = { ...this.host, ...host };
   }
 
+  /** A toast through the app's overlay (the download list's actions). */
+  showToast(text: string): void {
+    this.host.toast(text);
+  }
+
   get downloader(): FileDownloader {
     return this.host.downloader;
   }

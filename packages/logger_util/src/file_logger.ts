@@ -15,7 +15,7 @@ import {
 import type { FileStore } from 'platform';
 import { LogExtraParam } from './log_extra_param.ts';
 import { LogPath } from './log_path.ts';
-import { LogUtil } from './log_util.ts';
+import { reportOwnFailure } from './own_failure.ts';
 
 export const logSimpleFormat = 'yyyy-MM-dd';
 export const logDateFormat = 'yyyy-MM-dd HH:mm:ss.SSS';
@@ -137,5 +137,5 @@ function reportWriteFailure(error: unknown): void {
   const now = Date.now();
   if (now - lastFailureReport < failureReportIntervalMs) return;
   lastFailureReport = now;
-  LogUtil.logE(`FileOutPut, ${String(error)}`);
+  reportOwnFailure(`FileOutPut, ${String(error)}`);
 }

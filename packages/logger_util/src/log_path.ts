@@ -1,6 +1,6 @@
 import { zipSync, type Zippable } from 'fflate';
 import { defaultFileStore, type FileStore } from 'platform';
-import { LogUtil } from './log_util.ts';
+import { reportOwnFailure } from './own_failure.ts';
 
 let store: Promise<FileStore> | undefined;
 
@@ -38,7 +38,7 @@ export const LogPath = {
         else await files.delete(path);
       }
     } catch (error) {
-      LogUtil.logE(`checkLoggerFileError: ${String(error)}`);
+      reportOwnFailure(`checkLoggerFileError: ${String(error)}`);
     }
   },
 
@@ -54,7 +54,7 @@ export const LogPath = {
       await files.write(zipPath, zipSync(tree, { level: 6 }));
       return zipPath;
     } catch (error) {
-      LogUtil.logE(`getLoggerZipError: ${String(error)}`);
+      reportOwnFailure(`getLoggerZipError: ${String(error)}`);
       return null;
     }
   },

@@ -1,6 +1,7 @@
 import { Level, isLevel } from 'logger_qdn';
 import { logger } from './file_logger.ts';
 import { LogExtraParam } from './log_extra_param.ts';
+import { setOwnFailureSink } from './own_failure.ts';
 
 export type LogTap = (level: Level, message: unknown, fileSubName: string) => void;
 const taps = new Set<LogTap>();
@@ -53,3 +54,6 @@ export const LogUtil = {
     return () => taps.delete(tap);
   },
 };
+
+// The logging machinery's own failures go to the log like any other error.
+setOwnFailureSink((message, level) => LogUtil.log(message, { level }));

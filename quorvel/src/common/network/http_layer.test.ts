@@ -1,29 +1,11 @@
-import { EMPTY } from 'rxjs';
+import { EmptyStreamDevice } from 'bci_device_base/testing';
+import { fakeDeviceInfo } from 'device_info_enhanced/testing';
 import { BciDeviceProxy } from 'bci_device';
-import { BciDeviceBase, BciDeviceLogger, BciDeviceState, BciDeviceType } from 'bci_device_base';
+import { BciDeviceLogger, BciDeviceState, BciDeviceType } from 'bci_device_base';
 import { apiRoute, echoHandler, startDevService, type DevService } from 'devservice';
-import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { HttpException, isNetworkError, OrviaHttpUtil, WrappedResponse } from 'network_kit';
-import { ChannelMessenger, NativeMethodChannel } from 'platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HeaderInterceptor, initOrviaHttpUtil, resetHttpAppHooks, setHttpAppHooks } from './index.ts';
-
-/** A bound headband that only carries its information record. */
-class InfoHeadband extends BciDeviceBase {
-  state = BciDeviceState.contacted;
-  onStateChanged = EMPTY;
-  onContactStateChanged = EMPTY;
-  onOrientationChanged = EMPTY;
-  onDeviceEvent = EMPTY;
-  onImuData = EMPTY;
-  onRawEEGData = EMPTY;
-  onEEGData = EMPTY;
-  onBrainWave = EMPTY;
-  onAttention = EMPTY;
-  onAttentionStable = EMPTY;
-  onMeditation = EMPTY;
-  onSocialEngagement = EMPTY;
-}
 
 let api: DevService;
 let contentHost: DevService;
@@ -99,14 +81,7 @@ beforeEach(async () => {
     accountBaseUrl: () => `${api.url}/uac-host`,
     readPreference: async (key) => preferences[key] ?? null,
   });
-  const messenger = new ChannelMessenger();
-  new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
-    brand: 'HONOR',
-    model: 'Pad 8',
-    isPhysicalDevice: true,
-    version: { release: '13', sdkInt: 33 },
-  }));
-  DeviceInfoEnhanced.configure({ messenger, androidId: async () => 'a1b2c3d4e5f60718' });
+  fakeDeviceInfo();
   BciDeviceLogger.packageInfo = async () => ({
     appName: 'quorvel',
     packageName: 'tech.quorvel.family',
@@ -131,7 +106,8 @@ afterEach(async () => {
 
 describe('request headers', () => {
   it('sends the common, base and device headers the server sees', async () => {
-    const band = new InfoHeadband('AA:BB', 'Band', BciDeviceType.velmar);
+    const band = new EmptyStreamDevice('AA:BB', 'Band', BciDeviceType.velmar);
+    band.state = BciDeviceState.contacted;
     band.deviceInfo.serialNumber = 'VM2024000123';
     band.deviceInfo.firmware = '1.4.2';
     await BciDeviceProxy.instance.bindTo(band);

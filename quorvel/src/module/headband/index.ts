@@ -6,4 +6,3 @@ export {
   setHeadbandCurrentRoute,
   type HeadbandAccount,
 } from './utils/app_headband_tool.ts';
-export { ModuleHeadbandManager, type HeadbandLogDeps } from './module_headband_manager.ts';

@@ -1,14 +1,15 @@
+import { fakeDeviceInfo } from 'device_info_enhanced/testing';
+import { testPlatformInfo } from 'platform/testing';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { ConnectivityResult, ManualConnectivity } from 'app_utils';
 import { startDevService, type DevService } from 'devservice';
 import type { BciDeviceProxy } from 'bci_device';
 import { BciDeviceInfo, BciDeviceLogger, BciDeviceState, BciDeviceType, loggerBle } from 'bci_device_base';
-import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { Level as QdnLevel } from 'logger_qdn';
 import { LogPath, LogUtil } from 'logger_util';
 import { Loki } from 'loki';
-import { AppSettings, ChannelMessenger, MemoryFileStore, NativeMethodChannel, Platform } from 'platform';
+import { AppSettings, MemoryFileStore, Platform } from 'platform';
 import { AppLogger } from './app_logger.ts';
 
 interface ReceivedPush {
@@ -69,29 +70,11 @@ function bind(type: BciDeviceType, serialNumber: string, firmware: string, state
 beforeAll(async () => {
   dev = await startDevService();
   AppSettings.set(dev.getSettings());
-  Platform.setInfo({
-    os: 'android',
-    sdkInt: 33,
-    brand: 'HONOR',
-    manufacturer: 'HONOR',
-    model: 'Pad 8',
-    release: '13',
-    isPhysicalDevice: true,
-    installId: 'a1b2c3d4e5f60718',
-    userAgent: 'test',
-  });
+  Platform.setInfo(testPlatformInfo());
   LogPath.useFileStore(new MemoryFileStore());
   BciDeviceLogger.files = async () => deviceFiles;
   BciDeviceLogger.boundDevice = () => ({ name: proxy.name, deviceInfo: proxy.deviceInfo });
-  const messenger = new ChannelMessenger();
-  new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
-    brand: 'HONOR',
-    model: 'Pad 8',
-    isPhysicalDevice: true,
-    version: { release: '13', sdkInt: 33 },
-    supportedAbis: ['arm64-v8a'],
-  }));
-  DeviceInfoEnhanced.configure({ messenger, androidId: async () => 'a1b2c3d4e5f60718' });
+  fakeDeviceInfo(testPlatformInfo(), { supportedAbis: ['arm64-v8a'] });
   AppLogger.configure({
     headerNotifier: () => ({ value: '', addListener: () => {} }),
     logAppLabel: () => 'quorvel-family',

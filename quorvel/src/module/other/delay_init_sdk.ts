@@ -17,7 +17,7 @@ import { AppVersionService } from './app_version_service.ts';
 import { LogHeadSet } from './log_head_set.ts';
 import { StaticResourceService } from './static_resource_service.ts';
 import { VideoSpeedProvider } from './video/video_speed_provider.ts';
-import { VideoThumbnailCache } from './video/video_thumbnail_cache.ts';
+import { VideoThumbnailCache } from '../brain_course/core_skill/video_thumbnail_widget.tsx';
 
 /** The signal library's session mode switch, bound by the composition root. */
 export const signalLibraryMode: { setAttentionSessionMode: () => Promise<void> | void } = {

@@ -72,7 +72,7 @@ export function SandboxedWebPage({
             setAttempt((a) => a + 1);
           }}
         >
-          加载超时，点击重试
+          {'加载超时:' + url}
         </button>
       )}
     </div>

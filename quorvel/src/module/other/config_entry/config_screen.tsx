@@ -1,8 +1,8 @@
+import { DownloadManagerScreen } from 'hot_fix_qdn';
 import { useState, type ReactNode } from 'react';
 import { ButtonSize, ButtonType, PrimaryButton } from 'ui_components';
 import { UiKitHarness } from '../../../common/ui/demo/ui_kit_harness.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
-import { EmptyViewB } from '../../../common/ui/widget/status_views.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { ExperimentalTool, type ExperimentalLimitModel } from '../../headband/utils/experimental_tool.ts';
@@ -96,8 +96,7 @@ export function ConfigScreen() {
             label="进入下载管理"
             onPressed={() =>
               void RoutePushUtilB.push(
-                // The download manager's list is not built yet: an empty list stands in.
-                () => <SubPage title="下载管理" body={<EmptyViewB />} />,
+                () => <SubPage title="下载管理" body={<DownloadManagerScreen />} />,
                 '/download_manager',
               )
             }

@@ -3,8 +3,13 @@ import { defaultFileStore } from 'platform';
 
 /** Steering of the download manager for browser tests of development runs. */
 export interface DownloadTestHook {
-  /** Runs a batch of list-folder downloads and waits until it is done or failed. */
-  batch(urls: string[]): Promise<{ isError: boolean; isProgressArchive: boolean; progress: number }>;
+  /** Starts the manager as the deferred start does (for developer pages that skip it); idempotent. */
+  start(): Promise<void>;
+  /** Runs a batch of list-folder downloads (display names optional) and waits until it is done or failed. */
+  batch(
+    urls: string[],
+    names?: string[],
+  ): Promise<{ isError: boolean; isProgressArchive: boolean; progress: number }>;
   loadResource(url: string): Promise<string | null>;
   /** The record table's rows: url, fileName, isLoadSuccess, taskId. */
   rows(): Promise<{ url: string; fileName: string; isLoadSuccess: number; taskId: string }[]>;
@@ -19,8 +24,12 @@ export interface DownloadTestHook {
 export function downloadTestHook(): DownloadTestHook {
   const p = () => ResourceProvider.getInstance();
   return {
-    async batch(urls) {
-      const state = await p().batchDownResource(urls.map((u) => ResourceModel.of(u)));
+    async start() {
+      p().initData();
+      await p().loadBaseData();
+    },
+    async batch(urls, names = []) {
+      const state = await p().batchDownResource(urls.map((u, i) => ResourceModel.of(u, { name: names[i] })));
       for (let i = 0; i < 1500 && !state.isProgressArchive && !state.isError; i++) {
         await new Promise((r) => setTimeout(r, 20));
       }

@@ -1,72 +1,16 @@
 import { SharedPreferenceService } from 'app_utils';
-import { BciDeviceLogger } from 'bci_device_base';
-import { DeviceInfoEnhanced } from 'device_info_enhanced';
-import { startDevService, type DevService } from 'devservice';
 import { Loki } from 'loki';
-import { OrviaHttpUtil } from 'network_kit';
-import {
-  AppSettings,
-  ChannelMessenger,
-  MemoryKeyValueStore,
-  NativeMethodChannel,
-  SecureStoreError,
-  setDefaultSecureStore,
-  type SecureStore,
-} from 'platform';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  HeaderInterceptor,
-  initOrviaHttpUtil,
-  resetHttpAppHooks,
-  setHttpAppHooks,
-} from '../../../../common/network/index.ts';
-import { ToastUtil } from '../../../../common/utils/toast_util.ts';
-import { F, Flavor } from '../../../../flavors/flavors.ts';
+import { setDefaultSecureStore } from 'platform';
+import { describe, expect, it, vi } from 'vitest';
 import { BaselineProvider } from '../../../../module/brain_course/baseline/baseline_provider.ts';
 import { CAccountApi } from '../api/c_account_api.ts';
-import { httpHooks } from '../../../../composition_root.ts';
+import { memorySecureStore, setUpAccountStandIn } from '../testing/account_stand_in.ts';
 import { CUserProvider, cUserDeps, loginPhoneKey, refreshTokenKey } from './c_user_provider.ts';
 
-function memorySecureStore(
-  values: Record<string, string> = {},
-  failing = false,
-): SecureStore & { map: Map<string, string> } {
-  const map = new Map(Object.entries(values));
-  const guard = () => {
-    if (failing) throw new SecureStoreError('storage', 'broken');
-  };
-  return {
-    map,
-    read: async (k) => (guard(), map.get(k) ?? null),
-    write: async (k, v) => void (guard(), map.set(k, v)),
-    containsKey: async (k) => (guard(), map.has(k)),
-    delete: async (k) => void (guard(), map.delete(k)),
-    deleteAll: async () => void (guard(), map.clear()),
-  };
-}
-
-let dev: DevService;
-let prefs: MemoryKeyValueStore;
-let secure: ReturnType<typeof memorySecureStore>;
-let toasts: string[];
-let shownLogin: number;
-let toastSub: { unsubscribe(): void };
+const stand = setUpAccountStandIn();
 const phone = '13812345678';
-
-async function control(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${dev.url}/__test/account/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
-
-async function seen(): Promise<
-  { method: string; path: string; query: Record<string, string>; body: unknown }[]
-> {
-  const res = await fetch(`${dev.url}/__test/account/seen?phone=${phone}`);
-  return ((await res.json()) as { data: never }).data;
-}
+const control = (path: string, body: unknown) => stand.control(path, body);
+const seen = () => stand.seen(phone);
 
 async function failure(call: Promise<unknown>): Promise<unknown> {
   try {
@@ -77,60 +21,6 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-beforeAll(async () => {
-  dev = await startDevService();
-});
-afterAll(() => dev.close());
-
-beforeEach(async () => {
-  F.appFlavor = Flavor.c;
-  AppSettings.set({
-    accountBaseUrl: dev.url,
-    contentHost: dev.url,
-    debugBaseUrl: dev.url,
-    releaseBaseUrl: dev.url,
-  });
-  await control('reset', {});
-  prefs = new MemoryKeyValueStore();
-  SharedPreferenceService.setInstance(new SharedPreferenceService(prefs));
-  secure = memorySecureStore();
-  setDefaultSecureStore(secure);
-  CUserProvider.resetForTests();
-  for (const k of Object.keys(Loki.labels)) delete Loki.labels[k];
-  toasts = [];
-  shownLogin = 0;
-  toastSub = ToastUtil.stream.subscribe((t) => toasts.push(t.text));
-  vi.spyOn(cUserDeps, 'showLogin').mockImplementation(() => void shownLogin++);
-  resetHttpAppHooks();
-  // The app's own wire: the token and the 401 logout go through the running edition's account service.
-  setHttpAppHooks({ ...httpHooks(), log: () => {}, logE: () => {} });
-  const messenger = new ChannelMessenger();
-  new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
-    brand: 'X',
-    model: 'Y',
-    isPhysicalDevice: true,
-    version: { release: '13', sdkInt: 33 },
-  }));
-  DeviceInfoEnhanced.configure({ messenger, androidId: async () => 'a1' });
-  BciDeviceLogger.packageInfo = async () => ({
-    appName: 'q',
-    packageName: 'p',
-    version: '1',
-    buildNumber: '1',
-  });
-  OrviaHttpUtil.resetForTests();
-  HeaderInterceptor.resetForTests();
-  OrviaHttpUtil.print = () => {};
-  await initOrviaHttpUtil({ debugBaseUrl: dev.url, releaseBaseUrl: dev.url }, { packageInfo: false });
-});
-
-afterEach(() => {
-  toastSub.unsubscribe();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setDefaultSecureStore(undefined);
-});
-
 async function login(p = phone): Promise<boolean> {
   expect(await CAccountApi.verificationCode(p)).toBe(true);
   return CUserProvider.instance.loginWithAuth(p, '123456');
@@ -138,12 +28,12 @@ async function login(p = phone): Promise<boolean> {
 
 describe('CUserProvider stored values', () => {
   it('reads the token from the secure store; a copy left in the preferences moves in once and leaves', async () => {
-    await prefs.set(refreshTokenKey, JSON.stringify('old-install'));
+    await stand.prefs.set(refreshTokenKey, JSON.stringify('old-install'));
     expect(await CUserProvider.instance.getToken()).toBe('old-install');
-    expect(secure.map.get(refreshTokenKey)).toBe('old-install');
-    expect(prefs.get(refreshTokenKey)).toBeNull();
-    secure.map.set(refreshTokenKey, 'secret');
-    await prefs.set(refreshTokenKey, JSON.stringify('stale'));
+    expect(stand.secure.map.get(refreshTokenKey)).toBe('old-install');
+    expect(stand.prefs.get(refreshTokenKey)).toBeNull();
+    stand.secure.map.set(refreshTokenKey, 'secret');
+    await stand.prefs.set(refreshTokenKey, JSON.stringify('stale'));
     await CUserProvider.instance.loadPackage();
     expect(CUserProvider.instance.askToken).toBe('secret');
   });
@@ -166,7 +56,7 @@ describe('CUserProvider login against the account stand-in', () => {
     expect(await login()).toBe(false);
     const u = CUserProvider.instance;
     expect(u.askToken).not.toBe('');
-    expect(secure.map.get(refreshTokenKey)).toBe(u.askToken);
+    expect(stand.secure.map.get(refreshTokenKey)).toBe(u.askToken);
     expect(u.needInitChild).toBe(true);
     expect(u.loginPhone).toBe(phone);
     const calls = (await seen()).map((c) => `${c.method} ${c.path}`);
@@ -182,7 +72,7 @@ describe('CUserProvider login against the account stand-in', () => {
     expect(bodies[1].body).toEqual({ login: phone, code: '123456', password: '' });
     expect(bodies[3].body).toEqual({ nickname: '', gender: 1, avatar: '' });
     expect(Loki.labels).toEqual({ loginPhone: '138****5678', childId: u.childId, bindPhone: '138****5678' });
-    expect(toasts).toEqual(['验证码获取成功']);
+    expect(stand.toasts).toEqual(['验证码获取成功']);
   });
 
   it('an account whose child has a birth date logs in with true and the profile getters answer', async () => {
@@ -206,6 +96,9 @@ describe('CUserProvider login against the account stand-in', () => {
       90,
     ]);
     expect(Object.values(Loki.labels)).not.toContain('小明');
+    // The HTTP log of the account calls names neither the phone nor the child.
+    expect(stand.httpLines.length).toBeGreaterThan(0);
+    expect(stand.httpLines.filter((l) => l.includes(phone) || l.includes('小明'))).toEqual([]);
   });
 
   it.each([
@@ -248,13 +141,21 @@ describe('CUserProvider login against the account stand-in', () => {
     expect(CUserProvider.instance.profile).toBeNull();
   });
 
-  it('any other parent-profile failure is ignored and the login goes on', async () => {
+  it('any other parent-profile failure is ignored and the login goes on, logged at error level', async () => {
     await control('fail', { phone, path: '/autism/api/parent/profile', method: 'GET', status: 503 });
     await control('seed', { phone, child: { nickname: 'a', birthDate: 0 } });
     expect(await login()).toBe(true);
+    expect(stand.errorLines).toContainEqual(
+      expect.stringMatching(/^error personDetail failed, going on: .*503/),
+    );
+    stand.errorLines.length = 0;
     await control('fail', { phone, path: '/autism/api/parent/profile', method: 'POST', status: 500 });
     await control('seed', { phone });
     expect(await login()).toBe(false);
+    expect(stand.errorLines).toContainEqual(expect.stringMatching(/^error personDetail failed, going on: /));
+    expect(
+      (await seen()).filter((c) => c.path === '/autism/api/parent/profile').map((c) => c.method),
+    ).toEqual(['GET', 'GET', 'POST']);
   });
 });
 
@@ -271,12 +172,12 @@ describe('CUserProvider start-up login', () => {
     done.catch(() => {});
     await vi.advanceTimersByTimeAsync(2999);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(toasts).toEqual(['正在检查网络，请稍候']);
+    expect(stand.toasts).toEqual(['正在检查网络，请稍候']);
     await vi.advanceTimersByTimeAsync(1);
     expect(refresh).toHaveBeenCalledTimes(2);
     // No child profile was loaded: the start-up login ends in a logout.
     await expect(done).rejects.toThrow('无孩子，去登录');
-    expect(shownLogin).toBe(1);
+    expect(stand.shownLogin).toBe(1);
   });
 
   it('a refresh failing twice fails the start-up login after the wait', async () => {
@@ -290,7 +191,7 @@ describe('CUserProvider start-up login', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(done).rejects.toThrow('offline');
     expect(refresh).toHaveBeenCalledTimes(2);
-    expect(toasts).toEqual(['正在检查网络，请稍候']);
+    expect(stand.toasts).toEqual(['正在检查网络，请稍候']);
   });
 
   it('a stored valid token renews and loads the child; an unknown token meets the 401 rule', async () => {
@@ -299,13 +200,13 @@ describe('CUserProvider start-up login', () => {
     const first = CUserProvider.instance.askToken;
     await CUserProvider.instance.autoLogin(first);
     expect(CUserProvider.instance.askToken).not.toBe(first);
-    expect(secure.map.get(refreshTokenKey)).toBe(CUserProvider.instance.askToken);
+    expect(stand.secure.map.get(refreshTokenKey)).toBe(CUserProvider.instance.askToken);
 
     vi.spyOn(cUserDeps, 'wait').mockResolvedValue();
     await CUserProvider.instance.changeToken('unknown-token');
     await expect(CUserProvider.instance.autoLogin('')).rejects.toMatchObject({ code: 401 });
-    expect(toasts).toContain('登陆失效，请重新登录');
-    expect(shownLogin).toBeGreaterThanOrEqual(1);
+    expect(stand.toasts).toContain('登陆失效，请重新登录');
+    expect(stand.shownLogin).toBeGreaterThanOrEqual(1);
     expect(CUserProvider.instance.askToken).toBe('');
   });
 });
@@ -320,15 +221,15 @@ describe('CUserProvider logout', () => {
       await CUserProvider.instance.logout();
       const u = CUserProvider.instance;
       expect([u.askToken, u.loginPhone, u.profile]).toEqual(['', '', null]);
-      expect(secure.map.get(refreshTokenKey)).toBe('');
+      expect(stand.secure.map.get(refreshTokenKey)).toBe('');
       expect(await SharedPreferenceService.instance.get(loginPhoneKey, 'x')).toBe('');
       expect(BaselineProvider.instance.fetchDate).toBeNull();
       expect(Loki.labels).toEqual({ deviceId: 'kept' });
-      expect(shownLogin).toBe(i + 1);
+      expect(stand.shownLogin).toBe(i + 1);
     }
     // A store that cannot be written does not stop the logout.
     setDefaultSecureStore(memorySecureStore({}, true));
     await expect(CUserProvider.instance.logout()).resolves.toBeUndefined();
-    expect(shownLogin).toBe(3);
+    expect(stand.shownLogin).toBe(3);
   });
 });

@@ -22,7 +22,9 @@ export const childInfoDeps = {
   uploadImage: (file: Blob & { name?: string }) => CAccountApi.uploadImage(file),
   pickPicture: (prefix: string) => getPicDialog({ needEdit: true, prefix }),
   pickBirth: () => showBirthDatePicker(),
-  unfocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+  unfocus: () => {
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
+  },
   /** Closes the page or dialog with true after a save. */
   close: () => void AppShare.instance.rootNavigator.pop(true),
 };

@@ -42,6 +42,7 @@ export class LoginProvider extends SafeNotifier {
   readonly phoneModel: TextFieldModel;
   readonly codeModel: TextFieldModel;
   private following = false;
+  private agreeTapped = false;
 
   constructor() {
     super();
@@ -62,7 +63,8 @@ export class LoginProvider extends SafeNotifier {
 
   private async loadAgreeState(): Promise<void> {
     const agreed = await SharedPreferenceService.instance.get<boolean>(loginAgreeStateKey, false);
-    if (this.disposed) return;
+    // A tap while the stored state was read wins over it.
+    if (this.disposed || this.agreeTapped) return;
     this._agreeNotifier.value = agreed;
     this.notifyListeners();
   }
@@ -83,6 +85,7 @@ export class LoginProvider extends SafeNotifier {
   }
 
   async toggleAgree(): Promise<void> {
+    this.agreeTapped = true;
     this._agreeNotifier.value = !this._agreeNotifier.value;
     await SharedPreferenceService.instance.set(loginAgreeStateKey, this._agreeNotifier.value);
   }

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../dev_service.ts';
+import { devSmsCode } from './account.ts';
+
+let dev: DevService;
+beforeAll(async () => {
+  dev = await startDevService();
+});
+afterAll(() => dev.close());
+beforeEach(() => call('POST', '/__test/account/reset', {}));
+
+interface Answer {
+  status: number;
+  body: { code: number; success: boolean; message: string | null; data: never };
+}
+
+async function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
+  const res = await fetch(dev.url + path, {
+    method,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: body === undefined ? undefined : body instanceof FormData ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Answer['body'] };
+}
+
+async function login(phone: string): Promise<{ token: string; userId: number }> {
+  await call('POST', '/uac/captcha/send', { login: phone, codeTtl: 5, channel: 2 });
+  return (await call('POST', '/uac/auth/loginWithRegister', { login: phone, code: devSmsCode, password: '' }))
+    .body.data;
+}
+
+describe('account stand-in', () => {
+  it('refuses a second code within 60 s with "频繁" and a wrong or unsent code at login', async () => {
+    const phone = '13811112222';
+    const first = await call('POST', '/uac/captcha/send', { login: phone, codeTtl: 5, channel: 2 });
+    expect(first.body.success).toBe(true);
+    const again = await call('POST', '/uac/captcha/send', { login: phone, codeTtl: 5, channel: 2 });
+    expect([again.status, again.body.success]).toEqual([200, false]);
+    expect(again.body.message).toContain('频繁');
+    const wrong = await call('POST', '/uac/auth/loginWithRegister', {
+      login: phone,
+      code: '000000',
+      password: '',
+    });
+    expect([wrong.status, wrong.body.success]).toEqual([200, false]);
+    const unsent = await call('POST', '/uac/auth/loginWithRegister', {
+      login: '13899998888',
+      code: devSmsCode,
+      password: '',
+    });
+    expect(unsent.body.success).toBe(false);
+    expect((await call('POST', '/uac/captcha/send', { login: '12', codeTtl: 5 })).body.success).toBe(false);
+  });
+
+  it('a code is used once; the refresh gives a new token and refuses unknown ones', async () => {
+    const { token, userId } = await login('13811113333');
+    expect(Number.isInteger(userId)).toBe(true);
+    const reuse = await call('POST', '/uac/auth/loginWithRegister', {
+      login: '13811113333',
+      code: devSmsCode,
+      password: '',
+    });
+    expect(reuse.body.success).toBe(false);
+    const refreshed = await call('GET', '/uac/auth/refresh/token', undefined, token);
+    expect(refreshed.body.data).toMatchObject({ userId, token: expect.any(String) });
+    expect((await call('GET', '/uac/auth/refresh/token', undefined, 'made-up')).status).toBe(401);
+    expect((await call('GET', '/uac/auth/refresh/token')).status).toBe(401);
+  });
+
+  it('an account edits only its own child', async () => {
+    const a = await login('13811114444');
+    const b = await login('13811115555');
+    const childOf = async (t: string) =>
+      (await call('GET', '/autism/api/profile', undefined, t)).body.data as { id: string };
+    const body = {
+      phone: '',
+      teachers: null,
+      nickname: '乐乐',
+      onsetDate: null,
+      birthDate: 0,
+      avatarUrl: '',
+      gender: 1,
+      campusId: null,
+      status: null,
+    };
+    const own = await call(
+      'PUT',
+      `/autism/api/patient/profile?patientUserId=${(await childOf(a.token)).id}`,
+      body,
+      a.token,
+    );
+    expect(own.body.data).toMatchObject({ userDetails: { nickname: '乐乐', birthDate: 0 } });
+    const other = await call(
+      'PUT',
+      `/autism/api/patient/profile?patientUserId=${(await childOf(b.token)).id}`,
+      body,
+      a.token,
+    );
+    expect(other.status).toBe(403);
+    const bad = await call(
+      'PUT',
+      `/autism/api/patient/profile?patientUserId=${(await childOf(a.token)).id}`,
+      { ...body, nickname: '' },
+      a.token,
+    );
+    expect(bad.status).toBe(400);
+  });
+
+  it('the avatar upload takes a base file name only and serves the picture', async () => {
+    const { token } = await login('13811116666');
+    const form = (name: string) => {
+      const f = new FormData();
+      f.append('type', '1');
+      f.append('domain', 'trainingTask');
+      f.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), name);
+      return f;
+    };
+    const ok = await call('POST', '/autism/api/file/upload', form('thumbnail.jpg'), token);
+    expect(ok.body.data).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+    expect(new Uint8Array(await (await fetch(ok.body.data)).arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    const pathy = await call('POST', '/autism/api/file/upload', form('/data/cache/thumbnail.jpg'), token);
+    expect(pathy.status).toBe(400);
+  });
+
+  it('forced failures hit only the named account; the parent profile answers 403 for an institution', async () => {
+    const { token } = await login('13811117777');
+    await call('POST', '/__test/account/fail', {
+      phone: '13811117777',
+      path: '/autism/api/profile',
+      status: 503,
+    });
+    await call('POST', '/__test/account/fail', {
+      phone: '13800000000',
+      path: '/autism/api/parent/profile',
+      status: 403,
+    });
+    expect((await call('GET', '/autism/api/profile', undefined, token)).status).toBe(503);
+    expect((await call('GET', '/autism/api/profile', undefined, token)).status).toBe(200);
+    expect((await call('GET', '/autism/api/parent/profile', undefined, token)).status).toBe(200);
+    await call('POST', '/__test/account/seed', { phone: '13811118888', kind: 'ORGANIZATION' });
+    const org = await login('13811118888');
+    expect((await call('GET', '/autism/api/parent/profile', undefined, org.token)).status).toBe(403);
+  });
+});

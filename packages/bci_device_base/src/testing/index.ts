@@ -1,0 +1,1 @@
+export { EmptyStreamDevice } from './empty_stream_device.ts';

@@ -1,0 +1,1 @@
+export { fakeDeviceInfo } from './fake_device_info.ts';

@@ -1,0 +1,1 @@
+export { testPlatformInfo } from './platform_info_fixture.ts';

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { CTokenResponse, PatientProfileResponse } from './account_response.ts';
+
+const details = {
+  phone: '13800005678',
+  avatarUrl: null,
+  birthDate: 1520179200000,
+  birthMonth: 3,
+  birthYear: 2018,
+  evaluationAvailability: true,
+  gender: 2,
+  illnessSeverity: null,
+  nickname: '小雨',
+  offHeadbandDetection: true,
+  onsetDate: null,
+  removed: false,
+  star: 12,
+  status: 1,
+  test: false,
+  trainingDuration: 3600,
+  controlMode: null,
+};
+
+function profile(change: Record<string, unknown> = {}, remove: string[] = []) {
+  const d: Record<string, unknown> = { ...details, ...change };
+  for (const k of remove) delete d[k];
+  return { id: 'c1', userDetails: d };
+}
+
+describe('PatientProfileResponse', () => {
+  it('keeps the stored keys; absent and null optional keys read as null', () => {
+    const p = PatientProfileResponse.fromJson(profile({}, ['phone', 'star']));
+    expect(p.id).toBe('c1');
+    expect({ ...p.userDetails }).toEqual({
+      nickname: '小雨',
+      phone: null,
+      avatarUrl: null,
+      birthDate: 1520179200000,
+      gender: 2,
+      offHeadbandDetection: true,
+      star: null,
+      trainingDuration: 3600,
+      controlMode: null,
+    });
+  });
+
+  it.each([
+    [
+      'birthDate as text',
+      profile({ birthDate: '2018-03-05' }),
+      '"birthDate" must be an integer or null, got string "2018-03-05"',
+    ],
+    ['a fractional gender', profile({ gender: 1.5 }), '"gender" must be an integer or null, got number 1.5'],
+    ['no nickname', profile({}, ['nickname']), '"nickname" must be a string, got nothing'],
+    ['a not-stored key of the wrong type', profile({ removed: 'no' }), '"removed" must be a boolean or null'],
+    [
+      'a campus without its required keys',
+      profile({ campus: { campusId: 'x' } }),
+      'PatientCampusBean: "created" must be an integer',
+    ],
+    [
+      'userDetails missing',
+      { id: 'c1' },
+      'PatientProfileResponse: "userDetails" must be an object, got nothing',
+    ],
+    [
+      'a numeric id',
+      { id: 7, userDetails: details },
+      'PatientProfileResponse: "id" must be a string, got number 7',
+    ],
+    ['a list instead of an object', [details], '(root)" must be an object, got a list'],
+  ])('refuses %s as a whole', (_name, json, message) => {
+    expect(() => PatientProfileResponse.fromJson(json)).toThrow(message);
+  });
+
+  it('reads a complete campus and keeps nothing of it', () => {
+    const campus = {
+      campusId: 'x',
+      created: 1,
+      name: 'n',
+      orgId: 'o',
+      orgName: 'on',
+      orgType: 1,
+      totalTeachers: 3,
+    };
+    expect(PatientProfileResponse.fromJson(profile({ campus })).userDetails).not.toHaveProperty('campus');
+  });
+});
+
+describe('CTokenResponse', () => {
+  const token = { token: 't', expireDate: 1, refreshExpireDate: 2, userId: 3, sessionId: 's' };
+  it('keeps the token only', () => {
+    expect({ ...CTokenResponse.fromJson(token) }).toEqual({ token: 't' });
+  });
+  it.each([['token'], ['expireDate'], ['refreshExpireDate'], ['userId'], ['sessionId']])(
+    'requires "%s"',
+    (key) => {
+      const json: Record<string, unknown> = { ...token };
+      delete json[key];
+      expect(() => CTokenResponse.fromJson(json)).toThrow(`"${key}" must be`);
+    },
+  );
+  it('refuses a user id sent as text', () => {
+    expect(() => CTokenResponse.fromJson({ ...token, userId: '3' })).toThrow('"userId" must be an integer');
+  });
+});
