@@ -205,7 +205,14 @@ function accountRoute(
         method,
         path,
         query: Object.fromEntries(r.url.searchParams),
-        body: o.multipart ? '(multipart)' : body,
+        // Of a form, what a test checks: the file names of its parts.
+        body: o.multipart
+          ? {
+              fileNames: [...(body as Buffer).toString('latin1').matchAll(/filename="([^"]*)"/g)].map(
+                (m) => m[1],
+              ),
+            }
+          : body,
         phone,
       });
       if (s.seen.length > 200) s.seen.shift();
