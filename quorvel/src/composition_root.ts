@@ -20,7 +20,7 @@ import {
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { setDeviceUiNavigator } from 'quorvel_device_ui';
-import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
@@ -40,8 +40,7 @@ export interface CompositionOptions {
 }
 
 export interface ComposedApp {
-  /** The headband device layer's start (its failure is logged; the app runs without a headband). */
-  readonly headband: Promise<HeadbandSdk | undefined>;
+  readonly development: boolean;
 }
 
 let composed: ComposedApp | undefined;
@@ -57,11 +56,8 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireDeviceLayer();
   wireHeadbandHub();
   wireDownloads();
-  const headband = wireHeadband(options).catch((error: unknown) => {
-    LogUtil.logW(`headband sdk start failed, ${String(error)}`);
-    return undefined;
-  });
-  composed = { headband };
+  wireHeadband(options);
+  composed = { development: options.development };
   return composed;
 }
 
@@ -137,14 +133,15 @@ function wireSignalLibrary(): void {
 }
 
 /**
- * The BLE plugin's native half named by the setting "bleNativeHalf" ("simulated" when unset). The
- * simulator is imported on demand so that it stays out of the first chunk of the bundle.
+ * The BLE plugin's native half named by the setting "bleNativeHalf" ("simulated" when unset), made when the
+ * family home page starts the headband stack. The simulator is imported on demand so that it stays out of
+ * the first chunk of the bundle.
  */
-async function wireHeadband(options: CompositionOptions): Promise<HeadbandSdk> {
-  const kind = AppSettings.opt('bleNativeHalf', 'simulated');
-  return startHeadbandSdk({
+function wireHeadband(options: CompositionOptions): void {
+  HeadbandUtil.configure({
     devHook: options.development,
     nativeHalf: async () => {
+      const kind = AppSettings.opt('bleNativeHalf', 'simulated');
       const sim = await import('headband_sim');
       const half = sim.installBleNativeHalf(kind);
       // The simulated headband keeps its pairing across page loads, as a real one across app restarts.

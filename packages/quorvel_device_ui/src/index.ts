@@ -26,3 +26,4 @@ export * from './widgets/image_button.tsx';
 export * from './widgets/page_indicator.tsx';
 export * from './widgets/scale_widget.tsx';
 export * from './widgets/shake_widget.tsx';
+export * from './utils/permission_util.tsx';

@@ -3,6 +3,7 @@ import { Get, instanceToken, SharedPreferenceService } from 'app_utils';
 import { BciDeviceManager, BciDeviceProxy } from 'bci_device';
 import { BciDeviceEvent, BciDeviceLogger } from 'bci_device_base';
 import { format } from 'date-fns';
+import type { BlePermissionKind } from 'bci_device_sdk';
 import { VelmarDevice } from 'libvlmr';
 import type { FileStore } from 'platform';
 import type { Subscription } from 'rxjs';
@@ -65,7 +66,7 @@ export function logArchiveKey(now: Date, prefix: string, random: string): string
 
 const userInfoKey = 'headband_userInfo';
 const defaultUserInfo = 'userId_nickname_phone';
-const defaultBeforeRequest = async (_permissions: readonly string[]): Promise<boolean> => true;
+const defaultBeforeRequest = async (_permissions: readonly BlePermissionKind[]): Promise<boolean> => true;
 
 async function hasFiles(files: FileStore, dir: string): Promise<boolean> {
   if (!(await files.exists(dir))) return false;
@@ -83,7 +84,8 @@ export class ModuleHeadbandManager {
   private static _subscriptions: Subscription[] = [];
   static deps: HeadbandLogDeps = defaultDeps();
   /** Awaited before each runtime permission request; false gives the request up. */
-  static beforeRequestPermission: (permissions: readonly string[]) => Promise<boolean> = defaultBeforeRequest;
+  static beforeRequestPermission: (permissions: readonly BlePermissionKind[]) => Promise<boolean> =
+    defaultBeforeRequest;
 
   static get initialized(): boolean {
     return ModuleHeadbandManager._initialized;
