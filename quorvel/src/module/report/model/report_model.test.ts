@@ -73,5 +73,15 @@ describe('report records', () => {
     );
     expect(free.trackExtItems).toEqual([{ index: 1, timestamp: 65000 }]);
     expect(TrainReportBean.fromJson(report()).trackExtItems).toBeNull();
+    expect(free.videoSegmentArrs!.map((l) => l.map(String))).toEqual([
+      ['VideoSegmentModel{index: 1, name: 标记1, timestamp: 65000}'],
+    ]);
+    expect(
+      TrainReportBean.fromJson(report({ reportType: 'QUORVEL_FREE_TRAINING' })).videoSegmentArrs,
+    ).toEqual([[]]);
+    expect(core.videoSegmentArrs![0]![0]!.name).toBe('看');
+    expect(
+      TrainReportBean.fromJson(report({ reportType: 'QUORVEL_CORE_SKILLS_TRAINING' })).videoSegmentArrs,
+    ).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { JsonReader, readMapList } from '../../../common/utils/json_reader.ts';
 import type { JsonObject } from '../../../common/utils/json_util.ts';
+import { VideoSegmentModel } from '../../../common/ui/widget/focus_chart_model.ts';
 
 /** The EEG curve of one stored training. */
 export class TrainReportNeuralFeedbackBean {
@@ -161,6 +162,24 @@ export class TrainReportBean {
     return readMapList(this.exts, 'TrainReportBean."exts"', TrackExtBean.fromJson);
   }
 
+  /** One list of recording marks ("标记" and the index); empty inside when there is no "exts". */
+  get trackMarks(): VideoSegmentModel[][] {
+    const marks = (this.trackExtItems ?? []).map(
+      (t) => new VideoSegmentModel(t.index, `标记${t.index}`, t.timestamp),
+    );
+    return [marks];
+  }
+
+  /** The chart's markers: recording marks, else one list per core-skill cell; null for other trainings. */
+  get videoSegmentArrs(): VideoSegmentModel[][] | null {
+    if (this.reportType === freeTrainingReportType) return this.trackMarks;
+    const core = this.coreSkillExt;
+    if (core === null) return null;
+    return core.map((ext) =>
+      ext.status.map((s) => new VideoSegmentModel(s.index ?? 0, s.name ?? '', s.timestamp ?? undefined)),
+    );
+  }
+
   /** The ambiguous-figure results of this report ("exts" null gives none). */
   get ambExts(): ReportAmbExt[] {
     if (this.exts === null) return [];
@@ -298,7 +317,7 @@ export class ReportSummaryBean {
 export class PeriodReportResponse {
   constructor(readonly trainingReportSummary: ReportSummaryBean | null) {}
 
-  static fromJson(json: JsonObject): PeriodReportResponse {
+  static fromJson(json: unknown): PeriodReportResponse {
     const r = new JsonReader('PeriodReportResponse', json);
     const summary = r.optMap('trainingReportSummary');
     return new PeriodReportResponse(summary ? ReportSummaryBean.fromJson(summary) : null);
