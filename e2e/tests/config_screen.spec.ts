@@ -127,6 +127,7 @@ test.describe('developer configuration screen', () => {
     // The list's tabs sit below the page title, not over it.
     const title = (await page.getByText('下载管理', { exact: true }).boundingBox())!;
     const tabs = (await page.getByRole('tablist').boundingBox())!;
+    await expect(page.getByRole('tab', { name: '已完成0' })).toBeVisible();
     expect(tabs.y).toBeGreaterThanOrEqual(title.y + title.height);
     await page.keyboard.press('Escape');
     await expect(page.getByText('下载管理', { exact: true })).toHaveCount(0);
