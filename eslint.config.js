@@ -45,6 +45,12 @@ const noReact = {
   regex: packageRegex(['react', 'react-dom', 'mobx-react-lite']),
   message: 'Device packages never import React: views over devices live in quorvel_device_ui or the app.',
 };
+// The simulated headband speaks the wire contract only, so the device layer's tests can run on it without
+// a package loop (libvlmr's device classes sit on bci_device_nordic, whose tests use the simulator).
+const contractOnly = {
+  regex: '^libvlmr$',
+  message: 'The simulator imports the velmar wire contract as libvlmr/proto, never libvlmr itself.',
+};
 const noSim = {
   regex: packageRegex(simulator),
   message: 'Product code of the device packages never imports the simulator (tests and testing/ may).',
@@ -66,7 +72,12 @@ function layerRules() {
             },
           ]
         : [];
-      const product = [...base, ...(device.includes(name) ? [noSim] : []), ...upward];
+      const product = [
+        ...base,
+        ...(device.includes(name) ? [noSim] : []),
+        ...(simulator.includes(name) ? [contractOnly] : []),
+        ...upward,
+      ];
       blocks.push({
         files: [`packages/${name}/**/*.{ts,tsx}`],
         ignores: testFiles,

@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 // One run covers every workspace: plain .test.ts files run in node, .test.tsx files in happy-dom.
 export default defineConfig({
   test: {
+    // Logs of passing tests (expected errors included) stay out of the output, so a failing run shows only
+    // what its failing tests printed. `npx vitest run --silent=false` shows everything.
+    silent: 'passed-only',
     projects: [
       {
         test: {

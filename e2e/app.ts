@@ -124,6 +124,11 @@ export interface QuorvelApp {
   expectRoutes(routes: string[], timeout?: number): Promise<void>;
   /** Pushes a page of the route table. */
   pushNamed(name: string): Promise<void>;
+  /**
+   * Opens the family home page, which starts the headband stack (once per page load); waits until it is
+   * on top. Use it before `headband` when the test does not walk the login to the home page.
+   */
+  openHome(): Promise<void>;
   /** Waits until that page is the one on top and visible. */
   expectPage(route: string): Promise<void>;
   /** Steps of the deferred start finished so far, in order. */
@@ -310,6 +315,10 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     },
     async pushNamed(name) {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
+    },
+    async openHome() {
+      await app.pushNamed('/home');
+      await expect.poll(async () => (await routes()).at(-1)).toBe('/home');
     },
     async expectPage(route) {
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();

@@ -1,7 +1,11 @@
 #!/usr/bin/env node
 // Writes a small valid placeholder at every asset path the app's code names that does not exist yet under
-// quorvel/public/, so the app never requests a missing file. Existing files are never touched: running it
-// again only fills in names added since. Usage: node scripts/make_placeholder_assets.mjs [--dry-run]
+// quorvel/public/, so the app never requests a missing file. The app's own pictures (backgrounds, logos,
+// icons, the favicon) are drawn in its colours in Chromium at their sizes, twice over for sharp screens;
+// the rest are tiny valid files. Existing files are never touched, except the tiny stand-ins of earlier
+// runs where a drawing now exists: running it again only fills in what is missing.
+// Usage: node scripts/make_placeholder_assets.mjs [--dry-run]
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -120,10 +124,275 @@ function placeholderFor(name) {
   }
 }
 
+// Pictures of the app's own look, by name: kind of drawing and size in design units (drawn at twice that).
+const drawings = [
+  { match: /project_c\/ic_splash_bg\.webp$/, paint: 'background', flavor: 'c', size: [1080, 810] },
+  { match: /project_b\/signin_bg\.webp$/, paint: 'background', flavor: 'b', size: [1080, 810] },
+  { match: /project_c\/ic_logo\.webp$/, paint: 'mark', flavor: 'c', size: [56, 56] },
+  { match: /project_c\/ic_head_default\.png$/, paint: 'avatar', flavor: 'c', size: [84, 84] },
+  { match: /project_c\/ic_phone\.webp$/, paint: 'phone', flavor: 'c', size: [24, 24] },
+  { match: /project_c\/ic_eye_open\.webp$/, paint: 'eyeOpen', flavor: 'c', size: [24, 24] },
+  { match: /project_c\/ic_eye_close\.webp$/, paint: 'eyeClose', flavor: 'c', size: [24, 24] },
+  { match: /project_c\/ic_calendar\.webp$/, paint: 'calendar', flavor: 'c', size: [26, 26] },
+  { match: /project_c\/ic_radios\.webp$/, paint: 'radioOn', flavor: 'c', size: [20, 20] },
+  { match: /project_c\/ic_radio\.webp$/, paint: 'radioOff', flavor: 'c', size: [20, 20] },
+  { match: /project_c\/ic_rect_select\.webp$/, paint: 'checkOn', flavor: 'c', size: [14, 14] },
+  { match: /project_c\/ic_rect_no_select\.webp$/, paint: 'checkOff', flavor: 'c', size: [14, 14] },
+  { match: /project_c\/gh_mini\.jpg$/, paint: 'code', flavor: 'c', size: [160, 160] },
+];
+// The favicon is no asset the code names; index.html links it.
+const favicon = { name: 'favicon.png', paint: 'mark', flavor: 'c', size: [32, 32] };
+
+const tinyPlaceholders = [png, webp, gif, jpg, svg];
+const isTiny = (file) => {
+  const data = readFileSync(file);
+  return tinyPlaceholders.some((t) => t.equals(data));
+};
+
+/** Runs in the page: paints one picture and returns it as a data URL of its file type. */
+function paintInPage({ paint, flavor, width, height, type }) {
+  const palette = {
+    c: { light: '#f2faf9', soft: '#deefee', bg: '#c2e5e3', mid: '#92c9c6', main: '#62a7a3', deep: '#4f8f8b' },
+    b: { light: '#fff0e5', soft: '#fadcd6', bg: '#fbe7df', mid: '#efb5aa', main: '#ec7a6b', deep: '#d5998f' },
+  }[flavor];
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  const u = width / 24; // icon drawings are laid out on a 24-unit grid
+  const circle = (x, y, r) => {
+    g.beginPath();
+    g.arc(x, y, r, 0, Math.PI * 2);
+  };
+  const mark = (cx, cy, r) => {
+    // The app's mark: a ring with a short tail, on the main colour.
+    circle(cx, cy, r);
+    g.fillStyle = palette.main;
+    g.fill();
+    g.lineWidth = r * 0.22;
+    g.strokeStyle = '#ffffff';
+    circle(cx, cy - r * 0.05, r * 0.46);
+    g.stroke();
+    g.lineCap = 'round';
+    g.beginPath();
+    g.moveTo(cx + r * 0.22, cy + r * 0.22);
+    g.lineTo(cx + r * 0.55, cy + r * 0.55);
+    g.stroke();
+  };
+  const stroke = (w = 1.8) => {
+    g.lineWidth = w * u;
+    g.strokeStyle = palette.main;
+    g.lineCap = 'round';
+    g.lineJoin = 'round';
+    g.stroke();
+  };
+  switch (paint) {
+    case 'background': {
+      const sky = g.createLinearGradient(0, height, 0, 0);
+      // Deeper at the top, where the white title stands.
+      sky.addColorStop(0, palette.light);
+      sky.addColorStop(0.55, palette.bg);
+      sky.addColorStop(1, palette.mid);
+      g.fillStyle = sky;
+      g.fillRect(0, 0, width, height);
+      // Soft hills and bubbles in the edition's colours.
+      for (const [x, y, r, c, a] of [
+        [0.15, 1.05, 0.45, palette.soft, 0.7],
+        [0.85, 1.1, 0.55, palette.bg, 0.8],
+        [0.5, 1.25, 0.6, palette.soft, 0.5],
+        [0.82, 0.18, 0.08, '#ffffff', 0.5],
+        [0.12, 0.28, 0.05, '#ffffff', 0.45],
+      ]) {
+        g.globalAlpha = a;
+        circle(x * width, y * height, r * width);
+        g.fillStyle = c;
+        g.fill();
+      }
+      g.globalAlpha = 1;
+      break;
+    }
+    case 'mark':
+      mark(width / 2, height / 2, width / 2);
+      break;
+    case 'avatar': {
+      circle(width / 2, height / 2, width / 2);
+      g.fillStyle = palette.soft;
+      g.fill();
+      g.fillStyle = palette.mid;
+      circle(width / 2, height * 0.4, width * 0.18);
+      g.fill();
+      g.beginPath();
+      g.ellipse(width / 2, height * 0.92, width * 0.32, height * 0.26, 0, Math.PI, 0);
+      g.fill();
+      break;
+    }
+    case 'phone':
+      g.beginPath();
+      g.roundRect(7 * u, 3 * u, 10 * u, 18 * u, 2 * u);
+      stroke();
+      g.beginPath();
+      g.moveTo(11 * u, 18 * u);
+      g.lineTo(13 * u, 18 * u);
+      stroke();
+      break;
+    case 'eyeOpen':
+    case 'eyeClose':
+      g.beginPath();
+      g.moveTo(2 * u, 12 * u);
+      g.quadraticCurveTo(12 * u, paint === 'eyeOpen' ? 2 * u : 20 * u, 22 * u, 12 * u);
+      if (paint === 'eyeOpen') g.quadraticCurveTo(12 * u, 22 * u, 2 * u, 12 * u);
+      stroke();
+      if (paint === 'eyeOpen') {
+        circle(12 * u, 12 * u, 3 * u);
+        g.fillStyle = palette.main;
+        g.fill();
+      } else {
+        for (const x of [6, 12, 18]) {
+          g.beginPath();
+          g.moveTo(x * u, 16 * u);
+          g.lineTo((x + (x - 12) / 4) * u, 19 * u);
+          stroke();
+        }
+      }
+      break;
+    case 'calendar':
+      g.beginPath();
+      g.roundRect(3 * u, 5 * u, 18 * u, 16 * u, 2 * u);
+      stroke();
+      g.beginPath();
+      g.moveTo(3 * u, 10 * u);
+      g.lineTo(21 * u, 10 * u);
+      g.moveTo(8 * u, 3 * u);
+      g.lineTo(8 * u, 7 * u);
+      g.moveTo(16 * u, 3 * u);
+      g.lineTo(16 * u, 7 * u);
+      stroke();
+      break;
+    case 'radioOn':
+    case 'radioOff':
+      circle(12 * u, 12 * u, 10 * u);
+      stroke(2);
+      if (paint === 'radioOn') {
+        circle(12 * u, 12 * u, 5.5 * u);
+        g.fillStyle = palette.main;
+        g.fill();
+      }
+      break;
+    case 'checkOn':
+    case 'checkOff':
+      g.beginPath();
+      g.roundRect(2 * u, 2 * u, 20 * u, 20 * u, 4 * u);
+      if (paint === 'checkOn') {
+        g.fillStyle = palette.main;
+        g.fill();
+        g.beginPath();
+        g.moveTo(7 * u, 12 * u);
+        g.lineTo(11 * u, 16 * u);
+        g.lineTo(17 * u, 8 * u);
+        g.lineWidth = 2.6 * u;
+        g.strokeStyle = '#ffffff';
+        g.lineCap = 'round';
+        g.stroke();
+      } else stroke(2);
+      break;
+    case 'code': {
+      // A square code pattern with the mark in its middle.
+      g.fillStyle = '#ffffff';
+      g.fillRect(0, 0, width, height);
+      const cells = 21;
+      const cell = width / cells;
+      let seed = 7;
+      const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      g.fillStyle = palette.deep;
+      for (let y = 0; y < cells; y++)
+        for (let x = 0; x < cells; x++) if (next() < 0.45) g.fillRect(x * cell, y * cell, cell, cell);
+      for (const [x, y] of [
+        [0, 0],
+        [cells - 7, 0],
+        [0, cells - 7],
+      ]) {
+        g.fillStyle = '#ffffff';
+        g.fillRect(x * cell, y * cell, 7 * cell, 7 * cell);
+        g.strokeStyle = palette.deep;
+        g.lineWidth = cell;
+        g.strokeRect((x + 0.5) * cell, (y + 0.5) * cell, 6 * cell, 6 * cell);
+        g.fillStyle = palette.deep;
+        g.fillRect((x + 2) * cell, (y + 2) * cell, 3 * cell, 3 * cell);
+      }
+      g.fillStyle = '#ffffff';
+      circle(width / 2, height / 2, width * 0.16);
+      g.fill();
+      mark(width / 2, height / 2, width * 0.13);
+      break;
+    }
+  }
+  return canvas.toDataURL(type, 0.9);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+const mimeOf = { '.webp': 'image/webp', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' };
+
+/** Draws every picture of `jobs` ({ target, paint, flavor, size }) in one Chromium page. */
+async function drawAll(jobs) {
+  if (jobs.length === 0) return;
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.warn('no chromium: the app pictures stay tiny placeholders (install chromium and run again)');
+    return;
+  }
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    for (const job of jobs) {
+      const [w, h] = job.size;
+      const type = mimeOf[path.extname(job.target).toLowerCase()];
+      const url = await page.evaluate(paintInPage, {
+        paint: job.paint,
+        flavor: job.flavor,
+        width: w * 2,
+        height: h * 2,
+        type,
+      });
+      if (!url.startsWith(`data:${type};`)) throw new Error(`chromium could not encode ${type}`);
+      if (!dryRun) {
+        mkdirSync(path.dirname(job.target), { recursive: true });
+        writeFileSync(job.target, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+      }
+      console.log(
+        `${dryRun ? 'would draw' : 'drew'} ${path.relative(root, job.target)} (${w * 2} x ${h * 2})`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+const jobs = [];
+const faviconTarget = path.join(publicDir, favicon.name);
+if (!existsSync(faviconTarget) || isTiny(faviconTarget)) jobs.push({ ...favicon, target: faviconTarget });
+
 let written = 0;
 const skipped = [];
 for (const name of namedAssets()) {
   const target = path.join(publicDir, name);
+  const drawing = drawings.find((d) => d.match.test(name));
+  if (drawing) {
+    if (!existsSync(target) || isTiny(target)) jobs.push({ ...drawing, target });
+    continue;
+  }
   if (existsSync(target)) continue;
   const data = placeholderFor(name);
   if (!data) {
@@ -137,5 +406,8 @@ for (const name of namedAssets()) {
   written += 1;
   console.log(`${dryRun ? 'would write' : 'wrote'} quorvel/public/${name}`);
 }
+await drawAll(jobs);
 for (const name of skipped) console.warn(`no placeholder kind for ${name} (left missing)`);
-console.log(`placeholders: ${written} ${dryRun ? 'to write' : 'written'}, ${skipped.length} without a kind`);
+console.log(
+  `placeholders: ${written} ${dryRun ? 'to write' : 'written'}, ${jobs.length} drawn, ${skipped.length} without a kind`,
+);

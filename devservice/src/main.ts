@@ -6,7 +6,16 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? process.env.QUORVEL_PORT ?? 5180);
 const appDir = process.env.QUORVEL_APP_DIR ?? path.resolve(here, '../../quorvel/dist');
 
-const dev = await startDevService({ port, appDir, log: (l) => console.log(l) });
+let dev;
+try {
+  dev = await startDevService({ port, appDir, log: (l) => console.log(l) });
+} catch (e) {
+  if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+  console.error(
+    `Port ${port} on 127.0.0.1 is in use: pick another with PORT, e.g. PORT=${port + 1} npm start`,
+  );
+  process.exit(1);
+}
 console.log(`Quorvel is running: open ${dev.url}/`);
 
 const stop = async () => {

@@ -1,26 +1,47 @@
 import { expect, openApp, test, worn } from '../app.ts';
 
-// The simulated headband of the development run: found by a scan, bound, and worn.
+// The simulated headband of the development run: found by a scan, bound, and worn. The headband stack
+// starts from the family home page.
+
+test('the headband stack starts from the home page, once however often it opens', async ({ page }) => {
+  const app = await openApp(page, { agreed: true });
+  await app.expectRoutes(['/login']);
+  expect(await app.logLines()).not.toContainEqual(expect.stringContaining('HeadbandUtil initHeadbandSDK'));
+  await app.openHome();
+  await app.headband.ready();
+  await app.openHome();
+  await app.headband.ready();
+  await app.expectLogLine(/headband sdk started/);
+  const lines = await app.logLines();
+  expect(lines.filter((l) => l.endsWith(' HeadbandUtil initHeadbandSDK'))).toHaveLength(1);
+  expect(lines.filter((l) => l.endsWith(' BciDevicePluginRegistry init done'))).toHaveLength(1);
+});
 
 test('the simulated headband is found by a scan, binds and reaches contacted', async ({ page }) => {
-  const { headband } = await openApp(page);
+  const app = await openApp(page, { agreed: true });
+  await app.openHome();
+  const { headband } = app;
   expect(await headband.scan(1500)).toContain('VLMR-0001');
   await headband.bind('VLMR-0001');
   await headband.expectState(worn, 15_000);
 });
 
 test('a bonded headband reconnects after a reload, without a new bind', async ({ page }) => {
-  const app = await openApp(page);
+  const app = await openApp(page, { agreed: true });
+  await app.openHome();
   await app.headband.scanAndBind();
 
   await app.reload();
+  await app.openHome();
   await app.headband.expectState(worn, 20_000);
 });
 
 test('taken off, the headband leaves contact; put on again it returns; a dropped link reconnects', async ({
   page,
 }) => {
-  const { headband } = await openApp(page);
+  const app = await openApp(page, { agreed: true });
+  await app.openHome();
+  const { headband } = app;
   await headband.scanAndBind();
   await headband.wear(false);
   await headband.expectState(/BciDeviceState\.(connected|contacting)/);

@@ -123,3 +123,92 @@ test('an unticked agreement box and a wrong code give their toasts; the code but
   await app.expectRoutes(['/login']);
   await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true');
 });
+
+/** A 40 x 20 PNG (wider than high, so the crop has work to do). */
+async function pngBytes(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(40, 20);
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#e33';
+    ctx.fillRect(0, 0, 40, 20);
+    const blob = await c.convertToBlob({ type: 'image/png' });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  return Buffer.from(data);
+}
+
+test('"/child/info" edits the stored child: a cropped avatar upload and the default avatar save at once', async ({
+  page,
+}) => {
+  const phone = testPhone();
+  const app = await openApp(page, { agreed: true });
+  const { userId } = await app.service.seedAccount(phone, {
+    child: { nickname: '乐乐', birthDate: new Date(2019, 0, 2).getTime(), gender: 1 },
+  });
+  await app.storeLoginToken(await app.service.issueToken(userId));
+  await app.reload();
+  await app.expectRoutes(['/home']);
+  await app.pushNamed('/child/info');
+  await app.expectPage('/child/info');
+  await expect(page.getByTestId('child-name')).toHaveValue('乐乐');
+  await expect(page.getByTestId('child-birth')).toHaveValue('2019-01-02');
+  await expect(page.getByTestId('child-save')).toHaveAttribute('data-enabled', 'true');
+
+  // Gallery, the once-only consent, the picker, the crop.
+  await page.getByRole('button', { name: '编辑头像' }).click();
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByText('同意', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'picked.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+  await expect(page.getByText('选取你想要的区域')).toBeVisible();
+  const upload = page.waitForRequest((r) => r.url().endsWith('/autism/api/file/upload'));
+  await page.getByRole('button', { name: '裁切' }).click();
+  await upload;
+  const put = page.waitForRequest((r) => r.method() === 'PUT');
+  const saved = (await put).postDataJSON() as { avatarUrl: string; nickname: string };
+  expect(saved.avatarUrl).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+  expect(saved.nickname).toBe('乐乐');
+  await expect(page.getByTestId('child-info')).toHaveAttribute('data-avatar', saved.avatarUrl);
+  const seen = await page.request.get(`/__test/account/seen?phone=${phone}`);
+  const uploads = ((await seen.json()) as { data: { path: string; body: unknown }[] }).data.filter(
+    (c) => c.path === '/autism/api/file/upload',
+  );
+  expect(uploads.map((c) => c.body)).toEqual([{ fileNames: ['thumbnail.jpg'] }]);
+  await app.expectRoutes(['/home', '/child/info']);
+
+  // With the name cleared, the default avatar still saves with the stored name.
+  await page.getByTestId('child-name').fill('');
+  const again = page.waitForRequest((r) => r.method() === 'PUT');
+  await page.getByText('使用默认头像').click();
+  expect((await again).postDataJSON()).toMatchObject({
+    nickname: '乐乐',
+    avatarUrl: expect.stringMatching(/avatar_boy\.png$/),
+  });
+  await expect(toast(page).last()).toHaveText('修改成功');
+  await app.expectRoutes(['/home', '/child/info']);
+});
+
+test('the phone row takes 11 digits; a declined agreement at a code request sends nothing and asks again', async ({
+  app,
+  page,
+}) => {
+  await app.decline();
+  await app.expectRoutes(['/login']);
+  const input = page.getByTestId('login-phone').locator('input');
+  await input.pressSequentially('139123456789');
+  await expect(input).toHaveValue('13912345678');
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/uac/captcha/send')) sent++;
+  });
+  await codeButton(page).click();
+  await expect(page.getByRole('dialog').getByText('用户协议+隐私政策')).toBeVisible();
+  await app.decline();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
+  // The button takes one tap a second.
+  await page.waitForTimeout(1100);
+  await codeButton(page).click();
+  await expect(page.getByRole('dialog').getByText('用户协议+隐私政策')).toBeVisible();
+  expect(sent).toBe(0);
+});

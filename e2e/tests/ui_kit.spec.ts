@@ -34,6 +34,35 @@ test.describe('UI kit harness', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('a failed action offers a retry card with the failure in words, no "Error:"', async ({ page }) => {
+    await page.getByRole('button', { name: '加载失败' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('请求失败')).toBeVisible();
+    await expect(dialog.getByText(/Error:/)).toHaveCount(0);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('"返回" on the first page stays in the app', async ({ page }) => {
+    const address = page.url();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(address);
+    await expect(page.getByTestId('ui-kit-harness')).toBeVisible();
+  });
+
+  test('the harness header keeps the list below it when scrolled', async ({ page }) => {
+    await page.mouse.move(540, 500);
+    await page.mouse.wheel(0, 700);
+    const back = (await page.getByRole('button', { name: '返回' }).boundingBox())!;
+    // What the header covers at the back button's height is the header band, not a section of the list.
+    const under = await page.evaluate(
+      ([x, y]) => document.elementsFromPoint(x, y).map((e) => e.className),
+      [back.x - 5, back.y + back.height / 2],
+    );
+    expect(under.some((c) => /header/.test(String(c)))).toBe(true);
+  });
+
   test('the button family is drawn in design units with the theme colours', async ({ page }, testInfo) => {
     const family = page.getByTestId('button-family');
     await expect(family.getByRole('button')).toHaveCount(36);

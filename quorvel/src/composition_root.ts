@@ -1,15 +1,17 @@
-import { SharedPreferenceService } from 'app_utils';
+import { AppUtilsLog, setPageRouteObserverProvider, SharedPreferenceService } from 'app_utils';
 import { BciDeviceManager } from 'bci_device';
 import { BciDevicePluginRegistry } from 'bci_device_base';
 import { installSecureDfu } from 'bci_device_nordic';
 import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
 import { LogUtil } from 'logger_util';
-import { AppSettings, browserPlatformInfo, defaultKeyValueStore, Platform } from 'platform';
+import { installCommonPluginQdnNative } from 'common_plugin_qdn';
+import { AppSettings, browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { AppService } from './module/account/app_service.ts';
+import { QuorvApp } from './routes/quorv_app.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
   setHeadbandAccountSource,
@@ -17,7 +19,8 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
-import { startHeadbandSdk, type HeadbandSdk } from './module/headband/headband_sdk_setup.ts';
+import { setDeviceUiNavigator } from 'quorvel_device_ui';
+import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
@@ -37,8 +40,7 @@ export interface CompositionOptions {
 }
 
 export interface ComposedApp {
-  /** The headband device layer's start (its failure is logged; the app runs without a headband). */
-  readonly headband: Promise<HeadbandSdk | undefined>;
+  readonly development: boolean;
 }
 
 let composed: ComposedApp | undefined;
@@ -47,22 +49,27 @@ let composed: ComposedApp | undefined;
 export function composeApp(options: CompositionOptions): ComposedApp {
   if (composed) return composed;
   wirePlatform();
+  wireKit();
   wirePreferences();
   wireHttp(httpHooks());
   wireSignalLibrary();
   wireDeviceLayer();
   wireHeadbandHub();
   wireDownloads();
-  const headband = wireHeadband(options).catch((error: unknown) => {
-    LogUtil.logW(`headband sdk start failed, ${String(error)}`);
-    return undefined;
-  });
-  composed = { headband };
+  wireHeadband(options);
+  composed = { development: options.development };
   return composed;
 }
 
 function wirePlatform(): void {
   if (!Platform.hasInfo) Platform.setInfo(browserPlatformInfo(defaultKeyValueStore()));
+}
+
+/** The kit packages' log, page-route observer and the common plugin's native half. */
+function wireKit(): void {
+  AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
+  setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
+  installCommonPluginQdnNative(defaultFileStore);
 }
 
 function wirePreferences(): void {
@@ -104,6 +111,7 @@ function wireHeadbandHub(): void {
   setHeadbandCurrentRoute(() =>
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
+  setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
@@ -125,14 +133,15 @@ function wireSignalLibrary(): void {
 }
 
 /**
- * The BLE plugin's native half named by the setting "bleNativeHalf" ("simulated" when unset). The
- * simulator is imported on demand so that it stays out of the first chunk of the bundle.
+ * The BLE plugin's native half named by the setting "bleNativeHalf" ("simulated" when unset), made when the
+ * family home page starts the headband stack. The simulator is imported on demand so that it stays out of
+ * the first chunk of the bundle.
  */
-async function wireHeadband(options: CompositionOptions): Promise<HeadbandSdk> {
-  const kind = AppSettings.opt('bleNativeHalf', 'simulated');
-  return startHeadbandSdk({
+function wireHeadband(options: CompositionOptions): void {
+  HeadbandUtil.configure({
     devHook: options.development,
     nativeHalf: async () => {
+      const kind = AppSettings.opt('bleNativeHalf', 'simulated');
       const sim = await import('headband_sim');
       const half = sim.installBleNativeHalf(kind);
       // The simulated headband keeps its pairing across page loads, as a real one across app restarts.

@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppUtilsLog, bindDesignUnitCssVariables, Devices, setPageRouteObserverProvider } from 'app_utils';
+import { bindDesignUnitCssVariables, Devices } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { AppSettings, AudioUnlock, defaultFileStore } from 'platform';
-import { installCommonPluginQdnNative } from 'common_plugin_qdn';
+import { AppSettings, AudioUnlock } from 'platform';
 import { setDialogNavigator } from './common/ui/dialog/dialog_navigator.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { handleGuardedError, installErrorGuard } from './common/utils/error_guard.ts';
@@ -12,7 +11,6 @@ import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
 import { installTestHook } from './test_hook.ts';
 import { composeApp } from './composition_root.ts';
-import { QuorvApp } from './routes/quorv_app.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
 
@@ -35,11 +33,9 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     console.error('settings could not be loaded', error);
   }
   const development = AppSettings.opt('env') === 'development' || import.meta.env.DEV;
-  composeApp({ development });
+  // The hook first: it keeps the log lines of the wiring too.
   if (development) installTestHook();
-  AppUtilsLog.setSink({ logD: (m) => LogUtil.logD(m), log: (m) => LogUtil.log(m) });
-  setPageRouteObserverProvider(() => QuorvApp.pageRouteObserver);
-  installCommonPluginQdnNative(defaultFileStore);
+  composeApp({ development });
   // Sound may start only after the first tap; until then sounds end silently.
   AudioUnlock.install();
   bindDesignUnitCssVariables();

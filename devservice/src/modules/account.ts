@@ -205,7 +205,14 @@ function accountRoute(
         method,
         path,
         query: Object.fromEntries(r.url.searchParams),
-        body: o.multipart ? '(multipart)' : body,
+        // Of a form, what a test checks: the file names of its parts.
+        body: o.multipart
+          ? {
+              fileNames: [...(body as Buffer).toString('latin1').matchAll(/filename="([^"]*)"/g)].map(
+                (m) => m[1],
+              ),
+            }
+          : body,
         phone,
       });
       if (s.seen.length > 200) s.seen.shift();
@@ -430,4 +437,12 @@ export function register(dev: DevService): void {
     const seen = stateOf(dev).seen.filter((x) => !phone || x.phone === phone);
     sendJson(r.res, 200, { code: 200, success: true, message: null, data: seen });
   });
+}
+
+/** Whether the account behind a token's subject owns that child (other modules check their "user_id" by it). */
+export function ownsChild(dev: DevService, subject: string | undefined, childId: string): boolean {
+  for (const a of stateOf(dev).accounts.values()) {
+    if (String(a.userId) === subject) return a.childId === childId;
+  }
+  return false;
 }

@@ -6,6 +6,7 @@ export interface ReceivedRobotMessage {
   receivedAt: string;
   msgtype: string;
   content: string;
+  link?: RobotLink;
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -14,14 +15,29 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function textMessage(body: unknown): { msgtype: string; content: string } | null {
+function textMessage(body: unknown): { msgtype: string; content: string; link?: RobotLink } | null {
   if (!body || typeof body !== 'object') return null;
-  const { msgtype, text } = body as { msgtype?: unknown; text?: { content?: unknown } };
+  const { msgtype, text, link } = body as { msgtype?: unknown; text?: { content?: unknown }; link?: unknown };
+  if (msgtype === 'link') {
+    const l = link as Partial<Record<keyof RobotLink, unknown>> | null | undefined;
+    const fields = ['title', 'text', 'messageUrl', 'picUrl'] as const;
+    if (!l || !fields.every((f) => typeof l[f] === 'string')) return null;
+    const checked = l as RobotLink;
+    return { msgtype, content: checked.text, link: checked };
+  }
   if (msgtype !== 'text' || !text || typeof text.content !== 'string') return null;
   return { msgtype, content: text.content };
 }
 
-// The chat-robot webhook: takes text messages that carry this run's access token.
+/** A link message's card: the title, the text, the address it opens and its picture. */
+export interface RobotLink {
+  title: string;
+  text: string;
+  messageUrl: string;
+  picUrl: string;
+}
+
+// The chat-robot webhook: takes text and link messages that carry this run's access token.
 export function register(dev: DevService): void {
   const token = devSecret();
   let received: ReceivedRobotMessage[] = [];
@@ -41,7 +57,7 @@ export function register(dev: DevService): void {
     }
     const message = textMessage(await json().catch(() => null));
     if (!message) {
-      sendJson(res, 400, { errcode: 40035, errmsg: 'expected {"msgtype":"text","text":{"content":...}}' });
+      sendJson(res, 400, { errcode: 40035, errmsg: 'expected a text or a link message' });
       return;
     }
     received.push({ receivedAt: new Date().toISOString(), ...message });

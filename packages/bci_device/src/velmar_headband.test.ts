@@ -7,8 +7,11 @@ import {
   BciDevicePreferences,
   BciDeviceState,
 } from 'bci_device_base';
-import { SysConfigCmd, VelmarDevice, VlmrLibrary, type VelmarConfig } from 'libvlmr';
+import { create } from '@bufbuild/protobuf';
+import { frameMessage, splitForMtu, VelmarGatt } from 'headband_sim';
+import { SysConfigCmd, VelmarDataSchema, VelmarDevice, VlmrLibrary, type VelmarConfig } from 'libvlmr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BciDeviceProxy } from './bci_device_proxy.ts';
 import { HeadbandTestbed } from './testing/headband_testbed.ts';
 
 // The velmar device's commands, orientation check, value gating and LED, against the simulated headband.
@@ -74,15 +77,25 @@ describe('VelmarDevice', () => {
       };
     });
     const quiet = band;
-    expect(d.state).toBe(BciDeviceState.connected);
+    const proxy = BciDeviceProxy.instance;
+    expect(proxy.device).toBe(d);
+    expect(proxy.state).toBe(BciDeviceState.connected);
 
     const stops = () => quiet.responder.received.filter((c) => c.imuCfg && !c.imuCfg.accEnabled).length;
+    // One accelerometer sample whose orientation axis (bytes 2 and 3, little-endian) reads `axis`.
+    const reading = async (axis: number) => {
+      const accRaw = Uint8Array.of(0, 0, axis & 0xff, axis >> 8, 0, 0);
+      const frame = frameMessage(create(VelmarDataSchema, { imuData: { accData: { seqNum: 1, accRaw } } }));
+      for (const chunk of splitForMtu(frame, 23)) quiet.peripheral.notify(VelmarGatt.notify, chunk);
+      await vi.advanceTimersByTimeAsync(0);
+    };
     const normal = 0x0000;
     const upside = 0x0bb8;
-    for (const v of [normal, normal, upside, normal, normal, normal, normal]) await d._handleAccData(v);
-    expect(d.state).toBe(BciDeviceState.contacted);
+    for (const v of [normal, normal, upside, normal, normal, normal, normal]) await reading(v);
+    expect(proxy.state).toBe(BciDeviceState.contacted);
     expect(stops()).toBe(0);
-    await bed.settle(d._handleAccData(normal));
+    await reading(normal);
+    await vi.advanceTimersByTimeAsync(50);
     expect(stops()).toBe(1);
   });
 
@@ -103,7 +116,9 @@ describe('VelmarDevice', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(social).toEqual([73.8]);
     expect(device.state).toBe(BciDeviceState.analyzed);
-    expect(ledCommands(band.responder.received).at(-1)).toBe(BciDeviceConfig.attentionColor(device.deviceType, 73));
+    expect(ledCommands(band.responder.received).at(-1)).toBe(
+      BciDeviceConfig.attentionColor(device.deviceType, 73),
+    );
 
     await vi.advanceTimersByTimeAsync(3000);
     expect(device.state).toBe(BciDeviceState.contacted);
@@ -137,10 +152,9 @@ describe('VelmarDevice', () => {
     await vi.advanceTimersByTimeAsync(2000);
     band.setContact(true);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(events.filter((e) => e === BciDeviceEvent.leadOff || e === BciDeviceEvent.leadOn).slice(-2)).toEqual([
-      BciDeviceEvent.leadOff,
-      BciDeviceEvent.leadOn,
-    ]);
+    expect(
+      events.filter((e) => e === BciDeviceEvent.leadOff || e === BciDeviceEvent.leadOn).slice(-2),
+    ).toEqual([BciDeviceEvent.leadOff, BciDeviceEvent.leadOn]);
 
     bed.sendLibraryEvent('socialEngagement', device.deviceAddress, 61);
     await vi.advanceTimersByTimeAsync(0);
@@ -193,11 +207,15 @@ describe('VelmarDevice', () => {
     const { band, device } = await bed.bindHeadband();
     band.responder.replyModes.set(SysConfigCmd.SET_LED_COLOR, 'silent');
     const before = ledCommands(band.responder.received).length;
-    await bed.settle(device._setLedColor(0x123456));
-    await bed.settle(device._setLedColor(0x123456));
+    await bed.settle(device.setLedDisabled(true));
+    await bed.settle(device.setLedDisabled(true));
     expect(ledCommands(band.responder.received).length).toBe(before + 1);
-    // The colour sits in the high three bytes, above a full low byte.
+    // Taken off: the no-contact colour, in the high three bytes above a full low byte.
+    await bed.settle(device.setLedDisabled(false));
+    band.setContact(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(BciDeviceProxy.instance.state).toBe(BciDeviceState.connected);
     const sent = band.responder.received.filter((c) => sys(c) === SysConfigCmd.SET_LED_COLOR).at(-1);
-    expect(sent!.sysCfg!.ledColor).toBe(0x123456ff);
+    expect(sent!.sysCfg!.ledColor).toBe(0x6e6e64ff);
   });
 });

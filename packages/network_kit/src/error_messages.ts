@@ -92,7 +92,8 @@ export function getErrorMessage(error: unknown): string | null {
   }
   if (error instanceof ArgumentError) return error.message;
   if (typeof error === 'string') return error;
-  if (error instanceof Error) return String(error);
+  // Its message: the printed form's "Error: " prefix is the runtime's, no words for a user.
+  if (error instanceof Error) return error.message || String(error);
   return '数据异常，请稍后再试';
 }
 

@@ -6,7 +6,8 @@ import type { HttpInterceptor, HttpResponse, RequestOptions } from './options.ts
 import { redactAddress, redactLine } from './log_redaction.ts';
 import { printed } from './wrapped_response.ts';
 
-const sensitiveWords = ['accounts', 'auth', 'password', 'login'];
+// Account calls carry phone numbers, codes and the child's name in their bodies and answers.
+const sensitiveWords = ['accounts', 'auth', 'password', 'login', 'captcha', 'profile'];
 
 function isAuthorization(name: string): boolean {
   return name.toLowerCase() === 'authorization';

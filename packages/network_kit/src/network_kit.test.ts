@@ -95,7 +95,9 @@ describe('getErrorMessage and isNetworkError', () => {
     [new TimeoutException(), '操作超时，请稍后再试'],
     [new ArgumentError('无孩子，去登录'), '无孩子，去登录'],
     ['plain text', 'plain text'],
-    [new Error('bad'), 'Error: bad'],
+    [new Error('bad'), 'bad'],
+    [new TypeError('no such field'), 'no such field'],
+    [new Error(), 'Error'],
     [{ not: 'an exception' }, '数据异常，请稍后再试'],
     [42, '数据异常，请稍后再试'],
   ])('message of %s', (error, message) => {

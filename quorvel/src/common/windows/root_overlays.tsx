@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
+import { LoadingOverlayView } from 'quorvel_device_ui';
 import { ToastOverlay } from '../utils/toast_overlay.tsx';
 import { ToastUtil } from '../utils/toast_util.ts';
 
 export type OverlayView = (props: { children: ReactNode }) => ReactNode;
 
-const passThrough: OverlayView = ({ children }) => children;
-
 /** The toast and loading overlays the root view wraps around every page, and the toast call. */
 export const RootOverlays: { toast: OverlayView; loading: OverlayView; showText: (text: string) => void } = {
   toast: ToastOverlay,
-  loading: passThrough,
+  loading: LoadingOverlayView,
   showText: (text) => ToastUtil.showText(text),
 };

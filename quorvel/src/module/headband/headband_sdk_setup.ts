@@ -1,13 +1,5 @@
 import { BciDeviceManager, BciDeviceProxy } from 'bci_device';
-import {
-  BciDeviceConfig,
-  BciDeviceDataMode,
-  BciDeviceLedMode,
-  BciDevicePluginRegistry,
-  BciDeviceState,
-  BciDeviceType,
-  enumText,
-} from 'bci_device_base';
+import { BciDeviceState, BciDeviceType, enumText } from 'bci_device_base';
 import {
   bindBleCentral,
   BleDeviceManager,
@@ -16,7 +8,7 @@ import {
   type ScanResultLike,
 } from 'bci_device_sdk';
 import type { InstalledBleNativeHalf, VelmarSimHeadband } from 'headband_sim';
-import { velmarDeviceFactory, VelmarDevice, VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
+import { velmarDeviceFactory, VelmarFFI } from 'libvlmr';
 import { LogUtil } from 'logger_util';
 
 /** Steering of the simulated headband for development runs and browser tests. */
@@ -56,31 +48,42 @@ export interface HeadbandSdkWires {
   devHook: boolean;
 }
 
-let started: Promise<HeadbandSdk> | undefined;
-
-/**
- * Starts the headband device layer: the BLE plugin's native half (the simulated world unless the setting
- * "bleNativeHalf" asks for Web Bluetooth, in which case a simulated headband is placed in it), the velmar
- * plugin, the data modes and the device manager, which reconnects a bonded headband.
- */
-export function startHeadbandSdk(wires: HeadbandSdkWires): Promise<HeadbandSdk> {
-  started ??= start(wires);
-  return started;
+/** The device layer's platform half once it is in place; `afterStart` runs once the whole start succeeded. */
+export interface PreparedDeviceLayer extends HeadbandSdk {
+  afterStart(): void;
 }
 
-async function start(wires: HeadbandSdkWires): Promise<HeadbandSdk> {
+let prepared: Promise<PreparedDeviceLayer> | undefined;
+let hookInstalled = false;
+
+/**
+ * Installs the BLE plugin's native half (the simulated world unless the setting "bleNativeHalf" asks for Web
+ * Bluetooth) and the device registrations, once per process. A failure is not kept: the next start tries
+ * again.
+ */
+export function prepareDeviceLayer(wires: HeadbandSdkWires): Promise<PreparedDeviceLayer> {
+  prepared ??= prepare(wires).catch((error: unknown) => {
+    prepared = undefined;
+    throw error;
+  });
+  return prepared;
+}
+
+async function prepare(wires: HeadbandSdkWires): Promise<PreparedDeviceLayer> {
   const { half, band } = await wires.nativeHalf();
   bindBleCentral();
   BciDeviceManager.registerDeviceFactory([BciDeviceType.velmar, BciDeviceType.wuzel], velmarDeviceFactory);
-  VelmarDevice.dataExpiryMs = 3000;
-  await BciDevicePluginRegistry.init([new VelmarPluginRegistry()]);
-  BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social]);
-  await BciDeviceManager.init();
-  VelmarFFI.setSocialSessionMode(true);
-  BciDeviceConfig.ledMode = BciDeviceLedMode.social;
-  LogUtil.logI(`headband sdk started, ${half.kind}, ${VelmarFFI.sdkVersion}`);
-  if (wires.devHook) installDevHook(band);
-  return { half, band };
+  return {
+    half,
+    band,
+    afterStart() {
+      LogUtil.logI(`headband sdk started, ${half.kind}, ${VelmarFFI.sdkVersion}`);
+      if (wires.devHook && !hookInstalled) {
+        hookInstalled = true;
+        installDevHook(band);
+      }
+    },
+  };
 }
 
 function installDevHook(band: VelmarSimHeadband | undefined): void {

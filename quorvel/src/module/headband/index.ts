@@ -6,6 +6,5 @@ export {
   setHeadbandCurrentRoute,
   type HeadbandAccount,
 } from './utils/app_headband_tool.ts';
-export { ModuleHeadbandManager, type HeadbandLogDeps } from './module_headband_manager.ts';
 export { checkHeadband, headbandCheckDialogTag } from './utils/check_headband.tsx';
-export { HeadbandConnectDialogWidget, setHeadbandModuleOpener } from './ui/headband_connect_dialog.tsx';
+export { HeadbandConnectDialogWidget } from './ui/headband_connect_dialog.tsx';

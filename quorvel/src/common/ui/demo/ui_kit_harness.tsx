@@ -1,4 +1,4 @@
-import { Navigator, NavigatorView } from 'app_utils';
+import { Navigator, NavigatorView, useRoute, type Route } from 'app_utils';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Button,
@@ -11,7 +11,7 @@ import {
   deviceWidgetThemeData,
 } from 'ui_components';
 import { DialogShare } from '../dialog/dialog_tool.tsx';
-import { dialogNavigator, setDialogNavigator } from '../dialog/dialog_navigator.ts';
+import { closeRoute, dialogNavigator, setDialogNavigator } from '../dialog/dialog_navigator.ts';
 import { DismissByEventDialog } from '../dialog/dismiss_by_event_dialog.tsx';
 import { asyncWithLoading } from '../dialog/loading_dialog.tsx';
 import { RoundCardDialog, showCommonDialog } from '../dialog/round_card_dialog.tsx';
@@ -87,7 +87,20 @@ const menu = [
   new ValuedTabModel('report', '数据记录'),
 ];
 
-function HarnessPage() {
+function closeUnlessFirst(route: Route | null): void {
+  if (route && route.navigator?.stack[0] !== route) closeRoute(route);
+}
+
+function useOuterRoute(): Route | null {
+  try {
+    return useRoute();
+  } catch {
+    return null;
+  }
+}
+
+/** Closes the page when it was pushed over another; as the first page it stays (never leaving the app). */
+function HarnessPage({ onBack }: { onBack: () => void }) {
   const [dialogResult, setDialogResult] = useState('');
   const [asyncResult, setAsyncResult] = useState('');
   const [menuValue, setMenuValue] = useState('train');
@@ -133,142 +146,146 @@ function HarnessPage() {
   return (
     <ScaffoldNavWidget
       showLogo
-      backModel={{ label: '返回', onBack: () => history.back() }}
+      backModel={{ label: '返回', onBack }}
       title={<NavTitle title="UI Kit" />}
       body={
-        <div className={styles.scroll}>
-          <Section title="Buttons" id="buttons">
-            <ButtonFamily />
-            <div className={styles.row} style={{ marginTop: 'calc(16 * var(--u))' }}>
-              {sizes.map((size) => (
-                <Button
-                  key={size}
-                  label={`尺寸 ${size}`}
-                  color={ButtonColor.primary}
-                  type={ButtonType.elevated}
-                  size={size}
+        <>
+          {/* The header's own band, so the list scrolls under it and not under the bare buttons. */}
+          <div className={styles.header} />
+          <div className={styles.scroll}>
+            <Section title="Buttons" id="buttons">
+              <ButtonFamily />
+              <div className={styles.row} style={{ marginTop: 'calc(16 * var(--u))' }}>
+                {sizes.map((size) => (
+                  <Button
+                    key={size}
+                    label={`尺寸 ${size}`}
+                    color={ButtonColor.primary}
+                    type={ButtonType.elevated}
+                    size={size}
+                    onPressed={noop}
+                  />
+                ))}
+                <CommonOutlinedButton
+                  label="重新连接"
                   onPressed={noop}
+                  style={deviceWidgetThemeData.buttonStyle.outlined}
                 />
-              ))}
-              <CommonOutlinedButton
-                label="重新连接"
-                onPressed={noop}
-                style={deviceWidgetThemeData.buttonStyle.outlined}
-              />
-            </div>
-          </Section>
-          <Section title="Dialogs" id="dialogs">
-            <div className={styles.row}>
-              <Button
-                label="打开对话框"
-                color={ButtonColor.secondary}
-                type={ButtonType.elevated}
-                size={ButtonSize.m}
-                onPressed={() => void openDialog()}
-              />
-              <span className={styles.result} data-testid="dialog-result">
-                {dialogResult}
-              </span>
-              <Button
-                label="加载成功"
-                color={ButtonColor.primary}
-                type={ButtonType.outlined}
-                size={ButtonSize.m}
-                onPressed={() => void runAsync(800, false)}
-              />
-              <Button
-                label="加载失败"
-                color={ButtonColor.alert}
-                type={ButtonType.outlined}
-                size={ButtonSize.m}
-                onPressed={() => void runAsync(300, true)}
-              />
-              <span className={styles.result} data-testid="async-result">
-                {asyncResult}
-              </span>
-              <Button
-                label="标签加载"
-                color={ButtonColor.primary}
-                type={ButtonType.text}
-                size={ButtonSize.m}
-                onPressed={tagLoading}
-              />
-              <Button
-                label="事件关闭"
-                color={ButtonColor.primary}
-                type={ButtonType.text}
-                size={ButtonSize.m}
-                onPressed={eventDialog}
-              />
-            </div>
-          </Section>
-          <Section title="Round card" id="round-card">
-            <RoundCardDialog
-              title="标题"
-              content="一段说明文字"
-              actions={[
+              </div>
+            </Section>
+            <Section title="Dialogs" id="dialogs">
+              <div className={styles.row}>
                 <Button
-                  key="a"
-                  label="好的"
+                  label="打开对话框"
                   color={ButtonColor.secondary}
                   type={ButtonType.elevated}
                   size={ButtonSize.m}
-                  onPressed={noop}
-                />,
-              ]}
-            />
-          </Section>
-          <Section title="Status views" id="status-views">
-            <div className={styles.row}>
-              <div className={styles.panel}>
-                <LoadingView />
+                  onPressed={() => void openDialog()}
+                />
+                <span className={styles.result} data-testid="dialog-result">
+                  {dialogResult}
+                </span>
+                <Button
+                  label="加载成功"
+                  color={ButtonColor.primary}
+                  type={ButtonType.outlined}
+                  size={ButtonSize.m}
+                  onPressed={() => void runAsync(800, false)}
+                />
+                <Button
+                  label="加载失败"
+                  color={ButtonColor.alert}
+                  type={ButtonType.outlined}
+                  size={ButtonSize.m}
+                  onPressed={() => void runAsync(300, true)}
+                />
+                <span className={styles.result} data-testid="async-result">
+                  {asyncResult}
+                </span>
+                <Button
+                  label="标签加载"
+                  color={ButtonColor.primary}
+                  type={ButtonType.text}
+                  size={ButtonSize.m}
+                  onPressed={tagLoading}
+                />
+                <Button
+                  label="事件关闭"
+                  color={ButtonColor.primary}
+                  type={ButtonType.text}
+                  size={ButtonSize.m}
+                  onPressed={eventDialog}
+                />
               </div>
-              <div className={styles.panel}>
-                <CommonErrorViewB onRetry={noop} />
+            </Section>
+            <Section title="Round card" id="round-card">
+              <RoundCardDialog
+                title="标题"
+                content="一段说明文字"
+                actions={[
+                  <Button
+                    key="a"
+                    label="好的"
+                    color={ButtonColor.secondary}
+                    type={ButtonType.elevated}
+                    size={ButtonSize.m}
+                    onPressed={noop}
+                  />,
+                ]}
+              />
+            </Section>
+            <Section title="Status views" id="status-views">
+              <div className={styles.row}>
+                <div className={styles.panel}>
+                  <LoadingView />
+                </div>
+                <div className={styles.panel}>
+                  <CommonErrorViewB onRetry={noop} />
+                </div>
+                <div className={styles.panel}>
+                  <EmptyViewB />
+                </div>
               </div>
-              <div className={styles.panel}>
-                <EmptyViewB />
+            </Section>
+            <Section title="Tabs" id="tabs">
+              <FileTab tabs={fileTabs} initialIndex={0} onSelect={async () => true} />
+              <div
+                style={{
+                  marginTop: 'calc(16 * var(--u))',
+                  display: 'inline-block',
+                  background: 'var(--color-neutral1)',
+                }}
+              >
+                <VerticalNavigationTab tabs={menu} selectedValue={menuValue} onSelect={setMenuValue} />
               </div>
-            </div>
-          </Section>
-          <Section title="Tabs" id="tabs">
-            <FileTab tabs={fileTabs} initialIndex={0} onSelect={async () => true} />
-            <div
-              style={{
-                marginTop: 'calc(16 * var(--u))',
-                display: 'inline-block',
-                background: 'var(--color-neutral1)',
-              }}
-            >
-              <VerticalNavigationTab tabs={menu} selectedValue={menuValue} onSelect={setMenuValue} />
-            </div>
-          </Section>
-          <Section title="Images" id="images">
-            <div className={styles.row}>
-              <CommonImage
-                path="assets/images/common/ic_logo.webp"
-                type={CommonImageType.asset}
-                width={SizeRatio.ratio(60)}
-                height={SizeRatio.ratio(60)}
-                fit="cover"
-              />
-              <CommonImage
-                path="assets/images/demo/ic_star.svg"
-                type={CommonImageType.asset}
-                width={SizeRatio.ratio(48)}
-                height={SizeRatio.ratio(48)}
-                color="var(--color-secondary5)"
-              />
-              <CommonImage
-                path="assets/images/common/ic_logo.webp"
-                type={CommonImageType.asset}
-                width={SizeRatio.ratio(48)}
-                height={SizeRatio.ratio(48)}
-                color="var(--color-error7)"
-              />
-            </div>
-          </Section>
-        </div>
+            </Section>
+            <Section title="Images" id="images">
+              <div className={styles.row}>
+                <CommonImage
+                  path="assets/images/common/ic_logo.webp"
+                  type={CommonImageType.asset}
+                  width={SizeRatio.ratio(60)}
+                  height={SizeRatio.ratio(60)}
+                  fit="cover"
+                />
+                <CommonImage
+                  path="assets/images/demo/ic_star.svg"
+                  type={CommonImageType.asset}
+                  width={SizeRatio.ratio(48)}
+                  height={SizeRatio.ratio(48)}
+                  color="var(--color-secondary5)"
+                />
+                <CommonImage
+                  path="assets/images/common/ic_logo.webp"
+                  type={CommonImageType.asset}
+                  width={SizeRatio.ratio(48)}
+                  height={SizeRatio.ratio(48)}
+                  color="var(--color-error7)"
+                />
+              </div>
+            </Section>
+          </div>
+        </>
       }
     />
   );
@@ -279,10 +296,12 @@ function HarnessPage() {
  * so its dialogs are real routes.
  */
 export function UiKitHarness() {
+  // The route the harness itself stands on, when some page pushed it (the configuration screen does).
+  const outer = useOuterRoute();
   const [navigator] = useState(
     () =>
       new Navigator({
-        pages: [{ name: '/dev/ui-kit', page: () => <HarnessPage /> }],
+        pages: [{ name: '/dev/ui-kit', page: () => <HarnessPage onBack={() => closeUnlessFirst(outer)} /> }],
         initialRoute: '/dev/ui-kit',
       }),
   );

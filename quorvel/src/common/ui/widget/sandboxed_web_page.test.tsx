@@ -1,8 +1,20 @@
+import processConsole from 'node:console';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxedWebPage } from './sandboxed_web_page.tsx';
 
-afterEach(cleanup);
+// happy-dom loads no frame pages: each frame reports that on the process console (the one the test
+// environment was made with, not the test's own), which is expected here.
+let consoleError: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  consoleError = vi.spyOn(processConsole, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  for (const [error] of consoleError.mock.calls)
+    expect(String(error)).toContain('Iframe page loading is disabled');
+  consoleError.mockRestore();
+});
 
 describe('SandboxedWebPage messages', () => {
   // A frame sandboxed without allow-same-origin has an opaque origin: browsers deliver its messages with

@@ -1,4 +1,4 @@
-import { JsonReader } from './json_reader.ts';
+import { JsonReader } from '../../../common/utils/json_reader.ts';
 
 /** The profile's "profileType" values. */
 export enum ProfileType {

@@ -11,6 +11,7 @@ import { RoundCardDialog } from '../../../common/ui/dialog/round_card_dialog.tsx
 import { LoadingView } from '../../../common/ui/widget/status_views.tsx';
 import { AppUrl } from '../../../constant/app_url.ts';
 import { AppHeadbandTool } from '../utils/app_headband_tool.ts';
+import { HeadbandUtil } from '../utils/headband_util.ts';
 import styles from './headband_connect_dialog.module.css';
 
 /** A one-shot signal the gate completes once the dialog has closed. */
@@ -26,12 +27,6 @@ export class Completer {
     this.done = true;
     this.resolveFn();
   }
-}
-
-/** Opens the headband set-up in place of the dialog; the app's headband module provides it. */
-let openHeadbandModule: (() => Promise<void> | void) | undefined;
-export function setHeadbandModuleOpener(open: () => Promise<void> | void): void {
-  openHeadbandModule = open;
 }
 
 const texts: Partial<Record<BciDeviceState, [string, string]>> = {
@@ -149,13 +144,7 @@ export function HeadbandConnectDialogWidget({ completer }: { completer: Complete
                 label="前往配置"
                 size={ButtonSize.m}
                 type={ButtonType.elevated}
-                onPressed={() => {
-                  if (!openHeadbandModule) {
-                    LogUtil.logE('headband module opener is not wired');
-                    return;
-                  }
-                  void openHeadbandModule();
-                }}
+                onPressed={() => void HeadbandUtil.invokeHeadbandModule({ isReplace: true })}
               />
             ) : (
               <StateBadge state={state} />

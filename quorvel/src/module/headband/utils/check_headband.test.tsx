@@ -9,6 +9,7 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { AppHeadbandTool, setHeadbandAccountSource, type HeadbandHubSources } from './app_headband_tool.ts';
 import { checkHeadband } from './check_headband.tsx';
 import { ExperimentalTool } from './experimental_tool.ts';
+import { HeadbandUtil } from './headband_util.ts';
 
 const S = BciDeviceState;
 let nav: Navigator;
@@ -91,7 +92,9 @@ describe('checkHeadband', () => {
     const result = checkHeadband({ action });
     await flush();
     expect(dialog()?.textContent).toContain('头环断连');
-    expect(screen.getByText('前往配置')).toBeTruthy();
+    const invoke = vi.spyOn(HeadbandUtil, 'invokeHeadbandModule').mockResolvedValue();
+    fireEvent.click(screen.getByText('前往配置'));
+    expect(invoke).toHaveBeenCalledWith({ isReplace: true });
     await act(async () => nav.pop());
     expect(await result).toBeNull();
     expect(action).toHaveBeenCalledOnce();

@@ -5,6 +5,7 @@ import { AppShare } from '../../../common/utils/app_share.ts';
 import { appLogoAsset } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { MyApp } from '../../../my_app.tsx';
 import { AppLogger } from '../app_logger.ts';
+import { HeadbandUtil } from '../../headband/utils/headband_util.ts';
 import { ConfigEntryWidget } from './config_entry_widget.tsx';
 import { setFeedbackChildIdSource } from './feedback_submit.ts';
 
@@ -18,6 +19,9 @@ export function ConfigEntryHarness() {
     setFeedbackChildIdSource(() => 'dev-child');
     AppLogger.init()
       .catch((e: unknown) => console.error('logging set-up failed', e))
+      // The home page has started the headband stack by the time the developer screen can be opened.
+      .then(() => new HeadbandUtil().initHeadbandSDK('dev-child'))
+      .catch((e: unknown) => console.error('headband start failed', e))
       .then(async () => {
         LogUtil.logI('config entry harness ready');
         // The day file is written in the background: a report before it exists has nothing to zip.

@@ -31,7 +31,13 @@ function Action({ label, onPressed }: { label: string; onPressed: () => void }) 
 
 function SubPage({ title, body }: { title: string; body: ReactNode }) {
   return (
-    <ScaffoldNavWidget title={<NavTitle title={title} />} backModel={{ label: '返回' }} canPop body={body} />
+    <ScaffoldNavWidget
+      title={<NavTitle title={title} />}
+      backModel={{ label: '返回' }}
+      canPop
+      // The scaffold lays its body under the header: keep the page's content below it.
+      body={<div className={styles.subPageBody}>{body}</div>}
+    />
   );
 }
 
@@ -80,7 +86,8 @@ export function ConfigScreen() {
           <Action
             label="UI Demo"
             onPressed={() =>
-              void RoutePushUtilB.push(() => <SubPage title="UiDemo" body={<UiKitHarness />} />, '/ui_demo')
+              // The harness is a page of its own, with its own header and back button.
+              void RoutePushUtilB.push(() => <UiKitHarness />, '/ui_demo')
             }
           />
           <Action label="上报本地信息" onPressed={() => void showFeedbackDialog()} />

@@ -5,7 +5,7 @@ import { redactLine } from 'network_kit';
 import { AppSettings, type FileStore } from 'platform';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { AppService } from '../../account/app_service.ts';
-import { ModuleHeadbandManager } from '../../headband/module_headband_manager.ts';
+import { ModuleHeadbandManager } from 'quorvel_device_ui';
 import { DingDingRobotUtil } from './ding_ding_robot_util.ts';
 
 /** What the log report uses; tests replace parts of it. */

@@ -96,6 +96,9 @@ describe('CUserProvider login against the account stand-in', () => {
       90,
     ]);
     expect(Object.values(Loki.labels)).not.toContain('小明');
+    // The HTTP log of the account calls names neither the phone nor the child.
+    expect(stand.httpLines.length).toBeGreaterThan(0);
+    expect(stand.httpLines.filter((l) => l.includes(phone) || l.includes('小明'))).toEqual([]);
   });
 
   it.each([

@@ -58,6 +58,8 @@ export interface AccountStandIn {
   readonly toasts: string[];
   /** Log lines at error level, as "error message". */
   readonly errorLines: string[];
+  /** Every line the HTTP layer logged. */
+  readonly httpLines: string[];
   /** Times the account service replaced the route stack with "/login". */
   readonly shownLogin: number;
   control(path: string, body: unknown): Promise<unknown>;
@@ -74,6 +76,7 @@ export function setUpAccountStandIn(): AccountStandIn {
   let secure: MemorySecureStore;
   let toasts: string[] = [];
   let errorLines: string[] = [];
+  let httpLines: string[] = [];
   let shownLogin = 0;
   let cleanups: (() => void)[] = [];
 
@@ -99,6 +102,7 @@ export function setUpAccountStandIn(): AccountStandIn {
     for (const k of Object.keys(Loki.labels)) delete Loki.labels[k];
     toasts = [];
     errorLines = [];
+    httpLines = [];
     shownLogin = 0;
     const sub = ToastUtil.stream.subscribe((t) => toasts.push(t.text));
     const untap = LogUtil.addTap((level, message) => {
@@ -109,7 +113,11 @@ export function setUpAccountStandIn(): AccountStandIn {
     vi.spyOn(cUserDeps, 'showLogin').mockImplementation(() => void shownLogin++);
     resetHttpAppHooks();
     // The app's own wire: the token and the 401 logout go through the running edition's account service.
-    setHttpAppHooks({ ...httpHooks(), log: () => {}, logE: () => {} });
+    setHttpAppHooks({
+      ...httpHooks(),
+      log: (line) => void httpLines.push(line),
+      logE: (line) => void httpLines.push(line),
+    });
     const messenger = new ChannelMessenger();
     new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
       brand: 'X',
@@ -152,6 +160,9 @@ export function setUpAccountStandIn(): AccountStandIn {
     },
     get errorLines() {
       return errorLines;
+    },
+    get httpLines() {
+      return httpLines;
     },
     get shownLogin() {
       return shownLogin;

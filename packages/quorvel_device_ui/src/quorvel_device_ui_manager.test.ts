@@ -1,7 +1,7 @@
 import { OSSResponse } from 'aliyun_oss';
 import { MemoryFileStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModuleHeadbandManager, type HeadbandLogDeps } from './module_headband_manager.ts';
+import { logArchiveKey, ModuleHeadbandManager, type HeadbandLogDeps } from './quorvel_device_ui_manager.ts';
 
 describe('ModuleHeadbandManager.uploadAllLog', () => {
   let files: MemoryFileStore;
@@ -25,13 +25,15 @@ describe('ModuleHeadbandManager.uploadAllLog', () => {
       upload,
       restartFileLogging: restart,
       now: () => new Date(2026, 11, 21, 9, 5, 7),
+      randomPart: () => '0123456789abcdef',
     };
   });
   afterEach(() => ModuleHeadbandManager.resetForTests());
 
-  it('uploads under the day and time, then removes the archive and the uploaded logs', async () => {
+  it('uploads under the day, the time and a random part, then removes the archive and the uploaded logs', async () => {
     await files.write('logs/plomet/x.log', 'line');
-    const key = 'universal/logs/headband/2026-12-21/Release_V1_Android Simulator_09:05:07.zip';
+    const key =
+      'universal/logs/headband/2026-12-21/Release_V1_Android Simulator_09:05:07_0123456789abcdef.zip';
     expect(await ModuleHeadbandManager.uploadAllLog()).toBe(`http://oss.test/b/${key}`);
     expect(upload.mock.calls[0][1]).toBe(key);
     expect(await files.exists('logs/archives/a.zip')).toBe(false);
@@ -39,14 +41,17 @@ describe('ModuleHeadbandManager.uploadAllLog', () => {
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed upload answers null and keeps the logs for the next try', async () => {
-    await files.write('logs/plomet/x.log', 'line');
-    upload.mockImplementation(async (_f, key) => new OSSResponse(500, 'err', key, 'http://oss.test/b'));
-    expect(await ModuleHeadbandManager.uploadAllLog()).toBeNull();
-    expect(await files.exists('logs/plomet/x.log')).toBe(true);
-    expect(await files.exists('logs/archives/a.zip')).toBe(false);
-    expect(restart).toHaveBeenCalledTimes(1);
-  });
+  it.each([403, 500])(
+    'an upload answered %d gives null and keeps the logs for the next try',
+    async (status) => {
+      await files.write('logs/plomet/x.log', 'line');
+      upload.mockImplementation(async (_f, key) => new OSSResponse(status, 'err', key, 'http://oss.test/b'));
+      expect(await ModuleHeadbandManager.uploadAllLog()).toBeNull();
+      expect(await files.exists('logs/plomet/x.log')).toBe(true);
+      expect(await files.exists('logs/archives/a.zip')).toBe(false);
+      expect(restart).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a failing pack still restarts file logging and reaches the caller', async () => {
     await files.write('logs/plomet/x.log', 'line');
@@ -61,5 +66,19 @@ describe('ModuleHeadbandManager.uploadAllLog', () => {
   it('nothing to zip answers null without uploading', async () => {
     expect(await ModuleHeadbandManager.uploadAllLog()).toBeNull();
     expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('logArchiveKey', () => {
+  it('puts a fresh random part into every key, so an address cannot be guessed from the time', () => {
+    const at = new Date(2024, 2, 5, 9, 5, 3);
+    expect(logArchiveKey(at, 'P', 'ab12')).toBe('universal/logs/headband/2024-03-05/P_09:05:03_ab12.zip');
+    const d = ModuleHeadbandManager.deps;
+    ModuleHeadbandManager.resetForTests();
+    const a = ModuleHeadbandManager.deps.randomPart();
+    const b = ModuleHeadbandManager.deps.randomPart();
+    expect(a).toMatch(/^[0-9a-f]{16}$/);
+    expect(a).not.toBe(b);
+    ModuleHeadbandManager.deps = d;
   });
 });

@@ -1,0 +1,198 @@
+import { sendJson, type DevService } from '../dev_service.ts';
+import { ownsChild } from './account.ts';
+import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
+
+/**
+ * The course side of the training API: today's list, course lists, star ratings, the daily baseline and
+ * the training-record upload. Every record received is kept (per start, per child) so tests and the day
+ * reports read back what the app sent.
+ */
+
+type Json = Record<string, unknown>;
+
+export interface StoredRecord {
+  userId: string;
+  body: Json;
+  receivedAt: number;
+}
+
+interface CourseState {
+  records: StoredRecord[];
+  baselines: Map<string, { date: string; level: number }[]>;
+}
+
+const states = new WeakMap<DevService, CourseState>();
+
+function stateOf(dev: DevService): CourseState {
+  let s = states.get(dev);
+  if (!s) states.set(dev, (s = { records: [], baselines: new Map() }));
+  return s;
+}
+
+/** Every training record the stand-in received, oldest first. */
+export function storedRecords(dev: DevService): StoredRecord[] {
+  return stateOf(dev).records;
+}
+
+function localDate(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** The child named by the query; the token's account must own it. */
+function childOf(dev: DevService, r: ApiRequest, key = 'user_id'): string {
+  const id = r.url.searchParams.get(key);
+  if (!id) throw new ApiError(400, `${key} is required`);
+  if (!ownsChild(dev, r.token?.subject, id)) throw new ApiError(403, '无权访问该儿童的数据');
+  return id;
+}
+
+export const seedCourses: Json[] = [
+  {
+    id: 'video-1',
+    skill: 0,
+    skillName: '社交基础',
+    type: 1,
+    name: '打招呼',
+    imageUrl: null,
+    url: '/fixtures/video/clip_3s.mp4',
+    goal: '学会主动打招呼',
+    keywords: '你好,再见',
+    hasCardTrain: false,
+    level: 1,
+  },
+  { id: 'game-dog', skill: 0, skillName: '社交基础', type: 2, name: '小狗回家', url: 'dog', level: 1 },
+];
+
+const baselineTraining: Json = {
+  id: 'baseline-1',
+  skill: 0,
+  skillName: '基线测试',
+  type: 1,
+  name: '今日基线测定',
+  imageUrl: null,
+  url: '/fixtures/video/clip_3s.mp4',
+};
+
+function checkRecord(body: unknown): Json {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(400, 'record must be a JSON object');
+  }
+  const b = body as Json;
+  if (typeof b.reportType !== 'string') throw new ApiError(400, 'reportType is required');
+  if (typeof b.localId !== 'string') throw new ApiError(400, 'localId is required');
+  const nf = b.neuralFeedback as Json | undefined;
+  if (nf !== undefined) {
+    const scores = nf.attentionScores;
+    const stamps = nf.timestamps;
+    if (!Array.isArray(scores) || !Array.isArray(stamps) || scores.length !== stamps.length) {
+      throw new ApiError(400, 'neuralFeedback lists must have equal length');
+    }
+  }
+  return b;
+}
+
+/** The stored training as a report bean, as the upload's "details" and the day summaries carry it. */
+export function reportBeanOf(record: StoredRecord): Json {
+  const b = record.body;
+  const nf = b.neuralFeedback as { attentionScores: number[]; timestamps: number[] } | undefined;
+  const scores = nf?.attentionScores ?? [];
+  const avg = scores.length ? scores.reduce((a, c) => a + c, 0) / scores.length : 0;
+  const duration = nf ? Math.round((nf.timestamps.at(-1) ?? 0) / 1000) : Number(b.duration ?? 0);
+  return {
+    id: b.localId,
+    neuralFeedback: nf ?? null,
+    key: b.key ?? null,
+    trainingType: b.trainingType ?? null,
+    socialScore: Math.round(avg),
+    lowAttentionRatio: scores.length ? scores.filter((s) => s < 40).length / scores.length : 0,
+    highAttentionRatio: scores.length ? scores.filter((s) => s >= 55).length / scores.length : 0,
+    duration,
+    avgAttention: avg,
+    starLevel: scores.length === 0 ? 0 : avg >= 55 ? 3 : avg >= 40 ? 2 : 1,
+    trainingItemName: b.trainingItemName ?? null,
+    localCreated: Number(b.localCreated ?? record.receivedAt),
+    reportType: b.reportType,
+    exerciseCount: b.exerciseCount ?? null,
+    difficulty: b.difficulty ?? null,
+    exts: b.exts ?? null,
+  };
+}
+
+export function register(dev: DevService): void {
+  apiRoute(dev, 'GET', '/autism/api/trainings/daily', (r) => {
+    childOf(dev, r);
+    return { progressDay: 1, list: seedCourses, customized: false };
+  });
+
+  apiRoute(dev, 'GET', '/autism/api/trainings', (r) => {
+    childOf(dev, r);
+    const type = Number(r.url.searchParams.get('type'));
+    const skill = Number(r.url.searchParams.get('skill'));
+    return seedCourses.filter((c) => c.type === type && c.skill === skill);
+  });
+
+  apiRoute(dev, 'GET', '/autism/api/report/training-ratings', (r) => {
+    const user = childOf(dev, r);
+    const ratings: Record<string, number> = {};
+    for (const rec of stateOf(dev).records) {
+      if (rec.userId !== user || typeof rec.body.key !== 'string') continue;
+      const stars = Number(reportBeanOf(rec).starLevel);
+      ratings[rec.body.key] = Math.max(ratings[rec.body.key] ?? 0, stars);
+    }
+    return { ratings };
+  });
+
+  apiRoute(dev, 'POST', '/autism/api/report/data', async (r) => {
+    const user = childOf(dev, r);
+    const body = checkRecord(await r.json());
+    const s = stateOf(dev);
+    // A retry carries the same localId: keep the first copy, answer as for it.
+    const known = s.records.find((x) => x.userId === user && x.body.localId === body.localId);
+    const record = known ?? { userId: user, body, receivedAt: Date.now() };
+    if (!known) s.records.push(record);
+    return { details: reportBeanOf(record) };
+  });
+
+  apiRoute(dev, 'GET', '/autism/api/trainings/neural-baseline-trainings', (r) => {
+    const user = childOf(dev, r);
+    const list = stateOf(dev).baselines.get(user) ?? [];
+    const today = localDate(Date.now());
+    const todays = list.filter((b) => b.date === today).at(-1);
+    const previous = list.filter((b) => b.date !== today).at(-1);
+    return {
+      neuralBaseline: todays?.level ?? null,
+      preNeuralBaseline: previous?.level ?? null,
+      neuralBaselineTraining: baselineTraining,
+    };
+  });
+
+  apiRoute(dev, 'POST', '/autism/api/trainings/neural-baseline-trainings', async (r) => {
+    const user = childOf(dev, r);
+    const body = (await r.json<{ trainingId?: unknown; baseline?: unknown }>()) ?? {};
+    if (typeof body.trainingId !== 'string' || !Number.isInteger(body.baseline)) {
+      throw new ApiError(400, 'trainingId and an integer baseline are required');
+    }
+    const s = stateOf(dev);
+    const list = s.baselines.get(user) ?? [];
+    list.push({ date: localDate(Date.now()), level: body.baseline as number });
+    s.baselines.set(user, list);
+    return true;
+  });
+
+  // Test controls: read back what was received, seed a baseline, start over.
+  dev.get('/__test/course/records', ({ res }) => sendJson(res, 200, envelope(stateOf(dev).records)));
+  dev.post('/__test/course/baseline', async (r) => {
+    const body = (await r.json<{ userId: string; date?: string; level: number }>())!;
+    const s = stateOf(dev);
+    const list = s.baselines.get(body.userId) ?? [];
+    list.push({ date: body.date ?? localDate(Date.now()), level: body.level });
+    s.baselines.set(body.userId, list);
+    sendJson(r.res, 200, envelope(null));
+  });
+  dev.post('/__test/course/reset', ({ res }) => {
+    states.set(dev, { records: [], baselines: new Map() });
+    sendJson(res, 200, envelope(null));
+  });
+}

@@ -1,0 +1,92 @@
+import { EventBus } from 'app_utils';
+import { ArgumentError, OrviaHttpUtil } from 'network_kit';
+import { readMapList } from '../../../../common/utils/json_reader.ts';
+import { AppService } from '../../../account/app_service.ts';
+import {
+  SentenceAudioRecordResponse,
+  SentenceTrainResponseFromJson,
+  type SentenceTrainResponse,
+} from '../model/sentence_model.ts';
+
+const base = '/autism/api/sentence-trainings';
+
+function userQuery(): { userId: string } {
+  return { userId: AppService.instance.childId };
+}
+
+function fail(message: string | null, fallback = ''): never {
+  throw new ArgumentError(message ?? fallback);
+}
+
+/** The sentence-training calls; every one identifies the child by the account's child id. */
+export const SentenceApi = {
+  async getTrainSentence(cancelToken?: AbortSignal, label?: string): Promise<SentenceTrainResponse[]> {
+    const query: Record<string, unknown> = userQuery();
+    if (label) query.label = label;
+    const res = await OrviaHttpUtil.instance().get(`${base}/daily`, { queryParameters: query, cancelToken });
+    if (!res.success || !Array.isArray(res.data)) fail(res.message);
+    return readMapList(res.data, 'sentence-trainings/daily', SentenceTrainResponseFromJson);
+  },
+
+  async getCustomSentenceTrains(cancelToken?: AbortSignal): Promise<string[]> {
+    const res = await OrviaHttpUtil.instance().get(`${base}/labels`, {
+      queryParameters: userQuery(),
+      cancelToken,
+    });
+    if (!res.success) fail(res.message);
+    return Array.isArray(res.data) ? res.data.map((e) => String(e)) : [];
+  },
+
+  async getSentenceRecord(cancelToken?: AbortSignal): Promise<SentenceTrainResponse[]> {
+    const res = await OrviaHttpUtil.instance().get(`${base}/record`, {
+      queryParameters: userQuery(),
+      cancelToken,
+    });
+    if (!res.success) fail(res.message);
+    if (!Array.isArray(res.data)) return [];
+    return readMapList(res.data, 'sentence-trainings/record', SentenceTrainResponseFromJson);
+  },
+
+  async uploadGrasp(
+    grasp: boolean,
+    trainingId: string,
+    star: number,
+    trainingDuration: number,
+  ): Promise<boolean> {
+    const res = await OrviaHttpUtil.instance().post(`${base}/record`, {
+      queryParameters: userQuery(),
+      data: { trainingId, status: grasp ? 1 : 0, star, trainingDuration },
+    });
+    if (!res.success) fail(res.message);
+    EventBus.instance.emit('sync_resource_state');
+    return true;
+  },
+
+  /**
+   * The form's Content-Type is left to the HTTP client: only it knows the boundary, and a hand-set
+   * "multipart/form-data" without one makes the body unreadable to the server.
+   */
+  async uploadAudioRecord(file: Blob, fileName: string, trainingId: string): Promise<string> {
+    const form = new FormData();
+    form.append('file', file, fileName);
+    form.append('trainingId', trainingId);
+    form.append('userId', userQuery().userId);
+    const res = await OrviaHttpUtil.instance().post<unknown>(`${base}/recordings`, {
+      data: form,
+      options: { sendTimeout: 30_000 },
+    });
+    if (!res.success || typeof res.data !== 'string') fail(res.message, '提交录音训练记录失败');
+    return res.data;
+  },
+
+  async getHisAudioRecords(trainingId: string): Promise<SentenceAudioRecordResponse[]> {
+    const res = await OrviaHttpUtil.instance().get(`${base}/recordings`, {
+      queryParameters: { ...userQuery(), trainingId },
+    });
+    if (!res.success || !Array.isArray(res.data)) fail(res.message);
+    return readMapList(res.data, 'sentence-trainings/recordings', SentenceAudioRecordResponse.fromJson).slice(
+      0,
+      5,
+    );
+  },
+};

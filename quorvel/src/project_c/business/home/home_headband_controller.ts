@@ -1,0 +1,52 @@
+import { BindingsBuilder, EventBus, Get, GetxController } from 'app_utils';
+import { BciDeviceManager, BciDeviceProxy } from 'bci_device';
+import { BciDeviceState } from 'bci_device_base';
+import { LogUtil } from 'logger_util';
+import { distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
+import { AppHeadbandTool, headbandAccount } from '../../../module/headband/utils/app_headband_tool.ts';
+import { HeadbandCheckTool } from '../../../module/headband/utils/headband_check_tool.ts';
+import { HeadbandUtil } from '../../../module/headband/utils/headband_util.ts';
+
+/**
+ * The family home page's part in the headband: it starts the headband stack once the page is up (so after
+ * the agreement and the login) and reports each new connection of the bound headband.
+ */
+export class HomeHeadbandController extends GetxController {
+  readonly headbandUtil = new HeadbandUtil();
+  private connected: Subscription | undefined;
+  /** Settles when this page's start attempt has finished (whatever its outcome). */
+  started: Promise<void> = Promise.resolve();
+
+  override onReady(): void {
+    this.connected = AppHeadbandTool.instance.headbandStateStream
+      .pipe(
+        map((s) => s >= BciDeviceState.connected),
+        distinctUntilChanged(),
+        filter((connected) => connected && BciDeviceManager.bondDevice !== undefined),
+      )
+      .subscribe(() => {
+        void HeadbandCheckTool.uploadConfigHeadband(
+          BciDeviceProxy.instance.deviceInfo,
+          headbandAccount().userId,
+        );
+      });
+    this.started = this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.headbandUtil.attemptInitSDK();
+    } catch (error) {
+      // Logged by the start; the next home-page open tries again.
+      LogUtil.logW(`home: headband start failed, ${String(error)}`);
+      return;
+    }
+    EventBus.instance.emit('onHeadbandInit');
+  }
+
+  override onClose(): void {
+    this.connected?.unsubscribe();
+  }
+}
+
+export const homeHeadbandBinding = new BindingsBuilder(() => Get.put(new HomeHeadbandController()));
