@@ -5,6 +5,7 @@ test('the check dialog follows the simulated headband and closes itself with tru
 }) => {
   const app = await openApp(page, { agreed: true });
   await app.waitForStart();
+  await app.openHome();
   await app.headband.scanAndBind();
   await app.headband.wear(false);
   await app.headband.expectState(/BciDeviceState\.(connected|contacting)/);

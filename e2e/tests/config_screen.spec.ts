@@ -120,11 +120,11 @@ test.describe('developer configuration screen', () => {
 
     await page.getByRole('button', { name: '进入下载管理' }).click();
     await expect(page.getByText('下载管理', { exact: true })).toBeVisible();
-    // The empty list's picture and text sit below the page title, not over it.
+    // The download list's tabs sit below the page title, not over it.
     const title = (await page.getByText('下载管理', { exact: true }).boundingBox())!;
-    const empty = (await page.getByText('暂无数据').boundingBox())!;
-    const picture = (await page.locator('[data-kit="scaffold-body"] img').first().boundingBox())!;
-    expect(Math.min(picture.y, empty.y)).toBeGreaterThanOrEqual(title.y + title.height);
+    await expect(page.getByRole('tab')).toHaveText(['已完成0', '下载中0']);
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    expect(tabs.y).toBeGreaterThanOrEqual(title.y + title.height);
     await page.keyboard.press('Escape');
     await expect(page.getByText('下载管理', { exact: true })).toHaveCount(0);
 
