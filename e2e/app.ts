@@ -317,6 +317,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
     },
     async openHome() {
+      // The root navigator is built once the start has measured the screen.
+      await expect.poll(async () => (await routes()).length).toBeGreaterThan(0);
       await app.pushNamed('/home');
       await expect.poll(async () => (await routes()).at(-1)).toBe('/home');
     },

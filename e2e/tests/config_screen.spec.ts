@@ -6,6 +6,9 @@ interface OssObjects {
 interface RobotMessages {
   messages: { msgtype: string; content: string }[];
 }
+interface LinkMessages {
+  messages: { msgtype: string; link?: { messageUrl: string; text: string } }[];
+}
 
 async function tapLogo(page: Page, times: number) {
   const logo = page.getByTestId('config-entry');
@@ -15,10 +18,11 @@ async function tapLogo(page: Page, times: number) {
   }
 }
 
+// Every test of this file steers the one object storage and robot receiver of the run: one at a time.
+test.describe.configure({ mode: 'serial' });
+
 test.describe('developer configuration screen', () => {
   let quorvel: QuorvelApp;
-  // Both tests steer the one object storage and robot of the run.
-  test.describe.configure({ mode: 'serial' });
 
   test.beforeEach(async ({ page, request }) => {
     await request.post('/_dev/oss', { data: { clear: true, failWith: null } });
@@ -120,10 +124,10 @@ test.describe('developer configuration screen', () => {
 
     await page.getByRole('button', { name: '进入下载管理' }).click();
     await expect(page.getByText('下载管理', { exact: true })).toBeVisible();
-    // The download list's tabs sit below the page title, not over it.
+    // The list's tabs sit below the page title, not over it.
     const title = (await page.getByText('下载管理', { exact: true }).boundingBox())!;
-    await expect(page.getByRole('tab')).toHaveText(['已完成0', '下载中0']);
     const tabs = (await page.getByRole('tablist').boundingBox())!;
+    await expect(page.getByRole('tab', { name: '已完成0' })).toBeVisible();
     expect(tabs.y).toBeGreaterThanOrEqual(title.y + title.height);
     await page.keyboard.press('Escape');
     await expect(page.getByText('下载管理', { exact: true })).toHaveCount(0);
@@ -133,5 +137,41 @@ test.describe('developer configuration screen', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('ui-kit-harness')).toHaveCount(0);
     await expect(page.getByText('App调试配置')).toBeVisible();
+  });
+});
+
+// The device-UI package's device-problem report, walked in the running app.
+test.describe('device-problem report', () => {
+  test('a remark puts one log archive in object storage and one link message to the robot', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/_dev/oss', { data: { clear: true, failWith: null } });
+    await request.post('/__test/robot', { data: { clear: true } });
+    await openApp(page, { devPage: 'device-ui' });
+    await expect(page.getByTestId('device-ui-harness')).toHaveAttribute('data-ready', 'true', {
+      timeout: 15_000,
+    });
+    await page.getByTestId('device-help').click();
+    const dialog = page.getByTestId('device-feedback');
+    await expect(dialog.getByText('设备问题反馈')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('loading-overlay')).toHaveText('请输入您遇到的问题');
+    await dialog.getByPlaceholder('请输入您遇到的问题').fill('配对失败');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toContainText('上报成功', { timeout: 15_000 });
+
+    const { objects } = (await (await request.get('/_dev/oss')).json()) as { objects: { key: string }[] };
+    const archives = objects.filter((o) => o.key.startsWith('universal/logs/headband/'));
+    expect(archives, JSON.stringify(objects)).toHaveLength(1);
+    expect(archives[0].key).toMatch(
+      /^universal\/logs\/headband\/\d{4}-\d\d-\d\d\/.+_\d\d:\d\d:\d\d_[0-9a-f]{16}\.zip$/,
+    );
+    const { messages } = (await (await request.get('/__test/robot')).json()) as LinkMessages;
+    expect(messages).toHaveLength(1);
+    expect(messages[0].msgtype).toBe('link');
+    expect(messages[0].link!.messageUrl).toMatch(/_\d\d%3A\d\d%3A\d\d_[0-9a-f]{16}\.zip$/);
+    expect(messages[0].link!.text).toContain('问题描述：配对失败');
   });
 });

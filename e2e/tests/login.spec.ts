@@ -161,6 +161,10 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
   await page.getByRole('dialog').getByText('同意', { exact: true }).click();
   await (await chooser).setFiles({ name: 'picked.png', mimeType: 'image/png', buffer: await pngBytes(page) });
   await expect(page.getByText('选取你想要的区域')).toBeVisible();
+  // Zoomed in about 2.1 times: the crop keeps less than the picture's 20 px height.
+  const area = page.getByTestId('crop-area');
+  await area.hover();
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -100);
   const upload = page.waitForRequest((r) => r.url().endsWith('/autism/api/file/upload'));
   await page.getByRole('button', { name: '裁切' }).click();
   await upload;
@@ -174,6 +178,13 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
     (c) => c.path === '/autism/api/file/upload',
   );
   expect(uploads.map((c) => c.body)).toEqual([{ fileNames: ['thumbnail.jpg'] }]);
+  const side = await page.evaluate(async (u) => {
+    const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+    return [bitmap.width, bitmap.height];
+  }, saved.avatarUrl);
+  expect(side[0]).toBe(side[1]);
+  expect(side[0]).toBeGreaterThan(5);
+  expect(side[0]).toBeLessThan(12);
   await app.expectRoutes(['/home', '/child/info']);
 
   // With the name cleared, the default avatar still saves with the stored name.

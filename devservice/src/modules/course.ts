@@ -120,6 +120,60 @@ export function reportBeanOf(record: StoredRecord): Json {
   };
 }
 
+function ratios(beans: Json[]): { total: number; low: number; high: number; social: number } {
+  const total = beans.reduce((a, b) => a + Number(b.duration ?? 0), 0);
+  const weighted = (key: string) =>
+    total === 0 ? 0 : beans.reduce((a, b) => a + Number(b[key] ?? 0) * Number(b.duration ?? 0), 0) / total;
+  return {
+    total,
+    low: weighted('lowAttentionRatio'),
+    high: weighted('highAttentionRatio'),
+    social: Math.round(weighted('socialScore')),
+  };
+}
+
+function periodSummary(beans: Json[], baselines: { date: string; level: number }[]): Json {
+  const byDay = new Map<string, Json[]>();
+  for (const b of beans) {
+    const day = localDate(b.localCreated as number);
+    byDay.set(day, [...(byDay.get(day) ?? []), b]);
+  }
+  const all = ratios(beans);
+  const dailySummaries = [...byDay.entries()].map(([day, list]) => {
+    const m = ratios(list);
+    const groups: Record<string, Json[]> = {};
+    for (const b of list) (groups[b.reportType as string] ??= []).push(b);
+    const midnight = new Date(`${day}T00:00:00`).getTime();
+    return {
+      date: midnight,
+      metrics: {
+        totalDuration: m.total,
+        totalTimes: list.length,
+        lowAttentionRatio: m.low,
+        highAttentionRatio: m.high,
+        avgLowAttentionRatio: 0.3,
+        avgHighAttentionRatio: 0.3,
+        socialScore: m.social,
+      },
+      difficulty: baselines.filter((x) => x.date === day).at(-1)?.level ?? 0,
+      initId: `day-${day}`,
+      comment: null,
+      productType: 'C',
+      reportsData: groups,
+    };
+  });
+  return {
+    overallMetrics: {
+      totalDuration: all.total,
+      totalTimes: beans.length,
+      lowAttentionRatio: all.low,
+      highAttentionRatio: all.high,
+      socialScore: all.social,
+    },
+    dailySummaries,
+  };
+}
+
 export function register(dev: DevService): void {
   apiRoute(dev, 'GET', '/autism/api/trainings/daily', (r) => {
     childOf(dev, r);
@@ -153,6 +207,21 @@ export function register(dev: DevService): void {
     const record = known ?? { userId: user, body, receivedAt: Date.now() };
     if (!known) s.records.push(record);
     return { details: reportBeanOf(record) };
+  });
+
+  // The period report, assembled from the records this stand-in received.
+  apiRoute(dev, 'GET', '/autism/api/report/data', (r) => {
+    const user = childOf(dev, r);
+    const start = Number(r.url.searchParams.get('start'));
+    const end = Number(r.url.searchParams.get('end'));
+    if (!Number.isFinite(start) || !Number.isFinite(end))
+      throw new ApiError(400, 'start and end are required');
+    const beans = stateOf(dev)
+      .records.filter((x) => x.userId === user)
+      .map(reportBeanOf)
+      .filter((b) => (b.localCreated as number) >= start && (b.localCreated as number) < end);
+    if (beans.length === 0) return { trainingReportSummary: null };
+    return { trainingReportSummary: periodSummary(beans, stateOf(dev).baselines.get(user) ?? []) };
   });
 
   apiRoute(dev, 'GET', '/autism/api/trainings/neural-baseline-trainings', (r) => {

@@ -1,4 +1,4 @@
-import { BciDeviceConnectivity, BciDeviceEvent, BciDeviceType } from 'bci_device_base';
+import { BciDeviceConnectivity, BciDeviceEvent, BciDeviceType, loggerBle } from 'bci_device_base';
 import { MemoryKeyValueStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAdapterStateHandling } from './adapter_state_handlers.ts';
@@ -86,6 +86,27 @@ describe('bind', () => {
     expect(device.afterPairing).toBe(1);
     expect(prefs.get('preferMtu')).toBe('247');
     expect(bonds).toEqual([device]);
+  });
+
+  it('logs each change of the session once, previous → next, as the bind walks it', async () => {
+    const lines: string[] = [];
+    const sub = loggerBle.logger.onRecord.subscribe((r) => {
+      if (String(r.message).includes('→')) lines.push(String(r.message).replace(/^\[[^\]]*\] /, ''));
+    });
+    const hb = headbandPeripheral(id, { pairing: true });
+    port.add(hb.peripheral);
+    const bound = managerBind(fromScan(hb.peripheral));
+    await vi.advanceTimersByTimeAsync(1000);
+    await bound;
+    sub.unsubscribe();
+    expect(lines).toEqual([
+      'bindStarted: baseState idle → binding',
+      'connectStarted: baseState binding → connecting, connectivity disconnected → connecting',
+      'link: bleDeviceState disconnected → connecting',
+      'link: bleDeviceState connecting → connected',
+      'stepEnded: baseState connecting → idle',
+      'paired: connectivity connecting → connected',
+    ]);
   });
 
   it('fails and stores no bond when the first service discovery fails', async () => {

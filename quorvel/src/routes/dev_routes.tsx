@@ -4,6 +4,7 @@ import { UiKitHarness } from '../common/ui/demo/ui_kit_harness.tsx';
 import { WidgetKitHarness } from '../common/ui/demo/widget_kit_harness.tsx';
 import { ConfigEntryHarness } from '../module/other/config_entry/config_entry_harness.tsx';
 import { PlayerViewHarness } from '../module/other/video_player/player_view_harness.tsx';
+import { DeviceUiHarness } from '../module/headband/demo/device_ui_harness.tsx';
 import { ThemeGalleryPage } from '../theme/theme_gallery_page.tsx';
 
 /**
@@ -16,6 +17,7 @@ export const devRoutes = {
   '/dev/widget-kit': () => <WidgetKitHarness />,
   '/dev/config-entry': () => <ConfigEntryHarness />,
   '/dev/player': () => <PlayerViewHarness />,
+  '/dev/device-ui': () => <DeviceUiHarness />,
 } satisfies Record<`/dev/${string}`, () => ReactElement>;
 
 export type DevRouteName = keyof typeof devRoutes;

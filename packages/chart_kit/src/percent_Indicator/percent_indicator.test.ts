@@ -26,6 +26,13 @@ describe('checkedPercent', () => {
     expect(logW).toHaveBeenCalledTimes(logged ? 1 : 0);
     if (logged) expect(String(logW.mock.calls[0][0])).toContain(percentRangeMessage);
   });
+
+  it('logs a bad value once while it repeats, and again when it changes', () => {
+    const logW = vi.spyOn(LogUtil, 'logW').mockImplementation(() => {});
+    for (let i = 0; i < 3; i++) checkedPercent(2, 'Ring');
+    checkedPercent(-1, 'Ring');
+    expect(logW).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('LinearPainter', () => {

@@ -24,7 +24,7 @@ export const styles: Record<string, CSSProperties> = {
     borderRight: 'none',
     borderBottom: 'calc(2 * var(--u)) solid transparent',
     background: 'transparent',
-    fontSize: 'calc(16 * var(--u))',
+    fontSize: 'calc(16 * var(--text-u))',
     cursor: 'pointer',
   },
   tabActive: {
@@ -41,7 +41,7 @@ export const styles: Record<string, CSSProperties> = {
     justifyContent: 'space-evenly',
     minHeight: 'calc(72 * var(--u))',
     padding: '0 calc(10 * var(--u))',
-    fontSize: 'calc(12 * var(--u))',
+    fontSize: 'calc(12 * var(--text-u))',
     borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
   },
   column: {
@@ -52,7 +52,7 @@ export const styles: Record<string, CSSProperties> = {
     gap: 'calc(2 * var(--u))',
   },
   name: {
-    fontSize: 'calc(14 * var(--u))',
+    fontSize: 'calc(14 * var(--text-u))',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -86,7 +86,7 @@ export const styles: Record<string, CSSProperties> = {
     justifyContent: 'center',
     border: 'none',
     background: 'transparent',
-    fontSize: 'calc(12 * var(--u))',
+    fontSize: 'calc(12 * var(--text-u))',
     cursor: 'pointer',
     padding: '0',
   },

@@ -18,6 +18,12 @@ export class PercentModel {
 export function checkedPercent(percent: number, owner: string): number {
   if (percent >= 0 && percent <= 1) return percent;
   const clamped = Number.isNaN(percent) ? 0 : Math.min(1, Math.max(0, percent));
-  LogUtil.logW(`${owner}: ${percentRangeMessage}, got ${percent}, drawn as ${clamped}`);
+  // an indicator rebuilt on every frame with the same bad value logs it once
+  if (!Object.is(lastLogged.get(owner), percent)) {
+    lastLogged.set(owner, percent);
+    LogUtil.logW(`${owner}: ${percentRangeMessage}, got ${percent}, drawn as ${clamped}`);
+  }
   return clamped;
 }
+
+const lastLogged = new Map<string, number>();

@@ -52,9 +52,11 @@ describe('CashImageWidget', () => {
     const first = render(
       <CashImageWidget url={url} size={{ width: 80, height: 60 }} showLoading cacheManager={manager} />,
     );
-    expect(
-      first.container.querySelector('[data-kit="net-image-loading"] [role="progressbar"]'),
-    ).not.toBeNull();
+    // The swelling-dots spinner, half the smaller side.
+    const spinner = first.container.querySelector<HTMLElement>(
+      '[data-kit="net-image-loading"] [data-testid="fading-circle"]',
+    );
+    expect(spinner?.style.width).toBe('30px');
     await waitFor(() => expect(first.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     const encoded = 'https://cdn.test/%E5%8F%8D%E9%A6%88/%E5%9B%BE1.png';
     expect(fetched).toEqual([encoded]);

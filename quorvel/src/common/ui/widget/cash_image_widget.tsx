@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { CommonImage, CommonImageType, useBlobUrl, type BoxFit, type ImageCacheManager } from 'ui_components';
 import { LogUtil } from 'logger_util';
+import { FadingCircleLoading } from 'quorvel_device_ui';
 import { UrlEncodeUtil } from './url_encode_util.ts';
 import { BrelImageCacheManager } from './brel_image_cache_manager.ts';
 import styles from './cash_image_widget.module.css';
-import { FadingCircleLoading2 } from './fading_circle_loading.tsx';
 
 export const netImageErrorAsset = 'assets/images/common/ic_net_image_error.webp';
 
@@ -84,9 +84,10 @@ export function CashImageWidget({
         ) : null}
         {showLoading ? (
           <div className={styles.layer}>
-            <FadingCircleLoading2
+            <FadingCircleLoading
               color="var(--color-ext-primaryDark)"
               size={Math.min(size.width, size.height) / 2}
+              itemCount={8}
               duration={1200}
             />
           </div>

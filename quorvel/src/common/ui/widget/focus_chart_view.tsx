@@ -52,7 +52,11 @@ export function FocusChartView(props: FocusChartViewProps) {
     <div
       className={styles.outer}
       data-testid="focus-chart-view"
-      style={{ width: props.size.width, height: props.size.height }}
+      // an unbounded side takes what the parent gives
+      style={{
+        width: Number.isFinite(props.size.width) ? props.size.width : '100%',
+        height: Number.isFinite(props.size.height) ? props.size.height : '100%',
+      }}
     >
       <div ref={chartRef} className={styles.chart}>
         {box.width > 0 && box.height > 0 && <FocusChart {...props} w={box.width} h={box.height} />}

@@ -110,7 +110,7 @@ export function TextFieldWidget({ model, testId }: { model: TextFieldModel; test
         style={{
           paddingLeft: model.leftWidth,
           paddingRight: model.rightWidth,
-          fontSize: SizeRatio.ratio(11),
+          fontSize: 'calc(11 * var(--text-u))',
           fontWeight: 400,
           color: '#3A3A3A',
           display: '-webkit-box',

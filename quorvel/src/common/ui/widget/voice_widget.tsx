@@ -6,6 +6,7 @@ import type { Subscription } from 'rxjs';
 import { ColorExt, colorToCss } from '../../../theme/index.ts';
 import type { PageAudioPlayer } from './page_audio_player.ts';
 import { pageAudioDeps } from './state_mixin_audio_player.ts';
+import styles from './voice_widget.module.css';
 
 export const kOnVoiceWidgetPlay = '_kOnVoiceWidgetPlay';
 
@@ -167,7 +168,9 @@ export function VoiceWidget({ url, size, id }: VoiceWidgetProps) {
         backgroundLine={new LineModel(0xffffffff, (size * 3) / 46)}
         center={<PlayPauseIcon playing={snap.playing} size={(size * 34) / 46} color={primary} />}
       />
-      {snap.buffering && snap.percent > 0 && <span className="voice-spinner" data-testid="voice-buffering" />}
+      {snap.buffering && snap.percent > 0 && (
+        <span className={styles.buffering} data-testid="voice-buffering" />
+      )}
     </button>
   );
 }

@@ -317,7 +317,7 @@ export class ReportSummaryBean {
 export class PeriodReportResponse {
   constructor(readonly trainingReportSummary: ReportSummaryBean | null) {}
 
-  static fromJson(json: JsonObject): PeriodReportResponse {
+  static fromJson(json: unknown): PeriodReportResponse {
     const r = new JsonReader('PeriodReportResponse', json);
     const summary = r.optMap('trainingReportSummary');
     return new PeriodReportResponse(summary ? ReportSummaryBean.fromJson(summary) : null);

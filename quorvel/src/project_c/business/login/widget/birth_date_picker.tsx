@@ -45,7 +45,12 @@ function BirthDatePicker({ now, onDone }: { now: Date; onDone: (d: Date | null) 
     now.getDate(),
   ]);
   const cols = pickerColumns(y, m, now);
-  const row = { fontSize: 16, color: '#000046', height: 36 * 5, width: '30%' };
+  const row = {
+    fontSize: 'calc(16px * var(--text-scale, 1))',
+    color: '#000046',
+    height: 36 * 5,
+    width: '30%',
+  };
   const wheel = (label: string, values: number[], value: number, set: (v: number) => void) => (
     <select
       aria-label={label}

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiTestbed } from '../../../testing/api_testbed.ts';
+import { DevivOdidovAvo } from '../../brain_course/api/deviv_odidov_avo.ts';
+import { EegData, TrainUploadRequest } from '../../brain_course/model/shared_types.ts';
+import { ReportApi } from './report_api.ts';
+
+let bed: ApiTestbed;
+
+beforeAll(async () => {
+  bed = await ApiTestbed.start();
+});
+afterAll(() => bed.close());
+beforeEach(async () => {
+  await bed.reset();
+  await bed.control('course/reset');
+  await bed.login();
+});
+
+describe('ReportApi.fetchTrainReport', () => {
+  it('answers the span without summary when nothing was trained, then the uploaded training in its day', async () => {
+    const now = Date.now();
+    const start = new Date(now - 3_600_000);
+    const end = new Date(now + 3_600_000);
+    expect((await ReportApi.fetchTrainReport(start, end)).trainingReportSummary).toBeNull();
+
+    const eeg = new EegData(now);
+    eeg.add(60, 0);
+    eeg.add(62, 1000);
+    const sent = TrainUploadRequest.fromEeg(eeg, {
+      reportType: 'QUORVEL_TRAINING',
+      key: 'video-1',
+      trainingType: 'VIDEO',
+    });
+    await DevivOdidovAvo.uploadTrainData(sent);
+    const summary = (await ReportApi.fetchTrainReport(start, end)).trainingReportSummary!;
+    expect(summary.dailySummaries).toHaveLength(1);
+    const [report] = summary.dailySummaries[0]!.allReports;
+    expect([report!.key, report!.neuralFeedback!.attentionScores]).toEqual(['video-1', [60, 62]]);
+  });
+
+  it('prefixes the server message of a refusal', async () => {
+    await bed.control('api/force', {
+      path: '/autism/api/report/data',
+      status: 200,
+      body: { code: 1, success: false, message: '忙' },
+    });
+    const error = await ReportApi.fetchTrainReport(new Date(0), new Date()).catch((e: Error) => e);
+    expect((error as Error).message).toBe('获取当前用户时间筛查间的的训练内容异常:忙');
+  });
+});
