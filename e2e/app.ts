@@ -119,6 +119,8 @@ export interface QuorvelApp {
   readonly service: DevServiceControl;
   readonly headband: SimHeadband;
   readonly downloads: AppDownloads;
+  /** Runs the check-headband gate; `result()` polls its answer ("pending", "true", "null"). */
+  checkHeadband(): Promise<{ result(): Promise<string> }>;
   readonly media: DevMedia;
   /** Route names of the root navigator, bottom first. */
   routes(): Promise<(string | undefined)[]>;
@@ -315,6 +317,10 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     service,
     headband,
     downloads: appDownloads(page),
+    async checkHeadband() {
+      await page.evaluate(() => window.__quorvelTest!.openHeadbandGate());
+      return { result: () => page.evaluate(() => window.__quorvelTest!.headbandGateResult()) };
+    },
     media: devMedia(page, page.request),
     routes,
     async expectRoutes(expected, timeout = 10_000) {
