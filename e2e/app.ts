@@ -4,8 +4,10 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
+import { EmulatedHeadband } from './bluetooth_emulation.ts';
 
-export { expect };
+export { expect, EmulatedHeadband };
+export { velmarProfile } from './bluetooth_emulation.ts';
 export type { Page, TestApiAnswer };
 
 /** The steps of the deferred start, in order, as the app names them. */
@@ -45,6 +47,8 @@ export interface OpenAppOptions {
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
   loginToken?: string;
+  /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
+  settings?: Record<string, string>;
 }
 
 /** The simulated headband of the development run and the device layer's view of it. */
@@ -115,6 +119,8 @@ export interface QuorvelApp {
   readonly service: DevServiceControl;
   readonly headband: SimHeadband;
   readonly downloads: AppDownloads;
+  /** Runs the check-headband gate; `result()` polls its answer ("pending", "true", "null"). */
+  checkHeadband(): Promise<{ result(): Promise<string> }>;
   readonly media: DevMedia;
   /** Route names of the root navigator, bottom first. */
   routes(): Promise<(string | undefined)[]>;
@@ -157,6 +163,7 @@ const agreementKey = 'quorvel.userAgreement';
 /** Opens the app on `page` and waits until its test hook is there. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
+  if (options.settings) await overrideSettings(page, options.settings);
   const app = harness(page, page.request);
   const query = options.devPageQuery ? `?${options.devPageQuery}` : '';
   await page.goto(options.devPage ? `/#/dev/${options.devPage}${query}` : (options.path ?? '/'));
@@ -166,6 +173,14 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     await app.reload();
   }
   return app;
+}
+
+async function overrideSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch();
+    const served = (await response.json()) as Record<string, string>;
+    await route.fulfill({ response, json: { ...served, ...settings } });
+  });
 }
 
 async function hookReady(page: Page): Promise<void> {
@@ -302,6 +317,10 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     service,
     headband,
     downloads: appDownloads(page),
+    async checkHeadband() {
+      await page.evaluate(() => window.__quorvelTest!.openHeadbandGate());
+      return { result: () => page.evaluate(() => window.__quorvelTest!.headbandGateResult()) };
+    },
     media: devMedia(page, page.request),
     routes,
     async expectRoutes(expected, timeout = 10_000) {
@@ -344,12 +363,110 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
   return app;
 }
 
+/** A report of the page's Content-Security-Policy: what was refused, by which directive, where. */
+export interface CspViolation {
+  directive: string;
+  blockedURI: string;
+  sourceFile: string;
+  line: number;
+  sample: string;
+}
+
+/** The policy reports of this test so far. Any left when the test ends fail it. */
+export interface CspViolations {
+  list(): CspViolation[];
+  /** Takes the reports seen so far (a test that provokes refusals takes and checks them). */
+  take(): CspViolation[];
+  /** Waits until a report matching `match` arrived, then takes every report. */
+  expectTaken(match: (v: CspViolation) => boolean, timeout?: number): Promise<CspViolation[]>;
+}
+
+const cspBinding = '__quorvelCspViolation';
+
 /**
  * Playwright's `test` with the app fixtures: `app` opens the app at "/" as a first start. Put fixtures
  * that every test must pass (automatic ones, `{ auto: true }`) here; every spec imports `test` from this file.
+ *
+ * `cspViolations` is automatic: every page and frame of the test's context reports each
+ * `securitypolicyviolation`, and a test that ends with an unexpected one fails, so a page that needs an
+ * inline script or a new host says so here rather than in production.
  */
-export const test = base.extend<{ app: QuorvelApp }>({
+export const test = base.extend<{
+  app: QuorvelApp;
+  cspViolations: CspViolations;
+  emulatedHeadband: EmulatedHeadband;
+}>({
+  cspViolations: [
+    async ({ context }, provide, testInfo) => {
+      let seen: CspViolation[] = [];
+      await context.exposeBinding(cspBinding, (_source, v: CspViolation) => {
+        seen.push(v);
+      });
+      await context.addInitScript((name) => {
+        const report = (e: SecurityPolicyViolationEvent) => {
+          const send = (window as unknown as Record<string, (v: unknown) => void>)[name];
+          void send?.({
+            directive: e.effectiveDirective || e.violatedDirective,
+            blockedURI: e.blockedURI,
+            sourceFile: e.sourceFile,
+            line: e.lineNumber,
+            sample: e.sample,
+          });
+        };
+        document.addEventListener('securitypolicyviolation', report, true);
+      }, cspBinding);
+      // Workers have no init scripts: each one gets a listener once it runs, reporting through its console.
+      const marker = '__quorvelCspViolation:';
+      context.on('console', (m) => {
+        if (m.text().startsWith(marker)) seen.push(JSON.parse(m.text().slice(marker.length)) as CspViolation);
+      });
+      context.on('page', (p) =>
+        p.on('worker', (w) => {
+          w.evaluate((prefix) => {
+            self.addEventListener('securitypolicyviolation', (e) =>
+              console.error(
+                prefix +
+                  JSON.stringify({
+                    directive: e.effectiveDirective || e.violatedDirective,
+                    blockedURI: e.blockedURI,
+                    sourceFile: e.sourceFile || self.location.href,
+                    line: e.lineNumber,
+                    sample: e.sample,
+                  }),
+              ),
+            );
+          }, marker).catch(() => {});
+        }),
+      );
+      const violations: CspViolations = {
+        list: () => [...seen],
+        take() {
+          const taken = seen;
+          seen = [];
+          return taken;
+        },
+        async expectTaken(match, timeout = 5_000) {
+          await expect.poll(() => seen.some(match), { timeout }).toBe(true);
+          return violations.take();
+        },
+      };
+      await provide(violations);
+      if (seen.length > 0 && testInfo.status === testInfo.expectedStatus) {
+        const lines = seen.map(
+          (v) => `${v.directive} refused ${v.blockedURI || v.sample} (${v.sourceFile}:${v.line})`,
+        );
+        throw new Error(`Content-Security-Policy violations:\n${lines.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
   app: async ({ page }, provide) => {
     await provide(await openApp(page));
+  },
+  // Only in the "web-bluetooth" project: its browser is launched with Web Bluetooth on.
+  emulatedHeadband: async ({ browser, page }, provide) => {
+    const headband = await EmulatedHeadband.start(browser, page);
+    await provide(headband);
+    await headband.close();
   },
 });

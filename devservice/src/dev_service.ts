@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { gunzip } from 'node:zlib';
+import { securityHeaders } from './security_headers.ts';
 
 /** A request as a stand-in handler sees it. */
 export interface DevRequest {
@@ -357,7 +358,10 @@ export class DevService {
     }
     try {
       const data = await readFile(file);
-      res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
+        ...securityHeaders(this.settings),
+      });
       res.end(data);
     } catch {
       sendText(res, 404, 'not found');

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { du } from 'app_utils';
+import './loading_overlay.css';
 
 /** The overlay's look, in design units and CSS colours. */
 export interface LoadingOverlayStyle {
@@ -150,7 +151,6 @@ function ThreeBounce({ size, color }: { size: number; color: string }) {
           }}
         />
       ))}
-      <style>{'@keyframes device-ui-bounce{0%,80%,100%{transform:scale(0)}40%{transform:scale(1)}}'}</style>
     </span>
   );
 }
