@@ -17,7 +17,10 @@ async function keptLines(files: OpfsFileStore): Promise<number> {
   return text.split('\n').length - 3; // two header lines and the final newline
 }
 
-/** The file logger: `lines` records in slices of `sliceLines` per task, until the last one is written. */
+/**
+ * The file logger: `lines` records in slices of `sliceLines` per task, as fast as the writer takes them,
+ * until the last one is written.
+ */
 async function loggerRun(lines: number, round: number) {
   const files = await freshStore(`bench-${lines}-${round}`);
   // Not a React hook, only named like one.
@@ -28,6 +31,8 @@ async function loggerRun(lines: number, round: number) {
   const line = 'x'.repeat(80);
   const start = performance.now();
   for (let i = 0; i < lines; i += sliceLines) {
+    // A writer's throughput, not the bound's: the burst waits while half the queue is taken.
+    while (output.pending > output.maxPending / 2) await nextTask();
     for (let j = i; j < Math.min(lines, i + sliceLines); j++) LogUtil.logD(`${j} ${line}`);
     await nextTask();
   }

@@ -162,3 +162,19 @@ test.describe('widget kit harness: widgets', () => {
     ).toHaveAttribute('aria-disabled', 'true');
   });
 });
+
+test('a name wider than its dotted box scrolls as a marquee after its still start', async ({ page }) => {
+  await page.setViewportSize({ width: 1080, height: 810 });
+  await openApp(page, { devPage: 'widget-kit' });
+  const marquee = page.getByTestId('hints').getByTestId('marquee').first();
+  await marquee.scrollIntoViewIfNeeded();
+  await expect(marquee).toHaveAttribute('data-running', 'true');
+  const line = marquee.locator('span');
+  await expect(line).toHaveText(/^ {2}社交沟通训练.*心情 {2}$/);
+  // still for the scroll's own time plus 2 s, then it moves left
+  await expect
+    .poll(async () => line.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41), {
+      timeout: 12_000,
+    })
+    .toBeLessThan(-20);
+});

@@ -95,13 +95,16 @@ async function writeBatch(
   header: string,
 ) {
   const texts = new Map<string, string>();
+  // Time and day are taken when the lines are written, as before: a batch is written at one moment, and
+  // formatting the time once per batch instead of per line keeps a burst cheap.
+  const now = new Date();
+  const time = format(now, logDateFormat);
+  const day = format(now, logSimpleFormat);
   for (const event of events) {
-    // Time and day are taken when the line is written, as before: one batch is one moment.
-    const now = new Date();
     const levelName = LogDatePrinter.levelPrefixes[event.level];
     const extra = LogExtraParam.fromJson(event.extraParam as Record<string, unknown> | undefined);
-    const file = `${dir}/${format(now, logSimpleFormat)}/${extra.fileSubName}`;
-    const line = `${recordLine(now, levelName, extra.tag, event.lines)}\n`;
+    const file = `${dir}/${day}/${extra.fileSubName}`;
+    const line = `${time},${levelName},[${extra.tag}],${event.lines.join('')}\n`;
     texts.set(file, (texts.get(file) ?? '') + line);
   }
   for (const [file, text] of texts) {

@@ -1,8 +1,8 @@
 import { EventBus } from 'app_utils';
 import { WrappedResponse } from 'network_kit';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
-import { ApiTestbed } from '../../../testing/api_testbed.ts';
+import { courseTestbed } from '../testing/course_testbed.ts';
 import {
   BaselineProvider,
   BaselineTrainSession,
@@ -12,7 +12,7 @@ import { CourseType, SkillType } from '../model/course_model.ts';
 import { EegData, TrainUploadRequest } from '../model/shared_types.ts';
 import { DevivOdidovAvo } from './deviv_odidov_avo.ts';
 
-let bed: ApiTestbed;
+const bed = courseTestbed();
 let childId: string;
 
 interface Stored {
@@ -20,13 +20,7 @@ interface Stored {
   body: Record<string, unknown>;
 }
 
-beforeAll(async () => {
-  bed = await ApiTestbed.start();
-});
-afterAll(() => bed.close());
-
 beforeEach(async () => {
-  await bed.reset();
   await bed.control('course/reset');
   BaselineProvider.resetForTests();
   childId = await bed.login();
@@ -112,7 +106,6 @@ describe('training-record upload', () => {
   });
 
   it('sends only the duration for a child trained without headband', async () => {
-    await bed.reset();
     await bed.login('13800002222', { offHeadbandDetection: true });
     const body = DevivOdidovAvo.uploadBody(new TrainUploadRequest({ ...videoRecordInit(), duration: 3 }));
     expect(body.duration).toBe(3);
@@ -159,9 +152,8 @@ describe('course lists', () => {
 
   it("answers 403 for another account's child", async () => {
     const own = childId;
-    await bed.reset();
     await bed.login('13800003333');
-    const res = await fetch(`${bed.dev.url}/autism/api/report/training-ratings?user_id=${own}`, {
+    const res = await fetch(`${bed.stand.dev.url}/autism/api/report/training-ratings?user_id=${own}`, {
       headers: { authorization: `Bearer ${CUserProvider.instance.askToken}` },
     });
     expect(res.status).toBe(403);

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiTestbed } from '../../../testing/api_testbed.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { courseTestbed } from '../../brain_course/testing/course_testbed.ts';
 import { DevivOdidovAvo } from '../../brain_course/api/deviv_odidov_avo.ts';
 import { EegData, TrainUploadRequest } from '../../brain_course/model/shared_types.ts';
 import { ReportApi } from './report_api.ts';
 
-let bed: ApiTestbed;
+const bed = courseTestbed();
 
-beforeAll(async () => {
-  bed = await ApiTestbed.start();
-});
-afterAll(() => bed.close());
 beforeEach(async () => {
-  await bed.reset();
   await bed.control('course/reset');
   await bed.login();
 });
