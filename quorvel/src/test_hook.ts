@@ -1,15 +1,17 @@
 import { NetworkNotifier } from 'app_utils';
 import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
-import { LogUtil } from 'logger_util';
+import { Logger, LogUtil } from 'logger_util';
 import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
+import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
+let gateResult = 'none';
 
 /** An envelope answer of the app's HTTP layer, failed or not, as plain data. */
 export interface TestApiAnswer {
@@ -22,6 +24,8 @@ export interface TestApiAnswer {
 export interface QuorvelTestHook {
   /** Recent LogUtil lines as "level message", oldest first (kept even before the file logger runs). */
   logLines(): string[];
+  /** Recent records of the named loggers (the device layer's, the BLE plugin's) as "logger message". */
+  deviceLogLines(): string[];
   /** Route names of the root navigator, bottom first. */
   routes(): (string | undefined)[];
   /** Steps of the deferred start that finished, in order. */
@@ -30,6 +34,10 @@ export interface QuorvelTestHook {
   pushNamed(name: string): void;
   /** The download manager. */
   downloads: DownloadTestHook;
+  /** Runs the check-headband gate; its result is read with `headbandGateResult`. */
+  openHeadbandGate(): void;
+  /** "pending" until the gate answers, then its answer as text ("true", "null"). */
+  headbandGateResult(): string;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
@@ -54,8 +62,14 @@ export function installTestHook(): void {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
     if (lines.length > keep) lines.splice(0, lines.length - keep);
   });
+  const deviceLines: string[] = [];
+  Logger.root.onRecord.subscribe((r) => {
+    deviceLines.push(`${r.loggerName} ${r.message}`);
+    if (deviceLines.length > keep) deviceLines.splice(0, deviceLines.length - keep);
+  });
   window.__quorvelTest = {
     logLines: () => [...lines],
+    deviceLogLines: () => [...deviceLines],
     pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
@@ -63,6 +77,11 @@ export function installTestHook(): void {
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
     downloads: downloadTestHook(),
+    openHeadbandGate: () => {
+      gateResult = 'pending';
+      void checkHeadband().then((r) => (gateResult = String(r)));
+    },
+    headbandGateResult: () => gateResult,
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();
