@@ -10,6 +10,7 @@ import { AppHeadbandTool } from '../../../../module/headband/utils/app_headband_
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
+import { CAccountScreen } from '../../account/ui/c_account_screen.tsx';
 import { HeadWidget } from '../../account/widget/head_widget.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
@@ -129,7 +130,7 @@ function Pending({ name }: { name: string }) {
 function HomeRightContent({ tab }: { tab: CHomeEnum }): ReactNode {
   switch (tab) {
     case CHomeEnum.account:
-      return <Pending name="CAccountScreen" />;
+      return <CAccountScreen />;
     case CHomeEnum.train:
       return <Pending name="CRizedUdurseFragment" />;
     case CHomeEnum.eval:
