@@ -7,11 +7,11 @@ import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { ConfigEntryWidget } from '../config_entry/config_entry_widget.tsx';
 
-const text16 = textStyleToCss(TextStyleExt.neutral1(appTextStyle(16, 400)));
-const alert16 = textStyleToCss(TextStyleExt.alert(appTextStyle(16, 400)));
-
 /** The dialog header: the title, the logo (the developer entry), the name and the two versions. */
 export function UpdateDialogHeader({ installed, latest }: { installed: string; latest: string }) {
+  // Styles read the theme, so they are made at render, never at import.
+  const text16 = textStyleToCss(TextStyleExt.neutral1(appTextStyle(16, 400)));
+  const alert16 = textStyleToCss(TextStyleExt.alert(appTextStyle(16, 400)));
   const logo = SizeRatio.ratio(65);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
