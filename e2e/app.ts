@@ -330,10 +330,15 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
     },
     async openHome() {
-      // The root navigator is built once the start has measured the screen.
-      await expect.poll(async () => (await routes()).length).toBeGreaterThan(0);
-      await app.pushNamed('/home');
-      await expect.poll(async () => (await routes()).at(-1)).toBe('/home');
+      // The root navigator is built once the start has measured the screen, and a start that reloads the page
+      // builds it again: push only onto a navigator that is there, and once.
+      await expect
+        .poll(async () => {
+          const now = await routes().catch(() => [] as (string | undefined)[]);
+          if (now.length > 0 && !now.includes('/home')) await app.pushNamed('/home').catch(() => {});
+          return (await routes().catch(() => [])).at(-1);
+        })
+        .toBe('/home');
     },
     async expectPage(route) {
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
