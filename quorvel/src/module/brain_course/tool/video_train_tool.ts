@@ -12,7 +12,8 @@ export const VideoTrainTool = {
       return null;
     }
     return RoutePushUtilB.push<number>(
-      () => createElement(VideoScreen, { trainingVideo: video, defaultPureModel: o.defaultPureModel ?? false }),
+      () =>
+        createElement(VideoScreen, { trainingVideo: video, defaultPureModel: o.defaultPureModel ?? false }),
       '/video',
     );
   },

@@ -55,7 +55,9 @@ type SourceKind = 'network' | 'file';
  */
 export class VideoPlayerProvider extends SafeNotifierB {
   private _playerController: VideoPlayerController;
-  readonly loadProgressNotifier = new ValueNotifier(new LoadProgressModel(loadTexts.preparing, ProgressState.loading));
+  readonly loadProgressNotifier = new ValueNotifier(
+    new LoadProgressModel(loadTexts.preparing, ProgressState.loading),
+  );
   readonly timeProgressNotifier = new ValueNotifier(0);
   readonly playingPauseNotifier = new ValueNotifier(false);
   private _streamSubs: Subscription[] = [];

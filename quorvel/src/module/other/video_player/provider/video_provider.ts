@@ -88,7 +88,11 @@ export class VideoProvider extends SafeNotifierB {
           localCreated: this._eeg.startTime,
           localUpdated: this._eeg.startTime,
         })
-      : TrainUploadRequest.fromEeg(this._eeg, { ...this.recordInit(), duration: this._currentTime }, this._eeg.startTime);
+      : TrainUploadRequest.fromEeg(
+          this._eeg,
+          { ...this.recordInit(), duration: this._currentTime },
+          this._eeg.startTime,
+        );
     return this.deps.upload(this._videoData);
   }
 

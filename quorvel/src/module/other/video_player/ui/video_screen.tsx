@@ -8,8 +8,15 @@ import { AppLifecycleState, AppLifecycleUtil } from '../../../../common/utils/ap
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { DevivOdidovAvo } from '../../../brain_course/api/deviv_odidov_avo.ts';
-import { CheckStarTimeTool, showVideoTrainResultDialog } from '../../../brain_course/dialog/video_train_result_dialog.tsx';
-import { ReportType, type TrainingVideo, type TrainUploadResponse } from '../../../brain_course/model/shared_types.ts';
+import {
+  CheckStarTimeTool,
+  showVideoTrainResultDialog,
+} from '../../../brain_course/dialog/video_train_result_dialog.tsx';
+import {
+  ReportType,
+  type TrainingVideo,
+  type TrainUploadResponse,
+} from '../../../brain_course/model/shared_types.ts';
 import { PureNormalSetModel, PureType, type PureSetModel } from '../../../game/base/pure_model.ts';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
@@ -78,11 +85,16 @@ class VideoScreenState {
     if (t.cardTrainSetModel) {
       cardPractice = false;
     } else if (this.offHeadband) {
-      cardPractice = await CheckStarTimeTool.offHeadbandStarDialog(t.hasCardTrain, response.details?.starLevel ?? 0);
+      cardPractice = await CheckStarTimeTool.offHeadbandStarDialog(
+        t.hasCardTrain,
+        response.details?.starLevel ?? 0,
+      );
     } else {
       await CheckStarTimeTool.checkStarAndTrainTimeDialog();
       const offerOthers = t.reportType === ReportType.training && t.key !== 'custom';
-      cardPractice = await showVideoTrainResultDialog(response, offerOthers, { hasCardTrain: t.hasCardTrain });
+      cardPractice = await showVideoTrainResultDialog(response, offerOthers, {
+        hasCardTrain: t.hasCardTrain,
+      });
     }
     // Card practice is not among these pages yet: its choice closes the page like the other.
     LogUtil.logD(`[VideoScreen] card practice chosen: ${cardPractice}`);
@@ -105,7 +117,11 @@ function TopLeftButtons({ state }: { state: VideoScreenState }) {
   const player = useListenable(state.playerNotifier).value;
   if (!player) {
     return VideoScreenWidgetTool.topLeftLoadResourceWidget(async () => {
-      const end = await showCommonDialog('资源加载中', { content: quitContent, positive: '结束训练', negative: '继续等待' });
+      const end = await showCommonDialog('资源加载中', {
+        content: quitContent,
+        positive: '结束训练',
+        negative: '继续等待',
+      });
       if (end === true) RoutePushUtilB.pop();
     });
   }
@@ -118,7 +134,11 @@ function PlayerButtons({ player }: { player: VideoPlayerProvider }) {
   return VideoScreenWidgetTool.topLeftPauseWidget(
     () => player.resumeByInitiative(),
     async () => {
-      const goOn = await showCommonDialog('坚持训练下去!', { content: quitContent, positive: '继续训练', negative: '结束训练' });
+      const goOn = await showCommonDialog('坚持训练下去!', {
+        content: quitContent,
+        positive: '继续训练',
+        negative: '结束训练',
+      });
       if (goOn === true) player.resumeByInitiative();
       else if (goOn === false) RoutePushUtilB.pop();
     },
@@ -126,7 +146,13 @@ function PlayerButtons({ player }: { player: VideoPlayerProvider }) {
 }
 
 /** The training-video page "/video". */
-export function VideoScreen({ trainingVideo, defaultPureModel = false }: { trainingVideo: TrainingVideo; defaultPureModel?: boolean }) {
+export function VideoScreen({
+  trainingVideo,
+  defaultPureModel = false,
+}: {
+  trainingVideo: TrainingVideo;
+  defaultPureModel?: boolean;
+}) {
   const state = useOwned(
     () => new VideoScreenState(trainingVideo, defaultPureModel),
     (s) => s.dispose(),

@@ -71,5 +71,11 @@ export function fakePlayerHost(clock: ManualClock) {
     now: () => clock.time,
     setTimeout: clock.setTimeout,
   };
-  return { host, headband, feedback, events, answerErrorDialog: (leave: boolean | null) => answerErrorDialog(leave) };
+  return {
+    host,
+    headband,
+    feedback,
+    events,
+    answerErrorDialog: (leave: boolean | null) => answerErrorDialog(leave),
+  };
 }
