@@ -40,11 +40,10 @@ export class GameDevices {
   static _ratioWidth = 1;
   static _ratioHeight = 1;
   /** What the metrics are measured from; tests give their own screen. */
-  static screen: () => { width: number; height: number; pixelRatio: number } = () => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-  });
+  static screen: () => { width: number; height: number; pixelRatio: number } = () =>
+    typeof window === 'undefined'
+      ? { width: 1200, height: 800, pixelRatio: 1 }
+      : { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
   private static _designWidth = 1200;
   private static _designHeight = 800;
   private static _designFixed = false;
