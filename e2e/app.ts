@@ -4,8 +4,10 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
+import { EmulatedHeadband } from './bluetooth_emulation.ts';
 
-export { expect };
+export { expect, EmulatedHeadband };
+export { velmarProfile } from './bluetooth_emulation.ts';
 export type { Page, TestApiAnswer };
 
 /** The steps of the deferred start, in order, as the app names them. */
@@ -45,6 +47,8 @@ export interface OpenAppOptions {
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
   loginToken?: string;
+  /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
+  settings?: Record<string, string>;
 }
 
 /** The simulated headband of the development run and the device layer's view of it. */
@@ -115,6 +119,8 @@ export interface QuorvelApp {
   readonly service: DevServiceControl;
   readonly headband: SimHeadband;
   readonly downloads: AppDownloads;
+  /** Runs the check-headband gate; `result()` polls its answer ("pending", "true", "null"). */
+  checkHeadband(): Promise<{ result(): Promise<string> }>;
   readonly media: DevMedia;
   /** Route names of the root navigator, bottom first. */
   routes(): Promise<(string | undefined)[]>;
@@ -157,6 +163,7 @@ const agreementKey = 'quorvel.userAgreement';
 /** Opens the app on `page` and waits until its test hook is there. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
+  if (options.settings) await overrideSettings(page, options.settings);
   const app = harness(page, page.request);
   const query = options.devPageQuery ? `?${options.devPageQuery}` : '';
   await page.goto(options.devPage ? `/#/dev/${options.devPage}${query}` : (options.path ?? '/'));
@@ -166,6 +173,14 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     await app.reload();
   }
   return app;
+}
+
+async function overrideSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch();
+    const served = (await response.json()) as Record<string, string>;
+    await route.fulfill({ response, json: { ...served, ...settings } });
+  });
 }
 
 async function hookReady(page: Page): Promise<void> {
@@ -302,6 +317,10 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     service,
     headband,
     downloads: appDownloads(page),
+    async checkHeadband() {
+      await page.evaluate(() => window.__quorvelTest!.openHeadbandGate());
+      return { result: () => page.evaluate(() => window.__quorvelTest!.headbandGateResult()) };
+    },
     media: devMedia(page, page.request),
     routes,
     async expectRoutes(expected, timeout = 10_000) {
@@ -372,7 +391,11 @@ const cspBinding = '__quorvelCspViolation';
  * `securitypolicyviolation`, and a test that ends with an unexpected one fails, so a page that needs an
  * inline script or a new host says so here rather than in production.
  */
-export const test = base.extend<{ app: QuorvelApp; cspViolations: CspViolations }>({
+export const test = base.extend<{
+  app: QuorvelApp;
+  cspViolations: CspViolations;
+  emulatedHeadband: EmulatedHeadband;
+}>({
   cspViolations: [
     async ({ context }, provide, testInfo) => {
       let seen: CspViolation[] = [];
@@ -439,5 +462,11 @@ export const test = base.extend<{ app: QuorvelApp; cspViolations: CspViolations 
   ],
   app: async ({ page }, provide) => {
     await provide(await openApp(page));
+  },
+  // Only in the "web-bluetooth" project: its browser is launched with Web Bluetooth on.
+  emulatedHeadband: async ({ browser, page }, provide) => {
+    const headband = await EmulatedHeadband.start(browser, page);
+    await provide(headband);
+    await headband.close();
   },
 });

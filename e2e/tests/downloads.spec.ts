@@ -68,3 +68,14 @@ test('after a reload only finished rows remain and an interrupted download resum
   expect((await app.downloads.listFiles()).map((f) => f.size).sort()).toEqual([100 * 1024, 120 * 1024]);
   expect((await app.downloads.rows()).every((r) => r.isLoadSuccess === 1)).toBe(true);
 });
+
+test('the family home page downloads the configured media into the download list', async ({ page }) => {
+  const app = await openApp(page, { agreed: true });
+  await app.waitForStart('downloadManager');
+  await app.openHome();
+  const configured = [app.media.url('videos/guide_c.mp4'), app.media.url('audio/voice_d.mp3')];
+  await expect
+    .poll(async () => (await app.downloads.loaded()).sort(), { timeout: 15_000 })
+    .toEqual(configured.sort());
+  expect((await app.downloads.rows()).every((r) => r.isLoadSuccess === 1)).toBe(true);
+});

@@ -14,6 +14,7 @@ import { mapText } from './module/other/log_head_set.ts';
 import { QuorvelLogger } from './module/other/quorvel_logger.ts';
 import { NavObserver } from './routes/nav_observer.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
+import { AppHeadbandTool } from './module/headband/utils/app_headband_tool.ts';
 import { Routes } from './routes/routes.ts';
 
 export const initialRoute = '/splash';
@@ -103,6 +104,7 @@ export class MyAppState {
 
   dispose(): void {
     LogUtil.logD('MyAppState dispose');
+    if (AppHeadbandTool.exists) AppHeadbandTool.instance.close();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.subscription?.();
     this.subscription = null;

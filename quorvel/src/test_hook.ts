@@ -7,9 +7,11 @@ import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
+import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
+let gateResult = 'none';
 
 /** An envelope answer of the app's HTTP layer, failed or not, as plain data. */
 export interface TestApiAnswer {
@@ -30,6 +32,10 @@ export interface QuorvelTestHook {
   pushNamed(name: string): void;
   /** The download manager. */
   downloads: DownloadTestHook;
+  /** Runs the check-headband gate; its result is read with `headbandGateResult`. */
+  openHeadbandGate(): void;
+  /** "pending" until the gate answers, then its answer as text ("true", "null"). */
+  headbandGateResult(): string;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
@@ -63,6 +69,11 @@ export function installTestHook(): void {
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
     downloads: downloadTestHook(),
+    openHeadbandGate: () => {
+      gateResult = 'pending';
+      void checkHeadband().then((r) => (gateResult = String(r)));
+    },
+    headbandGateResult: () => gateResult,
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();

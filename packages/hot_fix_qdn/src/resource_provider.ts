@@ -352,8 +352,14 @@ export class ResourceProvider extends SafeNotifier {
     );
   }
 
+  /** Callers that come early (a page opened during the start) wait for the stored records. */
+  private async whenLoaded(): Promise<void> {
+    await this.baseLoaded?.catch(() => {});
+  }
+
   /** The local path of a verified download, or null; never downloads. */
   async loadResource(model: ResourceModel): Promise<string | null> {
+    await this.whenLoaded();
     const url = model.url;
     LogUtil.logD(`loadResource >>> start ${url}`);
     const record = this._resourceMapLoaded.get(url);
@@ -412,6 +418,7 @@ export class ResourceProvider extends SafeNotifier {
 
   /** Queues one download; answers its task id, or null when it was not started. */
   async downResource(head: HeadVerifyModel | null, model: ResourceModel): Promise<string | null> {
+    await this.whenLoaded();
     if (!(await this._checkOOM())) return null;
     if (!(await this.checkDownloadDialog(this.latestConnectivity))) return null;
     const url = model.url;
@@ -461,6 +468,7 @@ export class ResourceProvider extends SafeNotifier {
   }
 
   async batchDownResource(models: readonly ResourceModel[]): Promise<DownloadStateModel> {
+    await this.whenLoaded();
     const state = new DownloadStateModel();
     const subscriptions: Subscription[] = [];
     subscriptions.push(

@@ -329,16 +329,30 @@ export class WebBluetoothNativeHalf implements BleNativeMethods {
     }
   }
 
-  private characteristic(k: Known, serviceUuid: string, uuid: string): WebBluetoothCharacteristic {
+  private async characteristic(
+    k: Known,
+    serviceUuid: string,
+    uuid: string,
+  ): Promise<WebBluetoothCharacteristic> {
     const c = k.characteristics.get(`${serviceUuid}/${uuid}`);
-    if (!c)
-      throw new PlatformException('characteristic_not_found', `${serviceUuid}/${uuid} was not discovered`);
-    return c;
+    if (c) return c;
+    // Discovery leaves out services the page was not granted without a word; asking for the one service
+    // tells that apart from one the device lacks.
+    const refused = await k.device.gatt!.getPrimaryService?.(serviceUuid).then(
+      () => false,
+      (e: unknown) => e instanceof Error && e.name === 'SecurityError',
+    );
+    if (refused)
+      throw new PlatformException(
+        'service_not_allowed',
+        `${serviceUuid} is not in optionalServices or the scan filter: the browser does not open it`,
+      );
+    throw new PlatformException('characteristic_not_found', `${serviceUuid}/${uuid} was not discovered`);
   }
 
   async readCharacteristic(request: BleRequest<'readCharacteristic'>): Promise<void> {
     const k = this.connected(request.remoteId);
-    const c = this.characteristic(k, request.serviceUuid, request.characteristicUuid);
+    const c = await this.characteristic(k, request.serviceUuid, request.characteristicUuid);
     const value = bytes(await c.readValue());
     // The answer goes first; the bytes follow as a callback.
     setTimeout(() => {
@@ -351,7 +365,7 @@ export class WebBluetoothNativeHalf implements BleNativeMethods {
 
   async writeCharacteristic(request: BleRequest<'writeCharacteristic'>): Promise<void> {
     const k = this.connected(request.remoteId);
-    const c = this.characteristic(k, request.serviceUuid, request.characteristicUuid);
+    const c = await this.characteristic(k, request.serviceUuid, request.characteristicUuid);
     const value = new Uint8Array(request.value);
     if (
       request.writeType === pb.WriteCharacteristicRequest_WriteType.WITHOUT_RESPONSE &&

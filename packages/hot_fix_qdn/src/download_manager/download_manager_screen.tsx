@@ -5,29 +5,29 @@ import { TaskStatus, taskStatusName } from '../base/task_status.ts';
 import { NumExtension } from '../helper/num_extension.ts';
 import { ResourceProvider } from '../resource_provider.ts';
 import { DownloadTool } from './download_tool.ts';
-import styles from './download_manager_screen.module.css';
+import { styles } from './download_manager_styles.ts';
 
 const useRerender = () => useReducer((n: number) => n + 1, 0)[1];
 
-function nameClass(record: LocalResourceModel): string {
-  return `${styles.name} ${record.resourceModel.showDownloadList ? styles.list : styles.temp}`;
+function nameStyle(record: LocalResourceModel) {
+  return { ...styles.name, ...(record.resourceModel.showDownloadList ? styles.list : styles.temp) };
 }
 
 function LoadedRow({ record, provider }: { record: LocalResourceModel; provider: ResourceProvider }) {
   const m = record.resourceModel;
   return (
-    <div className={styles.row} data-testid="download-loaded-row">
-      <div className={styles.column}>
-        <div className={nameClass(record)}>{m.name}</div>
-        <div className={styles.line}>
+    <div style={styles.row} data-testid="download-loaded-row">
+      <div style={styles.column}>
+        <div style={nameStyle(record)}>{m.name}</div>
+        <div style={styles.line}>
           {m.kindName} | {NumExtension.byteFormat(record.resourceByte)}
         </div>
-        <div className={styles.line}>original url:{record.url}</div>
-        <div className={styles.line}>saveName:{record.fileName}</div>
+        <div style={styles.line}>original url:{record.url}</div>
+        <div style={styles.line}>saveName:{record.fileName}</div>
       </div>
       <button
         type="button"
-        className={styles.action}
+        style={styles.action}
         onClick={() => {
           provider.showToast(`删除下载:${record.url}`);
           void provider.deleteTask([record.url], { isComplete: true });
@@ -54,24 +54,24 @@ function LoaddingRow({ record, provider }: { record: LocalResourceModel; provide
     return provider.retryTasks(urls);
   };
   return (
-    <div className={styles.row} data-testid="download-loading-row">
-      <div className={styles.column}>
-        <div className={nameClass(record)}>{record.resourceModel.name}</div>
-        <div className={styles.bar} role="progressbar" aria-valuenow={cell.progress} aria-valuemax={100}>
-          <div className={styles.fill} style={{ width: `${Math.min(100, cell.progress)}%` }} />
+    <div style={styles.row} data-testid="download-loading-row">
+      <div style={styles.column}>
+        <div style={nameStyle(record)}>{record.resourceModel.name}</div>
+        <div style={styles.bar} role="progressbar" aria-valuenow={cell.progress} aria-valuemax={100}>
+          <div style={{ ...styles.fill, width: `${Math.min(100, cell.progress)}%` }} />
         </div>
-        <div className={styles.line}>original url:{record.url}</div>
-        <div className={styles.line}>
+        <div style={styles.line}>original url:{record.url}</div>
+        <div style={styles.line}>
           {cell.statusText}:{taskStatusName(status)}|{cell.sizeText}|saveName:{record.fileName}
         </div>
       </div>
-      <button type="button" className={styles.action} onClick={() => void act()}>
+      <button type="button" style={styles.action} onClick={() => void act()}>
         {cell.statusText}
       </button>
-      <div className={styles.space} />
+      <div style={styles.space} />
       <button
         type="button"
-        className={styles.action}
+        style={styles.action}
         onClick={() => {
           provider.showToast('取消下载');
           void provider.deleteTask([record.url], { isComplete: false });
@@ -101,22 +101,22 @@ export function DownloadManagerScreen({
   const loadding = [...provider.resourceMapLoadding.values()];
   const titles = [`已完成${loaded.length}`, `下载中${loadding.length}`];
   return (
-    <div className={styles.screen} data-testid="download-manager">
-      <div className={styles.tabs} role="tablist">
+    <div style={styles.screen} data-testid="download-manager">
+      <div style={styles.tabs} role="tablist">
         {titles.map((title, i) => (
           <button
             key={i}
             type="button"
             role="tab"
             aria-selected={tab === i}
-            className={`${styles.tab} ${tab === i ? styles.tabActive : ''}`}
+            style={{ ...styles.tab, ...(tab === i ? styles.tabActive : {}) }}
             onClick={() => setTab(i)}
           >
             {title}
           </button>
         ))}
       </div>
-      <div className={styles.page} role="tabpanel">
+      <div style={styles.page} role="tabpanel">
         {tab === 0
           ? loaded.map((r) => <LoadedRow key={r.url} record={r} provider={provider} />)
           : loadding.map((r) => <LoaddingRow key={r.taskId} record={r} provider={provider} />)}

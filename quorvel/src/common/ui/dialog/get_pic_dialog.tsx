@@ -214,7 +214,7 @@ function EditPicWidget({ file, onDone }: { file: File; onDone: (result: File | f
                   height: current.image.height * scale,
                   maxWidth: 'none',
                   maxHeight: 'none',
-                  transform: `translate(${view.offset.x}px, ${view.offset.y}px)`,
+                  transform: `translate(calc(-50% + ${view.offset.x}px), calc(-50% + ${view.offset.y}px))`,
                 }
               : { visibility: 'hidden' }
           }

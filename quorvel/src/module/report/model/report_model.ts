@@ -180,10 +180,15 @@ export class TrainReportBean {
     );
   }
 
-  /** The ambiguous-figure results of this report ("exts" null gives none). */
-  get ambExts(): ReportAmbExt[] {
+  /** Every extension read by `read`; none without "exts". */
+  extsAs<T>(read: (json: JsonObject) => T): T[] {
     if (this.exts === null) return [];
-    return readMapList(this.exts, 'TrainReportBean."exts"', ReportAmbExt.fromJson);
+    return readMapList(this.exts, 'TrainReportBean.exts', read);
+  }
+
+  /** The ambiguous-figure results of this report. */
+  get ambExts(): ReportAmbExt[] {
+    return this.extsAs(ReportAmbExt.fromJson);
   }
 }
 

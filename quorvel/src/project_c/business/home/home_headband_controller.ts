@@ -6,6 +6,7 @@ import { distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
 import { AppHeadbandTool, headbandAccount } from '../../../module/headband/utils/app_headband_tool.ts';
 import { HeadbandCheckTool } from '../../../module/headband/utils/headband_check_tool.ts';
 import { HeadbandUtil } from '../../../module/headband/utils/headband_util.ts';
+import { PreDownResourceTool } from '../../../module/other/pre_download/download_pre_tool.ts';
 
 /**
  * The family home page's part in the headband: it starts the headband stack once the page is up (so after
@@ -16,6 +17,13 @@ export class HomeHeadbandController extends GetxController {
   private connected: Subscription | undefined;
   /** Settles when this page's start attempt has finished (whatever its outcome). */
   started: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    // Not awaited: the configured media download in the background.
+    PreDownResourceTool.checkPreDownResource().catch((error: unknown) =>
+      LogUtil.logW(`home: pre-download failed, ${String(error)}`),
+    );
+  }
 
   override onReady(): void {
     this.connected = AppHeadbandTool.instance.headbandStateStream
