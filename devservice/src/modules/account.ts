@@ -46,6 +46,8 @@ interface ForcedFailure {
   success?: boolean;
   message?: string;
   delayMs?: number;
+  /** With status 200: a successful envelope carrying this data instead of the real answer. */
+  data?: unknown;
   times: number;
 }
 
@@ -125,7 +127,59 @@ function tokenAnswer(dev: DevService, account: Account) {
   };
 }
 
+const campusOf = (a: Account) => ({
+  campusId: `campus-${a.userId}`,
+  name: '总校区',
+  totalTeachers: 3,
+  totalStudents: 12,
+  location: null,
+  orgName: '开发机构',
+  orgType: 1,
+  created: 1_700_000_000_000,
+});
+
+/** An institution login's "userDetails": a teacher (an administrator) or an organisation with two campuses. */
+function institutionDetails(a: Account) {
+  if (a.kind === 'TEACHER')
+    return {
+      profileType: a.kind,
+      id: `teacher-${a.userId}`,
+      name: '开发老师',
+      account: { avatarUrl: null },
+      gender: 1,
+      campus: campusOf(a),
+      isAdmin: true,
+      phone: a.phone,
+      email: null,
+      orgTotalStudent: 12,
+      orgTotalTeacher: 3,
+      loginAlias: `t${a.userId}`,
+    };
+  return {
+    profileType: a.kind,
+    loginAlias: `o${a.userId}`,
+    orgId: `org-${a.userId}`,
+    orgName: '开发机构',
+    email: null,
+    phone: a.phone,
+    location: null,
+    deviceCount: 4,
+    campusCount: 2,
+    campuses: [campusOf(a), { ...campusOf(a), campusId: `campus-${a.userId}-2`, name: '分校区' }],
+    type: 1,
+    channel: 'dev',
+    source: 'dev',
+    sales: null,
+    salesPhone: null,
+    teacherCount: 3,
+    patientCount: 12,
+    created: 1_700_000_000_000,
+    hasInitPassword: true,
+  };
+}
+
 function profileJson(a: Account) {
+  if (a.kind !== 'PATIENT') return { id: `user-${a.userId}`, userDetails: institutionDetails(a) };
   return {
     id: a.childId,
     userDetails: {
@@ -159,6 +213,10 @@ async function forced(dev: DevService, r: DevRequest, phone: string | undefined)
   const f = list[i];
   if (--f.times <= 0) list.splice(i, 1);
   if (f.delayMs) await sleep(f.delayMs);
+  if (f.status === 200 && f.success !== false && f.data !== undefined) {
+    if (!r.res.destroyed) sendJson(r.res, 200, { code: 200, success: true, message: null, data: f.data });
+    return true;
+  }
   if (f.status === 200 && f.success !== false) return false;
   if (r.res.destroyed) return true;
   sendJson(r.res, f.status, {
