@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { devSecret, sendJson, type DevRequest, type DevService } from '../dev_service.ts';
-import { ApiError, apiRoute, issueToken, type ApiRequest } from './api.ts';
+import { ApiError, apiRoute, issueToken, revokeToken, type ApiRequest } from './api.ts';
 import { parseMultipart } from './oss.ts';
 
 /**
@@ -397,6 +397,29 @@ export function register(dev: DevService): void {
   });
 
   accountRoute(dev, 'GET', '/autism/api/profile', (_r, a) => profileJson(a!));
+
+  // Account deletion: the code goes to the token's own account phone, and the DELETE needs that code.
+  accountRoute(dev, 'POST', '/autism/api/parent/profile/verification', (_r, a) => {
+    const s = stateOf(dev);
+    const last = s.codes.get(a!.phone);
+    const now = Date.now();
+    if (last && now - last.sentAt < codeRepeatMs)
+      throw new ApiError(200, '验证码发送过于频繁，请稍后再试', 429);
+    s.codes.set(a!.phone, { code: devSmsCode, sentAt: now, expiresAt: now + 5 * 60_000 });
+    return null;
+  });
+
+  accountRoute(dev, 'DELETE', '/autism/api/parent/profile', (r, a, body) => {
+    const s = stateOf(dev);
+    if (!isObject(body) || typeof body.code !== 'string') throw new ApiError(400, '请求格式错误');
+    const sent = s.codes.get(a!.phone);
+    if (!sent || sent.expiresAt <= Date.now() || sent.code !== body.code)
+      throw new ApiError(200, '验证码错误或已过期', 400);
+    s.codes.delete(a!.phone);
+    s.accounts.delete(a!.phone);
+    if (r.token) revokeToken(dev, r.token.token);
+    return null;
+  });
 
   accountRoute(dev, 'PUT', '/autism/api/patient/profile', (r, a, body) => {
     const id = r.url.searchParams.get('patientUserId');
