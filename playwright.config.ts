@@ -3,6 +3,15 @@ import { e2ePort } from './e2e/port.ts';
 import { findChromium } from './e2e/chromium.ts';
 
 const port = e2ePort();
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const webBluetoothSpecs = /web_bluetooth\.spec\.ts$/;
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -17,18 +26,26 @@ export default defineConfig({
     baseURL,
     viewport: { width: 1080, height: 810 },
     locale: 'zh-CN',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: findChromium(), args: launchArgs },
   },
+  projects: [
+    { name: 'app', testIgnore: webBluetoothSpecs },
+    {
+      // Web Bluetooth against the browser's emulated adapter needs these features switched on.
+      name: 'web-bluetooth',
+      testMatch: webBluetoothSpecs,
+      use: {
+        launchOptions: {
+          executablePath: findChromium(),
+          args: [
+            ...launchArgs,
+            '--enable-experimental-web-platform-features',
+            '--enable-features=WebBluetooth',
+          ],
+        },
+      },
+    },
+  ],
   webServer: {
     command: 'npx tsx devservice/src/main.ts',
     url: `${baseURL}/health`,

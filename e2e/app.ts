@@ -4,8 +4,10 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
+import { EmulatedHeadband } from './bluetooth_emulation.ts';
 
-export { expect };
+export { expect, EmulatedHeadband };
+export { velmarProfile } from './bluetooth_emulation.ts';
 export type { Page, TestApiAnswer };
 
 /** The steps of the deferred start, in order, as the app names them. */
@@ -45,6 +47,10 @@ export interface OpenAppOptions {
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
   loginToken?: string;
+  /** A velmar headband bonded before the app starts (as a past bind left it): the start reconnects it. */
+  bondedHeadband?: { id: string; name: string };
+  /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
+  settings?: Record<string, string>;
 }
 
 /** The simulated headband of the development run and the device layer's view of it. */
@@ -139,6 +145,10 @@ export interface QuorvelApp {
   logLines(): Promise<string[]>;
   /** Polls the log until a line equals `line` (or matches it). */
   expectLogLine(line: string | RegExp, timeout?: number): Promise<void>;
+  /** Recent records of the device layer's and the BLE plugin's loggers as "logger message". */
+  deviceLogLines(): Promise<string[]>;
+  /** Polls those records until one matches. */
+  expectDeviceLogLine(line: RegExp, timeout?: number): Promise<void>;
   /** Answers the agreement dialog of a first start. */
   agree(): Promise<void>;
   decline(): Promise<void>;
@@ -150,15 +160,26 @@ export interface QuorvelApp {
   hasNetwork(): Promise<boolean>;
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): Promise<number | null>;
+  /** Opens the training-video page for a course video of that address. */
+  trainVideo(url: string, key: string): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
 
 const agreementKey = 'quorvel.userAgreement';
+const bondKey = 'quorvel.bondDevice';
+/** `BciDeviceType.velmar` as a stored bond record has it. */
+const velmarDeviceType = 2;
 
 /** Opens the app on `page` and waits until its test hook is there. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
+  if (options.settings) await overrideSettings(page, options.settings);
+  if (options.bondedHeadband) {
+    const { id, name } = options.bondedHeadband;
+    const record = JSON.stringify({ id, name, type: velmarDeviceType, ip: '', mac: '' });
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [bondKey, record]);
+  }
   const app = harness(page, page.request);
   const query = options.devPageQuery ? `?${options.devPageQuery}` : '';
   await page.goto(options.devPage ? `/#/dev/${options.devPage}${query}` : (options.path ?? '/'));
@@ -168,6 +189,14 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     await app.reload();
   }
   return app;
+}
+
+async function overrideSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch();
+    const served = (await response.json()) as Record<string, string>;
+    await route.fulfill({ response, json: { ...served, ...settings } });
+  });
 }
 
 async function hookReady(page: Page): Promise<void> {
@@ -298,6 +327,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
   const routes = () => page.evaluate(() => window.__quorvelTest!.routes());
   const steps = () => page.evaluate(() => window.__quorvelTest!.initSteps());
   const logLines = () => page.evaluate(() => window.__quorvelTest!.logLines());
+  const deviceLogLines = () => page.evaluate(() => window.__quorvelTest!.deviceLogLines());
   const headband = simHeadband(page);
   const app: QuorvelApp = {
     page,
@@ -317,10 +347,15 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
     },
     async openHome() {
-      // The root navigator is built once the start has measured the screen.
-      await expect.poll(async () => (await routes()).length).toBeGreaterThan(0);
-      await app.pushNamed('/home');
-      await expect.poll(async () => (await routes()).at(-1)).toBe('/home');
+      // The root navigator is built once the start has measured the screen, and a start that reloads the page
+      // builds it again: push only onto a navigator that is there, and once.
+      await expect
+        .poll(async () => {
+          const now = await routes().catch(() => [] as (string | undefined)[]);
+          if (now.length > 0 && !now.includes('/home')) await app.pushNamed('/home').catch(() => {});
+          return (await routes().catch(() => [])).at(-1);
+        })
+        .toBe('/home');
     },
     async expectPage(route) {
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
@@ -330,6 +365,10 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await expect.poll(steps, { timeout }).toContain(step);
     },
     logLines,
+    deviceLogLines,
+    async expectDeviceLogLine(line, timeout = 10_000) {
+      await expect.poll(deviceLogLines, { timeout }).toContainEqual(expect.stringMatching(line));
+    },
     async expectLogLine(line, timeout = 10_000) {
       const poll = expect.poll(logLines, { timeout });
       if (typeof line === 'string') await poll.toContain(line);
@@ -342,6 +381,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
+    trainVideo: (url, key) => page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
     async reload() {
       await page.reload();
       await hookReady(page);
@@ -378,7 +418,11 @@ const cspBinding = '__quorvelCspViolation';
  * `securitypolicyviolation`, and a test that ends with an unexpected one fails, so a page that needs an
  * inline script or a new host says so here rather than in production.
  */
-export const test = base.extend<{ app: QuorvelApp; cspViolations: CspViolations }>({
+export const test = base.extend<{
+  app: QuorvelApp;
+  cspViolations: CspViolations;
+  emulatedHeadband: EmulatedHeadband;
+}>({
   cspViolations: [
     async ({ context }, provide, testInfo) => {
       let seen: CspViolation[] = [];
@@ -445,5 +489,11 @@ export const test = base.extend<{ app: QuorvelApp; cspViolations: CspViolations 
   ],
   app: async ({ page }, provide) => {
     await provide(await openApp(page));
+  },
+  // Only in the "web-bluetooth" project: its browser is launched with Web Bluetooth on.
+  emulatedHeadband: async ({ browser, page }, provide) => {
+    const headband = await EmulatedHeadband.start(browser, page);
+    await provide(headband);
+    await headband.close();
   },
 });

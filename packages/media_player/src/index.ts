@@ -1,5 +1,6 @@
 export * from './video/video_player_controller.ts';
 export * from './video/use_video_value.ts';
+export * from './video/video_view.tsx';
 export * from './video/utils.ts';
 export * from './video/full_screen.ts';
 export * from './video/chewie_progress_colors.ts';

@@ -23,6 +23,9 @@ const TX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
 const RX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 const CCCD = '00002902-0000-1000-8000-00805f9b34fb';
 const BATTERY = '0000180f-0000-1000-8000-00805f9b34fb';
+const LEVEL = '00002a19-0000-1000-8000-00805f9b34fb';
+const HEART = '0000180d-0000-1000-8000-00805f9b34fb';
+const HEART_RATE = '00002a37-0000-1000-8000-00805f9b34fb';
 
 const view = (b: number[]) => new DataView(new Uint8Array(b).buffer);
 const none: WebBluetoothProperties = {
@@ -39,9 +42,11 @@ class FakeCharacteristic extends EventTarget implements WebBluetoothCharacterist
   value: DataView | null = null;
   readonly writes: { bytes: number[]; withResponse: boolean }[] = [];
   notifying = false;
+  // As in Chromium: a descriptor's value is null until read, and notifications need a CCCD.
   constructor(
     readonly uuid: string,
     props: Partial<WebBluetoothProperties>,
+    private readonly descriptors: string[] = [],
   ) {
     super();
     this.properties = { ...none, ...props };
@@ -57,11 +62,15 @@ class FakeCharacteristic extends EventTarget implements WebBluetoothCharacterist
     this.writes.push({ bytes: [...new Uint8Array(v as Uint8Array)], withResponse: false });
   }
   async startNotifications() {
+    if (!this.descriptors.includes(CCCD))
+      throw new DOMException('GATT operation not permitted.', 'NotSupportedError');
     this.notifying = true;
     return this;
   }
   async getDescriptors() {
-    return this.properties.notify ? [{ uuid: CCCD, value: view([1, 0]) }] : [];
+    if (this.descriptors.length === 0)
+      throw new DOMException('No Descriptors found in Characteristic.', 'NotFoundError');
+    return this.descriptors.map((uuid) => ({ uuid, value: null }));
   }
   emit(bytes: number[]) {
     this.value = view(bytes);
@@ -71,14 +80,19 @@ class FakeCharacteristic extends EventTarget implements WebBluetoothCharacterist
 
 class FakeDevice extends EventTarget implements WebBluetoothDevice {
   readonly tx = new FakeCharacteristic(TX, { write: true, writeWithoutResponse: true });
-  readonly rx = new FakeCharacteristic(RX, { notify: true });
+  readonly rx = new FakeCharacteristic(RX, { notify: true }, [CCCD]);
+  /** Notifies but has no CCCD: the browser refuses to subscribe. */
+  readonly level = new FakeCharacteristic(LEVEL, { read: true, notify: true });
+  readonly heartRate = new FakeCharacteristic(HEART_RATE, { notify: true }, [CCCD]);
   failConnect = false;
+  /** Services the chooser's request granted (its filters and optionalServices). */
+  granted: string[] = [];
   private linked = false;
-  private readonly service: WebBluetoothService = {
-    uuid: SERVICE,
-    isPrimary: true,
-    getCharacteristics: async () => [this.tx, this.rx],
-  };
+  private readonly all: WebBluetoothService[] = [
+    { uuid: SERVICE, isPrimary: true, getCharacteristics: async () => [this.tx, this.rx] },
+    { uuid: BATTERY, isPrimary: true, getCharacteristics: async () => [this.level] },
+    { uuid: HEART, isPrimary: true, getCharacteristics: async () => [this.heartRate] },
+  ];
   readonly gatt: WebBluetoothServer = {
     connected: false,
     connect: async () => {
@@ -91,7 +105,18 @@ class FakeDevice extends EventTarget implements WebBluetoothDevice {
       this.setLinked(false);
       this.dispatchEvent(new Event('gattserverdisconnected'));
     },
-    getPrimaryServices: async () => [this.service],
+    // Chromium leaves ungranted services out of discovery and refuses them by name.
+    getPrimaryServices: async () => this.all.filter((s) => this.granted.includes(s.uuid)),
+    getPrimaryService: async (uuid: string) => {
+      if (!this.granted.includes(uuid))
+        throw new DOMException(
+          "Origin is not allowed to access the service. Tip: Add the service UUID to 'optionalServices' in requestDevice() options.",
+          'SecurityError',
+        );
+      const service = this.all.find((s) => s.uuid === uuid);
+      if (!service) throw new DOMException('No Services matching UUID found in Device.', 'NotFoundError');
+      return service;
+    },
   };
   constructor(
     readonly id: string,
@@ -115,6 +140,10 @@ class FakeBluetooth extends EventTarget implements WebBluetooth {
   async requestDevice(options: WebBluetoothRequestOptions) {
     this.requests.push(options);
     if (!this.choice) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
+    this.choice.granted = [
+      ...(options.filters ?? []).flatMap((f) => f.services ?? []),
+      ...(options.optionalServices ?? []),
+    ];
     return this.choice;
   }
   setAvailable(value: boolean) {
@@ -178,10 +207,12 @@ describe('the Web Bluetooth native half', () => {
     expect(await firstValueFrom(device.mtuStream)).toBe(23);
     expect((await central.connectedDevices()).map((d) => d.id.id)).toEqual([band.id]);
 
-    const [service] = await firstValueFrom(device.services);
-    const [tx, rx] = service.characteristics;
-    expect(rx.descriptors[0].lastValue).toEqual(new Uint8Array([1, 0]));
+    const services = await firstValueFrom(device.services);
+    expect(services.map((s) => s.uuid.toString())).toEqual([SERVICE, BATTERY]);
+    const [tx, rx] = services[0].characteristics;
+    expect(rx.descriptors.map((d) => [d.uuid.toString(), d.lastValue])).toEqual([[CCCD, new Uint8Array()]]);
     expect(band.rx.notifying).toBe(true);
+    expect(band.level.notifying).toBe(false);
 
     await tx.write(new Uint8Array([0x56, 0x4c]));
     expect(band.tx.writes).toEqual([{ bytes: [0x56, 0x4c], withResponse: false }]);
@@ -211,6 +242,23 @@ describe('the Web Bluetooth native half', () => {
     expect(await codes).toBe(1);
     expect((await after).at(-1)).toBe(BluetoothDeviceState.disconnected);
   });
+
+  it.each([
+    [HEART, HEART_RATE, 'is not in optionalServices or the scan filter'],
+    [SERVICE, '6e400009-b5a3-f393-e0a9-e50e24dcca9e', 'was not discovered'],
+  ])(
+    'a read of a characteristic not discovered under %s fails clearly',
+    async (service, characteristic, error) => {
+      const device = await connected();
+      await firstValueFrom(device.services);
+      const read = central.channel.invoke('readCharacteristic', {
+        remoteId: device.id.id,
+        serviceUuid: service,
+        characteristicUuid: characteristic,
+      });
+      await expect(read).rejects.toThrow(error);
+    },
+  );
 
   it('refuses to connect to a device the page was never given', async () => {
     const stranger = new BluetoothDevice(central.channel, new DeviceIdentifier('nope'));

@@ -15,6 +15,7 @@ export interface WebBluetoothProperties {
 
 export interface WebBluetoothDescriptor {
   readonly uuid: string;
+  /** Null until it is read. */
   readonly value?: DataView | null;
 }
 
@@ -27,6 +28,7 @@ export interface WebBluetoothCharacteristic extends EventTarget {
   writeValueWithResponse?(value: BufferSource): Promise<void>;
   writeValueWithoutResponse?(value: BufferSource): Promise<void>;
   startNotifications(): Promise<WebBluetoothCharacteristic>;
+  /** Rejects with a "NotFoundError" when there are none. */
   getDescriptors(): Promise<WebBluetoothDescriptor[]>;
 }
 
@@ -40,7 +42,10 @@ export interface WebBluetoothServer {
   readonly connected: boolean;
   connect(): Promise<WebBluetoothServer>;
   disconnect(): void;
+  /** Only the services granted to the page; the others are left out silently. */
   getPrimaryServices(): Promise<WebBluetoothService[]>;
+  /** Rejects with a "SecurityError" for a service not granted, a "NotFoundError" for one missing. */
+  getPrimaryService?(uuid: string): Promise<WebBluetoothService>;
 }
 
 /** What an "advertisementreceived" event carries (where the browser offers advertisement watching). */

@@ -16,7 +16,7 @@ import { AppLogger } from './app_logger.ts';
 import { AppVersionService } from './app_version_service.ts';
 import { LogHeadSet } from './log_head_set.ts';
 import { StaticResourceService } from './static_resource_service.ts';
-import { VideoSpeedProvider } from './video/video_speed_provider.ts';
+import { VideoSpeedProvider } from './video_player/provider/video_speed_provider.ts';
 import { VideoThumbnailCache } from '../brain_course/core_skill/video_thumbnail_widget.tsx';
 
 /** The signal library's session mode switch, bound by the composition root. */
@@ -54,8 +54,8 @@ function defaultSteps(): InitStep[] {
     },
     {
       name: 'crashReport',
-      run: () => {
-        ErrorGuard.crashReport = startCrashReport(ConfigFactory.app.crashReportDsn);
+      run: async () => {
+        ErrorGuard.crashReport = await startCrashReport(ConfigFactory.app.crashReportDsn);
         DelayInitSdk.crashReportReady = true;
       },
     },

@@ -1,0 +1,239 @@
+import { useListenable } from 'app_utils';
+import { VideoView, aspectRatioOf, useVideoValue } from 'media_player';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
+import { CommonErrorViewB } from '../../../../common/ui/widget/status_views.tsx';
+import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
+import type { PureSetModel } from '../../../game/base/pure_model.ts';
+import { PureModelWidget } from '../../../game/base/pure_model_widget.tsx';
+import { ProgressState, type PlayerSetModel } from '../model/player_set_model.ts';
+import type { VideoPlayerHost } from '../provider/video_player_host.ts';
+import { VideoPlayerProvider } from '../provider/video_player_provider.ts';
+import { VideoSpeedProvider } from '../provider/video_speed_provider.ts';
+import {
+  VideoFeedbackContainer,
+  VideoFeedbackSwitch,
+  VideoSpeedSwitch,
+} from '../widget/video_feedback_switch.tsx';
+
+const defaultAspectRatio = 16 / 9;
+
+/** The page's latest callbacks: the provider outlives renders, the page may hand new ones. */
+class ScreenCallbacks {
+  private onReady?: (provider: VideoPlayerProvider) => void;
+  private onPlayEnd?: () => void;
+  update(onReady?: (provider: VideoPlayerProvider) => void, onPlayEnd?: () => void): void {
+    this.onReady = onReady;
+    this.onPlayEnd = onPlayEnd;
+  }
+  ready(provider: VideoPlayerProvider): void {
+    this.onReady?.(provider);
+  }
+  end(): void {
+    this.onPlayEnd?.();
+  }
+}
+const pillText = textStyleToCss(appTextStyle(16, 600));
+
+export interface VideoPlayerScreenProps {
+  setModelNotifier: ValueNotifier<PlayerSetModel>;
+  onReady?: (provider: VideoPlayerProvider) => void;
+  onPlayEnd?: () => void;
+  pureSetModel?: PureSetModel | null;
+  playTimes?: number;
+  fallbackAspectRatio?: number;
+  showSeek?: boolean;
+  showConfig?: boolean;
+  baseSpeed?: number;
+  showProgressBar?: boolean;
+  playbackSpeed?: number;
+  host: VideoPlayerHost;
+}
+
+/** The embeddable training-video player: load state, the video inside its effect, and the control overlay. */
+export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
+  const [callbacks] = useState(() => new ScreenCallbacks());
+  useEffect(() => callbacks.update(p.onReady, p.onPlayEnd));
+  const provider = useOwned(
+    () =>
+      new VideoPlayerProvider({
+        setModelNotifier: p.setModelNotifier,
+        onReady: (x) => callbacks.ready(x),
+        onPlayEnd: () => callbacks.end(),
+        playTimes: p.playTimes ?? 1,
+        pureSetModel: p.pureSetModel,
+        playbackSpeed: p.playbackSpeed,
+        baseSpeed: p.baseSpeed ?? 1,
+        showConfig: p.showConfig ?? false,
+        host: p.host,
+      }),
+    (x) => x.dispose(),
+  );
+  const load = useListenable(provider.loadProgressNotifier).value;
+  const [frontChild] = useState(() => new ValueNotifier<ReactNode>(null));
+  const [speedNotifier] = useState(() => new ValueNotifier(VideoSpeedProvider.instance.videoSpeedState));
+  const [dismiss] = useState(() => new ValueNotifier(0));
+  const pure = p.pureSetModel ?? null;
+
+  useEffect(() => {
+    frontChild.set(
+      load.state === ProgressState.error ? (
+        <CommonErrorViewB message={load.text} onRetry={() => void provider.loadBase()} />
+      ) : null,
+    );
+  }, [load, frontChild, provider]);
+
+  const normalSet = useMemo(
+    () =>
+      pure?.normalSet.copyWith((visible: boolean) => {
+        if (!visible) dismiss.set(dismiss.value + 1);
+        pure.normalSet.onVisibleChange?.(visible);
+      }),
+    [pure, dismiss],
+  );
+
+  const showFeedbackSelector = !!pure?.feedbackEnabled && !!p.showConfig && !p.host.headband.offHeadband;
+  const config = (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 'calc(24 * var(--u))', flexWrap: 'wrap' }}>
+      {showFeedbackSelector && <VideoFeedbackSwitch dismiss={dismiss} />}
+      {p.showConfig && <VideoSpeedSwitch dismiss={dismiss} speedNotifier={speedNotifier} playerProvider={provider} />}
+      <ConfigItem text="重新播放" onTap={() => provider.refreshVideoManually()} />
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+      <PlayerArea provider={provider} fallback={p.fallbackAspectRatio} pure={pure} showSeek={!!p.showSeek} showProgressBar={!!p.showProgressBar} />
+      {pure && normalSet && (
+        <PureModelWidget
+          backWidget={pure.backWidget}
+          extraWidgets={pure.extraWidgets}
+          normalSet={normalSet}
+          frontChild={frontChild}
+        >
+          {[
+            ...(p.showSeek ? [{ left: 60, right: 80, bottom: 70, child: <SeekRow provider={provider} /> }] : []),
+            { left: 80, right: 80, bottom: 18, child: config },
+          ]}
+        </PureModelWidget>
+      )}
+    </div>
+  );
+}
+
+function PlayerArea(p: {
+  provider: VideoPlayerProvider;
+  fallback?: number;
+  pure: PureSetModel | null;
+  showSeek: boolean;
+  showProgressBar: boolean;
+}) {
+  const load = useListenable(p.provider.loadProgressNotifier).value;
+  const value = useVideoValue(p.provider.playerController);
+  const ratio = value.size.width > 0 && value.size.height > 0 ? aspectRatioOf(value) : (p.fallback ?? defaultAspectRatio);
+  const box = { aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', width: '100%', position: 'relative' as const };
+  if (load.state === ProgressState.loading) {
+    return (
+      <div style={{ ...box, background: '#fff', display: 'grid', placeItems: 'center' }} data-testid="player-loading">
+        <div style={{ ...textStyleToCss(appTextStyle(14, 600)), color: '#555' }}>{load.text}</div>
+      </div>
+    );
+  }
+  if (load.state === ProgressState.error) return <div style={{ ...box, background: '#fff' }} data-testid="player-error" />;
+  return (
+    <div style={box} data-testid="player-area">
+      <VideoFeedbackContainer
+        focusNotifier={p.pure?.focusNotifier ?? null}
+        thresholds={p.provider.thresholds}
+        controller={p.provider.playerController}
+        feedbackEnabled={p.pure?.feedbackEnabled ?? false}
+        child={
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <VideoView controller={p.provider.playerController} />
+            {!p.showSeek && p.showProgressBar && (
+              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+                <ProgressBar progressNotifier={p.provider.timeProgressNotifier} height={4} backgroundColor="transparent" />
+              </div>
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function ConfigItem({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...pillText,
+        width: 'calc(131 * var(--u))',
+        height: 'calc(40 * var(--u))',
+        borderRadius: 'calc(60 * var(--u))',
+        background: '#444',
+        color: '#fff',
+        border: 0,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function SeekRow({ provider }: { provider: VideoPlayerProvider }) {
+  const progress = useListenable(provider.timeProgressNotifier).value;
+  const ms = (f: number) => Math.trunc(f * provider.duration);
+  return (
+    <div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 calc(20 * var(--u))' }}>
+        <ConfigItem text="⏪ 10秒" onTap={() => provider.fastForward(-10_000)} />
+        <ConfigItem text="10秒 ⏩" onTap={() => provider.fastForward(10_000)} />
+      </div>
+      <input
+        type="range"
+        aria-label="seek"
+        min={0}
+        max={1}
+        step={0.001}
+        value={progress}
+        style={{ width: '100%' }}
+        onPointerDown={(e) => provider.onSeekStart(ms(Number((e.target as HTMLInputElement).value)))}
+        onChange={(e) => provider.onSeekTo(ms(Number(e.target.value)))}
+        onPointerUp={(e) => void provider.onSeekEnd(ms(Number((e.target as HTMLInputElement).value)))}
+      />
+    </div>
+  );
+}
+
+export function ProgressBar(p: { progressNotifier: ValueNotifier<number>; height: number; backgroundColor: string }) {
+  const f = useListenable(p.progressNotifier).value;
+  const h = `calc(${p.height} * var(--u))`;
+  return (
+    <div style={{ height: h, background: p.backgroundColor, borderRadius: `calc(${p.height / 2} * var(--u))` }}>
+      <div
+        data-testid="progress-bar"
+        style={{ height: h, width: `${f * 100}%`, background: 'var(--color-primary, #5b7cfa)', borderRadius: 'inherit' }}
+      />
+    </div>
+  );
+}
+
+/** The three top-left button sets of the training pages. */
+export const VideoScreenWidgetTool = {
+  topLeftLoadResourceWidget(onTap: () => void): ReactNode {
+    return <ConfigItem text="返回" onTap={onTap} />;
+  },
+  topLeftPlayingWidget(onTap: () => void): ReactNode {
+    return <ConfigItem text="⏸ 暂停训练" onTap={onTap} />;
+  },
+  topLeftPauseWidget(onContinue: () => void, onEnd: () => void): ReactNode {
+    return (
+      <div style={{ display: 'flex', gap: 'calc(16 * var(--u))' }}>
+        <ConfigItem text="▶ 继续" onTap={onContinue} />
+        <ConfigItem text="⏹ 结束" onTap={onEnd} />
+      </div>
+    );
+  },
+};
