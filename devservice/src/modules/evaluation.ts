@@ -3,7 +3,7 @@ import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
 
 /**
- * The assessment side of the API: the core-skill questionnaire, the submitted reports (kept per start, per
+ * The assessment side of the API: the core-skill questionnaire, the submitted reports, the core-skill results (kept per start, per
  * child, so tests read back what the app sent) and the latest report.
  */
 
@@ -19,30 +19,38 @@ interface EvaluationState {
   reports: StoredEvaluation[];
   /** A test may replace the questionnaire (an empty one, a changed one). */
   questionnaire: Json | null;
+  /** Results a test set for a child, in place of those of its reports. */
+  skills: Map<string, unknown[]>;
 }
 
 const states = new WeakMap<DevService, EvaluationState>();
 
 function stateOf(dev: DevService): EvaluationState {
   let s = states.get(dev);
-  if (!s) states.set(dev, (s = { reports: [], questionnaire: null }));
+  if (!s) states.set(dev, (s = { reports: [], questionnaire: null, skills: new Map() }));
   return s;
 }
 
-const domains = ['A', 'B', 'C', 'D'];
-const domainTags = ['共同注意', '模仿能力', '情绪理解', '语言沟通'];
+// The first letter of a serial number names the domain: social, communicative, behavioural.
+const domains: { letter: string; tag: string; count: number }[] = [
+  { letter: 'S', tag: '社交情感', count: 14 },
+  { letter: 'C', tag: '沟通语言', count: 13 },
+  { letter: 'B', tag: '行为适应', count: 13 },
+];
 
-/** Forty yes-or-no questions, ten per domain. */
+/** Forty yes-or-no questions over the three domains. */
 export function seedQuestionnaire(): Json {
   const questions: Json[] = [];
-  for (let i = 0; i < 40; i++) {
-    const d = Math.floor(i / 10);
-    questions.push({
-      id: `q${i + 1}`,
-      serialNo: `${domains[d]}${(i % 10) + 1}`,
-      text: `孩子能否完成第${i + 1}项日常社交行为？`,
-      tag: i % 10 === 0 ? domainTags[d] : null,
-    });
+  for (const d of domains) {
+    for (let i = 1; i <= d.count; i++) {
+      const n = questions.length + 1;
+      questions.push({
+        id: `q${n}`,
+        serialNo: `${d.letter}${i}`,
+        text: `孩子能否完成第${n}项日常社交行为？`,
+        tag: i === 1 ? d.tag : null,
+      });
+    }
   }
   return {
     options: [
@@ -50,6 +58,30 @@ export function seedQuestionnaire(): Json {
       { text: '否', score: 0 },
     ],
     questions,
+  };
+}
+
+function stageOf(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The result of one submitted report: three points per "yes", by the domain of its question. */
+function resultOf(report: StoredEvaluation): Json {
+  const letterOf = new Map<string, string>();
+  for (const q of seedQuestionnaire().questions as Json[])
+    letterOf.set(q.id as string, (q.serialNo as string)[0]!);
+  const sums: Record<string, number> = { S: 0, C: 0, B: 0 };
+  for (const a of report.body.answers as { id: string; score: number }[]) {
+    const letter = letterOf.get(a.id);
+    if (letter) sums[letter]! += a.score * 3;
+  }
+  const d = new Date(report.receivedAt);
+  return {
+    stage: stageOf(report.receivedAt),
+    score: sums.S! + sums.C! + sums.B!,
+    date: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
+    detail: { socialEmotional: sums.S, communicativeLinguistic: sums.C, behavioralAdaptive: sums.B },
   };
 }
 
@@ -105,6 +137,12 @@ export function register(dev: DevService): void {
       : null;
   });
 
+  apiRoute(dev, 'GET', '/autism/api/evaluation/core-skills', (r) => {
+    const user = childOf(dev, r);
+    const s = stateOf(dev);
+    return s.skills.get(user) ?? s.reports.filter((x) => x.userId === user).map(resultOf);
+  });
+
   // Test controls: read back the submitted reports, seed one, replace the questionnaire, start over.
   dev.get('/__test/evaluation/reports', ({ res }) => sendJson(res, 200, envelope(stateOf(dev).reports)));
   dev.post('/__test/evaluation/report', async (r) => {
@@ -120,8 +158,13 @@ export function register(dev: DevService): void {
     stateOf(dev).questionnaire = (await r.json<Json>()) ?? null;
     sendJson(r.res, 200, envelope(null));
   });
+  dev.post('/__test/evaluation/skills', async (r) => {
+    const body = (await r.json<{ userId: string; results: unknown[] }>())!;
+    stateOf(dev).skills.set(body.userId, body.results);
+    sendJson(r.res, 200, envelope(null));
+  });
   dev.post('/__test/evaluation/reset', ({ res }) => {
-    states.set(dev, { reports: [], questionnaire: null });
+    states.set(dev, { reports: [], questionnaire: null, skills: new Map() });
     sendJson(res, 200, envelope(null));
   });
 }

@@ -1,6 +1,8 @@
 import { OrviaHttpUtil } from 'network_kit';
 import type { JsonObject } from '../../../common/utils/json_util.ts';
 import { Questionnaire } from '../model/questionnaire_model.ts';
+import { SkillResponse } from '../model/skill_model.ts';
+import { readMapList } from '../../../common/utils/json_reader.ts';
 import { AppService } from '../../account/app_service.ts';
 
 /** A failure carrying the server's message; its text form is "Exception: " + the message. */
@@ -34,5 +36,17 @@ export const EvaluationApi = {
     });
     if (res.success) return res.data !== null && res.data !== undefined;
     throw new MessageException(res.message ?? '获取评估信息失败');
+  },
+
+  /** The results of every assessment stage, in the server's order. */
+  async fetchCoreSkills(): Promise<SkillResponse[]> {
+    const res = await OrviaHttpUtil.instance().get('/autism/api/evaluation/core-skills', {
+      queryParameters: { user_id: AppService.instance.childId },
+    });
+    if (res.success) {
+      if (!Array.isArray(res.data)) throw new MessageException('获取核心技能结果失败');
+      return readMapList(res.data, 'core-skills', SkillResponse.fromJson);
+    }
+    throw new MessageException(res.message ?? '');
   },
 };
