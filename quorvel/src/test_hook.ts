@@ -1,7 +1,7 @@
 import { NetworkNotifier } from 'app_utils';
 import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
-import { LogUtil } from 'logger_util';
+import { Logger, LogUtil } from 'logger_util';
 import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
@@ -24,6 +24,8 @@ export interface TestApiAnswer {
 export interface QuorvelTestHook {
   /** Recent LogUtil lines as "level message", oldest first (kept even before the file logger runs). */
   logLines(): string[];
+  /** Recent records of the named loggers (the device layer's, the BLE plugin's) as "logger message". */
+  deviceLogLines(): string[];
   /** Route names of the root navigator, bottom first. */
   routes(): (string | undefined)[];
   /** Steps of the deferred start that finished, in order. */
@@ -60,8 +62,14 @@ export function installTestHook(): void {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
     if (lines.length > keep) lines.splice(0, lines.length - keep);
   });
+  const deviceLines: string[] = [];
+  Logger.root.onRecord.subscribe((r) => {
+    deviceLines.push(`${r.loggerName} ${r.message}`);
+    if (deviceLines.length > keep) deviceLines.splice(0, deviceLines.length - keep);
+  });
   window.__quorvelTest = {
     logLines: () => [...lines],
+    deviceLogLines: () => [...deviceLines],
     pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],

@@ -4,7 +4,8 @@ import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx'
 import { ChildInfoBinding } from './business/account/binding/binding.ts';
 import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
-import { homeHeadbandBinding } from './business/home/home_headband_controller.ts';
+import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
+import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 
 // Pages of features not built yet show their route name; each feature replaces its entry (and adds its
 // binding) when it lands.
@@ -21,7 +22,7 @@ export class CRoutes implements Routes {
     return [
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
       { name: '/login', page: loginPage },
-      { name: '/home', page: placeholder, binding: homeHeadbandBinding },
+      { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       { name: '/skill/test', page: placeholder },
       { name: '/report/day', page: placeholder },
       { name: '/skill/report', page: placeholder },
