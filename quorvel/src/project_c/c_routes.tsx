@@ -5,7 +5,8 @@ import { ChildInfoBinding } from './business/account/binding/binding.ts';
 import { ChildInfoScreen } from './business/account/ui/child_info_screen.tsx';
 import { CLoginScreen } from './business/login/ui/c_login_screen.tsx';
 import type { Routes } from '../routes/routes.ts';
-import { homeHeadbandBinding } from './business/home/home_headband_controller.ts';
+import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
+import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 
 // Pages of features not built yet show their route name; each feature replaces its entry (and adds its
 // binding) when it lands.
@@ -17,7 +18,7 @@ export class CRoutes implements Routes {
     return [
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
       { name: '/login', page: () => <CLoginScreen /> },
-      { name: '/home', page: placeholder, binding: homeHeadbandBinding },
+      { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       { name: '/skill/test', page: placeholder },
       { name: '/report/day', page: placeholder },
       { name: '/skill/report', page: placeholder },
