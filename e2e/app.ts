@@ -160,6 +160,8 @@ export interface QuorvelApp {
   hasNetwork(): Promise<boolean>;
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): Promise<number | null>;
+  /** Opens the training-video page for a course video of that address. */
+  trainVideo(url: string, key: string): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -379,6 +381,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
+    trainVideo: (url, key) => page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
     async reload() {
       await page.reload();
       await hookReady(page);
