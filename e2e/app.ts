@@ -47,6 +47,8 @@ export interface OpenAppOptions {
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
   loginToken?: string;
+  /** A velmar headband bonded before the app starts (as a past bind left it): the start reconnects it. */
+  bondedHeadband?: { id: string; name: string };
   /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
   settings?: Record<string, string>;
 }
@@ -143,6 +145,10 @@ export interface QuorvelApp {
   logLines(): Promise<string[]>;
   /** Polls the log until a line equals `line` (or matches it). */
   expectLogLine(line: string | RegExp, timeout?: number): Promise<void>;
+  /** Recent records of the device layer's and the BLE plugin's loggers as "logger message". */
+  deviceLogLines(): Promise<string[]>;
+  /** Polls those records until one matches. */
+  expectDeviceLogLine(line: RegExp, timeout?: number): Promise<void>;
   /** Answers the agreement dialog of a first start. */
   agree(): Promise<void>;
   decline(): Promise<void>;
@@ -154,16 +160,26 @@ export interface QuorvelApp {
   hasNetwork(): Promise<boolean>;
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): Promise<number | null>;
+  /** Opens the training-video page for a course video of that address. */
+  trainVideo(url: string, key: string): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
 
 const agreementKey = 'quorvel.userAgreement';
+const bondKey = 'quorvel.bondDevice';
+/** `BciDeviceType.velmar` as a stored bond record has it. */
+const velmarDeviceType = 2;
 
 /** Opens the app on `page` and waits until its test hook is there. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
   if (options.settings) await overrideSettings(page, options.settings);
+  if (options.bondedHeadband) {
+    const { id, name } = options.bondedHeadband;
+    const record = JSON.stringify({ id, name, type: velmarDeviceType, ip: '', mac: '' });
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [bondKey, record]);
+  }
   const app = harness(page, page.request);
   const query = options.devPageQuery ? `?${options.devPageQuery}` : '';
   await page.goto(options.devPage ? `/#/dev/${options.devPage}${query}` : (options.path ?? '/'));
@@ -311,6 +327,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
   const routes = () => page.evaluate(() => window.__quorvelTest!.routes());
   const steps = () => page.evaluate(() => window.__quorvelTest!.initSteps());
   const logLines = () => page.evaluate(() => window.__quorvelTest!.logLines());
+  const deviceLogLines = () => page.evaluate(() => window.__quorvelTest!.deviceLogLines());
   const headband = simHeadband(page);
   const app: QuorvelApp = {
     page,
@@ -330,10 +347,15 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
     },
     async openHome() {
-      // The root navigator is built once the start has measured the screen.
-      await expect.poll(async () => (await routes()).length).toBeGreaterThan(0);
-      await app.pushNamed('/home');
-      await expect.poll(async () => (await routes()).at(-1)).toBe('/home');
+      // The root navigator is built once the start has measured the screen, and a start that reloads the page
+      // builds it again: push only onto a navigator that is there, and once.
+      await expect
+        .poll(async () => {
+          const now = await routes().catch(() => [] as (string | undefined)[]);
+          if (now.length > 0 && !now.includes('/home')) await app.pushNamed('/home').catch(() => {});
+          return (await routes().catch(() => [])).at(-1);
+        })
+        .toBe('/home');
     },
     async expectPage(route) {
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
@@ -343,6 +365,10 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await expect.poll(steps, { timeout }).toContain(step);
     },
     logLines,
+    deviceLogLines,
+    async expectDeviceLogLine(line, timeout = 10_000) {
+      await expect.poll(deviceLogLines, { timeout }).toContainEqual(expect.stringMatching(line));
+    },
     async expectLogLine(line, timeout = 10_000) {
       const poll = expect.poll(logLines, { timeout });
       if (typeof line === 'string') await poll.toContain(line);
@@ -355,6 +381,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
+    trainVideo: (url, key) => page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -6,7 +6,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    chunkSizeWarningLimit: 4096,
   },
   server: { host: '127.0.0.1' },
   // The SQLite worker imports the wasm build, which Vite must neither pre-bundle nor split into classic workers.

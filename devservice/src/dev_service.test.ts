@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { DevService, startDevService } from './dev_service.ts';
 
 let dev: DevService | undefined;
@@ -98,5 +98,59 @@ describe('devservice under bad input', () => {
     const res = await raw(dev, { path: '/settings.json', headers: { host: host(new URL(dev.url).port) } });
     expect(res.status).toBe(status);
     expect(res.text.includes('devServiceOrigin')).toBe(status === 200);
+  });
+});
+
+describe('devservice serving the build', () => {
+  function get(path: string, encoding?: string) {
+    return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const req = http.get(`${dev!.url}${path}`, {
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+    });
+  }
+
+  it('compresses text as the client accepts, caches hashed assets for good and revalidates the rest', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'qv-app-'));
+    const script = 'export const x = 1;\n'.repeat(200);
+    await mkdir(path.join(dir, 'assets'));
+    await writeFile(path.join(dir, 'index.html'), '<html>app</html>');
+    await writeFile(path.join(dir, 'assets', 'index-CQzvyMWg.js'), script);
+    await writeFile(path.join(dir, 'assets', 'pic-AbCd1234.png'), Buffer.alloc(64, 1));
+    dev = await startDevService({ appDir: dir, loadModules: false });
+
+    const br = await get('/assets/index-CQzvyMWg.js', 'gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.body).toString()).toBe(script);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(br.headers.vary).toBe('Accept-Encoding');
+
+    const gz = await get('/assets/index-CQzvyMWg.js', 'gzip, br;q=0');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(script);
+    const plain = await get('/assets/index-CQzvyMWg.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+
+    // A picture is sent as it is; the document and client routes are revalidated at every load.
+    const pic = await get('/assets/pic-AbCd1234.png', 'br');
+    expect(pic.headers['content-encoding']).toBeUndefined();
+    for (const p of ['/', '/splash']) {
+      const doc = await get(p, 'gzip');
+      expect(doc.headers['cache-control']).toBe('no-cache');
+      expect(gunzipSync(doc.body).toString()).toBe('<html>app</html>');
+      expect(doc.headers['content-security-policy']).toContain("default-src 'self'");
+    }
+
+    // A rebuild under the same name (not hashed) is served anew, not from the compressed copy.
+    await new Promise((r) => setTimeout(r, 20));
+    await writeFile(path.join(dir, 'index.html'), '<html>new</html>');
+    expect(gunzipSync((await get('/', 'gzip')).body).toString()).toBe('<html>new</html>');
   });
 });

@@ -4,7 +4,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
-import { gunzip } from 'node:zlib';
+import { brotliCompress, constants as zlibConstants, gunzip, gzip } from 'node:zlib';
 import { securityHeaders } from './security_headers.ts';
 
 /** A request as a stand-in handler sees it. */
@@ -56,6 +56,29 @@ export class DevHttpError extends Error {
 }
 
 const gunzipAsync = promisify(gunzip);
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/** Types worth compressing; pictures, media and archives are compressed already. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.map']);
+
+/** Vite's content-hashed file names ("index-CQzvyMWg.js"): their content never changes under that name. */
+const hashedAsset = /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/;
+
+/** The encoding to answer with: brotli when the client takes it, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
 
 /** Gunzips off the event loop, refusing (413) output beyond `maxBytes`: a small bomb must not fill memory. */
 export async function gunzipLimited(data: Buffer, maxBytes = defaultMaxBodyBytes): Promise<Buffer> {
@@ -331,14 +354,48 @@ export class DevService {
       return;
     }
     if ((method === 'GET' || method === 'HEAD') && this.options.appDir) {
-      await this.serveStatic(this.options.appDir, url.pathname, res);
+      await this.serveStatic(this.options.appDir, url.pathname, res, req);
       return;
     }
     sendJson(res, 404, { code: 404, success: false, message: 'not found' });
   }
 
-  /** Serves a file below `root`; unknown paths without an extension fall back to index.html (client routes). */
-  async serveStatic(root: string, pathname: string, res: http.ServerResponse): Promise<void> {
+  /** Compressed files by path, encoding and modification time (a rebuild gives new ones). */
+  private readonly compressed = new Map<string, { mtimeMs: number; data: Buffer }>();
+
+  private async compress(
+    file: string,
+    mtimeMs: number,
+    data: Buffer,
+    encoding: 'br' | 'gzip',
+  ): Promise<Buffer> {
+    const key = `${encoding}:${file}`;
+    const hit = this.compressed.get(key);
+    if (hit && hit.mtimeMs === mtimeMs) return hit.data;
+    const out =
+      encoding === 'br'
+        ? await brotliAsync(data, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          })
+        : await gzipAsync(data, { level: 9 });
+    this.compressed.set(key, { mtimeMs, data: out });
+    return out;
+  }
+
+  /**
+   * Serves a file below `root`; unknown paths without an extension fall back to index.html (client routes).
+   * Text is compressed (brotli or gzip, as the client accepts); hashed assets are cached for good, every
+   * other file is revalidated, so a new build is picked up at the next start.
+   */
+  async serveStatic(
+    root: string,
+    pathname: string,
+    res: http.ServerResponse,
+    req?: http.IncomingMessage,
+  ): Promise<void> {
     const rel = decodePart(pathname).replace(/^\/+/, '');
     const full = path.resolve(root, rel);
     if (full !== path.resolve(root) && !full.startsWith(path.resolve(root) + path.sep)) {
@@ -357,12 +414,20 @@ export class DevService {
       file = path.join(root, 'index.html');
     }
     try {
-      const data = await readFile(file);
+      const [data, st] = await Promise.all([readFile(file), stat(file)]);
+      const ext = path.extname(file);
+      const served = path.relative(root, file).split(path.sep).join('/');
+      const encoding = compressible.has(ext) ? pickEncoding(req?.headers['accept-encoding']) : undefined;
+      const body = encoding ? await this.compress(file, st.mtimeMs, data, encoding) : data;
       res.writeHead(200, {
-        'content-type': MIME[path.extname(file)] ?? 'application/octet-stream',
+        'content-type': MIME[ext] ?? 'application/octet-stream',
+        'content-length': String(body.length),
+        'cache-control': hashedAsset.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ...(compressible.has(ext) ? { vary: 'Accept-Encoding' } : {}),
+        ...(encoding ? { 'content-encoding': encoding } : {}),
         ...securityHeaders(this.settings),
       });
-      res.end(data);
+      res.end(req?.method === 'HEAD' ? undefined : body);
     } catch {
       sendText(res, 404, 'not found');
     }

@@ -80,7 +80,8 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
   expect(saved.headers()['authorization']).toMatch(/^Bearer \S+$/);
   await expect(toast(page)).toHaveText('修改成功');
   await app.expectRoutes(['/home']);
-  await expect(page.getByTestId('route-argument')).toHaveText('true');
+  // A new child's first visit starts on the headband tab.
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-tab', 'device');
 
   // The stored token renews through the refresh call; "/login" never shows.
   const refresh = page.waitForRequest((r) => r.url().endsWith('/uac/auth/refresh/token'));
@@ -89,7 +90,7 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
   await app.expectRoutes(['/home']);
   const lines = await app.logLines();
   expect(lines.filter((l) => l.includes('Current:/login'))).toEqual([]);
-  await expect(page.getByTestId('route-argument')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-tab', 'train');
 });
 
 test('an unticked agreement box and a wrong code give their toasts; the code button comes back at once', async ({

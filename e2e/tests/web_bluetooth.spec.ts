@@ -36,6 +36,8 @@ test('the chooser picks the emulated headband; the link connects, discovers, sub
 
   const { outcome } = await bindUnanswered(app, band);
   expect(band.gattOperations).toEqual(['connection', 'discovery']);
+  // The headband has four services; the one the app never asked for is left out of discovery.
+  expect(await app.deviceLogLines()).toContainEqual(expect.stringMatching(/handleServices, 3$/));
   expect(band.subscriptions.sort()).toEqual([gatt.batteryLevel, gatt.notify].sort());
   const [write] = band.writes;
   expect(write).toMatchObject({ characteristic: gatt.write, writeType: 'write-without-response' });
@@ -43,6 +45,8 @@ test('the chooser picks the emulated headband; the link connects, discovers, sub
   // Without the headband's reply the pairing check fails and nothing is bonded.
   expect(await outcome).toContain('checkPairInfoFailed');
   await app.headband.expectState('BciDeviceState.disconnected');
+  // The app ended that link itself: no loss is reported.
+  expect(await app.deviceLogLines()).not.toContainEqual(expect.stringMatching(/link to .* lost/));
 });
 
 test('a cancelled chooser finds nothing and binds nothing', async ({ page, emulatedHeadband: band }) => {
@@ -53,4 +57,33 @@ test('a cancelled chooser finds nothing and binds nothing', async ({ page, emula
   await expect(app.headband.bind('VLMR-0001')).rejects.toThrow('no scanned headband named VLMR-0001');
   expect(band.gattOperations).toEqual([]);
   await app.headband.expectState('BciDeviceState.disconnected');
+});
+
+test('a link the headband drops is seen as lost', async ({ page, emulatedHeadband: band }) => {
+  const app = await openOnWebBluetooth(page);
+  expect(await app.headband.scan(1000)).toEqual(['VLMR-0001']);
+  const { outcome } = await bindUnanswered(app, band);
+  expect(await app.deviceLogLines()).not.toContainEqual(expect.stringMatching(/link to .* lost/));
+  await band.disconnect();
+  await app.expectDeviceLogLine(/^Bluetooth link to .* lost$/);
+  await app.expectDeviceLogLine(/BluetoothDeviceState\.connected => BluetoothDeviceState\.disconnected/);
+  await outcome;
+});
+
+// Playwright runs every harness call as a user gesture, and the reconnect at start follows the one that
+// opens the home page: the chooser may open. Without a tap in the last seconds the browser refuses it.
+test('the bonded headband is looked for at start through the chooser, by its name', async ({
+  page,
+  emulatedHeadband: band,
+}) => {
+  const app = await openApp(page, {
+    agreed: true,
+    settings: { bleNativeHalf: 'webBluetooth' },
+    // The browser's ids are its own per site: the stored one no longer matches, the name does.
+    bondedHeadband: { id: 'an-id-of-another-site', name: 'VLMR-0001' },
+  });
+  await app.openHome();
+  await expect.poll(() => band.commands, { timeout: 15_000 }).toContain('VALIDATE_PAIR_INFO');
+  expect(band.prompts).toMatchObject([{ answer: 'select' }]);
+  expect(band.gattOperations).toEqual(['connection', 'discovery']);
 });

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindDesignUnitCssVariables, Devices } from 'app_utils';
 import { LogUtil } from 'logger_util';
@@ -52,7 +52,11 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   myAppState.initState();
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  createRoot(el).render(<StrictMode>{devPage ?? <MyApp navigator={navigator} />}</StrictMode>);
+  createRoot(el).render(
+    <StrictMode>
+      {devPage ? <Suspense fallback={null}>{devPage}</Suspense> : <MyApp navigator={navigator} />}
+    </StrictMode>,
+  );
 }
 
 /** Both calls need a user gesture or an installed app in most browsers; a refusal is not an error. */

@@ -1,12 +1,14 @@
 import { NetworkNotifier } from 'app_utils';
 import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
-import { LogUtil } from 'logger_util';
+import { Logger, LogUtil } from 'logger_util';
 import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
+import { ReportType } from './module/brain_course/model/shared_types.ts';
+import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
@@ -24,6 +26,8 @@ export interface TestApiAnswer {
 export interface QuorvelTestHook {
   /** Recent LogUtil lines as "level message", oldest first (kept even before the file logger runs). */
   logLines(): string[];
+  /** Recent records of the named loggers (the device layer's, the BLE plugin's) as "logger message". */
+  deviceLogLines(): string[];
   /** Route names of the root navigator, bottom first. */
   routes(): (string | undefined)[];
   /** Steps of the deferred start that finished, in order. */
@@ -44,6 +48,8 @@ export interface QuorvelTestHook {
   hasNetwork(): boolean;
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): number | null;
+  /** Opens the training-video page for a course video of that address (its result is not awaited). */
+  trainVideo(url: string, key: string): void;
 }
 
 declare global {
@@ -60,14 +66,22 @@ export function installTestHook(): void {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
     if (lines.length > keep) lines.splice(0, lines.length - keep);
   });
+  const deviceLines: string[] = [];
+  Logger.root.onRecord.subscribe((r) => {
+    deviceLines.push(`${r.loggerName} ${r.message}`);
+    if (deviceLines.length > keep) deviceLines.splice(0, deviceLines.length - keep);
+  });
   window.__quorvelTest = {
     logLines: () => [...lines],
+    deviceLogLines: () => [...deviceLines],
     pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
+    trainVideo: (url, key) =>
+      void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain: false }),
     downloads: downloadTestHook(),
     openHeadbandGate: () => {
       gateResult = 'pending';

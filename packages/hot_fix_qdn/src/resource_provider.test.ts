@@ -261,6 +261,29 @@ describe('ResourceProvider', () => {
     expect(await restarted.loadResource(voice)).toBe(listPath(voice.url));
   });
 
+  it('retries a failed download as a new task and keeps one row for it; a server without ETags is checked by size', async () => {
+    const w = world();
+    await steer({ name: 'videos/course_b.mp4', noEtag: true });
+    const p = await start(w);
+    p.downloader.setTestControls({ failNextAfterBytes: 1000 });
+    const failed = await p.batchDownResource([videoA()]);
+    await settled(failed);
+    expect(failed.isError).toBe(true);
+    const [oldId, record] = [...p.resourceMapLoadding][0];
+    expect(record.status).toBe(TaskStatus.failed);
+    await p.retryTasks([videoA().url]);
+    await vi.waitFor(() => expect(p.resourceMapLoaded.has(videoA().url)).toBe(true));
+    expect(record.taskId).not.toBe(oldId);
+    expect((await rows(w)).map((r) => [r.taskId, r.isLoadSuccess])).toEqual([[record.taskId, 1]]);
+
+    const noTag = await p.batchDownResource([videoB()]);
+    await settled(noTag);
+    expect(noTag.isProgressArchive).toBe(true);
+    expect(await p.loadResource(videoB())).toBe(listPath(videoB().url));
+    await w.files.write(listPath(videoB().url), 'short');
+    expect(await p.loadResource(videoB())).toBeNull();
+  });
+
   it('shows a report of 100 % before completion as 99 and counts a paused batch as failed', async () => {
     const w = world();
     const p = await start(w);

@@ -1,4 +1,4 @@
 export * from './loki.ts';
 export * from './loki_log.ts';
 export * from './loki_http.ts';
-export * from './loki_database.ts';
+export type { LokiDatabase } from './loki_database.ts';

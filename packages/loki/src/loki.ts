@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import type { DexieOptions } from 'dexie';
 import { Logger } from 'logger_util';
 import { AppSettings, Platform, type PlatformInfo } from 'platform';
-import { LokiDatabase } from './loki_database.ts';
+import type { LokiDatabase } from './loki_database.ts';
 import { LokiHttpError, postPush, type LokiServerSettings } from './loki_http.ts';
 import {
   LogLine,
@@ -258,6 +258,8 @@ export class LokiStore {
     try {
       await this.lock.runExclusive(async () => {
         if (this.isOpen) return;
+        // The database library is loaded with the first store: the first page does without it.
+        const { LokiDatabase } = await import('./loki_database.ts');
         for (let attempt = 1; attempt <= openAttempts; attempt++) {
           const db = new LokiDatabase(this.options.databaseName, this.options.databaseOptions);
           try {

@@ -1,23 +1,34 @@
-import type { ReactElement } from 'react';
+import { lazy, type ComponentType, type ReactElement } from 'react';
 import { AppSettings } from 'platform';
-import { UiKitHarness } from '../common/ui/demo/ui_kit_harness.tsx';
-import { WidgetKitHarness } from '../common/ui/demo/widget_kit_harness.tsx';
-import { ConfigEntryHarness } from '../module/other/config_entry/config_entry_harness.tsx';
-import { PlayerViewHarness } from '../module/other/video_player/player_view_harness.tsx';
-import { DeviceUiHarness } from '../module/headband/demo/device_ui_harness.tsx';
-import { ThemeGalleryPage } from '../theme/theme_gallery_page.tsx';
+
+/** A developer page loaded when it is opened, never with the app's first page. */
+function devPage(load: () => Promise<ComponentType>): () => ReactElement {
+  const Page = lazy(async () => ({ default: await load() }));
+  return () => <Page />;
+}
 
 /**
  * Developer pages by route name, for browser tests until the developer screens link to them. A development
  * run shows one alone when the address is "#" + its name ("#/dev/ui-kit"; a "?…" after it is the page's own).
+ * The element suspends while its code loads: render it inside a `Suspense`.
  */
 export const devRoutes = {
-  '/dev/theme-gallery': () => <ThemeGalleryPage />,
-  '/dev/ui-kit': () => <UiKitHarness />,
-  '/dev/widget-kit': () => <WidgetKitHarness />,
-  '/dev/config-entry': () => <ConfigEntryHarness />,
-  '/dev/player': () => <PlayerViewHarness />,
-  '/dev/device-ui': () => <DeviceUiHarness />,
+  '/dev/theme-gallery': devPage(
+    async () => (await import('../theme/theme_gallery_page.tsx')).ThemeGalleryPage,
+  ),
+  '/dev/ui-kit': devPage(async () => (await import('../common/ui/demo/ui_kit_harness.tsx')).UiKitHarness),
+  '/dev/widget-kit': devPage(
+    async () => (await import('../common/ui/demo/widget_kit_harness.tsx')).WidgetKitHarness,
+  ),
+  '/dev/config-entry': devPage(
+    async () => (await import('../module/other/config_entry/config_entry_harness.tsx')).ConfigEntryHarness,
+  ),
+  '/dev/player': devPage(
+    async () => (await import('../module/other/video_player/player_view_harness.tsx')).PlayerViewHarness,
+  ),
+  '/dev/device-ui': devPage(
+    async () => (await import('../module/headband/demo/device_ui_harness.tsx')).DeviceUiHarness,
+  ),
 } satisfies Record<`/dev/${string}`, () => ReactElement>;
 
 export type DevRouteName = keyof typeof devRoutes;

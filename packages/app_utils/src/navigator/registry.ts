@@ -176,6 +176,11 @@ export class GetRegistry {
     for (const entry of [...this.entries].reverse()) this.removeEntry(entry);
   }
 
+  /** The route whose binding is running (its arguments are the binding's input), or null. */
+  get bindingRoute(): Route | null {
+    return this.currentOwner();
+  }
+
   private currentOwner(): Route | null {
     return this.ownerStack.at(-1) ?? null;
   }

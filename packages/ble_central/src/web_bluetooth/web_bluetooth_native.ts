@@ -40,6 +40,8 @@ function platformError(e: unknown): PlatformException {
 interface Known {
   device: WebBluetoothDevice;
   connecting: boolean;
+  /** This side asked for the link to end (the browser reports both ends alike). */
+  closing: boolean;
   characteristics: Map<string, WebBluetoothCharacteristic>;
   notifying: Set<string>;
 }
@@ -146,6 +148,7 @@ export class WebBluetoothNativeHalf implements BleNativeMethods {
     const wasConnected = k.device.gatt?.connected === true;
     const wasConnecting = k.connecting;
     k.connecting = false;
+    k.closing = true;
     k.device.gatt?.disconnect();
     // The browser only reports the end of a link it had; an abandoned attempt is ended here.
     if (!wasConnected && wasConnecting) this.sendState(id, State.DISCONNECTED);
@@ -231,8 +234,16 @@ export class WebBluetoothNativeHalf implements BleNativeMethods {
   private remember(device: WebBluetoothDevice): Known {
     let k = this.known.get(device.id);
     if (k) return k;
-    const known: Known = { device, connecting: false, characteristics: new Map(), notifying: new Set() };
+    const known: Known = {
+      device,
+      connecting: false,
+      closing: false,
+      characteristics: new Map(),
+      notifying: new Set(),
+    };
     device.addEventListener('gattserverdisconnected', () => {
+      if (!known.closing) this.log(Level.warning, `link to ${device.id} lost`);
+      known.closing = false;
       known.characteristics.clear();
       known.notifying.clear();
       this.sendState(device.id, State.DISCONNECTED);
@@ -255,6 +266,7 @@ export class WebBluetoothNativeHalf implements BleNativeMethods {
     if (!k || !gatt) throw new PlatformException('unknown_device', `${id} was not chosen on this page`);
     if (gatt.connected) return;
     k.connecting = true;
+    k.closing = false;
     this.sendState(id, State.CONNECTING);
     gatt.connect().then(
       () => {

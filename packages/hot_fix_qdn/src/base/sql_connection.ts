@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -20,7 +20,8 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 let sqlite: Promise<Sqlite3> | undefined;
 export function loadSqlite(): Promise<Sqlite3> {
-  sqlite ??= sqlite3InitModule();
+  // Loaded when a database first opens: the library is large and the first page needs none.
+  sqlite ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
   return sqlite;
 }
 

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import type { Table } from 'dexie';
 import type { TaskStatus } from '../base/task_status.ts';
 
 /** One download as the downloader keeps it across reloads. */
@@ -40,30 +40,31 @@ export class MemoryTaskStore implements TaskStore {
   }
 }
 
-class TaskDb extends Dexie {
-  tasks!: Table<DownloadTask, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ tasks: 'taskId, createdAt' });
-  }
-}
+type TaskTable = Table<DownloadTask, string>;
 
 /** Tasks in IndexedDB, so downloads that were running when the page went away are queued again. */
 export class IndexedDbTaskStore implements TaskStore {
-  private readonly db: TaskDb;
-  constructor(name = 'quorvel_downloader') {
-    this.db = new TaskDb(name);
+  // The database library is loaded with the first call: the first page does without it.
+  private db: Promise<{ tasks: TaskTable; close(): void }> | undefined;
+  constructor(private readonly name = 'quorvel_downloader') {}
+  private open() {
+    this.db ??= import('dexie').then(({ Dexie }) => {
+      const db = new Dexie(this.name);
+      db.version(1).stores({ tasks: 'taskId, createdAt' });
+      return { tasks: db.table<DownloadTask, string>('tasks'), close: () => db.close() };
+    });
+    return this.db;
   }
   async all(): Promise<DownloadTask[]> {
-    return this.db.tasks.orderBy('createdAt').toArray();
+    return (await this.open()).tasks.orderBy('createdAt').toArray();
   }
   async put(task: DownloadTask): Promise<void> {
-    await this.db.tasks.put(structuredClone(task));
+    await (await this.open()).tasks.put(structuredClone(task));
   }
   async remove(taskId: string): Promise<void> {
-    await this.db.tasks.delete(taskId);
+    await (await this.open()).tasks.delete(taskId);
   }
   close(): void {
-    this.db.close();
+    void this.db?.then((db) => db.close());
   }
 }

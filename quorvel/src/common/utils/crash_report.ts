@@ -1,8 +1,9 @@
-import * as Sentry from '@sentry/browser';
 import type { CrashReport } from './error_guard.ts';
 
 /** Starts crash reporting at `dsn` (only the DSN is set) and answers the error guard's view of it. */
-export function startCrashReport(dsn: string): CrashReport {
+export async function startCrashReport(dsn: string): Promise<CrashReport> {
+  // Loaded by the deferred start, after the agreement: the first page does without it.
+  const Sentry = await import('@sentry/browser');
   Sentry.init({ dsn });
   return {
     ready: true,

@@ -54,8 +54,8 @@ function defaultSteps(): InitStep[] {
     },
     {
       name: 'crashReport',
-      run: () => {
-        ErrorGuard.crashReport = startCrashReport(ConfigFactory.app.crashReportDsn);
+      run: async () => {
+        ErrorGuard.crashReport = await startCrashReport(ConfigFactory.app.crashReportDsn);
         DelayInitSdk.crashReportReady = true;
       },
     },

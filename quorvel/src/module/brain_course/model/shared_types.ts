@@ -125,3 +125,20 @@ export class TrainUploadResponse {
     return new TrainUploadResponse(details ? TrainReportBean.fromJson(details) : null);
   }
 }
+
+/** What the training-video page trains. */
+export interface TrainingVideo {
+  readonly reportType: string;
+  readonly trainingItemName?: string | null;
+  /** "custom" marks a user's own gallery video. */
+  readonly key: string;
+  /** A remote address or a file of our own store. */
+  readonly url: string;
+  readonly headStateControl?: boolean;
+  /** Seconds; carried, not applied. */
+  readonly feedbackDelay?: number;
+  readonly hasCardTrain: boolean;
+  /** Present when the recommendation cycle starts the video: the end dialogs are skipped. */
+  readonly cardTrainSetModel?: unknown;
+  readonly onEnd?: (starLevel: number | null) => void;
+}

@@ -1,8 +1,11 @@
 import { LogUtil } from 'logger_util';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
-import { ConfigScreen, configRouteName } from './config_screen.tsx';
+import { configRouteName } from './config_route.ts';
 import { ConfigEntryTapCounter } from './tap_counter.ts';
+
+// The screen is loaded on the eleventh tap, not with the page that shows the logo.
+const ConfigScreen = lazy(async () => ({ default: (await import('./config_screen.tsx')).ConfigScreen }));
 
 /** Wraps a view (an app logo) so that eleven quick taps on it open the developer configuration screen. */
 export function ConfigEntryWidget({ children }: { children: ReactNode }) {
@@ -12,7 +15,15 @@ export function ConfigEntryWidget({ children }: { children: ReactNode }) {
   const onTap = () => {
     const c = counter;
     LogUtil.log(`ConfigEntryWidget onTap, _tapCount = ${c.tapCount}`);
-    if (c.tap()) void RoutePushUtilB.push(() => <ConfigScreen />, configRouteName);
+    if (c.tap())
+      void RoutePushUtilB.push(
+        () => (
+          <Suspense fallback={null}>
+            <ConfigScreen />
+          </Suspense>
+        ),
+        configRouteName,
+      );
   };
   return (
     <div data-testid="config-entry" onClick={onTap} style={{ display: 'inline-block' }}>

@@ -10,7 +10,9 @@ import { ImageMemoryCache } from './image_memory_cache.ts';
 import { showFeedbackDialog } from './feedback_widget.tsx';
 import styles from './config_screen.module.css';
 
-export const configRouteName = '/config';
+import { configRouteName } from './config_route.ts';
+
+export { configRouteName };
 
 /** "30.0", not "30": the placeholders print decimal numbers. */
 export function decimalText(value: number): string {

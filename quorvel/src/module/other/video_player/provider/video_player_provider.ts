@@ -165,7 +165,8 @@ export class VideoPlayerProvider extends SafeNotifierB {
     const url = this._setModel.url;
     if (!url.startsWith('http')) {
       this.host.log(`[VideoPlayerProvider] loadBase 11: ${url}`);
-      const source = this.host.fileSource(url);
+      const source = await this.host.fileSource(url);
+      if (attempt !== this._attempt || this.disposed) return;
       if (!source) return this.refuse(url);
       return this.openFile(source, url, attempt);
     }

@@ -1,0 +1,44 @@
+import { devService, expect, openApp, test, testPhone } from '../app.ts';
+import type { Page } from '@playwright/test';
+
+async function homeOf(page: Page, child: Record<string, unknown>) {
+  const service = devService(page.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { birthDate: 0, ...child } });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  return app;
+}
+
+test('the family home page: the child, the five tabs, the avatar opens the account, Escape asks twice', async ({
+  page,
+}) => {
+  await homeOf(page, { nickname: '小米' });
+  const home = page.getByTestId('home-page');
+  const tabs = home.getByRole('tab');
+  await expect(tabs).toHaveText(['脑机训练', '综合评估', '数据记录', '设备管理', '帮助与反馈']);
+  await expect(home).toHaveAttribute('data-tab', 'train');
+  await expect(home.getByTestId('home-head')).toContainText('小米');
+
+  await tabs.filter({ hasText: '综合评估' }).click();
+  await expect(home).toHaveAttribute('data-tab', 'eval');
+  await expect(tabs.filter({ hasText: '综合评估' })).toHaveAttribute('aria-selected', 'true');
+
+  await home.getByTestId('home-head').click();
+  await expect(home).toHaveAttribute('data-tab', 'account');
+  await expect(home.locator('[role="tab"][aria-selected="true"]')).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('toast')).toHaveText('再按一次退出');
+  await expect(home).toBeVisible();
+});
+
+test('a child trained without the headband has no "设备管理" tab', async ({ page }) => {
+  await homeOf(page, { nickname: 'b', offHeadbandDetection: true });
+  await expect(page.getByTestId('home-page').getByRole('tab')).toHaveText([
+    '脑机训练',
+    '综合评估',
+    '数据记录',
+    '帮助与反馈',
+  ]);
+});

@@ -1,0 +1,2 @@
+/** The developer configuration screen's route name. */
+export const configRouteName = '/config';

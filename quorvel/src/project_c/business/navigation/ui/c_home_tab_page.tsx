@@ -1,0 +1,144 @@
+import { Devices, SizeRatio, useController, useIsCurrentRoute } from 'app_utils';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactNode } from 'react';
+import { CommonImage, CommonImageType } from 'ui_components';
+import { ScaffoldHeadbandSlots } from '../../../../common/ui/widget/headband_slots.ts';
+import { ValuedTabModel } from '../../../../common/ui/widget/tab_model.ts';
+import { VerticalNavigationTab } from '../../../../common/ui/widget/vertical_navigation_tab.tsx';
+import { ConfigFactory } from '../../../../flavors/app_config.ts';
+import { AppHeadbandTool } from '../../../../module/headband/utils/app_headband_tool.ts';
+import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
+import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
+import { CUserProvider } from '../../account/provider/c_user_provider.ts';
+import { HeadWidget } from '../../account/widget/head_widget.tsx';
+import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
+import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
+import styles from './c_home_tab_page.module.css';
+
+const u = (n: number) => `calc(${n} * var(--u))`;
+
+/** The family home page "/home": the header, the child and the tab bar on the left, the tab on the right. */
+export const CHomeTabPage = observer(function CHomeTabPage() {
+  const controller = useController(CHomeTabController);
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => {
+    // The page is the bottom route: Escape (the system back here) asks the quit guard instead of popping.
+    if (!isCurrent) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      void controller.onBackPressed();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller, isCurrent]);
+
+  const indicator = ScaffoldHeadbandSlots.indicator;
+  return (
+    <div className={styles.page} data-testid="home-page" data-tab={CHomeEnum[controller.index]}>
+      <div className={styles.column}>
+        <HomeTopWidget />
+        <div className={styles.body}>
+          <HomeLeftContent controller={controller} />
+          <div className={styles.right}>
+            <HomeRightContent tab={controller.index} key={controller.index} />
+          </div>
+        </div>
+      </div>
+      <div
+        className={styles.indicator}
+        style={{ right: `calc(${u(40)} + ${Devices.paddingRight * 0.6}px)` }}
+        data-testid="home-headband-indicator"
+      >
+        {controller.index === CHomeEnum.train && indicator
+          ? indicator({ scale: 1, hintAlignment: 'left', flags: [true, true, true] })
+          : null}
+      </div>
+      {AppHeadbandTool.instance.configWidget()}
+    </div>
+  );
+});
+
+function HomeTopWidget() {
+  const logo = SizeRatio.ratio(37);
+  return (
+    <div
+      className={styles.top}
+      style={{ paddingLeft: `calc(${u(16)} + ${(Devices.paddingLeft * 2) / 3}px)` }}
+    >
+      <CommonImage
+        path="assets/images/project_c/ic_logo.webp"
+        type={CommonImageType.asset}
+        width={logo}
+        height={logo}
+      />
+      <span className={styles.appName} style={textStyleToCss(TextStyleExt.neutral1(appTextStyle(16, 400)))}>
+        {ConfigFactory.app.appName}
+      </span>
+    </div>
+  );
+}
+
+const HomeLeftContent = observer(function HomeLeftContent({
+  controller,
+}: {
+  controller: CHomeTabController;
+}) {
+  const user = CUserProvider.instance;
+  const tabs = cHomeTabs
+    .filter((t) => !(t.value === CHomeEnum.device && user.offHeadbandDetection))
+    .map((t) => new ValuedTabModel(t.value, t.title, t.selectedIcon, t.unselectedIcon));
+  return (
+    <div
+      className={styles.left}
+      style={{ paddingLeft: Devices.paddingLeft, width: `calc(${u(180)} + ${Devices.paddingLeft}px)` }}
+    >
+      <div style={{ height: u(53), flex: 'none' }} />
+      <div
+        className={styles.head}
+        data-testid="home-head"
+        onClick={() => controller.select(CHomeEnum.account)}
+      >
+        <HeadWidget size={86} />
+        <span style={textStyleToCss(TextStyleExt.accent1(appTextStyle(18, 600)))}>{user.childName}</span>
+      </div>
+      <div className={styles.tabArea}>
+        <div style={{ flex: 60 }} />
+        <VerticalNavigationTab
+          tabs={tabs}
+          selectedValue={controller.index}
+          onSelect={(v) => controller.select(v)}
+        />
+        <div style={{ flex: 120 }} />
+      </div>
+      <div style={{ flex: 48 }} />
+    </div>
+  );
+});
+
+// Tabs whose screens are not built yet show the screen's name.
+function Pending({ name }: { name: string }) {
+  return (
+    <div className={styles.placeholder} data-testid="home-tab-pending">
+      <span style={textStyleToCss(TextStyleExt.neutral2(appTextStyle(20, 400)))}>{name}</span>
+    </div>
+  );
+}
+
+/** The selected tab's screen, created anew each time it is shown. */
+function HomeRightContent({ tab }: { tab: CHomeEnum }): ReactNode {
+  switch (tab) {
+    case CHomeEnum.account:
+      return <Pending name="CAccountScreen" />;
+    case CHomeEnum.train:
+      return <Pending name="CRizedUdurseFragment" />;
+    case CHomeEnum.eval:
+      return <Pending name="CEvaluationFragment" />;
+    case CHomeEnum.report:
+      return <Pending name="CReportMainScreen" />;
+    case CHomeEnum.device:
+      return <Pending name="CDevicesHomeScreen" />;
+    case CHomeEnum.feedback:
+      return <Pending name="HelpFeedbackFragment" />;
+  }
+}
