@@ -160,6 +160,8 @@ export interface QuorvelApp {
   hasNetwork(): Promise<boolean>;
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): Promise<number | null>;
+  /** Opens the training-video page for a course video of that address. */
+  trainVideo(url: string, key: string): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -345,10 +347,15 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
     },
     async openHome() {
-      // The root navigator is built once the start has measured the screen.
-      await expect.poll(async () => (await routes()).length).toBeGreaterThan(0);
-      await app.pushNamed('/home');
-      await expect.poll(async () => (await routes()).at(-1)).toBe('/home');
+      // The root navigator is built once the start has measured the screen, and a start that reloads the page
+      // builds it again: push only onto a navigator that is there, and once.
+      await expect
+        .poll(async () => {
+          const now = await routes().catch(() => [] as (string | undefined)[]);
+          if (now.length > 0 && !now.includes('/home')) await app.pushNamed('/home').catch(() => {});
+          return (await routes().catch(() => [])).at(-1);
+        })
+        .toBe('/home');
     },
     async expectPage(route) {
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
@@ -374,6 +381,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
+    trainVideo: (url, key) => page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
     async reload() {
       await page.reload();
       await hookReady(page);

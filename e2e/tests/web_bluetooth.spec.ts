@@ -36,6 +36,8 @@ test('the chooser picks the emulated headband; the link connects, discovers, sub
 
   const { outcome } = await bindUnanswered(app, band);
   expect(band.gattOperations).toEqual(['connection', 'discovery']);
+  // The headband has four services; the one the app never asked for is left out of discovery.
+  expect(await app.deviceLogLines()).toContainEqual(expect.stringMatching(/handleServices, 3$/));
   expect(band.subscriptions.sort()).toEqual([gatt.batteryLevel, gatt.notify].sort());
   const [write] = band.writes;
   expect(write).toMatchObject({ characteristic: gatt.write, writeType: 'write-without-response' });

@@ -7,6 +7,8 @@ import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
+import { ReportType } from './module/brain_course/model/shared_types.ts';
+import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
@@ -46,6 +48,8 @@ export interface QuorvelTestHook {
   hasNetwork(): boolean;
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): number | null;
+  /** Opens the training-video page for a course video of that address (its result is not awaited). */
+  trainVideo(url: string, key: string): void;
 }
 
 declare global {
@@ -76,6 +80,8 @@ export function installTestHook(): void {
     initSteps: () => [...DelayInitSdk.completed],
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
+    trainVideo: (url, key) =>
+      void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain: false }),
     downloads: downloadTestHook(),
     openHeadbandGate: () => {
       gateResult = 'pending';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { devSecret, sendJson, type DevRequest, type DevService } from '../dev_service.ts';
-import { ApiError, apiRoute, issueToken, type ApiRequest } from './api.ts';
+import { ApiError, apiRoute, issueToken, revokeToken, type ApiRequest } from './api.ts';
 import { parseMultipart } from './oss.ts';
 
 /**
@@ -46,6 +46,8 @@ interface ForcedFailure {
   success?: boolean;
   message?: string;
   delayMs?: number;
+  /** With status 200: a successful envelope carrying this data instead of the real answer. */
+  data?: unknown;
   times: number;
 }
 
@@ -125,7 +127,59 @@ function tokenAnswer(dev: DevService, account: Account) {
   };
 }
 
+const campusOf = (a: Account) => ({
+  campusId: `campus-${a.userId}`,
+  name: '总校区',
+  totalTeachers: 3,
+  totalStudents: 12,
+  location: null,
+  orgName: '开发机构',
+  orgType: 1,
+  created: 1_700_000_000_000,
+});
+
+/** An institution login's "userDetails": a teacher (an administrator) or an organisation with two campuses. */
+function institutionDetails(a: Account) {
+  if (a.kind === 'TEACHER')
+    return {
+      profileType: a.kind,
+      id: `teacher-${a.userId}`,
+      name: '开发老师',
+      account: { avatarUrl: null },
+      gender: 1,
+      campus: campusOf(a),
+      isAdmin: true,
+      phone: a.phone,
+      email: null,
+      orgTotalStudent: 12,
+      orgTotalTeacher: 3,
+      loginAlias: `t${a.userId}`,
+    };
+  return {
+    profileType: a.kind,
+    loginAlias: `o${a.userId}`,
+    orgId: `org-${a.userId}`,
+    orgName: '开发机构',
+    email: null,
+    phone: a.phone,
+    location: null,
+    deviceCount: 4,
+    campusCount: 2,
+    campuses: [campusOf(a), { ...campusOf(a), campusId: `campus-${a.userId}-2`, name: '分校区' }],
+    type: 1,
+    channel: 'dev',
+    source: 'dev',
+    sales: null,
+    salesPhone: null,
+    teacherCount: 3,
+    patientCount: 12,
+    created: 1_700_000_000_000,
+    hasInitPassword: true,
+  };
+}
+
 function profileJson(a: Account) {
+  if (a.kind !== 'PATIENT') return { id: `user-${a.userId}`, userDetails: institutionDetails(a) };
   return {
     id: a.childId,
     userDetails: {
@@ -159,6 +213,10 @@ async function forced(dev: DevService, r: DevRequest, phone: string | undefined)
   const f = list[i];
   if (--f.times <= 0) list.splice(i, 1);
   if (f.delayMs) await sleep(f.delayMs);
+  if (f.status === 200 && f.success !== false && f.data !== undefined) {
+    if (!r.res.destroyed) sendJson(r.res, 200, { code: 200, success: true, message: null, data: f.data });
+    return true;
+  }
   if (f.status === 200 && f.success !== false) return false;
   if (r.res.destroyed) return true;
   sendJson(r.res, f.status, {
@@ -339,6 +397,29 @@ export function register(dev: DevService): void {
   });
 
   accountRoute(dev, 'GET', '/autism/api/profile', (_r, a) => profileJson(a!));
+
+  // Account deletion: the code goes to the token's own account phone, and the DELETE needs that code.
+  accountRoute(dev, 'POST', '/autism/api/parent/profile/verification', (_r, a) => {
+    const s = stateOf(dev);
+    const last = s.codes.get(a!.phone);
+    const now = Date.now();
+    if (last && now - last.sentAt < codeRepeatMs)
+      throw new ApiError(200, '验证码发送过于频繁，请稍后再试', 429);
+    s.codes.set(a!.phone, { code: devSmsCode, sentAt: now, expiresAt: now + 5 * 60_000 });
+    return null;
+  });
+
+  accountRoute(dev, 'DELETE', '/autism/api/parent/profile', (r, a, body) => {
+    const s = stateOf(dev);
+    if (!isObject(body) || typeof body.code !== 'string') throw new ApiError(400, '请求格式错误');
+    const sent = s.codes.get(a!.phone);
+    if (!sent || sent.expiresAt <= Date.now() || sent.code !== body.code)
+      throw new ApiError(200, '验证码错误或已过期', 400);
+    s.codes.delete(a!.phone);
+    s.accounts.delete(a!.phone);
+    if (r.token) revokeToken(dev, r.token.token);
+    return null;
+  });
 
   accountRoute(dev, 'PUT', '/autism/api/patient/profile', (r, a, body) => {
     const id = r.url.searchParams.get('patientUserId');

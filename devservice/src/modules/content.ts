@@ -7,6 +7,8 @@ export const devTextConfig: unknown = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../fixtures/config_text.json', import.meta.url)), 'utf8'),
 );
 
+const textConfigOverride = new WeakMap<DevService, { status: number; body: string }>();
+
 function agreementPage(title: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -36,9 +38,18 @@ export function register(dev: DevService): void {
       sendText(res, 200, agreementPage(title), 'text/html; charset=utf-8');
     });
   }
-  dev.get('/orvia-autism/mobile/config/config_text.json', ({ res }) =>
-    sendJson(res, 200, devTextConfig, { 'cache-control': 'no-store' }),
-  );
+  dev.get('/orvia-autism/mobile/config/config_text.json', ({ res }) => {
+    const o = textConfigOverride.get(dev);
+    if (o) sendText(res, o.status, o.body, 'application/json');
+    else sendJson(res, 200, devTextConfig, { 'cache-control': 'no-store' });
+  });
+  // Test control: {status, body (raw text)} replaces the text configuration; an empty body restores it.
+  dev.post('/__test/content/text_config', async (r) => {
+    const o = (await r.json<{ status?: number; body?: string } | null>()) ?? {};
+    if (typeof o.body === 'string') textConfigOverride.set(dev, { status: o.status ?? 200, body: o.body });
+    else textConfigOverride.delete(dev);
+    sendJson(r.res, 200, { code: 200, success: true, message: null, data: null });
+  });
   for (const path of [
     '/orvia-autism/mobile/config/config_service',
     '/quorvel_family/config/config_service',

@@ -2,8 +2,7 @@ import type { GetPage } from 'app_utils';
 import { PlaceholderPage } from '../routes/placeholder_page.tsx';
 import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
 import { ChildInfoBinding } from './business/account/binding/binding.ts';
-import { ChildInfoScreen } from './business/account/ui/child_info_screen.tsx';
-import { CLoginScreen } from './business/login/ui/c_login_screen.tsx';
+import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
@@ -12,17 +11,22 @@ import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 // binding) when it lands.
 const placeholder = () => <PlaceholderPage />;
 
+const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const childInfoPage = lazyPage(
+  async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
+);
+
 /** The family edition's route table. */
 export class CRoutes implements Routes {
   get getPages(): readonly GetPage[] {
     return [
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
-      { name: '/login', page: () => <CLoginScreen /> },
+      { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       { name: '/skill/test', page: placeholder },
       { name: '/report/day', page: placeholder },
       { name: '/skill/report', page: placeholder },
-      { name: '/child/info', page: () => <ChildInfoScreen />, binding: ChildInfoBinding },
+      { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
       { name: '/account/destroy', page: placeholder },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },

@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { LogUtil } from 'logger_util';
 import { AppSettings } from 'platform';
 import { setOssSettings, ossSettingKeys } from 'aliyun_oss';
@@ -29,6 +30,14 @@ export const signalLibraryMode: { setAttentionSessionMode: () => Promise<void> |
 export interface InitStep {
   readonly name: string;
   run(): Promise<void> | void;
+}
+
+/** The game video's loading view: the wait animation, 316 × 316 app design units. */
+function gameLoadingWidget(): ReactNode {
+  return createElement('div', {
+    'data-anim': 'assets/anims/video_wait.json',
+    style: { width: 'calc(316 * var(--u))', height: 'calc(316 * var(--u))' },
+  });
 }
 
 function defaultSteps(): InitStep[] {
@@ -63,7 +72,7 @@ function defaultSteps(): InitStep[] {
       name: 'gameFramework',
       run: () =>
         QuorvelGameConfig.instance.configBase(
-          new GameConfigModel(1080, 810, { asset: 'assets/anims/video_wait.json', width: 316, height: 316 }),
+          new GameConfigModel({ width: 1080, height: 810 }, gameLoadingWidget()),
         ),
     },
     {

@@ -1,36 +1,49 @@
 import { LogUtil } from 'logger_util';
+import { OrviaHttpUtil } from 'network_kit';
 import { assetUrl } from 'platform';
 import { UrlWithTimeStamp } from '../../common/utils/url_with_time_stamp.ts';
 import { AppUrl } from '../../constant/app_url.ts';
+import { TextConfig } from '../../project_b/module/account/model/text_config.ts';
 
-export const textConfigAsset = 'assets/config/text_config.json';
+export const textConfigAsset = 'assets/config/config_text.json';
 
-/** Remote texts of the app (with the packaged copy when the content host cannot be reached). */
+export const staticResourceDeps = {
+  /** The packaged copy's text. */
+  loadAsset: async (path: string): Promise<string> => {
+    const res = await fetch(assetUrl(path));
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+    return res.text();
+  },
+};
+
+/** Report texts from the content host, with the packaged copy when the remote file fails or breaks the schema. */
 export class StaticResourceService {
   private static shared: StaticResourceService | undefined;
-  textConfig: Record<string, unknown> = {};
+  /** Absent until the first load has finished. */
+  textConfig: TextConfig | undefined;
 
-  constructor(private readonly fetchFn: typeof fetch = (i, init) => globalThis.fetch(i, init)) {
+  constructor() {
     if (StaticResourceService.shared) return StaticResourceService.shared;
     StaticResourceService.shared = this;
   }
 
   async initTextConfig(): Promise<void> {
-    try {
-      this.textConfig = await this.fetchJson(UrlWithTimeStamp.withTs(AppUrl.current.textConfigUrl));
-    } catch (e) {
-      LogUtil.logW('StaticResourceService initTextConfig remote failed: ' + String(e));
-      this.textConfig = await this.fetchJson(assetUrl(textConfigAsset));
-    }
+    this.textConfig = await this.fetchTextConfig();
   }
 
-  private async fetchJson(url: string): Promise<Record<string, unknown>> {
-    const res = await this.fetchFn(url);
-    if (!res.ok) throw new Error(`${url} answered ${res.status}`);
-    const body = (await res.json()) as unknown;
-    if (body === null || typeof body !== 'object' || Array.isArray(body))
-      throw new Error(`${url}: not an object`);
-    return body as Record<string, unknown>;
+  async fetchTextConfig(): Promise<TextConfig> {
+    try {
+      const res = await OrviaHttpUtil.instance().originGet(
+        UrlWithTimeStamp.withTs(AppUrl.current.textConfigUrl),
+      );
+      return TextConfig.fromJson(res.data);
+    } catch (e) {
+      LogUtil.logE(
+        `StaticResourceService fetchTextConfig catchError ${String(e)} \n${(e as Error)?.stack ?? ''}`,
+      );
+      const text = await staticResourceDeps.loadAsset(textConfigAsset);
+      return TextConfig.fromJson(JSON.parse(text) as unknown);
+    }
   }
 
   static resetForTests(): void {

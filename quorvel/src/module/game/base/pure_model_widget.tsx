@@ -9,7 +9,10 @@ const emptyFront = new ValueNotifier<ReactNode>(null);
 function place(c: PureChildModel, key: number) {
   const u = (n: number | undefined) => (n === undefined ? undefined : `calc(${n} * var(--u))`);
   return (
-    <div key={key} style={{ position: 'absolute', left: u(c.left), top: u(c.top), right: u(c.right), bottom: u(c.bottom) }}>
+    <div
+      key={key}
+      style={{ position: 'absolute', left: u(c.left), top: u(c.top), right: u(c.right), bottom: u(c.bottom) }}
+    >
       {c.child}
     </div>
   );
@@ -57,9 +60,17 @@ export function PureModelWidget(p: {
     >
       <div
         data-visible={visible}
-        style={{ position: 'absolute', inset: 0, opacity: visible ? 1 : 0, transition: 'opacity 300ms', pointerEvents: visible ? 'auto' : 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: visible ? 1 : 0,
+          transition: 'opacity 300ms',
+          pointerEvents: visible ? 'auto' : 'none',
+        }}
       >
-        <div style={{ position: 'absolute', left: 'calc(40 * var(--u))', top: 'calc(30 * var(--u))' }}>{p.backWidget}</div>
+        <div style={{ position: 'absolute', left: 'calc(40 * var(--u))', top: 'calc(30 * var(--u))' }}>
+          {p.backWidget}
+        </div>
         {p.normalSet.headbandIndicator && (
           <div style={{ position: 'absolute', right: 'calc(40 * var(--u))', top: 'calc(30 * var(--u))' }}>
             {p.normalSet.headbandIndicator}
@@ -68,7 +79,9 @@ export function PureModelWidget(p: {
         {p.extraWidgets.map(place)}
         {p.children.map((c, i) => place(c, 100 + i))}
       </div>
-      {front && <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>{front}</div>}
+      {front && (
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>{front}</div>
+      )}
     </div>
   );
 }

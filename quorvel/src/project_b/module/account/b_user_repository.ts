@@ -1,29 +1,59 @@
 import { SharedPreferenceService } from 'app_utils';
 import { LogUtil } from 'logger_util';
+import { Loki } from 'loki';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { ArgumentError } from 'network_kit';
+import type { Subscription } from 'rxjs';
 import { AppShare } from '../../../common/utils/app_share.ts';
+import { AppLifecycleState, AppLifecycleUtil } from '../../../common/utils/app_lifecycle_util.ts';
 import type { AppService } from '../../../module/account/app_service.ts';
 import { LoginTokenStore } from '../../../module/account/login_token_store.ts';
+import { ProfileType, UserIdentityType } from '../../../module/account/model/account_response.ts';
 import { BaselineProvider } from '../../../module/brain_course/baseline/baseline_provider.ts';
+import { SelectStudentShare } from '../../common/select_student_share.ts';
+import { BAccountApi } from './api/b_account_api.ts';
+import { UserModel } from './model/user_model.ts';
 
 export const isAdminLoginKey = 'is_admin_login';
 
-export class AutoLoginUnavailableError extends Error {
-  constructor() {
-    super('自动登录不可用');
-    this.name = 'AutoLoginUnavailableError';
-  }
-}
+export const bUserDeps = {
+  /** The institution home is on the route stack: only then is there a user to refresh on resume. */
+  homeShown: (): boolean =>
+    AppShare.instance.hasRootNavigator &&
+    AppShare.instance.rootNavigator.stack.some((r) => r.settings.name === '/home'),
+  showLogin: (): void => {
+    if (!AppShare.instance.hasRootNavigator) return;
+    const nav = AppShare.instance.rootNavigator;
+    nav.popUntil(() => false);
+    void nav.offAllNamed('/login');
+  },
+};
 
-/**
- * The institution edition's account, as far as the shared code reads it: the token (same secure key as
- * the family edition), the administrator flag and logout. The teacher's user record, the student
- * selection and the start-up login belong to the institution account work; until then the start-up
- * login fails and the start goes to "/login".
- */
+/** The institution edition's account: a teacher or an organisation, and the student a teacher selected. */
 export class BUserRepository implements AppService {
   private static shared: BUserRepository | undefined;
+  user: UserModel = UserModel.empty();
   token = '';
-  isAdminLogin = false;
+  private _isAdminLogin = false;
+  private readonly resumed: Subscription;
+
+  private constructor() {
+    makeObservable<BUserRepository, never>(this, {
+      user: observableRef,
+      token: observable,
+      updateUserModel: action,
+      clearUser: action,
+    });
+    this.resumed = AppLifecycleUtil.instance.stream.subscribe((state) => {
+      if (state !== AppLifecycleState.resumed) return;
+      // An unreadable profile leaves the user as it was; the failure goes to the uncaught-error log.
+      this.refreshUserModel().catch((e: unknown) => {
+        queueMicrotask(() => {
+          throw e;
+        });
+      });
+    });
+  }
 
   static getInstance(): BUserRepository {
     BUserRepository.shared ??= new BUserRepository();
@@ -31,62 +61,117 @@ export class BUserRepository implements AppService {
   }
 
   static resetForTests(): void {
+    BUserRepository.shared?.resumed.unsubscribe();
     BUserRepository.shared = undefined;
+  }
+
+  get isAdminLogin(): boolean {
+    return this._isAdminLogin;
   }
 
   get askToken(): string {
     return this.token;
   }
 
-  /** The selected student's id; no student can be selected yet. */
-  get childId(): string {
-    throw new Error('no child profile');
+  get userId(): string {
+    return this.user.userId;
   }
 
-  get userId(): string {
-    return '';
+  get idType(): UserIdentityType {
+    if (!this._isAdminLogin) return UserIdentityType.teacher;
+    if (this.user.profile === ProfileType.organization) return UserIdentityType.organization;
+    if (this.user.profile === ProfileType.teacher && this.user.teacherDetails?.isAdmin === true)
+      return UserIdentityType.organizationAdmin;
+    return UserIdentityType.teacher;
+  }
+
+  /** The selected student's id; throws until one is selected. */
+  get childId(): string {
+    return SelectStudentShare.instance.id;
+  }
+
+  private get student() {
+    const share = SelectStudentShare.instance;
+    return share.hasStudent ? share.model : null;
   }
 
   get childName(): string {
-    return '';
+    return this.student?.nickname ?? '';
   }
 
   get childGender(): number | null {
-    return null;
+    return this.student?.gender ?? null;
   }
 
   get childAvatar(): string {
-    return '';
+    return this.student?.avatarUrl ?? '';
   }
 
   get childStar(): number {
-    return 0;
+    return this.student?.star ?? 0;
   }
 
   get childTrainDuration(): number {
-    return 0;
+    return this.student?.trainingDuration ?? 0;
   }
 
+  /** The student's stars and duration come with the student list of the institution pages. */
   async checkStarAndDuration(): Promise<void> {}
 
   getToken(): Promise<string> {
     return LoginTokenStore.read();
   }
 
-  async autoLogin(_token: string): Promise<void> {
-    throw new AutoLoginUnavailableError();
+  updateToken(token: string): void {
+    this.token = token;
+    void LoginTokenStore.write(token);
+  }
+
+  /**
+   * The start-up login with the stored token. An empty refreshed token is a failure, so the start-up
+   * shows "/login" instead of a home without a token.
+   */
+  async autoLogin(token: string): Promise<void> {
+    // The HTTP layer's bearer rule sends the token in memory.
+    this.token = token;
+    const fresh = await BAccountApi.refreshToken();
+    this.updateToken(fresh);
+    if (!fresh) throw new ArgumentError('自动登录刷新token为空');
+    this.updateUserModel(await BAccountApi.accountsProfile());
+    LogUtil.logD('自动登陆成功，自动进入首页');
+  }
+
+  updateUserModel(model: UserModel): void {
+    this.user = model;
+    if (this.idType === UserIdentityType.organizationAdmin)
+      this.user = model.copyWith(model.teacherDetails?.campus?.campusId ?? null);
+    Loki.labels.profileType = model.profileType;
+    Loki.labels.loginAlias = model.loginAlias ?? '-';
+  }
+
+  async refreshUserModel(): Promise<void> {
+    if (!bUserDeps.homeShown() || !this.token) return;
+    let fresh = await BAccountApi.accountsProfile();
+    if (fresh.profileType === ProfileType.organization && this.user.campusId)
+      fresh = fresh.copyWith(this.user.campusId);
+    this.updateUserModel(fresh);
+  }
+
+  clearUser(): void {
+    this.token = '';
+    this.user = UserModel.empty();
   }
 
   async loadPackage(): Promise<void> {
     this.token = await LoginTokenStore.read();
-    this.isAdminLogin = await SharedPreferenceService.instance.get<boolean>(isAdminLoginKey, false);
+    this._isAdminLogin = await SharedPreferenceService.instance.get<boolean>(isAdminLoginKey, false);
   }
 
   async logout(): Promise<void> {
-    LogUtil.logD('BUserRepository logout');
-    this.token = '';
+    LogUtil.logI('loginOut');
     BaselineProvider.instance.clear();
     await LoginTokenStore.write('');
-    if (AppShare.instance.hasRootNavigator) void AppShare.instance.rootNavigator.offAllNamed('/login');
+    this.clearUser();
+    bUserDeps.showLogin();
   }
 }

@@ -21,7 +21,7 @@ export interface VideoPlayerHost {
   /** A verified earlier download of a remote address, or null. */
   readonly loadResource: (url: string) => Promise<VideoSource | null>;
   /** A local source: only a file of our own store; null for any other path. */
-  readonly fileSource: (path: string) => VideoSource | null;
+  readonly fileSource: (path: string) => Promise<VideoSource | null>;
   /** Whether a remote address may be played (https; http only to this machine in development). */
   readonly allowRemote: (url: string) => boolean;
   readonly toast: (text: string) => void;

@@ -95,7 +95,7 @@ describe('VideoPlayerProvider', () => {
     expect(FakeVideoPlayerController.created.map((c) => c.source)).toEqual([{ kind: 'network', url: '' }]);
   });
 
-  it('an old attempt\'s guard never cuts off a later load', async () => {
+  it("an old attempt's guard never cuts off a later load", async () => {
     holdInit = true;
     const t = await setUp();
     t.clock.advance(6000);

@@ -55,7 +55,9 @@ type SourceKind = 'network' | 'file';
  */
 export class VideoPlayerProvider extends SafeNotifierB {
   private _playerController: VideoPlayerController;
-  readonly loadProgressNotifier = new ValueNotifier(new LoadProgressModel(loadTexts.preparing, ProgressState.loading));
+  readonly loadProgressNotifier = new ValueNotifier(
+    new LoadProgressModel(loadTexts.preparing, ProgressState.loading),
+  );
   readonly timeProgressNotifier = new ValueNotifier(0);
   readonly playingPauseNotifier = new ValueNotifier(false);
   private _streamSubs: Subscription[] = [];
@@ -165,7 +167,8 @@ export class VideoPlayerProvider extends SafeNotifierB {
     const url = this._setModel.url;
     if (!url.startsWith('http')) {
       this.host.log(`[VideoPlayerProvider] loadBase 11: ${url}`);
-      const source = this.host.fileSource(url);
+      const source = await this.host.fileSource(url);
+      if (attempt !== this._attempt || this.disposed) return;
       if (!source) return this.refuse(url);
       return this.openFile(source, url, attempt);
     }

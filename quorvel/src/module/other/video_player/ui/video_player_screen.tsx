@@ -96,14 +96,24 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
   const config = (
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 'calc(24 * var(--u))', flexWrap: 'wrap' }}>
       {showFeedbackSelector && <VideoFeedbackSwitch dismiss={dismiss} />}
-      {p.showConfig && <VideoSpeedSwitch dismiss={dismiss} speedNotifier={speedNotifier} playerProvider={provider} />}
+      {p.showConfig && (
+        <VideoSpeedSwitch dismiss={dismiss} speedNotifier={speedNotifier} playerProvider={provider} />
+      )}
       <ConfigItem text="重新播放" onTap={() => provider.refreshVideoManually()} />
     </div>
   );
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-      <PlayerArea provider={provider} fallback={p.fallbackAspectRatio} pure={pure} showSeek={!!p.showSeek} showProgressBar={!!p.showProgressBar} />
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}
+    >
+      <PlayerArea
+        provider={provider}
+        fallback={p.fallbackAspectRatio}
+        pure={pure}
+        showSeek={!!p.showSeek}
+        showProgressBar={!!p.showProgressBar}
+      />
       {pure && normalSet && (
         <PureModelWidget
           backWidget={pure.backWidget}
@@ -112,7 +122,9 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
           frontChild={frontChild}
         >
           {[
-            ...(p.showSeek ? [{ left: 60, right: 80, bottom: 70, child: <SeekRow provider={provider} /> }] : []),
+            ...(p.showSeek
+              ? [{ left: 60, right: 80, bottom: 70, child: <SeekRow provider={provider} /> }]
+              : []),
             { left: 80, right: 80, bottom: 18, child: config },
           ]}
         </PureModelWidget>
@@ -130,16 +142,27 @@ function PlayerArea(p: {
 }) {
   const load = useListenable(p.provider.loadProgressNotifier).value;
   const value = useVideoValue(p.provider.playerController);
-  const ratio = value.size.width > 0 && value.size.height > 0 ? aspectRatioOf(value) : (p.fallback ?? defaultAspectRatio);
-  const box = { aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', width: '100%', position: 'relative' as const };
+  const ratio =
+    value.size.width > 0 && value.size.height > 0 ? aspectRatioOf(value) : (p.fallback ?? defaultAspectRatio);
+  const box = {
+    aspectRatio: String(ratio),
+    maxWidth: '100%',
+    maxHeight: '100%',
+    width: '100%',
+    position: 'relative' as const,
+  };
   if (load.state === ProgressState.loading) {
     return (
-      <div style={{ ...box, background: '#fff', display: 'grid', placeItems: 'center' }} data-testid="player-loading">
+      <div
+        style={{ ...box, background: '#fff', display: 'grid', placeItems: 'center' }}
+        data-testid="player-loading"
+      >
         <div style={{ ...textStyleToCss(appTextStyle(14, 600)), color: '#555' }}>{load.text}</div>
       </div>
     );
   }
-  if (load.state === ProgressState.error) return <div style={{ ...box, background: '#fff' }} data-testid="player-error" />;
+  if (load.state === ProgressState.error)
+    return <div style={{ ...box, background: '#fff' }} data-testid="player-error" />;
   return (
     <div style={box} data-testid="player-area">
       <VideoFeedbackContainer
@@ -152,7 +175,11 @@ function PlayerArea(p: {
             <VideoView controller={p.provider.playerController} />
             {!p.showSeek && p.showProgressBar && (
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                <ProgressBar progressNotifier={p.provider.timeProgressNotifier} height={4} backgroundColor="transparent" />
+                <ProgressBar
+                  progressNotifier={p.provider.timeProgressNotifier}
+                  height={4}
+                  backgroundColor="transparent"
+                />
               </div>
             )}
           </div>
@@ -207,14 +234,25 @@ function SeekRow({ provider }: { provider: VideoPlayerProvider }) {
   );
 }
 
-export function ProgressBar(p: { progressNotifier: ValueNotifier<number>; height: number; backgroundColor: string }) {
+export function ProgressBar(p: {
+  progressNotifier: ValueNotifier<number>;
+  height: number;
+  backgroundColor: string;
+}) {
   const f = useListenable(p.progressNotifier).value;
   const h = `calc(${p.height} * var(--u))`;
   return (
-    <div style={{ height: h, background: p.backgroundColor, borderRadius: `calc(${p.height / 2} * var(--u))` }}>
+    <div
+      style={{ height: h, background: p.backgroundColor, borderRadius: `calc(${p.height / 2} * var(--u))` }}
+    >
       <div
         data-testid="progress-bar"
-        style={{ height: h, width: `${f * 100}%`, background: 'var(--color-primary, #5b7cfa)', borderRadius: 'inherit' }}
+        style={{
+          height: h,
+          width: `${f * 100}%`,
+          background: 'var(--color-primary, #5b7cfa)',
+          borderRadius: 'inherit',
+        }}
       />
     </div>
   );

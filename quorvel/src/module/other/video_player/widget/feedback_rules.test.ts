@@ -43,7 +43,9 @@ describe('feedback effects', () => {
   it('colour volume steps and matrices', () => {
     expect([44.9, 45, 55, 65].map((v) => colorfulVolume(v, th))).toEqual([0.3, 0.5, 0.8, 1.0]);
     expect(ColorFilterGenerator.brightnessAdjustMatrix(-0.25)[4]).toBeCloseTo(-63.75);
-    expect(ColorFilterGenerator.brightnessAdjustMatrix(0)).toEqual(ColorFilterGenerator.saturationAdjustMatrix(0));
+    expect(ColorFilterGenerator.brightnessAdjustMatrix(0)).toEqual(
+      ColorFilterGenerator.saturationAdjustMatrix(0),
+    );
     // Saturation -0.9 keeps a tenth of the colour: the red row sums to 1 (grey is kept).
     const s = ColorFilterGenerator.saturationAdjustMatrix(-0.9);
     expect(s[0] + s[1] + s[2]).toBeCloseTo(1);

@@ -3,7 +3,11 @@ import { VideoFeedbackType } from '../model/player_set_model.ts';
 export type Thresholds = readonly [number, number];
 
 /** Linear map of x over [a, b] to [y0, y1], flat outside. */
-export function interpretValue(x: number, [a, b]: readonly [number, number], [y0, y1]: readonly [number, number]): number {
+export function interpretValue(
+  x: number,
+  [a, b]: readonly [number, number],
+  [y0, y1]: readonly [number, number],
+): number {
   if (x < a) return y0;
   if (x >= b) return y1;
   return y0 + ((x - a) / (b - a)) * (y1 - y0);
@@ -54,7 +58,12 @@ export function feedbackLook(
     if (f >= 1) return plain;
     const g = 1 - f;
     const { width: w, height: h, unit } = area;
-    return { kind: 'ellipse', width: w - (w - 200 * unit) * g, height: h - (h - 150 * unit) * g, sigma: 8 * g };
+    return {
+      kind: 'ellipse',
+      width: w - (w - 200 * unit) * g,
+      height: h - (h - 150 * unit) * g,
+      sigma: 8 * g,
+    };
   }
   if (value === null) return plain;
   switch (type) {

@@ -71,7 +71,10 @@ export function ItemSelector(p: {
   }, [p.dismiss]);
   const row = { width: 'calc(131 * var(--u))', height: 'calc(40 * var(--u))' };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid={`selector-${p.title}`}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      data-testid={`selector-${p.title}`}
+    >
       <div
         role="listbox"
         aria-hidden={!expanded}
@@ -93,7 +96,15 @@ export function ItemSelector(p: {
               p.onSelected(i);
               setExpanded(false);
             }}
-            style={{ ...row, ...itemText, color: '#eee', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+            style={{
+              ...row,
+              ...itemText,
+              color: '#eee',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+            }}
           >
             <span style={{ width: 'calc(16 * var(--u))' }}>{i === p.selectedIndex ? '✓' : ''}</span>
             {item}
@@ -119,7 +130,9 @@ export function VideoFeedbackSwitch({ dismiss }: { dismiss?: DismissSignal }) {
       title="反馈形式"
       items={offeredFeedbackTypes.map((t) => VideoFeedbackTypes.label(t))}
       selectedIndex={offeredFeedbackTypes.indexOf(type as (typeof offeredFeedbackTypes)[number])}
-      onSelected={(i) => void SharedPreferenceService.instance.set(videoFeedbackTypeKey, offeredFeedbackTypes[i])}
+      onSelected={(i) =>
+        void SharedPreferenceService.instance.set(videoFeedbackTypeKey, offeredFeedbackTypes[i])
+      }
     />
   );
 }

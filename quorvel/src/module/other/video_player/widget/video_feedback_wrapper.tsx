@@ -1,7 +1,15 @@
 import { SizeRatio, useListenable } from 'app_utils';
 import { SimpleVideoPlayer, type ChewieController, type VideoPlayerController } from 'media_player';
 import { AppSettings } from 'platform';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { VideoFeedbackType } from '../model/player_set_model.ts';
 import {
@@ -92,7 +100,15 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueNoti
   );
 }
 
-function LookView({ look, size, children }: { look: FeedbackLook; size: { width: number; height: number }; children: ReactNode }) {
+function LookView({
+  look,
+  size,
+  children,
+}: {
+  look: FeedbackLook;
+  size: { width: number; height: number };
+  children: ReactNode;
+}) {
   const filterId = useId().replace(/:/g, '');
   switch (look.kind) {
     case 'plain':
@@ -123,7 +139,11 @@ function LookView({ look, size, children }: { look: FeedbackLook; size: { width:
       return (
         <div style={{ ...fill, transform: `scale(${look.scale})`, transformOrigin: 'center' }}>
           {children}
-          <SnowMaskVideo aspectRatio={size.width / Math.max(1, size.height)} opacity={look.noiseOpacity} volume={0.01} />
+          <SnowMaskVideo
+            aspectRatio={size.width / Math.max(1, size.height)}
+            opacity={look.noiseOpacity}
+            volume={0.01}
+          />
         </div>
       );
     case 'colorful': {
@@ -140,7 +160,11 @@ function LookView({ look, size, children }: { look: FeedbackLook; size: { width:
           <div style={{ ...fill, filter: `url(#${filterId})` }} data-saturation={look.saturation}>
             {children}
           </div>
-          <SnowMaskVideo aspectRatio={size.width / Math.max(1, size.height)} opacity={look.noiseOpacity} volume={0.01} />
+          <SnowMaskVideo
+            aspectRatio={size.width / Math.max(1, size.height)}
+            opacity={look.noiseOpacity}
+            volume={0.01}
+          />
         </>
       );
     }
@@ -148,7 +172,11 @@ function LookView({ look, size, children }: { look: FeedbackLook; size: { width:
       return (
         <>
           {children}
-          <SnowMaskVideo aspectRatio={size.width / Math.max(1, size.height)} opacity={look.noiseOpacity} volume={0} />
+          <SnowMaskVideo
+            aspectRatio={size.width / Math.max(1, size.height)}
+            opacity={look.noiseOpacity}
+            volume={0}
+          />
         </>
       );
   }
@@ -200,7 +228,14 @@ export function VideoBlurryMask({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <div
-      style={{ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', backdropFilter: 'blur(7.5px)' }}
+      style={{
+        position: 'fixed',
+        left: 0,
+        top: 0,
+        width: '100vw',
+        height: '100vh',
+        backdropFilter: 'blur(7.5px)',
+      }}
     />
   );
 }

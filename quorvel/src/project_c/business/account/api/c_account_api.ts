@@ -70,6 +70,20 @@ export const CAccountApi = {
     return res.success;
   },
 
+  /** Sends a deletion code to the phone of the logged-in account; toasts and answers the success. */
+  async getCodeForDestroy(): Promise<boolean> {
+    const res = await OrviaHttpUtil.instance().post('/autism/api/parent/profile/verification');
+    ToastUtil.showText(res.success ? '验证码获取成功' : (res.message ?? ''));
+    return res.success;
+  },
+
+  /** Deletes the logged-in account with the SMS code; toasts and answers the success. */
+  async destroyAccount(code: string): Promise<boolean> {
+    const res = await OrviaHttpUtil.instance().delete('/autism/api/parent/profile', { data: { code } });
+    ToastUtil.showText(res.success ? '注销账号成功' : (res.message ?? ''));
+    return res.success;
+  },
+
   /** Uploads a picture; answers the stored picture's address. */
   async uploadImage(file: Blob & { name?: string }): Promise<string> {
     const form = new FormData();

@@ -53,7 +53,7 @@ export function fakePlayerHost(clock: ManualClock) {
     thresholdValue: [40, 55],
     thresholds: () => host.thresholdValue,
     loadResource: async () => null,
-    fileSource: (path) => (path.startsWith('store:') ? { kind: 'asset', path } : null),
+    fileSource: async (path) => (path.startsWith('store:') ? { kind: 'asset', path } : null),
     allowRemote: (url) => url.startsWith('https://'),
     toast: (t) => events.push(`toast ${t}`),
     checkHeadband: () => events.push('checkHeadband'),
@@ -71,5 +71,11 @@ export function fakePlayerHost(clock: ManualClock) {
     now: () => clock.time,
     setTimeout: clock.setTimeout,
   };
-  return { host, headband, feedback, events, answerErrorDialog: (leave: boolean | null) => answerErrorDialog(leave) };
+  return {
+    host,
+    headband,
+    feedback,
+    events,
+    answerErrorDialog: (leave: boolean | null) => answerErrorDialog(leave),
+  };
 }

@@ -1,0 +1,63 @@
+import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import type { Page } from '@playwright/test';
+
+// The training-video page over the simulated headband: samples per played second, the headband gate and the
+// record upload with its retry.
+
+interface StoredRecord {
+  userId: string;
+  body: Record<string, unknown> & { neuralFeedback?: { timestamps: number[]; attentionScores: number[] } };
+}
+
+async function signedInWithHeadband(page: Page): Promise<QuorvelApp> {
+  const service = devService(page.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await app.headband.scanAndBind();
+  await app.headband.engagement('high');
+  return app;
+}
+
+const clip = (page: Page, name: string) => `${new URL(page.url()).origin}/media/fixtures/${name}`;
+
+async function records(page: Page, key: string): Promise<StoredRecord[]> {
+  const res = await page.request.get('/__test/course/records');
+  const all = ((await res.json()) as { data: StoredRecord[] }).data;
+  return all.filter((r) => r.body.key === key);
+}
+
+test('a played video sends one record of one sample per played second', async ({ page }) => {
+  const app = await signedInWithHeadband(page);
+  const key = `e2e-video-${test.info().workerIndex}-${Date.now()}`;
+  await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key);
+  await app.expectRoutes(['/home', '/video']);
+  await expect(page.getByText('暂停训练')).toBeVisible({ timeout: 15_000 });
+
+  // The headband comes off: the video pauses and the check dialog opens; on again, it plays on.
+  await app.headband.wear(false);
+  await expect(page.getByTestId('headband-check-dialog')).toBeVisible();
+  await expect(page.getByText('继续')).toBeVisible();
+  await app.headband.wear(true);
+  await expect(page.getByTestId('headband-check-dialog')).toHaveCount(0, { timeout: 15_000 });
+
+  await expect.poll(async () => (await records(page, key)).length, { timeout: 30_000 }).toBe(1);
+  const [record] = await records(page, key);
+  const nf = record.body.neuralFeedback!;
+  expect(record.body.trainingType).toBe('VIDEO');
+  expect(nf.attentionScores.length).toBe(nf.timestamps.length);
+  expect(nf.timestamps.length).toBeGreaterThanOrEqual(6);
+  expect(nf.timestamps).toEqual(nf.timestamps.map((_, i) => (i + 1) * 1000));
+});
+
+test('five played seconds send no record and say so twice', async ({ page }) => {
+  const app = await signedInWithHeadband(page);
+  const key = `e2e-short-${test.info().workerIndex}-${Date.now()}`;
+  await app.trainVideo(clip(page, 'tutorial_clip_4s.mp4'), key);
+  // The second toast takes the first one's place at once: the first shows in the log.
+  await expect(page.getByTestId('toast')).toHaveText('上报异常，请检查网络后重新训练', { timeout: 20_000 });
+  await app.expectLogLine(/\[VideoProvider\] onVideoFinished data:/);
+  await app.expectRoutes(['/home']);
+  expect(await records(page, key)).toEqual([]);
+});

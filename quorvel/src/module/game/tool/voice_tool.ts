@@ -1,0 +1,134 @@
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import { ProcessingState, type AudioPlayer } from 'platform';
+import { audioDeps } from '../../../common/utils/audio_util.ts';
+import { QuorvelGameConfig } from '../base/quorvel_game_config.ts';
+
+/** A prepared or playing sound: the caller keeps it and releases it with `VoiceTool.closeAudio`. */
+export class AudioPlayerModel {
+  constructor(
+    readonly player: AudioPlayer,
+    readonly subscription: Subscription | undefined,
+  ) {}
+
+  /** Plays the sound from its start; a failure is logged, never thrown. */
+  play(): void {
+    this.player.play().catch((e: unknown) => logE(`VoiceTool play error: ${String(e)}`));
+  }
+}
+
+/** Tries to load a sound this many times, waiting a little longer each time, then stays silent. */
+const loadAttempts = 3;
+const loadBackoffMs = 200;
+
+function logE(message: string): void {
+  QuorvelGameConfig.instance.logObject.logE(message);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Stands in for a player the platform could not make: the sound stays silent. */
+function silentPlayer(): AudioPlayer {
+  const done = () => Promise.resolve();
+  return {
+    playing: false,
+    processingState$: new BehaviorSubject(ProcessingState.idle),
+    setAsset: done,
+    setUrl: done,
+    setSpeed: done,
+    setVolume: done,
+    play: done,
+    stop: done,
+    dispose: done,
+  };
+}
+
+function newPlayer(): AudioPlayer {
+  try {
+    return audioDeps.newPlayer();
+  } catch (e) {
+    logE(`VoiceTool no player: ${String(e)}`);
+    return silentPlayer();
+  }
+}
+
+/** Loops a sound by starting it again whenever it completes. */
+function loopOn(player: AudioPlayer): Subscription {
+  return player.processingState$.pipe(filter((s) => s === ProcessingState.completed)).subscribe(() => {
+    void player
+      .stop()
+      .then(() => player.play())
+      .catch((e: unknown) => logE(`VoiceTool loop error: ${String(e)}`));
+  });
+}
+
+/** The one way the game module plays sound. */
+export const VoiceTool = {
+  /** A loaded sound that is not started; a one-shot sound rewinds when it completes. */
+  async loadLocalVoice(
+    asset: string,
+    o: { needLoop?: boolean; playEnd?: () => void; volume?: number } = {},
+  ): Promise<AudioPlayerModel> {
+    const player = newPlayer();
+    const subscription = o.needLoop
+      ? loopOn(player)
+      : player.processingState$.pipe(filter((s) => s === ProcessingState.completed)).subscribe(() => {
+          void player
+            .stop()
+            .catch(() => {})
+            .then(() => o.playEnd?.());
+        });
+    await VoiceTool._loadLocalVoiceInitlize(player, asset, o.volume ?? 1.0);
+    return new AudioPlayerModel(player, subscription);
+  },
+
+  async _loadLocalVoiceInitlize(
+    player: AudioPlayer,
+    asset: string,
+    volume: number,
+    index = 0,
+  ): Promise<boolean> {
+    try {
+      await player.setAsset(asset);
+      await player.setVolume(volume);
+      return true;
+    } catch (e) {
+      logE(`_loadLocalVoiceInitlize error: count:${index}, ${String(e)}, ${asset}, ${volume}`);
+      if (index + 1 >= loadAttempts) {
+        logE(`_loadLocalVoiceInitlize very bad error: ${asset}`);
+        return false;
+      }
+      await sleep(loadBackoffMs * 2 ** index);
+      return VoiceTool._loadLocalVoiceInitlize(player, asset, volume, index + 1);
+    }
+  },
+
+  /** Starts the sound once it is loaded and answers at once; a one-shot player releases itself at its end. */
+  playLocalVoice(asset: string, o: { needLoop?: boolean } = {}): AudioPlayerModel {
+    const player = newPlayer();
+    let subscription: Subscription | undefined;
+    if (o.needLoop) {
+      subscription = loopOn(player);
+    } else {
+      subscription = player.processingState$
+        .pipe(filter((s) => s === ProcessingState.completed))
+        .subscribe(() => {
+          void player.dispose().catch(() => {});
+          subscription?.unsubscribe();
+        });
+    }
+    void VoiceTool._loadLocalVoiceInitlize(player, asset, 1.0).then((loaded) => {
+      if (loaded) player.play().catch((e: unknown) => logE(`VoiceTool play error: ${String(e)}, ${asset}`));
+    });
+    return new AudioPlayerModel(player, subscription);
+  },
+
+  /** Stops and releases the sound; safe on a released player and safe twice. */
+  async closeAudio(model: AudioPlayerModel | null | undefined): Promise<void> {
+    if (!model) return;
+    model.subscription?.unsubscribe();
+    await model.player.stop().catch(() => {});
+    await model.player.dispose().catch(() => {});
+  },
+};

@@ -1,0 +1,68 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { SharedPreferenceService } from 'app_utils';
+import { FakeVideoPlayerController } from 'media_player';
+import { MemoryKeyValueStore } from 'platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
+import { VideoFeedbackType } from '../model/player_set_model.ts';
+import type { VideoPlayerProvider } from '../provider/video_player_provider.ts';
+import { SpeedState } from '../provider/video_speed_provider.ts';
+import { VideoFeedbackWrapper } from './video_feedback_wrapper.tsx';
+import { VideoSpeedSwitch } from './video_feedback_switch.tsx';
+
+beforeEach(() => SharedPreferenceService.setInstance(new SharedPreferenceService(new MemoryKeyValueStore())));
+afterEach(cleanup);
+
+describe('player selectors and effects', () => {
+  it('each speed row sets its own level, and the mark follows', async () => {
+    const setPlaybackSpeed = vi.fn(async () => {});
+    const speed = new ValueNotifier(SpeedState.slow);
+    render(
+      <VideoSpeedSwitch
+        speedNotifier={speed}
+        playerProvider={{ setPlaybackSpeed } as unknown as VideoPlayerProvider}
+      />,
+    );
+    fireEvent.click(screen.getByText('速度调节'));
+    await act(async () => fireEvent.click(screen.getByText('较快速度')));
+    expect(setPlaybackSpeed).toHaveBeenCalledWith(SpeedState.fast);
+    expect(speed.value).toBe(SpeedState.fast);
+    expect(screen.getByRole('option', { selected: true, hidden: true }).textContent).toContain('较快速度');
+  });
+
+  it('the colour effect follows the value with the volume and gives it back when the type changes', async () => {
+    const controller = new FakeVideoPlayerController({ kind: 'network', url: '' });
+    const focus = new ValueNotifier<number | null>(30);
+    const props = {
+      focusNotifier: focus,
+      thresholds: [40, 55] as const,
+      child: <div />,
+      controller,
+      feedbackEnabled: true,
+    };
+    const view = render(<VideoFeedbackWrapper {...props} feedbackType={VideoFeedbackType.colorful} />);
+    expect(controller.calls).toEqual([]);
+    act(() => focus.set(50));
+    expect(controller.calls).toEqual(['setVolume 0.5']);
+    view.rerender(<VideoFeedbackWrapper {...props} feedbackType={VideoFeedbackType.ellipseBack} />);
+    expect(controller.calls).toEqual(['setVolume 0.5', 'setVolume 1']);
+    act(() => focus.set(10));
+    expect(controller.calls).toHaveLength(2);
+  });
+
+  it('without a focus value any type shows the plain video', () => {
+    const controller = new FakeVideoPlayerController({ kind: 'network', url: '' });
+    render(
+      <VideoFeedbackWrapper
+        feedbackType={VideoFeedbackType.noise}
+        focusNotifier={null}
+        thresholds={[40, 55]}
+        child={<div data-testid="plain" />}
+        controller={controller}
+        feedbackEnabled
+      />,
+    );
+    expect(screen.getByTestId('plain')).toBeTruthy();
+    expect(screen.queryByTestId('video-feedback')).toBeNull();
+  });
+});
