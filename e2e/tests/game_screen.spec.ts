@@ -1,4 +1,4 @@
-import { expect, openApp, test } from '../app.ts';
+import { openApp, test } from '../app.ts';
 
 test('a window resize re-measures the game screen in its own 1200 × 800 design', async ({ page }) => {
   const app = await openApp(page, { agreed: true });
