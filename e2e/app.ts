@@ -162,6 +162,10 @@ export interface QuorvelApp {
   signalTaskSession(): Promise<number | null>;
   /** Opens the training-video page for a course video of that address. */
   trainVideo(url: string, key: string): Promise<void>;
+  /** Starts a course video of the child's course list through the course entry gate, as a course cell does. */
+  startCourseItem(id: string): Promise<void>;
+  /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
+  courseItemResult(): Promise<string>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -381,7 +385,10 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
-    trainVideo: (url, key) => page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    trainVideo: (url, key) =>
+      page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    startCourseItem: (id) => page.evaluate((i) => window.__quorvelTest!.startCourseItem(i), id),
+    courseItemResult: () => page.evaluate(() => window.__quorvelTest!.courseItemResult()),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -25,6 +25,9 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { createElement } from 'react';
+import { PlaceholderPage } from './routes/placeholder_page.tsx';
+import { logMissingGameEntry, setGameEntry } from './module/brain_course/tool/game_tool.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -57,6 +60,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadbandHub();
   wireDownloads();
   wireHeadband(options);
+  wireGames();
   composed = { development: options.development };
   return composed;
 }
@@ -151,6 +155,23 @@ function wireHeadband(options: CompositionOptions): void {
           )
         : undefined;
       return { half, band };
+    },
+  });
+}
+
+/**
+ * The game module's doors for `GameTool`. The game entry flow is not part of this build yet: a game asked
+ * for is logged as missing and answers false, and the map is a placeholder page.
+ */
+function wireGames(): void {
+  setGameEntry({
+    enterGame: (game) => {
+      logMissingGameEntry(game);
+      return Promise.resolve(false);
+    },
+    gameMapScreen: () => {
+      logMissingGameEntry('game map');
+      return createElement(PlaceholderPage);
     },
   });
 }
