@@ -12,6 +12,9 @@ import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const accountDestroyPage = lazyPage(
+  async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -27,7 +30,7 @@ export class CRoutes implements Routes {
       { name: '/report/day', page: placeholder },
       { name: '/skill/report', page: placeholder },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
-      { name: '/account/destroy', page: placeholder },
+      { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
