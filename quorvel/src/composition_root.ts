@@ -14,6 +14,7 @@ import { AppService } from './module/account/app_service.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
+  AppHeadbandTool,
   setHeadbandAccountSource,
   setHeadbandCurrentRoute,
   type HeadbandAccount,
@@ -21,6 +22,9 @@ import {
 import { AppShare } from './common/utils/app_share.ts';
 import { setDeviceUiNavigator } from 'quorvel_device_ui';
 import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
+import { ScaffoldHeadbandSlots } from './common/ui/widget/headband_slots.ts';
+import { HeadbandHintAlignment, HeadbandIndicator } from './module/headband/ui/headband_indicator.tsx';
+import { createElement } from 'react';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
@@ -28,6 +32,8 @@ import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
 import { createElement } from 'react';
 import { PlaceholderPage } from './routes/placeholder_page.tsx';
 import { logMissingGameEntry, setGameEntry } from './module/brain_course/tool/game_tool.ts';
+import { designSizeHooks } from './common/utils/design_size_hooks.ts';
+import { GameDevices } from './module/game/base/quorvel_game_config.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -60,7 +66,8 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadbandHub();
   wireDownloads();
   wireHeadband(options);
-  wireGames();
+  wireGame();
+  wireGameEntry();
   composed = { development: options.development };
   return composed;
 }
@@ -116,6 +123,15 @@ function wireHeadbandHub(): void {
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
   setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
+  // The page scaffold's corner: the third flag keeps a tap from leaving a training unless disconnected.
+  ScaffoldHeadbandSlots.indicator = (args) =>
+    createElement(HeadbandIndicator, {
+      scale: args.scale,
+      hintAlignment:
+        args.hintAlignment === 'right' ? HeadbandHintAlignment.right : HeadbandHintAlignment.left,
+      onlyTapDisconnected: args.flags[2],
+    });
+  ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
@@ -163,7 +179,7 @@ function wireHeadband(options: CompositionOptions): void {
  * The game module's doors for `GameTool`. The game entry flow is not part of this build yet: a game asked
  * for is logged as missing and answers false, and the map is a placeholder page.
  */
-function wireGames(): void {
+function wireGameEntry(): void {
   setGameEntry({
     enterGame: (game) => {
       logMissingGameEntry(game);
@@ -174,4 +190,12 @@ function wireGames(): void {
       return createElement(PlaceholderPage);
     },
   });
+}
+
+/**
+ * The game module re-measures the screen with the app's captures. It keeps its own 1200 × 800 design once
+ * configured; the 1080 × 810 here applies only before that.
+ */
+function wireGame(): void {
+  designSizeHooks.push(() => GameDevices.init({ width: 1080, height: 810 }));
 }
