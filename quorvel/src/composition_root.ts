@@ -29,7 +29,6 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
-import { createElement } from 'react';
 import { PlaceholderPage } from './routes/placeholder_page.tsx';
 import { logMissingGameEntry, setGameEntry } from './module/brain_course/tool/game_tool.ts';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';

@@ -16,7 +16,6 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
-import { PureNormalSetModel, PureType, type PureSetModel } from '../../game/base/pure_model.ts';
 import { AppHeadbandTool } from '../../headband/utils/app_headband_tool.ts';
 import { checkHeadband } from '../../headband/utils/check_headband.tsx';
 import { PlayerSetModel } from '../../other/video_player/model/player_set_model.ts';
@@ -27,6 +26,7 @@ import {
   VideoScreenWidgetTool,
 } from '../../other/video_player/ui/video_player_screen.tsx';
 import type { TrainResponse } from '../model/course_model.ts';
+import { PureNormalSetModel, PureSetModel, PureType } from '../model/shared_types.ts';
 import { BaselineProvider } from './baseline_provider.ts';
 import { baselinePageName, BaselineVideoState } from './baseline_video_state.ts';
 
@@ -214,13 +214,12 @@ export function BaselineVideoPage({ url, trainingId }: { url: string; trainingId
   }, [playerNotifier]);
   const [host] = useState(appVideoPlayerHost);
   const pure: PureSetModel = useMemo(
-    () => ({
-      backWidget: <BaselineTopLeft state={state} playerNotifier={playerNotifier} />,
-      extraWidgets: [],
-      feedbackEnabled: false,
-      focusNotifier: null,
-      normalSet: new PureNormalSetModel(null, pureTypeNotifier, true),
-    }),
+    () =>
+      new PureSetModel({
+        backWidget: <BaselineTopLeft state={state} playerNotifier={playerNotifier} />,
+        feedbackEnabled: false,
+        pureNormalSetModel: new PureNormalSetModel({ pureTypeNotifier, autoHide: true }),
+      }),
     [state, playerNotifier, pureTypeNotifier],
   );
   return (
