@@ -21,7 +21,7 @@ export const tone = {
 export function txt(size: number, weight: number, color: string): CSSProperties {
   return {
     fontFamily: 'var(--font-family-app)',
-    fontSize: `calc(${size} * var(--u) * var(--text-scale, 1))`,
+    fontSize: `calc(${size} * var(--text-u))`,
     fontWeight: weight,
     lineHeight: 1.2,
     letterSpacing: '0.26px',
