@@ -14,6 +14,7 @@ import { AppService } from './module/account/app_service.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
+  AppHeadbandTool,
   setHeadbandAccountSource,
   setHeadbandCurrentRoute,
   type HeadbandAccount,
@@ -21,6 +22,9 @@ import {
 import { AppShare } from './common/utils/app_share.ts';
 import { setDeviceUiNavigator } from 'quorvel_device_ui';
 import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
+import { ScaffoldHeadbandSlots } from './common/ui/widget/headband_slots.ts';
+import { HeadbandHintAlignment, HeadbandIndicator } from './module/headband/ui/headband_indicator.tsx';
+import { createElement } from 'react';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
@@ -112,6 +116,15 @@ function wireHeadbandHub(): void {
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
   setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
+  // The page scaffold's corner: the third flag keeps a tap from leaving a training unless disconnected.
+  ScaffoldHeadbandSlots.indicator = (args) =>
+    createElement(HeadbandIndicator, {
+      scale: args.scale,
+      hintAlignment:
+        args.hintAlignment === 'right' ? HeadbandHintAlignment.right : HeadbandHintAlignment.left,
+      onlyTapDisconnected: args.flags[2],
+    });
+  ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
