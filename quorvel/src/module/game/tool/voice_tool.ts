@@ -143,22 +143,6 @@ export const VoiceTool = {
     return playOnce((player) => player.setUrl(url), url, false);
   },
 
-  /** Starts a sound from an address once it is loaded; the player releases itself at its end. */
-  playNetworkVoice(url: string): AudioPlayerModel {
-    const player = newPlayer();
-    const subscription = player.processingState$
-      .pipe(filter((s) => s === ProcessingState.completed))
-      .subscribe(() => {
-        void player.dispose().catch(() => {});
-        subscription.unsubscribe();
-      });
-    void player
-      .setUrl(url)
-      .then(() => player.play())
-      .catch((e: unknown) => logE(`VoiceTool network voice error: ${String(e)}, ${url}`));
-    return new AudioPlayerModel(player, subscription);
-  },
-
   /** Stops and releases the sound; safe on a released player and safe twice. */
   async closeAudio(model: AudioPlayerModel | null | undefined): Promise<void> {
     if (!model) return;
