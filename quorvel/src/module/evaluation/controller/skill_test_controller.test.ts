@@ -2,7 +2,12 @@ import { EventBus, EventNames, SharedPreferenceService } from 'app_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { courseTestbed } from '../../brain_course/testing/course_testbed.ts';
 import { EvaluationRecordService } from '../api/evaluation_record_service.ts';
-import { Evaluating, Questionnaire, QuestionnaireOption, QuestionnaireQuestion } from '../model/questionnaire_model.ts';
+import {
+  Evaluating,
+  Questionnaire,
+  QuestionnaireOption,
+  QuestionnaireQuestion,
+} from '../model/questionnaire_model.ts';
 import { EvaluationController, skillRecordKey } from './evaluation_controller.ts';
 import { SkillTestController, TestStatus, pageAnimationMs } from './skill_test_controller.ts';
 
@@ -13,7 +18,9 @@ const options = [new QuestionnaireOption('是', 1), new QuestionnaireOption('否
 function questionnaire(serials: string[], answered = 0): Questionnaire {
   return new Questionnaire(
     options,
-    serials.map((s, i) => new QuestionnaireQuestion(`q${i + 1}`, s, `题${i + 1}`, null, i < answered ? 1 : null)),
+    serials.map(
+      (s, i) => new QuestionnaireQuestion(`q${i + 1}`, s, `题${i + 1}`, null, i < answered ? 1 : null),
+    ),
   );
 }
 
@@ -56,12 +63,12 @@ describe('opening the questionnaire', () => {
 
   it('finds the chosen option of a score', () => {
     const c = open(questionnaire(['S1']));
-    expect([c.getCheckedIndex(null), c.getCheckedIndex(1), c.getCheckedIndex(0), c.getCheckedIndex(5)]).toEqual([
-      null,
-      0,
-      1,
-      null,
-    ]);
+    expect([
+      c.getCheckedIndex(null),
+      c.getCheckedIndex(1),
+      c.getCheckedIndex(0),
+      c.getCheckedIndex(5),
+    ]).toEqual([null, 0, 1, null]);
   });
 });
 

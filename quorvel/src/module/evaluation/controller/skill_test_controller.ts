@@ -3,7 +3,11 @@ import { LogUtil } from 'logger_util';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppService } from '../../account/app_service.ts';
 import { EvaluationApi } from '../api/evaluation_api.ts';
-import { LocalQuestionnaire, Questionnaire, type QuestionnaireQuestion } from '../model/questionnaire_model.ts';
+import {
+  LocalQuestionnaire,
+  Questionnaire,
+  type QuestionnaireQuestion,
+} from '../model/questionnaire_model.ts';
 import type { EvaluationLoadStatus } from './evaluation_controller.ts';
 import { skillRecordKey } from './evaluation_controller.ts';
 import { QuestionPageController } from './question_page_controller.ts';
@@ -52,17 +56,20 @@ export class SkillTestController extends GetxController {
     private readonly deps: SkillTestDeps = browserDeps,
   ) {
     super();
-    makeObservable<SkillTestController, 'setLoad' | 'setCurrentIndex' | 'setMaxAnswered' | 'toSummary'>(this, {
-      state: observableRef,
-      status: observableRef,
-      currentIndex: observable,
-      maxAnsweredIndex: observable,
-      testStatus: observable,
-      setLoad: action,
-      setCurrentIndex: action,
-      setMaxAnswered: action,
-      toSummary: action,
-    });
+    makeObservable<SkillTestController, 'setLoad' | 'setCurrentIndex' | 'setMaxAnswered' | 'toSummary'>(
+      this,
+      {
+        state: observableRef,
+        status: observableRef,
+        currentIndex: observable,
+        maxAnsweredIndex: observable,
+        testStatus: observable,
+        setLoad: action,
+        setCurrentIndex: action,
+        setMaxAnswered: action,
+        toSummary: action,
+      },
+    );
     this.pageController.addPageListener((page) => this.setCurrentIndex(page));
   }
 
