@@ -1,10 +1,9 @@
-import { BindingsBuilder, Get, useController } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
 import { EmptyStatusViewB } from '../../../common/ui/widget/status_views.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
-import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
+import { useOwned } from '../../../common/ui/widget/value_notifier.ts';
 import type { TrainUploadResponse } from '../../brain_course/model/shared_types.ts';
 import { ZodiacType } from '../base/game_enums.ts';
 import { gameAsset, gu } from '../base/game_styles.ts';
@@ -15,14 +14,20 @@ import { GameMapController } from './game_map_controller.ts';
 import { gameMapTable, mapAssets, nianLockedToast, type GameMapCell } from './game_map_model.ts';
 import styles from './game_map_screen.module.css';
 
-export const gameMapRouteName = '/game/map';
-
 const sizes = [5, 6, 10, 11, 40];
 
-/** What the map needs from outside: entering a game and playing the story video. */
+/** What the map does with a game and the story: the entry flow and the story video. */
 export interface GameMapActions {
   enterGame(type: ZodiacType, model: GameModel): Promise<boolean>;
   attemptPlayStory(isForce: boolean): Promise<void>;
+}
+
+const MapControllerContext = createContext<GameMapController | null>(null);
+
+function useMapController(): GameMapController {
+  const c = useContext(MapControllerContext);
+  if (!c) throw new Error('no game map controller');
+  return c;
 }
 
 /** A child of the full screen placed at an alignment (x, y) from -1 to 1, whatever its size. */
@@ -113,7 +118,7 @@ const Cell = observer(function Cell({
 });
 
 const GameMapView = observer(function GameMapView({ actions }: { actions: GameMapActions }) {
-  const controller = useController(GameMapController);
+  const controller = useMapController();
   const [openCell, setOpenCell] = useState<ZodiacType | null>(null);
   const loaded = !controller._isLoadding && controller.error === undefined;
   const [parted, setParted] = useState(false);
@@ -225,8 +230,33 @@ const GameMapView = observer(function GameMapView({ actions }: { actions: GameMa
   );
 });
 
-/** "/game/map": every game on a landscape with the child's stars; nian opens after the eleven others. */
-export function GameMapScreen({ actions }: { actions: GameMapActions }) {
+/**
+ * "/game/map": every game on a landscape with the child's stars; nian opens after the eleven others. Games
+ * entered from it run under one game model with the caller's `uploadBack`.
+ */
+export function GameMapScreen({
+  normalSet,
+  uploadBack,
+  actions,
+}: {
+  normalSet: GameNormalSetModel;
+  uploadBack: (response: TrainUploadResponse) => Promise<boolean>;
+  actions: GameMapActions;
+}) {
+  useState(() => {
+    QuorvelGameConfig.instance.gameModel = new GameModel({
+      normalSetModel: normalSet,
+      needUpload: true,
+      uploadBack,
+    });
+  });
+  const controller = useOwned(
+    () => new GameMapController(),
+    () => {},
+  );
+  useEffect(() => {
+    void controller.askBase();
+  }, [controller]);
   useEffect(() => {
     void actions.attemptPlayStory(false);
     return () => {
@@ -236,29 +266,12 @@ export function GameMapScreen({ actions }: { actions: GameMapActions }) {
     };
   }, [actions]);
   return (
-    <ScaffoldNavGame
-      backModel={{ label: '返回主页' }}
-      showHeadband
-      child={<GameMapView actions={actions} />}
-    />
+    <MapControllerContext.Provider value={controller}>
+      <ScaffoldNavGame
+        backModel={{ label: '返回主页' }}
+        showHeadband
+        child={<GameMapView actions={actions} />}
+      />
+    </MapControllerContext.Provider>
   );
-}
-
-/**
- * Opens the map for a child's settings: games entered from it run under one game model with `uploadBack`.
- * Waits until the map closes.
- */
-export async function openGameMap(
-  normalSet: GameNormalSetModel,
-  uploadBack: (response: TrainUploadResponse) => Promise<boolean>,
-  actions: GameMapActions,
-): Promise<void> {
-  QuorvelGameConfig.instance.gameModel = new GameModel({
-    normalSetModel: normalSet,
-    needUpload: true,
-    uploadBack,
-  });
-  await RoutePushUtilB.push(() => <GameMapScreen actions={actions} />, gameMapRouteName, {
-    binding: new BindingsBuilder(() => void Get.put(new GameMapController())),
-  });
 }
