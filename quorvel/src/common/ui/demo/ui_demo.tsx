@@ -1,6 +1,6 @@
 import { PageRoute, SizeRatio, eventBus } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   AlertButton,
   AlertOutlinedButton,
@@ -581,6 +581,7 @@ const dialogButtons: [string, () => void][] = [
 
 function DialogDemo() {
   const [key] = useState(() => new GlobalKey());
+  const attach = useCallback((el: HTMLDivElement | null) => key.attach(el), [key]);
   const share = async () => {
     const bytes = await asyncWithLoading(() => ImageSaveTool.transGlobalKeyToUnit8(key));
     if (!bytes) {
@@ -599,7 +600,7 @@ function DialogDemo() {
       <div
         className={styles.capture}
         data-testid="demo-capture"
-        ref={key.attach}
+        ref={attach}
         {...{ [repaintBoundaryAttr]: '' }}
       >
         <span>截图内容</span>
