@@ -27,6 +27,9 @@ const reportDayPage = lazyPage(
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
 );
+const guideVideoPage = lazyPage(
+  async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -42,6 +45,7 @@ export class CRoutes implements Routes {
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
+      { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
