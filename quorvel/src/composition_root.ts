@@ -19,7 +19,7 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
-import { setDeviceUiNavigator } from 'quorvel_device_ui';
+import { setDeviceUiContentHost, setDeviceUiNavigator } from 'quorvel_device_ui';
 import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
@@ -112,6 +112,7 @@ function wireHeadbandHub(): void {
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
   setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
+  setDeviceUiContentHost(() => AppSettings.get('contentHost'));
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */

@@ -44,7 +44,7 @@ describe('HeadbandConfigScreen', () => {
     void act(() => void HeadbandUtil.invokeHeadbandModule());
     await turn();
     expect(names()).toEqual(['/home', 'HeadbandConfigScreen']);
-    expect(screen.getByTestId('headband-config-screen').dataset.screen).toBe('CScanScreen');
+    expect(screen.getByTestId('c-scan-screen')).toBeTruthy();
     expect(AppHeadbandTool.instance.nowIsHeadbandSetPage).toBe(true);
     fireEvent.click(screen.getByText('返回'));
     await turn();
