@@ -57,3 +57,81 @@ test('the family radar shows the first five of seven headbands and pairs the one
   await expect(page.getByText('开始', { exact: true })).toBeVisible();
   expect(await app.headband.scanning()).toBe(false);
 });
+
+/** Pairs VLMR-0001 through the radar and opens its details page. */
+async function pairAndOpenDetails(app: QuorvelApp, page: Page): Promise<void> {
+  await openSetUp(app, page);
+  await closeTutorialIfShown(page);
+  await page.locator('[data-testid="c-scan-item"][data-name="VLMR-0001"]').click();
+  await expect(page.getByTestId('c-device-screen').getByText('佩戴成功')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('详情', { exact: true }).click();
+  await expect(page.getByTestId('velmar-info-screen')).toBeVisible();
+  await expect(page.getByTestId('velmar-info-version')).toHaveText('1.2.10');
+}
+
+/** Every label the update button shows from now on, in order (kept after the dialog closes). */
+async function recordUpdateLabels(page: Page): Promise<() => Promise<string[]>> {
+  await page.getByTestId('update-rom-button').evaluate((el) => {
+    const seen: string[] = [el.textContent ?? ''];
+    const keep = () => document.body.setAttribute('data-update-labels', JSON.stringify(seen));
+    new MutationObserver(() => {
+      const text = el.textContent ?? '';
+      if (el.isConnected && seen.at(-1) !== text) seen.push(text);
+      keep();
+    }).observe(el, { subtree: true, childList: true, characterData: true });
+    keep();
+  });
+  return async () =>
+    JSON.parse((await page.locator('body').getAttribute('data-update-labels')) ?? '[]') as string[];
+}
+
+test('a firmware update walks from download to reboot; the information page then renames the headband', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const app = await startedHome(page);
+  await pairAndOpenDetails(app, page);
+
+  await page.getByText('升级', { exact: true }).click();
+  await expect(page.getByTestId('update-rom-dialog')).toBeVisible();
+  const labels = await recordUpdateLabels(page);
+  await page.getByTestId('update-rom-button').getByText('开始升级').click();
+  await expect.poll(labels, { timeout: 60_000 }).toContain('正在重启...');
+  // Success closes the dialog at once and says so in a toast.
+  await expect(page.getByText('升级成功')).toBeVisible({ timeout: 30_000 });
+  const walk = await labels();
+  const at = (re: RegExp) => walk.findIndex((l) => re.test(l));
+  expect(at(/^开始升级$/)).toBe(0);
+  expect(at(/^正在下载\d+%$/)).toBeGreaterThan(0);
+  expect(at(/^正在升级\d+%$/)).toBeGreaterThan(at(/^正在下载\d+%$/));
+  expect(at(/^正在重启\.\.\.$/)).toBeGreaterThan(at(/^正在升级\d+%$/));
+  expect((await app.headband.bands())[0].firmware).toBe('1.2.10');
+
+  // The update hands over to the device page, whose information page renames the headband.
+  await expect(page.getByTestId('velmar-device-screen')).toHaveAttribute('data-state', 'connected', {
+    timeout: 30_000,
+  });
+  await page.getByText('查看设备信息').click();
+  await expect(page.getByTestId('velmar-device-info')).toBeVisible();
+  await page.getByTestId('velmar-info-rename').click();
+  await page.getByTestId('edit-name-input').pressSequentially('Kid, 01!');
+  await expect(page.getByTestId('edit-name-input')).toHaveValue('Kid01');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('edit-name-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('velmar-info-shown-name')).toHaveText('Kid01');
+  expect((await app.headband.bands())[0].name).toBe('Kid01');
+});
+
+test('a damaged firmware image ends in "升级失败" with the old version still running', async ({ page }) => {
+  test.setTimeout(120_000);
+  const app = await startedHome(page);
+  await app.headband.steer({ dfuFails: true });
+  await pairAndOpenDetails(app, page);
+  await page.getByText('升级', { exact: true }).click();
+  await page.getByTestId('update-rom-button').getByText('开始升级').click();
+  await expect(page.getByTestId('update-rom-button')).toHaveText('升级失败', { timeout: 60_000 });
+  expect((await app.headband.bands())[0].firmware).toBe('1.2.0');
+  // The button offers a new start.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('升级', { exact: true })).toBeVisible();
+});
