@@ -51,6 +51,8 @@ export interface OpenAppOptions {
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
   loginToken?: string;
+  /** With `loginToken`: the phone that login was made with, as the login page stores it. */
+  loginPhone?: string;
   /** A velmar headband bonded before the app starts (as a past bind left it): the start reconnects it. */
   bondedHeadband?: { id: string; name: string };
   /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
@@ -106,6 +108,8 @@ export interface DevServiceControl {
   ): Promise<{ userId: string; childId: string }>;
   /** Forgets the account, sent codes and forced failures of `phone`. */
   resetAccount(phone: string): Promise<void>;
+  /** Stores training records of child `userId` as if the app had uploaded them (history for the reports). */
+  seedRecords(userId: string, records: Record<string, unknown>[]): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -166,6 +170,7 @@ export interface QuorvelApp {
   decline(): Promise<void>;
   /** Stores a login token as a login leaves it; the account service reads it at the next start. */
   storeLoginToken(token: string): Promise<void>;
+  storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
   /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
@@ -174,6 +179,11 @@ export interface QuorvelApp {
   signalTaskSession(): Promise<number | null>;
   /** Opens the training-video page for a course video of that address. */
   trainVideo(url: string, key: string): Promise<void>;
+  /**
+   * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
+   * the day had trainings. Null opens the page without a day.
+   */
+  openDayReport(at: number | null): Promise<boolean>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -198,6 +208,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await hookReady(page);
   if (options.loginToken !== undefined) {
     await app.storeLoginToken(options.loginToken);
+    if (options.loginPhone !== undefined) await app.storePreference('login_phone', options.loginPhone);
     await app.reload();
   }
   return app;
@@ -298,6 +309,9 @@ export function devService(request: APIRequestContext): DevServiceControl {
       const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
       expect(answer.ok()).toBe(true);
       return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async seedRecords(userId, records) {
+      expect((await request.post('/__test/course/records', { data: { userId, records } })).ok()).toBe(true);
     },
     async resetAccount(phone) {
       expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
@@ -405,12 +419,15 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     agree: () => dialog.getByText('同意', { exact: true }).click(),
     decline: () => dialog.getByText('不同意', { exact: true }).click(),
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
+    storePreference: (key, value) =>
+      page.evaluate(([k, v]) => window.__quorvelTest!.storePreference(k, v), [key, value] as const),
     request: (method, path, data) =>
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
     trainVideo: (url, key) =>
       page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -1,4 +1,4 @@
-import { NetworkNotifier } from 'app_utils';
+import { NetworkNotifier, SharedPreferenceService } from 'app_utils';
 import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
 import { Logger, LogUtil } from 'logger_util';
@@ -8,6 +8,7 @@ import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
+import { ReportApi } from './module/report/api/report_api.ts';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
@@ -42,6 +43,8 @@ export interface QuorvelTestHook {
   headbandGateResult(): string;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
+  /** Writes one preference as the app would (a string, number or bool). */
+  storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
   /** Whether the app's network notifier counts the current connection as a network. */
@@ -50,6 +53,11 @@ export interface QuorvelTestHook {
   signalTaskSession(): number | null;
   /** Opens the training-video page for a course video of that address (its result is not awaited). */
   trainVideo(url: string, key: string): void;
+  /**
+   * Opens "/report/day" for the local day holding `at` (epoch ms), as the period report's row does; answers
+   * whether that day had a summary. Null opens the page without one.
+   */
+  openDayReport(at: number | null): Promise<boolean>;
 }
 
 declare global {
@@ -88,7 +96,24 @@ export function installTestHook(): void {
       void checkHeadband().then((r) => (gateResult = String(r)));
     },
     headbandGateResult: () => gateResult,
+    openDayReport: async (at) => {
+      const navigator = AppShare.instance.rootNavigator;
+      if (at === null) {
+        void navigator.pushNamed('/report/day');
+        return false;
+      }
+      const start = new Date(at);
+      start.setHours(0, 0, 0, 0);
+      const end = new Date(start);
+      end.setDate(end.getDate() + 1);
+      const answer = await ReportApi.fetchTrainReport(start, end);
+      const day = answer.trainingReportSummary?.dailySummaries[0];
+      if (!day) return false;
+      void navigator.pushNamed('/report/day', { arguments: day });
+      return true;
+    },
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
+    storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();
       let answer: WrappedResponse;

@@ -22,7 +22,7 @@ import {
   VibrationIntensityProvider,
 } from './velmar_info_controller.ts';
 import { VelmarOtaController } from './velmar_ota_controller.ts';
-import { useStreamValue } from './use_stream_value.ts';
+import { useObservedValue } from './use_stream_value.ts';
 
 const barrier = 'rgba(64, 88, 87, 0.667)';
 const imageOf = (key: 'imageConnected' | 'icElectric' | 'icElectricRed' | 'icEditBlue') =>
@@ -34,8 +34,8 @@ function closeOwn(route: Route<unknown>): void {
 
 /** The battery picture and level; `unknownText` while no reading has come. */
 export function BatteryRow({ unknownText = '' }: { unknownText?: string }) {
-  const level = useStreamValue(
-    BciDeviceProxy.instance.onBatteryLevelChanged,
+  const level = useObservedValue(
+    () => BciDeviceProxy.instance.onBatteryLevelChanged,
     boundVelmar()?.batteryLevel ?? -1,
   );
   const image = imageOf(level < 20 ? 'icElectricRed' : 'icElectric');

@@ -17,11 +17,11 @@ import { closeRoute } from '../../../common/ui/dialog/dialog_navigator.ts';
 import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
 import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
-import { BatteryGaugeSlot } from '../ui/battery_gauge_slot.tsx';
+import { ElectricWidget } from '../ui/electric_widget.tsx';
 import { HeadbandCommonBgWidget } from '../ui/headband_common_bg_widget.tsx';
 import { replaceSetUpScreen } from '../ui/headband_set_up_route.tsx';
 import { VelmarInfoScreen } from '../ui/velmar_info_screen.tsx';
-import { useStreamValue } from 'quorvel_device_ui';
+import { useStreamValue } from '../ui/use_stream_value.ts';
 import { BScanHeadband } from './b_scan_headband.tsx';
 
 async function nickname(): Promise<string> {
@@ -34,7 +34,11 @@ async function nickname(): Promise<string> {
 export function BDeviceScreen({ back }: { back: () => void }) {
   const route = useRoute();
   const proxy = BciDeviceProxy.instance;
-  const linked = useStreamValue(proxy.onDeviceConnected, proxy.state >= BciDeviceState.connected);
+  const linked = useStreamValue(
+    proxy,
+    (p) => p.onDeviceConnected,
+    (p) => p.state >= BciDeviceState.connected,
+  );
   // A headband in a firmware update drops its link for a while and still counts as connected.
   const connected = linked || (boundVelmar()?.inDfu ?? false);
   LogUtil.log(`BDeviceScreen, connected=${linked}, state=${enumText(BciDeviceState, proxy.state)}`);
@@ -100,7 +104,7 @@ export function BDeviceScreen({ back }: { back: () => void }) {
               <div
                 style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
               >
-                <BatteryGaugeSlot width={19} height={33} />
+                <ElectricWidget width={19} height={33} />
               </div>
             ) : null}
           </div>
@@ -159,8 +163,11 @@ export function bWearLook(s: BciDeviceState, battery: number): BWearLook {
 export function BWearDetectScreen({ back }: { back: () => void }) {
   const route = useRoute();
   const headband = BciDeviceManager.bondDevice;
-  const stream = useState(() => BciDeviceProxy.instance.onStateChanged.pipe(distinctUntilChanged()))[0];
-  const state = useStreamValue(stream, headband?.state ?? BciDeviceState.disconnected);
+  const state = useStreamValue(
+    BciDeviceProxy.instance,
+    (p) => p.onStateChanged.pipe(distinctUntilChanged()),
+    () => headband?.state ?? BciDeviceState.disconnected,
+  );
   const look = bWearLook(state, boundVelmar()?.batteryLevel ?? -1);
   const done = () => {
     HeadbandRouter.popHeadband();

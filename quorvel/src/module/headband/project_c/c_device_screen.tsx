@@ -24,12 +24,12 @@ import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
 import { showVideoIntroduceDialog } from '../../../common/ui/dialog/video_introduce_dialog.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { AppUrl } from '../../../constant/app_url.ts';
-import { BatteryGaugeSlot } from '../ui/battery_gauge_slot.tsx';
+import { ElectricWidget } from '../ui/electric_widget.tsx';
 import { HeadbandCommonBgWidget } from '../ui/headband_common_bg_widget.tsx';
 import { replaceSetUpScreen } from '../ui/headband_set_up_route.tsx';
 import { VelmarInfoScreen } from '../ui/velmar_info_screen.tsx';
 import { AppHeadbandTool } from '../utils/app_headband_tool.ts';
-import { useStreamValue } from 'quorvel_device_ui';
+import { useStreamValue } from '../ui/use_stream_value.ts';
 import { CScanScreen, closeSetUp, HelpLink, heroTag, type CSetUpProps } from './c_scan_screen.tsx';
 import { cWearLook, cWearTexts, showsWearHelp } from './c_wear_look.ts';
 import styles from './c_headband.module.css';
@@ -38,7 +38,11 @@ import styles from './c_headband.module.css';
 export function CDeviceScreen({ back, isFromGuide }: CSetUpProps) {
   const route = useRoute();
   const hub = AppHeadbandTool.instance;
-  const state = useStreamValue(hub.headbandStateStream, hub.headbandState);
+  const state = useStreamValue(
+    hub,
+    (h) => h.headbandStateStream,
+    (h) => h.headbandState,
+  );
   const texts = cWearTexts(state);
   const onStart = () => {
     closeSetUp(route, back);
@@ -165,7 +169,7 @@ function CWearWidget(p: CWearWidgetProps) {
             <div
               style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
             >
-              <BatteryGaugeSlot width={22} height={40} white vertical />
+              <ElectricWidget width={22} height={40} white vertical />
             </div>
           )}
           <div

@@ -25,7 +25,7 @@ import { closeRoute, dialogNavigator } from '../../../common/ui/dialog/dialog_na
 import { RoundCardDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { LogUtil } from 'logger_util';
-import { BatteryGaugeSlot } from './battery_gauge_slot.tsx';
+import { ElectricWidget } from './electric_widget.tsx';
 import { HeadbandCommonBgWidget } from './headband_common_bg_widget.tsx';
 
 const deviceId = (): string => (BciDeviceProxy.instance.device ? BciDeviceProxy.instance.id : '');
@@ -172,7 +172,7 @@ export const VelmarInfoScreen = observer(function VelmarInfoScreen() {
                     transform: 'translate(-50%, -50%)',
                   }}
                 >
-                  <BatteryGaugeSlot width={19} height={33} />
+                  <ElectricWidget width={19} height={33} />
                 </div>
               </div>
               <div data-testid="velmar-info-nickname">{name}</div>
