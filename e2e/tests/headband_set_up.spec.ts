@@ -135,3 +135,27 @@ test('a damaged firmware image ends in "升级失败" with the old version still
   await page.keyboard.press('Escape');
   await expect(page.getByText('升级', { exact: true })).toBeVisible();
 });
+
+test('the institution flow lists six headbands as five and one, pairs the one chosen and checks the wearing', async ({
+  page,
+}) => {
+  const app = await openApp(page, { devPage: 'headband-b' });
+  await expect(page.getByTestId('headband-b-harness')).toHaveAttribute('data-ready', 'true', {
+    timeout: 15_000,
+  });
+  await app.headband.ready();
+  await app.headband.addHeadbands(5);
+  const items = page.getByTestId('b-headband-item');
+  await expect(items).toHaveCount(5, { timeout: 10_000 });
+  await page.getByLabel('下一页').click();
+  await expect(items).toHaveText(['VLMR-0006']);
+  await items.first().click();
+  await page.getByText('下一步', { exact: true }).click();
+  const device = page.getByTestId('b-device-screen');
+  await expect(device).toHaveAttribute('data-connected', 'true', { timeout: 20_000 });
+  await expect(device.getByText('头环连接成功')).toBeVisible();
+  await expect(page.getByTestId('b-device-name')).toHaveText('VLMR-0006');
+  await page.getByText('下一步', { exact: true }).click();
+  await expect(page.getByTestId('b-wear-detect').getByText('已佩戴')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('完成', { exact: true })).toBeVisible();
+});
