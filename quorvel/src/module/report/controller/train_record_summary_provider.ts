@@ -49,7 +49,9 @@ export const summaryProviderDeps = {
   withLoading: <T>(action: () => Promise<T>) => asyncWithLoading(action),
   toast: (text: string) => ToastUtil.showText(text),
   /** After the first frame. */
-  afterFrame: (fn: () => void) => void requestAnimationFrame(() => fn()),
+  afterFrame(fn: () => void): void {
+    requestAnimationFrame(() => fn());
+  },
 };
 
 const zero = () => new ReportTrainSummaryModel('0', '0', '0');
