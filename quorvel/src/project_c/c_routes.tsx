@@ -23,6 +23,9 @@ const reportDayPage = lazyPage(
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
 );
+const behFlexPage = lazyPage(
+  async () => (await import('../module/beh_flex/beh_flex_screens.tsx')).BehFlexEntryScreen,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -42,6 +45,7 @@ export class CRoutes implements Routes {
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
+      { name: '/beh/flex', page: behFlexPage },
     ];
   }
 }
