@@ -134,6 +134,8 @@ export interface QuorvelApp {
   expectRoutes(routes: string[], timeout?: number): Promise<void>;
   /** Pushes a page of the route table. */
   pushNamed(name: string): Promise<void>;
+  /** Polls the result of the last `pushNamed(name)` page until it closes with `expected` (JSON text). */
+  expectPushResult(name: string, expected: string): Promise<void>;
   /**
    * Opens the family home page, which starts the headband stack (once per page load); waits until it is
    * on top. Use it before `headband` when the test does not walk the login to the home page.
@@ -367,6 +369,9 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     },
     async pushNamed(name) {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
+    },
+    async expectPushResult(name, expected) {
+      await expect.poll(() => page.evaluate((n) => window.__quorvelTest!.pushResult(n), name)).toBe(expected);
     },
     async openHome() {
       // The root navigator is built once the start has measured the screen, and a start that reloads the page

@@ -40,6 +40,8 @@ export interface QuorvelTestHook {
   initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
+  /** "pending" while the last page pushed by `pushNamed` under that name is open, then its result as JSON. */
+  pushResult(name: string): string;
   /** The download manager. */
   downloads: DownloadTestHook;
   /** Runs the check-headband gate; its result is read with `headbandGateResult`. */
@@ -91,6 +93,7 @@ export function installTestHook(): void {
     if (lines.length > keep) lines.splice(0, lines.length - keep);
   });
   const deviceLines: string[] = [];
+  const pushResults = new Map<string, string>();
   Logger.root.onRecord.subscribe((r) => {
     deviceLines.push(`${r.loggerName} ${r.message}`);
     if (deviceLines.length > keep) deviceLines.splice(0, deviceLines.length - keep);
@@ -98,7 +101,13 @@ export function installTestHook(): void {
   window.__quorvelTest = {
     logLines: () => [...lines],
     deviceLogLines: () => [...deviceLines],
-    pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
+    pushNamed: (name) => {
+      pushResults.set(name, 'pending');
+      void AppShare.instance.rootNavigator
+        .pushNamed(name)
+        .then((result) => pushResults.set(name, JSON.stringify(result ?? null)));
+    },
+    pushResult: (name) => pushResults.get(name) ?? 'pending',
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],

@@ -26,6 +26,9 @@ const accountDestroyPage = lazyPage(
 const behFlexPage = lazyPage(
   async () => (await import('../module/beh_flex/beh_flex_screens.tsx')).BehFlexEntryScreen,
 );
+const guideVideoPage = lazyPage(
+  async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -41,6 +44,7 @@ export class CRoutes implements Routes {
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: placeholder },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
+      { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
