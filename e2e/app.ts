@@ -4,11 +4,15 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
+import type {
+  SimHeadbandInfo,
+  SimHeadbandSteering,
+} from '../quorvel/src/module/headband/headband_sdk_setup.ts';
 import { EmulatedHeadband } from './bluetooth_emulation.ts';
 
 export { expect, EmulatedHeadband };
 export { velmarProfile } from './bluetooth_emulation.ts';
-export type { Page, TestApiAnswer };
+export type { Page, TestApiAnswer, SimHeadbandInfo, SimHeadbandSteering };
 
 /** The steps of the deferred start, in order, as the app names them. */
 export const startSteps = [
@@ -75,6 +79,14 @@ export interface SimHeadband {
   engagement(level: 'high' | 'low'): Promise<void>;
   /** Ends the link from the headband's side. */
   dropLink(): Promise<void>;
+  /** Puts more simulated headbands in range (each a little weaker than the one before); their names. */
+  addHeadbands(count: number): Promise<string[]>;
+  /** Every simulated headband as it reports itself (id, name, firmware, battery). */
+  bands(): Promise<SimHeadbandInfo[]>;
+  /** Steers one simulated headband (the first when no id is given). */
+  steer(steering: SimHeadbandSteering, id?: string): Promise<void>;
+  /** Whether the app's BLE scanner is scanning. */
+  scanning(): Promise<boolean>;
 }
 
 /** The stand-in cloud's test controls (devservice, same origin as the app). */
@@ -268,6 +280,22 @@ function simHeadband(page: Page): SimHeadband {
     async dropLink() {
       await headbandReady(page);
       await page.evaluate(() => window.__quorvelHeadband!.dropLink());
+    },
+    async addHeadbands(count) {
+      await headbandReady(page);
+      return page.evaluate((n) => window.__quorvelHeadband!.addHeadbands(n), count);
+    },
+    async bands() {
+      await headbandReady(page);
+      return page.evaluate(() => window.__quorvelHeadband!.bands());
+    },
+    async steer(steering, id) {
+      await headbandReady(page);
+      await page.evaluate(([s, i]) => window.__quorvelHeadband!.steer(s, i), [steering, id] as const);
+    },
+    async scanning() {
+      await headbandReady(page);
+      return page.evaluate(() => window.__quorvelHeadband!.scanning());
     },
   };
   return headband;
