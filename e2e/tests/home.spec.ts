@@ -15,7 +15,8 @@ test('the family home page: the child, the five tabs, the avatar opens the accou
 }) => {
   await homeOf(page, { nickname: '小米' });
   const home = page.getByTestId('home-page');
-  const tabs = home.getByRole('tab');
+  // The home's own bar; the training tab has a bar of its own.
+  const tabs = home.locator('[role="tablist"][aria-orientation="vertical"]').getByRole('tab');
   await expect(tabs).toHaveText(['脑机训练', '综合评估', '数据记录', '设备管理', '帮助与反馈']);
   await expect(home).toHaveAttribute('data-tab', 'train');
   await expect(home.getByTestId('home-head')).toContainText('小米');
@@ -35,7 +36,8 @@ test('the family home page: the child, the five tabs, the avatar opens the accou
 
 test('a child trained without the headband has no "设备管理" tab', async ({ page }) => {
   await homeOf(page, { nickname: 'b', offHeadbandDetection: true });
-  await expect(page.getByTestId('home-page').getByRole('tab')).toHaveText([
+  const bar = page.getByTestId('home-page').locator('[role="tablist"][aria-orientation="vertical"]');
+  await expect(bar.getByRole('tab')).toHaveText([
     '脑机训练',
     '综合评估',
     '数据记录',

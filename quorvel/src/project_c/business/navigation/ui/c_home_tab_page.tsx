@@ -17,6 +17,7 @@ import { CUserProvider } from '../../account/provider/c_user_provider.ts';
 import { CAccountScreen } from '../../account/ui/c_account_screen.tsx';
 import { HeadWidget } from '../../account/widget/head_widget.tsx';
 import { CReportMainScreen } from '../../../../module/report/project_c/c_report_main_screen.tsx';
+import { CRizedUdurseFragment } from '../../train/c_rized_udurse_fragment.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
 import { CEvaluationFragment } from '../../../../module/evaluation/c_evaluation_fragment.tsx';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
@@ -141,7 +142,7 @@ function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: b
     case CHomeEnum.account:
       return <CAccountScreen />;
     case CHomeEnum.train:
-      return <Pending name="CRizedUdurseFragment" />;
+      return <CRizedUdurseFragment />;
     case CHomeEnum.eval:
       return <CEvaluationFragment />;
     case CHomeEnum.report:

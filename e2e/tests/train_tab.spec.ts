@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+
+// The family home's training tab: its folder bar per child profile and the grid of training areas.
+
+async function trainTab(
+  page: Page,
+  child: Record<string, unknown> = {},
+): Promise<{ app: QuorvelApp; childId: string }> {
+  const service = devService(page.request);
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0, ...child },
+  });
+  // Today's baseline is done, so switching tabs opens no baseline dialog.
+  expect(
+    (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
+  ).toBe(true);
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-tab', 'train');
+  return { app, childId };
+}
+
+const bar = (page: Page) => page.getByTestId('train-tab').getByRole('tab');
+
+test('the training tab: three pages, the grid of six areas, and "发音与认词" opens the word choice', async ({
+  page,
+}) => {
+  const { app } = await trainTab(page);
+  const tab = page.getByTestId('train-tab');
+  await expect(bar(page)).toHaveText(['今日推荐', '自选训练', '学习']);
+  await expect(tab).toHaveAttribute('data-page', 'today');
+  await expect(tab.getByTestId('today-recommend-slot')).toBeAttached();
+  await expect(tab.getByTestId('emotion-entry')).toHaveText('小助手');
+
+  await bar(page).filter({ hasText: '学习' }).click();
+  await expect(tab).toHaveAttribute('data-page', 'track');
+  await bar(page).filter({ hasText: '自选训练' }).click();
+  await expect(tab).toHaveAttribute('data-page', 'custom');
+  const tiles = tab.getByTestId('custom-train-tile');
+  await expect(tiles).toHaveText([
+    '社交脑激活',
+    '发音与认词',
+    '句子练习',
+    '社交沟通核心技能',
+    '脑与行为灵活性',
+    '日常活动与社会适应',
+  ]);
+
+  await tiles.filter({ hasText: '发音与认词' }).click();
+  await app.expectRoutes(['/home', '/pronun/choose']);
+  await expect(page.getByTestId('pronun-choose')).toBeVisible();
+});
+
+test('"社交脑激活" leads to the game map through its entry page', async ({ page }) => {
+  const { app, childId } = await trainTab(page);
+  await app.storePreference(`game_auto_show_story${childId}`, true);
+  await bar(page).filter({ hasText: '自选训练' }).click();
+  await page.getByTestId('custom-train-tile').filter({ hasText: '社交脑激活' }).click();
+  await app.expectRoutes(['/home', '/base/video']);
+  await expect(page.getByTestId('social-brain-entry')).toBeVisible();
+  await page.getByText('动画训练').click();
+  await app.expectRoutes(['/home', '/base/video', '/game/map']);
+  await expect(page.getByTestId('game-map')).toBeVisible();
+});
+
+test('a child trained without the headband: no "学习" page, "社交脑激活" opens the videos at once', async ({
+  page,
+}) => {
+  const { app } = await trainTab(page, { offHeadbandDetection: true });
+  await expect(bar(page)).toHaveText(['今日推荐', '自选训练']);
+  await bar(page).filter({ hasText: '自选训练' }).click();
+  await expect(page.getByTestId('train-tab')).toHaveAttribute('data-page', 'custom');
+  await page.getByTestId('custom-train-tile').filter({ hasText: '社交脑激活' }).click();
+  await app.expectRoutes(['/home', '/base/video']);
+  await expect(page.getByTestId('social-brain-videos')).toBeVisible();
+});
