@@ -37,10 +37,5 @@ test('the family home page: the child, the five tabs, the avatar opens the accou
 test('a child trained without the headband has no "设备管理" tab', async ({ page }) => {
   await homeOf(page, { nickname: 'b', offHeadbandDetection: true });
   const bar = page.getByTestId('home-page').locator('[role="tablist"][aria-orientation="vertical"]');
-  await expect(bar.getByRole('tab')).toHaveText([
-    '脑机训练',
-    '综合评估',
-    '数据记录',
-    '帮助与反馈',
-  ]);
+  await expect(bar.getByRole('tab')).toHaveText(['脑机训练', '综合评估', '数据记录', '帮助与反馈']);
 });

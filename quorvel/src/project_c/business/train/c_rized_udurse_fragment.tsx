@@ -70,15 +70,17 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
     flavor: F.appFlavor,
   });
   const [index, setIndex] = useState(0);
+  // A page is built on its first visit and kept from then on.
+  const [visited, setVisited] = useState<ReadonlySet<TrainTabPage>>(() => new Set(['today']));
   const indexRef = useRef(0);
   const barRef = useRef<FileTabState>(null);
-  const countRef = useRef(pages.length);
-  countRef.current = pages.length;
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
 
   useEffect(() => {
     LogUtil.logI('进入脑机训练');
     const onTabChange = (arg: unknown) => {
-      const i = tabChangeIndex(arg, countRef.current);
+      const i = tabChangeIndex(arg, pagesRef.current.length);
       if (i !== null) void barRef.current?.setSelectIndex(i);
     };
     EventBus.instance.on(EventNames.trainMainTabChange, onTabChange);
@@ -104,6 +106,8 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
       }
       indexRef.current = i;
       setIndex(i);
+      const page = pagesRef.current[i];
+      if (page) setVisited((v) => (v.has(page) ? v : new Set([...v, page])));
     }
     return true;
   };
@@ -132,7 +136,7 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
               inert={i !== index}
               data-testid={`train-page-${p}`}
             >
-              {pageView(p)}
+              {visited.has(p) || i === index ? pageView(p) : null}
             </div>
           ))}
         </div>
