@@ -185,6 +185,10 @@ export interface QuorvelApp {
   startCourseItem(id: string): Promise<void>;
   /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
   courseItemResult(): Promise<string>;
+  /** Opens a picture task of the child's lists as the recommendation opens it (countdown, auto-return). */
+  openAmbTaskAsRecommended(id: string): Promise<void>;
+  /** "pending" until the task's completion callback ran, then its value ("true", "false", "undefined"). */
+  ambTaskResult(): Promise<string>;
   /**
    * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
    * the day had trainings. Null opens the page without a day.
@@ -438,6 +442,9 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
     startCourseItem: (id) => page.evaluate((i) => window.__quorvelTest!.startCourseItem(i), id),
     courseItemResult: () => page.evaluate(() => window.__quorvelTest!.courseItemResult()),
+    openAmbTaskAsRecommended: (id) =>
+      page.evaluate((i) => window.__quorvelTest!.openAmbTaskAsRecommended(i), id),
+    ambTaskResult: () => page.evaluate(() => window.__quorvelTest!.ambTaskResult()),
     openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
     async reload() {
       await page.reload();

@@ -27,6 +27,9 @@ const reportDayPage = lazyPage(
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
 );
+const behFlexPage = lazyPage(
+  async () => (await import('../module/beh_flex/beh_flex_screens.tsx')).BehFlexEntryScreen,
+);
 const guideVideoPage = lazyPage(
   async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
 );
@@ -50,6 +53,7 @@ export class CRoutes implements Routes {
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
+      { name: '/beh/flex', page: behFlexPage },
     ];
   }
 }
