@@ -194,6 +194,10 @@ export interface QuorvelApp {
    * the day had trainings. Null opens the page without a day.
    */
   openDayReport(at: number | null): Promise<boolean>;
+  /** Opens the free recording's landing (the training page's "学习" tab shows the same view). */
+  openTrackLanding(): Promise<void>;
+  /** The page goes to the background (hidden) or comes back, as the app's lifecycle sees it. */
+  background(hidden: boolean): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -446,6 +450,15 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate((i) => window.__quorvelTest!.openAmbTaskAsRecommended(i), id),
     ambTaskResult: () => page.evaluate(() => window.__quorvelTest!.ambTaskResult()),
     openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
+    openTrackLanding: () => page.evaluate(() => window.__quorvelTest!.openTrackLanding()),
+    background: (hidden) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: h ? 'hidden' : 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden),
     async reload() {
       await page.reload();
       await hookReady(page);

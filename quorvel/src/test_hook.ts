@@ -9,6 +9,7 @@ import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
+import { pushTrackLandingPage } from './module/track/track_landing_page.tsx';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.tsx';
 import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
@@ -76,6 +77,8 @@ export interface QuorvelTestHook {
    * whether that day had a summary. Null opens the page without one.
    */
   openDayReport(at: number | null): Promise<boolean>;
+  /** Opens the free recording's landing on a page of its own (its result is not awaited). */
+  openTrackLanding(): void;
 }
 
 declare global {
@@ -156,6 +159,7 @@ export function installTestHook(): void {
       void checkHeadband().then((r) => (gateResult = String(r)));
     },
     headbandGateResult: () => gateResult,
+    openTrackLanding: () => pushTrackLandingPage(),
     openDayReport: async (at) => {
       const navigator = AppShare.instance.rootNavigator;
       if (at === null) {
