@@ -59,7 +59,7 @@ describe('loading the stages', () => {
     const key = stageCacheKey('2024-01', childId);
     expect(JSON.parse(await SharedPreferenceService.instance.get(key, ''))).toHaveLength(6);
 
-    // A copy a minute short of seven days is used (the margin keeps a slow run honest); one a millisecond over is not.
+    // A copy a minute under seven days old is used (a margin a busy machine cannot eat); one over is not.
     const age = async (ms: number) => SharedPreferenceService.instance.set(`${key}_time`, Date.now() - ms);
     await age(stageCacheMaxAgeMs - 60_000);
     await loaded(stages);
@@ -122,7 +122,7 @@ describe('the page frame', () => {
   it.each([
     { width: 800, stages: 4, combined: false },
     { width: 800, stages: 5, combined: true },
-    // 526 free units hold 4.1 tabs: exactly enough room still combines.
+    // 512 free units for four 128-unit tabs: a strip that would be exactly full combines.
     { width: 786, stages: 4, combined: true },
   ])('$width units with $stages stages: combined $combined', ({ width, stages, combined }) => {
     expect(usesCombinedTabs(width, stages)).toBe(combined);
