@@ -29,6 +29,8 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { hubGameStreamModel } from './module/game/base/hub_game_stream.ts';
+import { GameModel, GameNormalSetModel, QuorvelGameConfig } from './module/game/base/quorvel_game_config.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -61,6 +63,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadbandHub();
   wireDownloads();
   wireHeadband(options);
+  wireGames();
   composed = { development: options.development };
   return composed;
 }
@@ -125,6 +128,16 @@ function wireHeadbandHub(): void {
       onlyTapDisconnected: args.flags[2],
     });
   ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
+}
+
+/**
+ * A game opened by its route plays on the app's headband: the entry flow hands each run its own settings,
+ * with this same stream model.
+ */
+function wireGames(): void {
+  QuorvelGameConfig.instance.gameModel = new GameModel({
+    normalSetModel: new GameNormalSetModel({ streamModel: hubGameStreamModel() }),
+  });
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */

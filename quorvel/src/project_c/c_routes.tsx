@@ -6,6 +6,7 @@ import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
+import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 
 // Pages of features not built yet show their route name; each feature replaces its entry (and adds its
 // binding) when it lands.
@@ -34,6 +35,7 @@ export class CRoutes implements Routes {
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
+      new DogGameScreen().page(),
     ];
   }
 }
