@@ -96,6 +96,8 @@ export interface DevServiceControl {
   ): Promise<{ userId: string; childId: string }>;
   /** Forgets the account, sent codes and forced failures of `phone`. */
   resetAccount(phone: string): Promise<void>;
+  /** Stores training records of child `userId` as if the app had uploaded them (history for the reports). */
+  seedRecords(userId: string, records: Record<string, unknown>[]): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -165,6 +167,11 @@ export interface QuorvelApp {
   signalTaskSession(): Promise<number | null>;
   /** Opens the training-video page for a course video of that address. */
   trainVideo(url: string, key: string): Promise<void>;
+  /**
+   * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
+   * the day had trainings. Null opens the page without a day.
+   */
+  openDayReport(at: number | null): Promise<boolean>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -274,6 +281,9 @@ export function devService(request: APIRequestContext): DevServiceControl {
       const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
       expect(answer.ok()).toBe(true);
       return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async seedRecords(userId, records) {
+      expect((await request.post('/__test/course/records', { data: { userId, records } })).ok()).toBe(true);
     },
     async resetAccount(phone) {
       expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
@@ -389,6 +399,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
     trainVideo: (url, key) =>
       page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -29,8 +29,14 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { hubGameStreamModel } from './module/game/base/hub_game_stream.ts';
-import { GameModel, GameNormalSetModel, QuorvelGameConfig } from './module/game/base/quorvel_game_config.ts';
+import {
+  GameDevices,
+  GameModel,
+  GameNormalSetModel,
+  QuorvelGameConfig,
+} from './module/game/base/quorvel_game_config.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -63,7 +69,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadbandHub();
   wireDownloads();
   wireHeadband(options);
-  wireGames();
+  wireGame();
   composed = { development: options.development };
   return composed;
 }
@@ -130,16 +136,6 @@ function wireHeadbandHub(): void {
   ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
 }
 
-/**
- * A game opened by its route plays on the app's headband: the entry flow hands each run its own settings,
- * with this same stream model.
- */
-function wireGames(): void {
-  QuorvelGameConfig.instance.gameModel = new GameModel({
-    normalSetModel: new GameNormalSetModel({ streamModel: hubGameStreamModel() }),
-  });
-}
-
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
 function wireDownloads(): void {
   installDownloadHost();
@@ -178,5 +174,18 @@ function wireHeadband(options: CompositionOptions): void {
         : undefined;
       return { half, band };
     },
+  });
+}
+
+/**
+ * The game module re-measures the screen with the app's captures. It keeps its own 1200 × 800 design once
+ * configured; the 1080 × 810 here applies only before that.
+ */
+function wireGame(): void {
+  designSizeHooks.push(() => GameDevices.init({ width: 1080, height: 810 }));
+  // A game opened by its route plays on the app's headband; the entry flow hands each run its own settings
+  // with this same stream model.
+  QuorvelGameConfig.instance.gameModel = new GameModel({
+    normalSetModel: new GameNormalSetModel({ streamModel: hubGameStreamModel() }),
   });
 }
