@@ -31,6 +31,12 @@ const accountDestroyPage = lazyPage(
 const behFlexPage = lazyPage(
   async () => (await import('../module/beh_flex/beh_flex_screens.tsx')).BehFlexEntryScreen,
 );
+const socialBrainPage = lazyPage(
+  async () => (await import('../module/social_brain/social_brain_screens.tsx')).SocialBrainActiveEntryScreen,
+);
+const activityPage = lazyPage(
+  async () => (await import('../module/social_brain/social_brain_screens.tsx')).ActivitySocialAdjustScreen,
+);
 const guideVideoPage = lazyPage(
   async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
 );
@@ -45,6 +51,7 @@ export class CRoutes implements Routes {
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
+      new DogGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
@@ -55,7 +62,8 @@ export class CRoutes implements Routes {
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
       { name: '/beh/flex', page: behFlexPage },
-      new DogGameScreen().page(),
+      { name: '/base/video', page: socialBrainPage },
+      { name: '/activity/social/adjusts', page: activityPage },
     ];
   }
 }
