@@ -39,6 +39,7 @@ function fakePlayer(): AudioPlayer {
       (player as { playing: boolean }).playing = true;
       return Promise.resolve();
     },
+    pause: () => Promise.resolve(),
     stop: () => Promise.resolve(),
     dispose: () => Promise.resolve(),
   } as AudioPlayer;
