@@ -12,6 +12,9 @@ import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const coreSkillPage = lazyPage(
+  async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -24,6 +27,7 @@ export class CRoutes implements Routes {
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       { name: '/skill/test', page: placeholder },
+      { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: placeholder },
       { name: '/skill/report', page: placeholder },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },

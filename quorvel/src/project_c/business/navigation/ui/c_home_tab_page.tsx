@@ -14,6 +14,7 @@ import { CAccountScreen } from '../../account/ui/c_account_screen.tsx';
 import { HeadWidget } from '../../account/widget/head_widget.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
+import { CoreSkillTile } from '../../../../module/brain_course/core_skill/list/core_skill_tile.tsx';
 import styles from './c_home_tab_page.module.css';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
@@ -132,7 +133,11 @@ function HomeRightContent({ tab }: { tab: CHomeEnum }): ReactNode {
     case CHomeEnum.account:
       return <CAccountScreen />;
     case CHomeEnum.train:
-      return <Pending name="CRizedUdurseFragment" />;
+      return (
+        <div className={styles.placeholder} data-testid="home-train-tab">
+          <CoreSkillTile />
+        </div>
+      );
     case CHomeEnum.eval:
       return <Pending name="CEvaluationFragment" />;
     case CHomeEnum.report:

@@ -1,0 +1,308 @@
+import { eventBus, SizeRatio, useListenable } from 'app_utils';
+import { ResourceProvider } from 'hot_fix_qdn';
+import { LogUtil } from 'logger_util';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { CommonImage, CommonImageType } from 'ui_components';
+import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
+import { FadingCircleLoading2 } from '../../../common/ui/widget/fading_circle_loading.tsx';
+import { ChangeNotifier } from 'app_utils';
+import { ToastUtil } from '../../../common/utils/toast_util.ts';
+import { AppService } from '../../account/app_service.ts';
+import { colorToCss } from '../../../theme/color.ts';
+import { ColorExt } from '../../../theme/color_ext.ts';
+import { VideoStarWidget } from '../dialog/video_train_result_dialog.tsx';
+import { neutralText, u } from '../core_skill/ui/core_skill_styles.ts';
+import styles from './course_cells.module.css';
+import { NeedDownloadModel, type EditPreDownModel } from './pre_download_model.ts';
+import { DownloadHelper, refreshDownloadStateEvent } from './pre_download_widget.tsx';
+
+/** One cell's size, downloaded state and selection; cells with the same tag share one. */
+export class VideoCellController extends ChangeNotifier {
+  private static readonly byTag = new Map<string, VideoCellController>();
+
+  static obtain(model: EditPreDownModel): VideoCellController {
+    let c = VideoCellController.byTag.get(model.tag);
+    if (!c) VideoCellController.byTag.set(model.tag, (c = new VideoCellController(model)));
+    return c;
+  }
+
+  allBytes = 0;
+  isLoading = true;
+  downloadArchive = false;
+  editModel = new Map<string, NeedDownloadModel | null>();
+  private closed = false;
+  private readonly onEdit = () => {
+    if (this.model.editNotifier.value) this.editModel.set(this.model.tag, null);
+    this.changed();
+  };
+  private readonly onRefresh = () => void this.askBase();
+
+  private constructor(readonly model: EditPreDownModel) {
+    super();
+    this.editModel.set(model.tag, null);
+    model.editNotifier.addListener(this.onEdit);
+    eventBus.on(refreshDownloadStateEvent, this.onRefresh);
+    void this.askBase();
+  }
+
+  get selected(): boolean {
+    return (this.editModel.get(this.model.tag) ?? null) !== null;
+  }
+
+  private changed(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  async askBase(): Promise<void> {
+    this.isLoading = true;
+    this.changed();
+    try {
+      const rp = ResourceProvider.getInstance();
+      let sum = 0;
+      let downloaded = true;
+      const missing: string[] = [];
+      for (const url of this.model.urls) {
+        const loaded = rp.resourceMapLoaded.get(url);
+        if (loaded) {
+          sum += loaded.resourceByte;
+          continue;
+        }
+        downloaded = false;
+        const running = [...rp.resourceMapLoadding.values()].find((r) => r.url === url);
+        if (running) sum += running.resourceByte;
+        else missing.push(url);
+      }
+      const sizes = await Promise.all(missing.map((url) => DownloadHelper.getUrlContentSize(url)));
+      sum += sizes.reduce((a, b) => a + b, 0);
+      this.downloadArchive = downloaded;
+      if (!this.closed) this.model.archiveCallback(downloaded);
+      this.allBytes = sum;
+    } catch (e) {
+      LogUtil.logE(`VideoCellController _askBase ${this.model.urls.join(',')} error: ${String(e)}`);
+    }
+    this.isLoading = false;
+    this.changed();
+  }
+
+  editChooseTouch(): void {
+    const tag = this.model.tag;
+    this.editModel.set(tag, this.selected ? null : new NeedDownloadModel(this.allBytes, this.model.urls));
+    this.model.needDownloadCallback(new Map(this.editModel));
+    this.changed();
+  }
+
+  private pendingClose: ReturnType<typeof setTimeout> | null = null;
+
+  retain(): void {
+    if (this.pendingClose !== null) clearTimeout(this.pendingClose);
+    this.pendingClose = null;
+  }
+
+  /** Closes after a task, so a development double mount keeps the controller. */
+  release(): void {
+    this.pendingClose = setTimeout(() => this.close(), 0);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.model.editNotifier.removeListener(this.onEdit);
+    eventBus.off(refreshDownloadStateEvent, this.onRefresh);
+    VideoCellController.byTag.delete(this.model.tag);
+  }
+}
+
+const ScaleContext = createContext<((bump: (n: number) => number) => void) | null>(null);
+
+/** The tap animation around a cell: up to 1.1 in 300 ms, back in 100 ms. */
+export function ScaleAnimateCell({ children }: { children: ReactNode }) {
+  const [run, setRun] = useState(0);
+  return (
+    <ScaleContext.Provider value={setRun}>
+      <div
+        key={run}
+        data-testid="scale-animate-cell"
+        className={run > 0 ? styles.scaling : undefined}
+        style={{ display: 'inline-block' }}
+      >
+        {children}
+      </div>
+    </ScaleContext.Provider>
+  );
+}
+
+/** Plays the enclosing cell's scale animation; nothing without one. */
+export function useScaleAnimateStart(): () => void {
+  const setRun = useContext(ScaleContext);
+  return () => setRun?.((n) => n + 1);
+}
+
+export interface BasicVideoCellProps {
+  title: string;
+  imageUrl: string;
+  bestRate: number | null;
+  needArchiveTip: boolean;
+  scale: number;
+  titleBelow: boolean;
+  editPreDownModel?: EditPreDownModel | null;
+  onTap: () => void;
+}
+
+function Label({ text, scale }: { text: string; scale: number }) {
+  return (
+    <span
+      style={{
+        maxWidth: u(120 * scale),
+        height: u(26 * scale),
+        padding: `0 ${u(10 * scale)}`,
+        borderRadius: u(13 * scale),
+        background: 'var(--color-primary6, #62A7A3)',
+        outline: `${u(1)} dotted #fff`,
+        outlineOffset: `-${u(2)}`,
+        display: 'inline-flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        ...neutralText(16 * scale, 500),
+        color: '#fff',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function DownloadLayer({ controller, editNotifier }: { controller: VideoCellController; editNotifier: EditPreDownModel['editNotifier'] }) {
+  useListenable(controller);
+  const editing = useListenable(editNotifier).value;
+  if (!controller.isLoading && !editing) return null;
+  const tap = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    if (controller.isLoading) ToastUtil.showText('数据加载中,请稍候!');
+    else if (controller.downloadArchive) ToastUtil.showText('该资源已下载!');
+    else controller.editChooseTouch();
+  };
+  return (
+    <div
+      data-testid="cell-download-layer"
+      data-selected={controller.selected}
+      data-loading={controller.isLoading}
+      onClick={tap}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '50%',
+        background: controller.downloadArchive ? 'transparent' : 'rgba(0,0,0,0.45)',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {controller.isLoading ? (
+        <FadingCircleLoading2 color="var(--color-ext-primary)" size={60} duration={1200} />
+      ) : controller.selected ? (
+        <CommonImage
+          path="assets/images/project_c/ic_download_archive.webp"
+          type={CommonImageType.asset}
+          width={SizeRatio.ratio(40)}
+          height={SizeRatio.ratio(40)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The circular course cell: thumbnail, label, stars, done mark and the pre-download layer. */
+export function BasicVideoCell(p: BasicVideoCellProps) {
+  const s = p.scale;
+  const link = p.editPreDownModel ?? null;
+  const [controller] = useState(() => (link ? VideoCellController.obtain(link) : null));
+  useEffect(() => {
+    if (!controller) return;
+    controller.retain();
+    return () => controller.release();
+  }, [controller]);
+  const downloaded = useDownloaded(controller);
+  const thumb = SizeRatio.ratio(150 * s);
+  return (
+    <div
+      data-testid="basic-video-cell"
+      data-title={p.title}
+      style={{ position: 'relative', width: u(216 * s), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      {p.bestRate !== null ? (
+        <div style={{ position: 'absolute', top: u(-16), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
+          <VideoStarWidget starCount={p.bestRate} color={colorToCss(ColorExt.primary)} />
+        </div>
+      ) : null}
+      <div
+        style={{
+          width: u(216 * s),
+          height: u(216 * s),
+          borderRadius: '50%',
+          background: downloaded ? colorToCss(ColorExt.itemContainerDownloaded) : 'var(--color-primary2, #e8f3f2)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ flex: 22 }} />
+        <div style={{ position: 'relative', width: u(150 * s), height: u(150 * s) }}>
+          <div
+            role="button"
+            data-testid="cell-tap"
+            onClick={p.onTap}
+            style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}
+          >
+            {p.imageUrl.startsWith('http') ? (
+              <CashImageWidget url={p.imageUrl} size={{ width: thumb, height: thumb }} fit="cover" showLoading />
+            ) : p.imageUrl ? (
+              <CommonImage path={p.imageUrl} type={CommonImageType.asset} width={thumb} height={thumb} />
+            ) : null}
+          </div>
+          {controller && link ? <DownloadLayer controller={controller} editNotifier={link.editNotifier} /> : null}
+          {p.needArchiveTip ? (
+            <span style={{ position: 'absolute', right: u(-12 * s), bottom: u(22 * s), pointerEvents: 'none' }}>
+              <CommonImage
+                path="assets/images/project_c/ic_recommand_archive.webp"
+                type={CommonImageType.asset}
+                width={SizeRatio.ratio(62 * s)}
+                height={SizeRatio.ratio(54 * s)}
+              />
+            </span>
+          ) : null}
+        </div>
+        <div style={{ flex: 8 }} />
+        {p.titleBelow ? <div style={{ height: u(26 * s) }} /> : <Label text={p.title} scale={s} />}
+        <div style={{ flex: 11 }} />
+      </div>
+      {p.titleBelow ? <Label text={p.title} scale={1} /> : null}
+    </div>
+  );
+}
+
+function useDownloaded(c: VideoCellController | null): boolean {
+  const [, set] = useState(0);
+  useEffect(() => {
+    if (!c) return;
+    const l = () => set((n) => n + 1);
+    c.addListener(l);
+    return () => c.removeListener(l);
+  }, [c]);
+  return c?.downloadArchive ?? false;
+}
+
+/** The child's avatar and "…的训练" in a page header. */
+export function UserNavWidget() {
+  const account = AppService.instance;
+  const placeholder =
+    account.childGender === 1 ? 'assets/images/project_b/avatar_boy.png' : 'assets/images/project_b/avatar_girl.png';
+  const size = SizeRatio.ratio(26);
+  return (
+    <span data-testid="user-nav" style={{ display: 'inline-flex', alignItems: 'center', gap: u(6) }}>
+      <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', display: 'inline-block' }}>
+        <CashImageWidget url={account.childAvatar} size={{ width: size, height: size }} placeholder={placeholder} fit="cover" />
+      </span>
+      <span style={neutralText(14, 600)}>{`${account.childName}的训练`}</span>
+    </span>
+  );
+}
