@@ -26,7 +26,9 @@ async function records(page: Page, userId: string): Promise<StoredRecord[]> {
 
 async function assessedChildOnCoreSkills(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
   const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
   await page.request.post('/__test/evaluation/report', { data: { userId: childId } });
   const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
   await app.waitForStart();
@@ -47,13 +49,18 @@ async function trainSubVideo(page: Page, judgement: '掌握' | '未掌握') {
   await expect(page.getByTestId('sub-video-end-hint')).toContainText('准备好，再看一遍', { timeout: 20_000 });
   await expect(page.getByTestId('sub-video-end-hint')).toHaveCount(0, { timeout: 10_000 });
   await expect(stage(page)).toHaveAttribute('data-stage', 'evaluate', { timeout: 20_000 });
-  await page.getByTestId('grasp-select-button').filter({ hasText: new RegExp(`^${judgement}$`) }).click();
+  await page
+    .getByTestId('grasp-select-button')
+    .filter({ hasText: new RegExp(`^${judgement}$`) })
+    .click();
   await page.getByTestId('core-skill-evaluate').getByText('完成', { exact: true }).click();
 }
 
 test.describe.configure({ timeout: 240_000 });
 
-test('a two-cell skill is trained and sends one record of every viewing on the sample clock', async ({ page }) => {
+test('a two-cell skill is trained and sends one record of every viewing on the sample clock', async ({
+  page,
+}) => {
   const { app, childId } = await assessedChildOnCoreSkills(page);
   await page.getByTestId('cell-tap').click();
 
@@ -77,10 +84,12 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
   await expect(wrong).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('core-skill-end-video')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('core-skill-end-video')).toHaveCount(0, { timeout: 20_000 });
-  await wrong.click();
+  // A dimmed card takes no second tap.
+  await wrong.dispatchEvent('click');
   await app.expectRoutes(['/home', '/core/skill', '/core/skill/video/main', '/core/skill/exercises/result']);
   await page.getByTestId('core-skill-answer').filter({ hasText: '挥手' }).click();
-  await expect(page.getByTestId('core-skill-praise')).toContainText('做的很好');
+  await expect(page.getByTestId('core-skill-praise')).toContainText('挥手');
+  await expect(page.getByText('做的很好')).toBeVisible();
   await expect(page.getByTestId('core-skill-end-video')).toBeVisible({ timeout: 10_000 });
 
   // The second cell: its interstitial, then its main video; the training ends with the upload.
@@ -109,11 +118,15 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
   expect(viewed).toEqual([...viewed].sort((a, b) => a - b));
 
   // The finished upload reloads the three level grids; the cell shows its stars.
+  const lines = await app.logLines();
+  const since = lines.slice(lines.findLastIndex((l) => l.includes('/autism/api/report/data')));
   for (const level of [1, 2, 3]) {
-    await expect
-      .poll(async () => (await app.logLines()).filter((l) => l.includes(`askBase level:${level}`)).length)
-      .toBe(2);
+    expect(since.filter((l) => l.includes(`askBase level:${level}`))).toHaveLength(1);
   }
+  await expect(page.getByTestId('basic-video-cell').locator('[data-stars]')).toHaveAttribute(
+    'data-stars',
+    /[1-3]/,
+  );
 });
 
 test('"提前下载", a cell chosen and "完成" download the skill with progress', async ({ page }) => {

@@ -12,11 +12,7 @@ import { DevivOdidovAvo } from '../api/deviv_odidov_avo.ts';
 import { CheckStarTimeTool, showVideoTrainResultDialog } from '../dialog/video_train_result_dialog.tsx';
 import type { TrainUploadResponse } from '../model/shared_types.ts';
 import { buildCoreSkillRecord, CoreSkillSampler } from './core_skill_sampler.ts';
-import {
-  CoreSkillTrainMainModel,
-  QAMainModel,
-  type CoreSkillTrainModel,
-} from './model/core_skill_model.ts';
+import { CoreSkillTrainMainModel, QAMainModel, type CoreSkillTrainModel } from './model/core_skill_model.ts';
 import { CoreSkillRoutes } from './core_skill_routes.ts';
 
 export const coreSkillUploadFailedToast = '训练数据提交异常,请检查网络后重新训练!';
@@ -123,7 +119,11 @@ export class CoreSkillTool {
   }
 
   showQuitDialog(): Promise<boolean | null> {
-    return showCommonDialog('退出训练!', { content: '确认退出训练吗', positive: '继续训练', negative: '退出' });
+    return showCommonDialog('退出训练!', {
+      content: '确认退出训练吗',
+      positive: '继续训练',
+      negative: '退出',
+    });
   }
 
   endTrain(): void {

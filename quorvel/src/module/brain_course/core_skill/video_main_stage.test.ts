@@ -50,7 +50,12 @@ describe('video main stage reducer', () => {
       S.preview,
       ['raiseReport', 'setValue', 'pushExercises'],
     ],
-    ['every sub video mastered', facts(2, { values: [null, 1, 1] }), S.mainVideoPractice, ['raiseReport', 'setValue']],
+    [
+      'every sub video mastered',
+      facts(2, { values: [null, 1, 1] }),
+      S.mainVideoPractice,
+      ['raiseReport', 'setValue'],
+    ],
     ['otherwise', facts(2), S.preview, ['raiseReport', 'setValue', 'setValue']],
   ])('main video end, %s', (_, f, stage, effects) => {
     const r = run(f, [{ type: 'mainEnd' }]);
@@ -98,7 +103,14 @@ describe('video main stage reducer', () => {
   it('judges with a value of its own, and back from the evaluation clears an earlier "未掌握"', () => {
     const f = facts(1, { values: [1, 0] });
     const start = { ...initialVideoMainState, stage: S.evaluate, subVideoIndex: 0, previewIndexes: [0] };
-    const r = run(f, [{ type: 'grasp', value: null }, { type: 'evaluateNext', done: false }], start);
+    const r = run(
+      f,
+      [
+        { type: 'grasp', value: null },
+        { type: 'evaluateNext', done: false },
+      ],
+      start,
+    );
     expect(r.values).toEqual([1, null]);
     expect(r.state.stage).toBe(S.preview);
   });
@@ -125,8 +137,12 @@ describe('video main stage reducer', () => {
   });
 
   it('the practice finishes the sub videos; the last judgement without exercises moves the training on', () => {
-    expect(kinds(run(facts(1, { values: [1, 1] }), [{ type: 'practiceFinish' }]).effects)).toEqual(['normalPush']);
+    expect(kinds(run(facts(1, { values: [1, 1] }), [{ type: 'practiceFinish' }]).effects)).toEqual([
+      'normalPush',
+    ]);
     const start = { ...initialVideoMainState, stage: S.evaluate, subVideoIndex: 0, previewIndexes: [0] };
-    expect(kinds(run(facts(1), [{ type: 'evaluateNext', done: true }], start).effects)).toEqual(['normalPush']);
+    expect(kinds(run(facts(1), [{ type: 'evaluateNext', done: true }], start).effects)).toEqual([
+      'normalPush',
+    ]);
   });
 });

@@ -163,7 +163,11 @@ export function reduceVideoMain(
       {
         const number = state.previewIndexes[state.subVideoIndex] ?? -1;
         const canEvaluate =
-          facts.subCount > 0 && number >= 0 && number < facts.subCount && values.length > 0 && number <= values.length;
+          facts.subCount > 0 &&
+          number >= 0 &&
+          number < facts.subCount &&
+          values.length > 0 &&
+          number <= values.length;
         next = canEvaluate ? setStage(state, CoreSkillTrainStage.evaluate) : finishSubs(state);
       }
       break;

@@ -1,7 +1,7 @@
 import { eventBus, SizeRatio, useListenable } from 'app_utils';
 import { ResourceProvider } from 'hot_fix_qdn';
 import { LogUtil } from 'logger_util';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
 import { FadingCircleLoading2 } from '../../../common/ui/widget/fading_circle_loading.tsx';
@@ -12,7 +12,6 @@ import { colorToCss } from '../../../theme/color.ts';
 import { ColorExt } from '../../../theme/color_ext.ts';
 import { VideoStarWidget } from '../dialog/video_train_result_dialog.tsx';
 import { neutralText, u } from '../core_skill/ui/core_skill_styles.ts';
-import styles from './course_cells.module.css';
 import { NeedDownloadModel, type EditPreDownModel } from './pre_download_model.ts';
 import { DownloadHelper, refreshDownloadStateEvent } from './pre_download_widget.tsx';
 
@@ -112,19 +111,14 @@ export class VideoCellController extends ChangeNotifier {
   }
 }
 
-const ScaleContext = createContext<((bump: (n: number) => number) => void) | null>(null);
+const ScaleContext = createContext<{ current: HTMLDivElement | null } | null>(null);
 
 /** The tap animation around a cell: up to 1.1 in 300 ms, back in 100 ms. */
 export function ScaleAnimateCell({ children }: { children: ReactNode }) {
-  const [run, setRun] = useState(0);
+  const el = useRef<HTMLDivElement>(null);
   return (
-    <ScaleContext.Provider value={setRun}>
-      <div
-        key={run}
-        data-testid="scale-animate-cell"
-        className={run > 0 ? styles.scaling : undefined}
-        style={{ display: 'inline-block' }}
-      >
+    <ScaleContext.Provider value={el}>
+      <div ref={el} data-testid="scale-animate-cell" style={{ display: 'inline-block' }}>
         {children}
       </div>
     </ScaleContext.Provider>
@@ -133,8 +127,12 @@ export function ScaleAnimateCell({ children }: { children: ReactNode }) {
 
 /** Plays the enclosing cell's scale animation; nothing without one. */
 export function useScaleAnimateStart(): () => void {
-  const setRun = useContext(ScaleContext);
-  return () => setRun?.((n) => n + 1);
+  const ref = useContext(ScaleContext);
+  return () =>
+    ref?.current?.animate(
+      [{ transform: 'scale(1)' }, { transform: 'scale(1.1)', offset: 0.75 }, { transform: 'scale(1)' }],
+      { duration: 400, easing: 'ease-in' },
+    );
 }
 
 export interface BasicVideoCellProps {
@@ -172,7 +170,13 @@ function Label({ text, scale }: { text: string; scale: number }) {
   );
 }
 
-function DownloadLayer({ controller, editNotifier }: { controller: VideoCellController; editNotifier: EditPreDownModel['editNotifier'] }) {
+function DownloadLayer({
+  controller,
+  editNotifier,
+}: {
+  controller: VideoCellController;
+  editNotifier: EditPreDownModel['editNotifier'];
+}) {
   useListenable(controller);
   const editing = useListenable(editNotifier).value;
   if (!controller.isLoading && !editing) return null;
@@ -227,10 +231,26 @@ export function BasicVideoCell(p: BasicVideoCellProps) {
     <div
       data-testid="basic-video-cell"
       data-title={p.title}
-      style={{ position: 'relative', width: u(216 * s), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        position: 'relative',
+        width: u(216 * s),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       {p.bestRate !== null ? (
-        <div style={{ position: 'absolute', top: u(-16), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: u(-16),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 1,
+          }}
+        >
           <VideoStarWidget starCount={p.bestRate} color={colorToCss(ColorExt.primary)} />
         </div>
       ) : null}
@@ -239,7 +259,9 @@ export function BasicVideoCell(p: BasicVideoCellProps) {
           width: u(216 * s),
           height: u(216 * s),
           borderRadius: '50%',
-          background: downloaded ? colorToCss(ColorExt.itemContainerDownloaded) : 'var(--color-primary2, #e8f3f2)',
+          background: downloaded
+            ? colorToCss(ColorExt.itemContainerDownloaded)
+            : 'var(--color-primary2, #e8f3f2)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -254,14 +276,23 @@ export function BasicVideoCell(p: BasicVideoCellProps) {
             style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}
           >
             {p.imageUrl.startsWith('http') ? (
-              <CashImageWidget url={p.imageUrl} size={{ width: thumb, height: thumb }} fit="cover" showLoading />
+              <CashImageWidget
+                url={p.imageUrl}
+                size={{ width: thumb, height: thumb }}
+                fit="cover"
+                showLoading
+              />
             ) : p.imageUrl ? (
               <CommonImage path={p.imageUrl} type={CommonImageType.asset} width={thumb} height={thumb} />
             ) : null}
           </div>
-          {controller && link ? <DownloadLayer controller={controller} editNotifier={link.editNotifier} /> : null}
+          {controller && link ? (
+            <DownloadLayer controller={controller} editNotifier={link.editNotifier} />
+          ) : null}
           {p.needArchiveTip ? (
-            <span style={{ position: 'absolute', right: u(-12 * s), bottom: u(22 * s), pointerEvents: 'none' }}>
+            <span
+              style={{ position: 'absolute', right: u(-12 * s), bottom: u(22 * s), pointerEvents: 'none' }}
+            >
               <CommonImage
                 path="assets/images/project_c/ic_recommand_archive.webp"
                 type={CommonImageType.asset}
@@ -295,12 +326,27 @@ function useDownloaded(c: VideoCellController | null): boolean {
 export function UserNavWidget() {
   const account = AppService.instance;
   const placeholder =
-    account.childGender === 1 ? 'assets/images/project_b/avatar_boy.png' : 'assets/images/project_b/avatar_girl.png';
+    account.childGender === 1
+      ? 'assets/images/project_b/avatar_boy.png'
+      : 'assets/images/project_b/avatar_girl.png';
   const size = SizeRatio.ratio(26);
   return (
     <span data-testid="user-nav" style={{ display: 'inline-flex', alignItems: 'center', gap: u(6) }}>
-      <span style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', display: 'inline-block' }}>
-        <CashImageWidget url={account.childAvatar} size={{ width: size, height: size }} placeholder={placeholder} fit="cover" />
+      <span
+        style={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          display: 'inline-block',
+        }}
+      >
+        <CashImageWidget
+          url={account.childAvatar}
+          size={{ width: size, height: size }}
+          placeholder={placeholder}
+          fit="cover"
+        />
       </span>
       <span style={neutralText(14, 600)}>{`${account.childName}的训练`}</span>
     </span>

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
-import { ArchiveTags, downloadUrls, mergeSelection, NeedDownloadModel, preDownloadView } from './pre_download_model.ts';
+import {
+  ArchiveTags,
+  downloadUrls,
+  mergeSelection,
+  NeedDownloadModel,
+  preDownloadView,
+} from './pre_download_model.ts';
 
 describe('pre-download bar', () => {
   const base = { loading: false, allDownloaded: false, batch: null, selection: true, editing: false };

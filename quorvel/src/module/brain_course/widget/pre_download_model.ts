@@ -22,13 +22,7 @@ export interface EditPreDownModel {
 
 /** What the bar shows, in order of precedence. */
 export type PreDownloadView =
-  | 'checking'
-  | 'allDownloaded'
-  | 'downloadAll'
-  | 'preDownload'
-  | 'selecting'
-  | 'failed'
-  | 'downloading';
+  'checking' | 'allDownloaded' | 'downloadAll' | 'preDownload' | 'selecting' | 'failed' | 'downloading';
 
 export function preDownloadView(s: {
   loading: boolean;

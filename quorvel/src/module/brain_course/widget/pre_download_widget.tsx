@@ -1,11 +1,5 @@
 import { useListenable, useRoute, SharedPreferenceService, SizeRatio, eventBus } from 'app_utils';
-import {
-  DownloadStateModel,
-  NumExtension,
-  ResourceModel,
-  ResourceProvider,
-  TaskStatus,
-} from 'hot_fix_qdn';
+import { DownloadStateModel, NumExtension, ResourceModel, ResourceProvider, TaskStatus } from 'hot_fix_qdn';
 import { LogUtil } from 'logger_util';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -50,7 +44,9 @@ export const DownloadHelper = {
     try {
       return (await provider().getUrlHeadVerify(url)).byteNum;
     } catch (e) {
-      LogUtil.logD(`getUrlContentSize: ${url} catchError ${String(e)} \n${e instanceof Error ? e.stack : ''}`);
+      LogUtil.logD(
+        `getUrlContentSize: ${url} catchError ${String(e)} \n${e instanceof Error ? e.stack : ''}`,
+      );
       return 0;
     }
   },
@@ -98,8 +94,16 @@ function BatchDialogWidget({ model, urls }: { model: DownloadStateModel; urls: r
           当前所选下载资源中有<span style={alertText(16)}>{Math.max(1, failedRecords.length)}</span>
           个资源下载失败,可点击重新下载,也可返回列表页重新选择下载资源
         </span>
-        <SecondaryOutlinedButton label="重新下载" size={ButtonSize.m} onPressed={() => close(DialogBack.reDownload, '下载失败，重新下载:')} />
-        <PrimaryTextButton label="返回" size={ButtonSize.m} onPressed={() => close(DialogBack.reset, '下载失败，返回:')} />
+        <SecondaryOutlinedButton
+          label="重新下载"
+          size={ButtonSize.m}
+          onPressed={() => close(DialogBack.reDownload, '下载失败，重新下载:')}
+        />
+        <PrimaryTextButton
+          label="返回"
+          size={ButtonSize.m}
+          onPressed={() => close(DialogBack.reset, '下载失败，返回:')}
+        />
       </div>
     );
   }
@@ -112,17 +116,38 @@ function BatchDialogWidget({ model, urls }: { model: DownloadStateModel; urls: r
         <br />
         环境下下载
       </span>
-      <div style={{ width: '100%', height: u(20), borderRadius: u(10), background: '#E2E2E2', overflow: 'hidden' }}>
-        <div style={{ width: `${model.progress * 100}%`, height: '100%', background: 'var(--color-primary7, #3c7f7a)' }} />
+      <div
+        style={{
+          width: '100%',
+          height: u(20),
+          borderRadius: u(10),
+          background: '#E2E2E2',
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            width: `${model.progress * 100}%`,
+            height: '100%',
+            background: 'var(--color-primary7, #3c7f7a)',
+          }}
+        />
       </div>
       <span style={neutralText(14)}>{`正在下载中,当前已下载${p}%`}</span>
       <SecondaryOutlinedButton label="好的" size={ButtonSize.m} onPressed={() => closeRoute(route)} />
-      <PrimaryTextButton label="取消下载" size={ButtonSize.m} onPressed={() => closeRoute(route, DialogBack.cancel as unknown as boolean)} />
+      <PrimaryTextButton
+        label="取消下载"
+        size={ButtonSize.m}
+        onPressed={() => closeRoute(route, DialogBack.cancel as unknown as boolean)}
+      />
     </div>
   );
 }
 
-export async function showBatchDialog(model: DownloadStateModel, urls: readonly string[]): Promise<DialogBack | null> {
+export async function showBatchDialog(
+  model: DownloadStateModel,
+  urls: readonly string[],
+): Promise<DialogBack | null> {
   const route = new DialogRoute<boolean>({
     builder: () => <BatchDialogWidget model={model} urls={urls} />,
     barrierDismissible: true,
@@ -186,7 +211,9 @@ export function PreDownloadWidget(p: PreDownloadWidgetProps) {
           urls = [];
         }
         if (urls.length > 0) {
-          const running = [...provider().resourceMapLoadding.values()].some((r) => urls.includes(r.url) && isActive(r));
+          const running = [...provider().resourceMapLoadding.values()].some(
+            (r) => urls.includes(r.url) && isActive(r),
+          );
           if (running) {
             p.needDownloadMapNotifier.set(new Map([['reEnter', new NeedDownloadModel(0, urls)]]));
             const m = await provider().batchDownResource(models(urls));
@@ -205,9 +232,11 @@ export function PreDownloadWidget(p: PreDownloadWidgetProps) {
 
   useEffect(() => {
     if (!batch) return;
-    const sub = batch.valueChangeStream.subscribe(() => {
+    let ended = false;
+    const check = () => {
       redraw();
-      if (!batch.isError && !batch.isProgressArchive) return;
+      if (ended || (!batch.isError && !batch.isProgressArchive)) return;
+      ended = true;
       afterFrame(() => {
         eventBus.emit(refreshDownloadStateEvent);
         if (batch.isProgressArchive && !batch.isError) {
@@ -216,7 +245,10 @@ export function PreDownloadWidget(p: PreDownloadWidgetProps) {
           reset();
         }
       });
-    });
+    };
+    const sub = batch.valueChangeStream.subscribe(check);
+    // A batch can end before the bar follows it (everything already downloaded, or quick files).
+    check();
     return () => sub.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [batch]);
@@ -243,10 +275,13 @@ export function PreDownloadWidget(p: PreDownloadWidgetProps) {
       if (result) {
         if (live.current) setBatch(result);
       } else {
-        await asyncWithLoading(async () => {
-          await deleteTask();
-          return true;
-        }, { loaddingMsg: '取消任务中,请稍候!' });
+        await asyncWithLoading(
+          async () => {
+            await deleteTask();
+            return true;
+          },
+          { loaddingMsg: '取消任务中,请稍候!' },
+        );
       }
     }
     if (selection) p.editNotifier?.set(false);
@@ -311,14 +346,25 @@ export function PreDownloadWidget(p: PreDownloadWidgetProps) {
   switch (view) {
     case 'checking':
       content = (
-        <PrimaryOutlinedButton label="校验中..." size={ButtonSize.m} onPressed={() => ToastUtil.showText('资源校验中,请稍候!')} />
+        <PrimaryOutlinedButton
+          label="校验中..."
+          size={ButtonSize.m}
+          onPressed={() => ToastUtil.showText('资源校验中,请稍候!')}
+        />
       );
       break;
     case 'allDownloaded':
       content = <span style={neutralText(20, 600)}>当前资源已全部下载</span>;
       break;
     case 'downloadAll':
-      content = <PrimaryOutlinedButton label="全部下载" icon={icon} size={ButtonSize.m} onPressed={() => void downloadAll()} />;
+      content = (
+        <PrimaryOutlinedButton
+          label="全部下载"
+          icon={icon}
+          size={ButtonSize.m}
+          onPressed={() => void downloadAll()}
+        />
+      );
       break;
     case 'preDownload':
       content = (
@@ -345,12 +391,24 @@ export function PreDownloadWidget(p: PreDownloadWidgetProps) {
             }}
           />
           <span style={{ width: u(20) }} />
-          <PrimaryButton label="完成" type={ButtonType.outlined} size={ButtonSize.m} onPressed={() => void dealDownload()} />
+          <PrimaryButton
+            label="完成"
+            type={ButtonType.outlined}
+            size={ButtonSize.m}
+            onPressed={() => void dealDownload()}
+          />
         </>
       );
       break;
     case 'failed':
-      content = <AlertButton label="下载失败" type={ButtonType.outlined} size={ButtonSize.m} onPressed={() => batch && void failureDialog(batch)} />;
+      content = (
+        <AlertButton
+          label="下载失败"
+          type={ButtonType.outlined}
+          size={ButtonSize.m}
+          onPressed={() => batch && void failureDialog(batch)}
+        />
+      );
       break;
     case 'downloading':
       content = (

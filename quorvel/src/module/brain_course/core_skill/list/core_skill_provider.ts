@@ -25,11 +25,15 @@ export class CoreSkillProvider extends SafeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      const items = await DevivOdidovAvo.getTrainList(CourseType.video, SkillType.coreSkill, { level: this.level });
+      const items = await DevivOdidovAvo.getTrainList(CourseType.video, SkillType.coreSkill, {
+        level: this.level,
+      });
       this.models = items.map((i) => CoreSkillExplainExt.fromExts(i)).filter((m) => m.trainModels.length > 0);
     } catch (e) {
       this.error = e;
-      LogUtil.logD(`[CoreSkillProvider] askBase catchError ${String(e)} \n${e instanceof Error ? e.stack : ''}`);
+      LogUtil.logD(
+        `[CoreSkillProvider] askBase catchError ${String(e)} \n${e instanceof Error ? e.stack : ''}`,
+      );
     }
     this.isLoading = false;
     this.notifyListeners();

@@ -16,8 +16,18 @@ import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { checkHeadband } from '../../../headband/utils/check_headband.tsx';
 import { DifficultyLevel } from '../../model/course_model.ts';
 import { AudioGuideUrl } from '../../tool/audio_guide_url.ts';
-import { BasicVideoCell, ScaleAnimateCell, UserNavWidget, useScaleAnimateStart } from '../../widget/course_cells.tsx';
-import { ArchiveTags, mergeSelection, type EditPreDownModel, type NeedDownloadMap } from '../../widget/pre_download_model.ts';
+import {
+  BasicVideoCell,
+  ScaleAnimateCell,
+  UserNavWidget,
+  useScaleAnimateStart,
+} from '../../widget/course_cells.tsx';
+import {
+  ArchiveTags,
+  mergeSelection,
+  type EditPreDownModel,
+  type NeedDownloadMap,
+} from '../../widget/pre_download_model.ts';
 import { PreDownloadTitleWidget, PreDownloadWidget } from '../../widget/pre_download_widget.tsx';
 import { CoreSkillTool } from '../core_skill_tool.ts';
 import type { CoreSkillTrainModel } from '../model/core_skill_model.ts';
@@ -48,7 +58,16 @@ export function CCoreSkillScreen() {
       title={<NavTitle title="社交核心沟通技能" />}
       userView={F.appFlavor === Flavor.b ? <UserNavWidget /> : undefined}
       body={
-        <div data-testid="core-skill-list" style={{ position: 'absolute', inset: 0, paddingTop: u(100), display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="core-skill-list"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            paddingTop: u(100),
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <div style={{ paddingLeft: u(30) }}>
             <FileTab
               tabs={tabs}
@@ -63,7 +82,10 @@ export function CCoreSkillScreen() {
           </div>
           <div style={{ flex: 1, position: 'relative' }}>
             {levels.map((level, i) => (
-              <div key={level.code} style={{ position: 'absolute', inset: 0, display: i === nowIndex ? 'flex' : 'none' }}>
+              <div
+                key={level.code}
+                style={{ position: 'absolute', inset: 0, display: i === nowIndex ? 'flex' : 'none' }}
+              >
                 <CoreSkillListWidget level={level} closeEditNotifier={closeEdit} />
               </div>
             ))}
@@ -74,7 +96,13 @@ export function CCoreSkillScreen() {
   );
 }
 
-function CoreSkillListWidget({ level, closeEditNotifier }: { level: DifficultyLevel; closeEditNotifier: ValueNotifier<boolean> }) {
+function CoreSkillListWidget({
+  level,
+  closeEditNotifier,
+}: {
+  level: DifficultyLevel;
+  closeEditNotifier: ValueNotifier<boolean>;
+}) {
   const editTagFront = `CoreSkillListWidget_${level.code}_`;
   const state = useOwned(
     () => {
@@ -105,8 +133,21 @@ function CoreSkillListWidget({ level, closeEditNotifier }: { level: DifficultyLe
     archiveCallback: (downloaded) => state.tags.report(`${editTagFront}${k}`, downloaded),
   });
   return (
-    <div data-testid="core-skill-grid" data-level={level.code} style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, margin: `0 ${u(30)}`, borderRadius: u(30), background: '#fff', position: 'relative', overflow: 'hidden' }}>
+    <div
+      data-testid="core-skill-grid"
+      data-level={level.code}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          flex: 1,
+          margin: `0 ${u(30)}`,
+          borderRadius: u(30),
+          background: '#fff',
+          position: 'relative',
+          overflow: 'hidden',
+        }}
+      >
         <EmptyStatusViewB
           isEmpty={models.length === 0}
           isLoading={provider.isLoading}
@@ -117,7 +158,10 @@ function CoreSkillListWidget({ level, closeEditNotifier }: { level: DifficultyLe
               <PreDownloadTitleWidget editNotifier={state.edit} needDownloadMapNotifier={state.map} />
               <div style={{ height: u(40) }} />
               {Array.from({ length: rows }, (_, r) => (
-                <div key={r} style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${u(55)} ${u(40)}` }}>
+                <div
+                  key={r}
+                  style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${u(55)} ${u(40)}` }}
+                >
                   {[0, 1, 2, 3].map((j) => {
                     const k = r * 4 + j;
                     const m = models[k];
@@ -136,7 +180,15 @@ function CoreSkillListWidget({ level, closeEditNotifier }: { level: DifficultyLe
       </div>
       <div style={{ height: u(18) }} />
       {models.length > 0 ? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: u(30), height: u(64), alignItems: 'flex-start' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            paddingRight: u(30),
+            height: u(64),
+            alignItems: 'flex-start',
+          }}
+        >
           <PreDownloadWidget
             uniqueKey={editTagFront}
             needDownloadMapNotifier={state.map}
@@ -163,12 +215,12 @@ export function CoreSkillCellWidget(p: {
   const start = useScaleAnimateStart();
   const [bestRate, setBestRate] = useState(p.model.bestRate);
   const [shown] = useState(() => ({ current: true }));
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [shown],
-  );
+    };
+  }, [shown]);
   const tap = async () => {
     const needArchiveTip = p.needArchiveTip ?? false;
     LogUtil.logD(`CoreSkill视频训练:${JSON.stringify(p.model.toJSON())}, needArchiveTip:${needArchiveTip}`);

@@ -31,7 +31,11 @@ describe('core-skill model', () => {
         videoUrl: 'm.mp4',
         videos: [{ videoUrl: 's0.mp4', name: '分0' }],
         exercises: [
-          { videoUrl: 'q.mp4', text: '他在做什么?', options: [option('挥手', 1, 'e.mp4'), option('跑步', 0)] },
+          {
+            videoUrl: 'q.mp4',
+            text: '他在做什么?',
+            options: [option('挥手', 1, 'e.mp4'), option('跑步', 0)],
+          },
           { videoUrl: 'q2.mp4', options: [option('a'), option('b', 0)] },
         ],
         status: { skillStatus: 0, items: [1] },
@@ -66,7 +70,9 @@ describe('core-skill model', () => {
     expect(() =>
       skill([{ videoUrl: 'm.mp4', exercises: [{ videoUrl: 'q.mp4', options: [{ text: 'a' }] }] }]),
     ).toThrow(/imageUrl/);
-    expect(() => skill([{ videoUrl: 'm.mp4', status: { skillStatus: 1, items: ['1'] } }])).toThrow(/items\[0\]/);
+    expect(() => skill([{ videoUrl: 'm.mp4', status: { skillStatus: 1, items: ['1'] } }])).toThrow(
+      /items\[0\]/,
+    );
   });
 
   // [sub videos, skillStatus, items, hasFinishMainVideo, allSubVideoGrasp, skillGrasp]

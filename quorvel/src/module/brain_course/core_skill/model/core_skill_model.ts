@@ -56,7 +56,11 @@ function readOption(json: JsonObject): CoreSkillExtsOptions {
 
 function readExercise(json: JsonObject): CoreSkillExtsExercises {
   const r = new JsonReader('CoreSkillExtsExercises', json);
-  return { videoUrl: r.string('videoUrl'), text: r.optString('text'), options: r.mapList('options', readOption) };
+  return {
+    videoUrl: r.string('videoUrl'),
+    text: r.optString('text'),
+    options: r.mapList('options', readOption),
+  };
 }
 
 function readStatus(json: JsonObject): CoreSkillVideoStatusBean {
@@ -319,7 +323,12 @@ export const CoreSkillExts = {
       const value = items && p + 1 < items.length ? items[p + 1] : null;
       return new CoreSkillVideoStatus(p + 1, v.name, value, skillStatus);
     });
-    const main = new CoreSkillVideoStatus(0, courseName, items && items.length > 0 ? items[0] : null, skillStatus);
+    const main = new CoreSkillVideoStatus(
+      0,
+      courseName,
+      items && items.length > 0 ? items[0] : null,
+      skillStatus,
+    );
     return [main, ...subs];
   },
 };
@@ -330,7 +339,9 @@ function exerciseModel(e: CoreSkillExtsExercises): CoreSkillTrainCellQAModel {
   return new CoreSkillTrainCellQAModel(
     e.videoUrl,
     e.text ?? '',
-    e.options.map((o) => new CoreSkillTrainCellAModel(!anyMarked || o.correct === 1, o.text, o.imageUrl, o.videoUrl)),
+    e.options.map(
+      (o) => new CoreSkillTrainCellAModel(!anyMarked || o.correct === 1, o.text, o.imageUrl, o.videoUrl),
+    ),
   );
 }
 

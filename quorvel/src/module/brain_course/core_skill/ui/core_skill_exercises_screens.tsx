@@ -25,8 +25,14 @@ import { accentText, alertText, neutralText, u } from './core_skill_styles.ts';
 
 const girl = 'assets/images/common/ic_girl_wavehands.webp';
 const tool = () => CoreSkillTool._getInstance();
-const playSound = (asset: string) => void AudioUtil.of().playVoice(asset, { forcePlay: true }).catch(() => {});
-const stopSound = () => void AudioUtil.of().stop().catch(() => {});
+const playSound = (asset: string) =>
+  void AudioUtil.of()
+    .playVoice(asset, { forcePlay: true })
+    .catch(() => {});
+const stopSound = () =>
+  void AudioUtil.of()
+    .stop()
+    .catch(() => {});
 
 /** The 16:9 framed player of the question and answer-video pages. */
 function VideoFrame({ children }: { children: ReactNode }) {
@@ -60,7 +66,12 @@ function VideoFrame({ children }: { children: ReactNode }) {
   );
 }
 
-function ExercisePlayer(p: { url: string; logName: string; onReady: (x: VideoPlayerProvider) => void; onEnd: () => void }) {
+function ExercisePlayer(p: {
+  url: string;
+  logName: string;
+  onReady: (x: VideoPlayerProvider) => void;
+  onEnd: () => void;
+}) {
   const pureType = useOwned(
     () => new ValueNotifier(PureType.autoShow),
     (n) => n.dispose(),
@@ -146,7 +157,12 @@ export function CoreSkillExercisesScreen({
               </div>
             ) : null}
             <div style={{ position: 'absolute', inset: 0, visibility: showAlert ? 'hidden' : 'visible' }}>
-              <ExercisePlayer url={qa.qVideoUrl} logName="CoreSkillExercisesScreen" onReady={setPlayer} onEnd={onEnd} />
+              <ExercisePlayer
+                url={qa.qVideoUrl}
+                logName="CoreSkillExercisesScreen"
+                onReady={setPlayer}
+                onEnd={onEnd}
+              />
             </div>
           </VideoFrame>
         </div>
@@ -238,7 +254,13 @@ export function CoreSkillExercisesResultScreen({
 
   const toSuccess = (index: number, autoCorrect: boolean) => {
     void RoutePushUtilB.pushReplacement(
-      CoreSkillRoutes.success(mainModel, `CoreSkillExercisesResultScreen_${index}`, cards[index], qaMainModel, autoCorrect),
+      CoreSkillRoutes.success(
+        mainModel,
+        `CoreSkillExercisesResultScreen_${index}`,
+        cards[index],
+        qaMainModel,
+        autoCorrect,
+      ),
       '/core/skill/exer/result/success',
     );
   };
@@ -274,7 +296,9 @@ export function CoreSkillExercisesResultScreen({
   const accepted = (card: CoreSkillTrainCellAModel, index: number) => {
     const s = state.current;
     if (card.isTrue) {
-      LogUtil.logD(`CoreSkillExercisesResultScreen cell tap: index:${index}, e:${JSON.stringify(card.toJSON())}`);
+      LogUtil.logD(
+        `CoreSkillExercisesResultScreen cell tap: index:${index}, e:${JSON.stringify(card.toJSON())}`,
+      );
       toSuccess(index, false);
       return;
     }
@@ -315,7 +339,12 @@ export function CoreSkillExercisesResultScreen({
           </div>
           <div style={{ height: u(30) }} />
           <div style={{ position: 'relative', marginLeft: u(60), width: u(354), height: u(296) }}>
-            <CommonImage path={girl} type={CommonImageType.asset} width={SizeRatio.ratio(354)} height={SizeRatio.ratio(296)} />
+            <CommonImage
+              path={girl}
+              type={CommonImageType.asset}
+              width={SizeRatio.ratio(354)}
+              height={SizeRatio.ratio(296)}
+            />
             {qa.qText ? (
               <div style={{ position: 'absolute', left: u(243), top: u(44) }}>
                 <AirBubbleWidget model={{ text: qa.qText, textStyle: neutralText(18), color: '#fff' }} />
@@ -353,7 +382,9 @@ export function CoreSkillExerResultSuccessScreen(p: {
   autoCorrect: boolean;
 }) {
   useEffect(() => {
-    LogUtil.logD(`CoreSkillExerResultSuccessScreen initState:${p.heroTag},${p.title},${p.picUrl},${p.endVideoUrl}`);
+    LogUtil.logD(
+      `CoreSkillExerResultSuccessScreen initState:${p.heroTag},${p.title},${p.picUrl},${p.endVideoUrl}`,
+    );
     playSound(p.autoCorrect ? 'assets/sounds/auto_correct.mp3' : 'assets/sounds/recom_3.mp3');
     let shown = true;
     const t = setTimeout(() => {
@@ -409,7 +440,12 @@ export function CoreSkillExerResultSuccessScreen(p: {
             </div>
           </div>
           <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
-            <CommonImage path={girl} type={CommonImageType.asset} width={SizeRatio.ratio(355)} height={SizeRatio.ratio(297)} />
+            <CommonImage
+              path={girl}
+              type={CommonImageType.asset}
+              width={SizeRatio.ratio(355)}
+              height={SizeRatio.ratio(297)}
+            />
           </div>
         </div>
       }
@@ -460,4 +496,3 @@ export function CoreSkillExercisesEndVideoScreen(p: {
     />
   );
 }
-

@@ -46,7 +46,14 @@ export function CoreSkillMainPreScreen({ mainModel }: { mainModel: CoreSkillTrai
       body={
         <div
           data-testid="core-skill-main-pre"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <span style={accentText(56)}>练习视频</span>
           <div style={{ height: u(20) }} />

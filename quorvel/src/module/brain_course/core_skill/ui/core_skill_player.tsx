@@ -2,7 +2,12 @@ import { LogUtil } from 'logger_util';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { AppLifecycleState, AppLifecycleUtil } from '../../../../common/utils/app_lifecycle_util.ts';
-import { PureNormalSetModel, PureType, type PureChildModel, type PureSetModel } from '../../../game/base/pure_model.ts';
+import {
+  PureNormalSetModel,
+  PureType,
+  type PureChildModel,
+  type PureSetModel,
+} from '../../../game/base/pure_model.ts';
 import { PlayerSetModel } from '../../../other/video_player/model/player_set_model.ts';
 import { appVideoPlayerHost } from '../../../other/video_player/provider/app_video_player_host.ts';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';

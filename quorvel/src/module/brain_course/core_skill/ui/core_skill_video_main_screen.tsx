@@ -7,7 +7,12 @@ import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { PureType } from '../../../game/base/pure_model.ts';
 import { CoreSkillRoutes } from '../core_skill_routes.ts';
 import { CoreSkillTool } from '../core_skill_tool.ts';
-import { CoreSkillTrainStage, QAMainModel, stageText, type CoreSkillTrainMainModel } from '../model/core_skill_model.ts';
+import {
+  CoreSkillTrainStage,
+  QAMainModel,
+  stageText,
+  type CoreSkillTrainMainModel,
+} from '../model/core_skill_model.ts';
 import {
   cellFacts,
   initialVideoMainState,
@@ -90,8 +95,10 @@ export function CoreSkillVideoMainScreen({ mainModel }: { mainModel: CoreSkillTr
           break;
       }
     }
-    if (next.previewIndexes !== before.previewIndexes) LogUtil.logD(`_setPreviewIndex ${JSON.stringify(next.previewIndexes)}`);
-    if (next.stage !== before.stage) LogUtil.logD(`CoreSkillVideoMainScreen setStage ${stageText(next.stage)}`);
+    if (next.previewIndexes !== before.previewIndexes)
+      LogUtil.logD(`_setPreviewIndex ${JSON.stringify(next.previewIndexes)}`);
+    if (next.stage !== before.stage)
+      LogUtil.logD(`CoreSkillVideoMainScreen setStage ${stageText(next.stage)}`);
     current.current = next;
     setState(next);
     if (effects.some((e) => e.type === 'pushExercises') && cell.qas) {
@@ -132,7 +139,15 @@ export function CoreSkillVideoMainScreen({ mainModel }: { mainModel: CoreSkillTr
           key={`subVideo:${subNumber}`}
           videoUrl={url}
           speedRatio={0.784}
-          pureChildren={[{ left: 0, top: 0, right: 0, bottom: 0, child: <SubVideoEndHint completerNotifier={hintNotifier} /> }]}
+          pureChildren={[
+            {
+              left: 0,
+              top: 0,
+              right: 0,
+              bottom: 0,
+              child: <SubVideoEndHint completerNotifier={hintNotifier} />,
+            },
+          ]}
           pureTypeNotifier={pureTypeNotifier}
           onStart={() => dispatch({ type: 'pageStart' })}
           onQuit={() => dispatch({ type: 'quit' })}

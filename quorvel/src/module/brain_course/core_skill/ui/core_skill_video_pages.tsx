@@ -12,7 +12,12 @@ import {
   SecondaryButton,
 } from 'ui_components';
 import { AudioWidget } from '../../../../common/ui/widget/audio_widget.tsx';
-import { GraspResultSize, GraspResultWidget, GraspStateSelector, graspLook } from '../../../../common/ui/widget/grasp_state_selector.tsx';
+import {
+  GraspResultSize,
+  GraspResultWidget,
+  GraspStateSelector,
+  graspLook,
+} from '../../../../common/ui/widget/grasp_state_selector.tsx';
 import { IpWithBubble } from '../../../../common/ui/widget/ip_with_bubble.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { ScaffoldHeadbandSlots } from '../../../../common/ui/widget/headband_slots.ts';
@@ -25,7 +30,10 @@ import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import type { PureChildModel, PureType } from '../../../game/base/pure_model.ts';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';
-import { SpeedStates, VideoSpeedProvider } from '../../../other/video_player/provider/video_speed_provider.ts';
+import {
+  SpeedStates,
+  VideoSpeedProvider,
+} from '../../../other/video_player/provider/video_speed_provider.ts';
 import { VideoScreenWidgetTool } from '../../../other/video_player/ui/video_player_screen.tsx';
 import { AudioGuideUrl } from '../../tool/audio_guide_url.ts';
 import { VideoThumbnailWidget } from '../video_thumbnail_widget.tsx';
@@ -35,7 +43,10 @@ import { CoreSkillPlayer } from './core_skill_player.tsx';
 import { accentText, neutralText, u } from './core_skill_styles.ts';
 
 const tool = () => CoreSkillTool._getInstance();
-const playVoice = (url: string) => void AudioUtil.of().playVoice(url).catch(() => {});
+const playVoice = (url: string) =>
+  void AudioUtil.of()
+    .playVoice(url)
+    .catch(() => {});
 
 /** The replay hint's pending answer: the main screen sets it, the hint completes it. */
 export type HintNotifier = ValueNotifier<Completer<boolean | null> | null>;
@@ -94,7 +105,9 @@ export function SubVideoEndHint({ completerNotifier }: { completerNotifier: Hint
         color: '#fff',
       }}
     >
-      <AudioWidget config={new AudioConfig(`${AppSettings.opt('contentHost')}/quorvel_family/auidos/WatchAgain.MP3`)} />
+      <AudioWidget
+        config={new AudioConfig(`${AppSettings.opt('contentHost')}/quorvel_family/auidos/WatchAgain.MP3`)}
+      />
       <span style={{ ...neutralText(40, 600), color: '#fff' }}>准备好，再看一遍</span>
       <span style={{ color: '#fff' }}>
         <span style={{ fontSize: u(96), fontWeight: 700 }} data-testid="sub-video-end-hint-count">
@@ -152,7 +165,7 @@ export function CoreSkillVideoTrainPage(p: CoreSkillVideoTrainPageProps) {
     (n) => n.dispose(),
   );
   const player = useListenable(playerNotifier).value;
-  const flags = useRef({ guideShowing: false, startAfterGuide: false, playCount: 0 });
+  const flags = useRef({ guideShowing: false, startAfterGuide: false, playCount: 0, started: false });
   const model = tool()._trainModel;
   const guideUrl = model?.guideUrl ?? undefined;
   const guideText = model?.guideText ?? undefined;
@@ -167,7 +180,11 @@ export function CoreSkillVideoTrainPage(p: CoreSkillVideoTrainPageProps) {
       guideTrigger.set(true);
       await prefs.set('guideVideoIntro', true);
     })();
-    p.onStart();
+    // One viewing per page, also when a development double mount runs the effect again.
+    if (!flags.current.started) {
+      flags.current.started = true;
+      p.onStart();
+    }
     return () => {
       live = false;
       LogUtil.logD('CoreSkillTrainScreen dispose');
@@ -217,7 +234,9 @@ export function CoreSkillVideoTrainPage(p: CoreSkillVideoTrainPageProps) {
         guideTrigger={guideTrigger}
         afterGuide={afterGuide}
         headbandIndicator={
-          !offHeadband && indicator ? indicator({ scale: 1, hintAlignment: 'left', flags: [true, true, true] }) : null
+          !offHeadband && indicator
+            ? indicator({ scale: 1, hintAlignment: 'left', flags: [true, true, true] })
+            : null
         }
       />
       <span hidden data-testid="core-skill-player-ready">
@@ -227,7 +246,13 @@ export function CoreSkillVideoTrainPage(p: CoreSkillVideoTrainPageProps) {
   );
 }
 
-function TopLeftHolder({ notifier, onQuit }: { notifier: ValueNotifier<VideoPlayerProvider | null>; onQuit: () => void }) {
+function TopLeftHolder({
+  notifier,
+  onQuit,
+}: {
+  notifier: ValueNotifier<VideoPlayerProvider | null>;
+  onQuit: () => void;
+}) {
   const player = useListenable(notifier).value;
   return <TopLeft player={player} onQuit={onQuit} />;
 }
@@ -267,7 +292,12 @@ function MasteryBadge({ entry }: { entry: CoreSkillVideoStatus | null }) {
         fontSize: u(14),
       }}
     >
-      <CommonImage path={b.icon} type={CommonImageType.asset} width={SizeRatio.ratio(18)} height={SizeRatio.ratio(18)} />
+      <CommonImage
+        path={b.icon}
+        type={CommonImageType.asset}
+        width={SizeRatio.ratio(18)}
+        height={SizeRatio.ratio(18)}
+      />
       {b.text}
     </span>
   );
@@ -328,13 +358,30 @@ export function CoreSkillVideoPreviewPage(p: {
       testId="core-skill-preview"
       body={
         <>
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', gap: u(30), paddingTop: u(120) }}>
-            {subs.length > 0 ? <IpWithBubble text={'现在，我们开始学\n习最下面一排的第\n一个小视频吧'} /> : null}
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'flex-end',
+              gap: u(30),
+              paddingTop: u(120),
+            }}
+          >
+            {subs.length > 0 ? (
+              <IpWithBubble text={'现在，我们开始学\n习最下面一排的第\n一个小视频吧'} />
+            ) : null}
             <div
               role="button"
               data-testid="preview-main-video"
               onClick={p.onPlayMainVideo}
-              style={{ position: 'relative', width: u(480), height: u(270), borderRadius: u(24), overflow: 'hidden', background: '#000' }}
+              style={{
+                position: 'relative',
+                width: u(480),
+                height: u(270),
+                borderRadius: u(24),
+                overflow: 'hidden',
+                background: '#000',
+              }}
             >
               <VideoThumbnailWidget url={cell.videoUrl} />
               {playMark}
@@ -352,7 +399,16 @@ export function CoreSkillVideoPreviewPage(p: {
           </div>
           {subs.length > 0 && p.previewIndexes.length > 0 ? (
             <div
-              style={{ position: 'absolute', left: 0, right: 0, bottom: u(40), display: 'flex', justifyContent: 'center', gap: u(24), overflowX: 'auto' }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: u(40),
+                display: 'flex',
+                justifyContent: 'center',
+                gap: u(24),
+                overflowX: 'auto',
+              }}
             >
               {p.previewIndexes.map((n, k) => (
                 <div
@@ -366,13 +422,30 @@ export function CoreSkillVideoPreviewPage(p: {
                   }}
                   style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8) }}
                 >
-                  <div style={{ position: 'relative', width: u(200), height: u(112), borderRadius: u(16), overflow: 'hidden', background: '#000' }}>
+                  <div
+                    style={{
+                      position: 'relative',
+                      width: u(200),
+                      height: u(112),
+                      borderRadius: u(16),
+                      overflow: 'hidden',
+                      background: '#000',
+                    }}
+                  >
                     <VideoThumbnailWidget url={subs[n]?.videoUrl ?? ''} />
                     {playMark}
                     <MasteryBadge entry={cell.getVideoStatus(n + 1)} />
                   </div>
                   <span
-                    style={{ width: u(28), height: u(28), borderRadius: '50%', background: '#fff', display: 'grid', placeItems: 'center', ...neutralText(14, 600) }}
+                    style={{
+                      width: u(28),
+                      height: u(28),
+                      borderRadius: '50%',
+                      background: '#fff',
+                      display: 'grid',
+                      placeItems: 'center',
+                      ...neutralText(14, 600),
+                    }}
                   >
                     {n + 1}
                   </span>
@@ -431,8 +504,12 @@ function Panel({ left, right }: { left: React.ReactNode; right: React.ReactNode 
         padding: `0 ${u(40)}`,
       }}
     >
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(16) }}>{left}</div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(24) }}>{right}</div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(16) }}>
+        {left}
+      </div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(24) }}>
+        {right}
+      </div>
     </div>
   );
 }
@@ -465,8 +542,18 @@ export function CoreSkillVideoPracticePage(p: {
               <>
                 <span style={accentText(40)}>互动演练</span>
                 <span style={neutralText(20)}>现在请引导孩子进行完整演练吧</span>
-                <GraspResultWidget text="掌握" icon="assets/images/project_b/ic_smile.svg" color={look.color} size={GraspResultSize.l} />
-                <SecondaryButton label="完成" size={ButtonSize.m} type={ButtonType.elevated} onPressed={p.onFinish} />
+                <GraspResultWidget
+                  text="掌握"
+                  icon="assets/images/project_b/ic_smile.svg"
+                  color={look.color}
+                  size={GraspResultSize.l}
+                />
+                <SecondaryButton
+                  label="完成"
+                  size={ButtonSize.m}
+                  type={ButtonType.elevated}
+                  onPressed={p.onFinish}
+                />
               </>
             }
           />
