@@ -1,7 +1,7 @@
 import { eventBus, useListenable } from 'app_utils';
 import { BciDeviceState } from 'bci_device_base';
 import { LogUtil } from 'logger_util';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog.tsx';
 import { FileTab } from '../../../../common/ui/widget/file_tab.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../../common/ui/widget/scaffold_nav_widget.tsx';
@@ -214,13 +214,13 @@ export function CoreSkillCellWidget(p: {
 }) {
   const start = useScaleAnimateStart();
   const [bestRate, setBestRate] = useState(p.model.bestRate);
-  const [shown] = useState(() => ({ current: true }));
+  const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
-  }, [shown]);
+  }, []);
   const tap = async () => {
     const needArchiveTip = p.needArchiveTip ?? false;
     LogUtil.logD(`CoreSkill视频训练:${JSON.stringify(p.model.toJSON())}, needArchiveTip:${needArchiveTip}`);
