@@ -47,6 +47,8 @@ export interface OpenAppOptions {
   agreed?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
   loginToken?: string;
+  /** With `loginToken`: the phone that login was made with, as the login page stores it. */
+  loginPhone?: string;
   /** A velmar headband bonded before the app starts (as a past bind left it): the start reconnects it. */
   bondedHeadband?: { id: string; name: string };
   /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
@@ -154,6 +156,7 @@ export interface QuorvelApp {
   decline(): Promise<void>;
   /** Stores a login token as a login leaves it; the account service reads it at the next start. */
   storeLoginToken(token: string): Promise<void>;
+  storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
   /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
@@ -186,6 +189,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await hookReady(page);
   if (options.loginToken !== undefined) {
     await app.storeLoginToken(options.loginToken);
+    if (options.loginPhone !== undefined) await app.storePreference('login_phone', options.loginPhone);
     await app.reload();
   }
   return app;
@@ -377,11 +381,14 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     agree: () => dialog.getByText('同意', { exact: true }).click(),
     decline: () => dialog.getByText('不同意', { exact: true }).click(),
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
+    storePreference: (key, value) =>
+      page.evaluate(([k, v]) => window.__quorvelTest!.storePreference(k, v), [key, value] as const),
     request: (method, path, data) =>
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
-    trainVideo: (url, key) => page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    trainVideo: (url, key) =>
+      page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -10,6 +10,9 @@ interface LinkMessages {
   messages: { msgtype: string; link?: { messageUrl: string; text: string } }[];
 }
 
+const demoPage = (page: Page, title: string) =>
+  page.locator(`[data-testid="demo-page"][data-title="${title}"]`);
+
 async function tapLogo(page: Page, times: number) {
   const logo = page.getByTestId('config-entry');
   for (let i = 0; i < times; i++) {
@@ -133,10 +136,66 @@ test.describe('developer configuration screen', () => {
     await expect(page.getByText('下载管理', { exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'UI Demo' }).click();
-    await expect(page.getByTestId('ui-kit-harness')).toBeVisible();
+    await expect(demoPage(page, 'UI Demo')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('ui-kit-harness')).toHaveCount(0);
+    await expect(demoPage(page, 'UI Demo')).toHaveCount(0);
     await expect(page.getByText('App调试配置')).toBeVisible();
+  });
+
+  test('the demo pages: widgets one by one, an input that validates, a dialog closed by an event', async ({
+    page,
+  }) => {
+    await tapLogo(page, 11);
+    await page.getByRole('button', { name: 'UI Demo' }).click();
+    const back = async (title: string) => {
+      await demoPage(page, title).getByRole('button', { name: 'back' }).click();
+      await expect(demoPage(page, title)).toHaveCount(0);
+    };
+
+    await page.getByRole('button', { name: 'Widget', exact: true }).click();
+    const widgets = demoPage(page, 'Widget Demo');
+    await expect(widgets.getByRole('button')).toHaveCount(21); // the back arrow and 20 entries
+    await widgets.getByRole('button', { name: 'SlideInHintWidget' }).click();
+    const hint = demoPage(page, 'SlideInHintWidget').getByText('已完成基线测试');
+    await expect(hint).not.toBeInViewport();
+    await demoPage(page, 'SlideInHintWidget').getByRole('button', { name: 'show' }).click();
+    await expect(hint).toBeInViewport();
+    await back('SlideInHintWidget');
+
+    await widgets.getByRole('button', { name: 'RectSelectWidget' }).click();
+    const select = demoPage(page, 'RectSelectWidget').locator('[data-kit="rect-select"]');
+    const box = (await select.boundingBox())!;
+    const label = (await select.locator('[data-part="label"]').boundingBox())!;
+    const arrow = (await select.locator('[data-part="arrow"]').boundingBox())!;
+    const body = (await demoPage(page, 'RectSelectWidget').boundingBox())!;
+    expect(box.width).toBeGreaterThan(body.width * 0.8);
+    expect(label.x - box.x).toBeLessThan(box.width * 0.1);
+    expect(box.x + box.width - (arrow.x + arrow.width)).toBeLessThan(box.width * 0.1);
+    await back('RectSelectWidget');
+    await back('Widget Demo');
+
+    await page.getByRole('button', { name: 'Input', exact: true }).click();
+    const input = demoPage(page, 'Input Demo').getByTestId('demo-input');
+    await input.locator('input').fill('a404b');
+    await input.locator('input').blur();
+    await expect(input.getByText('error:404')).toBeVisible();
+    await expect(input).toHaveAttribute('data-border', 'underlined');
+    await page.getByRole('button', { name: '切换borderType' }).click();
+    await expect(input).toHaveAttribute('data-border', 'outlined');
+    await page.getByRole('button', { name: '切换enable' }).click();
+    await expect(input.locator('input')).toBeDisabled();
+    await page.getByRole('button', { name: '切换enable' }).click();
+    await expect(input.locator('input')).toBeEnabled();
+    await back('Input Demo');
+
+    await page.getByRole('button', { name: 'Dialog', exact: true }).click();
+    await page.getByRole('button', { name: 'dismiss5sLater' }).click();
+    const pressed = Date.now();
+    await page.getByRole('button', { name: 'DismissByEventDialog' }).click();
+    const dialog = page.getByText('所有孩子设备都未识别，请佩戴好后再继续训练');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(0, { timeout: 10_000 });
+    expect(Date.now() - pressed).toBeGreaterThan(4000);
   });
 });
 

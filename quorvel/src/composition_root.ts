@@ -14,6 +14,7 @@ import { AppService } from './module/account/app_service.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
+  AppHeadbandTool,
   setHeadbandAccountSource,
   setHeadbandCurrentRoute,
   type HeadbandAccount,
@@ -21,10 +22,15 @@ import {
 import { AppShare } from './common/utils/app_share.ts';
 import { setDeviceUiNavigator } from 'quorvel_device_ui';
 import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
+import { ScaffoldHeadbandSlots } from './common/ui/widget/headband_slots.ts';
+import { HeadbandHintAlignment, HeadbandIndicator } from './module/headband/ui/headband_indicator.tsx';
+import { createElement } from 'react';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { designSizeHooks } from './common/utils/design_size_hooks.ts';
+import { GameDevices } from './module/game/base/quorvel_game_config.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -57,6 +63,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadbandHub();
   wireDownloads();
   wireHeadband(options);
+  wireGame();
   composed = { development: options.development };
   return composed;
 }
@@ -112,6 +119,15 @@ function wireHeadbandHub(): void {
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
   setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
+  // The page scaffold's corner: the third flag keeps a tap from leaving a training unless disconnected.
+  ScaffoldHeadbandSlots.indicator = (args) =>
+    createElement(HeadbandIndicator, {
+      scale: args.scale,
+      hintAlignment:
+        args.hintAlignment === 'right' ? HeadbandHintAlignment.right : HeadbandHintAlignment.left,
+      onlyTapDisconnected: args.flags[2],
+    });
+  ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
 }
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
@@ -153,4 +169,12 @@ function wireHeadband(options: CompositionOptions): void {
       return { half, band };
     },
   });
+}
+
+/**
+ * The game module re-measures the screen with the app's captures. It keeps its own 1200 × 800 design once
+ * configured; the 1080 × 810 here applies only before that.
+ */
+function wireGame(): void {
+  designSizeHooks.push(() => GameDevices.init({ width: 1080, height: 810 }));
 }

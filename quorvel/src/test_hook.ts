@@ -1,4 +1,4 @@
-import { NetworkNotifier } from 'app_utils';
+import { NetworkNotifier, SharedPreferenceService } from 'app_utils';
 import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
 import { Logger, LogUtil } from 'logger_util';
@@ -42,6 +42,8 @@ export interface QuorvelTestHook {
   headbandGateResult(): string;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
+  /** Writes one preference as the app would (a string, number or bool). */
+  storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
   /** Whether the app's network notifier counts the current connection as a network. */
@@ -89,6 +91,7 @@ export function installTestHook(): void {
     },
     headbandGateResult: () => gateResult,
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
+    storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();
       let answer: WrappedResponse;

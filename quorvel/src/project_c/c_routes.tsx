@@ -15,6 +15,9 @@ const loginPage = lazyPage(async () => (await import('./business/login/ui/c_logi
 const coreSkillPage = lazyPage(
   async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
 );
+const accountDestroyPage = lazyPage(
+  async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -31,7 +34,7 @@ export class CRoutes implements Routes {
       { name: '/report/day', page: placeholder },
       { name: '/skill/report', page: placeholder },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
-      { name: '/account/destroy', page: placeholder },
+      { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },

@@ -9,7 +9,9 @@ import {
   type Alignment,
 } from '../dialog/game_result_dialogs.tsx';
 import { GameEegTool } from '../tool/game_eeg_tool.ts';
+import { GifImage } from '../tool/gif_image.tsx';
 import { VoiceTool } from '../tool/voice_tool.ts';
+import { ZodiacTool } from '../tool/zodiac_tool.ts';
 import { ErrorType, zodiacText, type ZodiacType } from './game_enums.ts';
 import { gameLog, QuorvelGameConfig } from './quorvel_game_config.ts';
 
@@ -161,5 +163,7 @@ export abstract class BaseGameController extends GetxController {
     this.log('onClose');
     this._socialSubscription?.unsubscribe();
     this._gameEegTool?.close();
+    const gifs = ZodiacTool.gamePreArr(this.zodiac).gifs.map((g) => g.path);
+    if (gifs.length > 0) void GifImage._getInstance().clear({ urls: gifs });
   }
 }

@@ -1,7 +1,7 @@
 import { DownloadManagerScreen } from 'hot_fix_qdn';
 import { useState, type ReactNode } from 'react';
 import { ButtonSize, ButtonType, PrimaryButton } from 'ui_components';
-import { UiKitHarness } from '../../../common/ui/demo/ui_kit_harness.tsx';
+import { openUiDemo } from '../../../common/ui/demo/ui_demo.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
@@ -85,13 +85,7 @@ export function ConfigScreen() {
       backgroundColor="rgba(128, 128, 128, 0.5)"
       body={
         <div className={styles.column} data-testid="config-screen">
-          <Action
-            label="UI Demo"
-            onPressed={() =>
-              // The harness is a page of its own, with its own header and back button.
-              void RoutePushUtilB.push(() => <UiKitHarness />, '/ui_demo')
-            }
-          />
+          <Action label="UI Demo" onPressed={() => void openUiDemo()} />
           <Action label="上报本地信息" onPressed={() => void showFeedbackDialog()} />
           <div className={styles.gap} />
           <Action

@@ -17,7 +17,7 @@ import {
   type TrainingVideo,
   type TrainUploadResponse,
 } from '../../../brain_course/model/shared_types.ts';
-import { PureNormalSetModel, PureType, type PureSetModel } from '../../../game/base/pure_model.ts';
+import { PureNormalSetModel, PureSetModel, PureType } from '../../../brain_course/model/shared_types.ts';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
 import { appVideoPlayerHost } from '../provider/app_video_player_host.ts';
@@ -159,13 +159,16 @@ export function VideoScreen({
   );
   const [host] = useState(appVideoPlayerHost);
   const pure: PureSetModel = useMemo(
-    () => ({
-      backWidget: <TopLeftButtons state={state} />,
-      extraWidgets: [],
-      feedbackEnabled: true,
-      focusNotifier: state.offHeadband ? null : state.focusNotifier,
-      normalSet: new PureNormalSetModel(null, state.pureTypeNotifier, true),
-    }),
+    () =>
+      new PureSetModel({
+        backWidget: <TopLeftButtons state={state} />,
+        feedbackEnabled: true,
+        attentionNotifier: state.offHeadband ? undefined : state.focusNotifier,
+        pureNormalSetModel: new PureNormalSetModel({
+          pureTypeNotifier: state.pureTypeNotifier,
+          autoHide: true,
+        }),
+      }),
     [state],
   );
   return (

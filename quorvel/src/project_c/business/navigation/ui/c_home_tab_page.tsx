@@ -2,10 +2,14 @@ import { Devices, SizeRatio, useController, useIsCurrentRoute } from 'app_utils'
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
-import { ScaffoldHeadbandSlots } from '../../../../common/ui/widget/headband_slots.ts';
 import { ValuedTabModel } from '../../../../common/ui/widget/tab_model.ts';
 import { VerticalNavigationTab } from '../../../../common/ui/widget/vertical_navigation_tab.tsx';
 import { ConfigFactory } from '../../../../flavors/app_config.ts';
+import { CDevicesHomeScreen } from '../../../../module/headband/project_c/c_devices_home_screen.tsx';
+import {
+  HeadbandHintAlignment,
+  HeadbandIndicator,
+} from '../../../../module/headband/ui/headband_indicator.tsx';
 import { AppHeadbandTool } from '../../../../module/headband/utils/app_headband_tool.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
@@ -35,7 +39,6 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
     return () => window.removeEventListener('keydown', onKey);
   }, [controller, isCurrent]);
 
-  const indicator = ScaffoldHeadbandSlots.indicator;
   return (
     <div className={styles.page} data-testid="home-page" data-tab={CHomeEnum[controller.index]}>
       <div className={styles.column}>
@@ -43,7 +46,11 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
         <div className={styles.body}>
           <HomeLeftContent controller={controller} />
           <div className={styles.right}>
-            <HomeRightContent tab={controller.index} key={controller.index} />
+            <HomeRightContent
+              tab={controller.index}
+              isFromGuide={controller.isFromGuide}
+              key={controller.index}
+            />
           </div>
         </div>
       </div>
@@ -52,9 +59,9 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
         style={{ right: `calc(${u(40)} + ${Devices.paddingRight * 0.6}px)` }}
         data-testid="home-headband-indicator"
       >
-        {controller.index === CHomeEnum.train && indicator
-          ? indicator({ scale: 1, hintAlignment: 'left', flags: [true, true, true] })
-          : null}
+        {controller.index === CHomeEnum.train ? (
+          <HeadbandIndicator scale={1} hintAlignment={HeadbandHintAlignment.left} />
+        ) : null}
       </div>
       {AppHeadbandTool.instance.configWidget()}
     </div>
@@ -128,7 +135,7 @@ function Pending({ name }: { name: string }) {
 }
 
 /** The selected tab's screen, created anew each time it is shown. */
-function HomeRightContent({ tab }: { tab: CHomeEnum }): ReactNode {
+function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: boolean }): ReactNode {
   switch (tab) {
     case CHomeEnum.account:
       return <CAccountScreen />;
@@ -143,7 +150,7 @@ function HomeRightContent({ tab }: { tab: CHomeEnum }): ReactNode {
     case CHomeEnum.report:
       return <Pending name="CReportMainScreen" />;
     case CHomeEnum.device:
-      return <Pending name="CDevicesHomeScreen" />;
+      return <CDevicesHomeScreen isFromGuide={isFromGuide} />;
     case CHomeEnum.feedback:
       return <Pending name="HelpFeedbackFragment" />;
   }

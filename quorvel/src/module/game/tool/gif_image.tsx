@@ -1,0 +1,273 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppSettings } from 'platform';
+import type { BoxFit } from 'ui_components';
+import { gameAsset } from '../base/game_styles.ts';
+import { QuorvelGameConfig } from '../base/quorvel_game_config.ts';
+
+/** A picture to preload, with its decode size in pixels (none leaves that side free). */
+export interface PreLoadModel {
+  path: string;
+  width?: number;
+  height?: number;
+}
+
+/** How to get one picture: its address and the pixel size it is decoded at. Not a decoded picture. */
+export class ImageProvider {
+  constructor(
+    readonly url: string,
+    readonly decodeWidth?: number,
+    readonly decodeHeight?: number,
+  ) {}
+
+  get key(): string {
+    return `${this.url}@${this.decodeWidth ?? ''}x${this.decodeHeight ?? ''}`;
+  }
+}
+
+/**
+ * Decoded pictures, held while a provider is in use so the browser keeps the frames. Eviction drops the
+ * element's source so its frames can be freed at once.
+ */
+export class ImageCache {
+  static instance = new ImageCache();
+  private readonly _decoded = new Map<string, HTMLImageElement>();
+
+  get size(): number {
+    return this._decoded.size;
+  }
+
+  /** Decodes a provider's picture; a failure leaves nothing cached. */
+  async decode(provider: ImageProvider): Promise<boolean> {
+    if (this._decoded.has(provider.key)) return true;
+    if (typeof Image === 'undefined') return false;
+    const img = new Image();
+    if (provider.decodeWidth) img.width = provider.decodeWidth;
+    if (provider.decodeHeight) img.height = provider.decodeHeight;
+    img.src = provider.url;
+    this._decoded.set(provider.key, img);
+    try {
+      await img.decode();
+      return true;
+    } catch {
+      this._decoded.delete(provider.key);
+      return false;
+    }
+  }
+
+  evict(provider: ImageProvider): Promise<boolean> {
+    const img = this._decoded.get(provider.key);
+    if (!img) return Promise.resolve(false);
+    this._decoded.delete(provider.key);
+    img.removeAttribute('src');
+    return Promise.resolve(true);
+  }
+
+  clear(): void {
+    for (const img of this._decoded.values()) img.removeAttribute('src');
+    this._decoded.clear();
+  }
+}
+
+/**
+ * Remote pictures come only over https or from our content host; anything else counts as missing (no
+ * provider), so a tampered list cannot make the app fetch from plain http.
+ */
+export function isAllowedRemoteImage(url: string): boolean {
+  if (url.startsWith('https://')) return true;
+  const host = AppSettings.opt('contentHost');
+  return !!host && (url === host || url.startsWith(host.endsWith('/') ? host : `${host}/`));
+}
+
+function round(v: number | undefined): number | undefined {
+  return v === undefined ? undefined : Math.round(v);
+}
+
+function fitOf(
+  width: number | undefined,
+  height: number | undefined,
+  tempFit: BoxFit | undefined,
+): BoxFit | undefined {
+  if (tempFit) return tempFit;
+  if (width !== undefined && height === undefined) return 'fitWidth';
+  if (height !== undefined && width === undefined) return 'fitHeight';
+  return undefined;
+}
+
+const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'fill',
+  none: 'none',
+  // One side is given and the other follows the picture, so the picture just fills its box.
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  scaleDown: 'scale-down',
+};
+
+interface ShowProps {
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+}
+
+function ImageView({ url, width, height, fit }: ShowProps & { url: string }) {
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      data-fit={fit ?? 'none'}
+      style={{ width, height, objectFit: fit ? objectFit[fit] : undefined, display: 'block' }}
+    />
+  );
+}
+
+function Progress() {
+  return (
+    <svg data-testid="gif-progress" width={36} height={36} viewBox="0 0 36 36" role="progressbar">
+      <circle
+        cx={18}
+        cy={18}
+        r={15}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={4}
+        strokeDasharray="70 30"
+      />
+    </svg>
+  );
+}
+
+/** The game module's cache of picture providers (gifs mostly), keyed by asset path or URL. */
+export class GifImage {
+  private static _instance: GifImage | undefined;
+  readonly _gifMap = new Map<string, ImageProvider>();
+
+  private constructor(private readonly imageCache: ImageCache = ImageCache.instance) {}
+
+  static _getInstance(): GifImage {
+    return (GifImage._instance ??= new GifImage());
+  }
+
+  /** Stores every entry not cached yet; false at the first one that cannot be made (later ones are not tried). */
+  async loadResource(list: readonly PreLoadModel[]): Promise<boolean> {
+    for (const entry of list) {
+      if (this._gifMap.has(entry.path)) continue;
+      const provider = entry.path.startsWith('http')
+        ? await this._netLoadGif(entry.path, entry.width, entry.height)
+        : await this._loadLocalGif(entry.path, entry.width, entry.height);
+      if (!provider) return false;
+      this._gifMap.set(entry.path, provider);
+    }
+    return true;
+  }
+
+  async _loadLocalGif(path: string, width?: number, height?: number): Promise<ImageProvider | null> {
+    try {
+      return new ImageProvider(gameAsset(path), width, height);
+    } catch (e) {
+      QuorvelGameConfig.instance.logObject.logE(`GifImage _loadLocalGif error: ${String(e)}`);
+      return null;
+    }
+  }
+
+  async _netLoadGif(url: string, width?: number, height?: number): Promise<ImageProvider | null> {
+    if (!isAllowedRemoteImage(url)) {
+      QuorvelGameConfig.instance.logObject.logE('GifImage _netLoadGif refused a non-https address');
+      return null;
+    }
+    return new ImageProvider(url, width, height);
+  }
+
+  /** A view of the picture through the cache. */
+  gifUrl(path: string, options: { width?: number; height?: number; tempFit?: BoxFit } = {}): ReactNode {
+    return <GifUrlView key={path} path={path} {...options} />;
+  }
+
+  /** Drops the given entries (every entry without a list); each key leaves once its eviction completes. */
+  clear(options: { urls?: readonly string[] } = {}): Promise<void> {
+    const keys = options.urls ?? [...this._gifMap.keys()];
+    const pending: Promise<unknown>[] = [];
+    for (const key of keys) {
+      const provider = this._gifMap.get(key);
+      if (!provider) continue;
+      pending.push(this.imageCache.evict(provider).finally(() => this._gifMap.delete(key)));
+    }
+    return Promise.all(pending).then(() => undefined);
+  }
+
+  static resetForTests(): void {
+    GifImage._instance = undefined;
+  }
+}
+
+function GifUrlView({ path, width, height, tempFit }: ShowProps & { path: string; tempFit?: BoxFit }) {
+  const gif = GifImage._getInstance();
+  const fit = fitOf(width, height, tempFit);
+  const cached = gif._gifMap.get(path);
+  const [made, setMade] = useState<ImageProvider | null | undefined>(cached);
+  const remote = path.startsWith('http');
+
+  useEffect(() => {
+    if (cached) return;
+    let live = true;
+    const making = remote
+      ? gif._netLoadGif(path, round(width), round(height))
+      : gif._loadLocalGif(path, round(width), round(height));
+    void making.then((provider) => {
+      if (provider) gif._gifMap.set(path, provider);
+      if (live) setMade(provider);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cached, gif, path, remote, width, height]);
+
+  const provider = cached ?? made;
+  if (provider) return <ImageView url={provider.url} width={width} height={height} fit={fit} />;
+  if (remote) {
+    // A refused address shows nothing rather than being fetched anyway.
+    return isAllowedRemoteImage(path) ? (
+      <ImageView url={path} width={width} height={height} fit={fit} />
+    ) : (
+      <div style={{ width, height }} data-testid="gif-missing" />
+    );
+  }
+  return <Progress />;
+}
+
+/** Frame sequences that bypass the cache: evicts each (without waiting), then empties the list. */
+export const NormalUtil = {
+  closeImageProviders(list: ImageProvider[], cache: ImageCache = ImageCache.instance): void {
+    for (const provider of list) void cache.evict(provider);
+    list.length = 0;
+  },
+};
+
+/** The shared cache of vector animations (lottie JSON) by asset path. */
+export class VectorAnimationCache {
+  static instance = new VectorAnimationCache();
+  private readonly _map = new Map<string, Promise<unknown>>();
+
+  load(
+    path: string,
+    fetcher: (url: string) => Promise<unknown> = (u) => fetch(u).then((r) => r.json()),
+  ): Promise<unknown> {
+    let data = this._map.get(path);
+    if (!data) {
+      data = fetcher(gameAsset(path));
+      // A failed load must not stay cached as failed.
+      data.catch(() => this._map.delete(path));
+      this._map.set(path, data);
+    }
+    return data;
+  }
+
+  get size(): number {
+    return this._map.size;
+  }
+
+  clear(): void {
+    this._map.clear();
+  }
+}
