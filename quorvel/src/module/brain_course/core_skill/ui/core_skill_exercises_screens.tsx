@@ -9,7 +9,7 @@ import { AudioUtil } from '../../../../common/utils/audio_util.ts';
 import { DodazedeDariveVira } from '../../../../common/utils/shuffle.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { SizeRatio } from 'app_utils';
-import { PureType } from '../../../game/base/pure_model.ts';
+import { PureType } from '../../model/shared_types.ts';
 import { checkHeadband } from '../../../headband/utils/check_headband.tsx';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';
 import { CoreSkillRoutes } from '../core_skill_routes.ts';
@@ -73,7 +73,7 @@ function ExercisePlayer(p: {
   onEnd: () => void;
 }) {
   const pureType = useOwned(
-    () => new ValueNotifier(PureType.autoShow),
+    () => new ValueNotifier<PureType>(PureType.autoShow),
     (n) => n.dispose(),
   );
   return (

@@ -2,12 +2,7 @@ import { LogUtil } from 'logger_util';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { AppLifecycleState, AppLifecycleUtil } from '../../../../common/utils/app_lifecycle_util.ts';
-import {
-  PureNormalSetModel,
-  PureType,
-  type PureChildModel,
-  type PureSetModel,
-} from '../../../game/base/pure_model.ts';
+import { PureNormalSetModel, PureSetModel, PureType, type PureChildModel } from '../../model/shared_types.ts';
 import { PlayerSetModel } from '../../../other/video_player/model/player_set_model.ts';
 import { appVideoPlayerHost } from '../../../other/video_player/provider/app_video_player_host.ts';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';
@@ -49,19 +44,24 @@ export function CoreSkillPlayer(p: CoreSkillPlayerProps) {
     });
     return () => sub.unsubscribe();
   }, [provider, p.logName]);
-  const pure: PureSetModel = useMemo(
-    () => ({
-      backWidget: p.backWidget ?? null,
-      extraWidgets: p.extraWidgets ?? [],
-      feedbackEnabled: true,
-      focusNotifier: p.focusNotifier,
-      scoreBarSet: { top: 110, right: 36, size: 28 },
-      normalSet: new PureNormalSetModel(p.headbandIndicator ?? null, p.pureTypeNotifier, true, true),
-      guideUrl: p.guideUrl,
-      guideText: p.guideText,
-      guideTrigger: p.guideTrigger,
-      afterGuide: p.afterGuide,
-    }),
+  const pure = useMemo(
+    () =>
+      new PureSetModel({
+        backWidget: p.backWidget,
+        childModels: p.extraWidgets ?? [],
+        feedbackEnabled: true,
+        attentionNotifier: p.focusNotifier ?? undefined,
+        scoreBarSet: { top: 110, right: 36, size: null },
+        pureNormalSetModel: new PureNormalSetModel({
+          overlayIndicator: p.headbandIndicator ?? undefined,
+          pureTypeNotifier: p.pureTypeNotifier,
+          autoHide: true,
+        }),
+        guideUrl: p.guideUrl,
+        guideText: p.guideText,
+        guideTrigger: p.guideTrigger,
+        afterGuide: p.afterGuide,
+      }),
     // The overlay is built once per player; its parts change through their notifiers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [p.backWidget],
@@ -84,5 +84,3 @@ export function CoreSkillPlayer(p: CoreSkillPlayerProps) {
     />
   );
 }
-
-export { PureType };

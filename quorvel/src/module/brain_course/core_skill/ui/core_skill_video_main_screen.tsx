@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { Completer } from '../../../../common/utils/completer.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
-import { PureType } from '../../../game/base/pure_model.ts';
+import { PureType } from '../../model/shared_types.ts';
 import { CoreSkillRoutes } from '../core_skill_routes.ts';
 import { CoreSkillTool } from '../core_skill_tool.ts';
 import {
@@ -35,9 +35,11 @@ const tool = () => CoreSkillTool._getInstance();
 /** "/core/skill/video/main": the video part of one cell, one route whose body follows the stage. */
 export function CoreSkillVideoMainScreen({ mainModel }: { mainModel: CoreSkillTrainMainModel }) {
   const cell = mainModel.trainModel;
-  const [pureType] = useState(() => (tool()._fromRecommend ? PureType.autoHidden : PureType.autoShow));
+  const [pureType] = useState<PureType>(() =>
+    tool()._fromRecommend ? PureType.autoHidden : PureType.autoShow,
+  );
   const pureTypeNotifier = useOwned(
-    () => new ValueNotifier(pureType),
+    () => new ValueNotifier<PureType>(pureType),
     (n) => n.dispose(),
   );
   const hintNotifier: HintNotifier = useOwned(

@@ -27,7 +27,7 @@ import { AppLifecycleState, AppLifecycleUtil } from '../../../../common/utils/ap
 import { AudioUtil } from '../../../../common/utils/audio_util.ts';
 import { Completer } from '../../../../common/utils/completer.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
-import type { PureChildModel, PureType } from '../../../game/base/pure_model.ts';
+import type { PureChildModel, PureType } from '../../model/shared_types.ts';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';
 import {
