@@ -96,6 +96,8 @@ export interface DevServiceControl {
   ): Promise<{ userId: string; childId: string }>;
   /** Forgets the account, sent codes and forced failures of `phone`. */
   resetAccount(phone: string): Promise<void>;
+  /** Stores training records of child `userId` as if the app had uploaded them (history for the reports). */
+  seedRecords(userId: string, records: Record<string, unknown>[]): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -132,6 +134,8 @@ export interface QuorvelApp {
   expectRoutes(routes: string[], timeout?: number): Promise<void>;
   /** Pushes a page of the route table. */
   pushNamed(name: string): Promise<void>;
+  /** Polls the result of the last `pushNamed(name)` page until it closes with `expected` (JSON text). */
+  expectPushResult(name: string, expected: string): Promise<void>;
   /**
    * Opens the family home page, which starts the headband stack (once per page load); waits until it is
    * on top. Use it before `headband` when the test does not walk the login to the home page.
@@ -165,6 +169,15 @@ export interface QuorvelApp {
   signalTaskSession(): Promise<number | null>;
   /** Opens the training-video page for a course video of that address. */
   trainVideo(url: string, key: string): Promise<void>;
+  /** Starts a course video of the child's course list through the course entry gate, as a course cell does. */
+  startCourseItem(id: string): Promise<void>;
+  /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
+  courseItemResult(): Promise<string>;
+  /**
+   * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
+   * the day had trainings. Null opens the page without a day.
+   */
+  openDayReport(at: number | null): Promise<boolean>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -275,6 +288,9 @@ export function devService(request: APIRequestContext): DevServiceControl {
       expect(answer.ok()).toBe(true);
       return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
     },
+    async seedRecords(userId, records) {
+      expect((await request.post('/__test/course/records', { data: { userId, records } })).ok()).toBe(true);
+    },
     async resetAccount(phone) {
       expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
     },
@@ -350,6 +366,9 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     async pushNamed(name) {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
     },
+    async expectPushResult(name, expected) {
+      await expect.poll(() => page.evaluate((n) => window.__quorvelTest!.pushResult(n), name)).toBe(expected);
+    },
     async openHome() {
       // The root navigator is built once the start has measured the screen, and a start that reloads the page
       // builds it again: push only onto a navigator that is there, and once.
@@ -389,6 +408,9 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
     trainVideo: (url, key) =>
       page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    startCourseItem: (id) => page.evaluate((i) => window.__quorvelTest!.startCourseItem(i), id),
+    courseItemResult: () => page.evaluate(() => window.__quorvelTest!.courseItemResult()),
+    openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
     async reload() {
       await page.reload();
       await hookReady(page);

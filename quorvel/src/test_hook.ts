@@ -8,12 +8,17 @@ import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
+import { ReportApi } from './module/report/api/report_api.ts';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
+import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.tsx';
+import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
+import { DevivOdidovAvo } from './module/brain_course/api/deviv_odidov_avo.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
 let gateResult = 'none';
+let courseResult = 'none';
 
 /** An envelope answer of the app's HTTP layer, failed or not, as plain data. */
 export interface TestApiAnswer {
@@ -34,6 +39,8 @@ export interface QuorvelTestHook {
   initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
+  /** "pending" while the last page pushed by `pushNamed` under that name is open, then its result as JSON. */
+  pushResult(name: string): string;
   /** The download manager. */
   downloads: DownloadTestHook;
   /** Runs the check-headband gate; its result is read with `headbandGateResult`. */
@@ -52,6 +59,18 @@ export interface QuorvelTestHook {
   signalTaskSession(): number | null;
   /** Opens the training-video page for a course video of that address (its result is not awaited). */
   trainVideo(url: string, key: string): void;
+  /**
+   * Starts the course video of that id from the child's course list as a course cell does: the entry gate,
+   * then the training. Its outcome is read with `courseItemResult`.
+   */
+  startCourseItem(id: string): void;
+  /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
+  courseItemResult(): string;
+  /**
+   * Opens "/report/day" for the local day holding `at` (epoch ms), as the period report's row does; answers
+   * whether that day had a summary. Null opens the page without one.
+   */
+  openDayReport(at: number | null): Promise<boolean>;
 }
 
 declare global {
@@ -69,6 +88,7 @@ export function installTestHook(): void {
     if (lines.length > keep) lines.splice(0, lines.length - keep);
   });
   const deviceLines: string[] = [];
+  const pushResults = new Map<string, string>();
   Logger.root.onRecord.subscribe((r) => {
     deviceLines.push(`${r.loggerName} ${r.message}`);
     if (deviceLines.length > keep) deviceLines.splice(0, deviceLines.length - keep);
@@ -76,7 +96,13 @@ export function installTestHook(): void {
   window.__quorvelTest = {
     logLines: () => [...lines],
     deviceLogLines: () => [...deviceLines],
-    pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
+    pushNamed: (name) => {
+      pushResults.set(name, 'pending');
+      void AppShare.instance.rootNavigator
+        .pushNamed(name)
+        .then((result) => pushResults.set(name, JSON.stringify(result ?? null)));
+    },
+    pushResult: (name) => pushResults.get(name) ?? 'pending',
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
@@ -84,12 +110,49 @@ export function installTestHook(): void {
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
     trainVideo: (url, key) =>
       void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain: false }),
+    startCourseItem: (id) => {
+      courseResult = 'pending';
+      void (async () => {
+        const list = await DevivOdidovAvo.getTrainList(CourseType.byType(1), SkillType.byType(0));
+        const item = list.find((c: TrainResponse) => c.id === id);
+        if (!item) throw new Error(`no course ${id}`);
+        if (!(await TrainNormalTool.canEnterNext(item.keywords, item.goal, item.name))) return 'gate:false';
+        const result = await TrainNormalTool.enterBaseVideoTrain(
+          ReportType.training,
+          item.url ?? '',
+          item.id,
+          item.hasCardTrain ?? false,
+          null,
+        );
+        return `trained:${String(result)}`;
+      })().then(
+        (r) => (courseResult = r),
+        (e: unknown) => (courseResult = `error:${String(e)}`),
+      );
+    },
+    courseItemResult: () => courseResult,
     downloads: downloadTestHook(),
     openHeadbandGate: () => {
       gateResult = 'pending';
       void checkHeadband().then((r) => (gateResult = String(r)));
     },
     headbandGateResult: () => gateResult,
+    openDayReport: async (at) => {
+      const navigator = AppShare.instance.rootNavigator;
+      if (at === null) {
+        void navigator.pushNamed('/report/day');
+        return false;
+      }
+      const start = new Date(at);
+      start.setHours(0, 0, 0, 0);
+      const end = new Date(start);
+      end.setDate(end.getDate() + 1);
+      const answer = await ReportApi.fetchTrainReport(start, end);
+      const day = answer.trainingReportSummary?.dailySummaries[0];
+      if (!day) return false;
+      void navigator.pushNamed('/report/day', { arguments: day });
+      return true;
+    },
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
     request: async (method, path, data) => {
