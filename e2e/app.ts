@@ -4,11 +4,15 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
+import type {
+  SimHeadbandInfo,
+  SimHeadbandSteering,
+} from '../quorvel/src/module/headband/headband_sdk_setup.ts';
 import { EmulatedHeadband } from './bluetooth_emulation.ts';
 
 export { expect, EmulatedHeadband };
 export { velmarProfile } from './bluetooth_emulation.ts';
-export type { Page, TestApiAnswer };
+export type { Page, TestApiAnswer, SimHeadbandInfo, SimHeadbandSteering };
 
 /** The steps of the deferred start, in order, as the app names them. */
 export const startSteps = [
@@ -75,6 +79,14 @@ export interface SimHeadband {
   engagement(level: 'high' | 'low'): Promise<void>;
   /** Ends the link from the headband's side. */
   dropLink(): Promise<void>;
+  /** Puts more simulated headbands in range (each a little weaker than the one before); their names. */
+  addHeadbands(count: number): Promise<string[]>;
+  /** Every simulated headband as it reports itself (id, name, firmware, battery). */
+  bands(): Promise<SimHeadbandInfo[]>;
+  /** Steers one simulated headband (the first when no id is given). */
+  steer(steering: SimHeadbandSteering, id?: string): Promise<void>;
+  /** Whether the app's BLE scanner is scanning. */
+  scanning(): Promise<boolean>;
 }
 
 /** The stand-in cloud's test controls (devservice, same origin as the app). */
@@ -173,11 +185,19 @@ export interface QuorvelApp {
   startCourseItem(id: string): Promise<void>;
   /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
   courseItemResult(): Promise<string>;
+  /** Opens a picture task of the child's lists as the recommendation opens it (countdown, auto-return). */
+  openAmbTaskAsRecommended(id: string): Promise<void>;
+  /** "pending" until the task's completion callback ran, then its value ("true", "false", "undefined"). */
+  ambTaskResult(): Promise<string>;
   /**
    * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
    * the day had trainings. Null opens the page without a day.
    */
   openDayReport(at: number | null): Promise<boolean>;
+  /** Opens the free recording's landing (the training page's "学习" tab shows the same view). */
+  openTrackLanding(): Promise<void>;
+  /** The page goes to the background (hidden) or comes back, as the app's lifecycle sees it. */
+  background(hidden: boolean): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -264,6 +284,22 @@ function simHeadband(page: Page): SimHeadband {
     async dropLink() {
       await headbandReady(page);
       await page.evaluate(() => window.__quorvelHeadband!.dropLink());
+    },
+    async addHeadbands(count) {
+      await headbandReady(page);
+      return page.evaluate((n) => window.__quorvelHeadband!.addHeadbands(n), count);
+    },
+    async bands() {
+      await headbandReady(page);
+      return page.evaluate(() => window.__quorvelHeadband!.bands());
+    },
+    async steer(steering, id) {
+      await headbandReady(page);
+      await page.evaluate(([s, i]) => window.__quorvelHeadband!.steer(s, i), [steering, id] as const);
+    },
+    async scanning() {
+      await headbandReady(page);
+      return page.evaluate(() => window.__quorvelHeadband!.scanning());
     },
   };
   return headband;
@@ -410,7 +446,19 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
     startCourseItem: (id) => page.evaluate((i) => window.__quorvelTest!.startCourseItem(i), id),
     courseItemResult: () => page.evaluate(() => window.__quorvelTest!.courseItemResult()),
+    openAmbTaskAsRecommended: (id) =>
+      page.evaluate((i) => window.__quorvelTest!.openAmbTaskAsRecommended(i), id),
+    ambTaskResult: () => page.evaluate(() => window.__quorvelTest!.ambTaskResult()),
     openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
+    openTrackLanding: () => page.evaluate(() => window.__quorvelTest!.openTrackLanding()),
+    background: (hidden) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: h ? 'hidden' : 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -9,6 +9,7 @@ import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
+import { pushTrackLandingPage } from './module/track/track_landing_page.tsx';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.tsx';
 import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
@@ -19,6 +20,7 @@ import { downloadTestHook, type DownloadTestHook } from './module/other/download
 const keep = 500;
 let gateResult = 'none';
 let courseResult = 'none';
+let ambResult = 'none';
 
 /** An envelope answer of the app's HTTP layer, failed or not, as plain data. */
 export interface TestApiAnswer {
@@ -66,11 +68,17 @@ export interface QuorvelTestHook {
   startCourseItem(id: string): void;
   /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
   courseItemResult(): string;
+  /** Opens the picture task of that id as the recommendation opens it; its callback is read with `ambTaskResult`. */
+  openAmbTaskAsRecommended(id: string): Promise<void>;
+  /** "pending" until the task's completion callback ran, then its value as text ("true", "undefined"). */
+  ambTaskResult(): string;
   /**
    * Opens "/report/day" for the local day holding `at` (epoch ms), as the period report's row does; answers
    * whether that day had a summary. Null opens the page without one.
    */
   openDayReport(at: number | null): Promise<boolean>;
+  /** Opens the free recording's landing on a page of its own (its result is not awaited). */
+  openTrackLanding(): void;
 }
 
 declare global {
@@ -131,12 +139,27 @@ export function installTestHook(): void {
       );
     },
     courseItemResult: () => courseResult,
+    openAmbTaskAsRecommended: async (id) => {
+      ambResult = 'pending';
+      const list = await DevivOdidovAvo.getTrainList(CourseType.ambiguous, SkillType.behFlex);
+      const item = list.find((c) => c.id === id);
+      if (!item) throw new Error(`no picture task ${id}`);
+      const { EnterTrainModel } = await import('./module/beh_flex/amb/amb_train_tool.ts');
+      const { openAmbTask } = await import('./module/beh_flex/amb/amb_screens.tsx');
+      void openAmbTask({
+        task: EnterTrainModel.fromItem(item),
+        completion: (v) => (ambResult = String(v)),
+        fromRecommend: true,
+      });
+    },
+    ambTaskResult: () => ambResult,
     downloads: downloadTestHook(),
     openHeadbandGate: () => {
       gateResult = 'pending';
       void checkHeadband().then((r) => (gateResult = String(r)));
     },
     headbandGateResult: () => gateResult,
+    openTrackLanding: () => pushTrackLandingPage(),
     openDayReport: async (at) => {
       const navigator = AppShare.instance.rootNavigator;
       if (at === null) {
