@@ -33,6 +33,11 @@ async function assessedChildOnCoreSkills(page: Page): Promise<{ app: QuorvelApp;
   const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
   await app.waitForStart();
   await app.expectRoutes(['/home']);
+  // Today's baseline is taken: the course gate lets the skill through.
+  await app.request('POST', `/autism/api/trainings/neural-baseline-trainings?user_id=${childId}`, {
+    trainingId: 'baseline-1',
+    baseline: 2,
+  });
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   await page.getByTestId('core-skill-tile').click();

@@ -14,6 +14,13 @@ import { VideoStarWidget } from '../dialog/video_train_result_dialog.tsx';
 import { neutralText, u } from '../core_skill/ui/core_skill_styles.ts';
 import { NeedDownloadModel, type EditPreDownModel } from './pre_download_model.ts';
 import { DownloadHelper, refreshDownloadStateEvent } from './pre_download_widget.tsx';
+import { AudioUtil } from '../../../common/utils/audio_util.ts';
+import type { TrainResponse } from '../model/course_model.ts';
+import { ReportType } from '../model/shared_types.ts';
+import type { SentenceTrainModel } from '../sentence/model/sentence_model.ts';
+import { AudioGuideUrl } from '../tool/audio_guide_url.ts';
+import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
+import { VideoTrainTool } from '../tool/video_train_tool.ts';
 
 /** One cell's size, downloaded state and selection; cells with the same tag share one. */
 export class VideoCellController extends ChangeNotifier {
@@ -350,5 +357,178 @@ export function UserNavWidget() {
       </span>
       <span style={neutralText(14, 600)}>{`${account.childName}的训练`}</span>
     </span>
+  );
+}
+
+/** The course entry gate of a cell; the list screens' cells all pass it. */
+const courseGate = (keywords: string | null, goal: string | null, title: string | null) =>
+  TrainNormalTool.canEnterNext(keywords, goal, title);
+
+/** The report type a course video uploads as, by its skill. */
+export function videoReportType(skill: number): string {
+  if (skill === 10) return ReportType.behavioralFlexibility;
+  if (skill === 11) return ReportType.socialAdaptation;
+  return ReportType.training;
+}
+
+function useShown(): { current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+const playGuide = (url: string) =>
+  AudioUtil.of()
+    .playAsync(url)
+    .catch(() => {});
+
+/** A course video: the guide prompt, the entry gate, then the training-video page; its stars follow. */
+export function NormalVideoCell(p: {
+  trainResponse: TrainResponse;
+  needArchiveTip: boolean;
+  scale: number;
+  titleBelow: boolean;
+  editPreDownModel?: EditPreDownModel | null;
+  onTap?: () => void;
+}) {
+  const start = useScaleAnimateStart();
+  const shown = useShown();
+  const t = p.trainResponse;
+  const [bestRate, setBestRate] = useState(t.bestRate);
+  const tap = async () => {
+    start();
+    await playGuide(AudioGuideUrl.recommendTypeVideo);
+    if (!shown.current) return;
+    if (!(await courseGate(t.keywords, t.goal, t.name))) return;
+    if (p.onTap) {
+      p.onTap();
+      return;
+    }
+    await VideoTrainTool.invokeTraining({
+      reportType: videoReportType(t.skill),
+      key: t.id,
+      url: t.url ?? '',
+      headStateControl: true,
+      feedbackDelay: 0,
+      hasCardTrain: t.hasCardTrain ?? false,
+      onEnd: (stars) => {
+        if (typeof stars !== 'number') return;
+        t.bestRate = stars;
+        setBestRate(stars);
+      },
+    });
+  };
+  return (
+    <BasicVideoCell
+      title={t.name}
+      imageUrl={t.imageUrl ?? ''}
+      bestRate={bestRate}
+      needArchiveTip={p.needArchiveTip}
+      scale={p.scale}
+      titleBelow={p.titleBelow}
+      editPreDownModel={p.editPreDownModel}
+      onTap={() => void tap()}
+    />
+  );
+}
+
+/** A course game: the guide prompt and the headband/baseline gate (no tip), then `onEnter`. */
+export function BaseGameCellWidget(p: {
+  trainResponse: TrainResponse;
+  needArchiveTip: boolean;
+  scale: number;
+  onEnter: () => void;
+}) {
+  const start = useScaleAnimateStart();
+  const t = p.trainResponse;
+  const tap = async () => {
+    LogUtil.logD(`基础游戏训练:${JSON.stringify(t)}, needArchiveTip:${p.needArchiveTip}`);
+    start();
+    await playGuide(AudioGuideUrl.recommendTypeGame);
+    if (await courseGate(null, null, '')) p.onEnter();
+  };
+  return (
+    <BasicVideoCell
+      title={t.name}
+      imageUrl={t.imageUrl ?? ''}
+      bestRate={t.bestRate}
+      needArchiveTip={p.needArchiveTip}
+      scale={p.scale}
+      titleBelow
+      onTap={() => void tap()}
+    />
+  );
+}
+
+/** The day's sentence of the recommendation: its cover and text; the gate, then `onEnter`. */
+export function SentenceCellWidget({ model, onEnter }: { model: SentenceTrainModel; onEnter: () => void }) {
+  const tap = async () => {
+    await playGuide(AudioGuideUrl.recommendTypeWord);
+    LogUtil.logD('句子练习');
+    if (await courseGate(null, null, model.text)) onEnter();
+  };
+  return (
+    <div
+      role="button"
+      data-testid="sentence-cell"
+      onClick={() => void tap()}
+      style={{
+        position: 'relative',
+        width: u(160),
+        height: u(160),
+        borderRadius: u(30),
+        background: 'rgba(146, 201, 198, 0.2)',
+        padding: u(8),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ width: u(144), height: u(116), borderRadius: u(24), overflow: 'hidden' }}>
+        <CashImageWidget
+          url={model.imageUrl}
+          size={{ width: SizeRatio.ratio(144), height: SizeRatio.ratio(116) }}
+          fit="cover"
+        />
+      </div>
+      {model.archived === true ? (
+        <span style={{ position: 'absolute', right: 0, bottom: u(50) }}>
+          <CommonImage
+            path="assets/images/project_b/ic_recommand_archive.webp"
+            type={CommonImageType.asset}
+            width={SizeRatio.ratio(46)}
+            height={SizeRatio.ratio(40)}
+          />
+        </span>
+      ) : null}
+      <span
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          maxWidth: u(200),
+          height: u(28),
+          padding: `0 ${u(10)}`,
+          borderRadius: u(14),
+          background: 'var(--color-primary6, #62A7A3)',
+          outline: '1px dotted #fff',
+          outlineOffset: `-${u(2)}`,
+          display: 'inline-flex',
+          alignItems: 'center',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          color: '#fff',
+          fontSize: u(16),
+          fontWeight: 600,
+        }}
+      >
+        {model.text}
+      </span>
+    </div>
   );
 }

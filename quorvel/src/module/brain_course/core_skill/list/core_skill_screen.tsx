@@ -1,5 +1,4 @@
 import { eventBus, useListenable } from 'app_utils';
-import { BciDeviceState } from 'bci_device_base';
 import { LogUtil } from 'logger_util';
 import { useEffect, useRef, useState } from 'react';
 import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog.tsx';
@@ -12,10 +11,9 @@ import { AudioUtil } from '../../../../common/utils/audio_util.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { EvaluationRecordService } from '../../../evaluation/api/evaluation_record_service.ts';
-import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
-import { checkHeadband } from '../../../headband/utils/check_headband.tsx';
 import { DifficultyLevel } from '../../model/course_model.ts';
 import { AudioGuideUrl } from '../../tool/audio_guide_url.ts';
+import { TrainNormalTool } from '../../tool/train_normal_tool.tsx';
 import {
   BasicVideoCell,
   ScaleAnimateCell,
@@ -36,13 +34,6 @@ import { CoreSkillProvider } from './core_skill_provider.ts';
 
 const levels = [DifficultyLevel.low, DifficultyLevel.mid, DifficultyLevel.high];
 const tabs = [new TabModel('初级'), new TabModel('中级'), new TabModel('高级')];
-
-/** The headband gate before a course item: worn (or confirmed in the check dialog) unless off-headband. */
-async function headbandGate(): Promise<boolean> {
-  const hub = AppHeadbandTool.instance;
-  if (hub.offHeadband || hub.headbandState >= BciDeviceState.contacted) return true;
-  return (await checkHeadband()) === true;
-}
 
 /** "/core/skill": the core skills by level, each grid with its pre-download bar. */
 export function CCoreSkillScreen() {
@@ -246,7 +237,7 @@ export function CoreSkillCellWidget(p: {
       }
       return;
     }
-    if (!shown.current || !(await headbandGate())) return;
+    if (!shown.current || !(await TrainNormalTool.canEnterNext('', '', p.model.name))) return;
     if (p.onTap) {
       p.onTap();
       return;
