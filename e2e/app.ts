@@ -173,6 +173,10 @@ export interface QuorvelApp {
   /** Stores a login token as a login leaves it; the account service reads it at the next start. */
   storeLoginToken(token: string): Promise<void>;
   storePreference(key: string, value: string | number | boolean): Promise<void>;
+  /** Opens pronunciation training as its course entry does. */
+  enterPronun(): Promise<void>;
+  /** Opens the game map as the training tab does. */
+  enterGameMap(): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
   /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
@@ -436,6 +440,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     agree: () => dialog.getByText('同意', { exact: true }).click(),
     decline: () => dialog.getByText('不同意', { exact: true }).click(),
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
+    enterPronun: () => page.evaluate(() => window.__quorvelTest!.enterPronun()),
+    enterGameMap: () => page.evaluate(() => window.__quorvelTest!.enterGameMap()),
     storePreference: (key, value) =>
       page.evaluate(([k, v]) => window.__quorvelTest!.storePreference(k, v), [key, value] as const),
     request: (method, path, data) =>

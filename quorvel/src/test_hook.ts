@@ -15,6 +15,8 @@ import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.ts
 import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
 import { DevivOdidovAvo } from './module/brain_course/api/deviv_odidov_avo.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
+import { PronunRecogTool } from './module/brain_course/pronun/tool/pronun_recog_tool.ts';
+import { GameTool } from './module/brain_course/tool/game_tool.ts';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
@@ -51,6 +53,10 @@ export interface QuorvelTestHook {
   headbandGateResult(): string;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
+  /** Opens pronunciation training as its course entry does (its result is not awaited). */
+  enterPronun(): void;
+  /** Opens the game map as the training tab does (its result is not awaited). */
+  enterGameMap(): void;
   /** Writes one preference as the app would (a string, number or bool). */
   storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
@@ -178,6 +184,8 @@ export function installTestHook(): void {
     },
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
+    enterPronun: () => void PronunRecogTool.enter(),
+    enterGameMap: () => void GameTool.instance.enterGameMapScreen(),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();
       let answer: WrappedResponse;
