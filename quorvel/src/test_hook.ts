@@ -16,6 +16,7 @@ import { CourseType, SkillType, TrainResponse } from './module/brain_course/mode
 import { DevivOdidovAvo } from './module/brain_course/api/deviv_odidov_avo.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { PronunRecogTool } from './module/brain_course/pronun/tool/pronun_recog_tool.ts';
+import { GameTool } from './module/brain_course/tool/game_tool.ts';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
@@ -54,6 +55,8 @@ export interface QuorvelTestHook {
   storeLoginToken(token: string): Promise<void>;
   /** Opens pronunciation training as its course entry does (its result is not awaited). */
   enterPronun(): void;
+  /** Opens the game map as the training tab does (its result is not awaited). */
+  enterGameMap(): void;
   /** Writes one preference as the app would (a string, number or bool). */
   storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
@@ -182,6 +185,7 @@ export function installTestHook(): void {
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
     enterPronun: () => void PronunRecogTool.enter(),
+    enterGameMap: () => void GameTool.instance.enterGameMapScreen(),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();
       let answer: WrappedResponse;

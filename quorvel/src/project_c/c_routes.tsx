@@ -16,6 +16,9 @@ import { SkillReportBinding } from '../module/report/binding/skill_report_bindin
 const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const coreSkillPage = lazyPage(
+  async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
+);
 const skillTestPage = lazyPage(
   async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
 );
@@ -53,6 +56,7 @@ export class CRoutes implements Routes {
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       new DogGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
+      { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },

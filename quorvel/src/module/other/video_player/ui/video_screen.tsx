@@ -17,7 +17,16 @@ import {
   type TrainingVideo,
   type TrainUploadResponse,
 } from '../../../brain_course/model/shared_types.ts';
-import { PureNormalSetModel, PureSetModel, PureType } from '../../../brain_course/model/shared_types.ts';
+import {
+  CardPracticeModel,
+  CardSetModel,
+  PureNormalSetModel,
+  PureSetModel,
+  PureType,
+} from '../../../brain_course/model/shared_types.ts';
+import { F, Flavor } from '../../../../flavors/flavors.ts';
+import { AppService } from '../../../account/app_service.ts';
+import { replaceWithCardPractice } from '../../../game/card/card_practice_screen.tsx';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
 import { appVideoPlayerHost } from '../provider/app_video_player_host.ts';
@@ -96,8 +105,18 @@ class VideoScreenState {
         hasCardTrain: t.hasCardTrain,
       });
     }
-    // Card practice is not among these pages yet: its choice closes the page like the other.
     LogUtil.logD(`[VideoScreen] card practice chosen: ${cardPractice}`);
+    if (cardPractice) {
+      // The card requests go through the shared HTTP client, which adds the login itself.
+      const card = new CardSetModel({
+        signedIn: AppService.instance.askToken !== '',
+        isFamily: F.appFlavor === Flavor.c,
+      });
+      const practice = replaceWithCardPractice(new CardPracticeModel(t.key, card));
+      t.onEnd?.(response.details?.starLevel ?? null);
+      await practice;
+      return;
+    }
     RoutePushUtilB.pop();
     t.onEnd?.(response.details?.starLevel ?? null);
   }
