@@ -29,11 +29,10 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
-import { setGameEntry } from './module/brain_course/tool/game_tool.ts';
+import { GameTool, setGameEntry } from './module/brain_course/tool/game_tool.ts';
 import { GameMapScreen } from './module/game/map/game_map_screen.tsx';
 import { enterGame, ZodiacSetModel } from './module/game/tool/zodiac_entry.tsx';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
-import { hubGameStreamModel } from './module/game/base/hub_game_stream.ts';
 import {
   GameDevices,
   GameModel,
@@ -200,6 +199,6 @@ function wireGame(): void {
   // A game opened by its route plays on the app's headband; the entry flow hands each run its own settings
   // with this same stream model.
   QuorvelGameConfig.instance.gameModel = new GameModel({
-    normalSetModel: new GameNormalSetModel({ streamModel: hubGameStreamModel() }),
+    normalSetModel: new GameNormalSetModel({ streamModel: GameTool.instance.streamModel }),
   });
 }
