@@ -3,6 +3,7 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
+import type { FeedbackLatencyReport } from '../quorvel/src/module/other/video_player/feedback_latency_probe.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
 import { EmulatedHeadband } from './bluetooth_emulation.ts';
 
@@ -165,6 +166,15 @@ export interface QuorvelApp {
   signalTaskSession(): Promise<number | null>;
   /** Opens the training-video page for a course video of that address. */
   trainVideo(url: string, key: string): Promise<void>;
+  /** Opens the plain video page "/normal/video" of that kind ("course", "sub", "answer", "emotional"). */
+  playNormalVideo(url: string, kind: string): Promise<void>;
+  /** "pending" while the plain video page is open, then its result ("true", "false", "null"). */
+  normalVideoResult(): Promise<string>;
+  /** Times engagement values from their arrival to the frame showing their effect (the latency bench). */
+  feedbackLatency: {
+    start(): Promise<void>;
+    stop(): Promise<FeedbackLatencyReport | null>;
+  };
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -389,6 +399,13 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
     trainVideo: (url, key) =>
       page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    playNormalVideo: (url, kind) =>
+      page.evaluate(([u, k]) => window.__quorvelTest!.playNormalVideo(u, k), [url, kind] as const),
+    normalVideoResult: () => page.evaluate(() => window.__quorvelTest!.normalVideoResult()),
+    feedbackLatency: {
+      start: () => page.evaluate(() => window.__quorvelTest!.startFeedbackLatency()),
+      stop: () => page.evaluate(() => window.__quorvelTest!.stopFeedbackLatency()),
+    },
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -10,6 +10,12 @@ import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
+import { invokeNormalVideo } from './module/other/video_player/ui/normal_video_screen.tsx';
+import type { VideoType } from './module/other/video_player/model/player_set_model.ts';
+import {
+  startFeedbackLatencyProbe,
+  type FeedbackLatencyReport,
+} from './module/other/video_player/feedback_latency_probe.ts';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
@@ -52,6 +58,13 @@ export interface QuorvelTestHook {
   signalTaskSession(): number | null;
   /** Opens the training-video page for a course video of that address (its result is not awaited). */
   trainVideo(url: string, key: string): void;
+  /** Opens the plain video page; its result is read with `normalVideoResult`. */
+  playNormalVideo(url: string, kind: string): void;
+  /** "pending" while the page is open, then its result as text. */
+  normalVideoResult(): string;
+  /** Starts timing engagement values to the frame that shows their effect (the latency bench). */
+  startFeedbackLatency(): void;
+  stopFeedbackLatency(): FeedbackLatencyReport | null;
 }
 
 declare global {
@@ -64,6 +77,8 @@ declare global {
 export function installTestHook(): void {
   if (window.__quorvelTest) return;
   const lines: string[] = [];
+  let stopProbe: (() => FeedbackLatencyReport) | undefined;
+  let normalVideoResult = '';
   LogUtil.addTap((level, message) => {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
     if (lines.length > keep) lines.splice(0, lines.length - keep);
@@ -84,6 +99,20 @@ export function installTestHook(): void {
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
     trainVideo: (url, key) =>
       void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain: false }),
+    playNormalVideo: (url, kind) => {
+      normalVideoResult = 'pending';
+      void invokeNormalVideo(url, kind as VideoType).then((r) => (normalVideoResult = String(r)));
+    },
+    normalVideoResult: () => normalVideoResult,
+    startFeedbackLatency: () => {
+      stopProbe?.();
+      stopProbe = startFeedbackLatencyProbe();
+    },
+    stopFeedbackLatency: () => {
+      const report = stopProbe?.() ?? null;
+      stopProbe = undefined;
+      return report;
+    },
     downloads: downloadTestHook(),
     openHeadbandGate: () => {
       gateResult = 'pending';
