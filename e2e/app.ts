@@ -165,7 +165,7 @@ export interface QuorvelApp {
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): Promise<number | null>;
   /** Opens the training-video page for a course video of that address. */
-  trainVideo(url: string, key: string): Promise<void>;
+  trainVideo(url: string, key: string, options?: { hasCardTrain?: boolean }): Promise<void>;
   /** Opens the plain video page "/normal/video" of that kind ("course", "sub", "answer", "emotional"). */
   playNormalVideo(url: string, kind: string): Promise<void>;
   /** "pending" while the plain video page is open, then its result ("true", "false", "null"). */
@@ -397,8 +397,12 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
-    trainVideo: (url, key) =>
-      page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    trainVideo: (url, key, options = {}) =>
+      page.evaluate(([u, k, c]) => window.__quorvelTest!.trainVideo(u, k, c), [
+        url,
+        key,
+        options.hasCardTrain ?? false,
+      ] as const),
     playNormalVideo: (url, kind) =>
       page.evaluate(([u, k]) => window.__quorvelTest!.playNormalVideo(u, k), [url, kind] as const),
     normalVideoResult: () => page.evaluate(() => window.__quorvelTest!.normalVideoResult()),

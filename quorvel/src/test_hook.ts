@@ -57,7 +57,7 @@ export interface QuorvelTestHook {
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): number | null;
   /** Opens the training-video page for a course video of that address (its result is not awaited). */
-  trainVideo(url: string, key: string): void;
+  trainVideo(url: string, key: string, hasCardTrain?: boolean): void;
   /** Opens the plain video page; its result is read with `normalVideoResult`. */
   playNormalVideo(url: string, kind: string): void;
   /** "pending" while the page is open, then its result as text. */
@@ -97,8 +97,8 @@ export function installTestHook(): void {
     initSteps: () => [...DelayInitSdk.completed],
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
-    trainVideo: (url, key) =>
-      void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain: false }),
+    trainVideo: (url, key, hasCardTrain = false) =>
+      void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain }),
     playNormalVideo: (url, kind) => {
       normalVideoResult = 'pending';
       void invokeNormalVideo(url, kind as VideoType).then((r) => (normalVideoResult = String(r)));

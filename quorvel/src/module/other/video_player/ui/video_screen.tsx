@@ -1,6 +1,6 @@
-import { useListenable } from 'app_utils';
+import { useListenable, useWillPop } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { useMemo, useState } from 'react';
+import { createElement, useCallback, useMemo, useState } from 'react';
 import { asyncWithLoading } from '../../../../common/ui/dialog/loading_dialog.tsx';
 import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog.tsx';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
@@ -13,12 +13,16 @@ import {
   showVideoTrainResultDialog,
 } from '../../../brain_course/dialog/video_train_result_dialog.tsx';
 import {
+  CardPracticeModel,
+  CardSetModel,
   ReportType,
   type TrainingVideo,
   type TrainUploadResponse,
 } from '../../../brain_course/model/shared_types.ts';
 import { PureNormalSetModel, PureType, type PureSetModel } from '../../../game/base/pure_model.ts';
+import { CardPracticeScreen, cardPracticeRoute } from '../../../game/card_practice/card_practice_screen.tsx';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
+import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
 import { appVideoPlayerHost } from '../provider/app_video_player_host.ts';
 import type { VideoPlayerProvider } from '../provider/video_player_provider.ts';
@@ -96,8 +100,19 @@ class VideoScreenState {
         hasCardTrain: t.hasCardTrain,
       });
     }
-    // Card practice is not among these pages yet: its choice closes the page like the other.
-    LogUtil.logD(`[VideoScreen] card practice chosen: ${cardPractice}`);
+    if (cardPractice) {
+      // The card page reads the login itself: the model says only that a user is signed in.
+      const set = new CardSetModel({ signedIn: true, isFamily: F.appFlavor === Flavor.c });
+      const model = new CardPracticeModel(t.key, set);
+      const replaced = RoutePushUtilB.pushReplacement(
+        () => createElement(CardPracticeScreen, { model }),
+        cardPracticeRoute,
+        { nowRouteName: '/video' },
+      );
+      t.onEnd?.(response.details?.starLevel ?? null);
+      await replaced;
+      return;
+    }
     RoutePushUtilB.pop();
     t.onEnd?.(response.details?.starLevel ?? null);
   }
@@ -182,6 +197,14 @@ export function VideoScreen({
         pureSetModel={pure}
         host={host}
       />
+      <SystemBackBlocked />
+      {AppHeadbandTool.instance.configWidget()}
     </div>
   );
+}
+
+/** The page leaves only through its top-left buttons and the end of the video, never by the system back. */
+function SystemBackBlocked() {
+  useWillPop(useCallback(() => false, []));
+  return null;
 }
