@@ -97,6 +97,8 @@ export interface DevServiceControl {
   ): Promise<{ userId: string; childId: string }>;
   /** Forgets the account, sent codes and forced failures of `phone`. */
   resetAccount(phone: string): Promise<void>;
+  /** Stores training records of child `userId` as if the app had uploaded them (history for the reports). */
+  seedRecords(userId: string, records: Record<string, unknown>[]): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -175,6 +177,11 @@ export interface QuorvelApp {
     start(): Promise<void>;
     stop(): Promise<FeedbackLatencyReport | null>;
   };
+  /**
+   * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
+   * the day had trainings. Null opens the page without a day.
+   */
+  openDayReport(at: number | null): Promise<boolean>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -284,6 +291,9 @@ export function devService(request: APIRequestContext): DevServiceControl {
       const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
       expect(answer.ok()).toBe(true);
       return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async seedRecords(userId, records) {
+      expect((await request.post('/__test/course/records', { data: { userId, records } })).ok()).toBe(true);
     },
     async resetAccount(phone) {
       expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
@@ -410,6 +420,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       start: () => page.evaluate(() => window.__quorvelTest!.startFeedbackLatency()),
       stop: () => page.evaluate(() => window.__quorvelTest!.stopFeedbackLatency()),
     },
+    openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -13,7 +13,8 @@ afterEach(async () => {
 });
 
 describe('devservice', () => {
-  it('serves the settings object pointing at itself', async () => {
+  // The first start imports every module cold, which takes a while on a busy machine.
+  it('serves the settings object pointing at itself', { timeout: 30_000 }, async () => {
     dev = await startDevService();
     const body = (await (await fetch(`${dev.url}/settings.json`)).json()) as Record<string, string>;
     expect(body.devServiceOrigin).toBe(dev.url);

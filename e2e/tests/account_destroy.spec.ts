@@ -45,6 +45,15 @@ test('deleting the account: agreement first, second thoughts, then the SMS code 
   await expect(toast(page)).toHaveText('请阅读并同意协议');
   await expect(page.getByText('确认注销?')).toHaveCount(0);
 
+  // The agreement opens in the web page dialog and leaves the box as it was.
+  await page.getByRole('link', { name: '《账号注销协议》' }).click();
+  const agreement = page.getByRole('dialog', { name: 'agreement' });
+  await expect(agreement.frameLocator('iframe').getByRole('heading', { name: '账号注销协议' })).toBeVisible();
+  await expect(agreement.getByTestId('web-loading')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(agreement).toHaveCount(0);
+  await expect(page.getByTestId('destroy-agree')).toHaveAttribute('aria-checked', 'false');
+
   await page.getByTestId('destroy-agree').click();
   await expect(page.getByTestId('destroy-agree')).toHaveAttribute('aria-checked', 'true');
   await press(page, '立即注销');

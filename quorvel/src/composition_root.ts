@@ -29,6 +29,8 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { designSizeHooks } from './common/utils/design_size_hooks.ts';
+import { GameDevices } from './module/game/base/quorvel_game_config.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -61,6 +63,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadbandHub();
   wireDownloads();
   wireHeadband(options);
+  wireGame();
   composed = { development: options.development };
   return composed;
 }
@@ -166,4 +169,12 @@ function wireHeadband(options: CompositionOptions): void {
       return { half, band };
     },
   });
+}
+
+/**
+ * The game module re-measures the screen with the app's captures. It keeps its own 1200 × 800 design once
+ * configured; the 1080 × 810 here applies only before that.
+ */
+function wireGame(): void {
+  designSizeHooks.push(() => GameDevices.init({ width: 1080, height: 810 }));
 }

@@ -11,11 +11,11 @@ import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
 import { installTestHook } from './test_hook.ts';
 import { composeApp } from './composition_root.ts';
+import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
 
-/** Further screen captures made with `Devices.init` (the game framework adds its own here). */
-export const designSizeHooks: (() => void)[] = [];
+export { designSizeHooks };
 
 let myAppState: MyAppState | null = null;
 

@@ -8,6 +8,7 @@ import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
+import { ReportApi } from './module/report/api/report_api.ts';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { invokeNormalVideo } from './module/other/video_player/ui/normal_video_screen.tsx';
@@ -65,6 +66,11 @@ export interface QuorvelTestHook {
   /** Starts timing engagement values to the frame that shows their effect (the latency bench). */
   startFeedbackLatency(): void;
   stopFeedbackLatency(): FeedbackLatencyReport | null;
+  /**
+   * Opens "/report/day" for the local day holding `at` (epoch ms), as the period report's row does; answers
+   * whether that day had a summary. Null opens the page without one.
+   */
+  openDayReport(at: number | null): Promise<boolean>;
 }
 
 declare global {
@@ -119,6 +125,22 @@ export function installTestHook(): void {
       void checkHeadband().then((r) => (gateResult = String(r)));
     },
     headbandGateResult: () => gateResult,
+    openDayReport: async (at) => {
+      const navigator = AppShare.instance.rootNavigator;
+      if (at === null) {
+        void navigator.pushNamed('/report/day');
+        return false;
+      }
+      const start = new Date(at);
+      start.setHours(0, 0, 0, 0);
+      const end = new Date(start);
+      end.setDate(end.getDate() + 1);
+      const answer = await ReportApi.fetchTrainReport(start, end);
+      const day = answer.trainingReportSummary?.dailySummaries[0];
+      if (!day) return false;
+      void navigator.pushNamed('/report/day', { arguments: day });
+      return true;
+    },
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
     request: async (method, path, data) => {

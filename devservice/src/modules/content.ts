@@ -50,6 +50,31 @@ export function register(dev: DevService): void {
     else textConfigOverride.delete(dev);
     sendJson(r.res, 200, { code: 200, success: true, message: null, data: null });
   });
+  // Test pages of the web page container: one that never answers, one that posts on both channels.
+  dev.get('/__test/web/stall', ({ req }) => {
+    req.on('close', () => {});
+  });
+  dev.get('/__test/web/page.html', ({ res }) => {
+    res.setHeader('content-security-policy', `default-src 'none'; script-src ${dev.url}`);
+    sendText(
+      res,
+      200,
+      `<!doctype html><html><head><meta charset="utf-8"><title>web page</title></head><body><p>网页</p><script src="${dev.url}/__test/web/page.js"></script></body></html>`,
+      'text/html; charset=utf-8',
+    );
+  });
+  dev.get('/__test/web/page.js', ({ res }) => {
+    sendText(
+      res,
+      200,
+      `parent.postMessage({ channel: 'OrviaGame', message: JSON.stringify({ cmd: 'hello', params: { n: 1 } }) }, '*');
+parent.postMessage({ channel: 'Toast', message: 'toast text' }, '*');
+addEventListener('message', (e) => {
+  if (e.data && e.data.type === 'callJS') parent.postMessage({ channel: 'callJS', id: e.data.id, result: 'ok:' + e.data.data.cmd }, '*');
+});`,
+      'text/javascript; charset=utf-8',
+    );
+  });
   for (const path of [
     '/orvia-autism/mobile/config/config_service',
     '/quorvel_family/config/config_service',

@@ -19,13 +19,15 @@ export interface StoredRecord {
 interface CourseState {
   records: StoredRecord[];
   baselines: Map<string, { date: string; level: number }[]>;
+  /** Day remarks by the day's report id. */
+  notes: Map<string, string>;
 }
 
 const states = new WeakMap<DevService, CourseState>();
 
 function stateOf(dev: DevService): CourseState {
   let s = states.get(dev);
-  if (!s) states.set(dev, (s = { records: [], baselines: new Map() }));
+  if (!s) states.set(dev, (s = { records: [], baselines: new Map(), notes: new Map() }));
   return s;
 }
 
@@ -99,7 +101,9 @@ export function reportBeanOf(record: StoredRecord): Json {
   const nf = b.neuralFeedback as { attentionScores: number[]; timestamps: number[] } | undefined;
   const scores = nf?.attentionScores ?? [];
   const avg = scores.length ? scores.reduce((a, c) => a + c, 0) / scores.length : 0;
-  const duration = nf ? Math.round((nf.timestamps.at(-1) ?? 0) / 1000) : Number(b.duration ?? 0);
+  // Seeded history states its own duration; the app's uploads are timed by their samples.
+  const duration =
+    typeof b.duration === 'number' ? b.duration : nf ? Math.round((nf.timestamps.at(-1) ?? 0) / 1000) : 0;
   return {
     id: b.localId,
     neuralFeedback: nf ?? null,
@@ -112,6 +116,7 @@ export function reportBeanOf(record: StoredRecord): Json {
     avgAttention: avg,
     starLevel: scores.length === 0 ? 0 : avg >= 55 ? 3 : avg >= 40 ? 2 : 1,
     trainingItemName: b.trainingItemName ?? null,
+    trainingItemCoverImageUrl: b.trainingItemCoverImageUrl ?? null,
     localCreated: Number(b.localCreated ?? record.receivedAt),
     reportType: b.reportType,
     exerciseCount: b.exerciseCount ?? null,
@@ -132,7 +137,17 @@ function ratios(beans: Json[]): { total: number; low: number; high: number; soci
   };
 }
 
-function periodSummary(beans: Json[], baselines: { date: string; level: number }[]): Json {
+/** A day's report id names its child, so a remark can be checked against the token's account. */
+function dayReportId(user: string, day: string): string {
+  return `day-${user}-${day}`;
+}
+
+function periodSummary(
+  user: string,
+  beans: Json[],
+  baselines: { date: string; level: number }[],
+  notes: Map<string, string>,
+): Json {
   const byDay = new Map<string, Json[]>();
   for (const b of beans) {
     const day = localDate(b.localCreated as number);
@@ -156,8 +171,8 @@ function periodSummary(beans: Json[], baselines: { date: string; level: number }
         socialScore: m.social,
       },
       difficulty: baselines.filter((x) => x.date === day).at(-1)?.level ?? 0,
-      initId: `day-${day}`,
-      comment: null,
+      initId: dayReportId(user, day),
+      comment: notes.get(dayReportId(user, day)) ?? null,
       productType: 'C',
       reportsData: groups,
     };
@@ -221,7 +236,20 @@ export function register(dev: DevService): void {
       .map(reportBeanOf)
       .filter((b) => (b.localCreated as number) >= start && (b.localCreated as number) < end);
     if (beans.length === 0) return { trainingReportSummary: null };
-    return { trainingReportSummary: periodSummary(beans, stateOf(dev).baselines.get(user) ?? []) };
+    const s = stateOf(dev);
+    return { trainingReportSummary: periodSummary(user, beans, s.baselines.get(user) ?? [], s.notes) };
+  });
+
+  apiRoute(dev, 'PUT', '/autism/api/note', async (r) => {
+    const id = r.url.searchParams.get('reportId') ?? '';
+    const m = /^day-(.+)-(\d{4}-\d{2}-\d{2})$/.exec(id);
+    if (!m) throw new ApiError(400, '报告不存在');
+    if (!ownsChild(dev, r.token?.subject, m[1]!)) throw new ApiError(403, '无权访问该儿童的数据');
+    const body = (await r.json<{ note?: unknown }>()) ?? {};
+    if (typeof body.note !== 'string') throw new ApiError(400, 'note is required');
+    if (body.note.length > 500) throw new ApiError(400, '备注不能超过500字');
+    stateOf(dev).notes.set(id, body.note);
+    return true;
   });
 
   apiRoute(dev, 'GET', '/autism/api/trainings/neural-baseline-trainings', (r) => {
@@ -260,8 +288,18 @@ export function register(dev: DevService): void {
     s.baselines.set(body.userId, list);
     sendJson(r.res, 200, envelope(null));
   });
+  // Seeded history: records stored as if the app had sent them (each needs "localCreated").
+  dev.post('/__test/course/records', async (r) => {
+    const body = (await r.json<{ userId: string; records: unknown[] }>())!;
+    const s = stateOf(dev);
+    for (const raw of body.records) {
+      const rec = checkRecord(raw);
+      s.records.push({ userId: body.userId, body: rec, receivedAt: Number(rec.localCreated ?? Date.now()) });
+    }
+    sendJson(r.res, 200, envelope(null));
+  });
   dev.post('/__test/course/reset', ({ res }) => {
-    states.set(dev, { records: [], baselines: new Map() });
+    states.set(dev, { records: [], baselines: new Map(), notes: new Map() });
     sendJson(res, 200, envelope(null));
   });
 }

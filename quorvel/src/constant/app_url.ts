@@ -79,6 +79,10 @@ export class AppUrl {
   get avatarGirlUrl(): string {
     return `${contentHost()}/quorvel_family/images/avatar_girl.png`;
   }
+  /** Card practice questions, the same file for both editions. */
+  get cardTrainUrl(): string {
+    return `${contentHost()}/orvia-autism/assets/cardtrain_new.json`;
+  }
   get textConfigUrl(): string {
     return `${contentHost()}/orvia-autism/mobile/config/config_text.json`;
   }

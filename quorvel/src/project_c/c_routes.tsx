@@ -2,6 +2,7 @@ import type { GetPage } from 'app_utils';
 import { PlaceholderPage } from '../routes/placeholder_page.tsx';
 import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
 import { ChildInfoBinding } from './business/account/binding/binding.ts';
+import { reportDayBinding } from '../module/report/binding/report_day_binding.ts';
 import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
@@ -12,6 +13,9 @@ import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const reportDayPage = lazyPage(
+  async () => (await import('../module/report/ui/report_day_screen.tsx')).ReportDayScreen,
+);
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
 );
@@ -27,7 +31,7 @@ export class CRoutes implements Routes {
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       { name: '/skill/test', page: placeholder },
-      { name: '/report/day', page: placeholder },
+      { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: placeholder },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
       { name: '/account/destroy', page: accountDestroyPage },

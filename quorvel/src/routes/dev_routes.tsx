@@ -29,6 +29,9 @@ export const devRoutes = {
   '/dev/device-ui': devPage(
     async () => (await import('../module/headband/demo/device_ui_harness.tsx')).DeviceUiHarness,
   ),
+  '/dev/web-page': devPage(
+    async () => (await import('../module/game/web/web_page_harness.tsx')).WebPageHarness,
+  ),
 } satisfies Record<`/dev/${string}`, () => ReactElement>;
 
 export type DevRouteName = keyof typeof devRoutes;

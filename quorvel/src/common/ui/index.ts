@@ -16,7 +16,6 @@ export * from './widget/brel_image_cache_manager.ts';
 export * from './kit_theme.tsx';
 export * from './dialog/get_pic_dialog.tsx';
 export * from './dialog/web_dialog.tsx';
-export * from './widget/sandboxed_web_page.tsx';
 export * from './widget/focus_chart_model.ts';
 export * from './widget/focus_chart_view.tsx';
 export * from './widget/page_controller.ts';

@@ -1,37 +1,18 @@
 import { DialogRoute } from 'app_utils';
-import { LogUtil } from 'logger_util';
+import { GameBaseWebPage } from '../../../module/game/web/web_base_screen.tsx';
+import { WebScreenSet } from '../../../module/game/web/web_load_model.ts';
 import { dialogNavigator } from './dialog_navigator.ts';
-import { SandboxedWebPage } from '../widget/sandboxed_web_page.tsx';
 import styles from './web_dialog.module.css';
 
-const pageChannels = ['Toast'] as const;
-
 /**
- * What an agreement page posts is only logged: it comes from this dialog's frame (checked by the frame),
- * and no message can close the dialog or reach the app.
+ * Shows a web page (agreement, privacy policy) in a dialog; a tap outside or the system back closes it.
+ * What the page posts is only logged: no message can close the dialog or reach the app.
  */
-export function logAgreementMessage(message: unknown, channel: string): void {
-  let text: string;
-  try {
-    text = typeof message === 'string' ? message : JSON.stringify(message);
-  } catch {
-    text = String(message);
-  }
-  LogUtil.logI(`AgreeDialog ${channel} message: ${text.slice(0, 500)}`);
-}
-
-/** Shows a web page (agreement, privacy policy) in a dialog; a tap outside or the system back closes it. */
 export function showAgreeDialog(url: string): Promise<void> {
   const route = new DialogRoute<void>({
     builder: () => (
       <div className={styles.box} role="dialog" aria-label="agreement">
-        <SandboxedWebPage
-          url={url}
-          timeoutMs={15_000}
-          channelName="OrviaGame"
-          extraChannels={pageChannels}
-          onMessage={logAgreementMessage}
-        />
+        <GameBaseWebPage screenSet={new WebScreenSet(url, 15, 'OrviaGame')} />
       </div>
     ),
     settings: { name: 'AgreeDialog' },

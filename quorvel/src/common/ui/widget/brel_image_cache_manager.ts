@@ -2,10 +2,17 @@ import { HttpFileService, ImageCacheManager } from 'ui_components';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The app's own download service for pictures: its own client, at most 10 downloads at a time. */
+/**
+ * The app's own download service for pictures: its own client, at most 10 downloads at a time. Pictures are
+ * public files of the content host, so they are fetched without cookies or other credentials.
+ */
 export class BrelHttpFileService extends HttpFileService {
   constructor() {
-    super({ concurrentFetches: 10, idleTimeoutMs: 20_000 });
+    super({
+      concurrentFetches: 10,
+      idleTimeoutMs: 20_000,
+      fetchImpl: (input, init) => fetch(input, { ...init, credentials: 'omit' }),
+    });
   }
 }
 

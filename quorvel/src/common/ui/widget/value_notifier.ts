@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from 'app_utils';
 
 /** One value that listeners follow; setting an equal value tells nobody. */
@@ -97,4 +97,27 @@ export class FocusNode extends ChangeNotifier {
   unfocus(): void {
     this.element?.blur();
   }
+}
+
+/** Something with a value and listeners: a `ValueNotifier`, or any owner's notifier of the same shape. */
+export interface ValueListenableLike<T> {
+  readonly value: T;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * The current value of a listenable, re-rendering on each change; undefined without one. Unlike
+ * `useListenable` it needs no `ChangeNotifier`: the records handed between modules only promise this shape.
+ */
+export function useValueListenable<T>(listenable: ValueListenableLike<T> | null | undefined): T | undefined {
+  return useSyncExternalStore(
+    (onChange) => {
+      if (!listenable) return () => {};
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    () => listenable?.value,
+    () => listenable?.value,
+  );
 }

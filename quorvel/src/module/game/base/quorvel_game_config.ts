@@ -27,6 +27,10 @@ export class LogObject {
     LogUtil.log(message, { fileSubName: this.tag, level: Level.info });
   }
 
+  logW(message: string): void {
+    LogUtil.log(message, { fileSubName: this.tag, level: Level.warning });
+  }
+
   logE(message: string): void {
     LogUtil.log(message, { fileSubName: this.tag, level: Level.error });
   }

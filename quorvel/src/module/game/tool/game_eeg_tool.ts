@@ -8,7 +8,9 @@ import {
   TrainUploadRequest,
   type TrainUploadResponse,
 } from '../../brain_course/model/shared_types.ts';
+import { CourseType, SkillType } from '../../brain_course/model/course_model.ts';
 import { ZodiacType, zodiacText } from '../base/game_enums.ts';
+import { VideoTrainCellModel } from '../card/card_practice_model.ts';
 import { gameLog, QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 import { LocalStarTool } from './local_star_tool.ts';
 
@@ -52,6 +54,12 @@ export class TrainingGameData {
 export const ZodiacApi = {
   uploadTrainData(data: TrainingGameData): Promise<TrainUploadResponse> {
     return DevivOdidovAvo.uploadTrainData(data.toRequest());
+  },
+
+  /** The base-skill course videos with their card pictures, for card practice after a video. */
+  async getBaseVideoTrain(): Promise<VideoTrainCellModel[]> {
+    const list = await DevivOdidovAvo.getTrainList(CourseType.video, SkillType.base);
+    return list.map((t) => new VideoTrainCellModel(t.id, t.name, t.cardTrainUrls));
   },
 };
 

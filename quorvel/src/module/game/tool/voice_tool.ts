@@ -63,6 +63,52 @@ function loopOn(player: AudioPlayer): Subscription {
   });
 }
 
+/** Sets a player's source and volume, retried with backoff; false once every try failed (the player stays silent). */
+async function loadWithRetry(
+  player: AudioPlayer,
+  setSource: (player: AudioPlayer) => Promise<void>,
+  source: string,
+  volume: number,
+  index = 0,
+): Promise<boolean> {
+  try {
+    await setSource(player);
+    await player.setVolume(volume);
+    return true;
+  } catch (e) {
+    logE(`_loadLocalVoiceInitlize error: count:${index}, ${String(e)}, ${source}, ${volume}`);
+    if (index + 1 >= loadAttempts) {
+      logE(`_loadLocalVoiceInitlize very bad error: ${source}`);
+      return false;
+    }
+    await sleep(loadBackoffMs * 2 ** index);
+    return loadWithRetry(player, setSource, source, volume, index + 1);
+  }
+}
+
+function playOnce(
+  setSource: (player: AudioPlayer) => Promise<void>,
+  source: string,
+  needLoop: boolean,
+): AudioPlayerModel {
+  const player = newPlayer();
+  let subscription: Subscription | undefined;
+  if (needLoop) {
+    subscription = loopOn(player);
+  } else {
+    subscription = player.processingState$
+      .pipe(filter((s) => s === ProcessingState.completed))
+      .subscribe(() => {
+        void player.dispose().catch(() => {});
+        subscription?.unsubscribe();
+      });
+  }
+  void loadWithRetry(player, setSource, source, 1.0).then((loaded) => {
+    if (loaded) player.play().catch((e: unknown) => logE(`VoiceTool play error: ${String(e)}, ${source}`));
+  });
+  return new AudioPlayerModel(player, subscription);
+}
+
 /** The one way the game module plays sound. */
 export const VoiceTool = {
   /** A loaded sound that is not started; a one-shot sound rewinds when it completes. */
@@ -83,45 +129,18 @@ export const VoiceTool = {
     return new AudioPlayerModel(player, subscription);
   },
 
-  async _loadLocalVoiceInitlize(
-    player: AudioPlayer,
-    asset: string,
-    volume: number,
-    index = 0,
-  ): Promise<boolean> {
-    try {
-      await player.setAsset(asset);
-      await player.setVolume(volume);
-      return true;
-    } catch (e) {
-      logE(`_loadLocalVoiceInitlize error: count:${index}, ${String(e)}, ${asset}, ${volume}`);
-      if (index + 1 >= loadAttempts) {
-        logE(`_loadLocalVoiceInitlize very bad error: ${asset}`);
-        return false;
-      }
-      await sleep(loadBackoffMs * 2 ** index);
-      return VoiceTool._loadLocalVoiceInitlize(player, asset, volume, index + 1);
-    }
+  _loadLocalVoiceInitlize(player: AudioPlayer, asset: string, volume: number, index = 0): Promise<boolean> {
+    return loadWithRetry(player, (p) => p.setAsset(asset), asset, volume, index);
   },
 
   /** Starts the sound once it is loaded and answers at once; a one-shot player releases itself at its end. */
   playLocalVoice(asset: string, o: { needLoop?: boolean } = {}): AudioPlayerModel {
-    const player = newPlayer();
-    let subscription: Subscription | undefined;
-    if (o.needLoop) {
-      subscription = loopOn(player);
-    } else {
-      subscription = player.processingState$
-        .pipe(filter((s) => s === ProcessingState.completed))
-        .subscribe(() => {
-          void player.dispose().catch(() => {});
-          subscription?.unsubscribe();
-        });
-    }
-    void VoiceTool._loadLocalVoiceInitlize(player, asset, 1.0).then((loaded) => {
-      if (loaded) player.play().catch((e: unknown) => logE(`VoiceTool play error: ${String(e)}, ${asset}`));
-    });
-    return new AudioPlayerModel(player, subscription);
+    return playOnce((player) => player.setAsset(asset), asset, o.needLoop ?? false);
+  },
+
+  /** A remote sound, started once loaded; it never loops and releases itself at its end. */
+  playNetworkVoice(url: string): AudioPlayerModel {
+    return playOnce((player) => player.setUrl(url), url, false);
   },
 
   /** Stops and releases the sound; safe on a released player and safe twice. */

@@ -43,3 +43,39 @@ describe('ReportApi.fetchTrainReport', () => {
     expect((error as Error).message).toBe('获取当前用户时间筛查间的的训练内容异常:忙');
   });
 });
+
+describe('ReportApi.updateRemarks', () => {
+  const noon = new Date(2024, 2, 6, 12).getTime();
+  const span = [new Date(2024, 2, 6), new Date(2024, 2, 7)] as const;
+  const seedDay = (childId: string) =>
+    bed.control('course/records', {
+      userId: childId,
+      records: [
+        { localId: `r-${childId}`, reportType: 'QUORVEL_TRAINING', duration: 30, localCreated: noon },
+      ],
+    });
+  const dayOf = async () =>
+    (await ReportApi.fetchTrainReport(...span)).trainingReportSummary!.dailySummaries[0]!;
+
+  it('stores the remark under the day, and the day reads it back', async () => {
+    await seedDay(await bed.login());
+    const day = await dayOf();
+    expect(day.comment).toBeNull();
+    expect(await ReportApi.updateRemarks('状态不错', day.initId)).toBe(true);
+    expect((await dayOf()).comment).toBe('状态不错');
+  });
+
+  it('refuses another family’s day and prefixes the server message of a refusal', async () => {
+    await seedDay(await bed.login('13800002222'));
+    const theirs = (await dayOf()).initId;
+    await bed.login('13800003333');
+    await expect(ReportApi.updateRemarks('x', theirs)).rejects.toThrow();
+
+    await bed.control('api/force', {
+      path: '/autism/api/note',
+      status: 200,
+      body: { code: 1, success: false, message: '忙' },
+    });
+    await expect(ReportApi.updateRemarks('x', theirs)).rejects.toThrow('更新测评报告里面的备注异常:忙');
+  });
+});

@@ -21,4 +21,11 @@ export const ReportApi = {
     if (res.success) return PeriodReportResponse.fromJson(res.data);
     throw new ArgumentError(`获取当前用户时间筛查间的的训练内容异常:${res.message ?? 'null'}`);
   },
+
+  /** Stores the day's remark under the day report's id; true on success. */
+  async updateRemarks(note: string, reportId: string): Promise<boolean> {
+    const res = await OrviaHttpUtil.instance().put('/autism/api/note', { note }, { reportId });
+    if (res.success) return true;
+    throw new ArgumentError(`更新测评报告里面的备注异常:${res.message ?? 'null'}`);
+  },
 };

@@ -1,7 +1,7 @@
 import { LogUtil } from 'logger_util';
 import type { CommonDialogOptions } from '../../../../common/ui/dialog/round_card_dialog.tsx';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
-import { PureType } from '../../../game/base/pure_model.ts';
+import { PureType } from '../../../brain_course/model/shared_types.ts';
 import { PlayerSetModel, VideoType } from '../model/player_set_model.ts';
 import type { VideoPlayerProvider } from './video_player_provider.ts';
 
@@ -20,7 +20,7 @@ export class NormalVideoState {
   readonly showSkipNotifier = new ValueNotifier(false);
   readonly playerNotifier = new ValueNotifier<VideoPlayerProvider | null>(null);
   readonly playerSetModelNotifier: ValueNotifier<PlayerSetModel>;
-  readonly pureTypeNotifier = new ValueNotifier(PureType.autoHidden);
+  readonly pureTypeNotifier = new ValueNotifier<PureType>(PureType.autoHidden);
   private readonly startWhenReady = () => {
     const p = this.playerNotifier.value;
     if (p && !p.playingPauseNotifier.value) void p.startPlaying();

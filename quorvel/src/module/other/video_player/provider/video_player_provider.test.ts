@@ -4,7 +4,7 @@ import { FakeVideoPlayerController, setVideoPlayerFactory, type VideoPlayerFacto
 import { MemoryKeyValueStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
-import { PureNormalSetModel, type PureSetModel } from '../../../game/base/pure_model.ts';
+import { PureNormalSetModel, PureSetModel } from '../../../brain_course/model/shared_types.ts';
 import { PlayerSetModel, ProgressState, VideoFeedbackType } from '../model/player_set_model.ts';
 import { fakePlayerHost, ManualClock } from './testing/fake_player_host.ts';
 import { loadTexts, playerToasts, VideoPlayerProvider } from './video_player_provider.ts';
@@ -39,13 +39,11 @@ async function setUp(o: { headStateControl?: boolean; playTimes?: number; feedba
   const clock = new ManualClock();
   const fake = fakePlayerHost(clock);
   const focus = new ValueNotifier<number | null>(null);
-  const pure: PureSetModel = {
-    backWidget: null,
-    extraWidgets: [],
+  const pure = new PureSetModel({
     feedbackEnabled: o.feedback ?? true,
-    focusNotifier: focus,
-    normalSet: new PureNormalSetModel(null, null),
-  };
+    attentionNotifier: focus,
+    pureNormalSetModel: new PureNormalSetModel(),
+  });
   const setModel = new ValueNotifier(new PlayerSetModel(o.headStateControl ?? true, url));
   const log: string[] = [];
   const provider = new VideoPlayerProvider({

@@ -3,7 +3,7 @@ import { BciDeviceState } from 'bci_device_base';
 import { createVideoPlayer, type VideoPlayerController, type VideoSource } from 'media_player';
 import type { Subscription } from 'rxjs';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
-import type { PureSetModel } from '../../../game/base/pure_model.ts';
+import type { PureSetModel } from '../../../brain_course/model/shared_types.ts';
 import {
   LoadProgressModel,
   PlayerSetModel,
@@ -87,7 +87,7 @@ export class VideoPlayerProvider extends SafeNotifierB {
   private readonly host: VideoPlayerHost;
   private readonly onSetModel = () => this.reinitialise();
   private readonly onFocus = () => {
-    const v = this.options.pureSetModel?.focusNotifier?.value;
+    const v = this.options.pureSetModel?.attentionNotifier?.value;
     this.host.log(`[VideoPlayerProvider] _focusValueListener:${v}`);
     this._checkFeedbackPause();
   };
@@ -99,7 +99,7 @@ export class VideoPlayerProvider extends SafeNotifierB {
     this._playerController = createVideoPlayer({ kind: 'network', url: '' });
     this._setModel = options.setModelNotifier.value;
     options.setModelNotifier.addListener(this.onSetModel);
-    options.pureSetModel?.focusNotifier?.addListener(this.onFocus);
+    options.pureSetModel?.attentionNotifier?.addListener(this.onFocus);
     this.reinitialise();
   }
 
@@ -386,7 +386,7 @@ export class VideoPlayerProvider extends SafeNotifierB {
 
   private _checkFeedbackPause(): void {
     const pure = this.options.pureSetModel;
-    const value = pure?.focusNotifier?.value;
+    const value = pure?.attentionNotifier?.value;
     if (!pure?.feedbackEnabled || value === null || value === undefined) return;
     const [low, high] = this.thresholds;
     this.host.log(`[VideoPlayerProvider] _checkFeedbackPause:${this._feedbackType},${value},${low},${high}`);
@@ -533,7 +533,7 @@ export class VideoPlayerProvider extends SafeNotifierB {
     const c = this._playerController;
     void c.pause();
     c.removeListener(this.onUpdate);
-    this.options.pureSetModel?.focusNotifier?.removeListener(this.onFocus);
+    this.options.pureSetModel?.attentionNotifier?.removeListener(this.onFocus);
     void c.dispose();
     this.loadProgressNotifier.dispose();
     this.timeProgressNotifier.dispose();

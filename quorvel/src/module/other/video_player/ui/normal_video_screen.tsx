@@ -12,7 +12,7 @@ import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog
 import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { appTextStyle, TextStyleExt, textStyleToCss } from '../../../../theme/index.ts';
-import { PureNormalSetModel, type PureSetModel } from '../../../game/base/pure_model.ts';
+import { PureNormalSetModel, PureSetModel } from '../../../brain_course/model/shared_types.ts';
 import { VideoType } from '../model/player_set_model.ts';
 import { appVideoPlayerHost } from '../provider/app_video_player_host.ts';
 import { NormalVideoState } from '../provider/normal_video_state.ts';
@@ -43,13 +43,15 @@ export function NormalVideoScreen({ url, videoType }: { url: string; videoType: 
   );
   const [host] = useState(appVideoPlayerHost);
   const pure: PureSetModel = useMemo(
-    () => ({
-      backWidget: <WhiteOutlinedButton label="返回" size={ButtonSize.m} onPressed={() => state.exit()} />,
-      extraWidgets: [],
-      feedbackEnabled: false,
-      focusNotifier: null,
-      normalSet: new PureNormalSetModel(null, state.pureTypeNotifier, false),
-    }),
+    () =>
+      new PureSetModel({
+        backWidget: <WhiteOutlinedButton label="返回" size={ButtonSize.m} onPressed={() => state.exit()} />,
+        feedbackEnabled: false,
+        pureNormalSetModel: new PureNormalSetModel({
+          pureTypeNotifier: state.pureTypeNotifier,
+          autoHide: false,
+        }),
+      }),
     [state],
   );
   return (

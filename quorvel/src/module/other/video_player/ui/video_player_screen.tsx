@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { CommonErrorViewB } from '../../../../common/ui/widget/status_views.tsx';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
-import type { PureSetModel } from '../../../game/base/pure_model.ts';
+import type { PureSetModel } from '../../../brain_course/model/shared_types.ts';
 import { PureModelWidget } from '../../../game/base/pure_model_widget.tsx';
 import { ProgressState, type PlayerSetModel } from '../model/player_set_model.ts';
 import type { VideoPlayerHost } from '../provider/video_player_host.ts';
@@ -78,16 +78,18 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
   useEffect(() => {
     frontChild.set(
       load.state === ProgressState.error ? (
-        <CommonErrorViewB message={load.text} onRetry={() => void provider.loadBase()} />
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CommonErrorViewB message={load.text} onRetry={() => void provider.loadBase()} />
+        </div>
       ) : null,
     );
   }, [load, frontChild, provider]);
 
   const normalSet = useMemo(
     () =>
-      pure?.normalSet.copyWith((visible: boolean) => {
+      pure?.pureNormalSetModel.copyWith((visible: boolean) => {
         if (!visible) dismiss.set(dismiss.value + 1);
-        pure.normalSet.onVisibleChange?.(visible);
+        pure.pureNormalSetModel.onVisibleChanged?.(visible);
       }),
     [pure, dismiss],
   );
@@ -117,17 +119,19 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
       {pure && normalSet && (
         <PureModelWidget
           backWidget={pure.backWidget}
-          extraWidgets={pure.extraWidgets}
-          normalSet={normalSet}
+          extraChildModels={pure.childModels}
+          attentionNotifier={pure.attentionNotifier}
+          scoreBarSet={pure.scoreBarSet}
+          thresholds={provider.thresholds}
+          pureNormalSetModel={normalSet}
           frontChild={frontChild}
-        >
-          {[
+          childModels={[
             ...(p.showSeek
-              ? [{ left: 60, right: 80, bottom: 70, child: <SeekRow provider={provider} /> }]
+              ? [{ left: 60, right: 80, top: null, bottom: 70, child: <SeekRow provider={provider} /> }]
               : []),
-            { left: 80, right: 80, bottom: 18, child: config },
+            { left: 80, right: 80, top: null, bottom: 18, child: config },
           ]}
-        </PureModelWidget>
+        />
       )}
     </div>
   );
@@ -166,7 +170,7 @@ function PlayerArea(p: {
   return (
     <div style={box} data-testid="player-area">
       <VideoFeedbackContainer
-        focusNotifier={p.pure?.focusNotifier ?? null}
+        focusNotifier={p.pure?.attentionNotifier ?? null}
         thresholds={p.provider.thresholds}
         controller={p.provider.playerController}
         feedbackEnabled={p.pure?.feedbackEnabled ?? false}

@@ -19,8 +19,9 @@ import {
   type TrainingVideo,
   type TrainUploadResponse,
 } from '../../../brain_course/model/shared_types.ts';
-import { PureNormalSetModel, PureType, type PureSetModel } from '../../../game/base/pure_model.ts';
+import { PureNormalSetModel, PureSetModel, PureType } from '../../../brain_course/model/shared_types.ts';
 import { CardPracticeScreen, cardPracticeRoute } from '../../../game/card_practice/card_practice_screen.tsx';
+import { HeadbandIndicator } from '../../../headband/ui/headband_indicator.tsx';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
@@ -174,13 +175,18 @@ export function VideoScreen({
   );
   const [host] = useState(appVideoPlayerHost);
   const pure: PureSetModel = useMemo(
-    () => ({
-      backWidget: <TopLeftButtons state={state} />,
-      extraWidgets: [],
-      feedbackEnabled: true,
-      focusNotifier: state.offHeadband ? null : state.focusNotifier,
-      normalSet: new PureNormalSetModel(null, state.pureTypeNotifier, true),
-    }),
+    () =>
+      new PureSetModel({
+        backWidget: <TopLeftButtons state={state} />,
+        feedbackEnabled: true,
+        attentionNotifier: state.offHeadband ? undefined : state.focusNotifier,
+        pureNormalSetModel: new PureNormalSetModel({
+          // A tap leaves the training for the set-up flow only while the headband is not connected.
+          overlayIndicator: state.offHeadband ? undefined : <HeadbandIndicator onlyTapDisconnected />,
+          pureTypeNotifier: state.pureTypeNotifier,
+          autoHide: true,
+        }),
+      }),
     [state],
   );
   return (

@@ -1,7 +1,7 @@
 import { SharedPreferenceService, useListenable } from 'app_utils';
 import type { VideoPlayerController } from 'media_player';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
+import type { ValueListenableLike, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { textStyleToCss, appTextStyle } from '../../../../theme/text_style.ts';
 import {
   VideoFeedbackType,
@@ -38,7 +38,7 @@ export function useFeedbackType(): VideoFeedbackType {
 }
 
 export function VideoFeedbackContainer(p: {
-  focusNotifier: ValueNotifier<number | null> | null;
+  focusNotifier: ValueListenableLike<number | null> | null;
   thresholds: Thresholds;
   child: ReactNode;
   controller: VideoPlayerController;

@@ -1,4 +1,4 @@
-import { SizeRatio, useListenable } from 'app_utils';
+import { SizeRatio } from 'app_utils';
 import { SimpleVideoPlayer, type ChewieController, type VideoPlayerController } from 'media_player';
 import { AppSettings } from 'platform';
 import {
@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
+import { useValueListenable, type ValueListenableLike } from '../../../../common/ui/widget/value_notifier.ts';
 import { VideoFeedbackType } from '../model/player_set_model.ts';
 import {
   ColorFilterGenerator,
@@ -24,7 +24,7 @@ import {
 
 export interface VideoFeedbackWrapperProps {
   readonly feedbackType: VideoFeedbackType;
-  readonly focusNotifier?: ValueNotifier<number | null> | null;
+  readonly focusNotifier?: ValueListenableLike<number | null> | null;
   readonly thresholds: Thresholds;
   readonly child: ReactNode;
   readonly controller: VideoPlayerController;
@@ -69,8 +69,8 @@ export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
   return <FeedbackLayer {...p} focusNotifier={p.focusNotifier} />;
 }
 
-function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueNotifier<number | null> }) {
-  const value = useListenable(p.focusNotifier).value;
+function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueListenableLike<number | null> }) {
+  const value = useValueListenable(p.focusNotifier) ?? null;
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {

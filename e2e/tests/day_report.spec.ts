@@ -1,0 +1,173 @@
+import { readFile } from 'node:fs/promises';
+import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import type { Page } from '@playwright/test';
+
+// The day report: a training done in the browser shows up in it; a seeded day shows its cards, table and
+// charts; the remark is saved; the export hands a PNG to the share panel.
+
+const clip = (page: Page, name: string) => `${new URL(page.url()).origin}/media/fixtures/${name}`;
+
+function curve(seconds: number, at: number) {
+  return {
+    attentionScores: Array.from({ length: seconds }, (_, i) => 40 + (i % 30)),
+    timestamps: Array.from({ length: seconds }, (_, i) => at + (i + 1) * 1000),
+  };
+}
+
+async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+  const service = devService(page.request);
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  return { app, childId };
+}
+
+test('a video trained on the headband shows in that day’s report', async ({ page }) => {
+  const { app } = await signedIn(page);
+  await app.headband.scanAndBind();
+  await app.headband.engagement('high');
+  const key = `e2e-report-${test.info().workerIndex}-${Date.now()}`;
+  await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key);
+  await app.expectRoutes(['/home', '/video']);
+  // the record is sent when the clip ends and the result card shows
+  await expect
+    .poll(
+      async () => {
+        const res = await page.request.get('/__test/course/records');
+        const all = ((await res.json()) as { data: { body: { key?: string } }[] }).data;
+        return all.filter((r) => r.body.key === key).length;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(1);
+
+  expect(await app.openDayReport(Date.now())).toBe(true);
+  await app.expectPage('/report/day');
+  const report = page.getByTestId('report-visible-copy');
+  await expect(report.getByTestId('train-cell')).toHaveCount(1);
+  await expect(report.getByTestId('train-cell')).toHaveAttribute('data-kind', '视频训练');
+  await expect(report.getByTestId('day-report-scores')).toBeVisible();
+});
+
+test.describe('a seeded day', () => {
+  const day = new Date(2024, 2, 6);
+  const at = (h: number, m: number) => new Date(2024, 2, 6, h, m).getTime();
+
+  async function openSeededDay(page: Page): Promise<QuorvelApp> {
+    const { app, childId } = await signedIn(page);
+    await devService(page.request).seedRecords(childId, [
+      {
+        localId: `a-${childId}`,
+        reportType: 'QUORVEL_TRAINING',
+        trainingType: 'VIDEO',
+        key: 'video-1',
+        trainingItemName: '打招呼',
+        duration: 60,
+        localCreated: at(10, 20),
+        neuralFeedback: curve(60, at(10, 20)),
+      },
+      {
+        localId: `c-${childId}`,
+        reportType: 'QUORVEL_SOCIAL_ADAPTATION',
+        trainingType: 'GAME',
+        key: 'dog',
+        trainingItemName: '小狗回家',
+        duration: 85,
+        localCreated: at(10, 40),
+        neuralFeedback: curve(85, at(10, 40)),
+      },
+      {
+        localId: `b-${childId}`,
+        reportType: 'QUORVEL_CORE_SKILLS_TRAINING',
+        trainingType: 'VIDEO',
+        key: 'core-1',
+        trainingItemName: '轮流',
+        duration: 25,
+        localCreated: at(10, 0),
+        neuralFeedback: curve(25, at(10, 0)),
+      },
+      {
+        localId: `d-${childId}`,
+        reportType: 'QUORVEL_SENTENCE_TRAINING',
+        duration: 30,
+        localCreated: at(11, 0),
+      },
+    ]);
+    expect(await app.openDayReport(at(12, 0))).toBe(true);
+    await app.expectPage('/report/day');
+    return app;
+  }
+
+  test('shows the numbered cards, the module table and the charts by start time', async ({ page }) => {
+    await openSeededDay(page);
+    const report = page.getByTestId('report-visible-copy');
+    await expect(report.getByTestId('report-section-title')).toHaveText([
+      '一、训练模块时长详情',
+      '二、训练过程中社交脑反应与社交专注力得分',
+      '三、训练详情',
+      '四、脑控训练实时数据图',
+      '备注',
+    ]);
+    const rows = report.getByTestId('module-row');
+    await expect(rows).toHaveCount(6);
+    // table order; 25 of 200 s is 12.5 %, written 13 %
+    await expect(rows.nth(1)).toContainText(['社交沟通核心技能13%25秒1次'].join(''));
+    await expect(rows.nth(2)).toContainText('日常活动与社会适应43%1分25秒1次');
+    await expect(rows.nth(4)).toContainText('社交脑激活30%1分0秒1次');
+    await expect(rows.nth(5)).toContainText('句子练习15%30秒1次');
+
+    const grid = report.getByTestId('train-row');
+    await expect(grid).toHaveCount(2);
+    await expect(grid.nth(0).getByTestId('cell-name')).toHaveText(['轮流', '打招呼']);
+    await expect(grid.nth(1).getByTestId('cell-name')).toHaveText(['小狗回家']);
+    await expect(grid.nth(1).getByTestId('train-cell')).toHaveAttribute('data-kind', '游戏训练');
+  });
+
+  test('saves the remark into the picture copy and exports a PNG to the share panel', async ({ page }) => {
+    await openSeededDay(page);
+    const report = page.getByTestId('report-visible-copy');
+    const picture = page.getByTestId('report-picture-copy');
+    await expect(picture.getByTestId('remark-text')).toHaveText('无');
+
+    await report.getByTestId('remark-field').fill('今天状态很好');
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/autism/api/note'));
+    await report.getByText('保存', { exact: true }).click();
+    const request = await put;
+    expect(request.postDataJSON()).toEqual({ note: '今天状态很好' });
+    expect(new URL(request.url()).searchParams.get('reportId')).toMatch(/^day-.+-2024-03-06$/);
+    await expect(page.getByTestId('toast')).toHaveText('提交成功');
+    await expect(picture.getByTestId('remark-text')).toHaveText('今天状态很好');
+
+    // no chat app in the browser: the panel says so and closes
+    await report.getByText('导出', { exact: true }).click();
+    const panel = page.getByTestId('share-panel');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await panel.getByText('转发至微信').click();
+    await expect(page.getByTestId('toast')).toHaveText('您还未安装微信');
+    await expect(panel).toHaveCount(0);
+
+    await page.waitForTimeout(1100); // the export button takes one tap a second
+    await report.getByText('导出', { exact: true }).click();
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    const download = page.waitForEvent('download');
+    await panel.getByText('保存至本地').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`每日训练-${day.getTime()}.png`);
+    const bytes = await readFile((await file.path())!);
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await expect(page.getByTestId('toast')).toHaveText('图片保存成功,去设备相册查看!');
+    await expect(panel).toHaveCount(0);
+  });
+});
+
+test('the day page without its day shows the error view with a way back', async ({ page }) => {
+  const { app } = await signedIn(page);
+  await app.openDayReport(null);
+  await app.expectPage('/report/day');
+  await expect(page.getByText('未找到当天的训练报告')).toBeVisible();
+  await page.getByText('返回', { exact: true }).last().click();
+  await app.expectRoutes(['/home']);
+});
