@@ -135,6 +135,8 @@ export interface QuorvelApp {
   expectRoutes(routes: string[], timeout?: number): Promise<void>;
   /** Pushes a page of the route table. */
   pushNamed(name: string): Promise<void>;
+  /** Polls the result of the last `pushNamed(name)` page until it closes with `expected` (JSON text). */
+  expectPushResult(name: string, expected: string): Promise<void>;
   /**
    * Opens the family home page, which starts the headband stack (once per page load); waits until it is
    * on top. Use it before `headband` when the test does not walk the login to the home page.
@@ -177,6 +179,10 @@ export interface QuorvelApp {
     start(): Promise<void>;
     stop(): Promise<FeedbackLatencyReport | null>;
   };
+  /** Starts a course video of the child's course list through the course entry gate, as a course cell does. */
+  startCourseItem(id: string): Promise<void>;
+  /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
+  courseItemResult(): Promise<string>;
   /**
    * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
    * the day had trainings. Null opens the page without a day.
@@ -370,6 +376,9 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     async pushNamed(name) {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
     },
+    async expectPushResult(name, expected) {
+      await expect.poll(() => page.evaluate((n) => window.__quorvelTest!.pushResult(n), name)).toBe(expected);
+    },
     async openHome() {
       // The root navigator is built once the start has measured the screen, and a start that reloads the page
       // builds it again: push only onto a navigator that is there, and once.
@@ -420,6 +429,8 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       start: () => page.evaluate(() => window.__quorvelTest!.startFeedbackLatency()),
       stop: () => page.evaluate(() => window.__quorvelTest!.stopFeedbackLatency()),
     },
+    startCourseItem: (id) => page.evaluate((i) => window.__quorvelTest!.startCourseItem(i), id),
+    courseItemResult: () => page.evaluate(() => window.__quorvelTest!.courseItemResult()),
     openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
     async reload() {
       await page.reload();

@@ -27,6 +27,9 @@ const clips = [
     2,
     'color=c=0x69c2ee:size=320x236:rate=15,drawbox=x=60:y=98:w=200:h=40:color=white@0.9:t=fill',
   ],
+  // The game module's guide videos: the nian introduction and the game map's story.
+  ['quorvel/public/assets/videos/module/game/nian/nian_intro_video.mp4', 3, 'testsrc2=size=320x180:rate=15'],
+  ['quorvel/public/assets/videos/module/game/story.mp4', 3, 'testsrc=size=320x180:rate=15'],
 ];
 
 for (const [rel, seconds, source] of clips) {

@@ -196,6 +196,12 @@ test.describe('developer configuration screen', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveCount(0, { timeout: 10_000 });
     expect(Date.now() - pressed).toBeGreaterThan(4000);
+
+    // The capture area goes to the share panel as a picture.
+    await page.getByRole('button', { name: 'showShareDialog' }).click();
+    await expect(page.getByText('保存至本地')).toBeVisible();
+    await page.getByText('转发至微信').click();
+    await expect(page.getByTestId('toast')).toHaveText('您还未安装微信');
   });
 });
 

@@ -29,6 +29,8 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { PlaceholderPage } from './routes/placeholder_page.tsx';
+import { logMissingGameEntry, setGameEntry } from './module/brain_course/tool/game_tool.ts';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { GameDevices } from './module/game/base/quorvel_game_config.ts';
 
@@ -64,6 +66,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireDownloads();
   wireHeadband(options);
   wireGame();
+  wireGameEntry();
   composed = { development: options.development };
   return composed;
 }
@@ -167,6 +170,23 @@ function wireHeadband(options: CompositionOptions): void {
           )
         : undefined;
       return { half, band };
+    },
+  });
+}
+
+/**
+ * The game module's doors for `GameTool`. The game entry flow is not part of this build yet: a game asked
+ * for is logged as missing and answers false, and the map is a placeholder page.
+ */
+function wireGameEntry(): void {
+  setGameEntry({
+    enterGame: (game) => {
+      logMissingGameEntry(game);
+      return Promise.resolve(false);
+    },
+    gameMapScreen: () => {
+      logMissingGameEntry('game map');
+      return createElement(PlaceholderPage);
     },
   });
 }

@@ -10,6 +10,9 @@ import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
+import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.tsx';
+import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
+import { DevivOdidovAvo } from './module/brain_course/api/deviv_odidov_avo.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { invokeNormalVideo } from './module/other/video_player/ui/normal_video_screen.tsx';
 import type { VideoType } from './module/other/video_player/model/player_set_model.ts';
@@ -21,6 +24,7 @@ import { downloadTestHook, type DownloadTestHook } from './module/other/download
 
 const keep = 500;
 let gateResult = 'none';
+let courseResult = 'none';
 
 /** An envelope answer of the app's HTTP layer, failed or not, as plain data. */
 export interface TestApiAnswer {
@@ -41,6 +45,8 @@ export interface QuorvelTestHook {
   initSteps(): string[];
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
+  /** "pending" while the last page pushed by `pushNamed` under that name is open, then its result as JSON. */
+  pushResult(name: string): string;
   /** The download manager. */
   downloads: DownloadTestHook;
   /** Runs the check-headband gate; its result is read with `headbandGateResult`. */
@@ -67,6 +73,13 @@ export interface QuorvelTestHook {
   startFeedbackLatency(): void;
   stopFeedbackLatency(): FeedbackLatencyReport | null;
   /**
+   * Starts the course video of that id from the child's course list as a course cell does: the entry gate,
+   * then the training. Its outcome is read with `courseItemResult`.
+   */
+  startCourseItem(id: string): void;
+  /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
+  courseItemResult(): string;
+  /**
    * Opens "/report/day" for the local day holding `at` (epoch ms), as the period report's row does; answers
    * whether that day had a summary. Null opens the page without one.
    */
@@ -90,6 +103,7 @@ export function installTestHook(): void {
     if (lines.length > keep) lines.splice(0, lines.length - keep);
   });
   const deviceLines: string[] = [];
+  const pushResults = new Map<string, string>();
   Logger.root.onRecord.subscribe((r) => {
     deviceLines.push(`${r.loggerName} ${r.message}`);
     if (deviceLines.length > keep) deviceLines.splice(0, deviceLines.length - keep);
@@ -97,7 +111,13 @@ export function installTestHook(): void {
   window.__quorvelTest = {
     logLines: () => [...lines],
     deviceLogLines: () => [...deviceLines],
-    pushNamed: (name) => void AppShare.instance.rootNavigator.pushNamed(name),
+    pushNamed: (name) => {
+      pushResults.set(name, 'pending');
+      void AppShare.instance.rootNavigator
+        .pushNamed(name)
+        .then((result) => pushResults.set(name, JSON.stringify(result ?? null)));
+    },
+    pushResult: (name) => pushResults.get(name) ?? 'pending',
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
@@ -119,6 +139,27 @@ export function installTestHook(): void {
       stopProbe = undefined;
       return report;
     },
+    startCourseItem: (id) => {
+      courseResult = 'pending';
+      void (async () => {
+        const list = await DevivOdidovAvo.getTrainList(CourseType.byType(1), SkillType.byType(0));
+        const item = list.find((c: TrainResponse) => c.id === id);
+        if (!item) throw new Error(`no course ${id}`);
+        if (!(await TrainNormalTool.canEnterNext(item.keywords, item.goal, item.name))) return 'gate:false';
+        const result = await TrainNormalTool.enterBaseVideoTrain(
+          ReportType.training,
+          item.url ?? '',
+          item.id,
+          item.hasCardTrain ?? false,
+          null,
+        );
+        return `trained:${String(result)}`;
+      })().then(
+        (r) => (courseResult = r),
+        (e: unknown) => (courseResult = `error:${String(e)}`),
+      );
+    },
+    courseItemResult: () => courseResult,
     downloads: downloadTestHook(),
     openHeadbandGate: () => {
       gateResult = 'pending';

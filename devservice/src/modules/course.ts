@@ -58,7 +58,7 @@ export const seedCourses: Json[] = [
     type: 1,
     name: '打招呼',
     imageUrl: null,
-    url: '/fixtures/video/clip_3s.mp4',
+    url: '/media/fixtures/train_clip_8s.mp4',
     goal: '学会主动打招呼',
     keywords: '你好,再见',
     hasCardTrain: false,
@@ -74,8 +74,14 @@ const baselineTraining: Json = {
   type: 1,
   name: '今日基线测定',
   imageUrl: null,
-  url: '/fixtures/video/clip_3s.mp4',
+  url: '/media/fixtures/train_clip_8s.mp4',
 };
+
+/** The item with its video on this server's content host (the app plays only whole addresses). */
+function served(r: ApiRequest, item: Json): Json {
+  const url = item.url;
+  return typeof url === 'string' && url.startsWith('/') ? { ...item, url: new URL(url, r.url).href } : item;
+}
 
 function checkRecord(body: unknown): Json {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -192,14 +198,14 @@ function periodSummary(
 export function register(dev: DevService): void {
   apiRoute(dev, 'GET', '/autism/api/trainings/daily', (r) => {
     childOf(dev, r);
-    return { progressDay: 1, list: seedCourses, customized: false };
+    return { progressDay: 1, list: seedCourses.map((c) => served(r, c)), customized: false };
   });
 
   apiRoute(dev, 'GET', '/autism/api/trainings', (r) => {
     childOf(dev, r);
     const type = Number(r.url.searchParams.get('type'));
     const skill = Number(r.url.searchParams.get('skill'));
-    return seedCourses.filter((c) => c.type === type && c.skill === skill);
+    return seedCourses.filter((c) => c.type === type && c.skill === skill).map((c) => served(r, c));
   });
 
   apiRoute(dev, 'GET', '/autism/api/report/training-ratings', (r) => {
@@ -261,7 +267,7 @@ export function register(dev: DevService): void {
     return {
       neuralBaseline: todays?.level ?? null,
       preNeuralBaseline: previous?.level ?? null,
-      neuralBaselineTraining: baselineTraining,
+      neuralBaselineTraining: served(r, baselineTraining),
     };
   });
 

@@ -7,17 +7,24 @@ import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
+import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 
 // Pages of features not built yet show their route name; each feature replaces its entry (and adds its
 // binding) when it lands.
 const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const skillTestPage = lazyPage(
+  async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
+);
 const reportDayPage = lazyPage(
   async () => (await import('../module/report/ui/report_day_screen.tsx')).ReportDayScreen,
 );
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
+);
+const guideVideoPage = lazyPage(
+  async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
 );
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
@@ -30,10 +37,11 @@ export class CRoutes implements Routes {
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
-      { name: '/skill/test', page: placeholder },
+      { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: placeholder },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
+      { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },

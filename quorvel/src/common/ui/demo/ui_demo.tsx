@@ -1,6 +1,6 @@
 import { PageRoute, SizeRatio, eventBus } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   AlertButton,
   AlertOutlinedButton,
@@ -29,6 +29,9 @@ import { appTextStyle } from '../../../theme/text_style.ts';
 import { colorToCss } from '../../../theme/color.ts';
 import { AppShare } from '../../utils/app_share.ts';
 import { DialogShare } from '../dialog/dialog_tool.tsx';
+import { GlobalKey, ImageSaveTool, repaintBoundaryAttr } from '../dialog/share_dialog/image_save_tool.ts';
+import { showShareDialog } from '../dialog/share_dialog/share_dialog.tsx';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import { DismissByEventDialog } from '../dialog/dismiss_by_event_dialog.tsx';
 import { getPicDialog } from '../dialog/get_pic_dialog.tsx';
 import { asyncWithLoading, showLoadingDialog } from '../dialog/loading_dialog.tsx';
@@ -577,6 +580,16 @@ const dialogButtons: [string, () => void][] = [
 ];
 
 function DialogDemo() {
+  const [key] = useState(() => new GlobalKey());
+  const attach = useCallback((el: HTMLDivElement | null) => key.attach(el), [key]);
+  const share = async () => {
+    const bytes = await asyncWithLoading(() => ImageSaveTool.transGlobalKeyToUnit8(key));
+    if (!bytes) {
+      ToastUtil.showText('图片转化失败,请重试');
+      return;
+    }
+    await showShareDialog(bytes, 'showShareDialogDemo');
+  };
   return (
     <div className={styles.column}>
       <div className={styles.wrap}>
@@ -584,7 +597,12 @@ function DialogDemo() {
           <RaisedButton key={label} label={label} onPressed={action} />
         ))}
       </div>
-      <div className={styles.capture} data-testid="demo-capture">
+      <div
+        className={styles.capture}
+        data-testid="demo-capture"
+        ref={attach}
+        {...{ [repaintBoundaryAttr]: '' }}
+      >
         <span>截图内容</span>
         <CommonImage
           path="assets/images/common/ic_girl_wavehands.webp"
@@ -593,6 +611,7 @@ function DialogDemo() {
           height={100}
         />
       </div>
+      <RaisedButton label="showShareDialog" onPressed={() => void share()} />
     </div>
   );
 }

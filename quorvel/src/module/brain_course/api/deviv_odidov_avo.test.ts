@@ -194,6 +194,33 @@ describe('daily baseline', () => {
     expect(BaselineProvider.instance.difficulty).toBe(2);
   });
 
+  describe('checkBaseline: true means the training must not start', () => {
+    const p = () => BaselineProvider.instance;
+    it.each([
+      ["today's level exists: no dialog", true, async () => {}, false, false],
+      ['the test is taken in the dialog', false, () => p().uploadBaseline('baseline-1', 2), true, false],
+      ['the teacher skips the test', false, () => p().skipBaseline(), true, false],
+      ['the dialog is closed without a test', false, async () => {}, true, true],
+    ] as const)('%s', async (_, seeded, dialog, dialogShown, stop) => {
+      if (seeded) await p().uploadBaseline('baseline-1', 1);
+      const shown = vi.fn(dialog);
+      p().showBaselineDialog = shown;
+      expect(await p().checkBaseline()).toBe(stop);
+      expect(shown).toHaveBeenCalledTimes(dialogShown ? 1 : 0);
+    });
+
+    it('passes a failed fetch on without opening the dialog', async () => {
+      await bed.control('api/force', {
+        path: '/autism/api/trainings/neural-baseline-trainings',
+        status: 500,
+      });
+      const shown = vi.fn(async () => {});
+      p().showBaselineDialog = shown;
+      expect(await failureOf(p().checkBaseline())).toBeInstanceOf(WrappedResponse);
+      expect(shown).not.toHaveBeenCalled();
+    });
+  });
+
   it.each([
     [[], null],
     [[10, 30], 1],

@@ -129,6 +129,23 @@ export class BaselineProvider {
     this.difficulty = skipped ? this.baselineResponse.preNeuralBaseline : null;
   }
 
+  /**
+   * The baseline gate: true when the child still has no level after the check and the test screens, and
+   * the caller must not start its training. A failed fetch is passed on.
+   */
+  async checkBaseline(): Promise<boolean> {
+    await this.attemptGetBaselineTrain();
+    if (this.currentLevel !== null) return false;
+    await this.showBaselineDialog();
+    return this.currentLevel === null;
+  }
+
+  /** The test screens; loaded on first need so that the provider stays free of the page code. */
+  showBaselineDialog: () => Promise<void> = async () => {
+    const screens = await import('./baseline_screens.tsx');
+    await screens.showBaselineDialog();
+  };
+
   async skipBaseline(): Promise<void> {
     const dates = [...new Set(await this.readSkipDates())];
     if (this.fetchDate !== null) dates.push(this.fetchDate);

@@ -38,6 +38,16 @@ export const EvaluationApi = {
     throw new MessageException(res.message ?? '获取评估信息失败');
   },
 
+  /** Sends the answered questions; a child can submit only once. */
+  async submitQuestionnaire(answers: readonly { id: string; score: number }[]): Promise<boolean> {
+    const res = await OrviaHttpUtil.instance().post('/autism/api/evaluation/questionnaire/reports', {
+      queryParameters: { user_id: AppService.instance.childId },
+      data: { answers, type: 'CoreSkill' },
+    });
+    if (res.success) return true;
+    throw new MessageException(res.message ?? '');
+  },
+
   /** The results of every assessment stage, in the server's order. */
   async fetchCoreSkills(): Promise<SkillResponse[]> {
     const res = await OrviaHttpUtil.instance().get('/autism/api/evaluation/core-skills', {

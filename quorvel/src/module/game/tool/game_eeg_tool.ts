@@ -56,6 +56,11 @@ export const ZodiacApi = {
     return DevivOdidovAvo.uploadTrainData(data.toRequest());
   },
 
+  /** The child's stars per game key, as the server rates them. */
+  getStarKeyMap(): Promise<Map<string, number>> {
+    return DevivOdidovAvo.getStarKeyMap();
+  },
+
   /** The base-skill course videos with their card pictures, for card practice after a video. */
   async getBaseVideoTrain(): Promise<VideoTrainCellModel[]> {
     const list = await DevivOdidovAvo.getTrainList(CourseType.video, SkillType.base);

@@ -236,8 +236,28 @@ function GifUrlView({ path, width, height, tempFit }: ShowProps & { path: string
   return <Progress />;
 }
 
-/** Frame sequences that bypass the cache: evicts each (without waiting), then empties the list. */
+function extension(path: string | null | undefined): string | undefined {
+  if (path === null || path === undefined) return undefined;
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+}
+
 export const NormalUtil = {
+  /** Still pictures, gifs and vector animations are told apart by extension, in any case; no path: none. */
+  isNoramlPic(path: string | null | undefined): boolean | undefined {
+    const ext = extension(path);
+    return ext === undefined ? undefined : ['png', 'webp', 'jpg', 'jpeg'].includes(ext);
+  },
+  isJson(path: string | null | undefined): boolean | undefined {
+    const ext = extension(path);
+    return ext === undefined ? undefined : ext === 'json';
+  },
+  isGif(path: string | null | undefined): boolean | undefined {
+    const ext = extension(path);
+    return ext === undefined ? undefined : ext === 'gif';
+  },
+
+  /** Frame sequences that bypass the cache: evicts each (without waiting), then empties the list. */
   closeImageProviders(list: ImageProvider[], cache: ImageCache = ImageCache.instance): void {
     for (const provider of list) void cache.evict(provider);
     list.length = 0;

@@ -16,7 +16,9 @@ import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
 import { CAccountScreen } from '../../account/ui/c_account_screen.tsx';
 import { HeadWidget } from '../../account/widget/head_widget.tsx';
+import { CReportMainScreen } from '../../../../module/report/project_c/c_report_main_screen.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
+import { CEvaluationFragment } from '../../../../module/evaluation/c_evaluation_fragment.tsx';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
 import styles from './c_home_tab_page.module.css';
 
@@ -141,9 +143,9 @@ function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: b
     case CHomeEnum.train:
       return <Pending name="CRizedUdurseFragment" />;
     case CHomeEnum.eval:
-      return <Pending name="CEvaluationFragment" />;
+      return <CEvaluationFragment />;
     case CHomeEnum.report:
-      return <Pending name="CReportMainScreen" />;
+      return <CReportMainScreen />;
     case CHomeEnum.device:
       return <CDevicesHomeScreen isFromGuide={isFromGuide} />;
     case CHomeEnum.feedback:
