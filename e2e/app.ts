@@ -5,11 +5,15 @@ import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { FeedbackLatencyReport } from '../quorvel/src/module/other/video_player/feedback_latency_probe.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
+import type {
+  SimHeadbandInfo,
+  SimHeadbandSteering,
+} from '../quorvel/src/module/headband/headband_sdk_setup.ts';
 import { EmulatedHeadband } from './bluetooth_emulation.ts';
 
 export { expect, EmulatedHeadband };
 export { velmarProfile } from './bluetooth_emulation.ts';
-export type { Page, TestApiAnswer };
+export type { Page, TestApiAnswer, SimHeadbandInfo, SimHeadbandSteering };
 
 /** The steps of the deferred start, in order, as the app names them. */
 export const startSteps = [
@@ -76,6 +80,14 @@ export interface SimHeadband {
   engagement(level: 'high' | 'low'): Promise<void>;
   /** Ends the link from the headband's side. */
   dropLink(): Promise<void>;
+  /** Puts more simulated headbands in range (each a little weaker than the one before); their names. */
+  addHeadbands(count: number): Promise<string[]>;
+  /** Every simulated headband as it reports itself (id, name, firmware, battery). */
+  bands(): Promise<SimHeadbandInfo[]>;
+  /** Steers one simulated headband (the first when no id is given). */
+  steer(steering: SimHeadbandSteering, id?: string): Promise<void>;
+  /** Whether the app's BLE scanner is scanning. */
+  scanning(): Promise<boolean>;
 }
 
 /** The stand-in cloud's test controls (devservice, same origin as the app). */
@@ -183,6 +195,10 @@ export interface QuorvelApp {
   startCourseItem(id: string): Promise<void>;
   /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
   courseItemResult(): Promise<string>;
+  /** Opens a picture task of the child's lists as the recommendation opens it (countdown, auto-return). */
+  openAmbTaskAsRecommended(id: string): Promise<void>;
+  /** "pending" until the task's completion callback ran, then its value ("true", "false", "undefined"). */
+  ambTaskResult(): Promise<string>;
   /**
    * Opens the day report of the local day holding `at` (epoch ms) as a tap on its row does; answers whether
    * the day had trainings. Null opens the page without a day.
@@ -274,6 +290,22 @@ function simHeadband(page: Page): SimHeadband {
     async dropLink() {
       await headbandReady(page);
       await page.evaluate(() => window.__quorvelHeadband!.dropLink());
+    },
+    async addHeadbands(count) {
+      await headbandReady(page);
+      return page.evaluate((n) => window.__quorvelHeadband!.addHeadbands(n), count);
+    },
+    async bands() {
+      await headbandReady(page);
+      return page.evaluate(() => window.__quorvelHeadband!.bands());
+    },
+    async steer(steering, id) {
+      await headbandReady(page);
+      await page.evaluate(([s, i]) => window.__quorvelHeadband!.steer(s, i), [steering, id] as const);
+    },
+    async scanning() {
+      await headbandReady(page);
+      return page.evaluate(() => window.__quorvelHeadband!.scanning());
     },
   };
   return headband;
@@ -431,6 +463,9 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     },
     startCourseItem: (id) => page.evaluate((i) => window.__quorvelTest!.startCourseItem(i), id),
     courseItemResult: () => page.evaluate(() => window.__quorvelTest!.courseItemResult()),
+    openAmbTaskAsRecommended: (id) =>
+      page.evaluate((i) => window.__quorvelTest!.openAmbTaskAsRecommended(i), id),
+    ambTaskResult: () => page.evaluate(() => window.__quorvelTest!.ambTaskResult()),
     openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
     async reload() {
       await page.reload();

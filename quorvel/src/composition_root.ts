@@ -20,7 +20,7 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppShare } from './common/utils/app_share.ts';
-import { setDeviceUiNavigator } from 'quorvel_device_ui';
+import { setDeviceUiContentHost, setDeviceUiNavigator } from 'quorvel_device_ui';
 import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
 import { ScaffoldHeadbandSlots } from './common/ui/widget/headband_slots.ts';
 import { HeadbandHintAlignment, HeadbandIndicator } from './module/headband/ui/headband_indicator.tsx';
@@ -122,6 +122,7 @@ function wireHeadbandHub(): void {
     AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
   );
   setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
+  setDeviceUiContentHost(() => AppSettings.get('contentHost'));
   // The page scaffold's corner: the third flag keeps a tap from leaving a training unless disconnected.
   ScaffoldHeadbandSlots.indicator = (args) =>
     createElement(HeadbandIndicator, {

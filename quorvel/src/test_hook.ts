@@ -25,6 +25,7 @@ import { downloadTestHook, type DownloadTestHook } from './module/other/download
 const keep = 500;
 let gateResult = 'none';
 let courseResult = 'none';
+let ambResult = 'none';
 
 /** An envelope answer of the app's HTTP layer, failed or not, as plain data. */
 export interface TestApiAnswer {
@@ -79,6 +80,10 @@ export interface QuorvelTestHook {
   startCourseItem(id: string): void;
   /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
   courseItemResult(): string;
+  /** Opens the picture task of that id as the recommendation opens it; its callback is read with `ambTaskResult`. */
+  openAmbTaskAsRecommended(id: string): Promise<void>;
+  /** "pending" until the task's completion callback ran, then its value as text ("true", "undefined"). */
+  ambTaskResult(): string;
   /**
    * Opens "/report/day" for the local day holding `at` (epoch ms), as the period report's row does; answers
    * whether that day had a summary. Null opens the page without one.
@@ -160,6 +165,20 @@ export function installTestHook(): void {
       );
     },
     courseItemResult: () => courseResult,
+    openAmbTaskAsRecommended: async (id) => {
+      ambResult = 'pending';
+      const list = await DevivOdidovAvo.getTrainList(CourseType.ambiguous, SkillType.behFlex);
+      const item = list.find((c) => c.id === id);
+      if (!item) throw new Error(`no picture task ${id}`);
+      const { EnterTrainModel } = await import('./module/beh_flex/amb/amb_train_tool.ts');
+      const { openAmbTask } = await import('./module/beh_flex/amb/amb_screens.tsx');
+      void openAmbTask({
+        task: EnterTrainModel.fromItem(item),
+        completion: (v) => (ambResult = String(v)),
+        fromRecommend: true,
+      });
+    },
+    ambTaskResult: () => ambResult,
     downloads: downloadTestHook(),
     openHeadbandGate: () => {
       gateResult = 'pending';

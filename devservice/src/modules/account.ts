@@ -521,6 +521,12 @@ export function register(dev: DevService): void {
 }
 
 /** Whether the account behind a token's subject owns that child (other modules check their "user_id" by it). */
+/** The kind of the account a token's subject names, or undefined for none. */
+export function accountKindOf(dev: DevService, subject: string | undefined): ProfileKind | undefined {
+  for (const a of stateOf(dev).accounts.values()) if (String(a.userId) === subject) return a.kind;
+  return undefined;
+}
+
 export function ownsChild(dev: DevService, subject: string | undefined, childId: string): boolean {
   for (const a of stateOf(dev).accounts.values()) {
     if (String(a.userId) === subject) return a.childId === childId;

@@ -1,6 +1,7 @@
 import { sendJson, type DevService } from '../dev_service.ts';
 import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
+import { socialTrainingCourses } from './social_training_seed.ts';
 
 /**
  * The course side of the training API: today's list, course lists, star ratings, the daily baseline and
@@ -50,7 +51,8 @@ function childOf(dev: DevService, r: ApiRequest, key = 'user_id'): string {
   return id;
 }
 
-export const seedCourses: Json[] = [
+/** Today's list of every child. */
+export const dailyCourses: Json[] = [
   {
     id: 'video-1',
     skill: 0,
@@ -66,6 +68,9 @@ export const seedCourses: Json[] = [
   },
   { id: 'game-dog', skill: 0, skillName: '社交基础', type: 2, name: '小狗回家', url: 'dog', level: 1 },
 ];
+
+/** Every course the lists serve. */
+export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses];
 
 const baselineTraining: Json = {
   id: 'baseline-1',
@@ -198,14 +203,17 @@ function periodSummary(
 export function register(dev: DevService): void {
   apiRoute(dev, 'GET', '/autism/api/trainings/daily', (r) => {
     childOf(dev, r);
-    return { progressDay: 1, list: seedCourses.map((c) => served(r, c)), customized: false };
+    return { progressDay: 1, list: dailyCourses.map((c) => served(r, c)), customized: false };
   });
 
   apiRoute(dev, 'GET', '/autism/api/trainings', (r) => {
     childOf(dev, r);
     const type = Number(r.url.searchParams.get('type'));
     const skill = Number(r.url.searchParams.get('skill'));
-    return seedCourses.filter((c) => c.type === type && c.skill === skill).map((c) => served(r, c));
+    const level = r.url.searchParams.get('level');
+    return seedCourses
+      .filter((c) => c.type === type && c.skill === skill && (level === null || c.level === Number(level)))
+      .map((c) => served(r, c));
   });
 
   apiRoute(dev, 'GET', '/autism/api/report/training-ratings', (r) => {

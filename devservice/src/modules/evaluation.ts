@@ -1,5 +1,5 @@
 import { sendJson, type DevService } from '../dev_service.ts';
-import { ownsChild } from './account.ts';
+import { accountKindOf, ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
 
 /**
@@ -21,13 +21,21 @@ interface EvaluationState {
   questionnaire: Json | null;
   /** Results a test set for a child, in place of those of its reports. */
   skills: Map<string, unknown[]>;
+  /** Skill lists per child and stage ("<child>|<stage>"), made on first request or set by a test. */
+  stageSkills: Map<string, Json[]>;
+  /** Stage requests in arrival order, so tests see which stages the app asked for. */
+  stageRequests: { userId: string; stage: string }[];
 }
 
 const states = new WeakMap<DevService, EvaluationState>();
 
+function freshState(): EvaluationState {
+  return { reports: [], questionnaire: null, skills: new Map(), stageSkills: new Map(), stageRequests: [] };
+}
+
 function stateOf(dev: DevService): EvaluationState {
   let s = states.get(dev);
-  if (!s) states.set(dev, (s = { reports: [], questionnaire: null, skills: new Map() }));
+  if (!s) states.set(dev, (s = freshState()));
   return s;
 }
 
@@ -83,6 +91,50 @@ function resultOf(report: StoredEvaluation): Json {
     date: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
     detail: { socialEmotional: sums.S, communicativeLinguistic: sums.C, behavioralAdaptive: sums.B },
   };
+}
+
+/** Six skills over two sections, two per domain, the levels mastered in a fixed pattern. */
+export function seedStageSkills(): Json[] {
+  const names: [string, string, number][] = [
+    ['S1', '眼神对视', 1],
+    ['S2', '轮流互动', 2],
+    ['C1', '回应名字', 1],
+    ['C2', '表达需求', 2],
+    ['B1', '安坐等待', 1],
+    ['B2', '遵从指令', 2],
+  ];
+  return names.map(([key, name, section], i) => ({
+    key,
+    name,
+    section,
+    value: [1, i % 2, 0],
+    trainingCount: [i + 1, 0, 0],
+  }));
+}
+
+function latestStageOf(s: EvaluationState, user: string): string | undefined {
+  const results = (s.skills.get(user) ?? s.reports.filter((x) => x.userId === user).map(resultOf)) as Json[];
+  return results
+    .map((r) => r.stage as string)
+    .sort()
+    .at(-1);
+}
+
+function stageList(s: EvaluationState, user: string, stage: string): Json[] {
+  const key = `${user}|${stage}`;
+  let list = s.stageSkills.get(key);
+  if (!list) s.stageSkills.set(key, (list = seedStageSkills()));
+  return list;
+}
+
+function checkSkillChange(body: unknown): { key: string; level: number; value: number } {
+  const b = body as Json | null;
+  if (typeof b !== 'object' || b === null || typeof b.key !== 'string')
+    throw new ApiError(400, 'key is required');
+  if (!Number.isInteger(b.level) || (b.level as number) < 1 || (b.level as number) > 3)
+    throw new ApiError(400, 'level must be 1, 2 or 3');
+  if (b.value !== 0 && b.value !== 1) throw new ApiError(400, 'value must be 0 or 1');
+  return { key: b.key, level: b.level as number, value: b.value };
 }
 
 function childOf(dev: DevService, r: ApiRequest): string {
@@ -143,6 +195,32 @@ export function register(dev: DevService): void {
     return s.skills.get(user) ?? s.reports.filter((x) => x.userId === user).map(resultOf);
   });
 
+  apiRoute(dev, 'GET', '/autism/api/evaluation/core-skills/stages', (r) => {
+    const user = childOf(dev, r);
+    const stage = r.url.searchParams.get('stage');
+    if (!stage) throw new ApiError(400, 'stage is required');
+    const s = stateOf(dev);
+    s.stageRequests.push({ userId: user, stage });
+    return stageList(s, user, stage);
+  });
+
+  // Only an institution teacher of the student may correct a skill; a parent's token is refused.
+  apiRoute(dev, 'PUT', '/autism/api/teacher/patient/core-skills', async (r) => {
+    const user = r.url.searchParams.get('userId');
+    if (!user) throw new ApiError(400, 'userId is required');
+    if (!ownsChild(dev, r.token?.subject, user)) throw new ApiError(403, '无权访问该学员的数据');
+    if (accountKindOf(dev, r.token?.subject) !== 'TEACHER')
+      throw new ApiError(403, '仅机构老师可以更改技能掌握状态');
+    const change = checkSkillChange(await r.json());
+    const s = stateOf(dev);
+    const stage = latestStageOf(s, user);
+    if (!stage) throw new ApiError(404, '该学员还没有评估结果');
+    const skill = stageList(s, user, stage).find((x) => x.key === change.key);
+    if (!skill) throw new ApiError(404, '没有这项技能');
+    (skill.value as number[])[change.level - 1] = change.value;
+    return true;
+  });
+
   // Test controls: read back the submitted reports, seed one, replace the questionnaire, start over.
   dev.get('/__test/evaluation/reports', ({ res }) => sendJson(res, 200, envelope(stateOf(dev).reports)));
   dev.post('/__test/evaluation/report', async (r) => {
@@ -163,8 +241,16 @@ export function register(dev: DevService): void {
     stateOf(dev).skills.set(body.userId, body.results);
     sendJson(r.res, 200, envelope(null));
   });
+  dev.post('/__test/evaluation/stage-skills', async (r) => {
+    const body = (await r.json<{ userId: string; stage: string; skills: Json[] }>())!;
+    stateOf(dev).stageSkills.set(`${body.userId}|${body.stage}`, body.skills);
+    sendJson(r.res, 200, envelope(null));
+  });
+  dev.get('/__test/evaluation/stage-requests', ({ res }) =>
+    sendJson(res, 200, envelope(stateOf(dev).stageRequests)),
+  );
   dev.post('/__test/evaluation/reset', ({ res }) => {
-    states.set(dev, { reports: [], questionnaire: null, skills: new Map() });
+    states.set(dev, freshState());
     sendJson(res, 200, envelope(null));
   });
 }

@@ -3,6 +3,8 @@ import { sendJson, sendText, type DevService } from '../dev_service.ts';
 
 /** The version the simulated headband is offered; it ships with the one before. */
 export const devLatestFirmware = '1.2.10';
+/** Small, so a browser test's update over the simulated link takes seconds. */
+export const devFirmwareImageSize = 2000;
 
 // The content host's firmware changelog and its package, one the simulated DFU target accepts.
 export function register(dev: DevService): void {
@@ -10,7 +12,7 @@ export function register(dev: DevService): void {
   // The simulated headband is loaded on the first firmware request, not at every devservice start.
   const pkg = () =>
     (built ??= import('headband_sim').then(({ buildSimDfuPackage }) =>
-      buildSimDfuPackage(devLatestFirmware),
+      buildSimDfuPackage(devLatestFirmware, devFirmwareImageSize),
     ));
   const file = `vlmr_${devLatestFirmware}.zip`;
 

@@ -210,8 +210,11 @@ describe('VelmarDevice', () => {
     await bed.settle(device.setLedDisabled(true));
     await bed.settle(device.setLedDisabled(true));
     expect(ledCommands(band.responder.received).length).toBe(before + 1);
-    // Taken off: the no-contact colour, in the high three bytes above a full low byte.
-    await bed.settle(device.setLedDisabled(false));
+    // Unconfirmed, the setting keeps its old value.
+    expect(await device.ledDisabled).toBe(false);
+    // Answering again, taken off: the no-contact colour, in the high three bytes above a full low byte.
+    band.responder.replyModes.delete(SysConfigCmd.SET_LED_COLOR);
+    expect(await bed.settle(device.setLedDisabled(false))).toBe(true);
     band.setContact(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(BciDeviceProxy.instance.state).toBe(BciDeviceState.connected);

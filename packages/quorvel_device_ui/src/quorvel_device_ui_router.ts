@@ -28,6 +28,15 @@ let requestPermissions: () => Promise<boolean> = async () => true;
 /** The package's pages, by route name; each screen registers its own. */
 const pages = new Map<string, () => ReactNode>();
 
+function pageRoute(name: string, unnamed: boolean): PageRoute | undefined {
+  const builder = pages.get(name);
+  if (!builder) {
+    loggerModuleHeadband.w(`no page registered for ${name}`);
+    return undefined;
+  }
+  return new PageRoute({ settings: unnamed ? {} : { name }, builder });
+}
+
 export const HeadbandRouter = {
   registerPage(name: string, builder: () => ReactNode): void {
     pages.set(name, builder);
@@ -37,14 +46,22 @@ export const HeadbandRouter = {
     requestPermissions = request;
   },
 
-  /** Pushes a page of the package on the root navigator; a page that is not built yet is logged, not shown. */
-  async pushPage(name: string): Promise<void> {
-    const builder = pages.get(name);
-    if (!builder) {
-      loggerModuleHeadband.w(`no page registered for ${name}`);
-      return;
-    }
-    await deviceUiNavigator().push(new PageRoute({ settings: { name }, builder }));
+  /**
+   * Pushes a page of the package on the root navigator (`unnamed`: without its route name); a page that is
+   * not built yet is logged, not shown.
+   */
+  async pushPage(name: string, { unnamed = false } = {}): Promise<void> {
+    const route = pageRoute(name, unnamed);
+    if (route) await deviceUiNavigator().push(route);
+  },
+
+  /** Puts the package's page `name` where the newest route named `oldName` is (else on top). */
+  async replacePage(oldName: string, name: string): Promise<void> {
+    const route = pageRoute(name, false);
+    if (!route) return;
+    const nav = deviceUiNavigator();
+    const old = nav.stack.findLast((r) => r.name === oldName);
+    await (old ? nav.replace(old, route) : nav.push(route));
   },
 
   /** Opens the package: the device screen when a velmar headband is bound, else the scan screen. */

@@ -8,6 +8,7 @@ import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
+import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
 // Pages of features not built yet show their route name; each feature replaces its entry (and adds its
 // binding) when it lands.
@@ -17,11 +18,17 @@ const loginPage = lazyPage(async () => (await import('./business/login/ui/c_logi
 const skillTestPage = lazyPage(
   async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
 );
+const skillReportPage = lazyPage(
+  async () => (await import('../module/report/ui/skill_report_page.tsx')).SkillReportPage,
+);
 const reportDayPage = lazyPage(
   async () => (await import('../module/report/ui/report_day_screen.tsx')).ReportDayScreen,
 );
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
+);
+const behFlexPage = lazyPage(
+  async () => (await import('../module/beh_flex/beh_flex_screens.tsx')).BehFlexEntryScreen,
 );
 const guideVideoPage = lazyPage(
   async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
@@ -39,13 +46,14 @@ export class CRoutes implements Routes {
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
-      { name: '/skill/report', page: placeholder },
+      { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
       { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: placeholder },
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
+      { name: '/beh/flex', page: behFlexPage },
     ];
   }
 }

@@ -29,6 +29,9 @@ export const devRoutes = {
   '/dev/device-ui': devPage(
     async () => (await import('../module/headband/demo/device_ui_harness.tsx')).DeviceUiHarness,
   ),
+  '/dev/headband-b': devPage(
+    async () => (await import('../module/headband/demo/headband_b_harness.tsx')).HeadbandBHarness,
+  ),
   '/dev/web-page': devPage(
     async () => (await import('../module/game/web/web_page_harness.tsx')).WebPageHarness,
   ),

@@ -1,6 +1,6 @@
 import { BciDeviceConnectivity } from 'bci_device_base';
 import { startDevService, type DevService } from 'devservice';
-import { buildSimDfuPackage, type SimDfuTarget } from 'headband_sim';
+import type { SimDfuTarget } from 'headband_sim';
 import { MemoryFileStore } from 'platform';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NordicDfu } from '../dfu_library.ts';
@@ -85,9 +85,16 @@ describe('firmware download', () => {
     const files = new MemoryFileStore();
     const changelog = await devChangelog();
     expect(changelog.sha256).toMatch(/^[0-9a-f]{64}$/);
-    const path = await downloadFirmware(changelog, { files, contentHost: dev.url, development: true });
+    const progress: [number, number | undefined][] = [];
+    const path = await downloadFirmware(changelog, {
+      files,
+      contentHost: dev.url,
+      development: true,
+      onProgress: (received, total) => progress.push([received, total]),
+    });
     expect(path).toBe('firmware/vlmr_1.2.10.zip');
-    expect(await files.read(path)).toEqual((await buildSimDfuPackage('1.2.10')).zip);
+    expect((await files.read(path))?.length).toBe(changelog.size);
+    expect(progress.at(-1)).toEqual([changelog.size, changelog.size]);
   });
 
   const onLocalhost = (c: BciOtaChangeLog) => changed(c, { url: c.url.replace('127.0.0.1', 'localhost') });

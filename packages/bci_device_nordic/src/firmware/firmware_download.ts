@@ -23,7 +23,15 @@ export interface FirmwareDownloadOptions {
   contentHost?: string;
   /** Plain http to 127.0.0.1; defaults to the setting "env" being "development". */
   development?: boolean;
+  /** Bytes received so far and the announced size (undefined when the server gave none). */
+  onProgress?: (received: number, total: number | undefined) => void;
+  /** The whole download's limit; 120 s by default. */
+  timeoutMs?: number;
+  /** Where the package goes in the file store; "firmware/vlmr_<version>.zip" by default. */
+  path?: string;
 }
+
+export const firmwareDownloadTimeoutMs = 120_000;
 
 /**
  * Firmware is code the headband will run: only an https address on the configured content host is taken
@@ -65,9 +73,14 @@ export async function downloadFirmware(
   let bytes: Uint8Array;
   let finalUrl: unknown;
   try {
+    // The download ends when the body has arrived, announced size or not; the time-out bounds a stalled one.
     const response = await DeviceHttpUtil.getClient.get<ArrayBuffer>(url.href, {
       responseType: 'arraybuffer',
       maxRedirects: 0,
+      timeout: options.timeoutMs ?? firmwareDownloadTimeoutMs,
+      onDownloadProgress: options.onProgress
+        ? (e) => options.onProgress!(e.loaded, e.total || undefined)
+        : undefined,
     });
     bytes = new Uint8Array(response.data);
     finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
@@ -92,7 +105,7 @@ export async function downloadFirmware(
     }
   }
   const name = changelog.latestVersion.replace(/[^0-9A-Za-z._-]/g, '_');
-  const path = `firmware/vlmr_${name}.zip`;
+  const path = options.path ?? `firmware/vlmr_${name}.zip`;
   const files = options.files ?? (await defaultFileStore());
   await files.write(path, bytes);
   loggerNordic.i(`firmware downloaded, path=${path}, size=${bytes.length}`);

@@ -193,6 +193,10 @@ export class VelmarSimHeadband {
     this.peripheral.advertisement = this.advertisement(this.responder.state.name);
   }
 
+  get batteryLevel(): number {
+    return this.battery;
+  }
+
   setBattery(percent: number): void {
     this.battery = percent;
     this.peripheral.advertisement = this.advertisement(this.responder.state.name);

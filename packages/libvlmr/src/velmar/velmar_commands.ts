@@ -58,10 +58,17 @@ function plainSysResp(resp: SysConfigResp): Record<string, unknown> {
   };
 }
 
+/** A reply that carries no failure: an empty reply is a success, as the headband sends for most settings. */
+function confirmed(resp: SysConfigResp | null): boolean {
+  return resp !== null && resp.resp !== Resp.FAILURE && resp.errors.every((e) => e === SysError.NONE);
+}
+
 /** The velmar command set over one headband's link; owned by its `VelmarDevice`. */
 export class VelmarCommands {
   /** The colour last sent, so one colour goes out once. */
   private ledColor: number | null = null;
+  /** Whether the headband confirmed `ledColor`. */
+  private ledConfirmed = false;
 
   constructor(private readonly link: VelmarLink) {}
 
@@ -112,33 +119,44 @@ export class VelmarCommands {
     return resp !== null && resp.errors.length > 0 && resp.errors[0] === SysError.NONE;
   }
 
-  async setLedColor(rgb: number): Promise<void> {
-    if (this.link.connectivity !== BciDeviceConnectivity.connected || rgb === this.ledColor) return;
+  /** True when the headband confirmed the colour (now or when it was sent before). */
+  async setLedColor(rgb: number): Promise<boolean> {
+    if (this.link.connectivity !== BciDeviceConnectivity.connected) return false;
+    if (rgb === this.ledColor) return this.ledConfirmed;
     // Remembered before sending: a colour is sent once, whether or not the headband confirms it.
     this.ledColor = rgb;
-    await this.sysConfig(
+    this.ledConfirmed = false;
+    const resp = await this.sysConfig(
       this.sysCommand(SysConfigCmd.SET_LED_COLOR, { ledColor: ((rgb * 256) >>> 0) + 255 }),
     );
+    if (this.ledColor === rgb) this.ledConfirmed = confirmed(resp);
+    return confirmed(resp);
   }
 
-  async setVibrationIntensity(intensity: number): Promise<void> {
+  /** True when the headband confirms the strength. */
+  async setVibrationIntensity(intensity: number): Promise<boolean> {
     log.i(`intensity=${intensity}`);
     if (!this.linkConnected) {
       log.w(`setVibrationIntensity failed, deviceState=${this.link.bleDeviceState}`);
-      return;
+      return false;
     }
-    await this.sysConfig(
-      this.sysCommand(SysConfigCmd.SET_VIBRATION_INTENSITY, { vibrationIntensity: intensity }),
+    return confirmed(
+      await this.sysConfig(
+        this.sysCommand(SysConfigCmd.SET_VIBRATION_INTENSITY, { vibrationIntensity: intensity }),
+      ),
     );
   }
 
-  async setSleepInterval(seconds: number): Promise<void> {
+  /** True when the headband confirms the idle time. */
+  async setSleepInterval(seconds: number): Promise<boolean> {
     log.i(`seconds=${seconds}`);
     if (!this.linkConnected) {
       log.w(`_setSleepInterval failed, deviceState=${this.link.bleDeviceState}`);
-      return;
+      return false;
     }
-    await this.sysConfig(this.sysCommand(SysConfigCmd.SET_SLEEP_IDLE_TIME, { sleepIdleTimeSec: seconds }));
+    return confirmed(
+      await this.sysConfig(this.sysCommand(SysConfigCmd.SET_SLEEP_IDLE_TIME, { sleepIdleTimeSec: seconds })),
+    );
   }
 
   async getSystemInfo(): Promise<VelmarData | null> {

@@ -348,19 +348,27 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
     return BciDevicePreferences.instance.then((p) => p.ledDisabled);
   }
 
-  async setLedDisabled(disabled: boolean): Promise<void> {
+  /** False when the headband did not take the new LED colour; the setting then keeps its old value. */
+  async setLedDisabled(disabled: boolean): Promise<boolean> {
+    const before = await this.ledDisabled;
     await BciDevicePreferences.setLedDisabled(disabled);
-    await this.updateLedColor(this.contactState);
+    if (await this.updateLedColor(this.contactState)) return true;
+    await BciDevicePreferences.setLedDisabled(before);
+    return false;
   }
 
-  async setVibrationIntensity(intensity: number): Promise<void> {
-    await this.commands.setVibrationIntensity(intensity);
+  /** False when the headband did not confirm; the stored strength then stays. */
+  async setVibrationIntensity(intensity: number): Promise<boolean> {
+    if (!(await this.commands.setVibrationIntensity(intensity))) return false;
     this.vibrationIntensity = intensity;
+    return true;
   }
 
-  async setShakeEnabled(enabled: boolean): Promise<void> {
-    await this.commands.setSleepInterval(enabled ? shakeIdleTimeSec : 0);
+  /** False when the headband did not confirm; the stored flag then stays. */
+  async setShakeEnabled(enabled: boolean): Promise<boolean> {
+    if (!(await this.commands.setSleepInterval(enabled ? shakeIdleTimeSec : 0))) return false;
     this.shakeEnabled = enabled;
+    return true;
   }
 
   override async rename(name: string): Promise<boolean> {
@@ -371,15 +379,16 @@ export class VelmarDevice extends BciDeviceNordic<VelmarData> {
     return true;
   }
 
-  private async updateLedColor(s: BciDeviceContactState): Promise<void> {
-    if (this.connectivity !== BciDeviceConnectivity.connected) return;
+  private async updateLedColor(s: BciDeviceContactState): Promise<boolean> {
+    if (this.connectivity !== BciDeviceConnectivity.connected) return false;
     try {
       const config = BciDeviceConfig.ledConfigVelmar;
-      if (await this.ledDisabled) await this.commands.setLedColor(config.offColor);
-      else if (s === BciDeviceContactState.contact) await this.commands.setLedColor(config.contactColor);
-      else await this.commands.setLedColor(config.noContactColor);
+      if (await this.ledDisabled) return await this.commands.setLedColor(config.offColor);
+      if (s === BciDeviceContactState.contact) return await this.commands.setLedColor(config.contactColor);
+      return await this.commands.setLedColor(config.noContactColor);
     } catch (e) {
       log.w(`set color error=${String(e)}`);
+      return false;
     }
   }
 

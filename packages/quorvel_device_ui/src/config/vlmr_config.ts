@@ -7,6 +7,8 @@ let contentHost: () => string = () => '';
 export function setDeviceUiContentHost(source: () => string): void {
   contentHost = source;
 }
+/** The content host the package's pictures and videos come from. */
+export const deviceUiContentHost = (): string => contentHost();
 
 /** The theme colours of the device screens (colour texts). */
 export class VLMRConfigColor {

@@ -7,8 +7,9 @@ import {
   ScanResultExt,
   type ScanResultLike,
 } from 'bci_device_sdk';
-import type { InstalledBleNativeHalf, VelmarSimHeadband } from 'headband_sim';
+import type { InstalledBleNativeHalf, SimBleWorld, VelmarSimHeadband } from 'headband_sim';
 import { velmarDeviceFactory, VelmarFFI } from 'libvlmr';
+import { SysConfigCmd } from 'libvlmr/proto';
 import { LogUtil } from 'logger_util';
 
 /** Steering of the simulated headband for development runs and browser tests. */
@@ -27,6 +28,31 @@ export interface HeadbandDevHook {
   dropLink(): void;
   /** The simulated headband; none over Web Bluetooth. */
   readonly band: VelmarSimHeadband | undefined;
+  /** Puts more headbands into the simulated world (ids …:02 on, names "VLMR-0002" on); answers their names. */
+  addHeadbands(count: number): string[];
+  /** Every simulated headband as it reports itself now. */
+  bands(): SimHeadbandInfo[];
+  /** Steers the simulated headband with that id (the first one when none is given). */
+  steer(steering: SimHeadbandSteering, id?: string): void;
+  /** Whether the BLE scanner is scanning. */
+  scanning(): boolean;
+}
+
+export interface SimHeadbandInfo {
+  id: string;
+  name: string;
+  firmware: string;
+  battery: number;
+}
+
+export interface SimHeadbandSteering {
+  battery?: number;
+  pairingMode?: boolean;
+  contact?: boolean;
+  /** The headband refuses to pair. */
+  bindFails?: boolean;
+  /** The headband damages every firmware image it receives, so an update fails. */
+  dfuFails?: boolean;
 }
 
 declare global {
@@ -80,16 +106,59 @@ async function prepare(wires: HeadbandSdkWires): Promise<PreparedDeviceLayer> {
       LogUtil.logI(`headband sdk started, ${half.kind}, ${VelmarFFI.sdkVersion}`);
       if (wires.devHook && !hookInstalled) {
         hookInstalled = true;
-        installDevHook(band);
+        installDevHook(band, half.world);
       }
     },
   };
 }
 
-function installDevHook(band: VelmarSimHeadband | undefined): void {
+function installDevHook(band: VelmarSimHeadband | undefined, world: SimBleWorld | undefined): void {
   const found = new Map<string, ScanResultLike>();
+  const all: VelmarSimHeadband[] = band ? [band] : [];
+  let simulator: typeof import('headband_sim') | undefined;
+  void import('headband_sim').then((m) => (simulator = m));
+  const byId = (id?: string) => {
+    const b = id === undefined ? all[0] : all.find((x) => x.id === id);
+    if (!b) throw new Error(`no simulated headband ${id ?? ''}`);
+    return b;
+  };
   window.__quorvelHeadband = {
     band,
+    addHeadbands(count) {
+      if (!world || !simulator) throw new Error('no simulated world');
+      const names: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const n = all.length + 1;
+        const hex = n.toString(16).toUpperCase().padStart(2, '0');
+        const name = `VLMR-${String(n).padStart(4, '0')}`;
+        const added = new simulator.VelmarSimHeadband({
+          id: `C0:FF:EE:00:00:${hex}`,
+          name,
+          pairingMode: true,
+          seed: n,
+        });
+        // Each a little weaker than the one before, so the scan order is known.
+        added.peripheral.rssi = -50 - n * 3;
+        all.push(added.addTo(world));
+        names.push(name);
+      }
+      return names;
+    },
+    bands: () =>
+      all.map((b) => ({ id: b.id, name: b.state.name, firmware: b.state.firmware, battery: b.batteryLevel })),
+    steer(steering, id) {
+      const b = byId(id);
+      if (steering.battery !== undefined) b.setBattery(steering.battery);
+      if (steering.pairingMode !== undefined) b.setPairingMode(steering.pairingMode);
+      if (steering.contact !== undefined) b.setContact(steering.contact);
+      if (steering.bindFails !== undefined) {
+        if (steering.bindFails) b.responder.replyModes.set(SysConfigCmd.PAIR, 'fail');
+        else b.responder.replyModes.delete(SysConfigCmd.PAIR);
+      }
+      if (steering.dfuFails !== undefined)
+        b.dfu.failAt = steering.dfuFails ? { kind: 'corrupt', atByte: 0 } : undefined;
+    },
+    scanning: () => BleScanner.instance.isScanning,
     async scan(ms = 1500) {
       const sub = BleScanner.instance.onFoundDevices.subscribe((list) => {
         for (const r of list) found.set(ScanResultExt.localName(r), r);

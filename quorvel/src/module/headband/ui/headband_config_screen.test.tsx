@@ -1,16 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { GetRegistry, Navigator, NavigatorView, PageRoute } from 'app_utils';
+import { GetRegistry, Navigator, NavigatorView, PageRoute, SharedPreferenceService } from 'app_utils';
 import { BciDeviceManager } from 'bci_device';
-import { PermissionUtil } from 'quorvel_device_ui';
+import { PermissionUtil, VelmarScanProvider } from 'quorvel_device_ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { AppHeadbandTool, setHeadbandCurrentRoute } from '../utils/app_headband_tool.ts';
 import { HeadbandUtil } from '../utils/headband_util.ts';
 import { headbandSetUpScreen } from './headband_config_screen.tsx';
+import { showGuideDialogKey } from '../project_c/c_scan_screen.tsx';
 
 let nav: Navigator;
-beforeEach(() => {
+beforeEach(async () => {
+  // The connect tutorial of a first scan screen is a dialog of its own; these tests follow the routes.
+  await SharedPreferenceService.instance.set(showGuideDialogKey, true);
+  // These tests follow the routes, not the scan.
+  vi.spyOn(VelmarScanProvider.prototype, 'startScan').mockResolvedValue();
+  vi.spyOn(VelmarScanProvider.prototype, 'stopScan').mockResolvedValue();
   nav = new Navigator({ registry: new GetRegistry() });
   nav.push(new PageRoute({ settings: { name: '/home' }, builder: () => <p>home</p> }));
   AppShare.instance.setRootNavigator(nav);
@@ -44,7 +50,7 @@ describe('HeadbandConfigScreen', () => {
     void act(() => void HeadbandUtil.invokeHeadbandModule());
     await turn();
     expect(names()).toEqual(['/home', 'HeadbandConfigScreen']);
-    expect(screen.getByTestId('headband-config-screen').dataset.screen).toBe('CScanScreen');
+    expect(screen.getByTestId('c-scan-screen')).toBeTruthy();
     expect(AppHeadbandTool.instance.nowIsHeadbandSetPage).toBe(true);
     fireEvent.click(screen.getByText('返回'));
     await turn();

@@ -8,7 +8,13 @@ import {
 import { currentPermissionPlatform, type BlePermissionKind } from 'bci_device_sdk';
 import { VelmarFFI, VelmarPluginRegistry } from 'libvlmr';
 import { LogUtil } from 'logger_util';
-import { HeadbandDialogs, HeadbandRouter, ModuleHeadbandManager, PermissionUtil } from 'quorvel_device_ui';
+import {
+  HeadbandDialogs,
+  HeadbandRouter,
+  ModuleHeadbandManager,
+  PermissionUtil,
+  registerVelmarPages,
+} from 'quorvel_device_ui';
 import { showCommonDialog } from '../../../common/ui/index.ts';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
@@ -64,6 +70,7 @@ export class HeadbandUtil {
       BciDeviceConfig.setAvailableModes([BciDeviceDataMode.social]);
       BciDevicePluginRegistry.onDataModeChanged();
       await ModuleHeadbandManager.initSDK();
+      registerVelmarPages();
       ModuleHeadbandManager.setUserInfo(userId).catch((error: unknown) =>
         LogUtil.logW(`HeadbandUtil setUserInfo failed, ${String(error)}`),
       );

@@ -1,6 +1,7 @@
 import { ArgumentError, OrviaHttpUtil } from 'network_kit';
 import { AppService } from '../../account/app_service.ts';
 import { PeriodReportResponse } from '../model/report_model.ts';
+import { StageSkillApi } from './stage_skill_api.ts';
 
 /** Whole milliseconds since the epoch, in decimal (sub-millisecond parts are cut). */
 function millis(d: Date): string {
@@ -8,6 +9,7 @@ function millis(d: Date): string {
 }
 
 export const ReportApi = {
+  ...StageSkillApi,
   /** The stored trainings between `start` and `end`, with the day summaries of that span. */
   async fetchTrainReport(
     start: Date,

@@ -1,0 +1,93 @@
+import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import type { Page } from '@playwright/test';
+
+// The ambiguous-figure task through the running app: from the behaviour-flexibility entry, and as the
+// recommendation opens it.
+
+interface StoredRecord {
+  userId: string;
+  body: Record<string, unknown>;
+}
+
+async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+  const service = devService(page.request);
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  // The figure's 11 s and the countdowns run on the page clock.
+  await page.clock.install();
+  await page.clock.resume();
+  return { app, childId };
+}
+
+async function recordsOf(page: Page, childId: string): Promise<StoredRecord[]> {
+  const res = await page.request.get('/__test/course/records');
+  return ((await res.json()) as { data: StoredRecord[] }).data.filter((r) => r.userId === childId);
+}
+
+test('from "/beh/flex" a picture task shows its figure 11 s, takes two picks and posts the answer', async ({
+  page,
+}) => {
+  const { app, childId } = await signedIn(page);
+  await app.pushNamed('/beh/flex');
+  await page.getByTestId('beh-flex-entry').getByText('开始').nth(1).click();
+  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video']);
+  await page.getByTestId('amb-cell').filter({ hasText: '鸭子还是兔子' }).click();
+  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/train']);
+
+  await page.clock.runFor(10_000);
+  await expect(page.getByTestId('amb-train')).toBeVisible();
+  await page.clock.runFor(1_500);
+  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/choose']);
+  expect(await page.getByTestId('amb-countdown').count()).toBe(0);
+
+  const option = (text: string) => page.getByTestId('amb-option').filter({ hasText: text });
+  await option('鸭子').click();
+  await option('小猫').click();
+  await option('兔子').click(); // a third pick changes nothing
+  await expect(option('兔子')).toHaveAttribute('data-selected', 'false');
+  await option('小猫').click();
+  await option('兔子').click();
+  await page.getByRole('button', { name: '提交' }).click();
+
+  await expect(page.getByTestId('amb-result-title')).toHaveText('你真棒！都答对了');
+  await expect(page.getByTestId('amb-right-option')).toHaveCount(2);
+  const [record] = await recordsOf(page, childId);
+  expect(record!.body).toMatchObject({
+    duration: null,
+    trainingType: 'AMBIGUOUS_FIGURE',
+    reportType: 'QUORVEL_BRAIN_BEHAVIORAL_FLEXIBILITY_TRAINING',
+  });
+  expect(record!.body).not.toHaveProperty('key');
+  const [ext] = record!.body.exts as { trainingId: string; answers: string[]; result: number }[];
+  expect(ext!.trainingId).toBe('amb-1');
+  expect([...ext!.answers].sort()).toEqual(['兔子', '鸭子'].sort());
+  expect(ext!.result).toBe(2);
+
+  // "下一个" opens the next task of the level in place of the result page.
+  await page.getByText('下一个').click();
+  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/train']);
+});
+
+test('opened as from the recommendation, the countdown submits an empty answer and the result closes itself', async ({
+  page,
+}) => {
+  const { app, childId } = await signedIn(page);
+  await app.openAmbTaskAsRecommended('amb-2');
+  await page.clock.runFor(11_500);
+  await expect(page.getByTestId('amb-countdown')).toContainText('15秒显示答案');
+  await page.clock.runFor(16_500);
+  await expect(page.getByTestId('amb-result-title')).toHaveText('正确答案是这个！');
+  await expect(page.getByTestId('amb-right-option')).toHaveCount(2);
+  await expect(page.getByText('完成学习')).toBeVisible();
+  const records = await recordsOf(page, childId);
+  expect(records).toHaveLength(1);
+  expect(records[0]!.body.exts).toEqual([{ trainingId: 'amb-2', answers: [], result: 0 }]);
+
+  await page.clock.runFor(12_500);
+  await app.expectRoutes(['/home']);
+  await expect.poll(() => app.ambTaskResult()).toBe('true');
+});

@@ -1,0 +1,161 @@
+import { expect, openApp, test, type Page, type QuorvelApp } from '../app.ts';
+
+/** Opens the family set-up flow the way a user without a bound headband meets it: the check dialog's button. */
+async function openSetUp(app: QuorvelApp, page: Page): Promise<void> {
+  await app.checkHeadband();
+  await page.getByTestId('headband-check-dialog').getByText('前往配置').click();
+  // The location consent is asked once per installation.
+  const consent = page.getByRole('button', { name: '同意' });
+  const scan = page.getByTestId('c-scan-screen');
+  await expect(consent.or(scan)).toBeVisible();
+  if (await consent.isVisible()) await consent.click();
+  await expect(scan).toBeVisible();
+}
+
+async function closeTutorialIfShown(page: Page): Promise<void> {
+  const close = page.getByText('知道了');
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+async function startedHome(page: Page): Promise<QuorvelApp> {
+  const app = await openApp(page, { agreed: true });
+  await app.waitForStart();
+  await app.openHome();
+  await app.headband.ready();
+  return app;
+}
+
+test('the family radar shows the first five of seven headbands and pairs the one tapped', async ({
+  page,
+}) => {
+  const app = await startedHome(page);
+  expect(await app.headband.addHeadbands(6)).toHaveLength(6);
+
+  await openSetUp(app, page);
+  await closeTutorialIfShown(page);
+  const items = page.getByTestId('c-scan-item');
+  // Strongest signal first: the headbands were put in range each a little weaker than the one before.
+  await expect
+    .poll(() => items.evaluateAll((els) => els.map((e) => e.getAttribute('data-name'))))
+    .toEqual(['VLMR-0001', 'VLMR-0002', 'VLMR-0003', 'VLMR-0004', 'VLMR-0005']);
+  await expect(page.getByText('请选择需要连接的头环设备')).toBeVisible();
+  expect(await app.headband.scanning()).toBe(true);
+
+  // Leaving the scan page stops the scan.
+  await page.getByText('返回').click();
+  await expect(page.getByTestId('c-scan-screen')).toHaveCount(0);
+  await expect.poll(() => app.headband.scanning()).toBe(false);
+
+  await openSetUp(app, page);
+  await page.locator('[data-testid="c-scan-item"][data-name="VLMR-0003"]').click();
+  const device = page.getByTestId('c-device-screen');
+  await expect(device).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('c-scan-screen')).toHaveCount(0);
+  expect((await app.routes()).at(-1)).toBe('HeadbandConfigScreen');
+  await expect(page.getByTestId('c-wear-name')).toHaveText('VLMR-0003');
+  await expect(device.getByText('佩戴成功')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('开始', { exact: true })).toBeVisible();
+  expect(await app.headband.scanning()).toBe(false);
+});
+
+/** Pairs VLMR-0001 through the radar and opens its details page. */
+async function pairAndOpenDetails(app: QuorvelApp, page: Page): Promise<void> {
+  await openSetUp(app, page);
+  await closeTutorialIfShown(page);
+  await page.locator('[data-testid="c-scan-item"][data-name="VLMR-0001"]').click();
+  await expect(page.getByTestId('c-device-screen').getByText('佩戴成功')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('详情', { exact: true }).click();
+  await expect(page.getByTestId('velmar-info-screen')).toBeVisible();
+  await expect(page.getByTestId('velmar-info-version')).toHaveText('1.2.10');
+}
+
+/** Every label the update button shows from now on, in order (kept after the dialog closes). */
+async function recordUpdateLabels(page: Page): Promise<() => Promise<string[]>> {
+  await page.getByTestId('update-rom-button').evaluate((el) => {
+    const seen: string[] = [el.textContent ?? ''];
+    const keep = () => document.body.setAttribute('data-update-labels', JSON.stringify(seen));
+    new MutationObserver(() => {
+      const text = el.textContent ?? '';
+      if (el.isConnected && seen.at(-1) !== text) seen.push(text);
+      keep();
+    }).observe(el, { subtree: true, childList: true, characterData: true });
+    keep();
+  });
+  return async () =>
+    JSON.parse((await page.locator('body').getAttribute('data-update-labels')) ?? '[]') as string[];
+}
+
+test('a firmware update walks from download to reboot; the information page then renames the headband', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const app = await startedHome(page);
+  await pairAndOpenDetails(app, page);
+
+  await page.getByText('升级', { exact: true }).click();
+  await expect(page.getByTestId('update-rom-dialog')).toBeVisible();
+  const labels = await recordUpdateLabels(page);
+  await page.getByTestId('update-rom-button').getByText('开始升级').click();
+  await expect.poll(labels, { timeout: 60_000 }).toContain('正在重启...');
+  // Success closes the dialog at once and says so in a toast.
+  await expect(page.getByText('升级成功')).toBeVisible({ timeout: 30_000 });
+  const walk = await labels();
+  const at = (re: RegExp) => walk.findIndex((l) => re.test(l));
+  expect(at(/^开始升级$/)).toBe(0);
+  expect(at(/^正在下载\d+%$/)).toBeGreaterThan(0);
+  expect(at(/^正在升级\d+%$/)).toBeGreaterThan(at(/^正在下载\d+%$/));
+  expect(at(/^正在重启\.\.\.$/)).toBeGreaterThan(at(/^正在升级\d+%$/));
+  expect((await app.headband.bands())[0].firmware).toBe('1.2.10');
+
+  // The update hands over to the device page, whose information page renames the headband.
+  await expect(page.getByTestId('velmar-device-screen')).toHaveAttribute('data-state', 'connected', {
+    timeout: 30_000,
+  });
+  await page.getByText('查看设备信息').click();
+  await expect(page.getByTestId('velmar-device-info')).toBeVisible();
+  await page.getByTestId('velmar-info-rename').click();
+  await page.getByTestId('edit-name-input').pressSequentially('Kid, 01!');
+  await expect(page.getByTestId('edit-name-input')).toHaveValue('Kid01');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('edit-name-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('velmar-info-shown-name')).toHaveText('Kid01');
+  expect((await app.headband.bands())[0].name).toBe('Kid01');
+});
+
+test('a damaged firmware image ends in "升级失败" with the old version still running', async ({ page }) => {
+  test.setTimeout(120_000);
+  const app = await startedHome(page);
+  await app.headband.steer({ dfuFails: true });
+  await pairAndOpenDetails(app, page);
+  await page.getByText('升级', { exact: true }).click();
+  await page.getByTestId('update-rom-button').getByText('开始升级').click();
+  await expect(page.getByTestId('update-rom-button')).toHaveText('升级失败', { timeout: 60_000 });
+  expect((await app.headband.bands())[0].firmware).toBe('1.2.0');
+  // The button offers a new start.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('升级', { exact: true })).toBeVisible();
+});
+
+test('the institution flow lists six headbands as five and one, pairs the one chosen and checks the wearing', async ({
+  page,
+}) => {
+  const app = await openApp(page, { devPage: 'headband-b' });
+  await expect(page.getByTestId('headband-b-harness')).toHaveAttribute('data-ready', 'true', {
+    timeout: 15_000,
+  });
+  await app.headband.ready();
+  await app.headband.addHeadbands(5);
+  const items = page.getByTestId('b-headband-item');
+  await expect(items).toHaveCount(5, { timeout: 10_000 });
+  await page.getByLabel('下一页').click();
+  await expect(items).toHaveText(['VLMR-0006']);
+  await items.first().click();
+  await page.getByText('下一步', { exact: true }).click();
+  const device = page.getByTestId('b-device-screen');
+  await expect(device).toHaveAttribute('data-connected', 'true', { timeout: 20_000 });
+  await expect(device.getByText('头环连接成功')).toBeVisible();
+  await expect(page.getByTestId('b-device-name')).toHaveText('VLMR-0006');
+  await page.getByText('下一步', { exact: true }).click();
+  await expect(page.getByTestId('b-wear-detect').getByText('已佩戴')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('完成', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,16 @@
+import {
+  deviceInfoName,
+  deviceScreenName,
+  HeadbandRouter,
+  scanScreenName,
+} from '../quorvel_device_ui_router.ts';
+import { VelmarDeviceScreen } from './device_screen/velmar_device_screen.tsx';
+import { VelmarScanScreen } from './scan_headband/velmar_scan_screen.tsx';
+import { VelmarDeviceInfoScreen } from './velmar_info/velmar_device_info_screen.tsx';
+
+/** The package's own pages, shown by route name through the router. */
+export function registerVelmarPages(): void {
+  HeadbandRouter.registerPage(scanScreenName, () => <VelmarScanScreen />);
+  HeadbandRouter.registerPage(deviceScreenName, () => <VelmarDeviceScreen />);
+  HeadbandRouter.registerPage(deviceInfoName, () => <VelmarDeviceInfoScreen />);
+}

@@ -1,0 +1,374 @@
+import { DialogRoute, du, useListenable, useRoute, type Route } from 'app_utils';
+import { BciDeviceProxy } from 'bci_device';
+import { BciDeviceState, OtaState } from 'bci_device_base';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { HeadbandUIConfig, localText } from '../../config/headband_ui_config.ts';
+import { DialogScaffoldLandscape } from '../../dialogs/dialog_scaffold.tsx';
+import { HeadbandDialogs, HeadbandDialogType } from '../../dialogs/headband_dialogs.ts';
+import { openDialog, showLoadingDialog } from '../../dialogs/open_dialog.tsx';
+import { deviceInfoName, HeadbandRouter, otaDialogName } from '../../quorvel_device_ui_router.ts';
+import { deviceUiNavigator } from '../../utils/device_ui_navigator.ts';
+import { loggerModuleHeadband as log } from '../../utils/logger.ts';
+import { ToastManager } from '../../utils/toast_manager.ts';
+import { DeviceContainerLandscape } from '../../widgets/device_container_landscape.tsx';
+import { useRouteController } from './use_route_controller.ts';
+import {
+  boundVelmar,
+  filterDeviceName,
+  maxDeviceNameLength,
+  shownVibration,
+  VelmarInfoController,
+  VibrationIntensityProvider,
+} from './velmar_info_controller.ts';
+import { VelmarOtaController } from './velmar_ota_controller.ts';
+import { useObservedValue } from './use_stream_value.ts';
+
+const barrier = 'rgba(64, 88, 87, 0.667)';
+const imageOf = (key: 'imageConnected' | 'icElectric' | 'icElectricRed' | 'icEditBlue') =>
+  HeadbandUIConfig.config?.assets.image[key] ?? '';
+
+function closeOwn(route: Route<unknown>): void {
+  if (route.isActive) route.navigator?.removeRoute(route);
+}
+
+/** The battery picture and level; `unknownText` while no reading has come. */
+export function BatteryRow({ unknownText = '' }: { unknownText?: string }) {
+  const level = useObservedValue(
+    () => BciDeviceProxy.instance.onBatteryLevelChanged,
+    boundVelmar()?.batteryLevel ?? -1,
+  );
+  const image = imageOf(level < 20 ? 'icElectricRed' : 'icElectric');
+  return (
+    <span
+      data-testid="battery-row"
+      data-level={level}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: du(6) }}
+    >
+      {image ? <img src={image} alt="" style={{ width: du(19), height: du(33) }} /> : null}
+      <span>{level < 0 ? unknownText : `${level}%`}</span>
+    </span>
+  );
+}
+
+/** "解除配对": asks, then unbinds; the device page follows the unbind. */
+export function UnpairLink() {
+  return (
+    <button
+      type="button"
+      onClick={() => void DialogUnpair.show()}
+      style={{ height: du(70), border: 0, background: 'none', textDecoration: 'underline' }}
+    >
+      {localText('unpair', '解除配对')}
+    </button>
+  );
+}
+
+export const DialogUnpair = {
+  async show(): Promise<void> {
+    const hook = HeadbandDialogs.dialogCallbackMap.get(HeadbandDialogType.showUnpair);
+    if (hook) return hook({});
+    const ok = localText('ok', '');
+    const route: DialogRoute<boolean> = new DialogRoute<boolean>({
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      builder: () => (
+        <DialogScaffoldLandscape
+          width={450}
+          height={300}
+          title={ok}
+          onTap={() => {
+            closeOwn(route);
+            void HeadbandRouter.unbind();
+          }}
+          child={<div style={{ textAlign: 'center' }}>{localText('unpairConfirm', '')}</div>}
+        />
+      ),
+    });
+    await deviceUiNavigator().push(route);
+  },
+};
+
+/** The package's information page of the bound velmar headband. */
+export const VelmarDeviceInfoScreen = observer(function VelmarDeviceInfoScreen() {
+  const route = useRoute();
+  const info = useRouteController(VelmarInfoController, () => new VelmarInfoController());
+  const ota = useRouteController(VelmarOtaController, () => new VelmarOtaController());
+  const [vibration] = useState(() => new VibrationIntensityProvider());
+  useListenable(vibration);
+  useEffect(() => () => vibration.dispose(), [vibration]);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const [shake, setShake] = useState(() => vibration.shakeEnabled);
+
+  const upgrading = [OtaState.uploading, OtaState.uploadFinished, OtaState.applying].includes(ota.otaStep);
+  const version = ota.newFirmwareAvailable
+    ? `${BciDeviceProxy.instance.deviceInfo.firmware}  =>  ${ota.changeLog?.latestVersion ?? ''}`
+    : (ota.changeLog?.latestVersion ?? '');
+  const upgradeLabel = !ota.newFirmwareAvailable
+    ? localText('latest', '')
+    : upgrading
+      ? localText('Upgrading', '升级中...')
+      : localText('Upgrade', '升级');
+
+  const onLed = async (v: boolean) => {
+    if (!(await info.setLedEnable(v))) ToastManager.show(localText('operationFailure', '操作失败，请重试'));
+  };
+  const onShake = async (v: boolean) => {
+    if (await vibration.enableShakeAwake(v)) setShake(v);
+    else ToastManager.show(localText('operationFailure', '操作失败，请重试'));
+  };
+  const onVibrationEnd = async (v: number) => {
+    setDragging(null);
+    vibration.choose(Math.round(v));
+    const loading = showLoadingDialog();
+    try {
+      if (!(await vibration.setVibrationInfinity()))
+        ToastManager.show(localText('operationFailure', '操作失败，请重试'));
+    } catch (error) {
+      log.e(`setVibrationInfinity error=${String(error)}`);
+      ToastManager.show(localText('operationFailure', '操作失败，请重试'));
+    } finally {
+      closeOwn(loading);
+    }
+  };
+
+  return (
+    <DeviceContainerLandscape
+      title={localText('myDevice', '我的设备')}
+      onBack={() => closeOwn(route)}
+      child={
+        <div data-testid="velmar-device-info" style={{ display: 'flex', height: '100%' }}>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {imageOf('imageConnected') ? (
+              <img src={imageOf('imageConnected')} alt="" style={{ width: du(300), height: du(300) }} />
+            ) : null}
+            <div data-testid="velmar-info-shown-name">{info.shownName}</div>
+            <BatteryRow />
+          </div>
+          <div
+            style={{
+              flex: 1,
+              overflowY: 'auto',
+              paddingRight: du(100),
+              display: 'flex',
+              flexDirection: 'column',
+              gap: du(12),
+            }}
+          >
+            <b>{localText('deviceName', '设备名称')}</b>
+            <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+              <span>{info.shownName}</span>
+              <button
+                type="button"
+                aria-label={localText('editDeviceName', '修改设备名称')}
+                data-testid="velmar-info-rename"
+                onClick={() => void showEditNameDialog(info)}
+                style={{ border: 0, background: 'none' }}
+              >
+                {imageOf('icEditBlue') ? (
+                  <img src={imageOf('icEditBlue')} alt="" style={{ width: du(32), height: du(32) }} />
+                ) : (
+                  '✎'
+                )}
+              </button>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+              <b>{localText('firmwareUpgrade', '固件升级')}</b>
+              <span>{version}</span>
+              <button
+                type="button"
+                data-testid="velmar-info-upgrade"
+                disabled={!ota.newFirmwareAvailable}
+                onClick={() => {
+                  ota.set({ otaStep: OtaState.idle });
+                  void VelmarOtaHandler.showUpdateDialog(ota.changeLog?.force ?? false);
+                }}
+              >
+                {upgradeLabel}
+              </button>
+            </div>
+            <label style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+              <b>{localText('radioLED', '前额灯开关')}</b>
+              <input
+                type="checkbox"
+                role="switch"
+                checked={info.ledEnabled}
+                onChange={(e) => void onLed(e.target.checked)}
+              />
+            </label>
+            <label style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+              <b>{localText('shakeWakeUp', '摇一摇唤醒')}</b>
+              <input
+                type="checkbox"
+                role="switch"
+                checked={shake}
+                onChange={(e) => void onShake(e.target.checked)}
+              />
+            </label>
+            <small>
+              {localText(
+                'shakeWakeUpDesc',
+                '此功能为蓝牙头环的高级功能。开启后您可以通过摇一摇设备，将设备从休眠状态唤醒为正常工作状态。',
+              )}
+            </small>
+            <b>{localText('shakeWakeUpTitle', '设置设备振动强弱')}</b>
+            <input
+              type="range"
+              min={10}
+              max={100}
+              aria-label={localText('shakeWakeUpTitle', '设置设备振动强弱')}
+              value={dragging ?? shownVibration(vibration.vibrationIntensity)}
+              onChange={(e) => setDragging(Number(e.target.value))}
+              onPointerUp={(e) => void onVibrationEnd(Number(e.currentTarget.value))}
+              onKeyUp={(e) => void onVibrationEnd(Number(e.currentTarget.value))}
+            />
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span>{localText('shakeWakeUpWeak', '')}</span>
+              <span>{localText('shakeWakeUpMiddle', '')}</span>
+              <span>{localText('shakeWakeUpStrong', '')}</span>
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+});
+
+/**
+ * The rename dialog. A name the headband refuses keeps the dialog open with a toast, so the user can try
+ * another.
+ */
+export async function showEditNameDialog(controller: VelmarInfoController): Promise<void> {
+  const route: DialogRoute<void> = new DialogRoute<void>({
+    settings: { name: 'EditDeviceNameDialog' },
+    barrierColor: barrier,
+    builder: () => (
+      <VelmarAlterNameLandscape
+        onConfirm={async (text) => {
+          const loading = showLoadingDialog();
+          try {
+            await controller.setDeviceName(text);
+            closeOwn(loading);
+            closeOwn(route);
+          } catch (error) {
+            log.w(`rename failed: ${String(error)}`);
+            closeOwn(loading);
+            ToastManager.show(localText('operationFailure', '修改失败，请重试'));
+          }
+        }}
+      />
+    ),
+  });
+  const hook = HeadbandDialogs.dialogCallbackMap.get(HeadbandDialogType.editName);
+  if (hook) hook({ child: route });
+  await deviceUiNavigator().push(route);
+}
+
+function VelmarAlterNameLandscape({ onConfirm }: { onConfirm: (text: string) => Promise<void> }) {
+  const [text, setText] = useState('');
+  return (
+    <DialogScaffoldLandscape
+      width={600}
+      height={500}
+      showClose
+      title={localText('ok', '确定')}
+      onTap={() => {
+        if (text !== '') void onConfirm(text);
+      }}
+      child={
+        <div data-testid="edit-name-dialog" style={{ display: 'flex', flexDirection: 'column', gap: du(12) }}>
+          <b>{localText('editDeviceName', '')}</b>
+          <input
+            data-testid="edit-name-input"
+            placeholder={localText('editDeviceNamePlaceholder', '请输入设备名称')}
+            value={text}
+            maxLength={maxDeviceNameLength}
+            enterKeyHint="next"
+            onChange={(e) => setText(filterDeviceName(e.target.value))}
+            style={{ border: '1px solid #ccc', borderRadius: 4, padding: du(8) }}
+          />
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: du(14) }}>
+            <span>{localText('editDeviceNameLimit', '长度限制为15个字符，只支持英文和数字')}</span>
+            <span>
+              {text.length}/{maxDeviceNameLength}
+            </span>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+const linked = () => BciDeviceProxy.instance.state >= BciDeviceState.connected;
+
+/** Opening the information page and the update dialog. */
+export const VelmarOtaHandler = {
+  async showInfoAndOta(force: boolean): Promise<void> {
+    if (!boundVelmar()) return;
+    if (!linked()) {
+      ToastManager.show('设备未连接');
+      return;
+    }
+    const nav = deviceUiNavigator();
+    log.i(`showInfoAndOta, route=${nav.current?.name}`);
+    if (nav.current?.name !== deviceInfoName) {
+      void HeadbandRouter.pushPage(deviceInfoName);
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    await VelmarOtaHandler.showUpdateDialog(force);
+  },
+
+  async showUpdateDialog(force: boolean): Promise<void> {
+    if (!boundVelmar()) return;
+    if (!linked()) {
+      ToastManager.show('设备未连接');
+      return;
+    }
+    log.i(`showUpdateDialog, force=${force}`);
+    if (HeadbandDialogs.isDialogOpen(otaDialogName)) return;
+    await openDialog(<VelmarOtaDialog />, { barrierDismissible: !force });
+  },
+};
+
+/** The update dialog over the registered update controller. */
+export const VelmarOtaDialog = observer(function VelmarOtaDialog() {
+  const ota = useRouteController(VelmarOtaController, () => new VelmarOtaController());
+  const battery = boundVelmar()?.batteryLevel ?? -1;
+  const rows: [string, string][] = [
+    [localText('otaTips', '温馨提示'), localText('otaTipsContent', '')],
+    [localText('latestFirmwareVersion', ''), ota.changeLog?.latestVersion ?? ''],
+    [localText('otaUpdateContent', ''), ota.changeLog?.desc ?? ''],
+    [localText('currentBatteryLevel', ''), `${battery}%`],
+  ];
+  return (
+    <div data-testid="velmar-ota-dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ overflowY: 'auto', flex: 1 }}>
+        <b style={{ display: 'block', textAlign: 'center' }}>{localText('firmwareUpgrade', '固件升级')}</b>
+        {rows.map(([h, v], i) => (
+          <div key={i}>
+            <div style={{ fontSize: du(22) }}>{h}</div>
+            <div style={{ fontSize: du(16) }}>{v}</div>
+          </div>
+        ))}
+      </div>
+      <button
+        type="button"
+        data-testid="velmar-ota-button"
+        style={{ marginBottom: du(30) }}
+        onClick={() => {
+          log.d(`click startDfu, otaStep=${OtaState[ota.otaStep]}`);
+          if (!ota.btnDisabled) ota.startDfu();
+        }}
+      >
+        {ota.btnText}
+      </button>
+    </div>
+  );
+});
