@@ -58,6 +58,8 @@ export interface OpenAppOptions {
   bondedHeadband?: { id: string; name: string };
   /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
   settings?: Record<string, string>;
+  /** The app-update changelog this page reads (devservice's names the running version: no update). */
+  changelog?: unknown[];
 }
 
 /** The simulated headband of the development run and the device layer's view of it. */
@@ -217,6 +219,10 @@ const velmarDeviceType = 2;
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
   if (options.settings) await overrideSettings(page, options.settings);
+  if (options.changelog) {
+    const body = options.changelog;
+    await page.route('**/update/release/changelog_u.json*', (route) => route.fulfill({ json: body }));
+  }
   if (options.bondedHeadband) {
     const { id, name } = options.bondedHeadband;
     const record = JSON.stringify({ id, name, type: velmarDeviceType, ip: '', mac: '' });
