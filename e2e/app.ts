@@ -176,6 +176,8 @@ export interface QuorvelApp {
   /** Stores a login token as a login leaves it; the account service reads it at the next start. */
   storeLoginToken(token: string): Promise<void>;
   storePreference(key: string, value: string | number | boolean): Promise<void>;
+  /** Opens pronunciation training as its course entry does. */
+  enterPronun(): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
   /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
@@ -206,6 +208,10 @@ export interface QuorvelApp {
    * the day had trainings. Null opens the page without a day.
    */
   openDayReport(at: number | null): Promise<boolean>;
+  /** Opens the free recording's landing (the training page's "学习" tab shows the same view). */
+  openTrackLanding(): Promise<void>;
+  /** The page goes to the background (hidden) or comes back, as the app's lifecycle sees it. */
+  background(hidden: boolean): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
 }
@@ -448,6 +454,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     agree: () => dialog.getByText('同意', { exact: true }).click(),
     decline: () => dialog.getByText('不同意', { exact: true }).click(),
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
+    enterPronun: () => page.evaluate(() => window.__quorvelTest!.enterPronun()),
     storePreference: (key, value) =>
       page.evaluate(([k, v]) => window.__quorvelTest!.storePreference(k, v), [key, value] as const),
     request: (method, path, data) =>
@@ -473,6 +480,15 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate((i) => window.__quorvelTest!.openAmbTaskAsRecommended(i), id),
     ambTaskResult: () => page.evaluate(() => window.__quorvelTest!.ambTaskResult()),
     openDayReport: (at) => page.evaluate((a) => window.__quorvelTest!.openDayReport(a), at),
+    openTrackLanding: () => page.evaluate(() => window.__quorvelTest!.openTrackLanding()),
+    background: (hidden) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: h ? 'hidden' : 'visible',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden),
     async reload() {
       await page.reload();
       await hookReady(page);

@@ -9,6 +9,7 @@ import { AppShare } from './common/utils/app_share.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
+import { pushTrackLandingPage } from './module/track/track_landing_page.tsx';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.tsx';
 import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
@@ -20,6 +21,7 @@ import {
   startFeedbackLatencyProbe,
   type FeedbackLatencyReport,
 } from './module/other/video_player/feedback_latency_probe.ts';
+import { PronunRecogTool } from './module/brain_course/pronun/tool/pronun_recog_tool.ts';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
@@ -56,6 +58,8 @@ export interface QuorvelTestHook {
   headbandGateResult(): string;
   /** Stores a login token where a login keeps it (read by the account service at the deferred start). */
   storeLoginToken(token: string): Promise<void>;
+  /** Opens pronunciation training as its course entry does (its result is not awaited). */
+  enterPronun(): void;
   /** Writes one preference as the app would (a string, number or bool). */
   storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
@@ -89,6 +93,8 @@ export interface QuorvelTestHook {
    * whether that day had a summary. Null opens the page without one.
    */
   openDayReport(at: number | null): Promise<boolean>;
+  /** Opens the free recording's landing on a page of its own (its result is not awaited). */
+  openTrackLanding(): void;
 }
 
 declare global {
@@ -185,6 +191,7 @@ export function installTestHook(): void {
       void checkHeadband().then((r) => (gateResult = String(r)));
     },
     headbandGateResult: () => gateResult,
+    openTrackLanding: () => pushTrackLandingPage(),
     openDayReport: async (at) => {
       const navigator = AppShare.instance.rootNavigator;
       if (at === null) {
@@ -203,6 +210,7 @@ export function installTestHook(): void {
     },
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
+    enterPronun: () => void PronunRecogTool.enter(),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();
       let answer: WrappedResponse;

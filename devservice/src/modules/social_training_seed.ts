@@ -1,6 +1,6 @@
 /**
  * Seeded courses of the social and behavioural trainings: behaviour-flexibility video lessons and
- * ambiguous-figure tasks by level (skill 10). Pictures are the app's own files, so every task can be shown.
+ * ambiguous-figure tasks by level (skill 10) and the daily-activity videos (skill 11). Pictures are the app's own files, so every task can be shown.
  */
 type Json = Record<string, unknown>;
 
@@ -48,6 +48,11 @@ function behFlexVideo(id: string, name: string, level: number): Json {
   };
 }
 
+/** A course video of daily activities and social adaptation (skill 11). */
+function socialVideo(id: string, name: string): Json {
+  return { ...behFlexVideo(id, name, 1), skill: 11, skillName: '日常活动与社会适应' };
+}
+
 export const socialTrainingCourses: Json[] = [
   ambTask('amb-1', '鸭子还是兔子', 1, [
     option('鸭子', [pic.boy, pic.girl], 1),
@@ -62,5 +67,7 @@ export const socialTrainingCourses: Json[] = [
   ]),
   ambTask('amb-3', '老人还是少女', 2, [option('老人', [pic.boy], 1), option('少女', [pic.girl], 1)], true),
   behFlexVideo('beh-video-1', '换个方法试试', 1),
+  socialVideo('act-video-1', '一起做游戏'),
+  socialVideo('act-video-2', '排队买东西'),
   behFlexVideo('beh-video-2', '规则变了', 2),
 ];

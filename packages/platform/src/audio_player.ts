@@ -17,6 +17,8 @@ export interface AudioPlayer {
   setSpeed(speed: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
   play(): Promise<void>;
+  /** Holds the sound where it is; `play` goes on from there. */
+  pause(): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -119,6 +121,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       }
       throw e;
     }
+  }
+  async pause(): Promise<void> {
+    this.el.pause();
   }
   async stop(): Promise<void> {
     this.el.pause();

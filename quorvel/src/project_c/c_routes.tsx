@@ -30,6 +30,12 @@ const accountDestroyPage = lazyPage(
 const behFlexPage = lazyPage(
   async () => (await import('../module/beh_flex/beh_flex_screens.tsx')).BehFlexEntryScreen,
 );
+const socialBrainPage = lazyPage(
+  async () => (await import('../module/social_brain/social_brain_screens.tsx')).SocialBrainActiveEntryScreen,
+);
+const activityPage = lazyPage(
+  async () => (await import('../module/social_brain/social_brain_screens.tsx')).ActivitySocialAdjustScreen,
+);
 const guideVideoPage = lazyPage(
   async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
 );
@@ -54,6 +60,8 @@ export class CRoutes implements Routes {
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
       { name: '/beh/flex', page: behFlexPage },
+      { name: '/base/video', page: socialBrainPage },
+      { name: '/activity/social/adjusts', page: activityPage },
     ];
   }
 }

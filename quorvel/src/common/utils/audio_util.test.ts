@@ -34,6 +34,9 @@ class FakePlayer implements AudioPlayer {
   async play() {
     this.playing = true;
   }
+  async pause() {
+    this.playing = false;
+  }
   async stop() {
     this.playing = false;
     this.state.next(ProcessingState.idle);

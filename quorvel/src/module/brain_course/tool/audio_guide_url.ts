@@ -80,6 +80,10 @@ export const AudioGuideUrl = {
   get sentencePractice(): string {
     return next('sentencePractice');
   },
+  /** The pronunciation plan screen's prompt when there is nothing to learn yet. */
+  get letsChooseSomeWordsFirst(): string {
+    return `${AppSettings.opt('contentHost')}/quorvel_family/auidos/LetsChooseSomeWordsFirst.MP3`;
+  },
   get pronunRecogHasWord(): string {
     return next('pronunRecogHasWord');
   },

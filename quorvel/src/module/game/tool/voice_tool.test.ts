@@ -32,6 +32,10 @@ class Player implements AudioPlayer {
     this.plays++;
     return Promise.resolve();
   };
+  pause = () => {
+    this.playing = false;
+    return Promise.resolve();
+  };
   stop = () => {
     this.playing = false;
     this.state.next(ProcessingState.idle);

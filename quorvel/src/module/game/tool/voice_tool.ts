@@ -39,6 +39,7 @@ function silentPlayer(): AudioPlayer {
     setSpeed: done,
     setVolume: done,
     play: done,
+    pause: done,
     stop: done,
     dispose: done,
   };

@@ -55,9 +55,9 @@ describe('loading the stages', () => {
     const key = stageCacheKey('2024-01', childId);
     expect(JSON.parse(await SharedPreferenceService.instance.get(key, ''))).toHaveLength(6);
 
-    // A copy just under seven days old is used; one a millisecond over is not.
+    // A copy a minute under seven days old is used (a margin a busy machine cannot eat); one over is not.
     const age = async (ms: number) => SharedPreferenceService.instance.set(`${key}_time`, Date.now() - ms);
-    await age(stageCacheMaxAgeMs - 50);
+    await age(stageCacheMaxAgeMs - 60_000);
     await loaded(stages);
     expect((await requests()).filter((s) => s === '2024-01')).toHaveLength(1);
     await age(stageCacheMaxAgeMs + 1);

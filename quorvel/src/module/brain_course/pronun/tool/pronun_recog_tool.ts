@@ -54,6 +54,13 @@ export class PronunRecogTool {
     return (PronunRecogTool.shared ??= new PronunRecogTool());
   }
 
+  /** The way into pronunciation: the choose page without a plan, else the plan screen. */
+  static async enter(o: { enterTodayNext?: () => void } = {}): Promise<void> {
+    // The pages import this recorder; loading them here keeps the two modules out of an import cycle.
+    const { enterPronun } = await import('../ui/pronun_recog_result.tsx');
+    await enterPronun(o.enterTodayNext);
+  }
+
   static resetForTests(): void {
     PronunRecogTool.shared = undefined;
   }

@@ -1,0 +1,67 @@
+import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import type { Page } from '@playwright/test';
+
+// The free activity recording on the simulated headband: one sample per counted second, the upload and the
+// activity report; a parent's pause survives the app going to the background and back.
+
+interface StoredRecord {
+  body: {
+    key?: string;
+    reportType?: string;
+    neuralFeedback?: { timestamps: number[]; attentionScores: number[] };
+  };
+}
+
+async function recordingApp(page: Page, activity: string): Promise<QuorvelApp> {
+  const service = devService(page.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await app.headband.scanAndBind();
+  await app.headband.engagement('high');
+  await app.openTrackLanding();
+  await page.getByTestId('track-text').fill(activity);
+  await page.getByText('开始记录', { exact: true }).click();
+  await app.expectRoutes(['/home', '/track_landing', '/track_main_screen']);
+  return app;
+}
+
+test('a 65 s recording uploads a sample per second and lands on the activity report', async ({ page }) => {
+  test.setTimeout(150_000);
+  const activity = `读绘本${test.info().workerIndex}${Date.now() % 1000}`;
+  const app = await recordingApp(page, activity);
+  const timer = page.getByTestId('track-timer');
+  await expect(timer).toHaveText('1:05', { timeout: 90_000 });
+  await page.getByTestId('track-stop').getByRole('button').click();
+  await page.getByText('是否要结束当前记录？').waitFor();
+  await page.getByText('结束记录', { exact: true }).last().click();
+
+  await app.expectRoutes(['/home', '/track_landing', '/track_report_screen'], 30_000);
+  await expect(page.getByTestId('track-report')).toContainText(`社交脑功能活动：${activity}`);
+  const res = await page.request.get('/__test/course/records');
+  const mine = ((await res.json()) as { data: StoredRecord[] }).data.filter((r) => r.body.key === activity);
+  expect(mine).toHaveLength(1);
+  const body = mine[0]!.body;
+  expect(body.reportType).toBe('QUORVEL_FREE_TRAINING');
+  const stamps = body.neuralFeedback!.timestamps;
+  expect(stamps.length).toBeGreaterThanOrEqual(66);
+  expect(stamps).toEqual(stamps.map((_, i) => i * 1000));
+  expect(body.neuralFeedback!.attentionScores).toHaveLength(stamps.length);
+  await expect(page.getByTestId('track-report-chart')).toBeVisible();
+});
+
+test('a parent’s pause holds through a background round trip', async ({ page }) => {
+  const app = await recordingApp(page, '拼积木');
+  const timer = page.getByTestId('track-timer');
+  await expect(timer).toHaveText('0:02', { timeout: 10_000 });
+  await page.getByText('暂停', { exact: true }).click();
+  const held = await timer.textContent();
+  await app.background(true);
+  await app.background(false);
+  await page.waitForTimeout(2_500);
+  await expect(page.getByText('继续', { exact: true })).toBeVisible();
+  await expect(timer).toHaveText(held!);
+  await page.getByText('继续', { exact: true }).click();
+  await expect(timer).not.toHaveText(held!, { timeout: 5_000 });
+});
