@@ -178,6 +178,8 @@ export interface QuorvelApp {
   storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** Opens pronunciation training as its course entry does. */
   enterPronun(): Promise<void>;
+  /** Opens the game map as the training tab does. */
+  enterGameMap(): Promise<void>;
   /** One envelope request through the app's own HTTP layer (its headers, token and 401 rule). */
   request(method: 'GET' | 'POST', path: string, data?: unknown): Promise<TestApiAnswer>;
   /** Whether the app counts its connection as a network (Wi-Fi or mobile data). */
@@ -455,6 +457,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     decline: () => dialog.getByText('不同意', { exact: true }).click(),
     storeLoginToken: (token) => page.evaluate((t) => window.__quorvelTest!.storeLoginToken(t), token),
     enterPronun: () => page.evaluate(() => window.__quorvelTest!.enterPronun()),
+    enterGameMap: () => page.evaluate(() => window.__quorvelTest!.enterGameMap()),
     storePreference: (key, value) =>
       page.evaluate(([k, v]) => window.__quorvelTest!.storePreference(k, v), [key, value] as const),
     request: (method, path, data) =>

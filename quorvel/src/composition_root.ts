@@ -38,8 +38,9 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
-import { PlaceholderPage } from './routes/placeholder_page.tsx';
-import { logMissingGameEntry, setGameEntry } from './module/brain_course/tool/game_tool.ts';
+import { setGameEntry } from './module/brain_course/tool/game_tool.ts';
+import { GameMapScreen } from './module/game/map/game_map_screen.tsx';
+import { enterGame, ZodiacSetModel } from './module/game/tool/zodiac_entry.tsx';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { GameDevices } from './module/game/base/quorvel_game_config.ts';
 
@@ -196,20 +197,12 @@ function wireHeadband(options: CompositionOptions): void {
   });
 }
 
-/**
- * The game module's doors for `GameTool`. The game entry flow is not part of this build yet: a game asked
- * for is logged as missing and answers false, and the map is a placeholder page.
- */
+/** The game module's doors for `GameTool`: the game entry flow and the game map page. */
 function wireGameEntry(): void {
   setGameEntry({
-    enterGame: (game) => {
-      logMissingGameEntry(game);
-      return Promise.resolve(false);
-    },
-    gameMapScreen: () => {
-      logMissingGameEntry('game map');
-      return createElement(PlaceholderPage);
-    },
+    enterGame: (game, model) => enterGame(new ZodiacSetModel(game, model)),
+    gameMapScreen: (settings, uploadBack) =>
+      createElement(GameMapScreen, { normalSet: settings, uploadBack }),
   });
 }
 

@@ -22,6 +22,7 @@ import {
   type FeedbackLatencyReport,
 } from './module/other/video_player/feedback_latency_probe.ts';
 import { PronunRecogTool } from './module/brain_course/pronun/tool/pronun_recog_tool.ts';
+import { GameTool } from './module/brain_course/tool/game_tool.ts';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
 
 const keep = 500;
@@ -60,6 +61,8 @@ export interface QuorvelTestHook {
   storeLoginToken(token: string): Promise<void>;
   /** Opens pronunciation training as its course entry does (its result is not awaited). */
   enterPronun(): void;
+  /** Opens the game map as the training tab does (its result is not awaited). */
+  enterGameMap(): void;
   /** Writes one preference as the app would (a string, number or bool). */
   storePreference(key: string, value: string | number | boolean): Promise<void>;
   /** One envelope request through the app's HTTP layer (its interceptors included). */
@@ -211,6 +214,7 @@ export function installTestHook(): void {
     storeLoginToken: (token) => defaultSecureStore().write(refreshTokenKey, token),
     storePreference: (key, value) => SharedPreferenceService.instance.set(key, value),
     enterPronun: () => void PronunRecogTool.enter(),
+    enterGameMap: () => void GameTool.instance.enterGameMapScreen(),
     request: async (method, path, data) => {
       const http = OrviaHttpUtil.instance();
       let answer: WrappedResponse;

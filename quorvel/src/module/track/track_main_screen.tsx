@@ -1,4 +1,4 @@
-import { SizeRatio, du, useController, useListenable, useRoute } from 'app_utils';
+import { SizeRatio, du, useController, useListenable } from 'app_utils';
 import { useEffect } from 'react';
 import { Button, ButtonColor, ButtonSize, ButtonType } from 'ui_components';
 import { asyncWithLoading } from '../../common/ui/dialog/loading_dialog.tsx';
@@ -25,7 +25,6 @@ async function completeSession(controller: TrackController): Promise<void> {
 /** "/track_main_screen": the live recording with pause, stop and marks. */
 export function TrackMainScreen() {
   const controller = useListenable(useController(TrackController));
-  useRoute();
   useEffect(() => {
     const s = controller.autoCompleteStream.subscribe(() => void completeSession(controller));
     return () => s.unsubscribe();
@@ -45,7 +44,6 @@ export function TrackMainScreen() {
       showLogo
       showHeadband
       canPop={false}
-      rightAction={null}
       body={
         <div style={{ position: 'absolute', inset: 0 }} data-testid="track-main">
           <div

@@ -22,6 +22,7 @@ import { tapDebounce } from '../../utils/toast_manager.ts';
 import { DeviceContainerLandscape } from '../../widgets/device_container_landscape.tsx';
 import { ScaleWidget } from '../../widgets/scale_widget.tsx';
 import { ShakeWidget } from '../../widgets/shake_widget.tsx';
+import styles from '../../widgets/device_ui.module.css';
 import { showDialogFeedback } from '../feedback_widget.tsx';
 import { showHowToUseDialog } from '../how_to_use/demo_widget.tsx';
 import { useRouteController } from '../velmar_info/use_route_controller.ts';
@@ -198,6 +199,7 @@ const ScanView = function ScanView({ provider }: { provider: VelmarScanProvider 
           <img
             src={scanArea}
             alt=""
+            className={styles.scanAreaTurn}
             style={{ position: 'absolute', left: du(70), top: du(70), width: du(320), height: du(320) }}
           />
         ) : null}

@@ -130,6 +130,24 @@ describe('pronunciation recorder', () => {
     expect(tool.sampleCount).toBe(0);
   });
 
+  it('a failed upload never runs the success callback; a recorded one does and resets the recorder', async () => {
+    const { hub } = fakeHub();
+    const tool = new PronunRecogTool(
+      () => hub as unknown as PronunHeadband,
+      () => {},
+    );
+    await tool.startEeg();
+    const onSuccess = vi.fn();
+    await bed.control('api/force', { path: '/autism/api/report/data', status: 500, times: 1 });
+    const giveUp = async (job: () => Promise<boolean>) => job().catch(() => null);
+    expect(await tool.recordVerdict('猫', true, onSuccess, giveUp)).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(tool.sampleCount).toBe(1);
+    expect(await tool.recordVerdict('猫', true, onSuccess, giveUp)).toBe(true);
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(tool.sampleCount).toBe(0);
+  });
+
   it('never uploads a recording without samples', async () => {
     const { hub } = fakeHub();
     const tool = new PronunRecogTool(

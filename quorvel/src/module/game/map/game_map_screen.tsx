@@ -11,16 +11,12 @@ import { GameModel, QuorvelGameConfig, type GameNormalSetModel } from '../base/q
 import { ScaffoldNavGame } from '../base/scaffold_nav_game.tsx';
 import { GifImage, ImageCache, VectorAnimationCache } from '../tool/gif_image.tsx';
 import { GameMapController } from './game_map_controller.ts';
+import { GameMapTool } from './game_map_tool.ts';
+import { enterGame, ZodiacSetModel } from '../tool/zodiac_entry.tsx';
 import { gameMapTable, mapAssets, nianLockedToast, type GameMapCell } from './game_map_model.ts';
 import styles from './game_map_screen.module.css';
 
 const sizes = [5, 6, 10, 11, 40];
-
-/** What the map does with a game and the story: the entry flow and the story video. */
-export interface GameMapActions {
-  enterGame(type: ZodiacType, model: GameModel): Promise<boolean>;
-  attemptPlayStory(isForce: boolean): Promise<void>;
-}
 
 const MapControllerContext = createContext<GameMapController | null>(null);
 
@@ -117,7 +113,7 @@ const Cell = observer(function Cell({
   );
 });
 
-const GameMapView = observer(function GameMapView({ actions }: { actions: GameMapActions }) {
+const GameMapView = observer(function GameMapView() {
   const controller = useMapController();
   const [openCell, setOpenCell] = useState<ZodiacType | null>(null);
   const loaded = !controller._isLoadding && controller.error === undefined;
@@ -138,7 +134,9 @@ const GameMapView = observer(function GameMapView({ actions }: { actions: GameMa
   };
   const start = (cell: GameMapCell) => {
     setOpenCell(null);
-    void actions.enterGame(cell.type, QuorvelGameConfig.instance.gameModel).then(() => controller.askBase());
+    void enterGame(new ZodiacSetModel(cell.type, QuorvelGameConfig.instance.gameModel)).then(() =>
+      controller.askBase(),
+    );
   };
   const c = parted ? 1 : 0;
   const vars = Object.fromEntries(sizes.map((n) => [`--gm-${n}`, gu(n)])) as CSSProperties;
@@ -185,7 +183,7 @@ const GameMapView = observer(function GameMapView({ actions }: { actions: GameMa
         }}
         onClick={(e) => {
           e.stopPropagation();
-          void actions.attemptPlayStory(true);
+          void GameMapTool.attemptPlayStory({ isForce: true });
         }}
       >
         {img(mapAssets.storyButton, gu(65), gu(74))}
@@ -237,11 +235,9 @@ const GameMapView = observer(function GameMapView({ actions }: { actions: GameMa
 export function GameMapScreen({
   normalSet,
   uploadBack,
-  actions,
 }: {
   normalSet: GameNormalSetModel;
   uploadBack: (response: TrainUploadResponse) => Promise<boolean>;
-  actions: GameMapActions;
 }) {
   useState(() => {
     QuorvelGameConfig.instance.gameModel = new GameModel({
@@ -258,20 +254,16 @@ export function GameMapScreen({
     void controller.askBase();
   }, [controller]);
   useEffect(() => {
-    void actions.attemptPlayStory(false);
+    void GameMapTool.attemptPlayStory();
     return () => {
       VectorAnimationCache.instance.clear();
       void GifImage._getInstance().clear();
       ImageCache.instance.clear();
     };
-  }, [actions]);
+  }, []);
   return (
     <MapControllerContext.Provider value={controller}>
-      <ScaffoldNavGame
-        backModel={{ label: '返回主页' }}
-        showHeadband
-        child={<GameMapView actions={actions} />}
-      />
+      <ScaffoldNavGame backModel={{ label: '返回主页' }} showHeadband child={<GameMapView />} />
     </MapControllerContext.Provider>
   );
 }

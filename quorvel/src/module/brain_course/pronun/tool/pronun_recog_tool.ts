@@ -54,6 +54,24 @@ export class PronunRecogTool {
     return (PronunRecogTool.shared ??= new PronunRecogTool());
   }
 
+  /**
+   * Records the adult's verdict: the upload runs under `withLoading` (the loading dialog and its retry offer);
+   * only an upload that answered true runs `onSuccess` for a success and resets the recorder. Answers whether it
+   * was recorded.
+   */
+  async recordVerdict(
+    word: string,
+    success: boolean,
+    onSuccess: (() => void) | null,
+    withLoading: (job: () => Promise<boolean>) => Promise<boolean | null>,
+  ): Promise<boolean> {
+    const ok = await withLoading(() => this.updateEegAndRefreshData(word, success));
+    if (ok !== true) return false;
+    if (success) onSuccess?.();
+    await this.resetData();
+    return true;
+  }
+
   /** The way into pronunciation: the choose page without a plan, else the plan screen. */
   static async enter(o: { enterTodayNext?: () => void } = {}): Promise<void> {
     // The pages import this recorder; loading them here keeps the two modules out of an import cycle.

@@ -179,11 +179,7 @@ export function PronunRecogTrainResult(input: PronunTrainInput) {
       await checkHeadband();
       return;
     }
-    const ok = await asyncWithLoading(() => tool.updateEegAndRefreshData(word.name, success));
-    if (ok !== true) return;
-    // Only a recorded success may enable the plan's next training.
-    if (success) input.onSuccess?.();
-    await tool.resetData();
+    if (!(await tool.recordVerdict(word.name, success, input.onSuccess, asyncWithLoading))) return;
     setSuccessPronun(success);
   };
   const replay = async () => {

@@ -1,6 +1,6 @@
 import { useListenable, useWillPop } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { createElement, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { asyncWithLoading } from '../../../../common/ui/dialog/loading_dialog.tsx';
 import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog.tsx';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
@@ -13,17 +13,22 @@ import {
   showVideoTrainResultDialog,
 } from '../../../brain_course/dialog/video_train_result_dialog.tsx';
 import {
-  CardPracticeModel,
-  CardSetModel,
   ReportType,
   type TrainingVideo,
   type TrainUploadResponse,
 } from '../../../brain_course/model/shared_types.ts';
-import { PureNormalSetModel, PureSetModel, PureType } from '../../../brain_course/model/shared_types.ts';
-import { CardPracticeScreen, cardPracticeRoute } from '../../../game/card_practice/card_practice_screen.tsx';
+import {
+  CardPracticeModel,
+  CardSetModel,
+  PureNormalSetModel,
+  PureSetModel,
+  PureType,
+} from '../../../brain_course/model/shared_types.ts';
+import { F, Flavor } from '../../../../flavors/flavors.ts';
+import { AppService } from '../../../account/app_service.ts';
+import { replaceWithCardPractice } from '../../../game/card/card_practice_screen.tsx';
 import { HeadbandIndicator } from '../../../headband/ui/headband_indicator.tsx';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
-import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
 import { appVideoPlayerHost } from '../provider/app_video_player_host.ts';
 import type { VideoPlayerProvider } from '../provider/video_player_provider.ts';
@@ -101,17 +106,16 @@ class VideoScreenState {
         hasCardTrain: t.hasCardTrain,
       });
     }
+    LogUtil.logD(`[VideoScreen] card practice chosen: ${cardPractice}`);
     if (cardPractice) {
-      // The card page reads the login itself: the model says only that a user is signed in.
-      const set = new CardSetModel({ signedIn: true, isFamily: F.appFlavor === Flavor.c });
-      const model = new CardPracticeModel(t.key, set);
-      const replaced = RoutePushUtilB.pushReplacement(
-        () => createElement(CardPracticeScreen, { model }),
-        cardPracticeRoute,
-        { nowRouteName: '/video' },
-      );
+      // The card requests go through the shared HTTP client, which adds the login itself.
+      const card = new CardSetModel({
+        signedIn: AppService.instance.askToken !== '',
+        isFamily: F.appFlavor === Flavor.c,
+      });
+      const practice = replaceWithCardPractice(new CardPracticeModel(t.key, card));
       t.onEnd?.(response.details?.starLevel ?? null);
-      await replaced;
+      await practice;
       return;
     }
     RoutePushUtilB.pop();

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+
+// The game map over devservice's ratings: stars per game, nian locked until every animal game has one.
+
+async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+  const service = devService(page.request);
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  expect(
+    (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
+  ).toBe(true);
+  return { app, childId };
+}
+
+/** A stored game record whose scores rate it `stars` (the stand-in rates by the mean score). */
+function gameRecord(key: string, stars: 1 | 2 | 3, i: number) {
+  const score = stars === 3 ? 70 : stars === 2 ? 45 : 20;
+  return {
+    reportType: 'QUORVEL_TRAINING',
+    trainingType: 'GAME',
+    key,
+    localId: `e2e-map-${key}-${i}-${Date.now()}`,
+    localCreated: Date.now() - 60_000,
+    localUpdated: Date.now() - 50_000,
+    neuralFeedback: { attentionScores: [score, score], timestamps: [0, 1000] },
+  };
+}
+
+async function seedRatings(page: Page, childId: string, ratings: Record<string, 1 | 2 | 3>) {
+  const records = Object.entries(ratings).map(([key, stars], i) => gameRecord(key, stars, i));
+  expect(
+    (await page.request.post('/__test/course/records', { data: { userId: childId, records } })).ok(),
+  ).toBe(true);
+}
+
+test('the map shows the stored ratings; nian stays locked with its toast until all eleven animals have one', async ({
+  page,
+}) => {
+  const { app, childId } = await signedIn(page);
+  await seedRatings(page, childId, { dog: 2, hen: 3, mouse: 1 });
+  // The story was shown to this child before.
+  await app.storePreference(`game_auto_show_story${childId}`, true);
+  await app.enterGameMap();
+  await app.expectRoutes(['/home', '/game/map']);
+  const map = page.getByTestId('game-map');
+  await expect(map).toHaveAttribute('data-parted', 'true');
+  await expect(map.getByTestId('map-cell-dog')).toHaveAttribute('data-stars', '2');
+  await expect(map.getByTestId('map-cell-hen')).toHaveAttribute('data-stars', '3');
+  await expect(map.getByTestId('map-cell-pig')).toHaveAttribute('data-stars', '0');
+  await expect(map.getByTestId('map-nian-locked')).toBeVisible();
+
+  await map.getByRole('button', { name: '比武救狗' }).click();
+  await expect(map.getByTestId('map-cell-dog')).toHaveAttribute('data-open', 'true');
+  await expect(map.getByRole('button', { name: '开始游戏' })).toBeVisible();
+  await map.getByRole('button', { name: '大战年兽' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('完成所有12生肖游戏可解锁年兽关卡');
+  await expect(map.getByTestId('map-cell-dog')).toHaveAttribute('data-open', 'false');
+
+  // With a rating for every animal game, nian opens on the next visit.
+  await seedRatings(page, childId, {
+    horse: 1,
+    monkey: 1,
+    tiger: 1,
+    dragon: 1,
+    pig: 1,
+    oxram: 1,
+    rabbit: 1,
+    snake: 1,
+  });
+  await page.getByRole('button', { name: '返回主页' }).click();
+  await app.expectRoutes(['/home']);
+  await app.enterGameMap();
+  await expect(page.getByTestId('game-map').getByTestId('map-nian-locked')).toHaveCount(0);
+});
+
+test('the story video plays on the first visit of a child only', async ({ page }) => {
+  const { app } = await signedIn(page);
+  await app.enterGameMap();
+  await app.expectRoutes(['/home', '/game/map', '/guide/video']);
+});
