@@ -42,7 +42,13 @@ import { setGameEntry } from './module/brain_course/tool/game_tool.ts';
 import { GameMapScreen } from './module/game/map/game_map_screen.tsx';
 import { enterGame, ZodiacSetModel } from './module/game/tool/zodiac_entry.tsx';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
-import { GameDevices } from './module/game/base/quorvel_game_config.ts';
+import { hubGameStreamModel } from './module/game/base/hub_game_stream.ts';
+import {
+  GameDevices,
+  GameModel,
+  GameNormalSetModel,
+  QuorvelGameConfig,
+} from './module/game/base/quorvel_game_config.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -212,4 +218,9 @@ function wireGameEntry(): void {
  */
 function wireGame(): void {
   designSizeHooks.push(() => GameDevices.init({ width: 1080, height: 810 }));
+  // A game opened by its route plays on the app's headband; the entry flow hands each run its own settings
+  // with this same stream model.
+  QuorvelGameConfig.instance.gameModel = new GameModel({
+    normalSetModel: new GameNormalSetModel({ streamModel: hubGameStreamModel() }),
+  });
 }

@@ -11,6 +11,7 @@ import { appTextStyle, textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
 import { SkillType } from '../brain_course/model/course_model.ts';
 import { GameTool } from '../brain_course/tool/game_tool.ts';
+import { OptionalVideoContent } from './optional_video_content.tsx';
 import { RatedCourseList } from './rated_course_list.tsx';
 
 export const socialBrainRoutes = {
@@ -154,16 +155,8 @@ export function SocialBrainActiveVideoScreen() {
             <div style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
               <RatedCourseList skill={SkillType.base} blankWidth={216} />
             </div>
-            {/* The child's own gallery videos are not part of this build yet. */}
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: index === 1 ? 'grid' : 'none',
-                placeItems: 'center',
-              }}
-            >
-              <span style={textStyleToCss(TextStyleExt.neutral1(appTextStyle(18, 400)))}>自选视频</span>
+            <div style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
+              <OptionalVideoContent />
             </div>
           </div>
         </div>

@@ -20,6 +20,7 @@ import { CReportMainScreen } from '../../../../module/report/project_c/c_report_
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
 import { CEvaluationFragment } from '../../../../module/evaluation/c_evaluation_fragment.tsx';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
+import { CoreSkillTile } from '../../../../module/brain_course/core_skill/list/core_skill_tile.tsx';
 import styles from './c_home_tab_page.module.css';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
@@ -141,7 +142,11 @@ function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: b
     case CHomeEnum.account:
       return <CAccountScreen />;
     case CHomeEnum.train:
-      return <Pending name="CRizedUdurseFragment" />;
+      return (
+        <div className={styles.placeholder} data-testid="home-train-tab">
+          <CoreSkillTile />
+        </div>
+      );
     case CHomeEnum.eval:
       return <CEvaluationFragment />;
     case CHomeEnum.report:
