@@ -6,7 +6,16 @@ import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
 import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
-import { AppSettings, browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
+import {
+  AppSettings,
+  browserPlatformInfo,
+  defaultFileStore,
+  defaultKeyValueStore,
+  Platform,
+  RecordingPackageInstaller,
+  ReloadPackageInstaller,
+} from 'platform';
+import { setPackageInstaller } from './module/other/app_version_service.ts';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
@@ -73,6 +82,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadband(options);
   wireGame();
   wireGameEntry();
+  wireAppUpdate(options);
   composed = { development: options.development };
   return composed;
 }
@@ -139,6 +149,17 @@ function wireHeadbandHub(): void {
     });
   ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
 }
+
+/**
+ * The package installer of the app update: a browser "installs" by reloading into the build the host serves;
+ * development runs record the hand-off instead, so a browser test sees it without losing its page.
+ */
+function wireAppUpdate(options: CompositionOptions): void {
+  setPackageInstaller(options.development ? developmentInstaller : new ReloadPackageInstaller());
+}
+
+/** The development runs' installer: what the browser tests read back. */
+export const developmentInstaller = new RecordingPackageInstaller();
 
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
 function wireDownloads(): void {
