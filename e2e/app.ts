@@ -3,6 +3,7 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
+import type { FeedbackLatencyReport } from '../quorvel/src/module/other/video_player/feedback_latency_probe.ts';
 import type { DownloadTestHook } from '../quorvel/src/module/other/download/download_test_hook.ts';
 import type {
   SimHeadbandInfo,
@@ -57,6 +58,8 @@ export interface OpenAppOptions {
   bondedHeadband?: { id: string; name: string };
   /** Settings that replace devservice's in "/settings.json" for this page ({ bleNativeHalf: 'webBluetooth' }). */
   settings?: Record<string, string>;
+  /** The app-update changelog this page reads (devservice's names the running version: no update). */
+  changelog?: unknown[];
 }
 
 /** The simulated headband of the development run and the device layer's view of it. */
@@ -184,7 +187,16 @@ export interface QuorvelApp {
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): Promise<number | null>;
   /** Opens the training-video page for a course video of that address. */
-  trainVideo(url: string, key: string): Promise<void>;
+  trainVideo(url: string, key: string, options?: { hasCardTrain?: boolean }): Promise<void>;
+  /** Opens the plain video page "/normal/video" of that kind ("course", "sub", "answer", "emotional"). */
+  playNormalVideo(url: string, kind: string): Promise<void>;
+  /** "pending" while the plain video page is open, then its result ("true", "false", "null"). */
+  normalVideoResult(): Promise<string>;
+  /** Times engagement values from their arrival to the frame showing their effect (the latency bench). */
+  feedbackLatency: {
+    start(): Promise<void>;
+    stop(): Promise<FeedbackLatencyReport | null>;
+  };
   /** Starts a course video of the child's course list through the course entry gate, as a course cell does. */
   startCourseItem(id: string): Promise<void>;
   /** "pending" while it runs; then "gate:false", "trained:<page result>" or "error:<message>". */
@@ -215,6 +227,10 @@ const velmarDeviceType = 2;
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
   if (options.settings) await overrideSettings(page, options.settings);
+  if (options.changelog) {
+    const body = options.changelog;
+    await page.route('**/update/release/changelog_u.json*', (route) => route.fulfill({ json: body }));
+  }
   if (options.bondedHeadband) {
     const { id, name } = options.bondedHeadband;
     const record = JSON.stringify({ id, name, type: velmarDeviceType, ip: '', mac: '' });
@@ -448,8 +464,19 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       page.evaluate(([m, p, d]) => window.__quorvelTest!.request(m, p, d), [method, path, data] as const),
     hasNetwork: () => page.evaluate(() => window.__quorvelTest!.hasNetwork()),
     signalTaskSession: () => page.evaluate(() => window.__quorvelTest!.signalTaskSession()),
-    trainVideo: (url, key) =>
-      page.evaluate(([u, k]) => window.__quorvelTest!.trainVideo(u, k), [url, key] as const),
+    trainVideo: (url, key, options = {}) =>
+      page.evaluate(([u, k, c]) => window.__quorvelTest!.trainVideo(u, k, c), [
+        url,
+        key,
+        options.hasCardTrain ?? false,
+      ] as const),
+    playNormalVideo: (url, kind) =>
+      page.evaluate(([u, k]) => window.__quorvelTest!.playNormalVideo(u, k), [url, kind] as const),
+    normalVideoResult: () => page.evaluate(() => window.__quorvelTest!.normalVideoResult()),
+    feedbackLatency: {
+      start: () => page.evaluate(() => window.__quorvelTest!.startFeedbackLatency()),
+      stop: () => page.evaluate(() => window.__quorvelTest!.stopFeedbackLatency()),
+    },
     startCourseItem: (id) => page.evaluate((i) => window.__quorvelTest!.startCourseItem(i), id),
     courseItemResult: () => page.evaluate(() => window.__quorvelTest!.courseItemResult()),
     openAmbTaskAsRecommended: (id) =>

@@ -15,6 +15,8 @@ const clips = [
   ['devservice/fixtures/media/test_clip_3s.mp4', 3, 'testsrc2=size=320x180:rate=15'],
   ['devservice/fixtures/media/tutorial_clip_4s.mp4', 4, 'testsrc=size=320x180:rate=15'],
   ['devservice/fixtures/media/train_clip_8s.mp4', 8, 'testsrc2=size=320x180:rate=15'],
+  // The feedback latency bench: long enough for a few dozen engagement values per run.
+  ['devservice/fixtures/media/bench_clip_40s.mp4', 40, 'testsrc=size=160x90:rate=10'],
   [
     'quorvel/public/packages/quorvel_device_ui/assets/videos/velmar_led_pairing_loop.mp4',
     2,

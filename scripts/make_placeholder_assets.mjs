@@ -93,7 +93,97 @@ const lottie = Buffer.from(
   }) + '\n',
 );
 
+/**
+ * A clip that shows something and has a length: a ball of the clip's colour swinging across, so a game's
+ * timing (a pass, the middle of a pass) can be watched and tested.
+ */
+function clipLottie({ seconds, color, width = 500, height = 300 }) {
+  const fr = 30;
+  const op = Math.round(seconds * fr);
+  const ease = { i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } };
+  const [r, g, b] = color.map((c) => c / 255);
+  const y = height / 2;
+  const layer = {
+    ddd: 0,
+    ind: 1,
+    ty: 4,
+    nm: 'ball',
+    sr: 1,
+    ks: {
+      o: { a: 0, k: 100 },
+      r: { a: 0, k: 0 },
+      p: {
+        a: 1,
+        k: [
+          { t: 0, s: [width * 0.2, y, 0], ...ease },
+          { t: op / 2, s: [width * 0.8, y, 0], ...ease },
+          { t: op, s: [width * 0.2, y, 0] },
+        ],
+      },
+      a: { a: 0, k: [0, 0, 0] },
+      s: { a: 0, k: [100, 100, 100] },
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: 'gr',
+        nm: 'ball',
+        it: [
+          {
+            ty: 'el',
+            nm: 'circle',
+            d: 1,
+            p: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [height * 0.5, height * 0.5] },
+          },
+          { ty: 'fl', nm: 'fill', c: { a: 0, k: [r, g, b, 1] }, o: { a: 0, k: 100 }, r: 1 },
+          {
+            ty: 'tr',
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+          },
+        ],
+      },
+    ],
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
+  };
+  return Buffer.from(
+    JSON.stringify({
+      v: '5.7.4',
+      fr,
+      ip: 0,
+      op,
+      w: width,
+      h: height,
+      nm: 'placeholder clip',
+      ddd: 0,
+      assets: [],
+      layers: [layer],
+    }) + '\n',
+  );
+}
+
+// Clips whose length a game's rules depend on, by name: length in seconds and colour.
+const clips = [
+  { match: /dog\/kungfu-bow-animation\.json$/, seconds: 1, color: [90, 170, 110] },
+  { match: /dog\/kungfu-idle-animation\.json$/, seconds: 1, color: [150, 150, 150] },
+  { match: /dog\/kungfu-high-animation\.json$/, seconds: 1, color: [230, 80, 40] },
+  { match: /dog\/kungfu-med-animation\.json$/, seconds: 1, color: [240, 150, 40] },
+  { match: /dog\/kungfu-low-animation\.json$/, seconds: 1, color: [240, 210, 60] },
+  { match: /dog\/kungfu-fail-animation\.json$/, seconds: 1, color: [130, 80, 170] },
+  { match: /dog\/dog_success\.json$/, seconds: 2, color: [240, 170, 60] },
+  { match: /dog\/fox_fail\.json$/, seconds: 2, color: [200, 90, 50] },
+];
+
 function jsonFor(name) {
+  const clip = clips.find((c) => c.match.test(name));
+  if (clip) return clipLottie(clip);
   if (name.startsWith('assets/anims/') || name.startsWith('assets/lottie/')) return lottie;
   // The text configuration's asset copy must pass the same checks as the remote file.
   if (/(text_config|config_text)\.json$/.test(name)) {
@@ -139,6 +229,12 @@ const drawings = [
   { match: /project_c\/ic_rect_select\.webp$/, paint: 'checkOn', flavor: 'c', size: [14, 14] },
   { match: /project_c\/ic_rect_no_select\.webp$/, paint: 'checkOff', flavor: 'c', size: [14, 14] },
   { match: /project_c\/gh_mini\.jpg$/, paint: 'code', flavor: 'c', size: [160, 160] },
+  // Game pictures: sizes are half the picture's pixels.
+  { match: /game\/dog\/background\.png$/, paint: 'arena', flavor: 'c', size: [600, 400] },
+  { match: /game\/dog\/hp_bar\.png$/, paint: 'hpBar', flavor: 'c', size: [600, 74] },
+  { match: /game\/dog\/fail\.png$/, paint: 'sad', flavor: 'c', size: [450, 300] },
+  { match: /game\/ic_lock_close\.webp$/, paint: 'lockClosed', flavor: 'c', size: [27, 27] },
+  { match: /game\/ic_lock_open\.webp$/, paint: 'lockOpen', flavor: 'c', size: [27, 27] },
 ];
 // The favicon is no asset the code names; index.html links it.
 const favicon = { name: 'favicon.png', paint: 'mark', flavor: 'c', size: [32, 32] };
@@ -295,6 +391,70 @@ function paintInPage({ paint, flavor, width, height, type }) {
         g.stroke();
       } else stroke(2);
       break;
+    case 'arena': {
+      // A training hall: a warm wall over a wooden floor.
+      const wall = g.createLinearGradient(0, 0, 0, height);
+      wall.addColorStop(0, '#f6d9a8');
+      wall.addColorStop(0.62, '#e9b97a');
+      wall.addColorStop(0.62, '#b07a46');
+      wall.addColorStop(1, '#8a5a30');
+      g.fillStyle = wall;
+      g.fillRect(0, 0, width, height);
+      g.fillStyle = 'rgba(255, 255, 255, 0.25)';
+      for (let x = 0; x < width; x += width / 8) g.fillRect(x, height * 0.62, 2, height * 0.38);
+      break;
+    }
+    case 'hpBar': {
+      // The frame around both bars: slots at 145..492 and 708..1055 of 1200, rows 40..100 of 148.
+      const sx = width / 1200;
+      const sy = height / 148;
+      g.fillStyle = 'rgba(40, 30, 20, 0.75)';
+      g.beginPath();
+      g.roundRect(120 * sx, 20 * sy, 960 * sx, 100 * sy, 50 * sy);
+      g.fill();
+      g.fillStyle = 'rgba(255, 255, 255, 0.35)';
+      for (const x of [145, 708]) g.fillRect(x * sx, 40 * sy, 347 * sx, 60 * sy);
+      break;
+    }
+    case 'sad': {
+      // A sad face on a soft card, centred on the picture whatever its shape.
+      g.fillStyle = '#fdf3e1';
+      g.fillRect(0, 0, width, height);
+      const d = Math.min(width, height);
+      const cx = width / 2;
+      const cy = height / 2;
+      circle(cx, cy, d * 0.4);
+      g.fillStyle = '#f3c46b';
+      g.fill();
+      g.fillStyle = '#5a4030';
+      circle(cx - d * 0.13, cy - d * 0.08, d * 0.045);
+      g.fill();
+      circle(cx + d * 0.13, cy - d * 0.08, d * 0.045);
+      g.fill();
+      g.lineWidth = d * 0.035;
+      g.strokeStyle = '#5a4030';
+      g.beginPath();
+      g.arc(cx, cy + d * 0.25, d * 0.16, Math.PI * 1.15, Math.PI * 1.85);
+      g.stroke();
+      break;
+    }
+    case 'lockClosed':
+    case 'lockOpen': {
+      circle(12 * u, 12 * u, 11.5 * u);
+      g.fillStyle = 'rgba(0, 0, 0, 0.45)';
+      g.fill();
+      g.fillStyle = '#ffffff';
+      g.beginPath();
+      g.roundRect(7 * u, 11 * u, 10 * u, 7 * u, 1.5 * u);
+      g.fill();
+      g.beginPath();
+      if (paint === 'lockClosed') g.arc(12 * u, 11 * u, 3.2 * u, Math.PI, 0);
+      else g.arc(15.5 * u, 9 * u, 3.2 * u, Math.PI, 0);
+      g.lineWidth = 1.6 * u;
+      g.strokeStyle = '#ffffff';
+      g.stroke();
+      break;
+    }
     case 'code': {
       // A square code pattern with the mark in its middle.
       g.fillStyle = '#ffffff';

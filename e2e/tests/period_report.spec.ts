@@ -5,7 +5,9 @@ import { devService, expect, openApp, test, testPhone } from '../app.ts';
 
 test('the report tab shows this week’s days and a row opens that day’s report', async ({ page }) => {
   const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
   const now = Date.now();
   await service.seedRecords(childId, [
     {

@@ -61,3 +61,23 @@ test('five played seconds send no record and say so twice', async ({ page }) => 
   await app.expectRoutes(['/home']);
   expect(await records(page, key)).toEqual([]);
 });
+
+test('the system back does not leave "/video"; "卡片练习" at the end replaces the page by card practice', async ({
+  page,
+}) => {
+  const app = await signedInWithHeadband(page);
+  const key = `e2e-card-${test.info().workerIndex}-${Date.now()}`;
+  await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key, { hasCardTrain: true });
+  await expect(page.getByText('暂停训练')).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await app.expectRoutes(['/home', '/video']);
+
+  const card = page.getByRole('button', { name: '卡片练习' });
+  await expect.poll(async () => (await records(page, key)).length, { timeout: 30_000 }).toBe(1);
+  // The stars and training time come first; the result dialog after them offers card practice.
+  await page.getByRole('button', { name: '查看脑电曲线' }).click({ timeout: 15_000 });
+  await card.click();
+  // "/video" is replaced by card practice (which closes itself when its cards cannot load here).
+  await app.expectLogLine(/Current:\/card\/practice/);
+  await expect.poll(async () => (await app.routes()).includes('/video')).toBe(false);
+});

@@ -6,7 +6,16 @@ import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
 import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
-import { AppSettings, browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
+import {
+  AppSettings,
+  browserPlatformInfo,
+  defaultFileStore,
+  defaultKeyValueStore,
+  Platform,
+  RecordingPackageInstaller,
+  ReloadPackageInstaller,
+} from 'platform';
+import { setPackageInstaller } from './module/other/app_version_service.ts';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
@@ -29,11 +38,16 @@ import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
-import { setGameEntry } from './module/brain_course/tool/game_tool.ts';
+import { GameTool, setGameEntry } from './module/brain_course/tool/game_tool.ts';
 import { GameMapScreen } from './module/game/map/game_map_screen.tsx';
 import { enterGame, ZodiacSetModel } from './module/game/tool/zodiac_entry.tsx';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
-import { GameDevices } from './module/game/base/quorvel_game_config.ts';
+import {
+  GameDevices,
+  GameModel,
+  GameNormalSetModel,
+  QuorvelGameConfig,
+} from './module/game/base/quorvel_game_config.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -68,6 +82,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireHeadband(options);
   wireGame();
   wireGameEntry();
+  wireAppUpdate(options);
   composed = { development: options.development };
   return composed;
 }
@@ -135,6 +150,17 @@ function wireHeadbandHub(): void {
   ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
 }
 
+/**
+ * The package installer of the app update: a browser "installs" by reloading into the build the host serves;
+ * development runs record the hand-off instead, so a browser test sees it without losing its page.
+ */
+function wireAppUpdate(options: CompositionOptions): void {
+  setPackageInstaller(options.development ? developmentInstaller : new ReloadPackageInstaller());
+}
+
+/** The development runs' installer: what the browser tests read back. */
+export const developmentInstaller = new RecordingPackageInstaller();
+
 /** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
 function wireDownloads(): void {
   installDownloadHost();
@@ -191,4 +217,9 @@ function wireGameEntry(): void {
  */
 function wireGame(): void {
   designSizeHooks.push(() => GameDevices.init({ width: 1080, height: 810 }));
+  // A game opened by its route plays on the app's headband; the entry flow hands each run its own settings
+  // with this same stream model.
+  QuorvelGameConfig.instance.gameModel = new GameModel({
+    normalSetModel: new GameNormalSetModel({ streamModel: GameTool.instance.streamModel }),
+  });
 }

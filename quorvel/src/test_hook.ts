@@ -15,6 +15,12 @@ import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.ts
 import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
 import { DevivOdidovAvo } from './module/brain_course/api/deviv_odidov_avo.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
+import { invokeNormalVideo } from './module/other/video_player/ui/normal_video_screen.tsx';
+import type { VideoType } from './module/other/video_player/model/player_set_model.ts';
+import {
+  startFeedbackLatencyProbe,
+  type FeedbackLatencyReport,
+} from './module/other/video_player/feedback_latency_probe.ts';
 import { PronunRecogTool } from './module/brain_course/pronun/tool/pronun_recog_tool.ts';
 import { GameTool } from './module/brain_course/tool/game_tool.ts';
 import { downloadTestHook, type DownloadTestHook } from './module/other/download/download_test_hook.ts';
@@ -66,7 +72,14 @@ export interface QuorvelTestHook {
   /** The signal library's task session (0 = attention), null until the app set one. */
   signalTaskSession(): number | null;
   /** Opens the training-video page for a course video of that address (its result is not awaited). */
-  trainVideo(url: string, key: string): void;
+  trainVideo(url: string, key: string, hasCardTrain?: boolean): void;
+  /** Opens the plain video page; its result is read with `normalVideoResult`. */
+  playNormalVideo(url: string, kind: string): void;
+  /** "pending" while the page is open, then its result as text. */
+  normalVideoResult(): string;
+  /** Starts timing engagement values to the frame that shows their effect (the latency bench). */
+  startFeedbackLatency(): void;
+  stopFeedbackLatency(): FeedbackLatencyReport | null;
   /**
    * Starts the course video of that id from the child's course list as a course cell does: the entry gate,
    * then the training. Its outcome is read with `courseItemResult`.
@@ -97,6 +110,8 @@ declare global {
 export function installTestHook(): void {
   if (window.__quorvelTest) return;
   const lines: string[] = [];
+  let stopProbe: (() => FeedbackLatencyReport) | undefined;
+  let normalVideoResult = '';
   LogUtil.addTap((level, message) => {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
     if (lines.length > keep) lines.splice(0, lines.length - keep);
@@ -122,8 +137,22 @@ export function installTestHook(): void {
     initSteps: () => [...DelayInitSdk.completed],
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
-    trainVideo: (url, key) =>
-      void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain: false }),
+    trainVideo: (url, key, hasCardTrain = false) =>
+      void VideoTrainTool.invokeTraining({ reportType: ReportType.training, key, url, hasCardTrain }),
+    playNormalVideo: (url, kind) => {
+      normalVideoResult = 'pending';
+      void invokeNormalVideo(url, kind as VideoType).then((r) => (normalVideoResult = String(r)));
+    },
+    normalVideoResult: () => normalVideoResult,
+    startFeedbackLatency: () => {
+      stopProbe?.();
+      stopProbe = startFeedbackLatencyProbe();
+    },
+    stopFeedbackLatency: () => {
+      const report = stopProbe?.() ?? null;
+      stopProbe = undefined;
+      return report;
+    },
     startCourseItem: (id) => {
       courseResult = 'pending';
       void (async () => {

@@ -69,6 +69,43 @@ export const dailyCourses: Json[] = [
   { id: 'game-dog', skill: 0, skillName: '社交基础', type: 2, name: '小狗回家', url: 'dog', level: 1 },
 ];
 
+/** A core skill of two cells, its videos the content host's fixture clips (addresses on this service). */
+export function seedCoreSkill(origin: string): Json {
+  const clip = (name: string) => `${origin}/media/fixtures/${name}`;
+  const picture = `${origin}/assets/images/common/ic_girl_wavehands.webp`;
+  return {
+    id: 'core-skill-1',
+    skill: 8,
+    skillName: '社交核心沟通技能',
+    type: 1,
+    name: '主动打招呼',
+    imageUrl: null,
+    level: 1,
+    bestRate: null,
+    exts: [
+      {
+        videoUrl: clip('test_clip_3s.mp4'),
+        videos: [
+          { videoUrl: clip('test_clip_3s.mp4'), name: '挥手' },
+          { videoUrl: clip('tutorial_clip_4s.mp4'), name: '说你好' },
+        ],
+        exercises: [
+          {
+            videoUrl: clip('test_clip_3s.mp4'),
+            text: '小朋友在做什么?',
+            options: [
+              { text: '跑步', correct: 0, imageUrl: picture, videoUrl: clip('test_clip_3s.mp4') },
+              { text: '挥手', correct: 1, imageUrl: picture, videoUrl: clip('test_clip_3s.mp4') },
+            ],
+          },
+        ],
+        status: { skillStatus: 0, items: [null, null, null] },
+      },
+      { videoUrl: clip('test_clip_3s.mp4'), videos: null, exercises: null, status: null },
+    ],
+  };
+}
+
 /** Every course the lists serve. */
 export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses];
 
@@ -211,7 +248,7 @@ export function register(dev: DevService): void {
     const type = Number(r.url.searchParams.get('type'));
     const skill = Number(r.url.searchParams.get('skill'));
     const level = r.url.searchParams.get('level');
-    return seedCourses
+    return [...seedCourses, seedCoreSkill(r.url.origin)]
       .filter((c) => c.type === type && c.skill === skill && (level === null || c.level === Number(level)))
       .map((c) => served(r, c));
   });

@@ -8,3 +8,4 @@ export * from './audio_player.ts';
 export * from './file_picker.ts';
 export * from './subscriptions.ts';
 export * from './secure_store.ts';
+export * from './package_installer.ts';

@@ -7,6 +7,7 @@ import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
+import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -15,6 +16,9 @@ import { SkillReportBinding } from '../module/report/binding/skill_report_bindin
 const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const coreSkillPage = lazyPage(
+  async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
+);
 const skillTestPage = lazyPage(
   async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
 );
@@ -50,7 +54,9 @@ export class CRoutes implements Routes {
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
+      new DogGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
+      { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
 import { FileTab } from '../../common/ui/widget/file_tab.tsx';
 import { ScaffoldNavWidget } from '../../common/ui/widget/scaffold_nav_widget.tsx';
+import { TrainingEntryPanel } from '../../common/ui/widget/training_entry_panel.tsx';
 import { TabModel } from '../../common/ui/widget/tab_model.ts';
-import { F, Flavor } from '../../flavors/flavors.ts';
 import { RoutePushUtilB } from '../../routes/route_push_util_b.ts';
 import { appTextStyle, textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
@@ -13,8 +13,6 @@ import { DifficultyLevel } from '../brain_course/model/course_model.ts';
 import { BehFlexListWidget } from './list/beh_flex_list.tsx';
 
 export const behFlexRoutes = { entry: '/beh/flex', lessons: '/beh/flex/amb/video' } as const;
-
-const panelColour = () => (F.appFlavor === Flavor.c ? '#fff' : 'rgb(235, 244, 255)');
 
 const cards = [
   {
@@ -46,20 +44,7 @@ export function BehFlexEntryScreen() {
       backModel={{ label: '返回' }}
       title="脑与行为灵活性"
       body={
-        <div
-          data-testid="beh-flex-entry"
-          style={{
-            position: 'absolute',
-            inset: `${du(110)} ${du(30)} ${du(28)}`,
-            background: panelColour(),
-            border: `${du(10)} solid #fff`,
-            borderRadius: du(100),
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: du(80),
-          }}
-        >
+        <TrainingEntryPanel testId="beh-flex-entry">
           {cards.map((c) => (
             <div
               key={c.title}
@@ -89,7 +74,7 @@ export function BehFlexEntryScreen() {
               <div style={{ flex: 40 }} />
             </div>
           ))}
-        </div>
+        </TrainingEntryPanel>
       }
     />
   );

@@ -1,7 +1,29 @@
+import { SharedPreferenceService } from 'app_utils';
 import { DeviceInfoEnhanced } from 'device_info_enhanced';
-import { makeObservable, observable } from 'mobx';
+import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { LogUtil } from 'logger_util';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { OrviaHttpUtil } from 'network_kit';
+import { AppSettings, type PackageInstaller } from 'platform';
 import { appPackageInfo } from '../../common/network/package_info.ts';
-import { showNoNewVersionDialog } from './app_update/app_update_dialog.tsx';
+import { ToastUtil } from '../../common/utils/toast_util.ts';
+import { UrlWithTimeStamp } from '../../common/utils/url_with_time_stamp.ts';
+import { AppUrl } from '../../constant/app_url.ts';
+import { ConfigFactory } from '../../flavors/app_config.ts';
+import { showAppUpdateDialog, showNoNewVersionDialog } from './app_update/app_update_dialog.tsx';
+import { androidEntryOf, type AppUpgradeInfo } from './app_update/model/app_update_info.ts';
+import {
+  installFailureBinds,
+  updatePackageAllowed,
+  type AppUpdateDeps,
+} from './app_update/provider/app_update_provider.ts';
+
+let packageInstaller: PackageInstaller | undefined;
+
+/** The composition root hands over the platform's package installer. */
+export function setPackageInstaller(installer: PackageInstaller): void {
+  packageInstaller = installer;
+}
 
 /** A version name's numbers: the part before the first "-", split at "."; null when a part is not a number. */
 function versionParts(name: string): number[] | null {
@@ -34,6 +56,7 @@ export class AppVersionService {
   deviceInfo: unknown;
   /** The last check found a newer version. */
   hasNewVersion = false;
+  upgradeInfo: AppUpgradeInfo | undefined;
 
   constructor() {
     // One instance per process, however often it is "constructed".
@@ -54,6 +77,64 @@ export class AppVersionService {
 
   /** The version row's tap: the update dialog again after a check found one, else "未发现新版本". */
   onClickVersionButton(): Promise<void> {
-    return showNoNewVersionDialog(this.versionForShow);
+    return this.hasNewVersion ? this.checkUpdate(false) : showNoNewVersionDialog(this.versionForShow);
+  }
+
+  /**
+   * Fetches the changelog (always with `refresh`, else only the first time), compares and, when a newer
+   * version exists, shows the dialog and waits for it. A failed fetch or comparison throws and changes
+   * nothing.
+   */
+  async checkUpdate(refresh: boolean): Promise<void> {
+    if (refresh || !this.upgradeInfo) {
+      const res = await OrviaHttpUtil.instance().originGet(
+        UrlWithTimeStamp.withTs(AppUrl.current.changelogUrl()),
+      );
+      const info = androidEntryOf(res.data);
+      const newer = isNewerVersion(info.latestVersionName, this.versionForShow);
+      if (newer === null)
+        throw new Error(`检查App版本: not a version, ${info.latestVersionName} / ${this.versionForShow}`);
+      this.upgradeInfo = info;
+      LogUtil.logI(`检查App版本, hasNewVersion = ${newer} enableUpgradeCheck=true`);
+      runInAction(() => (this.hasNewVersion = newer));
+    }
+    const failed = await installFailureBinds(SharedPreferenceService.instance, this.versionForShow);
+    if (!this.hasNewVersion || !this.upgradeInfo) return;
+    await showAppUpdateDialog({
+      info: this.upgradeInfo,
+      barrierDismissible: !this.upgradeInfo.forceUpdate && !failed,
+      installed: this.versionForShow,
+      deps: this.updateDeps(),
+    });
+  }
+
+  private updateDeps(): AppUpdateDeps {
+    const installer = packageInstaller;
+    if (!installer) throw new Error('AppVersionService: the package installer is not wired');
+    const resources = ResourceProvider.getInstance();
+    return {
+      resources: {
+        loadResource: (m) => resources.loadResource(m),
+        batchDownResource: (m) => resources.batchDownResource(m),
+        deleteTask: (urls) => resources.deleteTask(urls),
+        runningProgress: (url) => {
+          for (const r of resources.resourceMapLoadding.values())
+            if (r.url === url) return r.progress ?? null;
+          return undefined;
+        },
+      },
+      prefs: SharedPreferenceService.instance,
+      installer,
+      files: () => DownLoaderPath.files(),
+      toast: (t) => ToastUtil.showText(t),
+      applicationId: ConfigFactory.app.applicationId,
+      installedVersion: this.versionForShow,
+      packageAllowed: (url) =>
+        updatePackageAllowed(
+          url,
+          AppSettings.opt('contentHost') ?? '',
+          AppSettings.opt('env') === 'development',
+        ),
+    };
   }
 }

@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
 import { FileTab } from '../../common/ui/widget/file_tab.tsx';
 import { ScaffoldNavWidget } from '../../common/ui/widget/scaffold_nav_widget.tsx';
+import { TrainingEntryPanel } from '../../common/ui/widget/training_entry_panel.tsx';
 import { TabModel } from '../../common/ui/widget/tab_model.ts';
-import { F, Flavor } from '../../flavors/flavors.ts';
 import { RoutePushUtilB } from '../../routes/route_push_util_b.ts';
 import { appTextStyle, textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
 import { SkillType } from '../brain_course/model/course_model.ts';
 import { GameTool } from '../brain_course/tool/game_tool.ts';
+import { OptionalVideoContent } from './optional_video_content.tsx';
 import { RatedCourseList } from './rated_course_list.tsx';
 
 export const socialBrainRoutes = {
@@ -18,8 +19,6 @@ export const socialBrainRoutes = {
   videos: '/base/video/content',
   activity: '/activity/social/adjusts',
 } as const;
-
-const panelColour = () => (F.appFlavor === Flavor.c ? '#fff' : 'rgb(235, 244, 255)');
 
 const cards = [
   {
@@ -53,20 +52,7 @@ export function SocialBrainActiveEntryScreen() {
       backModel={{ label: '返回' }}
       title="社交脑激活"
       body={
-        <div
-          data-testid="social-brain-entry"
-          style={{
-            position: 'absolute',
-            inset: `${du(110)} ${du(30)} ${du(28)}`,
-            background: panelColour(),
-            border: `${du(10)} solid #fff`,
-            borderRadius: du(100),
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: du(80),
-          }}
-        >
+        <TrainingEntryPanel testId="social-brain-entry">
           {cards.map((c) => (
             <div
               key={c.title}
@@ -108,7 +94,7 @@ export function SocialBrainActiveEntryScreen() {
               <div style={{ flex: 28 }} />
             </div>
           ))}
-        </div>
+        </TrainingEntryPanel>
       }
     />
   );
@@ -154,16 +140,8 @@ export function SocialBrainActiveVideoScreen() {
             <div style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
               <RatedCourseList skill={SkillType.base} blankWidth={216} />
             </div>
-            {/* The child's own gallery videos are not part of this build yet. */}
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: index === 1 ? 'grid' : 'none',
-                placeItems: 'center',
-              }}
-            >
-              <span style={textStyleToCss(TextStyleExt.neutral1(appTextStyle(18, 400)))}>自选视频</span>
+            <div style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
+              <OptionalVideoContent />
             </div>
           </div>
         </div>

@@ -1,7 +1,5 @@
-import { BciDeviceState } from 'bci_device_base';
 import { LogUtil } from 'logger_util';
 import type { ReactNode } from 'react';
-import { merge } from 'rxjs';
 import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
 import { ScaffoldHeadbandSlots } from '../../../common/ui/widget/headband_slots.ts';
 import { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
@@ -9,9 +7,9 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { AppService } from '../../account/app_service.ts';
 import { isZodiacKey, ZodiacType } from '../../game/base/game_enums.ts';
-import { GameModel, GameNormalSetModel, GameStreamModel } from '../../game/base/quorvel_game_config.ts';
+import { hubGameStreamModel } from '../../game/base/hub_game_stream.ts';
+import { GameModel, GameNormalSetModel, type GameStreamModel } from '../../game/base/quorvel_game_config.ts';
 import { AppHeadbandTool } from '../../headband/utils/app_headband_tool.ts';
-import { checkHeadband } from '../../headband/utils/check_headband.tsx';
 import { HeadbandUtil } from '../../headband/utils/headband_util.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import { CheckStarTimeTool, showVideoTrainResultDialog } from '../dialog/video_train_result_dialog.tsx';
@@ -50,8 +48,6 @@ export function zodiacOfKey(key: string): ZodiacType {
   return isZodiacKey(key) ? key : ZodiacType.oxram;
 }
 
-const isWorn = (s: BciDeviceState) => s === BciDeviceState.contacted || s === BciDeviceState.analyzed;
-
 /**
  * The training core's door into the games: the headband mirror games read, the per-child settings, and
  * the signal library's older mode around every game.
@@ -66,27 +62,8 @@ export class GameTool {
   }
 
   private constructor() {
-    const hub = AppHeadbandTool.instance;
-    this.streamModel = new GameStreamModel({
-      isContacted: isWorn(hub.headbandState),
-      isContactStream: hub.isContactStream,
-      nowIsHeadbandSetPage: hub.nowIsHeadbandSetPage,
-      nowIsHeadbandSetPageStream: hub.nowIsHeadbandStream,
-      socialEngagement: hub.socialEngagement,
-      socialEngagementStream: hub.socialEngagementStream,
-      headbandCheck: () => void checkHeadband(),
-    });
-    // Lives as long as the process.
-    merge(hub.nowIsHeadbandStream, hub.socialEngagementStream, hub.headbandStateStream).subscribe(() =>
-      this.uploadGameStreamModel(),
-    );
-  }
-
-  uploadGameStreamModel(): void {
-    const hub = AppHeadbandTool.instance;
-    this.streamModel.isContacted = isWorn(hub.headbandState);
-    this.streamModel.nowIsHeadbandSetPage = hub.nowIsHeadbandSetPage;
-    this.streamModel.socialEngagement = hub.socialEngagement;
+    // One live view of the hub for every game run (the same one games opened by their route read).
+    this.streamModel = hubGameStreamModel();
   }
 
   /** The settings of one game run for the current child. */

@@ -1,4 +1,4 @@
-import { SharedPreferenceService } from 'app_utils';
+import { Get, SharedPreferenceService } from 'app_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { SelectStudentShare } from '../../../project_b/common/select_student_share.ts';
@@ -16,7 +16,7 @@ import {
 } from '../model/stage_skill_model.ts';
 import { SkillChartController } from './skill_chart_controller.ts';
 import { editSkillLevel, type SkillEditDeps } from './skill_edit.ts';
-import { SkillReportController } from './skill_report_controller.ts';
+import { SkillReportController, usesCombinedTabs } from './skill_report_controller.ts';
 
 const bed = courseTestbed();
 let childId: string;
@@ -39,7 +39,11 @@ beforeEach(async () => {
   await bed.control('evaluation/reset');
   childId = await bed.login();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Outside a route nothing removes the stage controllers a load registered.
+  for (const s of ['2024-03', '2024-02', '2024-01']) Get.delete(SkillChartController, { tag: s });
+});
 
 async function loaded(stages: string[]): Promise<SkillReportController> {
   const c = new SkillReportController(stages.map(stageOf));
@@ -113,6 +117,33 @@ function chart(stages: Record<string, ReturnType<typeof skill>[]>, stage = Objec
   c.onReady();
   return { c, report };
 }
+
+describe('the page frame', () => {
+  it.each([
+    { width: 800, stages: 4, combined: false },
+    { width: 800, stages: 5, combined: true },
+    // 512 free units for four 128-unit tabs: a strip that would be exactly full combines.
+    { width: 786, stages: 4, combined: true },
+  ])('$width units with $stages stages: combined $combined', ({ width, stages, combined }) => {
+    expect(usesCombinedTabs(width, stages)).toBe(combined);
+  });
+
+  it('closes the popups of the neighbouring pages when a page settles', async () => {
+    await bed.control('evaluation/stage-skills', {
+      userId: childId,
+      stage: '2024-02',
+      skills: [skill('S1', [1, 0, 0], 1, [2, 0, 0])],
+    });
+    const stages = ['2024-03', '2024-02', '2024-01'];
+    const report = await loaded(stages);
+    const at = { left: 0, top: 0, width: 10, height: 10 };
+    const charts = stages.map((s) => Get.find(SkillChartController, { tag: s }));
+    for (const c of charts) c.showComparePopup(at, c.stage);
+    report.onPageShown(1);
+    expect(charts.map((c) => c.compareEntries.length)).toEqual([0, 1, 0]);
+    expect(report.currentPage).toBe(1);
+  });
+});
 
 describe('the stage table and counts', () => {
   it('sorts sections and domains, pads rows, and counts levels per domain', () => {

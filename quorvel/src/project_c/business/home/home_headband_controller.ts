@@ -6,6 +6,7 @@ import { distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
 import { AppHeadbandTool, headbandAccount } from '../../../module/headband/utils/app_headband_tool.ts';
 import { HeadbandCheckTool } from '../../../module/headband/utils/headband_check_tool.ts';
 import { HeadbandUtil } from '../../../module/headband/utils/headband_util.ts';
+import { AppVersionService } from '../../../module/other/app_version_service.ts';
 import { PreDownResourceTool } from '../../../module/other/pre_download/download_pre_tool.ts';
 
 /**
@@ -44,12 +45,15 @@ export class HomeHeadbandController extends GetxController {
   private async start(): Promise<void> {
     try {
       await this.headbandUtil.attemptInitSDK();
+      EventBus.instance.emit('onHeadbandInit');
     } catch (error) {
       // Logged by the start; the next home-page open tries again.
       LogUtil.logW(`home: headband start failed, ${String(error)}`);
-      return;
     }
-    EventBus.instance.emit('onHeadbandInit');
+    // Not awaited, and not held back by a failed headband start.
+    new AppVersionService().checkUpdate(true).catch((error: unknown) => {
+      LogUtil.logE(`home: update check failed, ${String(error)}`);
+    });
   }
 
   override onClose(): void {

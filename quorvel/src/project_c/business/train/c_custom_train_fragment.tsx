@@ -3,6 +3,7 @@ import { LogUtil } from 'logger_util';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RoundedDottedBorderText } from '../../../common/ui/widget/rounded_dotted_border_text.tsx';
 import { PronunRecogTool } from '../../../module/brain_course/pronun/tool/pronun_recog_tool.ts';
+import { AppShare } from '../../../common/utils/app_share.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { PlaceholderPage } from '../../../routes/placeholder_page.tsx';
 import { appTextStyle } from '../../../theme/text_style.ts';
@@ -60,8 +61,8 @@ export const customTrainTiles: readonly CustomTrainTile[] = [
     title: '社交沟通核心技能',
     background: 'assets/images/project_c/ic_core_skill_bg.webp',
     labelColor: 0xffa1d5e5,
-    // The core-skill list is not built yet: its route name stands in.
-    run: () => push(() => <PlaceholderPage />, '/core/skill'),
+    // The named route loads the list's code on first use.
+    run: () => later(async () => void (await AppShare.instance.rootNavigator.pushNamed('/core/skill'))),
   },
   {
     title: '脑与行为灵活性',

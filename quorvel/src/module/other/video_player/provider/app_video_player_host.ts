@@ -1,6 +1,7 @@
 import { DownLoaderPath, isStoredFileName, ResourceModel, ResourceProvider } from 'hot_fix_qdn';
 import { LogUtil } from 'logger_util';
-import { AppSettings } from 'platform';
+import { AppSettings, defaultFileStore } from 'platform';
+import { customVideosFolder, isStoredVideoName } from '../../../social_brain/own_videos.ts';
 import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog.tsx';
 import { asyncWithLoading } from '../../../../common/ui/dialog/loading_dialog.tsx';
 import { AnalyticsUtil } from '../../../../common/utils/analytics_util.ts';
@@ -26,10 +27,14 @@ async function openHeadbandCheck(): Promise<void> {
 }
 
 /** A file of the download folders, by its stored name; nothing else on the device is opened. */
-async function storeFile(path: string) {
+/** A file the player may open: a download of the download manager, or one of the child's own videos. */
+export async function storeFile(path: string) {
   const slash = path.lastIndexOf('/');
   const folder = path.slice(0, slash);
   const name = path.slice(slash + 1);
+  if (folder === customVideosFolder && isStoredVideoName(name)) {
+    return { kind: 'file' as const, file: { fileStore: await defaultFileStore(), path } };
+  }
   if (!isStoredFileName(name)) return null;
   const folders = [await DownLoaderPath.getBasePath(true), await DownLoaderPath.getBasePath(false)];
   if (!folders.includes(folder)) return null;

@@ -1,6 +1,6 @@
-import { useListenable } from 'app_utils';
+import { useListenable, useWillPop } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { asyncWithLoading } from '../../../../common/ui/dialog/loading_dialog.tsx';
 import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog.tsx';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
@@ -27,6 +27,7 @@ import {
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { AppService } from '../../../account/app_service.ts';
 import { replaceWithCardPractice } from '../../../game/card/card_practice_screen.tsx';
+import { HeadbandIndicator } from '../../../headband/ui/headband_indicator.tsx';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
 import { appVideoPlayerHost } from '../provider/app_video_player_host.ts';
@@ -184,6 +185,8 @@ export function VideoScreen({
         feedbackEnabled: true,
         attentionNotifier: state.offHeadband ? undefined : state.focusNotifier,
         pureNormalSetModel: new PureNormalSetModel({
+          // A tap leaves the training for the set-up flow only while the headband is not connected.
+          overlayIndicator: state.offHeadband ? undefined : <HeadbandIndicator onlyTapDisconnected />,
           pureTypeNotifier: state.pureTypeNotifier,
           autoHide: true,
         }),
@@ -204,6 +207,14 @@ export function VideoScreen({
         pureSetModel={pure}
         host={host}
       />
+      <SystemBackBlocked />
+      {AppHeadbandTool.instance.configWidget()}
     </div>
   );
+}
+
+/** The page leaves only through its top-left buttons and the end of the video, never by the system back. */
+function SystemBackBlocked() {
+  useWillPop(useCallback(() => false, []));
+  return null;
 }

@@ -1,0 +1,88 @@
+// Neurofeedback latency on "/video": the built app in Chromium with the simulated headband, a 40 s clip under
+// the ellipse effect. For each engagement value, the time from its arrival at the device proxy to the first
+// animation frame after the effect layer changed for it. Prints median and p99 against the frame time the
+// browser runs at (goal: median within one frame, p99 within two; exit code 1 when over).
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevService } from '../devservice/src/dev_service.ts';
+import { findChromium } from '../e2e/chromium.ts';
+import { devService, openApp, testPhone } from '../e2e/app.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const rounds = 3;
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+async function main() {
+  const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  const dev = await startDevService({ port: 0, appDir: path.join(root, 'quorvel/dist') });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
+    const page = await context.newPage();
+    const service = devService(page.request);
+    const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+    const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+    await app.waitForStart();
+    await app.headband.scanAndBind();
+    // Low engagement keeps the ellipse between its bounds, so every new value redraws it.
+    await app.headband.engagement('low');
+
+    // A string, not a function: tsx would wrap named functions in a helper the page does not have.
+    const frameMs = (await page.evaluate(`new Promise((resolve) => {
+      const times = [];
+      const step = (t) => {
+        times.push(t);
+        if (times.length < 61) requestAnimationFrame(step);
+        else resolve((times[60] - times[0]) / 60);
+      };
+      requestAnimationFrame(step);
+    })`)) as number;
+
+    const latencies: number[] = [];
+    let arrived = 0;
+    let unchanged = 0;
+    for (let round = 0; round < rounds; round++) {
+      await app.trainVideo(`${dev.url}/media/fixtures/bench_clip_40s.mp4`, `bench-latency-${round}`);
+      await page.getByText('暂停训练').waitFor({ timeout: 20_000 });
+      await app.feedbackLatency.start();
+      await page.waitForTimeout(30_000);
+      const report = await app.feedbackLatency.stop();
+      if (!report) throw new Error('the probe did not run');
+      latencies.push(...report.latenciesMs);
+      arrived += report.arrived;
+      unchanged += report.unchanged;
+      if (round + 1 < rounds) {
+        // A fresh page: the simulated world lives in it, so the headband is bound anew.
+        await app.reload();
+        await app.waitForStart();
+        await app.headband.scanAndBind();
+        await app.headband.engagement('low');
+      }
+    }
+    if (latencies.length === 0) throw new Error(`no effect changes measured (${arrived} values arrived)`);
+    const median = quantile(latencies, 0.5);
+    const p99 = quantile(latencies, 0.99);
+    console.log(
+      `feedback latency over ${latencies.length} values (${arrived} arrived, ${unchanged} drew nothing new), ` +
+        `frame ${frameMs.toFixed(1)} ms`,
+    );
+    console.log(`median ${median.toFixed(1)} ms = ${(median / frameMs).toFixed(2)} frames (goal <= 1)`);
+    console.log(`p99    ${p99.toFixed(1)} ms = ${(p99 / frameMs).toFixed(2)} frames (goal <= 2)`);
+    if (median > frameMs || p99 > 2 * frameMs) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+}
+
+await main();

@@ -1,0 +1,48 @@
+import { devService, expect, openApp, test, testPhone, type Page } from '../app.ts';
+
+// The app update from the content host's changelog, as the family home page checks it each time it opens.
+
+async function devEntry(page: Page, o: { version: string; forceUpdate: boolean }) {
+  const res = await page.request.get('/quorvel_family/update/release/changelog_u.json');
+  const [entry] = (await res.json()) as Record<string, unknown>[];
+  return [
+    { ...entry, platform: 'ios', latestVersionName: '99.0.0' },
+    { ...entry, latestVersionName: o.version, forceUpdate: o.forceUpdate },
+  ];
+}
+
+async function homeWith(page: Page, changelog: unknown[]) {
+  const service = devService(page.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId), changelog });
+  await app.waitForStart();
+  await expect.poll(async () => (await app.routes())[0]).toBe('/home');
+  return app;
+}
+
+test('a newer version opens "请更新软件版本"; "跳过此版本" closes it', async ({ page }) => {
+  await page.goto('/');
+  const app = await homeWith(page, await devEntry(page, { version: '0.2.0', forceUpdate: false }));
+  const dialog = page.getByTestId('app-update-dialog');
+  await expect(dialog).toContainText('请更新软件版本', { timeout: 15_000 });
+  await expect(dialog).toContainText('最新版本:v0.2.0');
+  await expect(dialog.getByTestId('release-notes')).toContainText('1.本地开发版本');
+  await dialog.getByRole('button', { name: '跳过此版本' }).click();
+  await expect(dialog).toHaveCount(0);
+  await app.expectLogLine(/检查App版本, hasNewVersion = true enableUpgradeCheck=true/);
+});
+
+test('a forced update cannot be skipped or closed with back; "立即更新" downloads and hands the package over', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const app = await homeWith(page, await devEntry(page, { version: '0.2.0', forceUpdate: true }));
+  const dialog = page.getByTestId('app-update-dialog');
+  await expect(dialog).toContainText('请更新软件版本', { timeout: 15_000 });
+  await expect(dialog.getByRole('button', { name: '跳过此版本' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '立即更新' }).click();
+  await app.expectLogLine(/installApk result = Success/, 20_000);
+  await expect(dialog.getByRole('button', { name: '立即安装' })).toBeVisible();
+});

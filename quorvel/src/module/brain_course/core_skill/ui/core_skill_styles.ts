@@ -1,0 +1,15 @@
+import type { CSSProperties } from 'react';
+import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
+import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
+
+/** A length in design units. */
+export const u = (n: number) => `calc(${n} * var(--u))`;
+
+export const accentText = (size: number, weight = 600): CSSProperties =>
+  textStyleToCss(TextStyleExt.accent1(appTextStyle(size, weight)));
+
+export const neutralText = (size: number, weight = 400): CSSProperties =>
+  textStyleToCss(TextStyleExt.neutral1(appTextStyle(size, weight)));
+
+export const alertText = (size: number, weight = 400): CSSProperties =>
+  textStyleToCss(TextStyleExt.alert(appTextStyle(size, weight)));

@@ -1,0 +1,42 @@
+import { BciDeviceProxy } from 'bci_device';
+
+/** What one probe run saw: per applied value, ms from its arrival to the frame that showed it. */
+export interface FeedbackLatencyReport {
+  readonly latenciesMs: number[];
+  /** Engagement values that arrived during the run. */
+  readonly arrived: number;
+  /** Values whose effect looked the same as the one before (nothing to draw). */
+  readonly unchanged: number;
+}
+
+/**
+ * Development runs only: times each engagement value from its arrival at the device proxy to the first
+ * animation frame after the effect layer of the playing video changed for it.
+ */
+export function startFeedbackLatencyProbe(): () => FeedbackLatencyReport {
+  const latencies: number[] = [];
+  let arrived = 0;
+  let pending: number | undefined;
+  let waitingFrame = false;
+  const sub = BciDeviceProxy.instance.onSocialEngagement.subscribe(() => {
+    arrived++;
+    pending = performance.now();
+  });
+  const observer = new MutationObserver((records) => {
+    if (pending === undefined || waitingFrame) return;
+    if (!records.some((r) => (r.target as Element).closest?.('[data-testid="video-feedback"]'))) return;
+    const since = pending;
+    pending = undefined;
+    waitingFrame = true;
+    requestAnimationFrame(() => {
+      latencies.push(performance.now() - since);
+      waitingFrame = false;
+    });
+  });
+  observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+  return () => {
+    sub.unsubscribe();
+    observer.disconnect();
+    return { latenciesMs: latencies, arrived, unchanged: arrived - latencies.length };
+  };
+}
