@@ -12,17 +12,24 @@ interface StoredRecord {
   };
 }
 
-async function recordingApp(page: Page, activity: string): Promise<QuorvelApp> {
+async function recordingApp(page: Page, activity: string, baseline = true): Promise<QuorvelApp> {
   const service = devService(page.request);
-  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
   const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
   await app.waitForStart();
   await app.expectRoutes(['/home']);
+  if (baseline) {
+    const done = await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } });
+    expect(done.ok()).toBe(true);
+  }
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   await app.openTrackLanding();
   await page.getByTestId('track-text').fill(activity);
   await page.getByText('开始记录', { exact: true }).click();
+  if (!baseline) return app;
   await app.expectRoutes(['/home', '/track_landing', '/track_main_screen']);
   return app;
 }
@@ -64,4 +71,12 @@ test('a parent’s pause holds through a background round trip', async ({ page }
   await expect(timer).toHaveText(held!);
   await page.getByText('继续', { exact: true }).click();
   await expect(timer).not.toHaveText(held!, { timeout: 5_000 });
+});
+
+test("without today's baseline the recording does not start; the baseline dialog asks for it", async ({
+  page,
+}) => {
+  const app = await recordingApp(page, '搭积木', false);
+  await expect(page.getByTestId('baseline-dialog').getByText('请完成今日基线测试')).toBeVisible();
+  await app.expectRoutes(['/home', '/track_landing', 'BaselineDialog']);
 });

@@ -6,6 +6,7 @@ import { ToastUtil } from '../../common/utils/toast_util.ts';
 import { RoutePushUtilB } from '../../routes/route_push_util_b.ts';
 import { AppHeadbandTool } from '../headband/utils/app_headband_tool.ts';
 import { checkHeadband } from '../headband/utils/check_headband.tsx';
+import { BaselineProvider } from '../brain_course/baseline/baseline_provider.ts';
 import { tone, txt } from '../report/widget/report_views.tsx';
 import { TrackController, trackLimitMinutes } from './providers/track_controller.ts';
 import { appTrackDeps } from './track_deps.ts';
@@ -63,6 +64,8 @@ export function TrackLandingFragment() {
       void checkHeadband();
       return;
     }
+    // Today's baseline comes first; the check shows its own dialog when it is missing.
+    if (await BaselineProvider.instance.checkBaseline()) return;
     if (text.trim() === '') {
       ToastUtil.showText('输入内容不能为空');
       return;
