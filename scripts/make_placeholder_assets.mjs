@@ -8,7 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = path.join(root, 'quorvel/public');
@@ -181,6 +181,23 @@ const clips = [
   { match: /dog\/fox_fail\.json$/, seconds: 2, color: [200, 90, 50] },
 ];
 
+// Each game keeps its own tables in scripts/placeholder_assets/<game>.mjs: `clips`, `drawings` and `paints`
+// (paint name -> (g, width, height) => void, run in the drawing page, so it may use nothing outside itself).
+const tableDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'placeholder_assets');
+const paints = {};
+const drawings = [];
+if (existsSync(tableDir)) {
+  for (const file of readdirSync(tableDir).filter((f) => f.endsWith('.mjs')).sort()) {
+    const table = await import(pathToFileURL(path.join(tableDir, file)).href);
+    clips.push(...(table.clips ?? []));
+    drawings.push(...(table.drawings ?? []));
+    for (const [name, fn] of Object.entries(table.paints ?? {})) {
+      if (paints[name]) throw new Error(`${file}: paint "${name}" is defined twice`);
+      paints[name] = fn.toString();
+    }
+  }
+}
+
 function jsonFor(name) {
   const clip = clips.find((c) => c.match.test(name));
   if (clip) return clipLottie(clip);
@@ -215,7 +232,7 @@ function placeholderFor(name) {
 }
 
 // Pictures of the app's own look, by name: kind of drawing and size in design units (drawn at twice that).
-const drawings = [
+drawings.push(
   { match: /project_c\/ic_splash_bg\.webp$/, paint: 'background', flavor: 'c', size: [1080, 810] },
   { match: /project_b\/signin_bg\.webp$/, paint: 'background', flavor: 'b', size: [1080, 810] },
   { match: /project_c\/ic_logo\.webp$/, paint: 'mark', flavor: 'c', size: [56, 56] },
@@ -235,7 +252,7 @@ const drawings = [
   { match: /game\/dog\/fail\.png$/, paint: 'sad', flavor: 'c', size: [450, 300] },
   { match: /game\/ic_lock_close\.webp$/, paint: 'lockClosed', flavor: 'c', size: [27, 27] },
   { match: /game\/ic_lock_open\.webp$/, paint: 'lockOpen', flavor: 'c', size: [27, 27] },
-];
+);
 // The favicon is no asset the code names; index.html links it.
 const favicon = { name: 'favicon.png', paint: 'mark', flavor: 'c', size: [32, 32] };
 
@@ -246,7 +263,7 @@ const isTiny = (file) => {
 };
 
 /** Runs in the page: paints one picture and returns it as a data URL of its file type. */
-function paintInPage({ paint, flavor, width, height, type }) {
+function paintInPage({ paint, flavor, width, height, type, custom }) {
   const palette = {
     c: { light: '#f2faf9', soft: '#deefee', bg: '#c2e5e3', mid: '#92c9c6', main: '#62a7a3', deep: '#4f8f8b' },
     b: { light: '#fff0e5', soft: '#fadcd6', bg: '#fbe7df', mid: '#efb5aa', main: '#ec7a6b', deep: '#d5998f' },
@@ -255,6 +272,10 @@ function paintInPage({ paint, flavor, width, height, type }) {
   canvas.width = width;
   canvas.height = height;
   const g = canvas.getContext('2d');
+  if (custom) {
+    (0, eval)(`(${custom})`)(g, width, height);
+    return canvas.toDataURL(type, 0.9);
+  }
   const u = width / 24; // icon drawings are laid out on a 24-unit grid
   const circle = (x, y, r) => {
     g.beginPath();
@@ -522,6 +543,7 @@ async function drawAll(jobs) {
       const url = await page.evaluate(paintInPage, {
         paint: job.paint,
         flavor: job.flavor,
+        custom: paints[job.paint],
         width: w * 2,
         height: h * 2,
         type,
