@@ -9,7 +9,10 @@ let childId: string;
 let otherChild: string;
 
 async function seed(phone: string): Promise<{ userId: string; childId: string }> {
-  const res = await fetch(`${dev.url}/__test/account/seed`, { method: 'POST', body: JSON.stringify({ phone }) });
+  const res = await fetch(`${dev.url}/__test/account/seed`, {
+    method: 'POST',
+    body: JSON.stringify({ phone }),
+  });
   return ((await res.json()) as { data: { userId: string; childId: string } }).data;
 }
 
@@ -28,7 +31,10 @@ async function call(method: string, path: string, body?: unknown) {
     headers: { authorization: `Bearer ${token}` },
     body: body === undefined ? undefined : body instanceof FormData ? body : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as { success: boolean; message: string; data: never } };
+  return {
+    status: res.status,
+    body: (await res.json()) as { success: boolean; message: string; data: never },
+  };
 }
 
 // An ADTS header: AAC LC, the given rate index and channels, a frame of `length` bytes.
@@ -63,7 +69,7 @@ describe('sentence stand-in', () => {
   it('keeps an ADTS upload, lists it first and refuses other bytes and other families', async () => {
     const form = (file: Buffer, user = childId) => {
       const f = new FormData();
-      f.append('file', new Blob([file]), '1.aac');
+      f.append('file', new Blob([new Uint8Array(file)]), '1.aac');
       f.append('trainingId', 'sentence-1');
       f.append('userId', user);
       return f;

@@ -212,7 +212,8 @@ export function register(dev: DevService): void {
       throw new ApiError(400, 'trainingId and a status of 0 or 1 are required');
     if (!Number.isInteger(star) || !Number.isInteger(trainingDuration))
       throw new ApiError(400, 'star and trainingDuration must be integers');
-    if (!seedSentences(r.url.origin).some((t) => t.id === trainingId)) throw new ApiError(404, '句子训练不存在');
+    if (!seedSentences(r.url.origin).some((t) => t.id === trainingId))
+      throw new ApiError(404, '句子训练不存在');
     const s = stateOf(dev);
     s.marks.push({ userId: user, query: r.url.search, body });
     const now = Date.now();
