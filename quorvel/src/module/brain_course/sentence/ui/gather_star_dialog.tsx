@@ -26,11 +26,13 @@ export class GatherStarClock {
   constructor(
     readonly stopAt: number,
     onDone: () => void,
+    onStop: () => void = () => {},
   ) {
     this.controller.addListener(() => {
       if (this._firstStop && this.controller.value >= this.stopAt) {
         this._firstStop = false;
         this.controller.stop();
+        onStop();
       }
     });
     this.controller.addStatusListener((status) => {
@@ -61,7 +63,8 @@ function aligned(x: number, y: number) {
 
 function GatherStarContent(p: { starNum: number; onDone: () => void }) {
   const { asset, stopAt } = gatherStarClip(p.starNum);
-  const [clock] = useState(() => new GatherStarClock(stopAt, p.onDone));
+  const [waiting, setWaiting] = useState(false);
+  const [clock] = useState(() => new GatherStarClock(stopAt, p.onDone, () => setWaiting(true)));
   useEffect(() => {
     void AudioUtil.of().playVoice('assets/sounds/bling_voice.mp3', { forcePlay: true });
     return () => {
@@ -70,7 +73,12 @@ function GatherStarContent(p: { starNum: number; onDone: () => void }) {
     };
   }, [clock]);
   return (
-    <div data-testid="gather-star" data-stars={p.starNum} style={{ position: 'fixed', inset: 0 }}>
+    <div
+      data-testid="gather-star"
+      data-stars={p.starNum}
+      data-waiting={waiting}
+      style={{ position: 'fixed', inset: 0 }}
+    >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
         <VectorAnimation
           asset={asset}
@@ -102,7 +110,10 @@ function GatherStarContent(p: { starNum: number; onDone: () => void }) {
           label="收下了"
           size={ButtonSize.m}
           type={ButtonType.elevated}
-          onPressed={() => clock.goOn()}
+          onPressed={() => {
+            setWaiting(false);
+            clock.goOn();
+          }}
         />
       </div>
     </div>
