@@ -131,7 +131,7 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
   });
   await expect(page.locator('[data-kit="round-card"]')).toContainText('完成一次练习');
   expect((await marks(page, childId)).map((m) => m.body)).toEqual([
-    { trainingId: 'sentence-1', status: 0, star: 0, trainingDuration: expect.any(Number) as number },
+    { trainingId: 'sentence-1', status: 0, star: 0, trainingDuration: expect.any(Number) },
   ]);
   const first = (await marks(page, childId))[0]!;
   expect(Object.keys(first.body)).toEqual(['trainingId', 'status', 'star', 'trainingDuration']);

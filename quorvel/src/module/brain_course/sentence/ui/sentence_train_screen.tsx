@@ -27,6 +27,7 @@ import { HistoryRecordAudioModel, type SentenceTrainModel } from '../model/sente
 import { SentenceNav } from '../sentence_nav.tsx';
 import { AnswerContentWidget } from './answer_content_widget.tsx';
 import { gatherStarDialog } from './gather_star_dialog.tsx';
+import { showHistoryRecordDialog, showStartRecordDialog } from './record_dialogs.tsx';
 import { VoiceBubbleWidget, type VoiceBubbleWidgetState } from './voice_bubble_widget.tsx';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
@@ -48,6 +49,13 @@ export const sentenceAnswerDeps: SentenceAnswerDeps = {
   gatherStarDialog,
   now: () => new Date(),
 };
+
+/** The recordings first when there are some, then a new recording, put first in the list. */
+async function recordOnce(controller: SentenceAnswerController): Promise<void> {
+  if (controller.recordModels.length > 0 && (await showHistoryRecordDialog(controller.recordModels)) !== true)
+    return;
+  controller.addAudioUrl(await showStartRecordDialog(controller.trainModel.trainingId));
+}
 
 /** The shrink value s, 0 (video over the screen) to 1 (video in its small frame), run linearly. */
 function useShrink(): [number, (to: 0 | 1, done?: () => void) => void] {
@@ -319,6 +327,7 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
               firstSlotRef={firstSlotRef}
               onGuideAudioUrl={(url) => (guideAudioUrl.current = url)}
               onContinue={() => SentenceNav.evaluation(chain, controller.starNum, controller.trainSec)}
+              onRecord={() => void recordOnce(controller)}
             />
           </div>
           {videoLayer}
