@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -32,6 +32,8 @@ export function fakeMicrophoneWav(): string {
   const dir = path.join(tmpdir(), 'quorvel-e2e');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'fake_microphone.wav');
-  writeFileSync(file, Buffer.concat([header, data]));
+  // Every worker loads the configuration: a browser may be reading the file already.
+  if (!existsSync(file) || statSync(file).size !== header.length + data.length)
+    writeFileSync(file, Buffer.concat([header, data]));
   return file;
 }

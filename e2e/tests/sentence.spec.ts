@@ -180,3 +180,72 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
     ['sentence-2', 1, 1],
   ]);
 });
+
+interface Upload {
+  userId: string;
+  trainingId: string;
+  fields: string[];
+  size: number;
+  header: { sampleRate: number; channels: number; profile: number; frameLength: number };
+}
+
+async function uploads(page: Page, userId: string): Promise<Upload[]> {
+  const res = await page.request.get('/__test/sentence/uploads');
+  return ((await res.json()) as { data: Upload[] }).data.filter((u) => u.userId === userId);
+}
+
+test('a refused microphone closes the recording dialog; a recording from the fake microphone is uploaded as ADTS AAC and listed first', async ({
+  page,
+}) => {
+  const { app, childId } = await childOnSentenceHome(page);
+  await page.getByRole('button', { name: '开始练习' }).click();
+  await page.getByTestId('sentence-card').first().getByRole('button', { name: '练习' }).click();
+  await expect(page.getByTestId('sentence-video')).toHaveAttribute('data-shrink', 'small', {
+    timeout: 20_000,
+  });
+  await submit(page, ['我', '要', '吃', '苹果']);
+  await expect(page.getByTestId('gather-star')).toHaveAttribute('data-waiting', 'true');
+  await page.getByRole('button', { name: '收下了' }).click();
+  const entry = page.getByTestId('record-entry');
+  await expect(entry).toHaveText(/^请录音$/);
+
+  // No microphone permission: the dialog closes at once with a toast, nothing is sent.
+  await entry.click();
+  await expect(page.getByText('请打开麦克风权限')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('start-record')).toHaveCount(0);
+  expect(await uploads(page, childId)).toEqual([]);
+
+  await page.context().grantPermissions(['microphone']);
+  await entry.click();
+  await expect(page.getByTestId('start-record')).toBeVisible();
+  await expect(page.getByTestId('record-time')).toHaveText('0:2', { timeout: 10_000 });
+  await expect(page.getByTestId('record-wave')).not.toHaveAttribute('data-level', '0');
+  await page.getByRole('button', { name: '结束录音' }).click();
+  await expect(page.getByTestId('start-record')).toHaveCount(0, { timeout: 20_000 });
+  await expect(entry).toContainText('请录音,已有1条录音记录');
+
+  const [first] = await uploads(page, childId);
+  expect(first).toMatchObject({
+    trainingId: 'sentence-1',
+    fields: ['file', 'trainingId', 'userId'],
+    header: { sampleRate: 44_100, channels: 2, profile: 2 },
+  });
+  expect(first!.size).toBeGreaterThan(10_000);
+
+  // A second recording goes through the recordings dialog and is listed first.
+  await entry.click();
+  await expect(page.getByTestId('history-record')).toHaveCount(1);
+  await page.getByTestId('history-records').getByRole('button', { name: '录音', exact: true }).click();
+  await expect(page.getByTestId('record-time')).toHaveText('0:1', { timeout: 10_000 });
+  await page.getByRole('button', { name: '结束录音' }).click();
+  await expect(entry).toContainText('请录音,已有2条录音记录', { timeout: 20_000 });
+  const listed = await app.request(
+    'GET',
+    `/autism/api/sentence-trainings/recordings?userId=${childId}&trainingId=sentence-1`,
+  );
+  const urls = (listed.data as { url: string }[]).map((r) => r.url);
+  expect(urls).toHaveLength(2);
+  expect((await uploads(page, childId)).map((u) => u.size)).toHaveLength(2);
+  const newest = await page.request.get(urls[0]!);
+  expect((await newest.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xf1]));
+});
