@@ -93,7 +93,7 @@ function GatherStarContent(p: { starNum: number; onDone: () => void }) {
           position: 'absolute',
           ...aligned(0, -0.6536458333333334),
           whiteSpace: 'nowrap',
-          fontSize: 'calc(30 * var(--u))',
+          fontSize: 'calc(30 * var(--text-u))',
           fontWeight: 600,
           color: '#fff',
         }}

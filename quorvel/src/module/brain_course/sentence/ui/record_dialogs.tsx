@@ -18,6 +18,8 @@ import {
 } from '../tool/recorder_tool.ts';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
+// Text follows the user's font scale.
+const tu = (n: number) => `calc(${n} * var(--text-u))`;
 
 const card = {
   background: '#fff',
@@ -71,7 +73,7 @@ function Wave({ tool }: { tool: RecorderTool }) {
 function Elapsed({ tool }: { tool: RecorderTool }) {
   const ms = useListenable(tool.recordProgressNotifier).value;
   return (
-    <span data-testid="record-time" style={{ fontSize: u(18) }}>
+    <span data-testid="record-time" style={{ fontSize: tu(18) }}>
       {recordTimeText(ms)}
     </span>
   );
@@ -134,7 +136,7 @@ function StartRecordContent(p: { trainingId: string; close: (url: string | null)
 
   return (
     <div data-testid="start-record" style={{ ...card, padding: `${u(40)} ${u(35)} ${u(20)}` }}>
-      <span style={{ fontSize: u(24), fontWeight: 600 }}>请朗读,录音中</span>
+      <span style={{ fontSize: tu(24), fontWeight: 600 }}>请朗读,录音中</span>
       <div style={{ height: u(28) }} />
       <Elapsed tool={tool} />
       <Wave tool={tool} />
@@ -174,8 +176,8 @@ function HistoryRecordContent(p: {
           data-testid="history-record"
           style={{ width: u(300), display: 'flex', alignItems: 'center' }}
         >
-          <span style={{ width: u(142), fontSize: u(20) }}>{format(r.created, 'yyyy/MM/dd')}</span>
-          <span style={{ fontSize: u(20) }}>录音</span>
+          <span style={{ width: u(142), fontSize: tu(20) }}>{format(r.created, 'yyyy/MM/dd')}</span>
+          <span style={{ fontSize: tu(20) }}>录音</span>
           <span style={{ flex: 1 }} />
           <VoiceWidget url={r.url} size={46} id={`${r.url}_sentenceHisAudioPlay_${i}`} />
         </div>

@@ -10,6 +10,8 @@ import { LocalSaveTool } from '../tool/local_save_tool.ts';
 import { SentenceValidator } from '../tool/sentence_validator.ts';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
+// Text follows the user's font scale.
+const tu = (n: number) => `calc(${n} * var(--text-u))`;
 
 /** The adult's mark: the first one on the screen counts today's evaluation once. */
 export class SentenceEvaluationController {
@@ -112,8 +114,8 @@ export function SentenceEvaluationScreen(p: SentenceEvaluationScreenProps) {
           <div
             style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(24) }}
           >
-            <div style={{ fontSize: u(30), fontWeight: 600 }}>练习评估</div>
-            <div style={{ fontSize: u(20) }}>请对孩子的练习做出评估</div>
+            <div style={{ fontSize: tu(30), fontWeight: 600 }}>练习评估</div>
+            <div style={{ fontSize: tu(20) }}>请对孩子的练习做出评估</div>
             <GraspStateSelector
               onChanged={(value) => {
                 if (value === null) {

@@ -18,6 +18,8 @@ import { playCardVoice } from './answer_content_widget.tsx';
 import { VoiceBubbleWidget } from './voice_bubble_widget.tsx';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
+// Text follows the user's font scale.
+const tu = (n: number) => `calc(${n} * var(--text-u))`;
 
 /** The extension pages and one voice stream per sentence; adding to a stream plays that sentence. */
 export class SentenceExtendController {
@@ -102,7 +104,7 @@ function ExtendPage({ model, c }: { model: SentenceExtendModel; c: SentenceExten
         }}
       >
         <img src={model.imageUrl} alt="" style={{ width: '100%', height: u(200), objectFit: 'contain' }} />
-        <div style={{ fontSize: u(26), fontWeight: 600 }}>{model.text}</div>
+        <div style={{ fontSize: tu(26), fontWeight: 600 }}>{model.text}</div>
         <div style={{ position: 'absolute', right: u(8), bottom: u(8) }} onClick={(e) => e.stopPropagation()}>
           <VoiceBubbleWidget
             audioUrl={model.audioUrl}
@@ -129,7 +131,7 @@ function ExtendPage({ model, c }: { model: SentenceExtendModel; c: SentenceExten
             }}
           >
             <img src={card.imageUrl} alt="" style={{ width: '100%', height: u(70), objectFit: 'contain' }} />
-            <div style={{ fontSize: u(22), fontWeight: 600 }}>{card.text}</div>
+            <div style={{ fontSize: tu(22), fontWeight: 600 }}>{card.text}</div>
           </button>
         ))}
       </div>
@@ -242,7 +244,7 @@ export function SentenceExtendScreen(p: SentenceExtendScreenProps) {
           }}
         >
           <div
-            style={{ textAlign: 'center', fontSize: u(30), fontWeight: 600 }}
+            style={{ textAlign: 'center', fontSize: tu(30), fontWeight: 600 }}
             data-testid="sentence-extend-title"
           >
             {`扩展练习  (${index + 1}/${models.length})`}

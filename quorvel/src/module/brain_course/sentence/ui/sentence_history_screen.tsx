@@ -17,6 +17,8 @@ import { SentenceNav } from '../sentence_nav.tsx';
 import { SentenceValidator } from '../tool/sentence_validator.ts';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
+// Text follows the user's font scale.
+const tu = (n: number) => `calc(${n} * var(--text-u))`;
 const columns = '96fr 160fr 90fr 72fr 170fr 170fr 80fr 3fr';
 
 /** A row trained again on its own, without a pair. A training the app cannot show is told, not thrown. */
@@ -50,7 +52,7 @@ function Row({ m, header }: { m: SentenceHistoryModel; header?: boolean }) {
         gridTemplateColumns: columns,
         alignItems: 'center',
         minHeight: u(56),
-        fontSize: u(18),
+        fontSize: tu(18),
         fontWeight: header ? 600 : 400,
         borderRadius: u(12),
         background: header ? undefined : 'color-mix(in srgb, var(--color-primary) 18%, transparent)',

@@ -19,6 +19,8 @@ export function sentenceBookAsset(index: number): string {
 }
 
 const u = (n: number) => `calc(${n} * var(--u))`;
+// Text follows the user's font scale.
+const tu = (n: number) => `calc(${n} * var(--text-u))`;
 
 async function enterTrain(c: SentenceMainController, label: string | null): Promise<void> {
   const model = await asyncWithLoading(() => c.enterTrainAsk(label));
@@ -41,7 +43,7 @@ function RecommendCard({ onStart }: { onStart: () => void }) {
         flexShrink: 0,
       }}
     >
-      <span style={{ fontSize: u(28), fontWeight: 600 }}>根据训练记录推荐练习</span>
+      <span style={{ fontSize: tu(28), fontWeight: 600 }}>根据训练记录推荐练习</span>
       <SecondaryButton label="开始练习" size={ButtonSize.m} type={ButtonType.elevated} onPressed={onStart} />
     </div>
   );
@@ -60,7 +62,7 @@ function LabelBook({ label, index, onTap }: { label: string; index: number; onTa
         background: `url(${sentenceBookAsset(index)}) center / 100% 100% no-repeat`,
         display: 'grid',
         placeItems: 'center',
-        fontSize: u(22),
+        fontSize: tu(22),
         fontWeight: 600,
         cursor: 'pointer',
       }}
@@ -78,7 +80,7 @@ const Labels = observer(function Labels({ c }: { c: SentenceMainController }) {
       style={{
         margin: `${u(16)} ${u(78)} 0`,
         padding: `${u(12)} 0`,
-        fontSize: u(24),
+        fontSize: tu(24),
         fontWeight: 600,
         background:
           labels.length > 0

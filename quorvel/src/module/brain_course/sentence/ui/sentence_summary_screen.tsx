@@ -10,6 +10,8 @@ import { SentenceNav } from '../sentence_nav.tsx';
 import { SentenceValidator } from '../tool/sentence_validator.ts';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
+// Text follows the user's font scale.
+const tu = (n: number) => `calc(${n} * var(--text-u))`;
 const day = (d: Date | null, none: string) => (d ? format(d, 'yyyy/MM/dd') : none);
 
 function SentenceCard({ model, pair }: { model: SentenceTrainModel; pair: SentenceTrainModel }) {
@@ -17,7 +19,7 @@ function SentenceCard({ model, pair }: { model: SentenceTrainModel; pair: Senten
     if (!(await SentenceValidator.checkCanEnter(model))) return;
     SentenceNav.trainFromSummary({ trainModel: model, pairModel: pair, onFinish: null });
   };
-  const line = { fontSize: u(20), lineHeight: 1.8 };
+  const line = { fontSize: tu(20), lineHeight: 1.8 };
   return (
     <div
       data-testid="sentence-card"
@@ -55,7 +57,7 @@ function SentenceCard({ model, pair }: { model: SentenceTrainModel; pair: Senten
               border: '2px dotted var(--color-primary)',
               borderRadius: u(24),
               padding: `${u(4)} ${u(20)}`,
-              fontSize: u(22),
+              fontSize: tu(22),
               fontWeight: 600,
             }}
           >
@@ -109,7 +111,7 @@ export function SentenceSummaryScreen({ model }: { model: SentenceMainModel }) {
           }}
         >
           {model.label ? (
-            <div style={{ fontSize: u(22), marginBottom: u(16) }} data-testid="sentence-summary-label">
+            <div style={{ fontSize: tu(22), marginBottom: u(16) }} data-testid="sentence-summary-label">
               自选练习: {model.label}
             </div>
           ) : null}
