@@ -127,7 +127,10 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
 
   // The finished upload reloads the three level grids; the cell shows its stars.
   const lines = await app.logLines();
-  const since = lines.slice(lines.findLastIndex((l) => l.includes('/autism/api/report/data')));
+  // The upload's lines, not those of today's report that the recommendation then reloads ("start=").
+  const since = lines.slice(
+    lines.findLastIndex((l) => l.includes('/autism/api/report/data') && !l.includes('start=')),
+  );
   for (const level of [1, 2, 3]) {
     expect(since.filter((l) => l.includes(`askBase level:${level}`)).length).toBeGreaterThanOrEqual(1);
   }
