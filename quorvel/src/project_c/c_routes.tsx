@@ -43,6 +43,9 @@ const activityPage = lazyPage(
 const guideVideoPage = lazyPage(
   async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
 );
+const faqDetailPage = lazyPage(
+  async () => (await import('../module/feedback/ui/faq_detail_page.tsx')).FAQDetailPage,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -62,7 +65,7 @@ export class CRoutes implements Routes {
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
       { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
-      { name: '/faq/detail', page: placeholder },
+      { name: '/faq/detail', page: faqDetailPage },
       { name: '/feedback/history', page: placeholder },
       { name: '/feedback', page: placeholder },
       { name: '/beh/flex', page: behFlexPage },
