@@ -227,8 +227,8 @@ export function register(dev: DevService): void {
     const body = await r.json<Json>().catch(() => null);
     if (!body || typeof body !== 'object' || typeof body.solved !== 'boolean')
       throw new ApiError(400, '请选择问题是否解决');
-    if (f.status !== 'RESOLVED') throw new ApiError(400, '反馈尚未处理完成');
-    if (f.solved !== null) throw new ApiError(400, '已评价过');
+    if (f.status !== 'RESOLVED') throw new ApiError(200, '反馈尚未处理完成', 400);
+    if (f.solved !== null) throw new ApiError(200, '已评价过', 400);
     const scores = {
       score: score(body.score, 'score'),
       timeScore: score(body.timeScore, 'timeScore'),

@@ -1,5 +1,4 @@
 import type { GetPage } from 'app_utils';
-import { PlaceholderPage } from '../routes/placeholder_page.tsx';
 import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
 import { ChildInfoBinding } from './business/account/binding/binding.ts';
 import { reportDayBinding } from '../module/report/binding/report_day_binding.ts';
@@ -11,9 +10,6 @@ import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
-// Pages of features not built yet show their route name; each feature replaces its entry (and adds its
-// binding) when it lands.
-const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
 const coreSkillPage = lazyPage(
@@ -46,6 +42,12 @@ const guideVideoPage = lazyPage(
 const faqDetailPage = lazyPage(
   async () => (await import('../module/feedback/ui/faq_detail_page.tsx')).FAQDetailPage,
 );
+const feedbackPage = lazyPage(
+  async () => (await import('../module/feedback/ui/feedback_screen.tsx')).FeedBackScreen,
+);
+const feedbackHistoryPage = lazyPage(
+  async () => (await import('../module/feedback/ui/feedback_history_page.tsx')).FeedBackHistoryPage,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -66,8 +68,8 @@ export class CRoutes implements Routes {
       { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: faqDetailPage },
-      { name: '/feedback/history', page: placeholder },
-      { name: '/feedback', page: placeholder },
+      { name: '/feedback/history', page: feedbackHistoryPage },
+      { name: '/feedback', page: feedbackPage },
       { name: '/beh/flex', page: behFlexPage },
       { name: '/base/video', page: socialBrainPage },
       { name: '/activity/social/adjusts', page: activityPage },

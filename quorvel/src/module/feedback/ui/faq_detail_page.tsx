@@ -32,6 +32,8 @@ export function FAQDetailPage() {
       backModel={{ label: '返回' }}
       showLogo
       showHeadband={false}
+      // A detail page: the system back closes it like its button.
+      canPop
       body={
         <div
           style={{
