@@ -7,6 +7,9 @@ import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
+import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
+import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
+import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -60,6 +63,9 @@ export class CRoutes implements Routes {
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       new DogGameScreen().page(),
+      new HorseGameScreen().page(),
+      new OxramGameScreen().page(),
+      new PigGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
