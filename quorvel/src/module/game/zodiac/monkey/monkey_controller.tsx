@@ -241,6 +241,8 @@ export class MonkeyController extends BaseGameController {
     });
     if (this._closed) return;
     void this.slidingPlayer?.player.pause();
+    // A quit during the slide has taken the one ending: no stars, no upload.
+    if (this.ended) return;
     const stars = await this.gameEegTool.getStarForGame();
     await this.starNumBack(stars, '/monkey/game');
   }
