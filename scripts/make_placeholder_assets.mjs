@@ -186,11 +186,14 @@ const clips = [
 const tableDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'placeholder_assets');
 const paints = {};
 const drawings = [];
+// Asset paths the code builds at run time (frame sequences), which the source scan cannot see.
+const builtNames = [];
 if (existsSync(tableDir)) {
   for (const file of readdirSync(tableDir).filter((f) => f.endsWith('.mjs')).sort()) {
     const table = await import(pathToFileURL(path.join(tableDir, file)).href);
     clips.push(...(table.clips ?? []));
     drawings.push(...(table.drawings ?? []));
+    builtNames.push(...(table.names ?? []));
     for (const [name, fn] of Object.entries(table.paints ?? {})) {
       if (paints[name]) throw new Error(`${file}: paint "${name}" is defined twice`);
       paints[name] = fn.toString();
@@ -568,7 +571,7 @@ if (!existsSync(faviconTarget) || isTiny(faviconTarget)) jobs.push({ ...favicon,
 
 let written = 0;
 const skipped = [];
-for (const name of namedAssets()) {
+for (const name of [...new Set([...namedAssets(), ...builtNames])].sort()) {
   const target = path.join(publicDir, name);
   const drawing = drawings.find((d) => d.match.test(name));
   if (drawing) {

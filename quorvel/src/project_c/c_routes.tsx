@@ -10,6 +10,7 @@ import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
+import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -59,6 +60,7 @@ export class CRoutes implements Routes {
       new DogGameScreen().page(),
       new HorseGameScreen().page(),
       new OxramGameScreen().page(),
+      new RabbitGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
