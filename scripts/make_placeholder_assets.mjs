@@ -52,6 +52,7 @@ function namedAssets() {
       }
     }
   }
+  for (const name of builtNames) names.add(path.posix.normalize(name));
   return [...names].sort();
 }
 
@@ -186,7 +187,7 @@ const clips = [
 const tableDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'placeholder_assets');
 const paints = {};
 const drawings = [];
-// Asset paths the code builds at run time (frame sequences), which the source scan cannot see.
+// Asset names the code builds from parts (frame sequences), which the source scan cannot see.
 const builtNames = [];
 if (existsSync(tableDir)) {
   for (const file of readdirSync(tableDir).filter((f) => f.endsWith('.mjs')).sort()) {
@@ -571,7 +572,7 @@ if (!existsSync(faviconTarget) || isTiny(faviconTarget)) jobs.push({ ...favicon,
 
 let written = 0;
 const skipped = [];
-for (const name of [...new Set([...namedAssets(), ...builtNames])].sort()) {
+for (const name of namedAssets()) {
   const target = path.join(publicDir, name);
   const drawing = drawings.find((d) => d.match.test(name));
   if (drawing) {
