@@ -19,6 +19,10 @@ const loginPage = lazyPage(async () => (await import('./business/login/ui/c_logi
 const coreSkillPage = lazyPage(
   async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
 );
+const sentenceMainPage = lazyPage(
+  async () =>
+    (await import('../module/brain_course/sentence/ui/sentence_main_screen.tsx')).SentenceMainScreen,
+);
 const skillTestPage = lazyPage(
   async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
 );
@@ -70,6 +74,7 @@ export class CRoutes implements Routes {
       new RabbitGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
+      { name: '/sentence/main', page: sentenceMainPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
