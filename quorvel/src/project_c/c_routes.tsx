@@ -8,8 +8,10 @@ import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_bindin
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
+import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
+import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -17,6 +19,10 @@ import { SkillReportBinding } from '../module/report/binding/skill_report_bindin
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
 const coreSkillPage = lazyPage(
   async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
+);
+const sentenceMainPage = lazyPage(
+  async () =>
+    (await import('../module/brain_course/sentence/ui/sentence_main_screen.tsx')).SentenceMainScreen,
 );
 const skillTestPage = lazyPage(
   async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
@@ -64,10 +70,13 @@ export class CRoutes implements Routes {
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       new DogGameScreen().page(),
       new HorseGameScreen().page(),
+      new MonkeyGameScreen().page(),
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
+      new RabbitGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
+      { name: '/sentence/main', page: sentenceMainPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
