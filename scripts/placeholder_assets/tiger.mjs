@@ -137,7 +137,7 @@ for (const [mood, value] of [
 const drawn = [];
 for (const [folder, prefix, first, last, kind, size] of sequences) {
   for (let i = first; i <= last; i++) {
-    const paint = `${kind}${i}`;
+    const paint = `tigerFrame_${kind}${i}`;
     paints[paint] = new Function(
       'g',
       'w',

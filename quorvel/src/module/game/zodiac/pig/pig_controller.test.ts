@@ -1,15 +1,16 @@
-import { ProcessingState } from 'platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaselineProvider } from '../../../brain_course/baseline/baseline_provider.ts';
 import { courseTestbed } from '../../../brain_course/testing/course_testbed.ts';
 import { AnimationStatus } from '../../base/ticker.ts';
-import { zodiacTestBed } from '../../testing/zodiac_test_bed.ts';
+import { gameControllerTestbed } from '../../testing/game_controller_testbed.ts';
 import { PigController } from './pig_controller.tsx';
 import { AnimationAreaType, PigAsset } from './pig_rule.ts';
 
 const bed = courseTestbed();
-const game = zodiacTestBed();
-const { count } = game;
+const game = gameControllerTestbed();
+/** Plays of a sound file so far. */
+const count = (name: string) => game.calls.filter((c) => c === `play ${name}`).length;
+const played = () => game.calls.filter((c) => c.startsWith('play ')).map((c) => c.slice(5));
 
 async function started(value: number): Promise<PigController> {
   const c = game.open(new PigController(game.vsync));
@@ -59,11 +60,11 @@ describe('pig building', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(c._cutdownEnd).toBe(true);
     expect(c._bgScaleAnimationContrller.status).toBe(AnimationStatus.forward);
-    const taps = game.plays.length;
+    const taps = played().length;
     game.frames.run(16 * 60 + 40); // one movement at 60 ms a frame: no tick has sped the roofer up yet
     await vi.advanceTimersByTimeAsync(0);
-    expect(game.plays.slice(taps)).toContain('tiles.mp3');
-    expect(game.plays.slice(taps)).not.toContain('wood.mp3');
+    expect(played().slice(taps)).toContain('tiles.mp3');
+    expect(played().slice(taps)).not.toContain('wood.mp3');
     void c.quitGame();
   });
 
@@ -91,7 +92,7 @@ describe('pig building', () => {
     await vi.advanceTimersByTimeAsync(14_000);
     expect(count('yeah_mixdown.mp3')).toBe(1);
     expect(count('boy_build_new_house.mp3')).toBe(0);
-    game.players.find((p) => p.asset === PigAsset.praise)!.state.next(ProcessingState.completed);
+    game.soundsOf('yeah_mixdown.mp3')[0].finish();
     await vi.advanceTimersByTimeAsync(0);
     expect(count('boy_build_new_house.mp3')).toBe(1);
     void c.quitGame();
@@ -119,7 +120,7 @@ describe('pig endings against the service', () => {
   it('at 0 points the time limit still ends with the stars, once, without the end clip', async () => {
     const c = await started(20);
     await vi.advanceTimersByTimeAsync(150_000);
-    await game.topDialog('game_celebration_dialog');
+    await game.topRoute('game_celebration_dialog');
     expect(c._nowContribution).toBe(0);
     expect(c._archiveController.isAnimating).toBe(false);
     // A late end clip does not end the game a second time.
@@ -143,7 +144,7 @@ describe('pig endings against the service', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(game.nav.current?.name).toBe('/pig/game');
     game.frames.run(40);
-    await game.topDialog('game_celebration_dialog');
+    await game.topRoute('game_celebration_dialog');
     // The run's ticks stopped with the house: no time-out follows.
     await vi.advanceTimersByTimeAsync(100_000);
     expect(await bed.read<unknown[]>('course/records')).toHaveLength(1);

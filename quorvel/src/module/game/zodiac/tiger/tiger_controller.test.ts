@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaselineProvider } from '../../../brain_course/baseline/baseline_provider.ts';
 import { courseTestbed } from '../../../brain_course/testing/course_testbed.ts';
-import { zodiacTestBed } from '../../testing/zodiac_test_bed.ts';
+import { gameControllerTestbed } from '../../testing/game_controller_testbed.ts';
 import { TigerController } from './tiger_controller.tsx';
 
 const bed = courseTestbed();
-const game = zodiacTestBed();
+const game = gameControllerTestbed();
+/** Plays of a sound file so far. */
+const count = (name: string) => game.calls.filter((c) => c === `play ${name}`).length;
 
 async function started(value: number, before?: (c: TigerController) => void): Promise<TigerController> {
   const c = game.open(new TigerController(game.vsync));
@@ -49,9 +51,9 @@ describe('tiger passing', () => {
     // The first lap came from the tiger's place, and is not counted; every later one is a hit.
     expect(flights.filter((f) => f.startsWith('tigerStart>')).length).toBe(1);
     expect(c.passCountObs).toBe(orders.length - 1);
-    expect(game.count('hit_ball.mp3')).toBe(c.passCountObs);
+    expect(count('hit_ball.mp3')).toBe(c.passCountObs);
     // Two tosses a lap: the third friend sends the ball back to the tiger without one.
-    expect(game.count('toss_ball.mp3')).toBeGreaterThanOrEqual(2 * c.passCountObs);
+    expect(count('toss_ball.mp3')).toBeGreaterThanOrEqual(2 * c.passCountObs);
     void c.quitGame();
   });
 
@@ -110,7 +112,7 @@ describe('tiger ending against the service', () => {
   it('with 0 laps the time limit still ends with the stars', async () => {
     const c = await started(20);
     await vi.advanceTimersByTimeAsync(150_000);
-    await game.topDialog('game_celebration_dialog');
+    await game.topRoute('game_celebration_dialog');
     expect(c.passCountObs).toBe(0);
     expect(c._ballController.isAnimating).toBe(false);
     expect(await bed.read<unknown[]>('course/records')).toHaveLength(1);
