@@ -12,6 +12,7 @@ import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_scree
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
+import { TigerGameScreen } from '../module/game/zodiac/tiger/tiger_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -74,6 +75,7 @@ export class CRoutes implements Routes {
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
       new RabbitGameScreen().page(),
+      new TigerGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/sentence/main', page: sentenceMainPage },
