@@ -96,3 +96,21 @@ test('opened as from the recommendation, the countdown submits an empty answer a
   await app.expectRoutes(['/home']);
   await expect.poll(() => app.ambTaskResult()).toBe('true');
 });
+
+test('the video lessons have the pre-download bar; a change of level ends its selection', async ({
+  page,
+}) => {
+  const { app } = await signedIn(page);
+  await app.pushNamed('/beh/flex');
+  await page.getByTestId('beh-flex-entry').getByText('开始').first().click();
+  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video']);
+  const first = page.getByTestId('beh-flex-list-1');
+  const bar = first.getByTestId('pre-download-bar');
+  await expect(first.locator('[data-testid="basic-video-cell"][data-title="换个方法试试"]')).toBeVisible();
+  await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
+  await first.getByText('提前下载').click();
+  await expect(bar).toHaveAttribute('data-view', 'selecting');
+  await page.getByTestId('beh-flex-lessons').getByText('中级').click();
+  await page.getByTestId('beh-flex-lessons').getByText('初级').click();
+  await expect(bar).toHaveAttribute('data-view', 'preDownload');
+});

@@ -38,10 +38,11 @@ test('the selected and activity lists show their ratings and open "/video" with 
 
   await app.pushNamed('/activity/social/adjusts');
   const activity = page.getByTestId('activity-social-adjust');
-  const cell = (id: string) => page.locator(`[data-testid="rated-video-cell"][data-course="${id}"]`);
-  await expect(cell('act-video-1').getByTestId('course-stars')).toHaveAttribute('data-stars', '3');
-  await expect(cell('act-video-2').getByTestId('course-stars')).toHaveAttribute('data-stars', '0');
-  await activity.getByText('排队买东西').click();
+  const cell = (title: string) => activity.locator(`[data-testid="basic-video-cell"][data-title="${title}"]`);
+  await expect(cell('一起做游戏').locator('[data-stars]')).toHaveAttribute('data-stars', '3');
+  await expect(cell('排队买东西')).toBeVisible();
+  await expect(cell('排队买东西').locator('[data-stars]')).toHaveCount(0);
+  await cell('排队买东西').getByTestId('cell-tap').click();
   await app.expectRoutes(['/home', '/activity/social/adjusts', '/video']);
   await expect
     .poll(
@@ -67,6 +68,32 @@ test('the social-brain entry opens the selected videos of the base skill', async
   await app.pushNamed('/base/video');
   await page.getByTestId('social-brain-entry').getByText('开始').first().click();
   await app.expectRoutes(['/home', '/base/video', '/base/video/content']);
-  await expect(page.locator('[data-testid="rated-video-cell"][data-course="video-1"]')).toBeVisible();
-  await expect(page.locator('[data-testid="rated-video-cell"][data-course="act-video-1"]')).toHaveCount(0);
+  const videos = page.getByTestId('social-brain-videos');
+  await expect(videos.locator('[data-testid="basic-video-cell"][data-title="打招呼"]')).toBeVisible();
+  await expect(videos.locator('[data-testid="basic-video-cell"][data-title="一起做游戏"]')).toHaveCount(0);
+});
+
+test('"提前下载" on the activity list: a chosen cell is downloaded and shows it', async ({ page }) => {
+  const service = devService(page.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await app.pushNamed('/activity/social/adjusts');
+  const activity = page.getByTestId('activity-social-adjust');
+  const bar = activity.getByTestId('pre-download-bar');
+  await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
+  await activity.getByText('提前下载').click();
+  const cell = activity.locator('[data-testid="basic-video-cell"][data-title="一起做游戏"]');
+  const layer = cell.getByTestId('cell-download-layer');
+  await expect(layer).toHaveAttribute('data-loading', 'false');
+  await expect(cell).toHaveAttribute('data-downloaded', 'false');
+  await layer.click();
+  await expect(layer).toHaveAttribute('data-selected', 'true');
+  await expect(activity.getByTestId('pre-download-title')).toContainText('已选择1个内容');
+  await activity.getByText('完成', { exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('所选资源已全部下载完成', { timeout: 30_000 });
+  // Out of edit mode the downloaded cell keeps its downloaded look; both videos share the file.
+  await expect(cell).toHaveAttribute('data-downloaded', 'true');
+  await expect(bar).toHaveAttribute('data-view', 'allDownloaded', { timeout: 10_000 });
 });

@@ -6,6 +6,7 @@ import { FileTab } from '../../common/ui/widget/file_tab.tsx';
 import { ScaffoldNavWidget } from '../../common/ui/widget/scaffold_nav_widget.tsx';
 import { TrainingEntryPanel } from '../../common/ui/widget/training_entry_panel.tsx';
 import { TabModel } from '../../common/ui/widget/tab_model.ts';
+import { useOwned, ValueNotifier } from '../../common/ui/widget/value_notifier.ts';
 import { RoutePushUtilB } from '../../routes/route_push_util_b.ts';
 import { appTextStyle, textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
@@ -93,6 +94,11 @@ export function BehFlexAmbVideoScreen({ isVideo, title }: { isVideo: boolean; ti
   const [nowIndex, setNowIndex] = useState(0);
   // Lists are made on first view and kept, so each level keeps its items.
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Flipped on every change of level: each list leaves its pre-download selection.
+  const closeEdit = useOwned(
+    () => new ValueNotifier(false),
+    (n) => n.dispose(),
+  );
   return (
     <ScaffoldNavWidget
       canPop={false}
@@ -115,7 +121,10 @@ export function BehFlexAmbVideoScreen({ isVideo, title }: { isVideo: boolean; ti
             initialIndex={0}
             onSelect={async (i) => {
               LogUtil.logI(`BehFlexAmbVideoScreen isVideo:${isVideo} selectIndex:${i}`);
-              if (i !== nowIndex) setSeen((s) => new Set([...s, i]));
+              if (i !== nowIndex) {
+                setSeen((s) => new Set([...s, i]));
+                closeEdit.set(!closeEdit.value);
+              }
               setNowIndex(i);
               return true;
             }}
@@ -127,7 +136,7 @@ export function BehFlexAmbVideoScreen({ isVideo, title }: { isVideo: boolean; ti
                   key={l.level.code}
                   style={{ position: 'absolute', inset: 0, display: i === nowIndex ? 'block' : 'none' }}
                 >
-                  <BehFlexListWidget isVideo={isVideo} level={l.level} />
+                  <BehFlexListWidget isVideo={isVideo} level={l.level} closeEditNotifier={closeEdit} />
                 </div>
               ) : null,
             )}

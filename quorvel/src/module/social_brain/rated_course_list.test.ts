@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SkillType } from '../brain_course/model/course_model.ts';
 import { courseTestbed } from '../brain_course/testing/course_testbed.ts';
-import { RatedCourseProvider, reportTypeOfSkill } from './rated_course_list.tsx';
+import { videoReportType } from '../brain_course/widget/course_cells.tsx';
+import { RatedCourseProvider } from './rated_course_list.tsx';
 
 const bed = courseTestbed();
 let childId: string;
@@ -55,7 +56,10 @@ describe('RatedCourseProvider', () => {
 
   it.each([
     [SkillType.base, 'QUORVEL_TRAINING'],
-    [SkillType.behFlex, 'QUORVEL_BRAIN_BEHAVIORAL_FLEXIBILITY_TRAINING'],
     [SkillType.socialActivity, 'QUORVEL_SOCIAL_ADAPTATION'],
-  ])('%s videos upload as %s', (skill, type) => expect(reportTypeOfSkill(skill)).toBe(type));
+  ])('the %s videos train with the report type %s', async (skill, type) => {
+    const p = await loaded(new RatedCourseProvider(skill));
+    expect(p._models.length).toBeGreaterThan(0);
+    for (const c of p._models) expect(videoReportType(c.skill)).toBe(type);
+  });
 });

@@ -138,7 +138,14 @@ export function SocialBrainActiveVideoScreen() {
           />
           <div style={{ flex: 1, position: 'relative', margin: `0 ${du(30)}` }}>
             <div style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
-              <RatedCourseList skill={SkillType.base} blankWidth={216} />
+              <RatedCourseList
+                skill={SkillType.base}
+                blankWidth={216}
+                editTagFront="SelectVideoContent_"
+                topGap={35}
+                inset={40}
+                below={52}
+              />
             </div>
             <div style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
               <OptionalVideoContent />
@@ -164,7 +171,14 @@ export function ActivitySocialAdjustScreen() {
           data-testid="activity-social-adjust"
           style={{ position: 'absolute', inset: `${du(143)} ${du(28)} ${du(28)}` }}
         >
-          <RatedCourseList skill={SkillType.socialActivity} blankWidth={230} />
+          <RatedCourseList
+            skill={SkillType.socialActivity}
+            blankWidth={230}
+            editTagFront="ActivitSocialAdjustScreen_"
+            topGap={40}
+            inset={55}
+            below={40}
+          />
         </div>
       }
     />

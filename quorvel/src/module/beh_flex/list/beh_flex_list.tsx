@@ -3,14 +3,13 @@ import { LogUtil } from 'logger_util';
 import { useEffect, useState } from 'react';
 import { EmptyStatusViewB } from '../../../common/ui/widget/status_views.tsx';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
-import { useOwned } from '../../../common/ui/widget/value_notifier.ts';
+import { useOwned, type ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { DevivOdidovAvo } from '../../brain_course/api/deviv_odidov_avo.ts';
 import {
-  behFlexReportType,
   CourseType,
   SkillType,
   type DifficultyLevel,
@@ -21,6 +20,12 @@ import { TrainNormalTool } from '../../brain_course/tool/train_normal_tool.tsx';
 import { AudioUtil } from '../../../common/utils/audio_util.ts';
 import { openAmbTask, replaceWithAmbTask } from '../amb/amb_screens.tsx';
 import { EnterTrainModel } from '../amb/amb_train_tool.ts';
+import {
+  NormalVideoCell,
+  ScaleAnimateCell,
+  useScaleAnimateStart,
+} from '../../brain_course/widget/course_cells.tsx';
+import { PreDownloadScroll, PreDownloadStrip, usePreDownloadList } from './pre_download_list.tsx';
 
 /** The items of one level, loaded from the course list. */
 export class BehFlexProvider extends SafeNotifier {
@@ -113,8 +118,10 @@ export function AmbCellWidget({
 }: AmbCellProps) {
   useDevices();
   const s = (n: number) => du(n * scale);
+  const startScale = useScaleAnimateStart();
   const tap = async () => {
     LogUtil.logD(`Amb两可图形训练:${JSON.stringify(item.toJson())}`);
+    startScale();
     await AudioUtil.of().playAsync(AudioGuideUrl.recommendTypeGame);
     let task: EnterTrainModel;
     try {
@@ -214,96 +221,103 @@ export function AmbCellWidget({
   );
 }
 
-/** A video lesson: the entry gate, then the course video on "/video". */
-function BehFlexVideoCell({ item }: { item: TrainResponse }) {
-  const tap = async () => {
-    await AudioUtil.of().playAsync(AudioGuideUrl.recommendTypeVideo);
-    if (!(await TrainNormalTool.canEnterNext(item.keywords, item.goal, item.name))) return;
-    await TrainNormalTool.enterBaseVideoTrain(
-      behFlexReportType,
-      item.url ?? '',
-      item.id,
-      item.hasCardTrain ?? false,
-      null,
-    );
-  };
-  return (
-    <div
-      role="button"
-      data-testid="beh-flex-video-cell"
-      onClick={() => void tap()}
-      style={{
-        width: du(216),
-        height: du(216),
-        borderRadius: du(40),
-        background: '#fff',
-        boxShadow: '0 0 calc(12 * var(--u)) rgba(0, 0, 0, 0.12)',
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={textStyleToCss(TextStyleExt.neutral1(appTextStyle(16, 600)))}>{item.name}</span>
-    </div>
-  );
-}
-
-/** One level's list of video lessons or picture tasks. */
-export function BehFlexListWidget({ isVideo, level }: { isVideo: boolean; level: DifficultyLevel }) {
+/** One level's list of video lessons (with the pre-download bar) or of picture tasks. */
+export function BehFlexListWidget({
+  isVideo,
+  level,
+  closeEditNotifier,
+}: {
+  isVideo: boolean;
+  level: DifficultyLevel;
+  closeEditNotifier: ValueNotifier<boolean>;
+}) {
   useDevices();
   const provider = useOwned(
     () => new BehFlexProvider(isVideo, level),
     (p) => p.dispose(),
   );
   useListenable(provider);
+  const download = usePreDownloadList(
+    `BehFlexListWidget_${level.code}_`,
+    () => provider._models.length,
+    closeEditNotifier,
+  );
   const models = provider._models;
   const successBack = () => void provider.askBase();
   const [panel] = useState(() => (F.appFlavor === Flavor.c ? '#fff' : 'rgb(235, 244, 255)'));
   useEffect(() => () => LogUtil.logD(`BehFlexListWidget dispose ${level.code}`), [level]);
+  const rows = rowsOf(models).map((row, r) => (
+    <div
+      key={r}
+      style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${du(55)} ${du(40)}` }}
+    >
+      {row.map((item, i) => {
+        const k = r * 4 + i;
+        if (item === null) return <div key={i} style={{ width: du(216) }} />;
+        return (
+          <ScaleAnimateCell key={`${item.id}-${k}`}>
+            {isVideo ? (
+              <NormalVideoCell
+                trainResponse={item}
+                needArchiveTip={false}
+                scale={1}
+                titleBelow={false}
+                editPreDownModel={download.link(item.url, k)}
+              />
+            ) : (
+              <AmbCellWidget
+                item={item}
+                successBack={successBack}
+                replayCallback={ambReplay(models, k, successBack)}
+              />
+            )}
+          </ScaleAnimateCell>
+        );
+      })}
+    </div>
+  ));
   return (
     <div
       data-testid={`beh-flex-list-${level.code}`}
-      style={{
-        margin: `0 ${du(30)} ${du(40)}`,
-        height: '100%',
-        borderRadius: du(100),
-        border: `${du(10)} solid #fff`,
-        background: panel,
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <EmptyStatusViewB
-        isEmpty={models.length === 0}
-        isLoading={provider._isLoading}
-        error={provider.loadError ?? undefined}
-        onRetry={() => void provider.askBase()}
-        builder={() => (
-          <div style={{ paddingTop: du(40) }}>
-            {rowsOf(models).map((row, r) => (
-              <div
-                key={r}
-                style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${du(55)} ${du(40)}` }}
-              >
-                {row.map((item, i) =>
-                  item === null ? (
-                    <div key={i} style={{ width: du(216) }} />
-                  ) : isVideo ? (
-                    <BehFlexVideoCell key={item.id} item={item} />
-                  ) : (
-                    <AmbCellWidget
-                      key={item.id}
-                      item={item}
-                      successBack={successBack}
-                      replayCallback={ambReplay(models, r * 4 + i, successBack)}
-                    />
-                  ),
-                )}
+      <div
+        style={{
+          flex: 1,
+          position: 'relative',
+          margin: `0 ${du(30)}`,
+          borderRadius: du(100),
+          border: `${du(10)} solid #fff`,
+          background: panel,
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+        }}
+      >
+        <EmptyStatusViewB
+          isEmpty={models.length === 0}
+          isLoading={provider._isLoading}
+          error={provider.loadError ?? undefined}
+          onRetry={() => void provider.askBase()}
+          builder={() =>
+            isVideo ? (
+              <PreDownloadScroll state={download}>
+                <div style={{ height: du(40) }} />
+                {rows}
+              </PreDownloadScroll>
+            ) : (
+              <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+                <div style={{ height: du(40) }} />
+                {rows}
               </div>
-            ))}
-          </div>
-        )}
-      />
+            )
+          }
+        />
+      </div>
+      {isVideo ? (
+        <PreDownloadStrip state={download} isEmpty={models.length === 0} />
+      ) : (
+        <div style={{ height: du(40), flex: 'none' }} />
+      )}
     </div>
   );
 }

@@ -238,6 +238,7 @@ export function BasicVideoCell(p: BasicVideoCellProps) {
     <div
       data-testid="basic-video-cell"
       data-title={p.title}
+      data-downloaded={downloaded}
       style={{
         position: 'relative',
         width: u(216 * s),
