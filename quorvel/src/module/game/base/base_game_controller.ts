@@ -110,6 +110,14 @@ export abstract class BaseGameController extends GetxController {
     await this._showError(type, false);
   }
 
+  /** The quit of games without a failure view: recording ends and the page closes with no result, no upload. */
+  protected async endAndLeave(): Promise<void> {
+    if (!this.claimEnding()) return;
+    await this._gameEegTool.endGame();
+    RoutePushUtilB.popUntil(this.routeName);
+    RoutePushUtilB.pop();
+  }
+
   /** Called once when the time limit has passed; games with a limit override it. */
   timeOutBack(): void | Promise<void> {
     this.log('timeOutBack');
