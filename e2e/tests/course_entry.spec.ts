@@ -21,6 +21,8 @@ async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string 
   await app.expectRoutes(['/home']);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
+  // Only contact is not enough: the test video holds still behind the headband check until analysis runs.
+  await app.headband.expectState('BciDeviceState.analyzed');
   return { app, childId };
 }
 

@@ -8,7 +8,9 @@ import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
+import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { MouseGameScreen } from '../module/game/zodiac/mouse/mouse_game_screen.tsx';
+import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -56,7 +58,9 @@ export class CRoutes implements Routes {
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       new DogGameScreen().page(),
+      new HorseGameScreen().page(),
       new MouseGameScreen().page(),
+      new OxramGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZodiacApi } from '../../tool/game_eeg_tool.ts';
-import { gameTestBed, type FakePlayer } from '../../testing/game_test_bed.ts';
+import { gameControllerTestbed } from '../../testing/game_controller_testbed.ts';
 import { MouseController, mouseStrokeFallbackMs } from './mouse_controller.tsx';
 
-const bed = gameTestBed({ levelIndex: 0 });
+const bed = gameControllerTestbed({ levelIndex: 0, needUpload: false });
 
 async function mouse(): Promise<MouseController> {
   const c = bed.open(new MouseController(bed.vsync));
@@ -11,7 +11,11 @@ async function mouse(): Promise<MouseController> {
   return c;
 }
 
-const player = (m: { player: unknown } | null) => m!.player as FakePlayer;
+/** Counts each row player's plays. */
+function rowPlays(c: MouseController): () => number[] {
+  const spies = [c.rowPlayer1, c.rowPlayer2, c.rowPlayer3].map((m) => vi.spyOn(m!.player, 'play'));
+  return () => spies.map((s) => s.mock.calls.length);
+}
 
 describe('mouse stroke', () => {
   it('waits for a length: the clip’s, or the fallback when the clip tells none in time or a length of 0', async () => {
@@ -39,9 +43,10 @@ describe('mouse stroke', () => {
     const c = await mouse();
     c.onStrokeClipLoaded(1000);
     bed.frames.frame(0);
+    const plays = rowPlays(c);
     const strokes = () => {
       bed.frames.run(200);
-      const counts = [c.rowPlayer1, c.rowPlayer2, c.rowPlayer3].map((p) => player(p).plays);
+      const counts = plays();
       bed.frames.run(800); // completes and restarts from 0, which re-arms the sound
       return counts;
     };
@@ -49,9 +54,9 @@ describe('mouse stroke', () => {
     expect(strokes()).toEqual([1, 1, 0]);
     expect(strokes()).toEqual([1, 1, 1]);
     expect(strokes()).toEqual([1, 1, 2]);
-    player(c.rowPlayer1).end();
+    bed.soundsOf('row_audio.mp3')[0].finish();
     expect(strokes()).toEqual([2, 1, 2]);
-    expect(bed.players.length).toBe(6);
+    expect(bed.sounds.length).toBe(6);
     void c.quitGame();
   });
 });

@@ -8,7 +8,7 @@ import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
 import { AnimationController, AnimationStatus, Ticker } from '../../base/ticker.ts';
 import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
-import { useAnimationValue } from '../../view/use_animation_value.ts';
+import { useAnimationValue } from '../../view/animated_builder.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { MouseController } from './mouse_controller.tsx';
 import { sceneryLefts } from './mouse_rule.ts';
