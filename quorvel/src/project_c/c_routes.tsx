@@ -10,6 +10,7 @@ import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { MouseGameScreen } from '../module/game/zodiac/mouse/mouse_game_screen.tsx';
+import { NianGameScreen } from '../module/game/zodiac/nian/nian_game_screen.tsx';
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
@@ -60,6 +61,7 @@ export class CRoutes implements Routes {
       new DogGameScreen().page(),
       new HorseGameScreen().page(),
       new MouseGameScreen().page(),
+      new NianGameScreen().page(),
       new OxramGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
