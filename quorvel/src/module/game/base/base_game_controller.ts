@@ -110,8 +110,12 @@ export abstract class BaseGameController extends GetxController {
     await this._showError(type, false);
   }
 
-  /** The quit of games without a failure view: recording ends and the page closes with no result, no upload. */
+  /**
+   * The quit of games with no failure view: ends the recording and closes the game page without a result,
+   * with no dialog and no upload. Once, like every ending.
+   */
   protected async endAndLeave(): Promise<void> {
+    this.log('quitGame');
     if (!this.claimEnding()) return;
     await this._gameEegTool.endGame();
     RoutePushUtilB.popUntil(this.routeName);

@@ -1,42 +1,41 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { Curves, type Curve, type Ticker, type TickerProvider } from './ticker.ts';
+import { AnimationController, AnimationStatus, Curves, type Curve, type TickerProvider } from './ticker.ts';
 
 /**
- * The horizontal position of a view the user cannot scroll: moved by the game, jumped or animated to an
- * offset over a given time. A new animation starts from where the offset stands.
+ * The offset of a layer the game moves by itself (the user cannot scroll it), between 0 and
+ * `maxScrollExtent`. `animateTo` eases there one step a frame; a new move or a jump replaces the running
+ * one, whose promise then resolves where it was left.
  */
 export class ScrollController {
-  private _offset: number;
+  private _offset = 0;
   private readonly _listeners = new Set<() => void>();
-  private readonly _ticker: Ticker;
-  private _run: { from: number; to: number; ms: number; curve: Curve } | undefined;
-  private _disposed = false;
+  private readonly _animation: AnimationController;
+  private _run: { from: number; to: number; curve: Curve; done: () => void } | undefined;
 
-  constructor(vsync: TickerProvider, initialScrollOffset = 0) {
-    this._offset = initialScrollOffset;
-    this._ticker = vsync.createTicker((elapsed) => this._onTick(elapsed));
+  constructor(
+    vsync: TickerProvider,
+    public maxScrollExtent = 0,
+  ) {
+    this._animation = new AnimationController({ vsync });
+    this._animation.addListener(() => {
+      const run = this._run;
+      if (run) this._set(run.from + (run.to - run.from) * run.curve(this._animation.value));
+    });
+    this._animation.addStatusListener((s) => {
+      if (s === AnimationStatus.completed) this._finish();
+    });
   }
 
   get offset(): number {
     return this._offset;
   }
 
+  /** The offset, so that a view can follow it as a listenable. */
+  get value(): number {
+    return this._offset;
+  }
+
   get isAnimating(): boolean {
-    return this._ticker.isActive;
-  }
-
-  jumpTo(offset: number): void {
-    this._ticker.stop();
-    this._run = undefined;
-    this._set(offset);
-  }
-
-  animateTo(offset: number, o: { durationMs: number; curve?: Curve }): void {
-    if (this._disposed) return;
-    if (o.durationMs <= 0) return this.jumpTo(offset);
-    this._ticker.stop();
-    this._run = { from: this._offset, to: offset, ms: o.durationMs, curve: o.curve ?? Curves.linear };
-    this._ticker.start();
+    return this._animation.isAnimating;
   }
 
   addListener(listener: () => void): void {
@@ -47,39 +46,49 @@ export class ScrollController {
     this._listeners.delete(listener);
   }
 
+  jumpTo(offset: number): void {
+    this._cancel();
+    this._set(this._clamp(offset));
+  }
+
+  animateTo(offset: number, o: { durationMs: number; curve?: Curve }): Promise<void> {
+    this._cancel();
+    const to = this._clamp(offset);
+    if (!(o.durationMs > 0) || to === this._offset) {
+      this._set(to);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      this._run = { from: this._offset, to, curve: o.curve ?? Curves.easeInOut, done: resolve };
+      this._animation.duration = o.durationMs;
+      this._animation.forward({ from: 0 });
+    });
+  }
+
   dispose(): void {
-    this._disposed = true;
-    this._run = undefined;
-    this._ticker.dispose();
+    this._cancel();
+    this._animation.dispose();
     this._listeners.clear();
   }
 
-  private _onTick(elapsed: number): void {
-    const run = this._run;
-    if (!run) return;
-    const t = Math.min(elapsed / run.ms, 1);
-    this._set(run.from + (run.to - run.from) * run.curve(t));
-    if (t >= 1) {
-      this._ticker.stop();
-      this._run = undefined;
-    }
+  private _cancel(): void {
+    this._animation.stop();
+    this._finish();
   }
 
-  private _set(offset: number): void {
-    if (offset === this._offset) return;
-    this._offset = offset;
+  private _finish(): void {
+    const run = this._run;
+    this._run = undefined;
+    run?.done();
+  }
+
+  private _clamp(v: number): number {
+    return Math.min(this.maxScrollExtent, Math.max(0, v));
+  }
+
+  private _set(v: number): void {
+    if (v === this._offset) return;
+    this._offset = v;
     for (const l of [...this._listeners]) l();
   }
-}
-
-/** The controller's offset, re-rendering the caller whenever it moves. */
-export function useScrollOffset(controller: ScrollController): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.offset);
 }

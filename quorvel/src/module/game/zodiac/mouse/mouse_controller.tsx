@@ -217,9 +217,8 @@ export class MouseController extends BaseGameController {
   }
 
   /** Quitting leaves at once: no failure view, no upload. */
-  override async quitGame(): Promise<void> {
-    this.log('quitGame');
-    await this.endAndLeave();
+  override quitGame(): Promise<void> {
+    return this.endAndLeave();
   }
 
   get celebrationDialogAnimalWidget() {

@@ -6,7 +6,7 @@ import { ErrorType, ZodiacType } from '../../base/game_enums.ts';
 import { thresholdsRow, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { ScrollController } from '../../base/scroll_controller.ts';
-import { AnimationController, AnimationStatus, type TickerProvider } from '../../base/ticker.ts';
+import { AnimationController, AnimationStatus, Curves, type TickerProvider } from '../../base/ticker.ts';
 import { GifImage, NormalUtil, type ImageProvider } from '../../tool/gif_image.tsx';
 import { NormalTool } from '../../tool/normal_tool.ts';
 import { VoiceTool, type AudioPlayerModel } from '../../tool/voice_tool.ts';
@@ -153,11 +153,12 @@ export class NianController extends BaseGameController {
     const W = GameDevices.screenWidth;
     const H = GameDevices.screenHeight;
     this._bgScrollEnableWidth = (H / 800) * 6000 - W;
-    this._bgScrollController = new ScrollController(
-      this.vsync,
+    this._bgScrollController = new ScrollController(this.vsync, this._bgScrollEnableWidth);
+    this._bgScrollController.jumpTo(
       this._bgScrollEnableWidth * (nianStartContribution / nianTotalContribution),
     );
     this._pkScrollController = new ScrollController(this.vsync, 0.325 * W);
+    this._pkScrollController.jumpTo(0.325 * W);
     this._thresholdsSet = thresholdsRow(twoValueThresholdsTable);
     this._stageNotifier = new ValueNotifier<Stage>(Stage.low);
     this._stageNotifier.addListener(this._stageNotifierListener);
@@ -174,7 +175,11 @@ export class NianController extends BaseGameController {
     this._streamSubscriptions.push(
       reaction(
         () => this.progressObs,
-        (p) => this._bgScrollController.animateTo(this._bgScrollEnableWidth * p, { durationMs: 1000 }),
+        (p) =>
+          void this._bgScrollController.animateTo(this._bgScrollEnableWidth * p, {
+            durationMs: 1000,
+            curve: Curves.linear,
+          }),
       ),
       reaction(
         () => this.isHighObs,
@@ -261,7 +266,7 @@ export class NianController extends BaseGameController {
 
   override async countDownEnd(): Promise<void> {
     await super.countDownEnd();
-    this._pkScrollController.animateTo(0, { durationMs: 2500 });
+    void this._pkScrollController.animateTo(0, { durationMs: 2500, curve: Curves.linear });
   }
 
   timerStreamListener(): void {

@@ -6,7 +6,8 @@ import { gameAsset } from '../../base/game_styles.ts';
 import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
-import { useScrollOffset, type ScrollController } from '../../base/scroll_controller.ts';
+import type { ScrollController } from '../../base/scroll_controller.ts';
+import { useValueListenable } from '../../../../common/ui/widget/value_notifier.ts';
 import { GifImage } from '../../tool/gif_image.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { useAnimationValue } from '../../view/animated_builder.tsx';
@@ -83,7 +84,7 @@ export class NianGameScreen extends BaseGameScreen<NianController> {
 
 /** A row the user cannot scroll, moved by its controller. */
 function Scrolled(p: { controller: ScrollController; width: number; height: number; children: ReactNode }) {
-  const offset = useScrollOffset(p.controller);
+  const offset = useValueListenable(p.controller) ?? 0;
   return (
     <div style={{ width: '100%', height: p.height, overflow: 'hidden', position: 'relative' }}>
       <div
