@@ -241,9 +241,14 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
   if (!options.newerFirmware) {
     await page.route('**/velmar-firmware/changelog/*', async (route) => {
-      const response = await route.fetch();
-      const json = { ...((await response.json()) as Record<string, unknown>), latestVersion: simFirmware };
-      await route.fulfill({ response, json });
+      try {
+        const response = await route.fetch();
+        const json = { ...((await response.json()) as Record<string, unknown>), latestVersion: simFirmware };
+        await route.fulfill({ response, json });
+      } catch (e) {
+        // A test that ends while the changelog is on its way closes the page under the request.
+        if (!page.isClosed()) throw e;
+      }
     });
   }
   if (options.bondedHeadband) {

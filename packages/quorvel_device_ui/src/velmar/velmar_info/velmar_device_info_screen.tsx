@@ -1,5 +1,6 @@
 import { DialogRoute, du, useListenable, useRoute, type Route } from 'app_utils';
 import { BciDeviceProxy } from 'bci_device';
+import { VelmarDevice } from 'libvlmr';
 import { BciDeviceState, OtaState } from 'bci_device_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -313,6 +314,8 @@ function VelmarAlterNameLandscape({ onConfirm }: { onConfirm: (text: string) => 
 
 const linked = () => BciDeviceProxy.instance.state >= BciDeviceState.connected;
 
+const proxyIsVelmar = () => BciDeviceProxy.instance.device instanceof VelmarDevice;
+
 /** The notice's confirm text; an empty one would leave a notice that nothing closes. */
 export function otaGoText(): string {
   return localText('otaGo', '') || localText('Upgrade', '升级');
@@ -322,18 +325,18 @@ export function otaGoText(): string {
 export const VelmarOtaHandler = {
   /** Runs for every firmware version a bound velmar headband reports. */
   async checkNewAvailableFirmware(): Promise<void> {
-    if (!boundVelmar()) return;
+    if (!proxyIsVelmar()) return;
     await otaDeps.checkNewFirmware();
     if (otaDeps.changelog()?.newFirmwareAvailable !== true) return;
     HeadbandDialogs.showNewFirmwareAvailable(() => {
-      if (boundVelmar() && otaDeps.changelog()?.newFirmwareAvailable === true) {
+      if (proxyIsVelmar() && otaDeps.changelog()?.newFirmwareAvailable === true) {
         VelmarOtaHandler._showNewAvailableFirmware();
       }
     });
   },
 
   _showNewAvailableFirmware(): void {
-    if (!boundVelmar()) return;
+    if (!proxyIsVelmar()) return;
     if (HeadbandDialogs.isDialogOpen(newFirmwareDialogName) || HeadbandDialogs.isDialogOpen(otaDialogName)) {
       return;
     }
