@@ -170,7 +170,7 @@ test('a skill with a guide points at "训练引导" first; its dialog holds the 
     await route.fulfill({ response, json: body });
   });
   const { app } = await assessedChildOnCoreSkills(page);
-  await page.getByTestId('cell-tap').click();
+  await list(page).getByTestId('cell-tap').click();
   await app.expectRoutes(['/home', '/core/skill', '/core/skill/video/main']);
 
   // The first visit: the shade over everything but the item; a tap beside it lets the video start.
