@@ -11,6 +11,7 @@ import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.t
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
+import { SnakeGameScreen } from '../module/game/zodiac/snake/snake_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -72,6 +73,7 @@ export class CRoutes implements Routes {
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
       new RabbitGameScreen().page(),
+      new SnakeGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/sentence/main', page: sentenceMainPage },
