@@ -96,3 +96,30 @@ test('a feedback from the help tab is posted, replaced by its history row, resol
   await expect(page.getByTestId('service-appraise')).toHaveAttribute('data-evaluated', 'true');
   await expect(page.getByTestId('service-appraise').getByRole('button', { name: '完成' })).toHaveCount(0);
 });
+
+test('a row with pictures opens the viewer on its non-empty addresses; a tap closes it', async ({ page }) => {
+  const service = devService(page.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'p', birthDate: 0 } });
+  const boy = '/quorvel_family/images/avatar_boy.png';
+  const girl = '/quorvel_family/images/avatar_girl.png';
+  const base = test.info().project.use.baseURL!;
+  await page.request.post('/__test/feedback/seed', {
+    data: { userId, records: [{ feedbackPics: `,${base}${boy},,${base}${girl}`, status: 'IN_PROGRESS' }] },
+  });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await app.pushNamed('/feedback/history');
+  const row = page.getByTestId('history-tab-ALL').getByTestId('history-row');
+  await expect(row.getByTestId('history-status')).toHaveText('处理中');
+  const pictures = row.getByTestId('history-pictures');
+  await expect(pictures).toHaveAttribute('data-count', '2');
+  await expect(pictures.getByTestId('history-pictures-more')).toBeVisible();
+  await pictures.click();
+  const viewer = page.getByTestId('image-dialog');
+  await expect(viewer.getByTestId('image-dialog-page')).toHaveCount(2);
+  await expect(viewer).toHaveAttribute('data-index', '0');
+  await viewer.getByTestId('image-dialog-page').first().click();
+  await expect(viewer).toHaveCount(0);
+  await app.expectRoutes(['/home', '/feedback/history']);
+});

@@ -8,9 +8,12 @@ import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_bindin
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
+import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
+import { SnakeGameScreen } from '../module/game/zodiac/snake/snake_game_screen.tsx';
+import { TigerGameScreen } from '../module/game/zodiac/tiger/tiger_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -69,9 +72,12 @@ export class CRoutes implements Routes {
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       new DogGameScreen().page(),
       new HorseGameScreen().page(),
+      new MonkeyGameScreen().page(),
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
       new RabbitGameScreen().page(),
+      new SnakeGameScreen().page(),
+      new TigerGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/sentence/main', page: sentenceMainPage },
