@@ -111,3 +111,52 @@ test('a tap on the picture-task card runs the day round to the last open item, t
   await page.getByRole('button', { name: '查看报告' }).click();
   await app.expectRoutes(['/home', '/report/day']);
 });
+
+test('"提前下载" lists the week; a day without videos is done, a day fetched shows its progress to "完成"', async ({
+  page,
+}) => {
+  const { app } = await home(page);
+  await page.getByRole('button', { name: '提前下载' }).click();
+  await app.expectRoutes(['/home', '/RecommendPreDownloadScreen']);
+  const screen = page.getByTestId('recommend-pre-download');
+  await expect(screen.getByTestId('recommend-pre-download-line')).toHaveText(
+    '没有训练不进行新的资源推荐哦! 每日0点更新',
+  );
+  const cells = screen.getByTestId('recommend-download-cell');
+  await expect(cells).toHaveCount(7);
+  const button = (day: number) =>
+    screen
+      .locator(`[data-testid="recommend-download-cell"][data-day="${day}"]`)
+      .getByTestId('recommend-download-button');
+  await expect(button(7)).toHaveAttribute('data-state', 'archive');
+  await expect(button(7)).toContainText('完成');
+  await expect(button(1)).toHaveAttribute('data-state', 'unDownload', { timeout: 15_000 });
+  await button(1).click();
+  await expect(button(1)).toHaveAttribute('data-state', 'archive', { timeout: 30_000 });
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await app.expectRoutes(['/home']);
+});
+
+test('"小助手" lists the emotion videos; "去训练" at the end of one returns to today\'s cards', async ({
+  page,
+}) => {
+  // Without the headband: switching tabs asks for no baseline.
+  const { app } = await home(page, { offHeadbandDetection: true });
+  const tab = page.getByTestId('train-tab');
+  await tab.getByRole('tab', { name: '自选训练' }).click();
+  await expect(tab).toHaveAttribute('data-page', 'custom');
+  await page.getByTestId('emotion-entry').click();
+  await app.expectRoutes(['/home', '/emotional/control']);
+  const list = page.getByTestId('emotional-control');
+  await expect(list.getByTestId('basic-video-cell')).toHaveAttribute('data-title', '深呼吸');
+  await expect(list.getByTestId('pre-download-bar')).toBeVisible();
+  await list.getByTestId('cell-tap').click();
+  await app.expectRoutes(['/home', '/emotional/control', '/normal/video']);
+  await expect(page.getByText('你真棒！你已完成情绪调整环节，现在开始做练习吧！')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByText('去训练', { exact: true }).click();
+  await app.expectRoutes(['/home', '/emotional/control']);
+  await expect(tab).toHaveAttribute('data-page', 'today');
+});

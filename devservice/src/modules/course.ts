@@ -2,7 +2,7 @@ import { sendJson, type DevService } from '../dev_service.ts';
 import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
 import { socialTrainingCourses } from './social_training_seed.ts';
-import { recommendDay } from './recommend_seed.ts';
+import { emotionVideo, recommendDay } from './recommend_seed.ts';
 
 /**
  * The course side of the training API: today's list, course lists, star ratings, the daily baseline and
@@ -111,7 +111,7 @@ export function seedCoreSkill(origin: string): Json {
 }
 
 /** Every course the lists serve. */
-export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses];
+export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses, emotionVideo];
 
 const baselineTraining: Json = {
   id: 'baseline-1',

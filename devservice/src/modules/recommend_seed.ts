@@ -13,14 +13,15 @@ const course = (id: string): Json => {
   return c;
 };
 
-const emotionVideo: Json = {
+/** The emotion-control list's video (skill 13). */
+export const emotionVideo: Json = {
   id: 'emotion-1',
   skill: 13,
   skillName: '情绪调节',
   type: 1,
   name: '深呼吸',
   imageUrl: null,
-  url: '/media/fixtures/train_clip_8s.mp4',
+  url: '/media/fixtures/test_clip_3s.mp4',
   hasCardTrain: false,
   level: 1,
 };

@@ -9,6 +9,8 @@ import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_scree
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
+import { SnakeGameScreen } from '../module/game/zodiac/snake/snake_game_screen.tsx';
+import { TigerGameScreen } from '../module/game/zodiac/tiger/tiger_game_screen.tsx';
 
 
 // The home page carries the headband stack, so it loads after the splash shows.
@@ -93,6 +95,8 @@ export class CRoutes implements Routes {
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
       new RabbitGameScreen().page(),
+      new SnakeGameScreen().page(),
+      new TigerGameScreen().page(),
       { name: '/skill/test', page: skillTest.page, binding: skillTest.binding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/sentence/main', page: sentenceMainPage },

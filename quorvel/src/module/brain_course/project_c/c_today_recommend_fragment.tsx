@@ -339,6 +339,14 @@ export function CTodayRecommendFragment({ parentsGuideKey }: CTodayRecommendFrag
           paddingRight: du(64),
         }}
       >
+        <Button
+          label="提前下载"
+          icon={icon('assets/images/project_c/ic_download_down.webp')}
+          size={ButtonSize.m}
+          type={ButtonType.outlined}
+          color={ButtonColor.primary}
+          onPressed={() => void openRecommendPreDownload()}
+        />
         {summary === null ? (
           <div ref={parentsGuideKey} data-testid="parents-guide-button">
             <Button
@@ -364,4 +372,10 @@ export function CTodayRecommendFragment({ parentsGuideKey }: CTodayRecommendFrag
       </div>
     </div>
   );
+}
+
+async function openRecommendPreDownload(): Promise<void> {
+  // The page loads with its own chunk.
+  const { openRecommendPreDownloadScreen } = await import('./recommend_pre_download_screen.tsx');
+  await openRecommendPreDownloadScreen();
 }

@@ -9,11 +9,16 @@ import { BaselineProvider } from '../../../module/brain_course/baseline/baseline
 import { CTodayRecommendFragment } from '../../../module/brain_course/project_c/c_today_recommend_fragment.tsx';
 import { PronunRecogTool } from '../../../module/brain_course/pronun/tool/pronun_recog_tool.ts';
 import { TrackLandingFragment } from '../../../module/track/track_landing_fragment.tsx';
-import { PlaceholderPage } from '../../../routes/placeholder_page.tsx';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
 import { CCustomTrainFragment } from './c_custom_train_fragment.tsx';
 import styles from './c_train_tab.module.css';
+
+async function openEmotionalControl(): Promise<void> {
+  const { EmotionalControlScreen } =
+    await import('../../../module/brain_course/project_c/emotional_control_screen.tsx');
+  await RoutePushUtilB.push(() => <EmotionalControlScreen />, '/emotional/control');
+}
 
 export type TrainTabPage = 'today' | 'custom' | 'track';
 
@@ -148,7 +153,7 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
           type="button"
           className={styles.assistant}
           data-testid="emotion-entry"
-          onClick={() => void RoutePushUtilB.push(() => <PlaceholderPage />, '/emotional/control')}
+          onClick={() => void openEmotionalControl()}
         >
           小助手
         </button>
