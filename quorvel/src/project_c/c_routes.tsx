@@ -8,6 +8,7 @@ import type { Routes } from '../routes/routes.ts';
 import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
+import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -55,6 +56,7 @@ export class CRoutes implements Routes {
       { name: '/login', page: loginPage },
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       new DogGameScreen().page(),
+      new DragonGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
