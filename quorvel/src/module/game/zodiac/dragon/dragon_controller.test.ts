@@ -131,6 +131,22 @@ describe('dragon game', () => {
     expect(await records()).toHaveLength(1);
   });
 
+  it("a quit during the dragon's clip is the one ending: no celebration and no upload", async () => {
+    const c = dragon(80);
+    c.updatePhaseDurationMap(GamePhase.four, 1000);
+    await start(c);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(c.phase).toBe(GamePhase.four);
+    frames.frame(0);
+    frames.run(500);
+    void c.quitGame();
+    await topDialog('game_error_dialog');
+    frames.run(600);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.current?.name).toBe('game_error_dialog');
+    expect(await records()).toHaveLength(0);
+  });
+
   it('a dragon clip of unknown length still wins, 3 s after the dragon shows', async () => {
     const c = dragon(80);
     await start(c);

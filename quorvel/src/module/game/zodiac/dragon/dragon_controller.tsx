@@ -255,7 +255,8 @@ export class DragonController extends BaseGameController {
   }
 
   async _archiveGame(): Promise<void> {
-    if (this._archived || this._closed) return;
+    // A quit or a time-out during the dragon's clip has ended the game: no stars, no upload.
+    if (this._archived || this._closed || this.ended) return;
     this._archived = true;
     clearTimeout(this._winFallback);
     await this._normalCancel();

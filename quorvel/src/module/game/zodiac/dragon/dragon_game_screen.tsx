@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
 import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
-import { AnimationStatus, type AnimationController } from '../../base/ticker.ts';
+import { AnimationStatus } from '../../base/ticker.ts';
 import { GifImage } from '../../tool/gif_image.tsx';
+import { useAnimationFrames } from '../../view/use_animation_frames.ts';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { DragonController } from './dragon_controller.tsx';
 import { GamePhase, phaseHeights } from './dragon_rule.ts';
@@ -35,19 +36,6 @@ export class DragonGameScreen extends BaseGameScreen<DragonController> {
       />
     );
   }
-}
-
-/** Re-renders on every frame of the controllers. */
-function useFrames(...controllers: AnimationController[]): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      for (const c of controllers) c.addListener(onChange);
-      return () => {
-        for (const c of controllers) c.removeListener(onChange);
-      };
-    },
-    () => controllers.reduce((sum, c, i) => sum + c.value * 10 ** i, 0),
-  );
 }
 
 const companions: readonly {
@@ -177,7 +165,7 @@ const Companion = observer(function Companion({
   controller: DragonController;
   companion: (typeof companions)[number];
 }) {
-  useFrames(controller._jumpAnimController);
+  useAnimationFrames(controller._jumpAnimController);
   const r = GameSizeRatio.ratio;
   const p = controller._bgScale;
   const jump =
@@ -205,7 +193,7 @@ const Companion = observer(function Companion({
 });
 
 const Carp = observer(function Carp({ controller }: { controller: DragonController }) {
-  useFrames(controller._carpBottomAnimController, controller._jumpAnimController);
+  useAnimationFrames(controller._carpBottomAnimController, controller._jumpAnimController);
   const p = controller._bgScale;
   const model = controller._nowCapModel;
   let j = (model.height * controller._jumpTween.evaluate(controller._jumpAnimController)) / 10000;
