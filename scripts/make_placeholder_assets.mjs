@@ -52,6 +52,7 @@ function namedAssets() {
       }
     }
   }
+  for (const name of builtNames) names.add(path.posix.normalize(name));
   return [...names].sort();
 }
 
@@ -186,11 +187,16 @@ const clips = [
 const tableDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'placeholder_assets');
 const paints = {};
 const drawings = [];
+// Asset names a game builds from variables (frame sequences), which the source scan cannot see.
+const builtNames = [];
 if (existsSync(tableDir)) {
-  for (const file of readdirSync(tableDir).filter((f) => f.endsWith('.mjs')).sort()) {
+  for (const file of readdirSync(tableDir)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()) {
     const table = await import(pathToFileURL(path.join(tableDir, file)).href);
     clips.push(...(table.clips ?? []));
     drawings.push(...(table.drawings ?? []));
+    builtNames.push(...(table.names ?? []));
     for (const [name, fn] of Object.entries(table.paints ?? {})) {
       if (paints[name]) throw new Error(`${file}: paint "${name}" is defined twice`);
       paints[name] = fn.toString();

@@ -9,6 +9,7 @@ import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_bindin
 import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
+import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -57,6 +58,7 @@ export class CRoutes implements Routes {
       { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
       new DogGameScreen().page(),
       new DragonGameScreen().page(),
+      new HenGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
