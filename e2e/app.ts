@@ -70,7 +70,7 @@ export interface SimHeadband {
   scan(ms?: number): Promise<string[]>;
   /** Binds the scanned headband of that name (connect, pair, store the bond). */
   bind(name?: string): Promise<void>;
-  /** Scans and binds the default headband, then waits until it is worn and reporting. */
+  /** Scans and binds the default headband, then waits until it is worn and its values are analysed. */
   scanAndBind(name?: string): Promise<void>;
   /** The proxy's state now ("BciDeviceState.contacted"). */
   state(): Promise<HeadbandState>;
@@ -284,7 +284,8 @@ function simHeadband(page: Page): SimHeadband {
     async scanAndBind(name = 'VLMR-0001') {
       expect(await headband.scan()).toContain(name);
       await headband.bind(name);
-      await headband.expectState(worn);
+      // Contact alone still holds videos and games behind the headband check; wait for the analysis.
+      await headband.expectState('BciDeviceState.analyzed');
     },
     state: async () => (await page.evaluate(() => window.__quorvelHeadband!.state())) as HeadbandState,
     async expectState(state, timeout = 20_000) {

@@ -10,6 +10,7 @@ import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
 import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
+import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -59,6 +60,7 @@ export class CRoutes implements Routes {
       new DogGameScreen().page(),
       new DragonGameScreen().page(),
       new HenGameScreen().page(),
+      new HorseGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
