@@ -30,6 +30,8 @@ const clips = [
   // The game module's guide videos: the nian introduction and the game map's story.
   ['quorvel/public/assets/videos/module/game/nian/nian_intro_video.mp4', 3, 'testsrc2=size=320x180:rate=15'],
   ['quorvel/public/assets/videos/module/game/story.mp4', 3, 'testsrc=size=320x180:rate=15'],
+  // The ox-and-ram pasture: a minute, so the share of the video a contribution earns can be watched.
+  ['quorvel/public/assets/videos/module/game/oxram/oxram_game_bg.mp4', 60, 'testsrc=size=240x180:rate=10'],
 ];
 
 for (const [rel, seconds, source] of clips) {

@@ -187,12 +187,10 @@ const clips = [
 const tableDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'placeholder_assets');
 const paints = {};
 const drawings = [];
-// Asset names a game builds from variables (frame sequences), which the source scan cannot see.
+// Asset names the code builds from parts (frame sequences), which the source scan cannot see.
 const builtNames = [];
 if (existsSync(tableDir)) {
-  for (const file of readdirSync(tableDir)
-    .filter((f) => f.endsWith('.mjs'))
-    .sort()) {
+  for (const file of readdirSync(tableDir).filter((f) => f.endsWith('.mjs')).sort()) {
     const table = await import(pathToFileURL(path.join(tableDir, file)).href);
     clips.push(...(table.clips ?? []));
     drawings.push(...(table.drawings ?? []));

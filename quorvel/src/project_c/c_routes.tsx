@@ -11,6 +11,8 @@ import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
 import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
+import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
+import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
@@ -61,6 +63,8 @@ export class CRoutes implements Routes {
       new DragonGameScreen().page(),
       new HenGameScreen().page(),
       new HorseGameScreen().page(),
+      new OxramGameScreen().page(),
+      new PigGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },

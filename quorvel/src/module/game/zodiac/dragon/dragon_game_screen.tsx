@@ -8,7 +8,7 @@ import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
 import { AnimationStatus } from '../../base/ticker.ts';
 import { GifImage } from '../../tool/gif_image.tsx';
-import { useAnimationFrames } from '../../view/use_animation_frames.ts';
+import { useAnimationValue } from '../../view/animated_builder.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { DragonController } from './dragon_controller.tsx';
 import { GamePhase, phaseHeights } from './dragon_rule.ts';
@@ -165,7 +165,7 @@ const Companion = observer(function Companion({
   controller: DragonController;
   companion: (typeof companions)[number];
 }) {
-  useAnimationFrames(controller._jumpAnimController);
+  useAnimationValue(controller._jumpAnimController);
   const r = GameSizeRatio.ratio;
   const p = controller._bgScale;
   const jump =
@@ -193,7 +193,8 @@ const Companion = observer(function Companion({
 });
 
 const Carp = observer(function Carp({ controller }: { controller: DragonController }) {
-  useAnimationFrames(controller._carpBottomAnimController, controller._jumpAnimController);
+  useAnimationValue(controller._carpBottomAnimController);
+  useAnimationValue(controller._jumpAnimController);
   const p = controller._bgScale;
   const model = controller._nowCapModel;
   let j = (model.height * controller._jumpTween.evaluate(controller._jumpAnimController)) / 10000;

@@ -9,7 +9,7 @@ import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
 import { Images } from '../../guide/guide_content.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
-import { useAnimationFrames } from '../../view/use_animation_frames.ts';
+import { useAnimationValue } from '../../view/animated_builder.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { HenController } from './hen_controller.tsx';
 
@@ -123,7 +123,7 @@ const Strip = observer(function Strip(p: {
 
 /** A cloud crossing from just off the left edge to just off the right; its size is drawn once. */
 function Cloud({ controller, tween, top }: { controller: AnimationController; tween: Tween; top: number }) {
-  useAnimationFrames(controller);
+  useAnimationValue(controller);
   const r = GameSizeRatio.ratio;
   const [size] = useState(() => r(150 + Math.floor(Math.random() * 90)));
   const t = tween.evaluate(controller);
@@ -141,7 +141,7 @@ function Cloud({ controller, tween, top }: { controller: AnimationController; tw
 }
 
 function Tree({ controller: c }: { controller: HenController }) {
-  useAnimationFrames(c._treeController);
+  useAnimationValue(c._treeController);
   const r = GameSizeRatio.ratio;
   const t = c._treeTween.evaluate(c._treeController);
   return (
@@ -161,7 +161,7 @@ function Tree({ controller: c }: { controller: HenController }) {
 }
 
 function Fox({ controller: c }: { controller: HenController }) {
-  useAnimationFrames(c._foxOffsetController);
+  useAnimationValue(c._foxOffsetController);
   const r = GameSizeRatio.ratio;
   const t = c._foxOffsetTween.evaluate(c._foxOffsetController);
   return (
@@ -178,7 +178,8 @@ const boyFrameCount = 50;
 
 /** The running boy: the frame of the cycle, the previous one kept until the next has loaded. */
 function Boy({ controller: c }: { controller: HenController }) {
-  useAnimationFrames(c._beibeiAniController, c._beibeiOffsetController);
+  useAnimationValue(c._beibeiAniController);
+  useAnimationValue(c._beibeiOffsetController);
   const r = GameSizeRatio.ratio;
   const [ready, setReady] = useState<ReadonlySet<number>>(() => new Set());
   const [shown, setShown] = useState(1);
