@@ -52,6 +52,38 @@ describe('dragon game', () => {
     expect(loadedLast._nowAnimController.duration).toBe(1000);
   });
 
+  it('a level change runs at once, also under a jump in the air; no jump starts in its second or during the rise', async () => {
+    const c = await dragon(80); // 80 a second at level index 2
+    await start(c); // tick 0: a jump starts and hangs in the air (no frames yet)
+    expect(c._jumpEnd).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000); // tick 20: 1680 earns phase two
+    expect(c.phase).toBe(GamePhase.two);
+    expect(c._carpBottomAnimController.isAnimating).toBe(true);
+    bed.frames.frame(0);
+    bed.frames.run(1300); // the rise (700 ms) ends and the jump lands: the levels are equal, nothing changes
+    expect([c._jumpEnd, c.phase, c._carpBottomAnimController.isCompleted]).toEqual([
+      true,
+      GamePhase.two,
+      true,
+    ]);
+
+    await vi.advanceTimersByTimeAsync(19_000); // ticks 21..39: 3200 stays in two; tick 21's jump hangs
+    expect([c._jumpEnd, c.phase]).toEqual([false, GamePhase.two]);
+    bed.frames.frame(0);
+    bed.frames.run(1300);
+    expect(c._jumpEnd).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000); // tick 40: phase three, in that second no jump
+    expect(c.phase).toBe(GamePhase.three);
+    expect(c._jumpEnd).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000); // tick 41: the carp still rises, no jump either
+    expect(c._jumpEnd).toBe(true);
+    bed.frames.frame(0);
+    bed.frames.run(800);
+    await vi.advanceTimersByTimeAsync(1000); // tick 42: risen, it jumps again
+    expect(c._jumpEnd).toBe(false);
+    void c.quitGame();
+  });
+
   it('150 s without 4800 show "训练超时!" after one upload', async () => {
     const c = await dragon(30); // below the low threshold: nothing is added
     await start(c);
