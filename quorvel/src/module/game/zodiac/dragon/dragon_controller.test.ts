@@ -40,7 +40,6 @@ describe('dragon game', () => {
     expect(loadedFirst._nowAnimController.isAnimating).toBe(false);
     await start(loadedFirst);
     expect(loadedFirst._nowAnimController.isAnimating).toBe(true);
-    void loadedFirst.quitGame();
 
     const loadedLast = await dragon(60);
     await start(loadedLast);
@@ -82,6 +81,7 @@ describe('dragon game', () => {
     await vi.advanceTimersByTimeAsync(1000); // tick 42: risen, it jumps again
     expect(c._jumpEnd).toBe(false);
     void c.quitGame();
+    await bed.topRoute('game_error_dialog');
   });
 
   it('150 s without 4800 show "训练超时!" after one upload', async () => {

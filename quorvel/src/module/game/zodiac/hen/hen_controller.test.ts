@@ -40,6 +40,7 @@ describe('hen race on screen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(c._beibeiAniController.isAnimating).toBe(false);
     void c.quitGame();
+    await bed.topRoute('game_error_dialog');
   });
 
   it('the praise plays its voice line after the cheer and frees itself only when the line ends', async () => {
@@ -56,6 +57,7 @@ describe('hen race on screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c._highAttAlertEnd).toBe(true);
     void c.quitGame();
+    await bed.topRoute('game_error_dialog');
   });
 
   it('clouds start 0, 3, 6 and 9 s after the countdown, none after the page has closed', async () => {
@@ -84,6 +86,7 @@ describe('hen race on screen', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(cloud.isAnimating).toBe(true);
     void c.quitGame();
+    await bed.topRoute('game_error_dialog');
   });
 });
 
