@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { e2ePort } from './e2e/port.ts';
 import { findChromium } from './e2e/chromium.ts';
+import { fakeMicrophoneWav } from './e2e/fake_microphone.ts';
 
 const port = e2ePort();
 const launchArgs = [
@@ -10,6 +11,9 @@ const launchArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A fake microphone playing a tone; a page still needs the microphone permission to open it.
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-audio-capture=${fakeMicrophoneWav()}`,
 ];
 const webBluetoothSpecs = /web_bluetooth\.spec\.ts$/;
 const baseURL = `http://127.0.0.1:${port}`;

@@ -35,7 +35,12 @@ test('from "/beh/flex" a picture task shows its figure 11 s, takes two picks and
   await app.pushNamed('/beh/flex');
   await page.getByTestId('beh-flex-entry').getByText('开始').nth(1).click();
   await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video']);
-  await page.getByTestId('amb-cell').filter({ hasText: '鸭子还是兔子' }).click();
+  // Today's cards on the home page under it hold the same task.
+  await page
+    .locator('[data-route="/beh/flex/amb/video"]')
+    .getByTestId('amb-cell')
+    .filter({ hasText: '鸭子还是兔子' })
+    .click();
   await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/train']);
 
   await page.clock.runFor(10_000);

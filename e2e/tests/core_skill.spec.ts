@@ -43,11 +43,13 @@ async function assessedChildOnCoreSkills(page: Page): Promise<{ app: QuorvelApp;
   await page.getByTestId('train-tab').getByRole('tab', { name: '自选训练' }).click();
   await page.getByTestId('custom-train-tile').filter({ hasText: '社交沟通核心技能' }).click();
   await app.expectRoutes(['/home', '/core/skill']);
-  await expect(page.getByTestId('basic-video-cell')).toHaveAttribute('data-title', '主动打招呼');
+  await expect(list(page).getByTestId('basic-video-cell')).toHaveAttribute('data-title', '主动打招呼');
   return { app, childId };
 }
 
 const stage = (page: Page) => page.getByTestId('core-skill-video-main');
+// The home page under it keeps today's cards, which hold the same skill.
+const list = (page: Page) => page.locator('[data-route="/core/skill"]');
 
 /** Watches a sub video twice (the replay hint counts down between) and judges it. */
 async function trainSubVideo(page: Page, judgement: '掌握' | '未掌握') {
@@ -68,7 +70,7 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
   page,
 }) => {
   const { app, childId } = await assessedChildOnCoreSkills(page);
-  await page.getByTestId('cell-tap').click();
+  await list(page).getByTestId('cell-tap').click();
 
   await expect(page.getByTestId('core-skill-main-pre')).toContainText('练习视频1/2');
   await expect(stage(page)).toHaveAttribute('data-stage', 'mainVideo', { timeout: 10_000 });
@@ -125,11 +127,14 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
 
   // The finished upload reloads the three level grids; the cell shows its stars.
   const lines = await app.logLines();
-  const since = lines.slice(lines.findLastIndex((l) => l.includes('/autism/api/report/data')));
+  // The upload's lines, not those of today's report that the recommendation then reloads ("start=").
+  const since = lines.slice(
+    lines.findLastIndex((l) => l.includes('/autism/api/report/data') && !l.includes('start=')),
+  );
   for (const level of [1, 2, 3]) {
     expect(since.filter((l) => l.includes(`askBase level:${level}`)).length).toBeGreaterThanOrEqual(1);
   }
-  await expect(page.getByTestId('basic-video-cell').locator('[data-stars]')).toHaveAttribute(
+  await expect(list(page).getByTestId('basic-video-cell').locator('[data-stars]')).toHaveAttribute(
     'data-stars',
     /[1-3]/,
   );
@@ -139,7 +144,7 @@ test('"提前下载", a cell chosen and "完成" download the skill with progres
   await assessedChildOnCoreSkills(page);
   const bar = page.getByTestId('pre-download-bar').first();
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
-  await page.getByText('提前下载').click();
+  await list(page).getByText('提前下载').click();
   const layer = page.getByTestId('cell-download-layer');
   await expect(layer).toHaveAttribute('data-loading', 'false');
   await layer.click();

@@ -31,8 +31,9 @@ test('browser Back and Escape pop the top route; the history guard goes with the
   await app.decline();
   await app.expectRoutes(['/login']);
   await app.pushNamed('/faq/detail');
-  await app.pushNamed('/feedback');
-  await app.expectPage('/feedback');
+  await app.pushNamed('/faq/detail');
+  await app.expectRoutes(['/login', '/faq/detail', '/faq/detail']);
+  await expect(page.locator('[data-route="/faq/detail"]').last()).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toBeHidden();
 
   await page.goBack();

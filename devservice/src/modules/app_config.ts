@@ -16,5 +16,6 @@ export function register(dev: DevService): void {
     dev.setting(`${flavor}.universalLink`, (d) => `${d.url}/link/`);
     dev.setting(`${flavor}.filingNumber`, 'DEV-FILING-0000');
     dev.setting(`${flavor}.issueTrackerUrl`, (d) => `${d.url}/tracker`);
+    dev.setting(`${flavor}.feedbackLinkUrl`, (d) => `${d.url}/feedback/notice`);
   }
 }

@@ -2,6 +2,7 @@ import { sendJson, type DevService } from '../dev_service.ts';
 import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
 import { socialTrainingCourses } from './social_training_seed.ts';
+import { emotionVideo, recommendDay } from './recommend_seed.ts';
 
 /**
  * The course side of the training API: today's list, course lists, star ratings, the daily baseline and
@@ -22,13 +23,16 @@ interface CourseState {
   baselines: Map<string, { date: string; level: number }[]>;
   /** Day remarks by the day's report id. */
   notes: Map<string, string>;
+  /** Children whose daily list the parent had adjusted. */
+  customized: Set<string>;
 }
 
 const states = new WeakMap<DevService, CourseState>();
 
 function stateOf(dev: DevService): CourseState {
   let s = states.get(dev);
-  if (!s) states.set(dev, (s = { records: [], baselines: new Map(), notes: new Map() }));
+  if (!s)
+    states.set(dev, (s = { records: [], baselines: new Map(), notes: new Map(), customized: new Set() }));
   return s;
 }
 
@@ -107,7 +111,7 @@ export function seedCoreSkill(origin: string): Json {
 }
 
 /** Every course the lists serve. */
-export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses];
+export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses, emotionVideo];
 
 const baselineTraining: Json = {
   id: 'baseline-1',
@@ -238,9 +242,26 @@ function periodSummary(
 }
 
 export function register(dev: DevService): void {
+  // The same day for every child, reaching every kind of item; "dayOffset" looks ahead (0 is today).
   apiRoute(dev, 'GET', '/autism/api/trainings/daily', (r) => {
-    childOf(dev, r);
-    return { progressDay: 1, list: dailyCourses.map((c) => served(r, c)), customized: false };
+    const user = childOf(dev, r);
+    const offset = Number(r.url.searchParams.get('dayOffset') ?? 0);
+    if (!Number.isInteger(offset) || offset < 0) throw new ApiError(400, 'dayOffset must be a whole number');
+    const s = stateOf(dev);
+    const today = localDate(Date.now());
+    const trainedDays = new Set(
+      s.records
+        .filter((x) => x.userId === user)
+        .map((x) => localDate(Number(x.body.localCreated ?? x.receivedAt))),
+    );
+    trainedDays.delete(today);
+    return {
+      progressDay: trainedDays.size + 1 + offset,
+      list: recommendDay(r.url.origin, offset, dailyCourses, seedCoreSkill(r.url.origin)).map((c) =>
+        served(r, c),
+      ),
+      customized: s.customized.has(user),
+    };
   });
 
   apiRoute(dev, 'GET', '/autism/api/trainings', (r) => {
@@ -349,8 +370,16 @@ export function register(dev: DevService): void {
     }
     sendJson(r.res, 200, envelope(null));
   });
+  // Marks a child's daily list as adjusted by the parent (or not).
+  dev.post('/__test/course/customized', async (r) => {
+    const body = (await r.json<{ userId: string; customized: boolean }>())!;
+    const set = stateOf(dev).customized;
+    if (body.customized) set.add(body.userId);
+    else set.delete(body.userId);
+    sendJson(r.res, 200, envelope(null));
+  });
   dev.post('/__test/course/reset', ({ res }) => {
-    states.set(dev, { records: [], baselines: new Map(), notes: new Map() });
+    states.set(dev, { records: [], baselines: new Map(), notes: new Map(), customized: new Set() });
     sendJson(res, 200, envelope(null));
   });
 }

@@ -447,6 +447,7 @@ export class ResourceProvider extends SafeNotifier {
         url: encodeFullUrl(url),
         directory: folder,
         filename: fileName,
+        sameOriginOnly: model.sameOriginOnly,
       });
       if (!taskId) return null;
       const record = new LocalResourceModel(model, {

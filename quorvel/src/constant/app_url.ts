@@ -121,6 +121,10 @@ export class AppUrl {
   get iconUrl(): string {
     return contentHost() + this.paths.icon;
   }
+  /** Where a feedback notice without a picture links to. */
+  get feedbackLinkUrl(): string {
+    return AppSettings.opt(flavorSettingKey(this.flavor, 'feedbackLinkUrl'));
+  }
   get issueTrackerUrl(): string {
     return AppSettings.opt(flavorSettingKey(this.flavor, 'issueTrackerUrl'));
   }

@@ -1,5 +1,4 @@
 import type { GetPage } from 'app_utils';
-import { PlaceholderPage } from '../routes/placeholder_page.tsx';
 import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
 import { ChildInfoBinding } from './business/account/binding/binding.ts';
 import { reportDayBinding } from '../module/report/binding/report_day_binding.ts';
@@ -11,18 +10,22 @@ import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
 import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
 import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
+import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
+import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
+import { TigerGameScreen } from '../module/game/zodiac/tiger/tiger_game_screen.tsx';
 import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
 import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
-// Pages of features not built yet show their route name; each feature replaces its entry (and adds its
-// binding) when it lands.
-const placeholder = () => <PlaceholderPage />;
 
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
 const coreSkillPage = lazyPage(
   async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
+);
+const sentenceMainPage = lazyPage(
+  async () =>
+    (await import('../module/brain_course/sentence/ui/sentence_main_screen.tsx')).SentenceMainScreen,
 );
 const skillTestPage = lazyPage(
   async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
@@ -48,6 +51,15 @@ const activityPage = lazyPage(
 const guideVideoPage = lazyPage(
   async () => (await import('../module/game/video/guide_video_screen.tsx')).GuideVideoPage,
 );
+const faqDetailPage = lazyPage(
+  async () => (await import('../module/feedback/ui/faq_detail_page.tsx')).FAQDetailPage,
+);
+const feedbackPage = lazyPage(
+  async () => (await import('../module/feedback/ui/feedback_screen.tsx')).FeedBackScreen,
+);
+const feedbackHistoryPage = lazyPage(
+  async () => (await import('../module/feedback/ui/feedback_history_page.tsx')).FeedBackHistoryPage,
+);
 const childInfoPage = lazyPage(
   async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
 );
@@ -63,18 +75,22 @@ export class CRoutes implements Routes {
       new DragonGameScreen().page(),
       new HenGameScreen().page(),
       new HorseGameScreen().page(),
+      new MonkeyGameScreen().page(),
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
+      new RabbitGameScreen().page(),
+      new TigerGameScreen().page(),
       { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
       { name: '/core/skill', page: coreSkillPage },
+      { name: '/sentence/main', page: sentenceMainPage },
       { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
       { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
       { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
       { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
-      { name: '/faq/detail', page: placeholder },
-      { name: '/feedback/history', page: placeholder },
-      { name: '/feedback', page: placeholder },
+      { name: '/faq/detail', page: faqDetailPage },
+      { name: '/feedback/history', page: feedbackHistoryPage },
+      { name: '/feedback', page: feedbackPage },
       { name: '/beh/flex', page: behFlexPage },
       { name: '/base/video', page: socialBrainPage },
       { name: '/activity/social/adjusts', page: activityPage },

@@ -11,6 +11,8 @@ export class ResourceModel {
     readonly name: string,
     readonly kindName: string,
     readonly timeInSecond: number,
+    /** Only from the address's own origin: a redirect elsewhere fails the download (packages). */
+    readonly sameOriginOnly = false,
   ) {}
 
   static empty(): ResourceModel {

@@ -149,4 +149,37 @@ describe('FileDownloader', () => {
     await canceled;
     expect((await d.taskForId(id))?.status).toBe(TaskStatus.canceled);
   });
+
+  it.each([
+    ['a package redirected to another origin fails', true, 'http://elsewhere.test/a.mp4', TaskStatus.failed],
+    ['a package redirected within its origin is taken', true, 'SAME', TaskStatus.complete],
+    ['other downloads follow any redirect', false, 'http://elsewhere.test/a.mp4', TaskStatus.complete],
+  ])('%s', async (_case, sameOriginOnly, finalUrl, status) => {
+    const files = new MemoryFileStore();
+    // A real answer, dressed as the end of a redirect chain.
+    const redirecting: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      const url = finalUrl === 'SAME' ? `${dev.url}/moved/a.mp4` : finalUrl;
+      Object.defineProperties(res, { redirected: { value: true }, url: { value: url } });
+      return res;
+    };
+    const d = new FileDownloader({
+      files: async () => files,
+      store: new MemoryTaskStore(),
+      fetch: redirecting,
+    });
+    const ended = new Map<string, () => void>();
+    d.registerCallback((id, s) => {
+      if (s !== TaskStatus.running && s !== TaskStatus.enqueued) ended.get(id)?.();
+    });
+    await d.start();
+    const id = (await d.enqueue({
+      url: media('videos/course_a.mp4'),
+      directory: 'dl',
+      filename: 'a.mp4',
+      sameOriginOnly,
+    }))!;
+    await new Promise<void>((r) => ended.set(id, r));
+    expect((await d.taskForId(id))?.status).toBe(status);
+  });
 });

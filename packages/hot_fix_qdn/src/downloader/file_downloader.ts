@@ -10,6 +10,8 @@ export interface EnqueueRequest {
   directory: string;
   filename: string;
   headers?: Record<string, string>;
+  /** The file must come from the requested origin: a redirect to another one fails the task. */
+  sameOriginOnly?: boolean;
 }
 
 export interface FileDownloaderOptions {
@@ -132,6 +134,7 @@ export class FileDownloader {
       etag: '',
       headers: { ...req.headers },
       createdAt: Date.now(),
+      ...(req.sameOriginOnly ? { sameOriginOnly: true } : {}),
     };
     this.tasks.set(task.taskId, task);
     await this.save(task);
@@ -186,6 +189,7 @@ export class FileDownloader {
       directory: old.directory,
       filename: old.filename,
       headers: old.headers,
+      sameOriginOnly: old.sameOriginOnly,
     });
   }
 
@@ -283,6 +287,10 @@ export class FileDownloader {
         if (task.etag) headers['If-Range'] = task.etag;
       }
       const res = await this.fetchFn(task.url, { headers, signal: ctl.signal });
+      if (task.sameOriginOnly && res.redirected && new URL(res.url).origin !== new URL(task.url).origin) {
+        await res.body?.cancel();
+        throw new Error(`redirected off ${new URL(task.url).origin}`);
+      }
       let offset = 0;
       if (onDisk > 0 && res.status === 206) {
         offset = onDisk;

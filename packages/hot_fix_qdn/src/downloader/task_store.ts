@@ -19,6 +19,8 @@ export interface DownloadTask {
   etag: string;
   headers: Record<string, string>;
   createdAt: number;
+  /** A redirect to another origin fails the task (packages). */
+  sameOriginOnly?: boolean;
 }
 
 export interface TaskStore {

@@ -11,5 +11,8 @@ export async function startCrashReport(dsn: string): Promise<CrashReport> {
       Sentry.captureException(error);
       await Sentry.flush(2000);
     },
+    captureMessage(message, level) {
+      Sentry.captureMessage(message, level);
+    },
   };
 }

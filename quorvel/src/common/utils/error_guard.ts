@@ -4,6 +4,8 @@ import { LogUtil } from 'logger_util';
 export interface CrashReport {
   readonly ready: boolean;
   capture(error: unknown, stack: string): Promise<void>;
+  /** A message without an error (a failed launch...). */
+  captureMessage?(message: string, level: 'info' | 'warning'): void;
 }
 
 export const ErrorGuard: { crashReport: CrashReport } = {

@@ -54,25 +54,27 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * Runs `action` behind a loading card with a 20 s time-out; on failure offers a retry. Answers the result,
  * or null when the user gives up; the action's failure never reaches the caller.
  *
+ * `timeoutMs` gives an action whose own send time-out is longer (a large upload) the time it may take.
  * A time-out stops only the waiting. While that first attempt still runs, "点击重试" waits for it again
  * rather than starting the action a second time; a new attempt starts only after a failed one.
  */
 export function asyncWithLoading<T>(
   action: () => Promise<T>,
-  o: { loaddingMsg?: string } = {},
+  o: { loaddingMsg?: string; timeoutMs?: number } = {},
 ): Promise<T | null> {
-  return run(action, o.loaddingMsg, undefined);
+  return run(action, o.loaddingMsg, undefined, o.timeoutMs ?? loadingTimeoutMs);
 }
 
 async function run<T>(
   action: () => Promise<T>,
   text: string | undefined,
   previous: Attempt<T> | undefined,
+  timeoutMs: number,
 ): Promise<T | null> {
   const card = openLoadingDialog({ text });
   const attempt = previous && previous.state !== 'rejected' ? previous : startAttempt(action);
   try {
-    const result = await withTimeout(attempt.promise, loadingTimeoutMs);
+    const result = await withTimeout(attempt.promise, timeoutMs);
     card.close();
     return result;
   } catch (error) {
@@ -90,6 +92,6 @@ async function run<T>(
     });
     if (retry !== true) return null;
     LogUtil.logD(`asyncWithLoading retrying ${String(error)}`);
-    return run(action, undefined, attempt);
+    return run(action, undefined, attempt, timeoutMs);
   }
 }

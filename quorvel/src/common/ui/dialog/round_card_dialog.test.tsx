@@ -139,6 +139,19 @@ describe('asyncWithLoading', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('a long send is not cut at 20 s when its own time-out is longer, and retries after that wait for it', async () => {
+    let finish!: (v: string) => void;
+    const action = vi.fn(() => new Promise<string>((r) => (finish = r)));
+    const p = asyncWithLoading(action, { timeoutMs: 300_000 });
+    await advance(299_999);
+    expect(screen.queryByText('操作超时,请重试')).toBeNull();
+    await advance(1);
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await advance(100_000);
+    finish('stored');
+    expect([await p, action.mock.calls.length]).toEqual(['stored', 1]);
+  });
+
   it('retries a failed action with a new run, and answers null on 取消', async () => {
     const action = vi.fn(() => {
       throw new Error('boom');

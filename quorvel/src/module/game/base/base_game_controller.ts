@@ -110,6 +110,18 @@ export abstract class BaseGameController extends GetxController {
     await this._showError(type, false);
   }
 
+  /**
+   * The quit of games with no failure view: ends the recording and closes the game page without a result,
+   * with no dialog and no upload. Once, like every ending.
+   */
+  protected async endAndLeave(): Promise<void> {
+    this.log('quitGame');
+    if (!this.claimEnding()) return;
+    await this._gameEegTool.endGame();
+    RoutePushUtilB.popUntil(this.routeName);
+    RoutePushUtilB.pop();
+  }
+
   /** Called once when the time limit has passed; games with a limit override it. */
   timeOutBack(): void | Promise<void> {
     this.log('timeOutBack');

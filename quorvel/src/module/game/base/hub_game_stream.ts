@@ -6,7 +6,9 @@ import { GameStreamModel } from './quorvel_game_config.ts';
  * The games' view of the app's headband hub: its streams passed through and its current values read live,
  * so one model serves every run; contact lost outside the set-up pages opens the check-headband dialog.
  */
-export function hubGameStreamModel(hub: () => AppHeadbandTool = () => AppHeadbandTool.instance): GameStreamModel {
+export function hubGameStreamModel(
+  hub: () => AppHeadbandTool = () => AppHeadbandTool.instance,
+): GameStreamModel {
   const model = new GameStreamModel({ headbandCheck: () => void checkHeadband() });
   Object.defineProperties(model, {
     isContacted: { get: () => isContactState(hub().headbandState) },

@@ -5,7 +5,6 @@ import { RoundedDottedBorderText } from '../../../common/ui/widget/rounded_dotte
 import { PronunRecogTool } from '../../../module/brain_course/pronun/tool/pronun_recog_tool.ts';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
-import { PlaceholderPage } from '../../../routes/placeholder_page.tsx';
 import { appTextStyle } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
@@ -54,8 +53,7 @@ export const customTrainTiles: readonly CustomTrainTile[] = [
     title: '句子练习',
     background: 'assets/images/project_c/ic_sentence_practice_bg.webp',
     labelColor: 0xff92c9c6,
-    // The sentence home is not built yet: its route name stands in.
-    run: () => push(() => <PlaceholderPage />, '/sentence/main'),
+    run: () => later(async () => void (await AppShare.instance.rootNavigator.pushNamed('/sentence/main'))),
   },
   {
     title: '社交沟通核心技能',

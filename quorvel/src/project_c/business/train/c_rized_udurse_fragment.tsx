@@ -6,13 +6,19 @@ import { FileTab, type FileTabState } from '../../../common/ui/widget/file_tab.t
 import { TabModel } from '../../../common/ui/widget/tab_model.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { BaselineProvider } from '../../../module/brain_course/baseline/baseline_provider.ts';
+import { CTodayRecommendFragment } from '../../../module/brain_course/project_c/c_today_recommend_fragment.tsx';
 import { PronunRecogTool } from '../../../module/brain_course/pronun/tool/pronun_recog_tool.ts';
 import { TrackLandingFragment } from '../../../module/track/track_landing_fragment.tsx';
-import { PlaceholderPage } from '../../../routes/placeholder_page.tsx';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
 import { CCustomTrainFragment } from './c_custom_train_fragment.tsx';
 import styles from './c_train_tab.module.css';
+
+async function openEmotionalControl(): Promise<void> {
+  const { EmotionalControlScreen } =
+    await import('../../../module/brain_course/project_c/emotional_control_screen.tsx');
+  await RoutePushUtilB.push(() => <EmotionalControlScreen />, '/emotional/control');
+}
 
 export type TrainTabPage = 'today' | 'custom' | 'track';
 
@@ -40,10 +46,11 @@ export function tabChangeIndex(arg: unknown, tabCount: number): number | null {
 function pageView(page: TrainTabPage): ReactNode {
   switch (page) {
     case 'today':
-      // Today's recommendation mounts here.
       return (
         <div className={styles.inner} style={{ padding: `0 ${du(30)} 0 ${du(20)}` }}>
-          <div className={styles.slot} data-testid="today-recommend-slot" />
+          <div className={styles.slot} data-testid="today-recommend-slot">
+            <CTodayRecommendFragment />
+          </div>
         </div>
       );
     case 'custom':
@@ -146,7 +153,7 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
           type="button"
           className={styles.assistant}
           data-testid="emotion-entry"
-          onClick={() => void RoutePushUtilB.push(() => <PlaceholderPage />, '/emotional/control')}
+          onClick={() => void openEmotionalControl()}
         >
           小助手
         </button>

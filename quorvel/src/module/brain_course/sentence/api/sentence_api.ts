@@ -63,8 +63,8 @@ export const SentenceApi = {
   },
 
   /**
-   * The form's Content-Type is left to the HTTP client: only it knows the boundary, and a hand-set
-   * "multipart/form-data" without one makes the body unreadable to the server.
+   * The form is marked "multipart/form-data" so the client's JSON default does not turn it into JSON; the
+   * fetch adapter then drops that bare type and fetch writes it with the boundary.
    */
   async uploadAudioRecord(file: Blob, fileName: string, trainingId: string): Promise<string> {
     const form = new FormData();
@@ -73,7 +73,7 @@ export const SentenceApi = {
     form.append('userId', userQuery().userId);
     const res = await OrviaHttpUtil.instance().post<unknown>(`${base}/recordings`, {
       data: form,
-      options: { sendTimeout: 30_000 },
+      options: { sendTimeout: 30_000, headers: { 'content-type': 'multipart/form-data' } },
     });
     if (!res.success || typeof res.data !== 'string') fail(res.message, '提交录音训练记录失败');
     return res.data;

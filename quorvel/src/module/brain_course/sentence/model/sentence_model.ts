@@ -212,3 +212,23 @@ export const NetToShowTool = {
 export function sentenceTrainModelOf(json: JsonObject): SentenceTrainModel {
   return NetToShowTool.transWithSentenceNetModel(SentenceTrainResponseFromJson(json));
 }
+
+/** One stored recording of a sentence: its address and when it was made (local time). */
+export class HistoryRecordAudioModel {
+  constructor(
+    readonly url: string,
+    readonly created: Date,
+  ) {}
+
+  static fromResponse(r: SentenceAudioRecordResponse): HistoryRecordAudioModel {
+    return new HistoryRecordAudioModel(r.url, new Date(r.created));
+  }
+}
+
+/** The day's pair handed to the summary: the first and the last training of the daily list. */
+export interface SentenceMainModel {
+  /** "" for the recommended pair. */
+  label: string;
+  first: SentenceTrainModel;
+  last: SentenceTrainModel;
+}

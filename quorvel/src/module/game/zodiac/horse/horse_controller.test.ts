@@ -117,6 +117,20 @@ describe('horse endings against the service', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('a quit during the ending takes the one ending: no stars, no upload', async () => {
+    const c = await horse();
+    await c.countDownEnd();
+    await vi.advanceTimersByTimeAsync(79_000);
+    expect(c.isArchiveObs).toBe(true);
+    void c.quitGame();
+    await bed.topRoute('game_error_dialog');
+    bed.frames.frame(0);
+    bed.frames.run(3100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.nav.current?.name).toBe('game_error_dialog');
+    expect(await service.read<unknown[]>('course/records')).toHaveLength(0);
+  });
+
   it('passing 4800 on the time-limit tick gives the win only', async () => {
     const c = await horse();
     c.updateEndingDuration(500);

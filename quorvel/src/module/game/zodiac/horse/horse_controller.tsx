@@ -197,7 +197,8 @@ export class HorseController extends BaseGameController {
   }
 
   private async _onEndingPlayed(): Promise<void> {
-    if (this._starsAsked || this._closed) return;
+    // A quit during the ending has taken the one ending: no stars, no upload.
+    if (this._starsAsked || this._closed || this.ended) return;
     this._starsAsked = true;
     const stars = await this.gameEegTool.getStarForGame();
     await this.starNumBack(stars, '/horse/game');

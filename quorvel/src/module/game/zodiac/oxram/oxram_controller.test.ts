@@ -1,64 +1,24 @@
-import { Navigator, PageRoute, Get } from 'app_utils';
-import { createElement, isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { BehaviorSubject, Subject } from 'rxjs';
 import { FakeVideoPlayerController, setVideoPlayerFactory, type VideoPlayerFactory } from 'media_player';
-import { ProcessingState, type AudioPlayer } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDialogNavigator } from '../../../../common/ui/dialog/dialog_navigator.ts';
-import { AppShare } from '../../../../common/utils/app_share.ts';
-import { audioDeps } from '../../../../common/utils/audio_util.ts';
 import { BaselineProvider } from '../../../brain_course/baseline/baseline_provider.ts';
 import { courseTestbed } from '../../../brain_course/testing/course_testbed.ts';
-import {
-  GameModel,
-  GameNormalSetModel,
-  GameSizeRatio,
-  GameStreamModel,
-  QuorvelGameConfig,
-} from '../../base/quorvel_game_config.ts';
-import { Ticker } from '../../base/ticker.ts';
+import { GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import type { CelebrationPageProps } from '../../dialog/game_result_dialogs.tsx';
-import { ManualFrames } from '../../testing/manual_frames.ts';
+import { gameControllerTestbed } from '../../testing/game_controller_testbed.ts';
 import { NormalVideoProvider } from '../../video/normal_video_provider.ts';
 import { OXRamController } from './oxram_controller.tsx';
 
-const bed = courseTestbed();
-
-const plays: string[] = [];
-function fakePlayer(): AudioPlayer {
-  let asset = '';
-  const player: AudioPlayer = {
-    playing: false,
-    processingState$: new BehaviorSubject(ProcessingState.idle),
-    setAsset: (a: string) => ((asset = a), Promise.resolve()),
-    setUrl: () => Promise.resolve(),
-    setSpeed: () => Promise.resolve(),
-    setVolume: () => Promise.resolve(),
-    play: () => (plays.push(asset.split('/').pop()!), Promise.resolve()),
-    pause: () => Promise.resolve(),
-    stop: () => Promise.resolve(),
-    dispose: () => Promise.resolve(),
-  } as AudioPlayer;
-  return player;
-}
-
-let frames: ManualFrames;
-let engagement: Subject<number>;
-let nav: Navigator;
+const service = courseTestbed();
+const bed = gameControllerTestbed();
 let previousFactory: VideoPlayerFactory;
-const realPlayer = audioDeps.newPlayer;
+
+const played = (name: string) => bed.calls.filter((c) => c === `play ${name}`).length;
 
 /** The game page with its 60 s background video ready. */
 async function oxram(): Promise<{ c: OXRamController; video: FakeVideoPlayerController }> {
-  const c = new OXRamController({ createTicker: (cb) => new Ticker(cb, frames.scheduler) });
-  void nav.push(
-    new PageRoute({
-      builder: () => createElement('div', null, 'oxram page'),
-      settings: { name: '/oxram/game' },
-      binding: { dependencies: () => void Get.put(c) },
-    }),
-  );
+  const c = bed.open(new OXRamController(bed.vsync));
   new NormalVideoProvider({
     asset: 'assets/videos/module/game/oxram/oxram_game_bg.mp4',
     onReady: (p) => c.videoInitSuccess(p),
@@ -73,44 +33,16 @@ function play(video: FakeVideoPlayerController, ms: number): void {
   for (let t = 0; t < ms; t += 250) video.advance(250);
 }
 
-const dialogs = (name: string) => nav.stack.filter((r) => r.name === name).length;
+const dialogs = (name: string) => bed.nav.stack.filter((r) => r.name === name).length;
 
 beforeEach(() => {
-  plays.length = 0;
-  frames = new ManualFrames();
-  engagement = new Subject();
-  audioDeps.newPlayer = fakePlayer;
   FakeVideoPlayerController.reset();
   previousFactory = setVideoPlayerFactory(
     (source) => new FakeVideoPlayerController(source, { durationMs: 60_000 }),
   );
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
-  QuorvelGameConfig.instance.gameModel = new GameModel({
-    uploadBack: () => Promise.resolve(true),
-    normalSetModel: new GameNormalSetModel({
-      levelIndex: 2, // [40, 50, 55]
-      streamModel: new GameStreamModel({
-        isContacted: true,
-        isContactStream: new Subject(),
-        socialEngagement: 60,
-        socialEngagementStream: engagement,
-        nowIsHeadbandSetPageStream: new Subject(),
-      }),
-    }),
-  });
-  nav = new Navigator({ pages: [{ name: '/home', page: () => null }], initialRoute: '/home' });
-  AppShare.instance.setRootNavigator(nav);
-  setDialogNavigator(nav);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  setVideoPlayerFactory(previousFactory);
-  audioDeps.newPlayer = realPlayer;
-  setDialogNavigator(undefined);
-  AppShare.instance.setRootNavigator(null);
-  QuorvelGameConfig.resetForTests();
-});
+afterEach(() => setVideoPlayerFactory(previousFactory));
 
 describe('oxram video and contribution', () => {
   it('ten ticks earning 50 let a 60 s video play to 6250 ms and hold it there', async () => {
@@ -123,10 +55,10 @@ describe('oxram video and contribution', () => {
     expect([video.value.position, video.value.isPlaying]).toEqual([6250, false]);
 
     // A second without contact earns nothing; the next engaged one lets it play again.
-    engagement.next(30);
+    bed.engagement.next(30);
     await vi.advanceTimersByTimeAsync(1000);
     expect(video.value.isPlaying).toBe(false);
-    engagement.next(60);
+    bed.engagement.next(60);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c._canVideoPlayMillDuration).toBe(6875);
     expect(video.value.isPlaying).toBe(true);
@@ -139,22 +71,22 @@ describe('oxram video and contribution', () => {
     await c.countDownEnd();
     await vi.advanceTimersByTimeAsync(1000);
     play(video, 250);
-    frames.frame(0);
-    frames.frame(16);
+    bed.frames.frame(0);
+    bed.frames.frame(16);
     const drop = c.dropObs!;
     const r = GameSizeRatio.ratio;
     const left = c._tween.evaluate(c._animationController) + r(470) - r(100) / 2;
     expect(drop.left).toBeCloseTo(left);
     expect(drop.size).toEqual({ width: r(100), height: r(120) });
     expect(drop.gifAsset).toMatch(/oxram_dirt\.gif$/);
-    expect(plays.filter((p) => p === 'oxram_cheer_girl.mp3')).toHaveLength(1);
+    expect(played('oxram_cheer_girl.mp3')).toBe(1);
 
     play(video, 500);
-    frames.run(500);
+    bed.frames.run(500);
     expect(c.dropObs).toBe(drop);
-    frames.run(600);
+    bed.frames.run(600);
     expect(c.dropObs).toBeNull();
-    expect(plays.filter((p) => p === 'oxram_drop.mp3')).toHaveLength(1);
+    expect(played('oxram_drop.mp3')).toBe(1);
     void c.quitGame();
   });
 });
@@ -165,8 +97,8 @@ describe('oxram end', () => {
     const stars = vi.spyOn(c.gameEegTool, 'getStarForGame');
     await c.countDownEnd();
     await vi.advanceTimersByTimeAsync(95_000); // 96 ticks of 50: the whole video
-    frames.frame(0);
-    frames.run(6100); // one crossing: the helicopter turns
+    bed.frames.frame(0);
+    bed.frames.run(6100); // one crossing: the helicopter turns
     expect(c.isForwardObs).toBe(false);
 
     play(video, 60_000);
@@ -176,18 +108,18 @@ describe('oxram end', () => {
     expect(stars).toHaveBeenCalledTimes(1);
     expect(c.gameEegTool.ended).toBe(true);
     expect(c.starObs).toBe(3);
-    expect(plays.filter((p) => p === 'oxram_ground_transition.mp3')).toHaveLength(1);
+    expect(played('oxram_ground_transition.mp3')).toBe(1);
 
-    frames.run(3600);
+    bed.frames.run(3600);
     expect(c._enterAnimController.isCompleted).toBe(true);
     // The helicopter finishes its crossing back and stays there.
-    frames.run(3000);
+    bed.frames.run(3000);
     expect([c._animationController.isAnimating, c.isForwardObs]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(dialogs('game_celebration_dialog')).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(dialogs('game_celebration_dialog')).toBe(1));
-    const view = nav.current!.builder() as ReactElement<CelebrationPageProps>;
+    const view = bed.nav.current!.builder() as ReactElement<CelebrationPageProps>;
     expect(isValidElement(view) && view.props.stars).toBe(3);
     await video.seekTo(60_000);
     await vi.advanceTimersByTimeAsync(5000);
@@ -208,22 +140,22 @@ describe('oxram end', () => {
 
 describe('oxram time-out against the service', () => {
   beforeEach(async () => {
-    await bed.control('course/reset');
+    await service.control('course/reset');
     BaselineProvider.resetForTests();
-    await bed.login();
+    await service.login();
   });
 
   it('150 s without the whole video: one upload, the time-out view, and a late end changes nothing', async () => {
     const { c, video } = await oxram();
-    engagement.next(45); // earns 30 a second: 4500 by the limit, not the whole video
+    bed.engagement.next(45); // earns 30 a second: 4500 by the limit, not the whole video
     await c.countDownEnd();
     await vi.advanceTimersByTimeAsync(151_000);
-    await vi.waitFor(() => expect(nav.current?.name).toBe('game_error_dialog'), { timeout: 5000 });
-    const markup = renderToStaticMarkup(nav.current!.builder() as ReactElement);
+    await vi.waitFor(() => expect(bed.nav.current?.name).toBe('game_error_dialog'), { timeout: 5000 });
+    const markup = renderToStaticMarkup(bed.nav.current!.builder() as ReactElement);
     expect(markup).toContain('assets/images/module/game/oxram/oxram_fail.png');
     expect(markup).toContain('训练超时!');
-    expect(plays.filter((p) => p === 'oxram_ground_transition.mp3')).toHaveLength(1);
-    const records = await bed.read<{ body: { key: string } }[]>('course/records');
+    expect(played('oxram_ground_transition.mp3')).toBe(1);
+    const records = await service.read<{ body: { key: string } }[]>('course/records');
     expect(records.map((r) => r.body.key)).toEqual(['oxram']);
 
     play(video, 60_000);

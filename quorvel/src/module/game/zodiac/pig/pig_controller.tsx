@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { filter, type Subscription } from 'rxjs';
 import { ProcessingState } from 'platform';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
-import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { BaseGameController } from '../../base/base_game_controller.ts';
 import { ZodiacType } from '../../base/game_enums.ts';
 import { thresholdsRow, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
@@ -289,14 +288,11 @@ export class PigController extends BaseGameController {
 
   /** Quitting leaves the page at once: no failure view and no upload. */
   override async quitGame(): Promise<void> {
-    this.log('quitGame');
-    if (this._finished || !this.claimEnding()) return;
+    if (this._finished) return;
     this._finished = true;
     this._nowAnimationController.stop();
     this._idleAnimationController.stop();
-    await this.gameEegTool.endGame();
-    RoutePushUtilB.popUntil(this.routeName);
-    RoutePushUtilB.pop();
+    await this.endAndLeave();
   }
 
   get celebrationDialogAnimalWidget() {

@@ -107,7 +107,8 @@ export class AppUpdateProvider {
   }
 
   private model(url: string): ResourceModel {
-    return new ResourceModel(true, url, '岚谷籽apk', '', 0);
+    // The package comes from the content host only: no redirect elsewhere.
+    return new ResourceModel(true, url, '岚谷籽apk', '', 0, true);
   }
 
   private async initData(): Promise<void> {

@@ -20,6 +20,7 @@ import { CReportMainScreen } from '../../../../module/report/project_c/c_report_
 import { CRizedUdurseFragment } from '../../train/c_rized_udurse_fragment.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
 import { CEvaluationFragment } from '../../../../module/evaluation/c_evaluation_fragment.tsx';
+import { HelpFeedbackFragment } from '../../../../module/feedback/ui/help_feedback_fragment.tsx';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
 import styles from './c_home_tab_page.module.css';
 
@@ -127,15 +128,6 @@ const HomeLeftContent = observer(function HomeLeftContent({
   );
 });
 
-// Tabs whose screens are not built yet show the screen's name.
-function Pending({ name }: { name: string }) {
-  return (
-    <div className={styles.placeholder} data-testid="home-tab-pending">
-      <span style={textStyleToCss(TextStyleExt.neutral2(appTextStyle(20, 400)))}>{name}</span>
-    </div>
-  );
-}
-
 /** The selected tab's screen, created anew each time it is shown. */
 function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: boolean }): ReactNode {
   switch (tab) {
@@ -150,6 +142,6 @@ function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: b
     case CHomeEnum.device:
       return <CDevicesHomeScreen isFromGuide={isFromGuide} />;
     case CHomeEnum.feedback:
-      return <Pending name="HelpFeedbackFragment" />;
+      return <HelpFeedbackFragment />;
   }
 }

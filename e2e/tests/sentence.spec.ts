@@ -1,0 +1,298 @@
+import type { Page } from '@playwright/test';
+import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+
+// The day's sentence pair practised from the sentence home: cards dragged into slots, stars, the mark, the
+// extension and the end-of-practice dialogs.
+
+interface Mark {
+  userId: string;
+  query: string;
+  body: Record<string, unknown>;
+}
+
+async function marks(page: Page, userId: string): Promise<Mark[]> {
+  const res = await page.request.get('/__test/sentence/marks');
+  return ((await res.json()) as { data: Mark[] }).data.filter((m) => m.userId === userId);
+}
+
+async function childOnSentenceHome(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+  const service = devService(page.request);
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await app.request('POST', `/autism/api/trainings/neural-baseline-trainings?user_id=${childId}`, {
+    trainingId: 'baseline-1',
+    baseline: 2,
+  });
+  await app.headband.scanAndBind();
+  await app.headband.engagement('high');
+  await page.getByTestId('train-tab').getByRole('tab', { name: '自选训练' }).click();
+  await page.getByTestId('custom-train-tile').filter({ hasText: '句子练习' }).click();
+  await app.expectRoutes(['/home', '/sentence/main']);
+  return { app, childId };
+}
+
+/** Drags the candidate card showing `text` onto the open slot, with the mouse as a finger would. */
+async function drag(page: Page, text: string) {
+  const from = await page
+    .getByTestId('candidate-card')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .boundingBox();
+  const to = await page.locator('[data-testid="answer-slot"][data-state="open"]').boundingBox();
+  if (!from || !to) throw new Error(`no card ${text} or no open slot`);
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2 + 20, from.y + from.height / 2 - 20, { steps: 3 });
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function tapCentre(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing at ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The first video end on a device walks the coach marks: bubble, a word card, then the drag hint. */
+async function passCoachMarks(page: Page) {
+  const guide = page.getByTestId('sentence-guide');
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_idle_voice');
+  // Outside its target a tap does nothing in the first two steps.
+  await page.mouse.click(5, 500);
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_idle_voice');
+  await tapCentre(page, '[data-testid="voice-bubble"]');
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_card_voice');
+  await tapCentre(page, '.driver-active-element');
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_card_drag');
+  await expect(page.getByTestId('hand-drag')).toBeVisible();
+  await expect(page.getByTestId('guide-slot')).toBeVisible();
+  await page.mouse.click(5, 500);
+  await expect(guide).toHaveCount(0);
+}
+
+const placed = (page: Page) => page.locator('[data-testid="answer-slot"][data-state="placed"]');
+
+async function submit(page: Page, cards: string[]) {
+  for (const [i, text] of cards.entries()) {
+    await drag(page, text);
+    await expect(placed(page)).toHaveCount(i + 1);
+  }
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+}
+
+/** One practice of a sentence: `wrong` wrong submissions, then the right one, the mark and the extension. */
+async function practise(
+  page: Page,
+  o: { right: string[]; wrong: string[]; wrongTimes: number; stars: number; mark: '掌握' | '未掌握' },
+) {
+  await expect(page.getByTestId('sentence-video')).toHaveAttribute('data-shrink', 'small', {
+    timeout: 20_000,
+  });
+  for (let i = 0; i < o.wrongTimes; i++) {
+    await submit(page, o.wrong);
+    await expect(placed(page)).toHaveCount(0);
+  }
+  await submit(page, o.right);
+  if (o.stars > 0) {
+    await expect(page.getByTestId('gather-star')).toHaveAttribute('data-stars', String(o.stars));
+    // The clip waits at its stop point for "收下了", then runs to its end and closes.
+    await expect(page.getByTestId('gather-star')).toHaveAttribute('data-waiting', 'true');
+    await page.getByRole('button', { name: '收下了' }).click();
+    await expect(page.getByTestId('gather-star')).toHaveCount(0, { timeout: 10_000 });
+  } else {
+    await expect(page.getByTestId('gather-star')).toHaveCount(0);
+    // "提交" turned into "继续" on the same button, which ignores a second tap within a second.
+    await page.waitForTimeout(1000);
+  }
+  await expect(page.getByTestId('record-entry')).toContainText('请录音');
+  await page.getByRole('button', { name: '继续', exact: true }).click();
+  await expect(page.getByTestId('sentence-evaluation')).toBeVisible();
+  await page
+    .getByTestId('grasp-select-button')
+    .filter({ hasText: new RegExp(`^${o.mark}$`) })
+    .click();
+  await page.getByRole('button', { name: '拓展练习' }).click();
+  await expect(page.getByTestId('sentence-extend')).toBeVisible();
+  while (await page.getByTestId('extend-forward').isVisible())
+    await page.getByTestId('extend-forward').click();
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+}
+
+test.describe.configure({ timeout: 240_000 });
+
+test('a pair practised four times: stars by wrong submissions, refusal, marks and end dialogs B, D, B, C', async ({
+  page,
+}) => {
+  const { app, childId } = await childOnSentenceHome(page);
+  // A label asks for its own pair: here one training, on both cards.
+  await expect(page.getByTestId('sentence-label')).toHaveText(['动物', '家庭']);
+  await page.getByTestId('sentence-label').first().click();
+  await expect(page.getByTestId('sentence-summary-label')).toHaveText('自选练习: 动物');
+  await expect(page.getByTestId('sentence-card')).toHaveCount(2);
+  await expect(page.getByTestId('sentence-card').last()).toHaveAttribute('data-training-id', 'sentence-3');
+  await page.getByRole('button', { name: '返回' }).click();
+  await app.expectRoutes(['/home', '/sentence/main']);
+
+  await page.getByRole('button', { name: '开始练习' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/summary']);
+  await expect(page.getByTestId('sentence-summary-label')).toHaveCount(0);
+  await expect(page.getByTestId('sentence-card')).toHaveCount(2);
+  await expect(page.getByTestId('sentence-card').first()).toContainText('开始时间: 未开始');
+  await page.getByTestId('sentence-card').first().getByRole('button', { name: '练习' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/train']);
+
+  // First practice: three wrong submissions leave no stars; from then on a wrong card is refused and shaken.
+  await expect(page.getByTestId('sentence-video')).toHaveAttribute('data-shrink', 'small', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('sentence-train-title')).toHaveCSS('opacity', '1');
+  await passCoachMarks(page);
+  for (let i = 0; i < 3; i++) await submit(page, ['他们', '要', '吃', '书包']);
+  await drag(page, '他们');
+  await expect(page.getByTestId('refused-card')).toBeVisible();
+  await expect(page.getByTestId('refused-card')).toHaveCount(0, { timeout: 2_000 });
+  await expect(placed(page)).toHaveCount(0);
+  await expect(page.getByTestId('candidate-card').filter({ hasText: /^他们$/ })).toBeVisible();
+  await practise(page, {
+    right: ['我', '要', '吃', '苹果'],
+    wrong: [],
+    wrongTimes: 0,
+    stars: 0,
+    mark: '未掌握',
+  });
+  await expect(page.locator('[data-kit="round-card"]')).toContainText('完成一次练习');
+  expect((await marks(page, childId)).map((m) => m.body)).toEqual([
+    { trainingId: 'sentence-1', status: 0, star: 0, trainingDuration: expect.any(Number) },
+  ]);
+  const first = (await marks(page, childId))[0]!;
+  expect(Object.keys(first.body)).toEqual(['trainingId', 'status', 'star', 'trainingDuration']);
+  expect(first.query).toBe(`?userId=${childId}`);
+  await page.getByRole('button', { name: '再练一遍' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/train']);
+
+  // Second practice of the first sentence: three stars, then D offers the pair's other sentence.
+  await practise(page, {
+    right: ['我', '要', '吃', '苹果'],
+    wrong: [],
+    wrongTimes: 0,
+    stars: 3,
+    mark: '掌握',
+  });
+  await expect(page.locator('[data-kit="round-card"]')).toContainText('您可以进行下一个句子练习');
+  await page.getByRole('button', { name: '下一个练习' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/train']);
+
+  // The second sentence: one wrong submission (two stars), then two (one star); its single extension
+  // sentence shows "完成" at once.
+  await practise(page, {
+    right: ['妈妈', '抱', '宝宝'],
+    wrong: ['爸爸', '跑', '小狗'],
+    wrongTimes: 1,
+    stars: 2,
+    mark: '掌握',
+  });
+  await expect(page.locator('[data-kit="round-card"]')).toContainText('完成一次练习');
+  await page.getByRole('button', { name: '再练一遍' }).click();
+  await practise(page, {
+    right: ['妈妈', '抱', '宝宝'],
+    wrong: ['爸爸', '跑', '小狗'],
+    wrongTimes: 2,
+    stars: 1,
+    mark: '掌握',
+  });
+  await expect(page.locator('[data-kit="round-card"]')).toContainText('恭喜您已完成今日句子的练习');
+  await page.getByRole('button', { name: '完成练习' }).click();
+  await app.expectRoutes(['/home', '/sentence/main']);
+
+  // The history lists both as mastered; a row is trained again on its own over the history.
+  await page.getByRole('button', { name: '训练记录' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/history']);
+  await expect(page.getByTestId('history-row')).toHaveCount(2);
+  await expect(page.getByTestId('history-row').first()).toContainText('我要吃苹果');
+  await page.getByText('未掌握', { exact: true }).click();
+  await expect(page.getByTestId('history-row')).toHaveCount(0);
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await page.getByText('掌握', { exact: true }).click();
+  await page.getByTestId('history-row').last().getByRole('button', { name: '练习' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/history', '/sentence/train']);
+
+  expect((await marks(page, childId)).map((m) => [m.body.trainingId, m.body.status, m.body.star])).toEqual([
+    ['sentence-1', 0, 0],
+    ['sentence-1', 1, 3],
+    ['sentence-2', 1, 2],
+    ['sentence-2', 1, 1],
+  ]);
+});
+
+interface Upload {
+  userId: string;
+  trainingId: string;
+  fields: string[];
+  size: number;
+  header: { sampleRate: number; channels: number; profile: number; frameLength: number };
+}
+
+async function uploads(page: Page, userId: string): Promise<Upload[]> {
+  const res = await page.request.get('/__test/sentence/uploads');
+  return ((await res.json()) as { data: Upload[] }).data.filter((u) => u.userId === userId);
+}
+
+test('a refused microphone closes the recording dialog; a recording from the fake microphone is uploaded as ADTS AAC and listed first', async ({
+  page,
+}) => {
+  const { app, childId } = await childOnSentenceHome(page);
+  await page.getByRole('button', { name: '开始练习' }).click();
+  await page.getByTestId('sentence-card').first().getByRole('button', { name: '练习' }).click();
+  await expect(page.getByTestId('sentence-video')).toHaveAttribute('data-shrink', 'small', {
+    timeout: 20_000,
+  });
+  await passCoachMarks(page);
+  await submit(page, ['我', '要', '吃', '苹果']);
+  await expect(page.getByTestId('gather-star')).toHaveAttribute('data-waiting', 'true');
+  await page.getByRole('button', { name: '收下了' }).click();
+  const entry = page.getByTestId('record-entry');
+  await expect(entry).toHaveText(/^请录音$/);
+
+  // No microphone permission: the dialog closes at once with a toast, nothing is sent.
+  await entry.click();
+  await expect(page.getByText('请打开麦克风权限')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('start-record')).toHaveCount(0);
+  expect(await uploads(page, childId)).toEqual([]);
+
+  await page.context().grantPermissions(['microphone']);
+  await entry.click();
+  await expect(page.getByTestId('start-record')).toBeVisible();
+  await expect(page.getByTestId('record-time')).toHaveText('0:2', { timeout: 10_000 });
+  await expect(page.getByTestId('record-wave')).not.toHaveAttribute('data-level', '0');
+  await page.getByRole('button', { name: '结束录音' }).click();
+  await expect(page.getByTestId('start-record')).toHaveCount(0, { timeout: 20_000 });
+  await expect(entry).toContainText('请录音,已有1条录音记录');
+
+  const [first] = await uploads(page, childId);
+  expect(first).toMatchObject({
+    trainingId: 'sentence-1',
+    fields: ['file', 'trainingId', 'userId'],
+    header: { sampleRate: 44_100, channels: 2, profile: 2 },
+  });
+  expect(first!.size).toBeGreaterThan(10_000);
+
+  // A second recording goes through the recordings dialog and is listed first.
+  await entry.click();
+  await expect(page.getByTestId('history-record')).toHaveCount(1);
+  await page.getByTestId('history-records').getByRole('button', { name: '录音', exact: true }).click();
+  await expect(page.getByTestId('record-time')).toHaveText('0:1', { timeout: 10_000 });
+  await page.getByRole('button', { name: '结束录音' }).click();
+  await expect(entry).toContainText('请录音,已有2条录音记录', { timeout: 20_000 });
+  const listed = await app.request(
+    'GET',
+    `/autism/api/sentence-trainings/recordings?userId=${childId}&trainingId=sentence-1`,
+  );
+  const urls = (listed.data as { url: string }[]).map((r) => r.url);
+  expect(urls).toHaveLength(2);
+  expect((await uploads(page, childId)).map((u) => u.size)).toHaveLength(2);
+  const newest = await page.request.get(urls[0]!);
+  expect((await newest.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xf1]));
+});
