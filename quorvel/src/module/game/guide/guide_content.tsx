@@ -7,6 +7,7 @@ import { GifImage } from '../tool/gif_image.tsx';
 import { dragonFishWidth } from '../tool/zodiac_tool.ts';
 import { AnimateSpriteWidget, SpriteModel, zeroInsets } from '../view/animate_sprite_widget.tsx';
 import { VectorAnimation } from '../view/vector_animation.tsx';
+import { MouseGuideWidget } from '../zodiac/mouse/mouse_game_screen.tsx';
 import {
   GuideModel,
   PositionModel,
@@ -406,6 +407,11 @@ function linkageGuide(zodiac: ZodiacType): GuideLinkageModel | undefined {
               fit="cover"
             />
           </Aligned>
+        ),
+        () => (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: GameSizeRatio.ratio(280) }}>
+            <MouseGuideWidget />
+          </div>
         ),
       ],
       cells: [
