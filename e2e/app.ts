@@ -65,7 +65,15 @@ export interface OpenAppOptions {
   settings?: Record<string, string>;
   /** The app-update changelog this page reads (devservice's names the running version: no update). */
   changelog?: unknown[];
+  /**
+   * The content host offers its newer headband firmware (and the app announces it when a headband is
+   * bound). Without it the page is offered the firmware the simulated headbands run, so no notice opens.
+   */
+  newerFirmware?: boolean;
 }
+
+/** The firmware every simulated headband starts with. */
+export const simFirmware = '1.2.0';
 
 /** The simulated headband of the development run and the device layer's view of it. */
 export interface SimHeadband {
@@ -240,6 +248,18 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   if (options.changelog) {
     const body = options.changelog;
     await page.route('**/update/release/changelog_u.json*', (route) => route.fulfill({ json: body }));
+  }
+  if (!options.newerFirmware) {
+    await page.route('**/velmar-firmware/changelog/*', async (route) => {
+      try {
+        const response = await route.fetch();
+        const json = { ...((await response.json()) as Record<string, unknown>), latestVersion: simFirmware };
+        await route.fulfill({ response, json });
+      } catch (e) {
+        // A test that ends while the changelog is on its way closes the page under the request.
+        if (!page.isClosed()) throw e;
+      }
+    });
   }
   if (options.bondedHeadband) {
     const { id, name } = options.bondedHeadband;

@@ -47,7 +47,7 @@ test('from "/beh/flex" a picture task shows its figure 11 s, takes two picks and
   await expect(page.getByTestId('amb-train')).toBeVisible();
   await page.clock.runFor(1_500);
   await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/choose']);
-  expect(await page.getByTestId('amb-countdown').count()).toBe(0);
+  expect(await page.getByTestId('auto-correct-tip').count()).toBe(0);
 
   const option = (text: string) => page.getByTestId('amb-option').filter({ hasText: text });
   await option('鸭子').click();
@@ -83,7 +83,7 @@ test('opened as from the recommendation, the countdown submits an empty answer a
   const { app, childId } = await signedIn(page);
   await app.openAmbTaskAsRecommended('amb-2');
   await page.clock.runFor(11_500);
-  await expect(page.getByTestId('amb-countdown')).toContainText('15秒显示答案');
+  await expect(page.getByTestId('auto-correct-tip')).toContainText('15秒显示答案');
   await page.clock.runFor(16_500);
   await expect(page.getByTestId('amb-result-title')).toHaveText('正确答案是这个！');
   await expect(page.getByTestId('amb-right-option')).toHaveCount(2);

@@ -155,3 +155,36 @@ test('"提前下载", a cell chosen and "完成" download the skill with progres
   await expect(bar).toHaveAttribute('data-view', 'allDownloaded', { timeout: 10_000 });
   await expect(bar).toHaveText('当前资源已全部下载');
 });
+
+test('a skill with a guide points at "训练引导" first; its dialog holds the video, which plays on after it', async ({
+  page,
+}) => {
+  // This page's course list gives the skill a guide text (devservice's has none).
+  await page.route('**/autism/api/trainings?*', async (route) => {
+    const response = await route.fetch();
+    const body = JSON.parse(await response.text(), (_, v: unknown) =>
+      v && typeof v === 'object' && (v as { id?: unknown }).id === 'core-skill-1'
+        ? { ...v, guideText: '先挥挥手，再说你好' }
+        : v,
+    ) as unknown;
+    await route.fulfill({ response, json: body });
+  });
+  const { app } = await assessedChildOnCoreSkills(page);
+  await list(page).getByTestId('cell-tap').click();
+  await app.expectRoutes(['/home', '/core/skill', '/core/skill/video/main']);
+
+  // The first visit: the shade over everything but the item; a tap beside it lets the video start.
+  await expect(page.getByTestId('guide-intro-coach-mark')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('guide-intro-button')).toBeVisible();
+  await page.mouse.click(100, 100);
+  await expect(page.getByTestId('guide-intro-coach-mark')).toHaveCount(0);
+  await app.expectLogLine(/onGuideIntroEnd true/);
+
+  // "训练引导" opens the guide; the video holds while it is open and plays on after "知道了".
+  await page.getByTestId('guide-intro-button').click({ force: true, timeout: 10_000 });
+  await expect(page.getByText('先挥挥手，再说你好')).toBeVisible();
+  await app.expectLogLine(/pauseByIntroDialog/);
+  await page.getByText('知道了').click({ timeout: 10_000 });
+  await app.expectLogLine(/resumeByIntroDialog/);
+  await expect(stage(page)).toHaveAttribute('data-stage', 'preview', { timeout: 20_000 });
+});

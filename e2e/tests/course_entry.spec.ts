@@ -36,7 +36,16 @@ test('without a baseline today the course gate runs the test, then the tip and o
 }) => {
   test.setTimeout(120_000);
   const { app, childId } = await signedIn(page);
-  // The test's 120 played seconds run on the page's clock; the video itself plays in real time.
+  // The test's 120 played seconds run on the page's clock; the video itself plays in real time, so this page
+  // gets a test video long enough for a busy machine.
+  await page.route('**/autism/api/trainings/neural-baseline-trainings?*', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { neuralBaselineTraining: { url: string } } };
+    const training = body.data.neuralBaselineTraining;
+    training.url = training.url.replace('train_clip_8s.mp4', 'bench_clip_40s.mp4');
+    await route.fulfill({ response, json: body });
+  });
   await page.clock.install();
   await page.clock.resume();
   await app.startCourseItem('video-1');
@@ -53,10 +62,14 @@ test('without a baseline today the course gate runs the test, then the tip and o
   await app.expectRoutes(['/home', '/BaselineVideoPage']);
   await expect(page.getByText('暂停训练')).toBeAttached({ timeout: 15_000 });
 
-  // A few real seconds bring the headband's engagement values; then the clock jumps over the window.
+  // A few real seconds bring the headband's engagement values; then the clock runs over the window a second
+  // at a time (seconds in which the video stands still do not count).
   await page.waitForTimeout(3000);
-  await page.clock.runFor(121_000);
-  await expect(page.getByTestId('slide-in-hint')).toHaveAttribute('data-show', 'true');
+  const hint = page.getByTestId('slide-in-hint');
+  for (let s = 0; s < 400 && (await hint.getAttribute('data-show')) !== 'true'; s++) {
+    await page.clock.runFor(1000);
+  }
+  await expect(hint).toHaveAttribute('data-show', 'true');
   const baseline = await app.request(
     'GET',
     `/autism/api/trainings/neural-baseline-trainings?user_id=${childId}`,
@@ -64,7 +77,8 @@ test('without a baseline today the course gate runs the test, then the tip and o
   const level = (baseline.data as { neuralBaseline: number | null }).neuralBaseline;
   expect(level).toEqual(expect.any(Number));
 
-  // The test video ends by itself; the gate goes on to the item's goal and keywords.
+  // "开始今日训练" closes the test; the gate goes on to the item's goal and keywords.
+  await hint.getByText('开始今日训练').click();
   const tip = page.getByTestId('video-train-tip');
   await expect(tip).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('video-train-tip-goal')).toHaveText('学会主动打招呼');

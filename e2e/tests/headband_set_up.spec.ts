@@ -17,8 +17,8 @@ async function closeTutorialIfShown(page: Page): Promise<void> {
   if (await close.isVisible().catch(() => false)) await close.click();
 }
 
-async function startedHome(page: Page): Promise<QuorvelApp> {
-  const app = await openApp(page, { agreed: true });
+async function startedHome(page: Page, newerFirmware = false): Promise<QuorvelApp> {
+  const app = await openApp(page, { agreed: true, newerFirmware });
   await app.waitForStart();
   await app.openHome();
   await app.headband.ready();
@@ -63,6 +63,15 @@ async function pairAndOpenDetails(app: QuorvelApp, page: Page): Promise<void> {
   await openSetUp(app, page);
   await closeTutorialIfShown(page);
   await page.locator('[data-testid="c-scan-item"][data-name="VLMR-0001"]').click();
+  // The newer firmware is announced as soon as the headband reports its own: the notice leads to the
+  // headband package's update dialog, left here for the device page's own.
+  const notice = page.getByTestId('new-firmware-notice');
+  await expect(notice).toHaveText(/您当前的蓝牙头环固件版本过低，请升级蓝牙头环/, { timeout: 20_000 });
+  await page.getByRole('dialog').filter({ has: notice }).getByText('升级', { exact: true }).click();
+  await expect(page.getByTestId('velmar-ota-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('velmar-ota-dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape');
   await expect(page.getByTestId('c-device-screen').getByText('佩戴成功')).toBeVisible({ timeout: 20_000 });
   await page.getByText('详情', { exact: true }).click();
   await expect(page.getByTestId('velmar-info-screen')).toBeVisible();
@@ -89,7 +98,7 @@ test('a firmware update walks from download to reboot; the information page then
   page,
 }) => {
   test.setTimeout(120_000);
-  const app = await startedHome(page);
+  const app = await startedHome(page, true);
   await pairAndOpenDetails(app, page);
 
   await page.getByText('升级', { exact: true }).click();
@@ -124,7 +133,7 @@ test('a firmware update walks from download to reboot; the information page then
 
 test('a damaged firmware image ends in "升级失败" with the old version still running', async ({ page }) => {
   test.setTimeout(120_000);
-  const app = await startedHome(page);
+  const app = await startedHome(page, true);
   await app.headband.steer({ dfuFails: true });
   await pairAndOpenDetails(app, page);
   await page.getByText('升级', { exact: true }).click();

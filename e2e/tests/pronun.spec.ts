@@ -53,7 +53,16 @@ test('a plan of five words, one word trained three times to a verdict, one recor
   await expect(plan.getByTestId('pronun-left-time')).toHaveText(/^[67]天\d+小时$/);
   await expect(plan.getByTestId('plan-word-鱼')).toBeVisible();
 
-  await plan.getByTestId('plan-word-猫').click();
+  // A word whose video is not on the device downloads it first (the size asked without the login token),
+  // and only a second tap trains it.
+  const cat = plan.getByTestId('plan-word-猫');
+  await expect(cat.getByTestId('download-button')).toHaveAttribute('data-state', 'missing');
+  const sized = page.waitForRequest((r) => r.method() === 'HEAD' && r.url().includes('/media/'));
+  await cat.click();
+  expect((await sized).headers()).not.toHaveProperty('authorization');
+  await expect(cat.getByTestId('download-button')).toHaveAttribute('data-state', 'downloaded');
+  await app.expectRoutes(['/home', '/pronun/recog/result']);
+  await cat.click();
   await app.expectRoutes(['/home', '/pronun/recog/result', '/PronunRecogTrain']);
   await expect(page.getByTestId('pronun-train')).toContainText('猫');
   // The 4 s clip plays three times, then the verdict screen replaces the video.

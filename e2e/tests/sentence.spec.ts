@@ -50,6 +50,29 @@ async function drag(page: Page, text: string) {
   await page.mouse.up();
 }
 
+async function tapCentre(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing at ${selector}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The first video end on a device walks the coach marks: bubble, a word card, then the drag hint. */
+async function passCoachMarks(page: Page) {
+  const guide = page.getByTestId('sentence-guide');
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_idle_voice');
+  // Outside its target a tap does nothing in the first two steps.
+  await page.mouse.click(5, 500);
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_idle_voice');
+  await tapCentre(page, '[data-testid="voice-bubble"]');
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_card_voice');
+  await tapCentre(page, '.driver-active-element');
+  await expect(guide).toHaveAttribute('data-step', 'sentence_train_card_drag');
+  await expect(page.getByTestId('hand-drag')).toBeVisible();
+  await expect(page.getByTestId('guide-slot')).toBeVisible();
+  await page.mouse.click(5, 500);
+  await expect(guide).toHaveCount(0);
+}
+
 const placed = (page: Page) => page.locator('[data-testid="answer-slot"][data-state="placed"]');
 
 async function submit(page: Page, cards: string[]) {
@@ -104,8 +127,18 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
   page,
 }) => {
   const { app, childId } = await childOnSentenceHome(page);
+  // A label asks for its own pair: here one training, on both cards.
+  await expect(page.getByTestId('sentence-label')).toHaveText(['动物', '家庭']);
+  await page.getByTestId('sentence-label').first().click();
+  await expect(page.getByTestId('sentence-summary-label')).toHaveText('自选练习: 动物');
+  await expect(page.getByTestId('sentence-card')).toHaveCount(2);
+  await expect(page.getByTestId('sentence-card').last()).toHaveAttribute('data-training-id', 'sentence-3');
+  await page.getByRole('button', { name: '返回' }).click();
+  await app.expectRoutes(['/home', '/sentence/main']);
+
   await page.getByRole('button', { name: '开始练习' }).click();
   await app.expectRoutes(['/home', '/sentence/main', '/sentence/summary']);
+  await expect(page.getByTestId('sentence-summary-label')).toHaveCount(0);
   await expect(page.getByTestId('sentence-card')).toHaveCount(2);
   await expect(page.getByTestId('sentence-card').first()).toContainText('开始时间: 未开始');
   await page.getByTestId('sentence-card').first().getByRole('button', { name: '练习' }).click();
@@ -116,6 +149,7 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
     timeout: 20_000,
   });
   await expect(page.getByTestId('sentence-train-title')).toHaveCSS('opacity', '1');
+  await passCoachMarks(page);
   for (let i = 0; i < 3; i++) await submit(page, ['他们', '要', '吃', '书包']);
   await drag(page, '他们');
   await expect(page.getByTestId('refused-card')).toBeVisible();
@@ -173,6 +207,18 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
   await page.getByRole('button', { name: '完成练习' }).click();
   await app.expectRoutes(['/home', '/sentence/main']);
 
+  // The history lists both as mastered; a row is trained again on its own over the history.
+  await page.getByRole('button', { name: '训练记录' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/history']);
+  await expect(page.getByTestId('history-row')).toHaveCount(2);
+  await expect(page.getByTestId('history-row').first()).toContainText('我要吃苹果');
+  await page.getByText('未掌握', { exact: true }).click();
+  await expect(page.getByTestId('history-row')).toHaveCount(0);
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await page.getByText('掌握', { exact: true }).click();
+  await page.getByTestId('history-row').last().getByRole('button', { name: '练习' }).click();
+  await app.expectRoutes(['/home', '/sentence/main', '/sentence/history', '/sentence/train']);
+
   expect((await marks(page, childId)).map((m) => [m.body.trainingId, m.body.status, m.body.star])).toEqual([
     ['sentence-1', 0, 0],
     ['sentence-1', 1, 3],
@@ -203,6 +249,7 @@ test('a refused microphone closes the recording dialog; a recording from the fak
   await expect(page.getByTestId('sentence-video')).toHaveAttribute('data-shrink', 'small', {
     timeout: 20_000,
   });
+  await passCoachMarks(page);
   await submit(page, ['我', '要', '吃', '苹果']);
   await expect(page.getByTestId('gather-star')).toHaveAttribute('data-waiting', 'true');
   await page.getByRole('button', { name: '收下了' }).click();

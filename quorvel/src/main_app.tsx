@@ -9,7 +9,6 @@ import { handleGuardedError, installErrorGuard } from './common/utils/error_guar
 import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_metrics.ts';
 import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
-import { installTestHook } from './test_hook.ts';
 import { composeApp } from './composition_root.ts';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
@@ -34,7 +33,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   }
   const development = AppSettings.opt('env') === 'development' || import.meta.env.DEV;
   // The hook first: it keeps the log lines of the wiring too.
-  if (development) installTestHook();
+  // Loaded on its own so that release builds never fetch it.
+  if (development) (await import('./test_hook.ts')).installTestHook();
   composeApp({ development });
   // Sound may start only after the first tap; until then sounds end silently.
   AudioUnlock.install();

@@ -10,7 +10,6 @@ import {
   type ConnectivitySource,
 } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { OrviaHttpUtil } from 'network_kit';
 import type { FileStore } from 'platform';
 import { LocalResourceModel } from './base/local_resource_model.ts';
 import { DownloadStateModel, HeadVerifyModel, ResourceModel } from './base/resource_model.ts';
@@ -57,6 +56,18 @@ async function browserStorage(): Promise<{ total: number; used: number }> {
   return { total: quota, used: usage };
 }
 
+/**
+ * The size and tag of a file on the content host. Not through the API client: the content host gets no
+ * bearer token and none of the API's headers.
+ */
+export async function plainHead(url: string): Promise<{ headers: Record<string, string> }> {
+  const res = await fetch(url, { method: 'HEAD', credentials: 'omit', cache: 'no-store' });
+  if (!res.ok) throw new Error(`HEAD ${res.status} ${res.statusText}`);
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => (headers[name] = value));
+  return { headers };
+}
+
 function defaultHost(): ResourceProviderHost {
   const inBrowser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
   const files = () => DownLoaderPath.files();
@@ -69,7 +80,7 @@ function defaultHost(): ResourceProviderHost {
       get: (key, fallback) => SharedPreferenceService.instance.get<boolean>(key, fallback),
       set: async (key, value) => void (await SharedPreferenceService.instance.set(key, value)),
     },
-    head: (url) => OrviaHttpUtil.instance().client.request({ method: 'HEAD', url }),
+    head: plainHead,
     // The app's composition root hands these over; until then a call fails loudly (the prompt's failure
     // refuses the download).
     toast: (text) => {

@@ -1,22 +1,30 @@
 import type { GetPage } from 'app_utils';
 import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
-import { ChildInfoBinding } from './business/account/binding/binding.ts';
-import { reportDayBinding } from '../module/report/binding/report_day_binding.ts';
 import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
-import { CHomeTabBinding } from './business/navigation/binding/c_home_tab_binding.ts';
-import { CHomeTabPage } from './business/navigation/ui/c_home_tab_page.tsx';
+import { lateRoute } from '../routes/late_route.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
+import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
+import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
+import { MouseGameScreen } from '../module/game/zodiac/mouse/mouse_game_screen.tsx';
+import { NianGameScreen } from '../module/game/zodiac/nian/nian_game_screen.tsx';
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
+import { SnakeGameScreen } from '../module/game/zodiac/snake/snake_game_screen.tsx';
 import { TigerGameScreen } from '../module/game/zodiac/tiger/tiger_game_screen.tsx';
-import { BSkillTestBinding } from '../module/evaluation/b_evaluation_binding.ts';
-import { SkillReportBinding } from '../module/report/binding/skill_report_binding.ts';
 
 
+// The home page carries the headband stack, so it loads after the splash shows.
+const home = lateRoute(async () => {
+  const [ui, binding] = await Promise.all([
+    import('./business/navigation/ui/c_home_tab_page.tsx'),
+    import('./business/navigation/binding/c_home_tab_binding.ts'),
+  ]);
+  return { page: ui.CHomeTabPage, binding: binding.CHomeTabBinding };
+});
 const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
 const coreSkillPage = lazyPage(
   async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
@@ -25,15 +33,27 @@ const sentenceMainPage = lazyPage(
   async () =>
     (await import('../module/brain_course/sentence/ui/sentence_main_screen.tsx')).SentenceMainScreen,
 );
-const skillTestPage = lazyPage(
-  async () => (await import('../module/evaluation/ui/skill_test_page.tsx')).SkillTestPage,
-);
-const skillReportPage = lazyPage(
-  async () => (await import('../module/report/ui/skill_report_page.tsx')).SkillReportPage,
-);
-const reportDayPage = lazyPage(
-  async () => (await import('../module/report/ui/report_day_screen.tsx')).ReportDayScreen,
-);
+const skillTest = lateRoute(async () => {
+  const [ui, binding] = await Promise.all([
+    import('../module/evaluation/ui/skill_test_page.tsx'),
+    import('../module/evaluation/b_evaluation_binding.ts'),
+  ]);
+  return { page: ui.SkillTestPage, binding: binding.BSkillTestBinding };
+});
+const skillReport = lateRoute(async () => {
+  const [ui, binding] = await Promise.all([
+    import('../module/report/ui/skill_report_page.tsx'),
+    import('../module/report/binding/skill_report_binding.ts'),
+  ]);
+  return { page: ui.SkillReportPage, binding: binding.SkillReportBinding };
+});
+const reportDay = lateRoute(async () => {
+  const [ui, binding] = await Promise.all([
+    import('../module/report/ui/report_day_screen.tsx'),
+    import('../module/report/binding/report_day_binding.ts'),
+  ]);
+  return { page: ui.ReportDayScreen, binding: binding.reportDayBinding };
+});
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
 );
@@ -58,9 +78,13 @@ const feedbackPage = lazyPage(
 const feedbackHistoryPage = lazyPage(
   async () => (await import('../module/feedback/ui/feedback_history_page.tsx')).FeedBackHistoryPage,
 );
-const childInfoPage = lazyPage(
-  async () => (await import('./business/account/ui/child_info_screen.tsx')).ChildInfoScreen,
-);
+const childInfo = lateRoute(async () => {
+  const [ui, binding] = await Promise.all([
+    import('./business/account/ui/child_info_screen.tsx'),
+    import('./business/account/binding/binding.ts'),
+  ]);
+  return { page: ui.ChildInfoScreen, binding: binding.ChildInfoBinding };
+});
 
 /** The family edition's route table. */
 export class CRoutes implements Routes {
@@ -68,20 +92,25 @@ export class CRoutes implements Routes {
     return [
       { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
       { name: '/login', page: loginPage },
-      { name: '/home', page: () => <CHomeTabPage />, binding: CHomeTabBinding },
+      { name: '/home', page: home.page, binding: home.binding },
       new DogGameScreen().page(),
+      new DragonGameScreen().page(),
+      new HenGameScreen().page(),
       new HorseGameScreen().page(),
       new MonkeyGameScreen().page(),
+      new MouseGameScreen().page(),
+      new NianGameScreen().page(),
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
       new RabbitGameScreen().page(),
+      new SnakeGameScreen().page(),
       new TigerGameScreen().page(),
-      { name: '/skill/test', page: skillTestPage, binding: BSkillTestBinding },
+      { name: '/skill/test', page: skillTest.page, binding: skillTest.binding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/sentence/main', page: sentenceMainPage },
-      { name: '/report/day', page: reportDayPage, binding: reportDayBinding },
-      { name: '/skill/report', page: skillReportPage, binding: SkillReportBinding },
-      { name: '/child/info', page: childInfoPage, binding: ChildInfoBinding },
+      { name: '/report/day', page: reportDay.page, binding: reportDay.binding },
+      { name: '/skill/report', page: skillReport.page, binding: skillReport.binding },
+      { name: '/child/info', page: childInfo.page, binding: childInfo.binding },
       { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
       { name: '/faq/detail', page: faqDetailPage },

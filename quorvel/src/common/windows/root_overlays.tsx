@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { LoadingOverlayView } from 'quorvel_device_ui';
+// The overlay alone: the package's index carries the headband stack.
+import { LoadingOverlayView } from 'quorvel_device_ui/loading_overlay';
 import { ToastOverlay } from '../utils/toast_overlay.tsx';
 import { ToastUtil } from '../utils/toast_util.ts';
 

@@ -21,6 +21,7 @@ beforeEach(() => {
   DelayInitSdk.resetForTests([{ name: 'probe', run: () => {} }]);
   replaced = [];
   splashDeps.replaceRoute = (name) => void replaced.push(name);
+  splashDeps.ready = async () => {};
   lines = [];
   untap = LogUtil.addTap((_l, m) => lines.push(String(m)));
 });

@@ -9,7 +9,7 @@ import { colorToCss } from '../../theme/color.ts';
 import { textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
 import { AppService } from '../account/app_service.ts';
-import { handleUserAgreement } from './user_agreement.tsx';
+import { appWired } from '../../composition_root.ts';
 import styles from './splash_screen.module.css';
 
 /** Waits between a stored token and the automatic login. */
@@ -20,6 +20,8 @@ export const splashDeps = {
   autoLogin: (token: string): Promise<void> => AppService.instance.autoLogin(token),
   replaceRoute: (name: string): void => void AppShare.instance.rootNavigator.pushReplacementNamed(name),
   wait: (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)),
+  /** The wires loaded after the first page: nothing past the splash may run before them. */
+  ready: (): Promise<void> => appWired(),
 };
 
 /** The first route: agreement, then the route choice. Closing it stops any navigation still pending. */
@@ -34,6 +36,9 @@ export class SplashController extends GetxController {
   }
 
   async _onReady(): Promise<void> {
+    await splashDeps.ready();
+    // The agreement and the deferred start behind it load while the splash shows.
+    const { handleUserAgreement } = await import('./user_agreement.tsx');
     await handleUserAgreement({ init: false });
     await this._triggerNextRoute();
   }

@@ -1,5 +1,6 @@
 import { DialogRoute, du, useListenable, useRoute, type Route } from 'app_utils';
 import { BciDeviceProxy } from 'bci_device';
+import { VelmarDevice } from 'libvlmr';
 import { BciDeviceState, OtaState } from 'bci_device_base';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -7,7 +8,12 @@ import { HeadbandUIConfig, localText } from '../../config/headband_ui_config.ts'
 import { DialogScaffoldLandscape } from '../../dialogs/dialog_scaffold.tsx';
 import { HeadbandDialogs, HeadbandDialogType } from '../../dialogs/headband_dialogs.ts';
 import { openDialog, showLoadingDialog } from '../../dialogs/open_dialog.tsx';
-import { deviceInfoName, HeadbandRouter, otaDialogName } from '../../quorvel_device_ui_router.ts';
+import {
+  deviceInfoName,
+  HeadbandRouter,
+  newFirmwareDialogName,
+  otaDialogName,
+} from '../../quorvel_device_ui_router.ts';
 import { deviceUiNavigator } from '../../utils/device_ui_navigator.ts';
 import { loggerModuleHeadband as log } from '../../utils/logger.ts';
 import { ToastManager } from '../../utils/toast_manager.ts';
@@ -21,7 +27,7 @@ import {
   VelmarInfoController,
   VibrationIntensityProvider,
 } from './velmar_info_controller.ts';
-import { VelmarOtaController } from './velmar_ota_controller.ts';
+import { otaDeps, VelmarOtaController } from './velmar_ota_controller.ts';
 import { useObservedValue } from './use_stream_value.ts';
 
 const barrier = 'rgba(64, 88, 87, 0.667)';
@@ -308,8 +314,70 @@ function VelmarAlterNameLandscape({ onConfirm }: { onConfirm: (text: string) => 
 
 const linked = () => BciDeviceProxy.instance.state >= BciDeviceState.connected;
 
-/** Opening the information page and the update dialog. */
+const proxyIsVelmar = () => BciDeviceProxy.instance.device instanceof VelmarDevice;
+
+/** The notice's confirm text; an empty one would leave a notice that nothing closes. */
+export function otaGoText(): string {
+  return localText('otaGo', '') || localText('Upgrade', '升级');
+}
+
+/** Opening the information page and the update dialog, and the new-firmware notice. */
 export const VelmarOtaHandler = {
+  /** Runs for every firmware version a bound velmar headband reports. */
+  async checkNewAvailableFirmware(): Promise<void> {
+    if (!proxyIsVelmar()) return;
+    await otaDeps.checkNewFirmware();
+    if (otaDeps.changelog()?.newFirmwareAvailable !== true) return;
+    HeadbandDialogs.showNewFirmwareAvailable(() => {
+      if (proxyIsVelmar() && otaDeps.changelog()?.newFirmwareAvailable === true) {
+        VelmarOtaHandler._showNewAvailableFirmware();
+      }
+    });
+  },
+
+  _showNewAvailableFirmware(): void {
+    if (!proxyIsVelmar()) return;
+    if (HeadbandDialogs.isDialogOpen(newFirmwareDialogName) || HeadbandDialogs.isDialogOpen(otaDialogName)) {
+      return;
+    }
+    const force = otaDeps.changelog()?.force === true;
+    const hook = HeadbandDialogs.dialogCallbackMap.get(HeadbandDialogType.showNewAvailableFirmware);
+    if (hook) {
+      hook({ context: deviceUiNavigator().current, force });
+      return;
+    }
+    log.i(`showNewAvailableFirmware, force=${force}`);
+    if (force) {
+      void VelmarOtaHandler.showInfoAndOta(true);
+      return;
+    }
+    const route: DialogRoute<void> = new DialogRoute<void>({
+      settings: { name: newFirmwareDialogName },
+      barrierDismissible: false,
+      barrierColor: 'rgba(64, 88, 87, 0.667)',
+      builder: () => (
+        <DialogScaffoldLandscape
+          width={544}
+          height={572}
+          title={otaGoText()}
+          onTap={() => {
+            closeOwn(route);
+            void VelmarOtaHandler.showInfoAndOta(false);
+          }}
+          child={
+            <div data-testid="new-firmware-notice">
+              <b style={{ display: 'block', textAlign: 'center' }}>{localText('otaUpdateTitle', '')}</b>
+              <p style={{ textAlign: 'left' }}>
+                {localText('otaUpdateTip', '您当前的蓝牙头环固件版本过低，请升级蓝牙头环')}
+              </p>
+            </div>
+          }
+        />
+      ),
+    });
+    void deviceUiNavigator().push(route);
+  },
+
   async showInfoAndOta(force: boolean): Promise<void> {
     if (!boundVelmar()) return;
     if (!linked()) {

@@ -14,6 +14,7 @@ import { QuorvApp } from '../../../routes/quorv_app.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
+import { AutoCorrectTip } from '../../game/card/auto_correct_tip.tsx';
 import {
   AmbCountdown,
   AmbSubmitFlow,
@@ -432,9 +433,8 @@ export function BehFlexAmbChooseScreen(p: AmbTaskParams) {
   );
   useEffect(() => state.start(player), [state, player]);
   useListenable(state.provider);
-  const seconds = useListenable(state.countdownNotifier).value;
   const submitting = useListenable(state.submittingNotifier).value;
-  const [countdownOn, setCountdownOn] = useState(state.countdown !== null);
+  const countdownOn = state.countdown !== null;
   const models = state.provider._showModels;
   const picked = state.provider.selectModes().length;
   return (
@@ -489,32 +489,7 @@ export function BehFlexAmbChooseScreen(p: AmbTaskParams) {
           />
         </div>
         {countdownOn && (
-          <div
-            data-testid="amb-countdown"
-            style={{
-              position: 'absolute',
-              right: 0,
-              bottom: du(30),
-              display: 'flex',
-              alignItems: 'center',
-              gap: du(12),
-              padding: `${du(12)} ${du(24)}`,
-              background: 'rgba(0, 0, 0, 0.38)',
-              borderRadius: `${du(40)} 0 0 ${du(40)}`,
-              color: '#fff',
-            }}
-          >
-            <span>{seconds}秒显示答案</span>
-            <PrimaryButton
-              label="取消"
-              size={ButtonSize.s}
-              type={ButtonType.outlined}
-              onPressed={() => {
-                state.countdown?.cancel();
-                setCountdownOn(false);
-              }}
-            />
-          </div>
+          <AutoCorrectTip countdown={state.countdownNotifier} onCancel={() => state.countdown?.cancel()} />
         )}
       </div>
     </AmbScaffold>

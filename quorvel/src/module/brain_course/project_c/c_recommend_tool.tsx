@@ -6,7 +6,6 @@ import { AppShare } from '../../../common/utils/app_share.ts';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
-import { PlaceholderPage } from '../../../routes/placeholder_page.tsx';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { openAmbTask } from '../../beh_flex/amb/amb_screens.tsx';
 import { EnterTrainModel } from '../../beh_flex/amb/amb_train_tool.ts';
@@ -128,11 +127,12 @@ const appTrainers: RecommendTrainers = {
   pronun: (enterTodayNext) => PronunRecogTool.enter({ enterTodayNext }),
   ambiguous: (item, onResult) =>
     openAmbTask({ task: EnterTrainModel.fromItem(item), completion: onResult, fromRecommend: true }),
-  sentence: async (item, _onFinish) => {
+  sentence: async (item, onFinish) => {
     if (!(await SentenceValidator.checkCanEnter(item))) return false;
     RoutePushUtilB.popUntil('/home');
-    // The sentence training page takes over this route name (and calls `_onFinish`) once it is built.
-    void RoutePushUtilB.push(() => <PlaceholderPage />, '/sentence/train', { arguments: item.trainingId });
+    // The sentence screens load with their first use.
+    const { SentenceNav } = await import('../sentence/sentence_nav.tsx');
+    SentenceNav.pushTrain({ trainModel: item, pairModel: null, onFinish });
     return true;
   },
   allDone: () => showTodayReport(),

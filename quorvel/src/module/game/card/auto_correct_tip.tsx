@@ -1,7 +1,13 @@
 import { useListenable } from 'app_utils';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { gu } from '../base/game_styles.ts';
 import type { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
 import styles from './card_practice_screen.module.css';
+
+// Its own lengths, so that pages outside card practice can show it too.
+const lengths = Object.fromEntries(
+  [15, 20, 30, 40, 60, 90, 120, 190].map((n) => [`--cp-${n}`, gu(n)]),
+) as CSSProperties;
 
 /** The seconds until the answer shows by itself, with "取消"; it slides out for good at 0 or on "取消". */
 export function AutoCorrectTip({
@@ -21,7 +27,7 @@ export function AutoCorrectTip({
     return () => countdown.removeListener(onChange);
   }, [countdown]);
   return (
-    <div className={styles.tipClip} data-testid="auto-correct-tip" data-gone={gone}>
+    <div className={styles.tipClip} style={lengths} data-testid="auto-correct-tip" data-gone={gone}>
       <div className={styles.tip} data-gone={gone}>
         <span className={styles.tipLine}>
           <b>{seconds}</b>

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { AudioUtil } from '../../../../common/utils/audio_util.ts';
 import { AudioGuideUrl } from '../../tool/audio_guide_url.ts';
+import { NeedDownloadModel, type NeedDownloadMap } from '../../widget/pre_download_model.ts';
 import { PronunApi } from '../api/pronun_api.ts';
 import {
   leftTimeText,
@@ -17,8 +18,8 @@ export class PronunRecogResultProvider {
   error: unknown = null;
   statusResponse: PronunRecogStatusResponse | null;
   showModel: PronunRecogChooseOrigShowModel | null = null;
-  /** Video address → its urls, for the plan's downloads. */
-  readonly _allResourceMapNotifier = new ValueNotifier<ReadonlyMap<string, readonly string[]>>(new Map());
+  /** Video address → its download, for the plan's pre-download bar. */
+  readonly _allResourceMapNotifier = new ValueNotifier<NeedDownloadMap>(new Map());
   private cancel: AbortController | null = null;
   private audioGuidePlayed = false;
   private disposed = false;
@@ -68,7 +69,7 @@ export class PronunRecogResultProvider {
       const learned = status.learnedWords && status.learnedWords.length > 0 ? status.learnedWords : [];
       const words = (status.learningWords ?? []).map((w) => PronunRecogWorldModel.of(w, learned));
       this._allResourceMapNotifier.value = new Map(
-        words.map((w) => [w.pronunRecog.videoUrl, [w.pronunRecog.videoUrl]]),
+        words.map((w) => [w.pronunRecog.videoUrl, new NeedDownloadModel(0, [w.pronunRecog.videoUrl])]),
       );
       const ongoing = !status.isExpired && words.some((w) => !w.isArchive);
       model = new PronunRecogChooseOrigShowModel(ongoing, words, leftTimeText(status));

@@ -10,6 +10,8 @@ import { EmptyStatusViewB, EmptyViewB } from '../../../../common/ui/widget/statu
 import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { TrainNormalTool } from '../../tool/train_normal_tool.tsx';
+import { DownloadButton } from '../../widget/download_button.tsx';
+import { PreDownloadWidget } from '../../widget/pre_download_widget.tsx';
 import { PronunApi } from '../api/pronun_api.ts';
 import type { PronunRecogChooseOrigShowModel, PronunRecogStatusResponse } from '../model/pronun_model.ts';
 import { PronunRecogResultProvider } from '../provider/pronun_recog_result_provider.ts';
@@ -76,8 +78,18 @@ function Ongoing({
               name={w.name}
               learned={w.isArchive}
               shadow
-              onTap={() => void train(i)}
-            />
+              onTap={w.pronunRecog.videoUrl ? undefined : () => void train(i)}
+            >
+              {w.pronunRecog.videoUrl ? (
+                <DownloadButton
+                  urls={[w.pronunRecog.videoUrl]}
+                  kindName="发音与认词"
+                  onTap={() => void train(i)}
+                  enterAfterDownload={false}
+                  scale={0.5}
+                />
+              ) : null}
+            </PronunWordChip>
           ))}
         </div>
       </div>
@@ -170,9 +182,10 @@ export const PronunRecogResult = observer(function PronunRecogResult({
               }
             />
           </div>
-          {model?.isOngoing && enterTodayNext ? (
+          {model?.isOngoing ? (
             <div className={styles.bottom}>
-              <SecondaryButton
+              {enterTodayNext ? (
+                <SecondaryButton
                 label="下一个训练"
                 type={ButtonType.elevated}
                 size={ButtonSize.m}
@@ -184,6 +197,11 @@ export const PronunRecogResult = observer(function PronunRecogResult({
                       }
                     : undefined
                 }
+              />
+              ) : null}
+              <PreDownloadWidget
+                uniqueKey={pronunRecogResultRouteName}
+                needDownloadMapNotifier={provider._allResourceMapNotifier}
               />
             </div>
           ) : null}

@@ -21,6 +21,7 @@ import type { VideoPlayerProvider } from '../../../other/video_player/provider/v
 import { VideoPlayerScreen } from '../../../other/video_player/ui/video_player_screen.tsx';
 import { PureNormalSetModel, PureSetModel, PureType } from '../../model/shared_types.ts';
 import type { PronunRecogWorldModel } from '../model/pronun_model.ts';
+import { DownloadButton } from '../../widget/download_button.tsx';
 import { PronunRecogTool } from '../tool/pronun_recog_tool.ts';
 import styles from './pronun.module.css';
 
@@ -259,13 +260,24 @@ export function PronunRecogTrainResult(input: PronunTrainInput) {
                     color={ButtonColor.primary}
                     onPressed={() => void replay()}
                   />
-                  <Button
-                    label="练习下一个"
-                    type={ButtonType.outlined}
-                    size={ButtonSize.m}
-                    color={ButtonColor.primary}
-                    onPressed={hasNext ? () => void next() : undefined}
-                  />
+                  {hasNext ? (
+                    <div className={styles.nextCover} data-testid="pronun-next">
+                      <Button
+                        label="练习下一个"
+                        type={ButtonType.outlined}
+                        size={ButtonSize.m}
+                        color={ButtonColor.primary}
+                        onPressed={() => {}}
+                      />
+                      <DownloadButton
+                        urls={[input.cells[input.index + 1].pronunRecog.videoUrl]}
+                        kindName="发音与认词"
+                        onTap={() => void next()}
+                        enterAfterDownload
+                        scale={0.6}
+                      />
+                    </div>
+                  ) : null}
                 </div>
               </div>
             ) : null}

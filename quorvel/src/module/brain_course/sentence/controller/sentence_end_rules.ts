@@ -71,3 +71,35 @@ export const sentenceEndDialogs: Record<SentenceEndDialog, SentenceEndDialogText
 export function showFinishAt(pageCount: number, index: number, shown: boolean): boolean {
   return shown || index + 1 >= pageCount;
 }
+
+/** What an end action does, on the chain of sentence, pair and the starter's continuation. */
+export type SentenceEndPlan<C> =
+  { kind: 'train'; chain: C; isAgain: boolean; gate: boolean } | { kind: 'leave' } | { kind: 'finishDay' };
+
+/**
+ * Repeating keeps the sentence (alone for dialog A); "下一个练习" swaps the two and runs the entry gate on
+ * the new sentence first, so a sentence the gate refuses (no word groups, no headband) never opens.
+ */
+export function endPlanOf<M, C extends { trainModel: M; pairModel: M | null }>(
+  action: SentenceEndAction,
+  c: C,
+): SentenceEndPlan<C> | null {
+  switch (action) {
+    case 'repeatAlone':
+      return { kind: 'train', chain: { ...c, pairModel: null }, isAgain: true, gate: false };
+    case 'repeat':
+      return { kind: 'train', chain: c, isAgain: true, gate: false };
+    case 'next':
+      if (c.pairModel === null) return null;
+      return {
+        kind: 'train',
+        chain: { ...c, trainModel: c.pairModel, pairModel: c.trainModel },
+        isAgain: false,
+        gate: true,
+      };
+    case 'leave':
+      return { kind: 'leave' };
+    case 'finishDay':
+      return { kind: 'finishDay' };
+  }
+}

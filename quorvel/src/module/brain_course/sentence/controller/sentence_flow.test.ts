@@ -6,7 +6,7 @@ import {
   type SentenceTrainAnswerModel,
 } from '../model/sentence_model.ts';
 import { SentenceAnswerController, type SentenceAnswerDeps } from './sentence_answer_controller.ts';
-import { endDialogOf, SentenceEndDialog, showFinishAt } from './sentence_end_rules.ts';
+import { endDialogOf, endPlanOf, SentenceEndDialog, showFinishAt } from './sentence_end_rules.ts';
 import { historyRows } from './sentence_history_controller.ts';
 import { sentencePairOf } from './sentence_main_controller.ts';
 
@@ -137,6 +137,22 @@ describe('the end of the extension', () => {
     const one = { A: 0 };
     const self = () => endDialogOf(true, ++one.A, one.A);
     expect([self(), self()]).toEqual(['b', 'c']);
+  });
+
+  it('"下一个练习" swaps the two sentences behind the entry gate; repeating keeps the sentence without it', () => {
+    const c = { trainModel: 'A', pairModel: 'B' as string | null, onFinish: null };
+    expect(endPlanOf('next', c)).toEqual({
+      kind: 'train',
+      chain: { trainModel: 'B', pairModel: 'A', onFinish: null },
+      isAgain: false,
+      gate: true,
+    });
+    expect(endPlanOf('repeat', c)).toEqual({ kind: 'train', chain: c, isAgain: true, gate: false });
+    expect(endPlanOf('repeatAlone', c)).toMatchObject({
+      chain: { trainModel: 'A', pairModel: null },
+      gate: false,
+    });
+    expect(endPlanOf('next', { ...c, pairModel: null })).toBeNull();
   });
 
   it.each([

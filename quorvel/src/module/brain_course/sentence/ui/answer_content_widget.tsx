@@ -147,6 +147,17 @@ export interface AnswerContentWidgetProps {
   onRecord?: () => void;
 }
 
+/** One card can carry both coach-mark keys: the first of its group that is also the first right one. */
+function bothRefs<T>(a: Ref<T> | undefined, b: Ref<T> | undefined): Ref<T> | undefined {
+  if (!a || !b) return a ?? b;
+  return (el: T | null) => {
+    for (const r of [a, b]) {
+      if (typeof r === 'function') r(el);
+      else if (r) r.current = el;
+    }
+  };
+}
+
 const cardIds = new WeakMap<SentenceTrainAnswerModel, number>();
 let nextCardId = 0;
 /** A card's own key: cards are told apart by identity, and the row is reshuffled at every render. */
@@ -234,9 +245,10 @@ export const AnswerContentWidget = observer(function AnswerContentWidget(p: Answ
                 key={cardKey(card)}
                 card={card}
                 onDrop={(x) => c.selectModelIndex(x)}
-                cardRef={
-                  card === firstOfGroup ? p.cardVoiceRef : card === firstRight ? p.cardDragRef : undefined
-                }
+                cardRef={bothRefs(
+                  card === firstOfGroup ? p.cardVoiceRef : undefined,
+                  card === firstRight ? p.cardDragRef : undefined,
+                )}
               />
             ))}
           </div>

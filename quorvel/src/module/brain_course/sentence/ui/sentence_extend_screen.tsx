@@ -7,6 +7,7 @@ import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { AudioUtil } from '../../../../common/utils/audio_util.ts';
 import {
   endDialogOf,
+  endPlanOf,
   sentenceEndDialogs,
   showFinishAt,
   type SentenceEndAction,
@@ -14,6 +15,7 @@ import {
 import type { SentenceExtendModel, SentenceTrainModel } from '../model/sentence_model.ts';
 import { SentenceNav, SentenceRoutes, type SentenceChain } from '../sentence_nav.tsx';
 import { LocalSaveTool } from '../tool/local_save_tool.ts';
+import { SentenceValidator } from '../tool/sentence_validator.ts';
 import { playCardVoice } from './answer_content_widget.tsx';
 import { VoiceBubbleWidget } from './voice_bubble_widget.tsx';
 
@@ -150,29 +152,16 @@ async function endDialog(chain: SentenceChain): Promise<void> {
     dismissible: false,
   });
   if (answer === null) return;
-  runEndAction(answer ? d.onPositive : d.onNegative, chain);
+  await runEndAction(answer ? d.onPositive : d.onNegative, chain);
 }
 
-function runEndAction(action: SentenceEndAction, c: SentenceChain): void {
-  switch (action) {
-    case 'repeatAlone':
-      return SentenceNav.trainFrom(SentenceRoutes.extend, { ...c, pairModel: null }, true);
-    case 'repeat':
-      return SentenceNav.trainFrom(SentenceRoutes.extend, c, true);
-    case 'next': {
-      const next = c.pairModel;
-      if (!next) return;
-      return SentenceNav.trainFrom(
-        SentenceRoutes.extend,
-        { ...c, trainModel: next, pairModel: c.trainModel },
-        false,
-      );
-    }
-    case 'leave':
-      return SentenceNav.leave(SentenceRoutes.extend, c.onFinish);
-    case 'finishDay':
-      return SentenceNav.finishDay(c.onFinish);
-  }
+async function runEndAction(action: SentenceEndAction, c: SentenceChain): Promise<void> {
+  const plan = endPlanOf(action, c);
+  if (!plan) return;
+  if (plan.kind === 'leave') return SentenceNav.leave(SentenceRoutes.extend, c.onFinish);
+  if (plan.kind === 'finishDay') return SentenceNav.finishDay(c.onFinish);
+  if (plan.gate && !(await SentenceValidator.checkCanEnter(plan.chain.trainModel))) return;
+  SentenceNav.trainFrom(SentenceRoutes.extend, plan.chain, plan.isAgain);
 }
 
 export interface SentenceExtendScreenProps {

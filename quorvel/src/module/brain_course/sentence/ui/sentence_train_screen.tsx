@@ -25,7 +25,12 @@ import {
 } from '../controller/sentence_answer_controller.ts';
 import { HistoryRecordAudioModel, type SentenceTrainModel } from '../model/sentence_model.ts';
 import { SentenceNav } from '../sentence_nav.tsx';
-import { AnswerContentWidget } from './answer_content_widget.tsx';
+import {
+  SentenceGuideLayer,
+  SentenceTrainGuideTool,
+  type SentenceTutorial,
+} from '../tool/sentence_train_guide_tool.tsx';
+import { AnswerContentWidget, playCardVoice } from './answer_content_widget.tsx';
 import { gatherStarDialog } from './gather_star_dialog.tsx';
 import { showHistoryRecordDialog, showStartRecordDialog } from './record_dialogs.tsx';
 import { VoiceBubbleWidget, type VoiceBubbleWidgetState } from './voice_bubble_widget.tsx';
@@ -168,6 +173,30 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
   const cardDragRef = useRef<HTMLDivElement>(null);
   const firstSlotRef = useRef<HTMLDivElement>(null);
   const guideAudioUrl = useRef<string | null>(null);
+  const idleVoiceKey = useRef<HTMLDivElement>(null);
+  const [tutorial, setTutorial] = useState<SentenceTutorial | null>(null);
+
+  // The drag mark needs where the first right card and the first slot lie: known after the first frame.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      const frame = (el: HTMLElement | null) => el?.getBoundingClientRect() ?? null;
+      setTutorial(
+        SentenceTrainGuideTool.createTutorialCoachMark(
+          idleVoiceKey,
+          () => void idleVoice.current?.playVoice(),
+          cardVoiceRef,
+          () => {
+            const url = guideAudioUrl.current;
+            if (url) void playCardVoice(url);
+          },
+          cardDragRef,
+          () => (guideAudioUrl.current = null),
+          { startFrame: frame(cardDragRef.current), targetFrame: frame(firstSlotRef.current) },
+        ),
+      );
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
 
   useEffect(() => {
     const sub = AppHeadbandTool.instance.socialEngagementStream.subscribe((v) => engagement.set(v));
@@ -196,7 +225,10 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
   );
 
   const onPlayEnd = () => {
-    runShrink(1, () => void AudioUtil.of().playVoice(AudioGuideUrl.sentencePractice));
+    runShrink(1, () => {
+      void AudioUtil.of().playVoice(AudioGuideUrl.sentencePractice);
+      void SentenceTrainGuideTool.checkGuide(tutorial);
+    });
   };
 
   const back = async () => {
@@ -211,7 +243,17 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
   };
 
   const indicator = ScaffoldHeadbandSlots.indicator;
-  const chain = { trainModel: p.trainModel, pairModel: p.pairModel, onFinish: p.onFinish };
+  // Stable, so the shrink's frames do not rebuild (and reshuffle) the answer area.
+  const [answerHandlers] = useState(() => ({
+    onGuideAudioUrl: (url: string | null) => (guideAudioUrl.current = url),
+    onContinue: () =>
+      SentenceNav.evaluation(
+        { trainModel: p.trainModel, pairModel: p.pairModel, onFinish: p.onFinish },
+        controller.starNum,
+        controller.trainSec,
+      ),
+    onRecord: () => void recordOnce(controller),
+  }));
   const videoLayer = (
     <div
       data-testid="sentence-video"
@@ -300,7 +342,7 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
                   alt=""
                   style={{ position: 'absolute', top: u(25), left: 0, width: u(197), height: u(166) }}
                 />
-                <div style={{ position: 'absolute', top: u(41), left: u(103 - 137) }}>
+                <div ref={idleVoiceKey} style={{ position: 'absolute', top: u(41), left: u(103 - 137) }}>
                   <VoiceBubbleWidget audioUrl={p.trainModel.audioUrl} handle={idleVoice} />
                 </div>
               </div>
@@ -325,12 +367,13 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
               cardVoiceRef={cardVoiceRef}
               cardDragRef={cardDragRef}
               firstSlotRef={firstSlotRef}
-              onGuideAudioUrl={(url) => (guideAudioUrl.current = url)}
-              onContinue={() => SentenceNav.evaluation(chain, controller.starNum, controller.trainSec)}
-              onRecord={() => void recordOnce(controller)}
+              onGuideAudioUrl={answerHandlers.onGuideAudioUrl}
+              onContinue={answerHandlers.onContinue}
+              onRecord={answerHandlers.onRecord}
             />
           </div>
           {videoLayer}
+          <SentenceGuideLayer tutorial={tutorial} />
           <div
             style={{ position: 'absolute', top: u(50), left: u(170), right: u(170), opacity: s }}
             data-testid="sentence-train-title"

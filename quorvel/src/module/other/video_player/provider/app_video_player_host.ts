@@ -26,7 +26,6 @@ async function openHeadbandCheck(): Promise<void> {
   }
 }
 
-/** A file of the download folders, by its stored name; nothing else on the device is opened. */
 /** A file the player may open: a download of the download manager, or one of the child's own videos. */
 export async function storeFile(path: string) {
   const slash = path.lastIndexOf('/');
@@ -52,6 +51,7 @@ export function appVideoPlayerHost(): VideoPlayerHost {
       const path = await ResourceProvider.getInstance().loadResource(ResourceModel.of(url));
       return path ? storeFile(path) : null;
     },
+    batchDownload: (url) => ResourceProvider.getInstance().batchDownResource([ResourceModel.of(url)]),
     fileSource: storeFile,
     allowRemote: (url) => remoteVideoAllowed(url, AppSettings.opt('env') === 'development'),
     toast: (text) => ToastUtil.showText(text),

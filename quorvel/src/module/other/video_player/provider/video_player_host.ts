@@ -1,3 +1,4 @@
+import type { DownloadStateModel } from 'hot_fix_qdn';
 import { BciDeviceState } from 'bci_device_base';
 import type { VideoSource } from 'media_player';
 import type { Observable } from 'rxjs';
@@ -20,6 +21,8 @@ export interface VideoPlayerHost {
   readonly thresholds: () => readonly [number, number];
   /** A verified earlier download of a remote address, or null. */
   readonly loadResource: (url: string) => Promise<VideoSource | null>;
+  /** Starts the complete download of a remote address (the download manager joins a running one). */
+  readonly batchDownload: (url: string) => Promise<DownloadStateModel>;
   /** A local source: only a file of our own store; null for any other path. */
   readonly fileSource: (path: string) => Promise<VideoSource | null>;
   /** Whether a remote address may be played (https; http only to this machine in development). */

@@ -2,6 +2,7 @@ import { SafeNotifierB } from 'app_utils';
 import { BciDeviceState } from 'bci_device_base';
 import { createVideoPlayer, type VideoPlayerController, type VideoSource } from 'media_player';
 import type { Subscription } from 'rxjs';
+import type { DownloadStateModel } from 'hot_fix_qdn';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import type { PureSetModel } from '../../../brain_course/model/shared_types.ts';
 import {
@@ -16,6 +17,7 @@ import { SpeedState, SpeedStates, VideoSpeedProvider } from './video_speed_provi
 export const loadTexts = {
   preparing: '资源准备中...',
   downloadFailed: '下载失败，返回重新进入重试',
+  downloading: '资源下载中，下载进度',
   network: '云端视频初始化中...',
   local: '本地视频初始化中...',
   initFailed: '视频初始化失败,请退出本页面重新进入重试',
@@ -180,9 +182,50 @@ export class VideoPlayerProvider extends SafeNotifierB {
       this.host.log(`[VideoPlayerProvider] loadBase 31: ${url}`);
       return this.openFile(local, url, attempt);
     }
-    // Pages that ask for a complete download first are not among these screens yet: they stream.
-    this.host.log(`[VideoPlayerProvider] loadBase 41: ${url}`);
-    return this.openNetwork(url, attempt);
+    if (!this._setModel.needPreDownload) {
+      this.host.log(`[VideoPlayerProvider] loadBase 41: ${url}`);
+      return this.openNetwork(url, attempt);
+    }
+    return this.downloadThenOpen(url, attempt);
+  }
+
+  /** Downloads the whole file first, then plays it from disk (or streams it when no file comes of it). */
+  private async downloadThenOpen(url: string, attempt: number): Promise<void> {
+    this.host.log(`[VideoPlayerProvider] loadBase 42: ${url}`);
+    let batch: DownloadStateModel;
+    try {
+      batch = await this.host.batchDownload(url);
+    } catch (e) {
+      this.host.log(`[VideoPlayerProvider] loadBase batchDownload failed: ${String(e)}`, true);
+      if (attempt === this._attempt) this.showLoad(loadTexts.downloadFailed, ProgressState.error);
+      return;
+    }
+    if (attempt !== this._attempt || this.disposed) return;
+    const openDownloaded = async () => {
+      const local = await this.host.loadResource(url).catch(() => null);
+      if (attempt !== this._attempt || this.disposed) return;
+      this.host.log(`[VideoPlayerProvider] loadBase 43: ${local ? url : ''}`);
+      return local ? this.openFile(local, url, attempt) : this.openNetwork(url, attempt);
+    };
+    if (batch.isError) return this.showLoad(loadTexts.downloadFailed, ProgressState.error);
+    if (batch.isProgressArchive) return openDownloaded();
+    const percent = () => `${loadTexts.downloading}${Math.round(batch.progress * 100)}%...`;
+    this.showLoad(percent(), ProgressState.loading);
+    let done = false;
+    this._streamSubs.push(
+      batch.valueChangeStream.subscribe(() => {
+        if (done || attempt !== this._attempt) return;
+        if (batch.isProgressArchive) {
+          done = true;
+          void openDownloaded();
+        } else if (batch.isError) {
+          done = true;
+          this.showLoad(loadTexts.downloadFailed, ProgressState.error);
+        } else {
+          this.showLoad(percent(), ProgressState.loading);
+        }
+      }),
+    );
   }
 
   private refuse(url: string): void {

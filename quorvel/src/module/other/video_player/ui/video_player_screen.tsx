@@ -1,10 +1,11 @@
 import { useListenable } from 'app_utils';
 import { VideoView, aspectRatioOf, useVideoValue } from 'media_player';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { showVideoIntroduceDialog } from '../../../../common/ui/dialog/video_introduce_dialog.tsx';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { CommonErrorViewB } from '../../../../common/ui/widget/status_views.tsx';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
-import type { PureSetModel } from '../../../brain_course/model/shared_types.ts';
+import { PureType, type PureSetModel } from '../../../brain_course/model/shared_types.ts';
 import { PureModelWidget } from '../../../game/base/pure_model_widget.tsx';
 import { ProgressState, type PlayerSetModel } from '../model/player_set_model.ts';
 import type { VideoPlayerHost } from '../provider/video_player_host.ts';
@@ -15,6 +16,7 @@ import {
   VideoFeedbackSwitch,
   VideoSpeedSwitch,
 } from '../widget/video_feedback_switch.tsx';
+import { GuideIntroHints, showGuideIntroCoachMark, type GuideIntroCoachMark } from './guide_intro_coach_mark.tsx';
 
 const defaultAspectRatio = 16 / 9;
 
@@ -94,6 +96,15 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
     [pure, dismiss],
   );
 
+  const guideButton = useRef<HTMLButtonElement>(null);
+  const hasGuide = !!pure && (!!pure.guideUrl || !!pure.guideText);
+  const showIntroDialog = async () => {
+    provider.pauseByIntroDialog();
+    await showVideoIntroduceDialog(pure?.guideUrl ?? '', { guideText: pure?.guideText });
+    provider.resumeByIntroDialog();
+  };
+  const guideShowing = useGuideIntroCoachMark(pure, guideButton, showIntroDialog);
+
   const showFeedbackSelector = !!pure?.feedbackEnabled && !!p.showConfig && !p.host.headband.offHeadband;
   const config = (
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 'calc(24 * var(--u))', flexWrap: 'wrap' }}>
@@ -102,6 +113,14 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
         <VideoSpeedSwitch dismiss={dismiss} speedNotifier={speedNotifier} playerProvider={provider} />
       )}
       <ConfigItem text="重新播放" onTap={() => provider.refreshVideoManually()} />
+      {hasGuide && (
+        <ConfigItem
+          text="训练引导"
+          onTap={() => void showIntroDialog()}
+          ref={guideButton}
+          testId="guide-intro-button"
+        />
+      )}
     </div>
   );
 
@@ -133,8 +152,96 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
           ]}
         />
       )}
+      {guideShowing && <GuideIntroHints />}
     </div>
   );
+}
+
+/**
+ * The first-use coach mark on "训练引导": shown each time the page's trigger turns true, with the overlay held
+ * visible meanwhile; either tap ends it and then the page's after-guide action runs (after the dialog, for a tap
+ * on the item).
+ */
+function useGuideIntroCoachMark(
+  pure: PureSetModel | null,
+  button: RefObject<HTMLButtonElement | null>,
+  showIntroDialog: () => Promise<void>,
+): boolean {
+  const [showing, setShowing] = useState(false);
+  // The trigger value already answered: the coach mark shows when the trigger turns true, not on every
+  // new overlay model while it stays true.
+  const answered = useRef(false);
+  const latest = useRef({ showIntroDialog, pure });
+  useEffect(() => {
+    latest.current = { showIntroDialog, pure };
+  });
+  const trigger = pure?.guideTrigger;
+  useEffect(() => {
+    if (!trigger) return;
+    let mounted = true;
+    let active = false;
+    let mark: GuideIntroCoachMark | null = null;
+    let before: PureType | null = null;
+    const typeNotifier = () => latest.current.pure?.pureNormalSetModel.pureTypeNotifier;
+    const settable = () => {
+      const n = typeNotifier();
+      return n instanceof ValueNotifier ? n : null;
+    };
+    const restore = () => {
+      if (before !== null) settable()?.set(before);
+      before = null;
+    };
+    const dismiss = () => {
+      restore();
+      active = false;
+      mark = null;
+      if (mounted) setShowing(false);
+    };
+    const listener = () => {
+      if (!trigger.value) {
+        answered.current = false;
+        return;
+      }
+      if (answered.current || !mounted || active) return;
+      answered.current = true;
+      active = true;
+      setShowing(true);
+      before = typeNotifier()?.value ?? null;
+      settable()?.set(PureType.stillShow);
+      // The item is drawn with the overlay's controls; wait for the frame that shows them.
+      requestAnimationFrame(() => {
+        const target = button.current;
+        if (!mounted || !target) {
+          dismiss();
+          return;
+        }
+        void showGuideIntroCoachMark(target, {
+          onTarget: () => {
+            dismiss();
+            void latest.current.showIntroDialog().then(() => latest.current.pure?.afterGuide?.());
+          },
+          onShade: () => {
+            dismiss();
+            latest.current.pure?.afterGuide?.();
+          },
+        }).then((m) => {
+          if (mounted && active) mark = m;
+          else m.finish();
+        });
+      });
+    };
+    trigger.addListener(listener);
+    listener();
+    return () => {
+      mounted = false;
+      trigger.removeListener(listener);
+      // Shown but not answered (the overlay model changed under it): show it again with the next one.
+      if (active) answered.current = false;
+      restore();
+      mark?.finish();
+    };
+  }, [trigger, button]);
+  return showing;
 }
 
 function PlayerArea(p: {
@@ -193,10 +300,22 @@ function PlayerArea(p: {
   );
 }
 
-function ConfigItem({ text, onTap }: { text: string; onTap: () => void }) {
+function ConfigItem({
+  text,
+  onTap,
+  ref,
+  testId,
+}: {
+  text: string;
+  onTap: () => void;
+  ref?: Ref<HTMLButtonElement>;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
+      ref={ref}
+      data-testid={testId}
       onClick={onTap}
       style={{
         ...pillText,

@@ -53,6 +53,9 @@ export function fakePlayerHost(clock: ManualClock) {
     thresholdValue: [40, 55],
     thresholds: () => host.thresholdValue,
     loadResource: async () => null,
+    batchDownload: async () => {
+      throw new Error('no downloads in this fake');
+    },
     fileSource: async (path) => (path.startsWith('store:') ? { kind: 'asset', path } : null),
     allowRemote: (url) => url.startsWith('https://'),
     toast: (t) => events.push(`toast ${t}`),

@@ -1,0 +1,160 @@
+import { BciDeviceManager } from 'bci_device';
+import { BciDevicePluginRegistry } from 'bci_device_base';
+import { installSecureDfu } from 'bci_device_nordic';
+import { bindBleCentral } from 'bci_device_sdk';
+import { VelmarFFI, VlmrLibrary } from 'libvlmr';
+import { AppSettings, defaultKeyValueStore, RecordingPackageInstaller, ReloadPackageInstaller } from 'platform';
+import { setPackageInstaller } from './module/other/app_version_service.ts';
+import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
+import {
+  AppHeadbandTool,
+  setHeadbandAccountSource,
+  setHeadbandCurrentRoute,
+  type HeadbandAccount,
+} from './module/headband/utils/app_headband_tool.ts';
+import { AppService } from './module/account/app_service.ts';
+import { AppShare } from './common/utils/app_share.ts';
+import { setDeviceUiContentHost, setDeviceUiNavigator } from 'quorvel_device_ui';
+import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
+import { ScaffoldHeadbandSlots } from './common/ui/widget/headband_slots.ts';
+import { HeadbandHintAlignment, HeadbandIndicator } from './module/headband/ui/headband_indicator.tsx';
+import { createElement } from 'react';
+import { installDownloadHost } from './module/other/download/download_setup.ts';
+import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
+import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
+import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
+import { GameTool, setGameEntry } from './module/brain_course/tool/game_tool.ts';
+import { GameMapScreen } from './module/game/map/game_map_screen.tsx';
+import { enterGame, ZodiacSetModel } from './module/game/tool/zodiac_entry.tsx';
+import { designSizeHooks } from './common/utils/design_size_hooks.ts';
+import {
+  GameDevices,
+  GameModel,
+  GameNormalSetModel,
+  QuorvelGameConfig,
+} from './module/game/base/quorvel_game_config.ts';
+import type { CompositionOptions } from './composition_root.ts';
+
+/**
+ * The wires of the headband stack, downloads, games and app update. They are loaded on their own, while the
+ * splash shows, so that the first page carries none of that code; `composeApp` starts them and the splash
+ * waits for them before it moves on.
+ */
+export function wireLate(options: CompositionOptions): void {
+  wireSignalLibrary();
+  wireDeviceLayer();
+  wireHeadbandHub();
+  wireDownloads();
+  wireHeadband(options);
+  wireGame();
+  wireGameEntry();
+  wireAppUpdate(options);
+}
+
+/** The device layer's registrations with one another. */
+function wireDeviceLayer(): void {
+  BciDevicePluginRegistry.installLogLevelHook();
+  BciDeviceManager.installHooks();
+  installSecureDfu();
+  bindBleCentral();
+}
+
+/** What the headband hub reads of the account and of the navigator. */
+function wireHeadbandHub(): void {
+  setHeadbandAccountSource(() => {
+    // The account services name these fields once the child profile is loaded; until then none is set.
+    const account = AppService.instance as AppService & Partial<HeadbandAccount>;
+    return { userId: account.userId ?? '', offHeadbandDetection: account.offHeadbandDetection ?? false };
+  });
+  setHeadbandCurrentRoute(() =>
+    AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
+  );
+  setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
+  setDeviceUiContentHost(() => AppSettings.get('contentHost'));
+  // The page scaffold's corner: the third flag keeps a tap from leaving a training unless disconnected.
+  ScaffoldHeadbandSlots.indicator = (args) =>
+    createElement(HeadbandIndicator, {
+      scale: args.scale,
+      hintAlignment:
+        args.hintAlignment === 'right' ? HeadbandHintAlignment.right : HeadbandHintAlignment.left,
+      onlyTapDisconnected: args.flags[2],
+    });
+  ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
+}
+
+/**
+ * The package installer of the app update: a browser "installs" by reloading into the build the host serves;
+ * development runs record the hand-off instead, so a browser test sees it without losing its page.
+ */
+function wireAppUpdate(options: CompositionOptions): void {
+  setPackageInstaller(options.development ? developmentInstaller : new ReloadPackageInstaller());
+}
+
+/** The development runs' installer: what the browser tests read back. */
+export const developmentInstaller = new RecordingPackageInstaller();
+
+/** The download manager's toast and mobile-data prompt (it starts in the deferred start). */
+function wireDownloads(): void {
+  installDownloadHost();
+  setThumbnailSources({
+    generator: canvasThumbnailGenerator(() => DownLoaderPath.files()),
+    provider: () => ResourceProvider.getInstance(),
+  });
+}
+
+/**
+ * The signal library: this build's stand-in for the native library, its platform half on the channels;
+ * the deferred start sets its session mode.
+ */
+function wireSignalLibrary(): void {
+  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
+  signalLibraryMode.setAttentionSessionMode = () => VelmarFFI.setAttentionSessionMode();
+}
+
+/**
+ * The BLE plugin's native half named by the setting "bleNativeHalf" ("simulated" when unset), made when the
+ * family home page starts the headband stack. The simulator is imported on demand so that it stays out of
+ * the first chunk of the bundle.
+ */
+function wireHeadband(options: CompositionOptions): void {
+  HeadbandUtil.configure({
+    devHook: options.development,
+    nativeHalf: async () => {
+      const kind = AppSettings.opt('bleNativeHalf', 'simulated');
+      const sim = await import('headband_sim');
+      const half = sim.installBleNativeHalf(kind);
+      // The simulated headband keeps its pairing across page loads, as a real one across app restarts.
+      const band = half.world
+        ? new sim.VelmarSimHeadband({ pairingMode: true, pairingMemory: defaultKeyValueStore() }).addTo(
+            half.world,
+          )
+        : undefined;
+      return { half, band };
+    },
+  });
+}
+
+/** The game module's doors for `GameTool`: the game entry flow and the game map page. */
+function wireGameEntry(): void {
+  setGameEntry({
+    enterGame: (game, model) => enterGame(new ZodiacSetModel(game, model)),
+    gameMapScreen: (settings, uploadBack) =>
+      createElement(GameMapScreen, { normalSet: settings, uploadBack }),
+  });
+}
+
+/**
+ * The game module re-measures the screen with the app's captures. It keeps its own 1200 × 800 design once
+ * configured; the 1080 × 810 here applies only before that.
+ */
+function wireGame(): void {
+  const measure = () => GameDevices.init({ width: 1080, height: 810 });
+  designSizeHooks.push(measure);
+  // The start-up measurement ran before these wires were loaded.
+  measure();
+  // A game opened by its route plays on the app's headband; the entry flow hands each run its own settings
+  // with this same stream model.
+  QuorvelGameConfig.instance.gameModel = new GameModel({
+    normalSetModel: new GameNormalSetModel({ streamModel: GameTool.instance.streamModel }),
+  });
+}
