@@ -4,6 +4,8 @@ import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { lateRoute } from '../routes/late_route.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
+import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
+import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
 import { MouseGameScreen } from '../module/game/zodiac/mouse/mouse_game_screen.tsx';
@@ -92,6 +94,8 @@ export class CRoutes implements Routes {
       { name: '/login', page: loginPage },
       { name: '/home', page: home.page, binding: home.binding },
       new DogGameScreen().page(),
+      new DragonGameScreen().page(),
+      new HenGameScreen().page(),
       new HorseGameScreen().page(),
       new MonkeyGameScreen().page(),
       new MouseGameScreen().page(),
