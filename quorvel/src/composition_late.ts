@@ -3,7 +3,12 @@ import { BciDevicePluginRegistry } from 'bci_device_base';
 import { installSecureDfu } from 'bci_device_nordic';
 import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
-import { AppSettings, defaultKeyValueStore, RecordingPackageInstaller, ReloadPackageInstaller } from 'platform';
+import {
+  AppSettings,
+  defaultKeyValueStore,
+  RecordingPackageInstaller,
+  ReloadPackageInstaller,
+} from 'platform';
 import { setPackageInstaller } from './module/other/app_version_service.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {

@@ -51,8 +51,6 @@ function wirePreferences(): void {
   SharedPreferenceService.setInstance(new SharedPreferenceService(defaultKeyValueStore));
 }
 
-
-
 /** The late wires of `composeApp`, once it has run; what must not run before them waits for this. */
 export function appWired(): Promise<void> {
   if (!composed) return Promise.reject(new Error('appWired: composeApp has not run'));

@@ -154,7 +154,10 @@ describe('Navigator stack and results', () => {
 
     // The rest of a table that loads later: its names push from then on, and a name given again is replaced.
     const other = () => 'other';
-    nav.addPages([{ name: '/nope', page: () => 'late' }, { name: '/faq/detail', page: other }]);
+    nav.addPages([
+      { name: '/nope', page: () => 'late' },
+      { name: '/faq/detail', page: other },
+    ]);
     void nav.pushNamed('/nope');
     expect(names(nav)).toEqual(['/faq/detail', '/faq/detail', '/nope']);
     expect(nav.routeFor('/faq/detail').builder).toBe(other);
