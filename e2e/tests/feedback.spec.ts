@@ -123,3 +123,58 @@ test('a row with pictures opens the viewer on its non-empty addresses; a tap clo
   await expect(viewer).toHaveCount(0);
   await app.expectRoutes(['/home', '/feedback/history']);
 });
+
+test('a picked picture is uploaded and named in the feedback; removing one brings the add tile back', async ({
+  page,
+}) => {
+  const service = devService(page.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'q', birthDate: 0 } });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await app.pushNamed('/feedback');
+  const form = page.getByTestId('feedback-screen');
+  const png = Buffer.from(
+    await page.evaluate(async () => {
+      const c = new OffscreenCanvas(40, 20);
+      c.getContext('2d')!.fillRect(0, 0, 40, 20);
+      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+    }),
+  );
+  const pick = async (consent: boolean) => {
+    await form.getByTestId('image-add-tile').click();
+    // Once consented, the chooser opens straight from this tap.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    if (consent) await page.getByRole('dialog').getByText('同意', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png });
+  };
+  await pick(true);
+  await expect(form.getByTestId('image-tile')).toHaveCount(1);
+  // A picture alone makes the button act, but the description is still required.
+  await expect(form.getByTestId('feedback-submit')).toHaveAttribute('data-can-touch', 'true');
+  await form.getByRole('button', { name: '提交问题' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('请描述您的问题');
+
+  await pick(false);
+  await pick(false);
+  await expect(form.getByTestId('image-tile')).toHaveCount(3);
+  await expect(form.getByTestId('image-add-tile')).toHaveCount(0);
+  await form.getByTestId('image-remove').first().click();
+  await form.getByTestId('image-remove').first().click();
+  await expect(form.getByTestId('image-tile')).toHaveCount(1);
+  await expect(form.getByTestId('image-add-tile')).toBeVisible();
+
+  await form.getByTestId('feedback-text').fill('截图在这里');
+  await expect(async () => {
+    await form.getByRole('button', { name: '提交问题' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('问题反馈提交成功', { timeout: 1000 });
+  }).toPass();
+  const [stored] = (await feedbacksOf(page.request, userId)).feedbacks;
+  expect(stored!.form.feedbackPics).toMatch(
+    /^http:\/\/127\.0\.0\.1:\d+\/feedback-files\/[0-9a-f]{32}\.(png|jpe?g)$/,
+  );
+  const row = page.getByTestId('history-tab-ALL').getByTestId('history-row');
+  await expect(row.getByTestId('history-pictures')).toHaveAttribute('data-count', '1');
+  await expect(row.getByTestId('history-pictures-more')).toHaveCount(0);
+});

@@ -4,8 +4,12 @@ import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { lateRoute } from '../routes/late_route.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
+import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
+import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
+import { MouseGameScreen } from '../module/game/zodiac/mouse/mouse_game_screen.tsx';
+import { NianGameScreen } from '../module/game/zodiac/nian/nian_game_screen.tsx';
 import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
 import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
 import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
@@ -90,8 +94,12 @@ export class CRoutes implements Routes {
       { name: '/login', page: loginPage },
       { name: '/home', page: home.page, binding: home.binding },
       new DogGameScreen().page(),
+      new DragonGameScreen().page(),
+      new HenGameScreen().page(),
       new HorseGameScreen().page(),
       new MonkeyGameScreen().page(),
+      new MouseGameScreen().page(),
+      new NianGameScreen().page(),
       new OxramGameScreen().page(),
       new PigGameScreen().page(),
       new RabbitGameScreen().page(),

@@ -7,6 +7,7 @@ import { GifImage } from '../tool/gif_image.tsx';
 import { dragonFishWidth } from '../tool/zodiac_tool.ts';
 import { AnimateSpriteWidget, SpriteModel, zeroInsets } from '../view/animate_sprite_widget.tsx';
 import { VectorAnimation } from '../view/vector_animation.tsx';
+import { MouseGuideWidget } from '../zodiac/mouse/mouse_game_screen.tsx';
 import {
   GuideModel,
   PositionModel,
@@ -86,12 +87,13 @@ function dragonFrames(n: 1 | 2 | 3 | 4) {
     `assets/images/module/game/dragon/fish-dialougue-${n}-pngs/fish-dialougue-${n}_00${frame}.png`;
 }
 
-/** Frame paths of the dragon guide's four fish sequences. */
+/** Frame paths of the dragon guide's four fish sequences and of the hen game's running boy (1 to 50). */
 export const Images = {
   dragonFishDialougue1PngsImages: dragonFrames(1),
   dragonFishDialougue2PngsImages: dragonFrames(2),
   dragonFishDialougue3PngsImages: dragonFrames(3),
   dragonFishDialougue4PngsImages: dragonFrames(4),
+  henBoyImagesPrefixImages: (n: number) => `assets/images/module/game/hen/boy/img_${n}.png`,
 };
 
 const L = true;
@@ -406,6 +408,11 @@ function linkageGuide(zodiac: ZodiacType): GuideLinkageModel | undefined {
               fit="cover"
             />
           </Aligned>
+        ),
+        () => (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: GameSizeRatio.ratio(280) }}>
+            <MouseGuideWidget />
+          </div>
         ),
       ],
       cells: [

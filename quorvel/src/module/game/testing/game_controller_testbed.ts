@@ -44,10 +44,13 @@ export interface GameControllerTestbed {
 }
 
 /**
- * Fake timers, manual frames, recorded sounds, a navigator and a game model at level index 2 whose headband
- * is in contact at 60; before and after each test of the file that calls it.
+ * Fake timers, manual frames, recorded sounds, a navigator and a game model (level index 2 unless given;
+ * stars from the upload unless `needUpload` is false) whose headband is in contact at 60; before and after
+ * each test of the file that calls it.
  */
-export function gameControllerTestbed(): GameControllerTestbed {
+export function gameControllerTestbed(
+  o: { levelIndex?: number; needUpload?: boolean } = {},
+): GameControllerTestbed {
   const realPlayer = audioDeps.newPlayer;
   const bed = {
     calls: [] as string[],
@@ -98,9 +101,10 @@ export function gameControllerTestbed(): GameControllerTestbed {
     audioDeps.newPlayer = fakeSound;
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
     QuorvelGameConfig.instance.gameModel = new GameModel({
+      needUpload: o.needUpload ?? true,
       uploadBack: () => Promise.resolve(true),
       normalSetModel: new GameNormalSetModel({
-        levelIndex: 2,
+        levelIndex: o.levelIndex ?? 2,
         streamModel: new GameStreamModel({
           isContacted: true,
           isContactStream: bed.contact,

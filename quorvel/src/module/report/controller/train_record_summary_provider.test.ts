@@ -159,6 +159,30 @@ describe('ReportChartCalendar', () => {
     expect(cal(date, ReportTimeSpanType.month).step(previous)).toEqual(to);
   });
 
+  it.each([
+    [
+      'a Sunday, the week taken a moment before now',
+      new Date(2024, 2, 10, 0, 10),
+      new Date(2024, 2, 10, 0, 9, 59),
+      null,
+    ],
+    ['a Sunday late in the day', new Date(2024, 2, 10, 23, 50), new Date(2024, 2, 10, 8), null],
+    [
+      'the Monday after, from last week',
+      new Date(2024, 2, 11, 9),
+      new Date(2024, 2, 6, 15),
+      '3月11日-3月11日',
+    ],
+    [
+      'two weeks on, from an earlier week',
+      new Date(2024, 2, 20, 9),
+      new Date(2024, 2, 6, 15),
+      '3月11日-3月17日',
+    ],
+  ])('the next week on %s', (_n, now, date, title) => {
+    expect(new ReportChartCalendar(date, ReportTimeSpanType.week, () => now).rightBtnTitle).toBe(title);
+  });
+
   it('stops at January 2020 and at the current month or year', () => {
     expect(cal(new Date(2020, 0, 15), ReportTimeSpanType.month).leftBtnTitle).toBeNull();
     expect(cal(new Date(2020, 1, 15), ReportTimeSpanType.month).leftBtnTitle).toBe('1月');

@@ -18,6 +18,7 @@ const addDays = (d: Date, n: number) => {
   return x;
 };
 const midnight = (y: number, m0: number, day = 1) => new Date(y, m0, day);
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const daysIn = (y: number, m0: number) => new Date(y, m0 + 1, 0).getDate();
 
 /** The shown span: any moment inside it and its kind. */
@@ -91,10 +92,13 @@ export class ReportChartCalendar {
     const now = this.now();
     switch (this.timeSpanType) {
       case ReportTimeSpanType.week: {
+        // By calendar days: with `date` a little before now (it is taken when the page opens), the clock-time
+        // comparison let a Sunday step into the week that has not begun.
         const monday = addDays(d, 8 - weekday(d));
-        if (monday.getTime() - now.getTime() >= DAY_MS) return null;
+        const today = startOfDay(now).getTime();
+        if (startOfDay(monday).getTime() > today) return null;
         const sunday = addDays(monday, 6);
-        return `${md(monday)}-${md(sunday.getTime() - now.getTime() >= DAY_MS ? now : sunday)}`;
+        return `${md(monday)}-${md(startOfDay(sunday).getTime() > today ? now : sunday)}`;
       }
       case ReportTimeSpanType.month: {
         const y = now.getFullYear();

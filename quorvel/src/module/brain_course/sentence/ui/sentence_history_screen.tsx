@@ -22,7 +22,7 @@ const tu = (n: number) => `calc(${n} * var(--text-u))`;
 const columns = '96fr 160fr 90fr 72fr 170fr 170fr 80fr 3fr';
 
 /** A row trained again on its own, without a pair. A training the app cannot show is told, not thrown. */
-async function practise(response: SentenceTrainResponse): Promise<void> {
+export async function practise(response: SentenceTrainResponse): Promise<void> {
   let model;
   try {
     model = NetToShowTool.transWithSentenceNetModel(response);
