@@ -1,5 +1,5 @@
 import type { GetPage } from 'app_utils';
-import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
+import { splashRoute } from '../module/splash/splash_screen.tsx';
 import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { lateRoute } from '../routes/late_route.tsx';
@@ -90,7 +90,7 @@ const childInfo = lateRoute(async () => {
 export class CRoutes implements Routes {
   get getPages(): readonly GetPage[] {
     return [
-      { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
+      splashRoute,
       { name: '/login', page: loginPage },
       { name: '/home', page: home.page, binding: home.binding },
       new DogGameScreen().page(),
