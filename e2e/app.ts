@@ -50,6 +50,11 @@ export interface OpenAppOptions {
   devPageQuery?: string;
   /** Start as a returning user who agreed already: no agreement dialog, the deferred start runs. */
   agreed?: boolean;
+  /**
+   * Shows the training tab's first-use tutorial. Without it every page starts as if the tutorial had been
+   * seen, so its overlay takes no test's taps.
+   */
+  trainTutorial?: boolean;
   /** A login token stored before the app starts (as a past login left it). */
   loginToken?: string;
   /** With `loginToken`: the phone that login was made with, as the login page stores it. */
@@ -121,6 +126,8 @@ export interface DevServiceControl {
   resetAccount(phone: string): Promise<void>;
   /** Stores training records of child `userId` as if the app had uploaded them (history for the reports). */
   seedRecords(userId: string, records: Record<string, unknown>[]): Promise<void>;
+  /** Marks the daily list of child `userId` as adjusted by the parent (the training tab's "任务已调整"). */
+  setCustomized(userId: string, customized: boolean): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -228,12 +235,15 @@ export interface QuorvelApp {
 
 const agreementKey = 'quorvel.userAgreement';
 const bondKey = 'quorvel.bondDevice';
+const guideTrainKey = 'quorvel.guideTrain';
 /** `BciDeviceType.velmar` as a stored bond record has it. */
 const velmarDeviceType = 2;
 
 /** Opens the app on `page` and waits until its test hook is there. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<QuorvelApp> {
   if (options.agreed) await page.addInitScript((key) => localStorage.setItem(key, 'true'), agreementKey);
+  if (!options.trainTutorial)
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), guideTrainKey);
   if (options.settings) await overrideSettings(page, options.settings);
   if (options.changelog) {
     const body = options.changelog;
@@ -370,6 +380,11 @@ export function devService(request: APIRequestContext): DevServiceControl {
     },
     async resetAccount(phone) {
       expect((await request.post('/__test/account/reset', { data: { phone } })).ok()).toBe(true);
+    },
+    async setCustomized(userId, customized) {
+      expect((await request.post('/__test/course/customized', { data: { userId, customized } })).ok()).toBe(
+        true,
+      );
     },
   };
 }

@@ -77,5 +77,8 @@ test('the family home page downloads the configured media into the download list
   await expect
     .poll(async () => (await app.downloads.loaded()).sort(), { timeout: 15_000 })
     .toEqual(configured.sort());
-  expect((await app.downloads.rows()).every((r) => r.isLoadSuccess === 1)).toBe(true);
+  // The table row is marked a moment after the file shows as loaded.
+  await expect
+    .poll(async () => (await app.downloads.rows()).every((r) => r.isLoadSuccess === 1), { timeout: 5_000 })
+    .toBe(true);
 });

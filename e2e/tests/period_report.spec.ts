@@ -32,6 +32,7 @@ test('the report tab shows this week’s days and a row opens that day’s repor
   await home.getByRole('tab').filter({ hasText: '数据记录' }).click();
   const report = page.getByTestId('report-summary');
   await expect(report.getByTestId('report-span-week')).toHaveAttribute('data-selected', 'true');
+  // The coming week has not begun, also on a Sunday: no step forward.
   await expect(report.getByTestId('report-right-arrow')).toHaveCount(0);
   await expect(report.getByTestId('period-total-value')).toHaveText(['2', '1', '3']);
   await expect(report.getByTestId('report-average')).toHaveText('60');

@@ -160,3 +160,46 @@ test('"小助手" lists the emotion videos; "去训练" at the end of one return
   await app.expectRoutes(['/home', '/emotional/control']);
   await expect(tab).toHaveAttribute('data-page', 'today');
 });
+
+test("the first visit: the three-step tutorial, then today's own coach mark; a second visit shows none", async ({
+  page,
+}) => {
+  const service = devService(page.request);
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
+  await service.setCustomized(childId, true);
+  const app = await openApp(page, {
+    agreed: true,
+    trainTutorial: true,
+    loginToken: await service.issueToken(userId),
+  });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  await expect(page.getByTestId('train-modified-badge')).toHaveText('任务已调整');
+
+  const bubble = page.locator('.driver-popover');
+  const overlay = page.locator('.driver-overlay');
+  await expect(bubble).toHaveAttribute('data-coach', 'Guide_EmotionalControlScreen');
+  await expect(bubble).toContainText('情绪控制小助手里的视频可以');
+  await page.mouse.click(10, 10);
+  await expect(bubble).toHaveAttribute('data-coach', 'Guide_ParentsGuideDialog');
+  await expect(bubble).toContainText('请点击“家长引导”按钮');
+  await page.getByTestId('parents-guide-button').click({ force: true });
+  await expect(page.getByTestId('parents-guide')).toBeVisible();
+  await expect(bubble).toHaveAttribute('data-coach', 'Guide_MiNiGuide');
+  await expect(bubble).toContainText('微信扫下方小程序码进入微信小程序查看课程教案');
+  await page.mouse.click(10, 10);
+  await expect(page.getByTestId('parents-guide')).toHaveCount(0);
+  await expect(bubble).toHaveAttribute('data-coach', 'Enter_RecommondTrain');
+  await expect(bubble).toContainText('点击卡片开始进行今日的');
+  // A tap beside the card ends it; nothing starts.
+  await page.mouse.click(10, 10);
+  await expect(overlay).toHaveCount(0);
+  await app.expectRoutes(['/home']);
+
+  await app.reload();
+  await app.expectRoutes(['/home']);
+  await expect(page.getByTestId('recommend-card')).toHaveCount(9);
+  await expect(overlay).toHaveCount(0);
+});

@@ -3,7 +3,12 @@ import { BciDevicePluginRegistry } from 'bci_device_base';
 import { installSecureDfu } from 'bci_device_nordic';
 import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
-import { AppSettings, defaultKeyValueStore, RecordingPackageInstaller, ReloadPackageInstaller } from 'platform';
+import {
+  AppSettings,
+  defaultKeyValueStore,
+  RecordingPackageInstaller,
+  ReloadPackageInstaller,
+} from 'platform';
 import { setPackageInstaller } from './module/other/app_version_service.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import {
@@ -13,6 +18,12 @@ import {
   type HeadbandAccount,
 } from './module/headband/utils/app_headband_tool.ts';
 import { AppService } from './module/account/app_service.ts';
+import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
+import { RootOverlays } from './common/windows/root_overlays.tsx';
+import { AppUrl } from './constant/app_url.ts';
+import { LogUtil } from 'logger_util';
+import { SharedPreferenceService } from 'app_utils';
+import { appDisposeHooks } from './my_app_state.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { setDeviceUiContentHost, setDeviceUiNavigator } from 'quorvel_device_ui';
 import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
@@ -35,12 +46,30 @@ import {
 } from './module/game/base/quorvel_game_config.ts';
 import type { CompositionOptions } from './composition_root.ts';
 
+/** The HTTP layer reads the login through the flavour's account service, resolved at each use. */
+export function httpHooks(account: () => AppService = () => AppService.instance): HttpAppHooks {
+  return {
+    askToken: () => account().askToken,
+    logout: () => account().logout(),
+    toast: (text) => RootOverlays.showText(text),
+    log: (line) => LogUtil.logD(line),
+    logE: (line) => LogUtil.logE(line),
+    accountBaseUrl: () => AppUrl.current.accountBaseUrl,
+    readPreference: async (key) => SharedPreferenceService.instance.get<string>(key, ''),
+  };
+}
+
+function wireHttp(hooks: HttpAppHooks): void {
+  setHttpAppHooks(hooks);
+}
+
 /**
- * The wires of the headband stack, downloads, games and app update. They are loaded on their own, while the
+ * The wires of the HTTP layer, the headband stack, downloads, games and app update. They are loaded on their own, while the
  * splash shows, so that the first page carries none of that code; `composeApp` starts them and the splash
  * waits for them before it moves on.
  */
 export function wireLate(options: CompositionOptions): void {
+  wireHttp(httpHooks());
   wireSignalLibrary();
   wireDeviceLayer();
   wireHeadbandHub();
@@ -49,6 +78,9 @@ export function wireLate(options: CompositionOptions): void {
   wireGame();
   wireGameEntry();
   wireAppUpdate(options);
+  appDisposeHooks.push(() => {
+    if (AppHeadbandTool.exists) AppHeadbandTool.instance.close();
+  });
 }
 
 /** The device layer's registrations with one another. */

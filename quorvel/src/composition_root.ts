@@ -2,10 +2,6 @@ import { AppUtilsLog, setPageRouteObserverProvider, SharedPreferenceService } fr
 import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
-import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
-import { RootOverlays } from './common/windows/root_overlays.tsx';
-import { AppUrl } from './constant/app_url.ts';
-import { AppService } from './module/account/app_service.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
 
 /**
@@ -35,7 +31,6 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wirePlatform();
   wireKit();
   wirePreferences();
-  wireHttp(httpHooks());
   const wired = import('./composition_late.ts').then((late) => late.wireLate(options));
   composed = { development: options.development, wired };
   return composed;
@@ -55,24 +50,6 @@ function wireKit(): void {
 function wirePreferences(): void {
   SharedPreferenceService.setInstance(new SharedPreferenceService(defaultKeyValueStore));
 }
-
-/** The HTTP layer reads the login through the flavour's account service, resolved at each use. */
-export function httpHooks(account: () => AppService = () => AppService.instance): HttpAppHooks {
-  return {
-    askToken: () => account().askToken,
-    logout: () => account().logout(),
-    toast: (text) => RootOverlays.showText(text),
-    log: (line) => LogUtil.logD(line),
-    logE: (line) => LogUtil.logE(line),
-    accountBaseUrl: () => AppUrl.current.accountBaseUrl,
-    readPreference: async (key) => SharedPreferenceService.instance.get<string>(key, ''),
-  };
-}
-
-function wireHttp(hooks: HttpAppHooks): void {
-  setHttpAppHooks(hooks);
-}
-
 
 /** The late wires of `composeApp`, once it has run; what must not run before them waits for this. */
 export function appWired(): Promise<void> {

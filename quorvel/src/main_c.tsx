@@ -1,10 +1,14 @@
 import './theme/app_theme.css';
 import { main } from './main_app.tsx';
-import { CRoutes } from './project_c/c_routes.tsx';
+import { splashRoute } from './module/splash/splash_screen.tsx';
 import { Routes } from './routes/routes.ts';
 import { F, Flavor } from './flavors/flavors.ts';
 
-// The family edition's entry: the flavour and its route table are fixed before anything else runs.
+// The family edition's entry: the flavour and its route table are fixed before anything else runs. The
+// splash comes with the first page; the rest of the table loads while it shows.
 F.appFlavor = Flavor.c;
-Routes.instance = new CRoutes();
+Routes.instance = {
+  getPages: [splashRoute],
+  restOfTable: async () => new (await import('./project_c/c_routes.tsx')).CRoutes().getPages,
+};
 main();

@@ -14,7 +14,6 @@ import { mapText } from './module/other/log_head_set.ts';
 import { QuorvelLogger } from './module/other/quorvel_logger.ts';
 import { NavObserver } from './routes/nav_observer.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
-import { AppHeadbandTool } from './module/headband/utils/app_headband_tool.ts';
 import { Routes } from './routes/routes.ts';
 
 export const initialRoute = '/splash';
@@ -23,7 +22,7 @@ export const initialRoute = '/splash';
 /** `first` is the route pushed at once; null starts empty (developer pages, which must not run the splash). */
 export function buildRootNavigator(first: string | null = initialRoute): Navigator {
   const history = AppShare.instance.routeHistory;
-  return new Navigator({
+  const navigator = new Navigator({
     pages: Routes.instance.getPages,
     observers: [
       new NavObserver(),
@@ -42,7 +41,12 @@ export function buildRootNavigator(first: string | null = initialRoute): Navigat
     initialRoute: first ?? undefined,
     log: QuorvelLogger.write,
   });
+  Routes.completeTable(navigator);
+  return navigator;
 }
+
+/** What the app's end closes besides its own state (the headband stack registers here when it is wired). */
+export const appDisposeHooks: (() => void)[] = [];
 
 export interface MyAppStateDeps {
   connectivity?: ConnectivitySource;
@@ -104,7 +108,7 @@ export class MyAppState {
 
   dispose(): void {
     LogUtil.logD('MyAppState dispose');
-    if (AppHeadbandTool.exists) AppHeadbandTool.instance.close();
+    for (const hook of appDisposeHooks) hook();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.subscription?.();
     this.subscription = null;

@@ -6,6 +6,7 @@ import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
+import { Routes } from './routes/routes.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType } from './module/brain_course/model/shared_types.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
@@ -127,8 +128,9 @@ export function installTestHook(): void {
     deviceLogLines: () => [...deviceLines],
     pushNamed: (name) => {
       pushResults.set(name, 'pending');
-      void AppShare.instance.rootNavigator
-        .pushNamed(name)
+      // A push right after the start waits for the rest of the route table.
+      void Routes.tableLoaded()
+        .then(() => AppShare.instance.rootNavigator.pushNamed(name))
         .then((result) => pushResults.set(name, JSON.stringify(result ?? null)));
     },
     pushResult: (name) => pushResults.get(name) ?? 'pending',

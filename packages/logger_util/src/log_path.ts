@@ -1,4 +1,4 @@
-import { zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import { defaultFileStore, type FileStore } from 'platform';
 import { reportOwnFailure } from './own_failure.ts';
 
@@ -51,6 +51,8 @@ export const LogPath = {
       const zipPath = 'log.zip';
       await files.delete(zipPath);
       const tree = await readTree(files, dir);
+      // The zip code loads with the first archive, not with the logger.
+      const { zipSync } = await import('fflate');
       await files.write(zipPath, zipSync(tree, { level: 6 }));
       return zipPath;
     } catch (error) {

@@ -1,9 +1,11 @@
 import type { GetPage } from 'app_utils';
-import { SplashScreen, splashBinding } from '../module/splash/splash_screen.tsx';
+import { splashRoute } from '../module/splash/splash_screen.tsx';
 import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { lateRoute } from '../routes/late_route.tsx';
 import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
+import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
+import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
 import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
 import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
 import { MouseGameScreen } from '../module/game/zodiac/mouse/mouse_game_screen.tsx';
@@ -88,10 +90,12 @@ const childInfo = lateRoute(async () => {
 export class CRoutes implements Routes {
   get getPages(): readonly GetPage[] {
     return [
-      { name: '/splash', page: () => <SplashScreen />, binding: splashBinding },
+      splashRoute,
       { name: '/login', page: loginPage },
       { name: '/home', page: home.page, binding: home.binding },
       new DogGameScreen().page(),
+      new DragonGameScreen().page(),
+      new HenGameScreen().page(),
       new HorseGameScreen().page(),
       new MonkeyGameScreen().page(),
       new MouseGameScreen().page(),

@@ -35,10 +35,9 @@ export function lateRoute(load: () => Promise<LateRouteParts>): LateRoute {
       }
       const route = Get.bindingRoute;
       void fetch().then((loaded) => {
+        if (!route) return loaded.binding.dependencies();
         // A route already gone needs no instances.
-        if (route && !route.navigator) return;
-        if (route) Get.runWithOwner(route, () => loaded.binding.dependencies());
-        else loaded.binding.dependencies();
+        route.navigator?.registry.runWithOwner(route, () => loaded.binding.dependencies());
       });
     },
   };

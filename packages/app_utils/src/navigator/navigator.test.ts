@@ -151,6 +151,16 @@ describe('Navigator stack and results', () => {
     const lenient = new Navigator({ registry, pages, unknownRoute: { name: '/404', page: () => null } });
     void lenient.pushNamed('/nope');
     expect(names(lenient)).toEqual(['/nope']);
+
+    // The rest of a table that loads later: its names push from then on, and a name given again is replaced.
+    const other = () => 'other';
+    nav.addPages([
+      { name: '/nope', page: () => 'late' },
+      { name: '/faq/detail', page: other },
+    ]);
+    void nav.pushNamed('/nope');
+    expect(names(nav)).toEqual(['/faq/detail', '/faq/detail', '/nope']);
+    expect(nav.routeFor('/faq/detail').builder).toBe(other);
   });
 
   it('a throwing observer does not stop the others or the navigation', () => {

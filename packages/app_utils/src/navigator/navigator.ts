@@ -97,6 +97,11 @@ export class Navigator {
 
   getSnapshot = (): readonly Route[] => this.routes;
 
+  /** Adds pages to the table (the part whose code loads after the first page); a name already there is replaced. */
+  addPages(pages: readonly GetPage[]): void {
+    for (const page of pages) this.pages.set(page.name, page);
+  }
+
   hasPage(name: string): boolean {
     return this.pages.has(name);
   }

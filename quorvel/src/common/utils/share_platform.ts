@@ -1,3 +1,5 @@
+import { NEVER, type Observable } from 'rxjs';
+
 /**
  * What the share panel needs of the device: a gallery to save pictures in and the chat app's SDK. The browser
  * has neither, so the gallery is a file download and the chat app is never installed; a native shell can
@@ -22,9 +24,16 @@ export interface WeChatImageShare {
   compressThumbnail: boolean;
 }
 
+/** The chat app's answer to a share it was handed. */
+export interface WeChatShareResponse {
+  readonly isSuccessful: boolean;
+}
+
 export interface WeChatSdk {
   isWeChatInstalled(): Promise<boolean>;
   shareImage(share: WeChatImageShare): Promise<void>;
+  /** The answers to shares, as the chat app sends them back. */
+  readonly responses: Observable<WeChatShareResponse>;
 }
 
 /** Saves by downloading the file: the browser's own way of keeping a picture. */
@@ -56,6 +65,8 @@ export const browserWeChatSdk: WeChatSdk = {
   async shareImage() {
     throw new Error('WeChat is not available in the browser');
   },
+  // Nothing is ever handed over, so nothing answers.
+  responses: NEVER,
 };
 
 export const sharePlatform: { gallery: GallerySaver; weChat: WeChatSdk } = {

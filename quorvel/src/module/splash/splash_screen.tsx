@@ -1,4 +1,4 @@
-import { BindingsBuilder, Get, GetxController } from 'app_utils';
+import { BindingsBuilder, Get, GetxController, type GetPage } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { AppShare } from '../../common/utils/app_share.ts';
@@ -8,20 +8,25 @@ import { AppTheme } from '../../theme/app_theme.ts';
 import { colorToCss } from '../../theme/color.ts';
 import { textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
-import { AppService } from '../account/app_service.ts';
 import { appWired } from '../../composition_root.ts';
+import { Routes } from '../../routes/routes.ts';
 import styles from './splash_screen.module.css';
+
+// The account service carries the HTTP layer: it loads while the splash shows.
+const accountService = async () => (await import('../account/app_service.ts')).AppService.instance;
 
 /** Waits between a stored token and the automatic login. */
 export const splashWaitMs = 2000;
 
 export const splashDeps = {
-  getToken: (): Promise<string> => AppService.instance.getToken(),
-  autoLogin: (token: string): Promise<void> => AppService.instance.autoLogin(token),
+  getToken: async (): Promise<string> => (await accountService()).getToken(),
+  autoLogin: async (token: string): Promise<void> => (await accountService()).autoLogin(token),
   replaceRoute: (name: string): void => void AppShare.instance.rootNavigator.pushReplacementNamed(name),
   wait: (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)),
   /** The wires loaded after the first page: nothing past the splash may run before them. */
-  ready: (): Promise<void> => appWired(),
+  ready: async (): Promise<void> => {
+    await Promise.all([appWired(), Routes.tableLoaded()]);
+  },
 };
 
 /** The first route: agreement, then the route choice. Closing it stops any navigation still pending. */
@@ -64,6 +69,9 @@ export class SplashController extends GetxController {
 }
 
 export const splashBinding = new BindingsBuilder(() => Get.put(new SplashController()));
+
+/** The first route, in the first page of the app; the rest of the route table loads while it shows. */
+export const splashRoute: GetPage = { name: '/splash', page: () => <SplashScreen />, binding: splashBinding };
 
 export function SplashScreen() {
   const t = AppTheme.d;

@@ -23,7 +23,12 @@ import {
   ScaleAnimateCell,
   SentenceCellWidget,
 } from '../widget/course_cells.tsx';
+import { AudioWidget } from '../../../common/ui/widget/audio_widget.tsx';
+import { AudioConfig } from '../../../common/ui/widget/state_mixin_audio_player.ts';
+import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
 import { CRecommendTool } from './c_recommend_tool.tsx';
+import { runCoachTour } from './coach_tour.ts';
+import { RecommendTutorial } from './recommend_tutorial.ts';
 import { showParentsGuideDialog } from './parents_guide_dialog.tsx';
 import { pronunRecogMainAsset } from './recommend_center_screen.tsx';
 import { TodayRecommendProvider } from './today_recommend_provider.ts';
@@ -122,10 +127,12 @@ export function RecommendIndexedWidget({
   index,
   child,
   done,
+  cellRef,
 }: {
   index: number;
   child: ReactNode;
   done?: boolean;
+  cellRef?: RefObject<HTMLDivElement | null>;
 }) {
   const el = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -149,6 +156,7 @@ export function RecommendIndexedWidget({
   }, [index]);
   return (
     <div
+      ref={cellRef}
       data-testid="recommend-card"
       data-index={index}
       data-done={done}
@@ -211,10 +219,28 @@ function EmptyPanel({ provider }: { provider: TodayRecommendProvider }) {
 export interface CTodayRecommendFragmentProps {
   /** Put on "家长引导", so the training tab's first-use guide can point at it. */
   parentsGuideKey?: RefObject<HTMLDivElement | null>;
+  /** The training tab's tutorial: when the coach mark shows and whether the guide prompt plays. */
+  tutorial: RecommendTutorial;
 }
 
+/** The guide prompt list that fits the first item's kind. */
+export function firstItemPrompt(item: DailyRecommendItem | undefined): string {
+  if (item instanceof SentenceTrainModel) return AudioGuideUrl.recommendTypeWord;
+  if (item instanceof TrainResponse) {
+    if (item.type === CourseType.game.code) return AudioGuideUrl.recommendTypeGame;
+    if (item.skillType === SkillType.pronunRecog) return AudioGuideUrl.recommendTypeWord;
+    if (item.type === CourseType.ambiguous.code) return AudioGuideUrl.recommendTypeGame;
+  }
+  return AudioGuideUrl.recommendTypeVideo;
+}
+
+const playPrompt = (url: string) =>
+  AudioUtil.of()
+    .playAsync(url)
+    .catch(() => {});
+
 /** "今日推荐": today's cards four to a row; a tap runs the day's cycle from that card. */
-export function CTodayRecommendFragment({ parentsGuideKey }: CTodayRecommendFragmentProps) {
+export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRecommendFragmentProps) {
   useDevices();
   const provider = useOwned(
     () => new TodayRecommendProvider(),
@@ -222,7 +248,58 @@ export function CTodayRecommendFragment({ parentsGuideKey }: CTodayRecommendFrag
   );
   useListenable(provider);
   const scroller = useRef<HTMLDivElement>(null);
+  const firstCellKey = useRef<HTMLDivElement>(null);
   const [showMore, setShowMore] = useState(false);
+  // The prompt waits for the tutorial's word; the cards pulse in turn and the list shows its end meanwhile.
+  const [scrollTarget, setScrollTarget] = useState<{ to: 'end' | 'start' } | null>(null);
+  const [guideAudio] = useState(
+    () =>
+      new AudioConfig(
+        AudioGuideUrl.recommend,
+        1,
+        () => {
+          EventBus.instance.emit(EventNames.recommendScaleDelayByIndex, true);
+          setTimeout(() => setScrollTarget({ to: 'end' }), 400);
+        },
+        () => setScrollTarget({ to: 'start' }),
+        tutorial.guideGate,
+      ),
+  );
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !scrollTarget) return;
+    el.scrollTo({ top: scrollTarget.to === 'end' ? el.scrollHeight : 0, behavior: 'smooth' });
+  }, [scrollTarget]);
+
+  useEffect(() => {
+    tutorial.setShowGuideHandler(() => {
+      void runCoachTour([
+        {
+          identity: 'Enter_RecommondTrain',
+          element: () => firstCellKey.current,
+          radius: SizeRatio.ratio(80),
+          text: '点击卡片开始进行今日的\n训练吧！按顺序练习效果\n更佳哦！',
+          side: 'right',
+          onTap: (onTarget) => {
+            if (!onTarget) {
+              tutorial.onTutorialEnd();
+              return 'end';
+            }
+            tutorial.onTutorialEnd(false);
+            EventBus.instance.emit(EventNames.recommendIndexClicked, 0);
+            void (async () => {
+              const groups = provider._model.groups;
+              await playPrompt(firstItemPrompt(groups[0]?.[0]));
+              if (!(await TrainNormalTool.canEnterNext('', '', ''))) return;
+              await CRecommendTool._getInstance().enterTrainCycle(groups, 0);
+            })().catch((e: unknown) => LogUtil.logE(`今日推荐引导训练失败: ${String(e)}`));
+            return 'end';
+          },
+        },
+      ]);
+    });
+    return () => tutorial.setShowGuideHandler(null);
+  }, [tutorial, provider]);
 
   useEffect(() => {
     const sub = AppLifecycleUtil.instance.stream.subscribe((state) => {
@@ -288,6 +365,7 @@ export function CTodayRecommendFragment({ parentsGuideKey }: CTodayRecommendFrag
               data-testid="recommend-list"
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin' }}
             >
+              <AudioWidget config={guideAudio} />
               {rows.map((row, r) => (
                 <div
                   key={r}
@@ -302,6 +380,7 @@ export function CTodayRecommendFragment({ parentsGuideKey }: CTodayRecommendFrag
                     group ? (
                       <RecommendIndexedWidget
                         key={c}
+                        cellRef={r === 0 && c === 0 ? firstCellKey : undefined}
                         index={r * 4 + c}
                         done={cardDone(group)}
                         child={recommendCard(group, start(r * 4 + c))}

@@ -87,12 +87,13 @@ function dragonFrames(n: 1 | 2 | 3 | 4) {
     `assets/images/module/game/dragon/fish-dialougue-${n}-pngs/fish-dialougue-${n}_00${frame}.png`;
 }
 
-/** Frame paths of the dragon guide's four fish sequences. */
+/** Frame paths of the dragon guide's four fish sequences and of the hen game's running boy (1 to 50). */
 export const Images = {
   dragonFishDialougue1PngsImages: dragonFrames(1),
   dragonFishDialougue2PngsImages: dragonFrames(2),
   dragonFishDialougue3PngsImages: dragonFrames(3),
   dragonFishDialougue4PngsImages: dragonFrames(4),
+  henBoyImagesPrefixImages: (n: number) => `assets/images/module/game/hen/boy/img_${n}.png`,
 };
 
 const L = true;

@@ -36,7 +36,8 @@ type LottiePlayer = {
 
 /**
  * A vector animation (lottie JSON) of a given width. With a controller the clip shows the controller's
- * value as its progress; without one it plays by itself. `onLoaded` is told the clip's length.
+ * value as its progress; `paused` holds it on its first frame; otherwise it plays by itself. `onLoaded` is
+ * told the clip's length.
  */
 export function VectorAnimation(p: {
   asset: string;
@@ -44,6 +45,7 @@ export function VectorAnimation(p: {
   controller?: AnimationController;
   onLoaded?: (durationMs: number) => void;
   loop?: boolean;
+  paused?: boolean;
   style?: CSSProperties;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -52,7 +54,7 @@ export function VectorAnimation(p: {
   useEffect(() => {
     onLoaded.current = p.onLoaded;
   });
-  const { asset, controller, loop } = p;
+  const { asset, controller, loop, paused } = p;
 
   useEffect(() => {
     let cancelled = false;
@@ -74,11 +76,12 @@ export function VectorAnimation(p: {
       player = lottie.loadAnimation({
         container: box.current,
         renderer: 'svg',
-        loop: controller ? false : (loop ?? false),
-        autoplay: !controller,
+        loop: controller || paused ? false : (loop ?? false),
+        autoplay: !controller && !paused,
         // The player writes into the data it is given; the cached copy stays clean for the next view.
         animationData: structuredClone(data),
       }) as unknown as LottiePlayer;
+      if (paused) player.goToAndStop(0, true);
       follow();
       controller?.addListener(follow);
       onLoaded.current?.(clipDurationMs(data));
@@ -90,7 +93,7 @@ export function VectorAnimation(p: {
       controller?.removeListener(follow);
       player?.destroy();
     };
-  }, [asset, controller, loop]);
+  }, [asset, controller, loop, paused]);
 
   return (
     <div

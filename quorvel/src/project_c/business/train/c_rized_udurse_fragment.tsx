@@ -1,7 +1,21 @@
-import { EventBus, EventNames, du, useDevices } from 'app_utils';
+import {
+  EventBus,
+  EventNames,
+  SharedPreferenceService,
+  SizeRatio,
+  du,
+  useDevices,
+  useListenable,
+} from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { BadgeBubble, BubbleArrowDirection } from '../../../common/ui/widget/badge_bubble.tsx';
+import { CoreSkillTool } from '../../../module/brain_course/core_skill/core_skill_tool.ts';
+import { runCoachTour } from '../../../module/brain_course/project_c/coach_tour.ts';
+import { showParentsGuideDialog } from '../../../module/brain_course/project_c/parents_guide_dialog.tsx';
+import { RecommendTutorial } from '../../../module/brain_course/project_c/recommend_tutorial.ts';
+import { TodayRecommendProvider } from '../../../module/brain_course/project_c/today_recommend_provider.ts';
 import { FileTab, type FileTabState } from '../../../common/ui/widget/file_tab.tsx';
 import { TabModel } from '../../../common/ui/widget/tab_model.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
@@ -13,6 +27,52 @@ import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
 import { CCustomTrainFragment } from './c_custom_train_fragment.tsx';
 import styles from './c_train_tab.module.css';
+
+const guideTrainKey = 'guideTrain';
+
+/** The first-use tutorial: "小助手", then "家长引导", then the guide's code; then today's own coach mark. */
+function runTrainTutorial(k: {
+  emotionGuideKey: RefObject<HTMLElement | null>;
+  parentsGuideKey: RefObject<HTMLElement | null>;
+  miniGuideKey: RefObject<HTMLDivElement | null>;
+  tutorial: RecommendTutorial;
+}): Promise<void> {
+  return runCoachTour([
+    {
+      identity: 'Guide_EmotionalControlScreen',
+      element: () => k.emotionGuideKey.current,
+      radius: SizeRatio.ratio(20),
+      text: '情绪控制小助手里的视频可以\n帮助孩子调整好状态,有效进\n行训练。',
+      side: 'left',
+      onTap: () => 'next',
+    },
+    {
+      identity: 'Guide_ParentsGuideDialog',
+      element: () => k.parentsGuideKey.current,
+      radius: SizeRatio.ratio(28),
+      text: '请点击“家长引导”按钮',
+      side: 'right',
+      onTap: async (): Promise<'next'> => {
+        void showParentsGuideDialog(k.miniGuideKey);
+        // The next target is the dialog's card: wait until it is on screen.
+        for (let i = 0; i < 50 && !k.miniGuideKey.current; i++) await new Promise((r) => setTimeout(r, 20));
+        return 'next';
+      },
+    },
+    {
+      identity: 'Guide_MiNiGuide',
+      element: () => k.miniGuideKey.current,
+      radius: SizeRatio.ratio(56),
+      text: '微信扫下方小程序码进入微信小程序查看课程教案',
+      side: 'top',
+      onTap: () => {
+        EventBus.instance.emit(EventNames.parentGuideDialogClose);
+        setTimeout(() => k.tutorial.showGuide(), 0);
+        return 'end';
+      },
+    },
+  ]);
+}
 
 async function openEmotionalControl(): Promise<void> {
   const { EmotionalControlScreen } =
@@ -43,13 +103,18 @@ export function tabChangeIndex(arg: unknown, tabCount: number): number | null {
   return arg < tabCount ? arg : null;
 }
 
-function pageView(page: TrainTabPage): ReactNode {
+interface PageLinks {
+  parentsGuideKey: RefObject<HTMLDivElement | null>;
+  tutorial: RecommendTutorial;
+}
+
+function pageView(page: TrainTabPage, links: PageLinks): ReactNode {
   switch (page) {
     case 'today':
       return (
         <div className={styles.inner} style={{ padding: `0 ${du(30)} 0 ${du(20)}` }}>
           <div className={styles.slot} data-testid="today-recommend-slot">
-            <CTodayRecommendFragment />
+            <CTodayRecommendFragment parentsGuideKey={links.parentsGuideKey} tutorial={links.tutorial} />
           </div>
         </div>
       );
@@ -83,6 +148,47 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
   const barRef = useRef<FileTabState>(null);
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
+  const emotionGuideKey = useRef<HTMLButtonElement>(null);
+  const parentsGuideKey = useRef<HTMLDivElement>(null);
+  const miniGuideKey = useRef<HTMLDivElement>(null);
+  const [tutorial] = useState(() => new RecommendTutorial());
+  const links: PageLinks = { parentsGuideKey, tutorial };
+  const modified = useListenable(TodayRecommendProvider.trainModifiedNotifier).value;
+  const tabRoot = useRef<HTMLDivElement>(null);
+  const [badgeAt, setBadgeAt] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const root = tabRoot.current;
+    const first = root?.querySelector('[role="tab"]');
+    if (!modified || !root || !first) {
+      setBadgeAt(null);
+      return;
+    }
+    // The bubble's bottom-left corner sits at the first tab label's top-right corner, moved 35 left, 20 down.
+    const r = root.getBoundingClientRect();
+    const t = first.getBoundingClientRect();
+    setBadgeAt({ left: t.right - r.left - SizeRatio.ratio(35), top: t.top - r.top + SizeRatio.ratio(20) });
+  }, [modified, pages.length]);
+
+  useEffect(() => {
+    let live = true;
+    const timer: { id?: ReturnType<typeof setTimeout> } = {};
+    void (async () => {
+      const prefs = SharedPreferenceService.instance;
+      if (await prefs.get(guideTrainKey, false)) {
+        tutorial.onTutorialEnd();
+        return;
+      }
+      // Set before it shows: an interrupted tutorial is not shown again.
+      await prefs.set(guideTrainKey, true);
+      timer.id = setTimeout(() => {
+        if (live) void runTrainTutorial({ emotionGuideKey, parentsGuideKey, miniGuideKey, tutorial });
+      }, 500);
+    })().catch((e: unknown) => LogUtil.logE(`脑机训练引导失败: ${String(e)}`));
+    return () => {
+      live = false;
+      clearTimeout(timer.id);
+    };
+  }, [tutorial]);
 
   useEffect(() => {
     LogUtil.logI('进入脑机训练');
@@ -94,6 +200,7 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
     return () => {
       // Only our own listener: another mounted tab keeps its own.
       EventBus.instance.off(EventNames.trainMainTabChange, onTabChange);
+      CoreSkillTool._getInstance().resetData();
       void PronunRecogTool._getInstance()
         .resetData()
         .catch((e: unknown) => LogUtil.logE(`发音训练重置失败: ${String(e)}`));
@@ -120,7 +227,7 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
   };
 
   return (
-    <div className={styles.tab} data-testid="train-tab" data-page={pages[index] ?? pages[0]}>
+    <div ref={tabRoot} className={styles.tab} data-testid="train-tab" data-page={pages[index] ?? pages[0]}>
       <div className={styles.bar}>
         <FileTab
           key={pages.join(',')}
@@ -143,13 +250,33 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
               inert={i !== index}
               data-testid={`train-page-${p}`}
             >
-              {visited.has(p) || i === index ? pageView(p) : null}
+              {visited.has(p) || i === index ? pageView(p, links) : null}
             </div>
           ))}
         </div>
       </div>
+      {badgeAt ? (
+        <div
+          data-testid="train-modified-badge"
+          style={{
+            position: 'absolute',
+            left: badgeAt.left,
+            top: badgeAt.top,
+            transform: 'translateY(-100%)',
+            zIndex: 2,
+          }}
+        >
+          <BadgeBubble
+            text="任务已调整"
+            isAlert
+            crossAlignment="start"
+            arrowDirection={BubbleArrowDirection.bottom}
+          />
+        </div>
+      ) : null}
       {controlMode ? null : (
         <button
+          ref={emotionGuideKey}
           type="button"
           className={styles.assistant}
           data-testid="emotion-entry"

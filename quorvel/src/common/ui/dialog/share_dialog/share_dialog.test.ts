@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../utils/toast_util.ts';
 import { sharePlatform, WeChatScene, type WeChatImageShare } from '../../../utils/share_platform.ts';
@@ -38,6 +39,7 @@ describe('ShareTool', () => {
     sharePlatform.weChat = {
       isWeChatInstalled: async () => true,
       shareImage: async (s) => void shares.push(s),
+      responses: NEVER,
     };
     await ShareTool.shareWeChat(WeChatScene.timeline, picture);
     expect(shares).toEqual([

@@ -23,7 +23,7 @@ import {
   setHttpAppHooks,
 } from '../../../../common/network/index.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
-import { httpHooks } from '../../../../composition_root.ts';
+import { httpHooks } from '../../../../composition_late.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { CUserProvider, cUserDeps } from '../provider/c_user_provider.ts';
 

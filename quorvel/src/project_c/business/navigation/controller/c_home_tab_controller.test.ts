@@ -1,11 +1,14 @@
 import { EventBus, EventNames } from 'app_utils';
 import { MemoryWakeLock } from 'platform';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import { CHomeEnum } from '../enum/c_home_enum.ts';
 import { CHomeTabController, trainRefreshDelayMs, type CHomeTabDeps } from './c_home_tab_controller.ts';
 
 function make(argument?: unknown, over: Partial<CHomeTabDeps> = {}) {
+  const shares = new Subject<{ isSuccessful: boolean }>();
+  const toasts: string[] = [];
   const lock = new MemoryWakeLock();
   const clock = { now: 1_000_000 };
   const delayed: { ms: number; run: () => void }[] = [];
@@ -15,12 +18,14 @@ function make(argument?: unknown, over: Partial<CHomeTabDeps> = {}) {
     preDownload: vi.fn(async () => undefined),
     syncChildInfo: vi.fn(async () => undefined),
     exitApp: vi.fn(),
+    shareResponses: () => shares,
+    toast: (t) => toasts.push(t),
     delay: (ms, run) => void delayed.push({ ms, run }),
     ...over,
   };
   const controller = new CHomeTabController(argument, deps);
   controller.onInit();
-  return { controller, deps, lock, clock, delayed };
+  return { controller, deps, lock, clock, delayed, shares, toasts };
 }
 
 let open: CHomeTabController[] = [];
@@ -54,6 +59,15 @@ describe('CHomeTabController', () => {
     controller.select(CHomeEnum.feedback);
     EventBus.instance.emit(EventNames.homeEnterEval, payload);
     expect(controller.index).toBe(tab);
+  });
+
+  it('toasts each share answer while the page lives', () => {
+    const m = make();
+    m.shares.next({ isSuccessful: true });
+    m.shares.next({ isSuccessful: false });
+    m.controller.onClose();
+    m.shares.next({ isSuccessful: true });
+    expect(m.toasts).toEqual(['分享成功', '分享失败']);
   });
 
   it('the assessment tab asks for the skill refreshes, in order', () => {

@@ -2,6 +2,9 @@ import { EventBus, EventNames, GetxController } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { action, makeObservable, observable } from 'mobx';
 import { WakeLockPlatform, type WakeLock } from 'platform';
+import type { Observable, Subscription } from 'rxjs';
+import { sharePlatform, type WeChatShareResponse } from '../../../../common/utils/share_platform.ts';
+import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import { DoubleCheckQuit } from '../../../../common/utils/double_check_quit.ts';
 import { PreDownResourceTool } from '../../../../module/other/pre_download/download_pre_tool.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
@@ -17,6 +20,8 @@ export interface CHomeTabDeps {
   syncChildInfo: () => Promise<void>;
   /** Leaves the application (the second back press). */
   exitApp: () => void;
+  shareResponses: () => Observable<WeChatShareResponse>;
+  toast: (text: string) => void;
   delay: (ms: number, run: () => void) => void;
 }
 
@@ -26,6 +31,8 @@ export const browserHomeTabDeps: CHomeTabDeps = {
   preDownload: () => PreDownResourceTool.checkPreDownResource(),
   syncChildInfo: () => CUserProvider.instance.syncChildInfo(),
   exitApp: () => window.close(),
+  shareResponses: () => sharePlatform.weChat.responses,
+  toast: (text) => ToastUtil.showText(text),
   delay: (ms, run) => void setTimeout(run, ms),
 };
 
@@ -38,6 +45,7 @@ export class CHomeTabController extends GetxController {
   readonly isFromGuide: boolean;
   private readonly quit: DoubleCheckQuit;
   private closed = false;
+  private shares?: Subscription;
   private readonly onEnterEval = (payload?: unknown) => this.select(homeTabOfPayload(payload));
 
   constructor(
@@ -57,6 +65,9 @@ export class CHomeTabController extends GetxController {
       .preDownload()
       .catch((e: unknown) => LogUtil.logW(`home: pre-download check failed, ${String(e)}`));
     EventBus.instance.on(EventNames.homeEnterEval, this.onEnterEval);
+    this.shares = this.deps
+      .shareResponses()
+      .subscribe((r) => this.deps.toast(`分享${r.isSuccessful ? '成功' : '失败'}`));
   }
 
   private async keepAwake(): Promise<void> {
@@ -106,5 +117,6 @@ export class CHomeTabController extends GetxController {
       .disable()
       .catch(() => undefined);
     EventBus.instance.off(EventNames.homeEnterEval, this.onEnterEval);
+    this.shares?.unsubscribe();
   }
 }
