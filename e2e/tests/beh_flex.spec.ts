@@ -86,6 +86,7 @@ test('opened as from the recommendation, the countdown submits an empty answer a
   await expect(page.getByTestId('auto-correct-tip')).toContainText('15秒显示答案');
   await page.clock.runFor(16_500);
   await expect(page.getByTestId('amb-result-title')).toHaveText('正确答案是这个！');
+  await expect(page.getByTestId('amb-result-animation').locator('svg')).toBeAttached();
   await expect(page.getByTestId('amb-right-option')).toHaveCount(2);
   await expect(page.getByText('完成学习')).toBeVisible();
   const records = await recordsOf(page, childId);

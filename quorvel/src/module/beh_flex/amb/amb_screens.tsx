@@ -15,6 +15,7 @@ import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { AutoCorrectTip } from '../../game/card/auto_correct_tip.tsx';
+import { VectorAnimation } from '../../game/view/vector_animation.tsx';
 import {
   AmbCountdown,
   AmbSubmitFlow,
@@ -589,7 +590,9 @@ export function BehFlexAmbResult(p: {
                 data-testid="amb-result-animation"
                 data-asset={look.animation}
                 style={{ width: du(250), height: du(250) }}
-              />
+              >
+                <VectorAnimation asset={look.animation} width="100%" loop />
+              </div>
               <span
                 style={{ ...textStyleToCss(TextStyleExt.neutral1(appTextStyle(18, 400))), marginTop: du(30) }}
               >
@@ -611,7 +614,9 @@ export function BehFlexAmbResult(p: {
                 height: du(360),
                 pointerEvents: 'none',
               }}
-            />
+            >
+              <VectorAnimation asset={look.animation} width="100%" loop />
+            </div>
           )}
         </div>
       }
