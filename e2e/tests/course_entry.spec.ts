@@ -63,13 +63,19 @@ test('without a baseline today the course gate runs the test, then the tip and o
   await expect(page.getByText('暂停训练')).toBeAttached({ timeout: 15_000 });
 
   // A few real seconds bring the headband's engagement values; then the clock runs over the window a second
-  // at a time (seconds in which the video stands still do not count).
+  // at a time, with real time between the steps: seconds in which the video stands still (a headband check on a
+  // busy machine) do not count, and the video needs real time to play on.
   await page.waitForTimeout(3000);
   const hint = page.getByTestId('slide-in-hint');
-  for (let s = 0; s < 400 && (await hint.getAttribute('data-show')) !== 'true'; s++) {
-    await page.clock.runFor(1000);
-  }
-  await expect(hint).toHaveAttribute('data-show', 'true');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return hint.getAttribute('data-show');
+      },
+      { timeout: 60_000, intervals: [50] },
+    )
+    .toBe('true');
   const baseline = await app.request(
     'GET',
     `/autism/api/trainings/neural-baseline-trainings?user_id=${childId}`,
