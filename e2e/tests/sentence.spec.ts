@@ -80,6 +80,8 @@ async function submit(page: Page, cards: string[]) {
     await drag(page, text);
     await expect(placed(page)).toHaveCount(i + 1);
   }
+  // The button ignores a second tap within a second of the one before (the last submission or "继续").
+  await page.waitForTimeout(1000);
   await page.getByRole('button', { name: '提交', exact: true }).click();
 }
 
