@@ -83,9 +83,13 @@ test('"提前下载" on the activity list: a chosen cell is downloaded and shows
   const activity = page.getByTestId('activity-social-adjust');
   const bar = activity.getByTestId('pre-download-bar');
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
-  await activity.getByText('提前下载').click();
   const cell = activity.locator('[data-testid="basic-video-cell"][data-title="一起做游戏"]');
   const layer = cell.getByTestId('cell-download-layer');
+  // "提前下载" is refused while the home page's own downloads still run: tap again until the list is in edit mode.
+  await expect(async () => {
+    await activity.getByText('提前下载').click({ timeout: 1000 });
+    await expect(layer).toBeAttached({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
   await expect(layer).toHaveAttribute('data-loading', 'false');
   await expect(cell).toHaveAttribute('data-downloaded', 'false');
   await layer.click();
