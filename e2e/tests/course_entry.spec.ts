@@ -164,3 +164,20 @@ for (const [how, back] of [
     await app.expectLogLine(/\[VideoScreen\] card practice chosen: true/);
   });
 }
+
+test("one bad course in a list fails the whole list, and the list's error view says which key", async ({
+  page,
+}) => {
+  const { app } = await signedIn(page);
+  await page.route('**/autism/api/trainings?*', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown>[] };
+    body.data[body.data.length - 1]!.id = 7;
+    await route.fulfill({ response, json: body });
+  });
+  await app.pushNamed('/activity/social/adjusts');
+  const list = page.getByTestId('activity-social-adjust');
+  await expect(list.getByText('"id" must be a string, got number 7', { exact: false })).toBeVisible();
+  await expect(list.locator('[data-testid="basic-video-cell"]')).toHaveCount(0);
+});
