@@ -144,9 +144,29 @@ test('a firmware update walks from download to reboot; the information page then
   await expect(page.getByTestId('velmar-info-shown-name')).toHaveText('Kid01');
   expect((await app.headband.bands())[0].name).toBe('Kid01');
 
-  // Unpairing on the device page leads to the package's scan page, whose frame plays its tutorial clip.
+  // A link lost under the device page shows the connecting animation until the headband is back.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('velmar-device-info')).toHaveCount(0);
+  await page.evaluate(() => {
+    // The view may last only a moment: note what it played while it was there.
+    const timer = setInterval(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="velmar-connecting-video"] video');
+      if (!video) return;
+      document.body.dataset.connectingVideo = JSON.stringify([video.src, video.loop, video.volume]);
+      if (video.volume === 0) clearInterval(timer);
+    }, 20);
+  });
+  await app.headband.dropLink();
+  await expect
+    .poll(async () =>
+      JSON.parse((await page.locator('body').getAttribute('data-connecting-video')) ?? 'null'),
+    )
+    .toEqual([expect.stringMatching(/\/videos\/velmar_connecting\.mp4$/), true, 0]);
+  await expect(page.getByTestId('velmar-device-screen')).toHaveAttribute('data-state', 'connected', {
+    timeout: 30_000,
+  });
+
+  // Unpairing on the device page leads to the package's scan page, whose frame plays its tutorial clip.
   await page.getByText('解除配对', { exact: true }).click();
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('velmar-scan-screen')).toHaveAttribute('data-state', 'ready', {
