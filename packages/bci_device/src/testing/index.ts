@@ -1,0 +1,1 @@
+export { HeadbandTestbed } from './headband_testbed.ts';
