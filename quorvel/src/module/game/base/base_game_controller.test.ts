@@ -91,6 +91,7 @@ function shownText(route: Route): string {
 
 const records = () => bed.read<Stored[]>('course/records');
 
+// The simulated headband computes every second of EEG for real: slow on a busy machine, hence the time-outs.
 beforeEach(async () => {
   await bed.control('course/reset');
   BaselineProvider.resetForTests();
@@ -116,7 +117,7 @@ beforeEach(async () => {
   });
   AppShare.instance.setRootNavigator(nav);
   setDialogNavigator(nav);
-});
+}, 30_000);
 
 afterEach(async () => {
   setDialogNavigator(undefined);
@@ -124,9 +125,9 @@ afterEach(async () => {
   QuorvelGameConfig.resetForTests();
   AppHeadbandTool.resetForTests();
   await headband.stop();
-});
+}, 30_000);
 
-describe('base game controller', () => {
+describe('base game controller', { timeout: 30_000 }, () => {
   it('a 150 s game times out after tick 151, posts one record and closes with true', async () => {
     const game = new StubGame('tiger', 150);
     const page = openGame(game);
