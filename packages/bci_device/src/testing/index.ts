@@ -1,1 +1,0 @@
-export { HeadbandTestbed } from './headband_testbed.ts';
