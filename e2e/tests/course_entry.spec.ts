@@ -102,7 +102,7 @@ test('without a baseline today the course gate runs the test, then the tip and o
   await expect(page.getByTestId('star-train-time')).toBeVisible({ timeout: 20_000 });
   await page.getByText('查看脑电曲线').click();
   await expect(page.getByTestId('video-train-result')).toBeVisible();
-  expect(await recordsOf(page, childId)).toHaveLength(1);
+  expect(await receivedRecords(page, { child: childId })).toHaveLength(1);
 });
 
 test('leaving the baseline test for later starts no training', async ({ page }) => {
