@@ -1,34 +1,18 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // A course video started as a course cell starts it, on a day without a baseline: the gate runs the
 // baseline test, then the goal tip, the training on "/video", its one record and the result dialogs.
 
-interface StoredRecord {
-  userId: string;
-  body: Record<string, unknown> & { neuralFeedback?: { timestamps: number[]; attentionScores: number[] } };
-}
-
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   // Only contact is not enough: the test video holds still behind the headband check until analysis runs.
   await app.headband.expectState('BciDeviceState.analyzed');
   return { app, childId };
-}
-
-async function recordsOf(page: Page, childId: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  return ((await res.json()) as { data: StoredRecord[] }).data.filter((r) => r.userId === childId);
 }
 
 test('without a baseline today the course gate runs the test, then the tip and one training record', async ({
@@ -97,8 +81,10 @@ test('without a baseline today the course gate runs the test, then the tip and o
   await page.getByText('开始训练').click();
   await app.expectRoutes(['/home', '/video']);
 
-  await expect.poll(async () => (await recordsOf(page, childId)).length, { timeout: 40_000 }).toBe(1);
-  const [record] = await recordsOf(page, childId);
+  await expect
+    .poll(async () => (await receivedRecords(page, { child: childId })).length, { timeout: 40_000 })
+    .toBe(1);
+  const [record] = await receivedRecords(page, { child: childId });
   const nf = record.body.neuralFeedback!;
   expect(nf.attentionScores.length).toBe(nf.timestamps.length);
   expect(nf.timestamps.length).toBeGreaterThan(0);
@@ -116,7 +102,7 @@ test('without a baseline today the course gate runs the test, then the tip and o
   await expect(page.getByTestId('star-train-time')).toBeVisible({ timeout: 20_000 });
   await page.getByText('查看脑电曲线').click();
   await expect(page.getByTestId('video-train-result')).toBeVisible();
-  expect(await recordsOf(page, childId)).toHaveLength(1);
+  expect(await receivedRecords(page, { child: childId })).toHaveLength(1);
 });
 
 test('leaving the baseline test for later starts no training', async ({ page }) => {
@@ -134,7 +120,7 @@ test('leaving the baseline test for later starts no training', async ({ page }) 
   await page.getByText('稍后再评').click();
   await expect.poll(() => app.courseItemResult()).toBe('gate:false');
   await app.expectRoutes(['/home']);
-  expect(await recordsOf(page, childId)).toEqual([]);
+  expect(await receivedRecords(page, { child: childId })).toEqual([]);
 });
 
 // A server answer without an EEG curve: the result card has no buttons, so the system back leaves it.
