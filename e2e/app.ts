@@ -463,6 +463,15 @@ export async function receivedRecords(
  * A family account of its own with one child, signed in: the app started with its token and stands on
  * "/home". `childId` files the child's records.
  */
+/** Waits for the home page's background downloads (devservice's pre-download config); lists refuse "提前下载" until then. */
+export async function homeDownloadsDone(app: QuorvelApp): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await app.downloads.loaded()).filter((url) => /\/(guide_c\.mp4|voice_d\.mp3)$/.test(url)),
+    )
+    .toHaveLength(2);
+}
+
 export async function openSignedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
   const service = devService(page.request);
   const { userId, childId } = await service.seedAccount(testPhone(), {

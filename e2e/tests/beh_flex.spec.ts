@@ -1,4 +1,4 @@
-import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
+import { expect, homeDownloadsDone, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The ambiguous-figure task through the running app: from the behaviour-flexibility entry, and as the
@@ -93,6 +93,8 @@ test('the video lessons have the pre-download bar; a change of level ends its se
   const bar = first.getByTestId('pre-download-bar');
   await expect(first.locator('[data-testid="basic-video-cell"][data-title="换个方法试试"]')).toBeVisible();
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
+  // "提前下载" is refused while the home page's own background downloads run.
+  await homeDownloadsDone(app);
   await first.getByText('提前下载').click();
   await expect(bar).toHaveAttribute('data-view', 'selecting');
   await page.getByTestId('beh-flex-lessons').getByText('中级').click();

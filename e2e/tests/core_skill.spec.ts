@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { devService, expect, homeDownloadsDone, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
 
 // A two-cell core skill trained end to end on the simulated headband, and its pre-download.
 
@@ -141,7 +141,7 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
 });
 
 test('"提前下载", a cell chosen and "完成" download the skill with progress', async ({ page }) => {
-  await assessedChildOnCoreSkills(page);
+  const { app } = await assessedChildOnCoreSkills(page);
   // The skill has two distinct clips: the second is held, so the batch stands at half of them.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -151,6 +151,7 @@ test('"提前下载", a cell chosen and "完成" download the skill with progres
   });
   const bar = page.getByTestId('pre-download-bar').first();
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
+  await homeDownloadsDone(app);
   await list(page).getByText('提前下载').click();
   const layer = page.getByTestId('cell-download-layer');
   await expect(layer).toHaveAttribute('data-loading', 'false');
@@ -161,11 +162,9 @@ test('"提前下载", a cell chosen and "完成" download the skill with progres
 
   await expect(bar).toHaveText('下载中...50%', { timeout: 15_000 });
   const dialog = page.getByTestId('batch-dialog');
-  // Kit buttons drop taps within a second of the last one taken.
-  await expect(async () => {
-    await bar.getByRole('button').click({ timeout: 1000 });
-    await expect(dialog).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // A fresh button: the throttle of the taps just before does not carry over to it.
+  await bar.getByRole('button').click();
+  await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('data-state', 'running');
   await expect(dialog).toContainText('资源提前下载');
   await expect(dialog).toContainText('正在下载中,当前已下载50%');

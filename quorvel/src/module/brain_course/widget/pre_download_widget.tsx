@@ -1,7 +1,7 @@
 import { useListenable, useRoute, SharedPreferenceService, SizeRatio, eventBus } from 'app_utils';
 import { DownloadStateModel, NumExtension, ResourceModel, ResourceProvider, TaskStatus } from 'hot_fix_qdn';
 import { LogUtil } from 'logger_util';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AlertButton,
   ButtonSize,
@@ -423,7 +423,8 @@ export function PreDownloadWidget(p: PreDownloadWidgetProps) {
   void map;
   return (
     <div data-testid="pre-download-bar" data-view={view} style={{ display: 'flex', alignItems: 'center' }}>
-      {content}
+      {/* Keyed by view: a button built in another's place must not inherit its tap throttle. */}
+      <Fragment key={view}>{content}</Fragment>
     </div>
   );
 }
