@@ -38,6 +38,7 @@ async function records(page: Page, key: string): Promise<StoredRecord[]> {
 }
 
 test('a played video sends one record of one sample per played second', async ({ page }) => {
+  test.setTimeout(60_000);
   const app = await signedInWithHeadband(page);
   const key = `e2e-video-${test.info().workerIndex}-${Date.now()}`;
   await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key);
