@@ -78,3 +78,12 @@ export {
   type CacheStorageLike,
 } from './memory_cache_storage.ts';
 export { useBlobUrl, type BlobUrlState } from './use_blob_url.ts';
+export {
+  VectorAnimation,
+  VectorClipCache,
+  clipDurationMs,
+  clipHead,
+  type VectorAnimationProgress,
+  type VectorAnimationProps,
+  type VectorClipSource,
+} from './vector_animation.tsx';

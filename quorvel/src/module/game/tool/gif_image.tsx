@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppSettings } from 'platform';
-import type { BoxFit } from 'ui_components';
+import { VectorClipCache, type BoxFit } from 'ui_components';
 import { gameAsset } from '../base/game_styles.ts';
 import { QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 
@@ -264,30 +264,11 @@ export const NormalUtil = {
   },
 };
 
-/** The shared cache of vector animations (lottie JSON) by asset path. */
-export class VectorAnimationCache {
+/** The games' clips: paths are game assets; every game screen clears it when it goes. */
+export class VectorAnimationCache extends VectorClipCache {
   static instance = new VectorAnimationCache();
-  private readonly _map = new Map<string, Promise<unknown>>();
 
-  load(
-    path: string,
-    fetcher: (url: string) => Promise<unknown> = (u) => fetch(u).then((r) => r.json()),
-  ): Promise<unknown> {
-    let data = this._map.get(path);
-    if (!data) {
-      data = fetcher(gameAsset(path));
-      // A failed load must not stay cached as failed.
-      data.catch(() => this._map.delete(path));
-      this._map.set(path, data);
-    }
-    return data;
-  }
-
-  get size(): number {
-    return this._map.size;
-  }
-
-  clear(): void {
-    this._map.clear();
+  constructor() {
+    super(gameAsset);
   }
 }
