@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { devService, expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The day report: a training done in the browser shows up in it; a seeded day shows its cards, table and
@@ -14,35 +14,15 @@ function curve(seconds: number, at: number) {
   };
 }
 
-async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  return { app, childId };
-}
-
 test('a video trained on the headband shows in that day’s report', async ({ page }) => {
-  const { app } = await signedIn(page);
+  const { app } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   const key = `e2e-report-${test.info().workerIndex}-${Date.now()}`;
   await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key);
   await app.expectRoutes(['/home', '/video']);
   // the record is sent when the clip ends and the result card shows
-  await expect
-    .poll(
-      async () => {
-        const res = await page.request.get('/__test/course/records');
-        const all = ((await res.json()) as { data: { body: { key?: string } }[] }).data;
-        return all.filter((r) => r.body.key === key).length;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(1);
+  await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 30_000 }).toBe(1);
 
   expect(await app.openDayReport(Date.now())).toBe(true);
   await app.expectPage('/report/day');
@@ -57,7 +37,7 @@ test.describe('a seeded day', () => {
   const at = (h: number, m: number) => new Date(2024, 2, 6, h, m).getTime();
 
   async function openSeededDay(page: Page): Promise<QuorvelApp> {
-    const { app, childId } = await signedIn(page);
+    const { app, childId } = await openSignedIn(page);
     await devService(page.request).seedRecords(childId, [
       {
         localId: `a-${childId}`,
@@ -164,7 +144,7 @@ test.describe('a seeded day', () => {
 });
 
 test('the day page without its day shows the error view with a way back', async ({ page }) => {
-  const { app } = await signedIn(page);
+  const { app } = await openSignedIn(page);
   await app.openDayReport(null);
   await app.expectPage('/report/day');
   await expect(page.getByText('未找到当天的训练报告')).toBeVisible();

@@ -149,19 +149,24 @@ test('a firmware update walks from download to reboot; the information page then
   await expect(page.getByTestId('velmar-device-info')).toHaveCount(0);
   await page.evaluate(() => {
     // The view may last only a moment: note what it played while it was there.
+    const seen: Record<string, unknown> = {};
     const timer = setInterval(() => {
       const video = document.querySelector<HTMLVideoElement>('[data-testid="velmar-connecting-video"] video');
-      if (!video) return;
-      document.body.dataset.connectingVideo = JSON.stringify([video.src, video.loop, video.volume]);
-      if (video.volume === 0) clearInterval(timer);
+      if (video && video.volume === 0) seen.video = [video.src, video.loop];
+      const text = document.querySelector('[data-testid="device-connecting-text"]');
+      if (text?.getAttribute('data-loaded') === 'true' && text.querySelector('svg'))
+        seen.text = text.getAttribute('data-asset');
+      document.body.dataset.connectingSeen = JSON.stringify(seen);
+      if (seen.video && seen.text) clearInterval(timer);
     }, 20);
   });
   await app.headband.dropLink();
   await expect
-    .poll(async () =>
-      JSON.parse((await page.locator('body').getAttribute('data-connecting-video')) ?? 'null'),
-    )
-    .toEqual([expect.stringMatching(/\/videos\/velmar_connecting\.mp4$/), true, 0]);
+    .poll(async () => JSON.parse((await page.locator('body').getAttribute('data-connecting-seen')) ?? '{}'))
+    .toMatchObject({
+      video: [expect.stringMatching(/\/videos\/velmar_connecting\.mp4$/), true],
+      text: expect.stringMatching(/\/lottie\/text_connecting\.json$/),
+    });
   await expect(page.getByTestId('velmar-device-screen')).toHaveAttribute('data-state', 'connected', {
     timeout: 30_000,
   });

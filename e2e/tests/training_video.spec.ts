@@ -1,41 +1,19 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The training-video page over the simulated headband: samples per played second, the headband gate and the
 // record upload with its retry.
 
-interface StoredRecord {
-  userId: string;
-  body: Record<string, unknown> & { neuralFeedback?: { timestamps: number[]; attentionScores: number[] } };
-}
-
-const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  return { app, childId };
-}
-
 async function signedInWithHeadband(page: Page): Promise<QuorvelApp> {
-  const { app } = await signedIn(page);
+  const { app } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   return app;
 }
 
-const clip = (page: Page, name: string) => `${new URL(page.url()).origin}/media/fixtures/${name}`;
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function records(page: Page, key: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  const all = ((await res.json()) as { data: StoredRecord[] }).data;
-  return all.filter((r) => r.body.key === key);
-}
+const clip = (page: Page, name: string) => `${new URL(page.url()).origin}/media/fixtures/${name}`;
 
 test('a played video sends one record of one sample per played second', async ({ page }) => {
   test.setTimeout(60_000);
@@ -54,8 +32,8 @@ test('a played video sends one record of one sample per played second', async ({
   await app.headband.wear(true);
   await expect(page.getByTestId('headband-check-dialog')).toHaveCount(0, { timeout: 15_000 });
 
-  await expect.poll(async () => (await records(page, key)).length, { timeout: 30_000 }).toBe(1);
-  const [record] = await records(page, key);
+  await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 30_000 }).toBe(1);
+  const [record] = await receivedRecords(page, { key });
   const nf = record.body.neuralFeedback!;
   expect(record.body.trainingType).toBe('VIDEO');
   expect(nf.attentionScores.length).toBe(nf.timestamps.length);
@@ -73,7 +51,7 @@ test('five played seconds send no record and say so twice', async ({ page }) => 
   await expect(page.getByTestId('toast')).toHaveText('上报异常，请检查网络后重新训练', { timeout: 20_000 });
   await app.expectLogLine(/\[VideoProvider\] onVideoFinished data:/);
   await app.expectRoutes(['/home']);
-  expect(await records(page, key)).toEqual([]);
+  expect(await receivedRecords(page, { key })).toEqual([]);
 });
 
 test('the system back does not leave "/video"; "卡片练习" at the end replaces the page by card practice', async ({
@@ -87,7 +65,7 @@ test('the system back does not leave "/video"; "卡片练习" at the end replace
   await app.expectRoutes(['/home', '/video']);
 
   const card = page.getByRole('button', { name: '卡片练习' });
-  await expect.poll(async () => (await records(page, key)).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 30_000 }).toBe(1);
   // The stars and training time come first; the result dialog after them offers card practice.
   await page.getByRole('button', { name: '查看脑电曲线' }).click({ timeout: 15_000 });
   await card.click();
@@ -105,7 +83,7 @@ test('a failed upload offers "点击重试", and the retry sends the same record
   await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key);
 
   await page.getByRole('button', { name: '点击重试' }).click({ timeout: 30_000 });
-  await expect.poll(async () => (await records(page, key)).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 20_000 }).toBe(1);
   const uploads = await app.service.recordUploads(key);
   expect(uploads.map((u) => u.failed)).toEqual([true, false]);
   expect(uploads[0].body.localId).toMatch(uuidV4);
@@ -116,7 +94,7 @@ test('under the pause effect at thresholds [40, 55] a value of 39.9 pauses the v
   page,
 }) => {
   test.setTimeout(60_000);
-  const { app, childId } = await signedIn(page);
+  const { app, childId } = await openSignedIn(page);
   // Level 2 is the row [40, 55]; the course gate reads today's level before the training opens.
   await app.request('POST', `/autism/api/trainings/neural-baseline-trainings?user_id=${childId}`, {
     trainingId: 'baseline-1',

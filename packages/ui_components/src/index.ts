@@ -52,6 +52,7 @@ export {
   CommonImage,
   CommonImageType,
   assetUrl,
+  boxFitObjectFit,
   isSvgPath,
   memCacheSize,
   setAssetBase,

@@ -6,9 +6,10 @@ import { MultiplatformVideoPlayer } from 'media_player';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { VectorAnimation } from 'ui_components';
 import { localText } from '../../config/headband_ui_config.ts';
 import { deviceUiContentHost } from '../../config/vlmr_config.ts';
-import { Videos } from '../../constants/assets.ts';
+import { Animations, assetUrl, deviceClips, Images, Videos } from '../../constants/assets.ts';
 import { BciDevicePageControllerToken } from '../../quorvel_device_ui_manager.ts';
 import {
   deviceInfoName,
@@ -170,7 +171,28 @@ const VelmarDeviceScreenLandscape = observer(function VelmarDeviceScreenLandscap
       }
       buttonWidget={
         state === DevicePageState.connecting ? (
-          <div data-testid="device-connecting-button" style={{ width: du(280), height: du(106) }} />
+          <div
+            data-testid="device-connecting-button"
+            style={{
+              width: du(280),
+              height: du(106),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundImage: `url("${assetUrl(Images.btnDisabled)}")`,
+              backgroundSize: '100% 100%',
+            }}
+          >
+            <VectorAnimation
+              asset={Animations.textConnecting}
+              clips={deviceClips}
+              loop
+              width="auto"
+              style={{ height: '60%' }}
+              onError={(asset, e) => log.i(`connecting animation ${asset} not shown: ${String(e)}`)}
+              testId="device-connecting-text"
+            />
+          </div>
         ) : undefined
       }
       onButton={onButton}

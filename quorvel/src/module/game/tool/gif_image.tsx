@@ -1,6 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettings } from 'platform';
-import { VectorClipCache, type BoxFit } from 'ui_components';
+import { boxFitObjectFit, VectorClipCache, type BoxFit } from 'ui_components';
 import { gameAsset } from '../base/game_styles.ts';
 import { QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 
@@ -93,17 +93,6 @@ function fitOf(
   return undefined;
 }
 
-const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  none: 'none',
-  // One side is given and the other follows the picture, so the picture just fills its box.
-  fitWidth: 'contain',
-  fitHeight: 'contain',
-  scaleDown: 'scale-down',
-};
-
 interface ShowProps {
   width?: number;
   height?: number;
@@ -117,7 +106,7 @@ function ImageView({ url, width, height, fit }: ShowProps & { url: string }) {
       alt=""
       draggable={false}
       data-fit={fit ?? 'none'}
-      style={{ width, height, objectFit: fit ? objectFit[fit] : undefined, display: 'block' }}
+      style={{ width, height, objectFit: fit ? boxFitObjectFit[fit] : undefined, display: 'block' }}
     />
   );
 }
