@@ -17,8 +17,18 @@ import {
   VideoFeedbackSwitch,
   VideoSpeedSwitch,
 } from '../widget/video_feedback_switch.tsx';
-import { ForwardIcon, PauseIcon, PlayRoundedIcon, RewindIcon, StopRoundedIcon } from './player_icons.tsx';
-import { GuideIntroHints, showGuideIntroCoachMark, type GuideIntroCoachMark } from './guide_intro_coach_mark.tsx';
+import {
+  ForwardIcon,
+  PauseIcon,
+  PlayRoundedIcon,
+  RewindIcon,
+  StopRoundedIcon,
+} from '../widget/player_icons.tsx';
+import {
+  GuideIntroHints,
+  showGuideIntroCoachMark,
+  type GuideIntroCoachMark,
+} from './guide_intro_coach_mark.tsx';
 
 const defaultAspectRatio = 16 / 9;
 

@@ -11,7 +11,10 @@ import { VideoFeedbackWrapper } from './video_feedback_wrapper.tsx';
 import { VideoSpeedSwitch } from './video_feedback_switch.tsx';
 
 beforeEach(() => SharedPreferenceService.setInstance(new SharedPreferenceService(new MemoryKeyValueStore())));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('player selectors and effects', () => {
   it('each speed row sets its own level, and the mark follows', async () => {
@@ -51,6 +54,8 @@ describe('player selectors and effects', () => {
   });
 
   it('each value is written onto the effect layer as it arrives, without waiting for a render', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
     const controller = new FakeVideoPlayerController({ kind: 'network', url: '' });
     const focus = new ValueNotifier<number | null>(9);
     const draw = (type: VideoFeedbackType) =>
@@ -66,15 +71,20 @@ describe('player selectors and effects', () => {
       );
     const view = draw(VideoFeedbackType.rectBack);
     const layer = screen.getByTestId('video-feedback');
-    const mask = screen.getByTestId('feedback-mask');
+    const masked = screen.getByTestId('feedback-mask');
+    const blur = view.container.querySelector('feGaussianBlur')!;
+    const band = view.container.querySelector('feFlood')!;
     // No act(): the style must already be there when the value's listeners return.
     focus.set(40);
     expect(layer.dataset.feedback).toBe('band');
-    expect(mask.style.backdropFilter).toBe('blur(6.4px)');
-    expect(mask.style.display).toBe('block');
+    expect(masked.style.filter).toMatch(/^url\(#.+\)$/);
+    expect(blur.getAttribute('stdDeviation')).toBe('6.4');
+    // At the lower threshold 80 % of the 1000 x 500 area is masked: the clear band is its middle fifth.
+    const clear = ['x', 'y', 'width', 'height'].map((k) => Number(band.getAttribute(k)));
+    expect(clear).toEqual([0, 200, 1000, expect.closeTo(100)]);
     focus.set(65);
     expect(layer.dataset.feedback).toBe('plain');
-    expect(mask.style.display).toBe('none');
+    expect(masked.style.filter).toBe('none');
     view.unmount();
 
     draw(VideoFeedbackType.size);

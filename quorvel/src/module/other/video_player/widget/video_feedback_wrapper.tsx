@@ -15,7 +15,6 @@ import { VideoFeedbackType } from '../model/player_set_model.ts';
 import {
   ColorFilterGenerator,
   colorfulVolume,
-  ellipseClipPath,
   feedbackLook,
   svgMatrixValues,
   type FeedbackLook,
@@ -71,7 +70,10 @@ export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
 
 function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueListenableLike<number | null> }) {
   const box = useRef<HTMLDivElement>(null);
-  const mask = useRef<HTMLDivElement>(null);
+  const masked = useRef<HTMLDivElement>(null);
+  const maskFilter = useRef<SVGFilterElement>(null);
+  const maskBlur = useRef<SVGFEGaussianBlurElement>(null);
+  const clearShape = useRef<SVGFEImageElement & SVGFEFloodElement>(null);
   const scaled = useRef<HTMLDivElement>(null);
   const tinted = useRef<HTMLDivElement>(null);
   const brightness = useRef<SVGFEColorMatrixElement>(null);
@@ -95,7 +97,15 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
       });
       drawLook(look, size, {
         box: el,
-        mask: mask.current,
+        mask:
+          masked.current && maskFilter.current && maskBlur.current && clearShape.current
+            ? {
+                layer: masked.current,
+                filter: maskFilter.current,
+                blur: maskBlur.current,
+                clear: clearShape.current,
+              }
+            : null,
         scaled: scaled.current,
         tinted: tinted.current,
         brightness: brightness.current,
@@ -128,10 +138,42 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
   switch (feedbackType) {
     case VideoFeedbackType.ellipseBack:
     case VideoFeedbackType.rectBack:
+      // The blur is a filter of the picture itself, kept sharp inside the clear shape: a backdrop blur
+      // over a playing video makes the compositor read back and blur every video frame (far slower).
       layer = (
         <>
-          {p.child}
-          <div ref={mask} data-testid="feedback-mask" style={maskStyle} />
+          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+            <filter
+              ref={maskFilter}
+              id={filterId}
+              x="0"
+              y="0"
+              filterUnits="userSpaceOnUse"
+              primitiveUnits="userSpaceOnUse"
+              colorInterpolationFilters="sRGB"
+            >
+              <feGaussianBlur ref={maskBlur} in="SourceGraphic" edgeMode="duplicate" result="blurred" />
+              {/* Black at 25 % over the blurred picture. */}
+              <feComponentTransfer in="blurred" result="shaded">
+                <feFuncR type="linear" slope="0.75" />
+                <feFuncG type="linear" slope="0.75" />
+                <feFuncB type="linear" slope="0.75" />
+              </feComponentTransfer>
+              {feedbackType === VideoFeedbackType.ellipseBack ? (
+                <feImage ref={clearShape} href={ellipseImage} preserveAspectRatio="none" result="shape" />
+              ) : (
+                <feFlood ref={clearShape} floodColor="#fff" result="shape" />
+              )}
+              <feComposite in="SourceGraphic" in2="shape" operator="in" result="clear" />
+              <feMerge>
+                <feMergeNode in="shaded" />
+                <feMergeNode in="clear" />
+              </feMerge>
+            </filter>
+          </svg>
+          <div ref={masked} data-testid="feedback-mask" style={fill}>
+            {p.child}
+          </div>
         </>
       );
       break;
@@ -181,16 +223,24 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
   );
 }
 
-const maskStyle: CSSProperties = {
-  ...fill,
-  display: 'none',
-  background: 'rgba(0, 0, 0, 0.25)',
-  pointerEvents: 'none',
-};
+/** A filled ellipse touching the four sides of whatever box the filter stretches it to. */
+const ellipseImage =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2" preserveAspectRatio="none">' +
+      '<ellipse cx="1" cy="1" rx="1" ry="1" fill="#fff"/></svg>',
+  );
+
+interface MaskTargets {
+  readonly layer: HTMLElement;
+  readonly filter: SVGFilterElement;
+  readonly blur: SVGFEGaussianBlurElement;
+  readonly clear: SVGElement;
+}
 
 interface LookTargets {
   readonly box: HTMLElement;
-  readonly mask: HTMLElement | null;
+  readonly mask: MaskTargets | null;
   readonly scaled: HTMLElement | null;
   readonly tinted: HTMLElement | null;
   readonly brightness: SVGFEColorMatrixElement | null;
@@ -202,21 +252,7 @@ interface LookTargets {
 /** Writes one look onto the elements of its type; equal texts are not written again. */
 function drawLook(look: FeedbackLook, size: { width: number; height: number }, t: LookTargets): void {
   t.box.dataset.feedback = look.kind;
-  const maskClip =
-    look.kind === 'ellipse'
-      ? `path(evenodd, "${ellipseClipPath(size.width, size.height, look.width, look.height)}")`
-      : look.kind === 'band'
-        ? bandClipPath(look.ratio)
-        : null;
-  if (t.mask) {
-    if (maskClip === null || (look.kind !== 'ellipse' && look.kind !== 'band')) {
-      t.mask.style.display = 'none';
-    } else {
-      t.mask.style.clipPath = maskClip;
-      t.mask.style.backdropFilter = `blur(${look.sigma}px)`;
-      t.mask.style.display = 'block';
-    }
-  }
+  if (t.mask) drawMask(look, size, t.mask, t.filterId);
   if (t.scaled) t.scaled.style.transform = look.kind === 'size' ? `scale(${look.scale})` : 'none';
   if (t.tinted) {
     if (look.kind === 'colorful') {
@@ -239,12 +275,24 @@ function drawLook(look: FeedbackLook, size: { width: number; height: number }, t
   t.noiseOpacity.value = noise;
 }
 
-function bandClipPath(ratio: number): string {
-  const edge = (ratio / 2) * 100;
-  return (
-    `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, 0 ${edge}%, 100% ${edge}%, ` +
-    `100% ${100 - edge}%, 0 ${100 - edge}%, 0 ${edge}%)`
-  );
+/** The ellipse or band mask: the picture blurred and shaded, except inside the clear shape. */
+function drawMask(look: FeedbackLook, size: { width: number; height: number }, m: MaskTargets, id: string) {
+  const { width: w, height: h } = size;
+  let clear: { x: number; y: number; width: number; height: number };
+  if (look.kind === 'ellipse') {
+    clear = { x: (w - look.width) / 2, y: (h - look.height) / 2, width: look.width, height: look.height };
+  } else if (look.kind === 'band') {
+    const band = h * (1 - look.ratio);
+    clear = { x: 0, y: (h - band) / 2, width: w, height: band };
+  } else {
+    m.layer.style.filter = 'none';
+    return;
+  }
+  m.filter.setAttribute('width', String(w));
+  m.filter.setAttribute('height', String(h));
+  m.blur.setAttribute('stdDeviation', String(look.sigma));
+  for (const [k, v] of Object.entries(clear)) m.clear.setAttribute(k, String(v));
+  m.layer.style.filter = `url(#${id})`;
 }
 
 /** The looping noise clip over the video; it plays only while visible. */

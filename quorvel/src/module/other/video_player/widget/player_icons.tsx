@@ -62,3 +62,13 @@ export function ForwardIcon() {
     </Icon>
   );
 }
+
+/** The mark of the chosen row in the player's option lists. */
+export function CheckCircleOutlineIcon() {
+  return (
+    <Icon size={16}>
+      <circle cx="12" cy="12" r="9.5" fill="none" strokeWidth="2" />
+      <path d="M7.5 12.5 L10.5 15.5 L16.5 9" fill="none" strokeWidth="2" />
+    </Icon>
+  );
+}
