@@ -36,6 +36,9 @@ test('the training tab: three pages, the grid of six areas, and "发音与认词
 
   await bar(page).filter({ hasText: '学习' }).click();
   await expect(tab).toHaveAttribute('data-page', 'track');
+  // the free recording's landing, with the limit the recording stops at
+  await expect(tab.getByText('记录你的社交脑功能活动')).toBeVisible();
+  await expect(tab.getByText('记录时间上限为30分钟')).toBeVisible();
   await bar(page).filter({ hasText: '自选训练' }).click();
   await expect(tab).toHaveAttribute('data-page', 'custom');
   const tiles = tab.getByTestId('custom-train-tile');
