@@ -1,6 +1,6 @@
 // The app-level browser harness: every spec drives the running app through `openApp(page)` (or the `app`
 // fixture of `test`) instead of the app's window globals. See e2e/README.md.
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { DevRouteName } from '../quorvel/src/routes/dev_routes.tsx';
 import type { TestApiAnswer } from '../quorvel/src/test_hook.ts';
 import type { FeedbackLatencyReport } from '../quorvel/src/module/other/video_player/feedback_latency_probe.ts';
@@ -432,6 +432,95 @@ function devMedia(page: Page, request: APIRequestContext): DevMedia {
 /** A phone number of its own for each test, so parallel tests never share an account. */
 export function testPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** A training record as devservice received it, filed under the child it was sent for. */
+export interface ReceivedRecord {
+  userId: string;
+  body: {
+    key?: string;
+    reportType?: string;
+    neuralFeedback?: { attentionScores: number[]; timestamps: number[] };
+    [field: string]: unknown;
+  };
+}
+
+/** The training records devservice has received (every test's), narrowed to one child and one key. */
+export async function receivedRecords(
+  page: Page,
+  filter: { child?: string; key?: string } = {},
+): Promise<ReceivedRecord[]> {
+  const res = await page.request.get('/__test/course/records');
+  const all = ((await res.json()) as { data: ReceivedRecord[] }).data;
+  return all.filter(
+    (r) =>
+      (filter.child === undefined || r.userId === filter.child) &&
+      (filter.key === undefined || r.body.key === filter.key),
+  );
+}
+
+/**
+ * A family account of its own with one child, signed in: the app started with its token and stands on
+ * "/home". `childId` files the child's records.
+ */
+export async function openSignedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+  const service = devService(page.request);
+  const { userId, childId } = await service.seedAccount(testPhone(), {
+    child: { nickname: 'a', birthDate: 0 },
+  });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+  return { app, childId };
+}
+
+export interface GameStart {
+  /** The engagement the simulated headband plays from the start. */
+  engagement: 'high' | 'low';
+  /**
+   * How far to go: 'playing' (by default) waits until the overlay's "结束游戏" shows; 'countdown' first
+   * expects the countdown's "3"; 'pushed' returns as soon as the game page is pushed.
+   */
+  until?: 'pushed' | 'countdown' | 'playing';
+}
+
+export interface StartedGame {
+  app: QuorvelApp;
+  childId: string;
+  /** The records of this game (its key) devservice received for the child. */
+  records(): Promise<ReceivedRecord[]>;
+}
+
+/**
+ * A game played from its route "/<key>/game": the page clock installed (the test runs it), a signed-in
+ * family, the bound headband worn and steered to `engagement`.
+ */
+export async function openGame(page: Page, key: string, start: GameStart): Promise<StartedGame> {
+  await page.clock.install();
+  const { app, childId } = await openSignedIn(page);
+  await app.headband.scanAndBind();
+  await app.headband.engagement(start.engagement);
+  await app.pushNamed(`/${key}/game`);
+  const until = start.until ?? 'playing';
+  if (until === 'countdown') await expect(page.getByTestId('countdown-number')).toHaveText('3');
+  if (until !== 'pushed') await expect(page.getByText('结束游戏')).toBeVisible({ timeout: 10_000 });
+  return { app, childId, records: () => receivedRecords(page, { child: childId, key }) };
+}
+
+/**
+ * Runs the page clock in steps of `stepMs` until `target` shows, for at most `seconds`, then expects it
+ * visible. For views that stay only a few seconds (an ending, the celebration leading on by itself).
+ */
+export async function runClockUntilVisible(
+  page: Page,
+  target: Locator,
+  seconds: number,
+  stepMs = 1_000,
+): Promise<void> {
+  for (let t = 0; t < seconds * 1_000 && !(await target.isVisible()); t += stepMs) {
+    await page.clock.runFor(stepMs);
+  }
+  await expect(target).toBeVisible();
 }
 
 function appHarness(page: Page, service: DevServiceControl): QuorvelApp {

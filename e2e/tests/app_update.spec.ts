@@ -46,3 +46,83 @@ test('a forced update cannot be skipped or closed with back; "立即更新" down
   await app.expectLogLine(/installApk result = Success/, 20_000);
   await expect(dialog.getByRole('button', { name: '立即安装' })).toBeVisible();
 });
+
+test('eleven quick taps on the dialog\'s logo open "App调试配置", whose "UI Demo" lists the demo pages', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await homeWith(page, await devEntry(page, { version: '0.2.0', forceUpdate: false }));
+  const dialog = page.getByTestId('app-update-dialog');
+  await expect(dialog).toContainText('请更新软件版本', { timeout: 15_000 });
+  const logo = dialog.getByTestId('config-entry');
+  const tap = async (times: number) => {
+    for (let i = 0; i < times; i++) {
+      await logo.click();
+      await page.waitForTimeout(80);
+    }
+  };
+  await tap(10);
+  await page.waitForTimeout(300);
+  await expect(page.getByText('App调试配置')).toHaveCount(0);
+  await tap(1);
+  await expect(page.getByText('App调试配置')).toBeVisible();
+
+  await page.getByRole('button', { name: 'UI Demo' }).click();
+  const demo = page.locator('[data-testid="demo-page"][data-title="UI Demo"]');
+  await expect(demo.getByRole('button')).toHaveText(['←', 'ThemeGallery', 'Widget', 'Dialog', 'Input']);
+
+  await demo.getByRole('button', { name: 'Widget', exact: true }).click();
+  const widgets = page.locator('[data-testid="demo-page"][data-title="Widget Demo"]');
+  await expect(widgets.getByRole('button')).toHaveText(['←', ...widgetEntries]);
+  await widgets.getByRole('button', { name: 'back' }).click();
+  await demo.getByRole('button', { name: 'Dialog', exact: true }).click();
+  const dialogs = page.locator('[data-testid="demo-page"][data-title="Dialog Demo"]');
+  await expect(dialogs.getByRole('button')).toHaveText(['←', ...dialogEntries, 'showShareDialog']);
+});
+
+const widgetEntries = [
+  'AudioWidget',
+  'Buttons',
+  'CashImageWidget',
+  'CircleSearchWidget',
+  'ContentBorderWidget',
+  'CustomGridWidget',
+  'EmptyStatusView & Loading & errorView',
+  'FocusChartView',
+  'GenderSelectWidget',
+  'GuideTapWidget',
+  'IpWithBubble',
+  'MultiSelectWidget',
+  'PageIndicatorWidget',
+  'RectSelectWidget',
+  'RefreshConfigurationSet',
+  'ScaffoldNavWidget',
+  'SlideInHintWidget',
+  'Badge',
+  'Radio',
+  'CheckBox',
+];
+const dialogEntries = [
+  'basicDialogIcon',
+  'basicDialogSingleButtonIcon',
+  'basicDialogTwoButtonNoContentIcon',
+  'basicDialogSingleButtonNoContentIcon',
+  'basicDialog',
+  'basicDialogSingleButton',
+  'basicDialogTwoButtonNoContent',
+  'basicDialogSingleButtonNoContent',
+  'dismiss5sLater',
+  'dialogTool.showTagLoading',
+  'dialogTool.showCustomDialog',
+  'DismissByEventDialog',
+  'getPicDialog',
+  'getPicDialogWithEdit',
+  'showLoadingDialog',
+  'asyncWithLoading',
+  'showCommonDialog1',
+  'showCommonDialog2',
+  'showCommonDialog3',
+  'showCommonDialog4',
+  'showCommonDialog5',
+  'showCommonDialog6',
+];

@@ -197,11 +197,27 @@ test.describe('developer configuration screen', () => {
     await expect(dialog).toHaveCount(0, { timeout: 10_000 });
     expect(Date.now() - pressed).toBeGreaterThan(4000);
 
-    // The capture area goes to the share panel as a picture.
+    // The capture area goes to the share panel as a picture. No chat app in the browser: either chat
+    // target says so and closes the panel; a tap on the sheet beside the targets just closes it.
+    const panel = page.getByTestId('share-panel');
+    for (const target of ['转发至微信', '分享至朋友圈']) {
+      await page.getByRole('button', { name: 'showShareDialog' }).click();
+      await expect(panel.getByText('保存至本地')).toBeVisible();
+      await panel.getByText(target).click();
+      await expect(page.getByTestId('toast')).toHaveText('您还未安装微信');
+      await expect(panel).toHaveCount(0);
+    }
     await page.getByRole('button', { name: 'showShareDialog' }).click();
-    await expect(page.getByText('保存至本地')).toBeVisible();
-    await page.getByText('转发至微信').click();
-    await expect(page.getByTestId('toast')).toHaveText('您还未安装微信');
+    // The sheet is wider than its three targets: a point left of the first one is on the sheet itself.
+    const save = (await panel.getByTestId('share-save').boundingBox())!;
+    const spot = { x: save.x / 2, y: save.y + save.height / 2 };
+    const hit = await page.evaluate(
+      ({ x, y }) => (document.elementFromPoint(x, y) as HTMLElement | null)?.className ?? '',
+      spot,
+    );
+    expect(hit).toMatch(/sheet/);
+    await page.mouse.click(spot.x, spot.y);
+    await expect(panel).toHaveCount(0);
   });
 });
 

@@ -1,38 +1,10 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
-import type { Page } from '@playwright/test';
+import { expect, openGame, test } from '../app.ts';
 
 // The dog duel from its route with the simulated headband: the countdown, the overlay at level index 2, and
 // both endings. The page's clock is fast-forwarded through the duel's seconds.
 
-interface StoredRecord {
-  userId: string;
-  body: { key?: string; neuralFeedback?: { attentionScores: number[] } };
-}
-
-async function duel(page: Page, level: 'high' | 'low'): Promise<{ app: QuorvelApp; childId: string }> {
-  await page.clock.install();
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  await app.headband.scanAndBind();
-  await app.headband.engagement(level);
-  await app.pushNamed('/dog/game');
-  return { app, childId };
-}
-
-/** The dog records of one child (the service files records by child). */
-async function dogRecords(page: Page, childId: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  const all = ((await res.json()) as { data: StoredRecord[] }).data;
-  return all.filter((r) => r.userId === childId && r.body.key === 'dog');
-}
-
 test('the 3-2-1 countdown, then "结束游戏" and the score bar of level index 2', async ({ page }) => {
-  await duel(page, 'high');
+  await openGame(page, 'dog', { engagement: 'high', until: 'pushed' });
   await expect(page.getByTestId('countdown-number')).toHaveText('3');
   await expect(page.getByText('3秒倒计时准备开始测试')).toBeVisible();
   await expect(page.getByText('结束游戏')).toHaveCount(0);
@@ -45,13 +17,12 @@ test('the 3-2-1 countdown, then "结束游戏" and the score bar of level index 
 
 test('48 seconds of high engagement win with the stars of the upload', async ({ page }) => {
   test.setTimeout(120_000);
-  const { childId } = await duel(page, 'high');
-  await expect(page.getByText('结束游戏')).toBeVisible({ timeout: 10_000 });
+  const game = await openGame(page, 'dog', { engagement: 'high' });
   await page.clock.runFor(48_000);
   await expect(page.getByTestId('celebration-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('dog-fox-bar')).toHaveAttribute('data-value', '0');
-  await expect.poll(async () => (await dogRecords(page, childId)).length).toBe(1);
-  const [record] = await dogRecords(page, childId);
+  await expect.poll(async () => (await game.records()).length).toBe(1);
+  const [record] = await game.records();
   const scores = record.body.neuralFeedback!.attentionScores;
   const avg = scores.reduce((a, b) => a + b, 0) / scores.length;
   const stars = avg >= 55 ? 3 : avg >= 40 ? 2 : 1;
@@ -60,8 +31,7 @@ test('48 seconds of high engagement win with the stars of the upload', async ({ 
 
 test("120 seconds of low engagement end on the dog's fail picture after one upload", async ({ page }) => {
   test.setTimeout(180_000);
-  const { childId } = await duel(page, 'low');
-  await expect(page.getByText('结束游戏')).toBeVisible({ timeout: 10_000 });
+  const game = await openGame(page, 'dog', { engagement: 'low' });
   await page.clock.runFor(119_000);
   const failView = page.getByTestId('game-error-dialog');
   await expect(failView).toBeVisible({ timeout: 15_000 });
@@ -70,5 +40,5 @@ test("120 seconds of low engagement end on the dog's fail picture after one uplo
     /assets\/images\/module\/game\/dog\/fail\.png/,
   );
   await expect(page.getByTestId('dog-boy-bar')).toHaveAttribute('data-value', '0');
-  expect(await dogRecords(page, childId)).toHaveLength(1);
+  expect(await game.records()).toHaveLength(1);
 });

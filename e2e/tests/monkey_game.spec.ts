@@ -1,26 +1,12 @@
-import { devService, expect, openApp, test, testPhone } from '../app.ts';
+import { expect, openGame, runClockUntilVisible, test } from '../app.ts';
 
 // The monkey game from its route with the simulated headband on high engagement: the countdown, the boy
 // climbing fast while the view scrolls up the tree, the slide back down and the celebration. The page's
 // clock is fast-forwarded through the seconds.
 
-interface StoredRecord {
-  userId: string;
-  body: { key?: string };
-}
-
 test('high engagement climbs to the monkey; the boy slides down, then the celebration', async ({ page }) => {
   test.setTimeout(150_000);
-  await page.clock.install();
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.headband.scanAndBind();
-  await app.headband.engagement('high');
-  await app.pushNamed('/monkey/game');
+  const { records } = await openGame(page, 'monkey', { engagement: 'high', until: 'pushed' });
   await expect(page.getByTestId('countdown-number')).toHaveText('3');
   // Before the first tick the view stands at the foot of the tree.
   const game = page.getByTestId('monkey-game');
@@ -34,18 +20,10 @@ test('high engagement climbs to the monkey; the boy slides down, then the celebr
   expect(Number(await page.getByTestId('monkey-progress').getAttribute('data-value'))).toBeGreaterThan(0);
 
   // The celebration leads on by itself after 5 s: run the clock in shorter steps until it shows.
-  const celebration = page.getByTestId('celebration-page');
-  for (let s = 0; s < 100 && !(await celebration.isVisible()); s += 4) await page.clock.runFor(4_000);
-  await expect(celebration).toBeVisible();
+  await runClockUntilVisible(page, page.getByTestId('celebration-page'), 100, 4_000);
   await expect(game).toHaveAttribute('data-archive', 'true');
   await expect(game).toHaveAttribute('data-progress', '1');
   await expect(tree).toHaveAttribute('data-offset', String(foot)); // back at the foot of the tree
   await expect(page.getByTestId('monkey-monkey')).toHaveCount(0);
-  await expect
-    .poll(async () => {
-      const res = await page.request.get('/__test/course/records');
-      const all = ((await res.json()) as { data: StoredRecord[] }).data;
-      return all.filter((r) => r.userId === childId && r.body.key === 'monkey').length;
-    })
-    .toBe(1);
+  await expect.poll(async () => (await records()).length).toBe(1);
 });

@@ -1,40 +1,12 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
-import type { Page } from '@playwright/test';
+import { expect, openGame, test } from '../app.ts';
 
 // The mouse game from its route with the simulated headband: rowing to the mouse wins; quitting leaves at once.
-
-interface StoredRecord {
-  userId: string;
-  body: { key?: string };
-}
-
-async function row(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  await page.clock.install();
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  await app.headband.scanAndBind();
-  await app.headband.engagement('high');
-  await app.pushNamed('/mouse/game');
-  await expect(page.getByText('结束游戏')).toBeVisible({ timeout: 10_000 });
-  return { app, childId };
-}
-
-async function mouseRecords(page: Page, childId: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  const all = ((await res.json()) as { data: StoredRecord[] }).data;
-  return all.filter((r) => r.userId === childId && r.body.key === 'mouse');
-}
 
 test('high engagement rows to the mouse: it swims in, the children celebrate, then the stars', async ({
   page,
 }) => {
   test.setTimeout(150_000);
-  const { childId } = await row(page);
+  const game = await openGame(page, 'mouse', { engagement: 'high' });
   const scenery = page.getByTestId('mouse-scenery');
   const before = Number(await scenery.getAttribute('data-offset'));
   await page.clock.runFor(5_000);
@@ -50,12 +22,12 @@ test('high engagement rows to the mouse: it swims in, the children celebrate, th
   await expect(page.getByTestId('mouse-raft')).toHaveCount(0);
   await page.clock.runFor(4_000);
   await expect(page.getByTestId('celebration-page')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => (await mouseRecords(page, childId)).length).toBe(1);
+  await expect.poll(async () => (await game.records()).length).toBe(1);
 });
 
 test('quitting leaves the game at once, without a dialog or an upload', async ({ page }) => {
   test.setTimeout(90_000);
-  const { app, childId } = await row(page);
+  const { app, records } = await openGame(page, 'mouse', { engagement: 'high' });
   await page.clock.runFor(15_000);
   // The overlay has hidden itself by now: a tap brings it back.
   const controls = page.getByTestId('pure-controls');
@@ -68,5 +40,5 @@ test('quitting leaves the game at once, without a dialog or an upload', async ({
   await page.clock.runFor(5_000);
   await expect(page.getByTestId('game-error-dialog')).toHaveCount(0);
   await expect(page.getByTestId('celebration-page')).toHaveCount(0);
-  expect(await mouseRecords(page, childId)).toHaveLength(0);
+  expect(await records()).toHaveLength(0);
 });

@@ -1,35 +1,8 @@
-import { devService, expect, openApp, test, testPhone } from '../app.ts';
+import { expect, openGame, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The ox-and-ram pasture from its route with the simulated headband: the background video plays only as far
 // as the contribution has earned. The page's clock runs the seconds; the video plays in real time.
-
-interface StoredRecord {
-  userId: string;
-  body: { key?: string };
-}
-
-async function pasture(page: Page, level: 'high' | 'low'): Promise<string> {
-  await page.clock.install();
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  await app.headband.scanAndBind();
-  await app.headband.engagement(level);
-  await app.pushNamed('/oxram/game');
-  await expect(page.getByText('结束游戏')).toBeVisible({ timeout: 10_000 });
-  return childId;
-}
-
-async function oxramRecords(page: Page, childId: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  const all = ((await res.json()) as { data: StoredRecord[] }).data;
-  return all.filter((r) => r.userId === childId && r.body.key === 'oxram');
-}
 
 const videoTime = (page: Page) =>
   page
@@ -40,7 +13,7 @@ const videoTime = (page: Page) =>
 test('engaged seconds let the video play on while the helicopter flies; quitting uploads nothing', async ({
   page,
 }) => {
-  const childId = await pasture(page, 'high');
+  const game = await openGame(page, 'oxram', { engagement: 'high' });
   await expect(page.getByTestId('oxram-helicopter')).toBeVisible();
   await page.clock.runFor(20_000); // 21 ticks of 50: about 13 s of video
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(2);
@@ -50,14 +23,14 @@ test('engaged seconds let the video play on while the helicopter flies; quitting
   await page.getByRole('button', { name: '结束游戏' }).click();
   await page.getByRole('button', { name: '结束游戏' }).last().click();
   await expect(page.getByTestId('game-error-dialog')).toBeVisible({ timeout: 10_000 });
-  expect(await oxramRecords(page, childId)).toHaveLength(0);
+  expect(await game.records()).toHaveLength(0);
 });
 
 test('without contribution the video stands, and 150 s end on the time-out view after one upload', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const childId = await pasture(page, 'low');
+  const game = await openGame(page, 'oxram', { engagement: 'low' });
   await page.clock.runFor(5_000);
   // Real time passes too: the video still stands at its first moments.
   await page.waitForTimeout(1500);
@@ -71,5 +44,5 @@ test('without contribution the video stands, and 150 s end on the time-out view 
     'background-image',
     /assets\/images\/module\/game\/oxram\/oxram_fail\.png/,
   );
-  await expect.poll(async () => (await oxramRecords(page, childId)).length).toBe(1);
+  await expect.poll(async () => (await game.records()).length).toBe(1);
 });

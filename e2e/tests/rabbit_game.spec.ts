@@ -1,41 +1,13 @@
-import { devService, expect, openApp, test, testPhone } from '../app.ts';
-import type { Page } from '@playwright/test';
+import { expect, openGame, test } from '../app.ts';
 
 // The rabbit's race from its route with the simulated headband: the fox gains the low threshold + 5 a second,
 // the rabbit by engagement from its 2400 head start. The page's clock is fast-forwarded through the seconds.
-
-interface StoredRecord {
-  userId: string;
-  body: { key?: string };
-}
-
-async function race(page: Page, level: 'high' | 'low'): Promise<string> {
-  await page.clock.install();
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  await app.headband.scanAndBind();
-  await app.headband.engagement(level);
-  await app.pushNamed('/rabbit/game');
-  await expect(page.getByText('结束游戏')).toBeVisible({ timeout: 10_000 });
-  return childId;
-}
-
-async function rabbitRecords(page: Page, childId: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  const all = ((await res.json()) as { data: StoredRecord[] }).data;
-  return all.filter((r) => r.userId === childId && r.body.key === 'rabbit');
-}
 
 test('engaged diggers keep ahead of the fox, and the 120 s limit ends the race as a win', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  const childId = await race(page, 'high');
+  const game = await openGame(page, 'rabbit', { engagement: 'high' });
   await page.clock.runFor(10_000);
   // From its 2400 head start the rabbit moves on at 60 a second.
   await expect
@@ -45,12 +17,12 @@ test('engaged diggers keep ahead of the fox, and the 120 s limit ends the race a
   await page.clock.runFor(112_000);
   await expect(page.getByTestId('celebration-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('game-error-dialog')).toHaveCount(0);
-  await expect.poll(async () => (await rabbitRecords(page, childId)).length).toBe(1);
+  await expect.poll(async () => (await game.records()).length).toBe(1);
 });
 
 test('low engagement lets the fox catch up: the fail picture after one upload', async ({ page }) => {
   test.setTimeout(120_000);
-  const childId = await race(page, 'low');
+  const game = await openGame(page, 'rabbit', { engagement: 'low' });
   await page.clock.runFor(119_500);
   const failView = page.getByTestId('game-error-dialog');
   await expect(failView).toBeVisible({ timeout: 15_000 });
@@ -59,5 +31,5 @@ test('low engagement lets the fox catch up: the fail picture after one upload', 
     'background-image',
     /assets\/images\/module\/game\/rabbit\/fail\.png/,
   );
-  await expect.poll(async () => (await rabbitRecords(page, childId)).length).toBe(1);
+  await expect.poll(async () => (await game.records()).length).toBe(1);
 });

@@ -134,6 +134,7 @@ const campusOf = (a: Account) => ({
   totalStudents: 12,
   location: null,
   orgName: '开发机构',
+  orgId: `org-${a.userId}`,
   orgType: 1,
   created: 1_700_000_000_000,
 });
@@ -144,7 +145,9 @@ function institutionDetails(a: Account) {
     return {
       profileType: a.kind,
       id: `teacher-${a.userId}`,
+      userId: a.userId,
       name: '开发老师',
+      created: 1_700_000_000_000,
       account: { avatarUrl: null },
       gender: 1,
       campus: campusOf(a),

@@ -1,14 +1,11 @@
 import { ArgumentError, OrviaHttpUtil } from 'network_kit';
 import { F, Flavor } from '../../../flavors/flavors.ts';
-import { PatientProfileResponse, ProfileType } from '../model/account_response.ts';
-
-/** An institution profile as the server sent it; the institution account reads it. */
-export class BProfileData {
-  constructor(
-    readonly profileType: ProfileType.organization | ProfileType.teacher,
-    readonly json: unknown,
-  ) {}
-}
+import {
+  OrgProfileResponse,
+  PatientProfileResponse,
+  ProfileType,
+  TeacherProfileResponse,
+} from '../model/account_response.ts';
 
 function profileTypeOf(data: Record<string, unknown>): unknown {
   const details = data.userDetails;
@@ -19,7 +16,7 @@ function profileTypeOf(data: Record<string, unknown>): unknown {
 /** The account calls both editions share. */
 export const AccountApi = {
   /** GET "/autism/api/profile": the family edition's child profile, or an institution profile in flavour B. */
-  async getProfile(): Promise<PatientProfileResponse | BProfileData> {
+  async getProfile(): Promise<PatientProfileResponse | OrgProfileResponse | TeacherProfileResponse> {
     const res = await OrviaHttpUtil.instance().get('/autism/api/profile');
     const data = res.data;
     if (!res.success || data === null || typeof data !== 'object' || Array.isArray(data)) {
@@ -31,8 +28,8 @@ export const AccountApi = {
       if (type === ProfileType.teacher) throw new ArgumentError('该账号为老师账号，无法登录App');
       return PatientProfileResponse.fromJson(data);
     }
-    if (type === ProfileType.organization || type === ProfileType.teacher)
-      return new BProfileData(type, data);
+    if (type === ProfileType.organization) return OrgProfileResponse.fromJson(data);
+    if (type === ProfileType.teacher) return TeacherProfileResponse.fromJson(data);
     throw new ArgumentError('不支持该用户类型' + String(type));
   },
 };

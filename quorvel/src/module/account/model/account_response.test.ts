@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CTokenResponse, PatientProfileResponse } from './account_response.ts';
+import {
+  CTokenResponse,
+  OrgProfileResponse,
+  PatientProfileResponse,
+  TeacherProfileResponse,
+} from './account_response.ts';
 
 const details = {
   phone: '13800005678',
@@ -102,5 +107,98 @@ describe('CTokenResponse', () => {
   );
   it('refuses a user id sent as text', () => {
     expect(() => CTokenResponse.fromJson({ ...token, userId: '3' })).toThrow('"userId" must be an integer');
+  });
+});
+
+describe('institution profile shape checks', () => {
+  const campus = {
+    campusId: 'c',
+    name: '总校区',
+    created: 1,
+    orgId: 'o',
+    orgName: '机构',
+    orgType: 1,
+    location: null,
+  };
+  const teacher = {
+    id: 'u',
+    userDetails: {
+      profileType: 'TEACHER',
+      id: 't',
+      userId: 7,
+      name: '老师',
+      created: 1,
+      isAdmin: false,
+      loginAlias: 't7',
+      gender: 1,
+      campus,
+    },
+  };
+  const org = {
+    id: 'u',
+    userDetails: {
+      profileType: 'ORGANIZATION',
+      orgId: 'o',
+      orgName: '机构',
+      created: 1,
+      type: 1,
+      campuses: [campus],
+    },
+  };
+  const teacherWith = (d: object) => ({ ...teacher, userDetails: { ...teacher.userDetails, ...d } });
+  const orgWith = (d: object) => ({ ...org, userDetails: { ...org.userDetails, ...d } });
+
+  it.each([
+    ['a teacher with an integer gender', teacher],
+    ['a teacher with a text gender', teacherWith({ gender: '1' })],
+    ['a teacher without gender or campus', teacherWith({ gender: null, campus: undefined })],
+    ['a teacher answer without details', { id: 'u' }],
+  ])('accepts %s', (_name, json) => {
+    expect(TeacherProfileResponse.fromJson(json)).toBeInstanceOf(TeacherProfileResponse);
+  });
+
+  it.each([
+    ['an organisation with integer codes', org],
+    ['an organisation with text codes', orgWith({ type: '1', campuses: [{ ...campus, orgType: '1' }] })],
+  ])('accepts %s', (_name, json) => {
+    expect(OrgProfileResponse.fromJson(json)).toBeInstanceOf(OrgProfileResponse);
+  });
+
+  it.each([
+    [
+      'teacher without isAdmin',
+      () => TeacherProfileResponse.fromJson(teacherWith({ isAdmin: null })),
+      '"isAdmin"',
+    ],
+    [
+      'teacher gender a boolean',
+      () => TeacherProfileResponse.fromJson(teacherWith({ gender: true })),
+      '"gender"',
+    ],
+    [
+      'teacher campus without name',
+      () => TeacherProfileResponse.fromJson(teacherWith({ campus: { ...campus, name: undefined } })),
+      'TeacherCampusBean: "name"',
+    ],
+    [
+      'teacher user id as text',
+      () => TeacherProfileResponse.fromJson(teacherWith({ userId: '7' })),
+      '"userId"',
+    ],
+    ['organisation without details', () => OrgProfileResponse.fromJson({ id: 'u' }), '"userDetails"'],
+    ['organisation without type', () => OrgProfileResponse.fromJson(orgWith({ type: null })), '"type"'],
+    ['organisation type 1.5', () => OrgProfileResponse.fromJson(orgWith({ type: 1.5 })), '"type"'],
+    [
+      'organisation without campuses',
+      () => OrgProfileResponse.fromJson(orgWith({ campuses: null })),
+      '"campuses"',
+    ],
+    [
+      'a campus without its organisation type',
+      () => OrgProfileResponse.fromJson(orgWith({ campuses: [campus, { ...campus, orgType: null }] })),
+      'OrgCampusBean: "orgType"',
+    ],
+  ])('refuses %s', (_name, read, message) => {
+    expect(read).toThrow(message);
   });
 });

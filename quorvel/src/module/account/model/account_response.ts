@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../common/utils/json_reader.ts';
+import { JsonReader, JsonTypeError } from '../../../common/utils/json_reader.ts';
 
 /** The profile's "profileType" values. */
 export enum ProfileType {
@@ -107,5 +107,119 @@ export class CTokenResponse {
     r.int('userId');
     r.string('sessionId');
     return new CTokenResponse(token);
+  }
+}
+
+/**
+ * A code the institution records read as an integer ("gender", "type", "orgType") while these shape checks
+ * name it a string: both are accepted, so the one answer of "/autism/api/profile" passes both readers.
+ */
+function checkCode(r: JsonReader, key: string, required: boolean): void {
+  const v = r.raw(key);
+  if (v === undefined || v === null) {
+    if (required) throw JsonTypeError.of(r.record, key, 'a string or an integer', v);
+    return;
+  }
+  if (typeof v !== 'string' && !(typeof v === 'number' && Number.isInteger(v)))
+    throw JsonTypeError.of(r.record, key, 'a string or an integer' + (required ? '' : ' or null'), v);
+}
+
+/** A teacher's campus in the profile; checked, nothing kept. */
+export const TeacherCampusBean = {
+  check(json: unknown): void {
+    const r = new JsonReader('TeacherCampusBean', json);
+    r.optBool('allowGroupTraining');
+    r.string('campusId');
+    r.number('created');
+    r.optString('location');
+    r.string('name');
+  },
+};
+
+export const TeacherProfileBean = {
+  check(json: unknown): void {
+    const r = new JsonReader('TeacherProfileBean', json);
+    r.optString('avatarUrl');
+    const campus = r.optMap('campus');
+    if (campus !== null) TeacherCampusBean.check(campus);
+    r.optString('campusId');
+    r.number('created');
+    r.optString('email');
+    checkCode(r, 'gender', false);
+    r.string('id');
+    r.bool('isAdmin');
+    r.string('loginAlias');
+    r.string('name');
+    r.optString('phone');
+    r.string('profileType');
+    r.optString('totalStudent');
+    r.int('userId');
+  },
+};
+
+/** A teacher's answer of "/autism/api/profile" in flavour B: a reading only confirms its shape. */
+export class TeacherProfileResponse {
+  private constructor() {}
+
+  static fromJson(json: unknown): TeacherProfileResponse {
+    const r = new JsonReader('TeacherProfileResponse', json);
+    r.string('id');
+    const details = r.optMap('userDetails');
+    if (details !== null) TeacherProfileBean.check(details);
+    return new TeacherProfileResponse();
+  }
+}
+
+export const OrgCampusBean = {
+  check(json: unknown): void {
+    const r = new JsonReader('OrgCampusBean', json);
+    r.string('campusId');
+    r.number('created');
+    r.optString('location');
+    r.string('name');
+    r.string('orgId');
+    r.string('orgName');
+    checkCode(r, 'orgType', true);
+    r.optInt('totalDeviceCount');
+    r.optInt('totalStudents');
+    r.optInt('totalTeachers');
+  },
+};
+
+export const OrgProfileBean = {
+  check(json: unknown): void {
+    const r = new JsonReader('OrgProfileBean', json);
+    r.optBool('allowGroupTraining');
+    r.optInt('campusCount');
+    r.mapList('campuses', (c) => OrgCampusBean.check(c));
+    r.optString('channel');
+    r.number('created');
+    r.optNumber('deviceCount');
+    r.optString('email');
+    r.optBool('hasInitPassword');
+    r.optString('location');
+    r.string('orgId');
+    r.string('orgName');
+    r.optInt('patientCount');
+    r.optString('phone');
+    r.string('profileType');
+    r.optString('remark');
+    r.optString('sales');
+    r.optString('salesPhone');
+    r.optString('source');
+    r.optInt('teacherCount');
+    checkCode(r, 'type', true);
+  },
+};
+
+/** An organisation's answer of "/autism/api/profile" in flavour B: a reading only confirms its shape. */
+export class OrgProfileResponse {
+  private constructor() {}
+
+  static fromJson(json: unknown): OrgProfileResponse {
+    const r = new JsonReader('OrgProfileResponse', json);
+    r.string('id');
+    OrgProfileBean.check(r.object('userDetails'));
+    return new OrgProfileResponse();
   }
 }

@@ -7,7 +7,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState, AppLifecycleUtil } from '../../../common/utils/app_lifecycle_util.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { refreshTokenKey } from '../../../module/account/login_token_store.ts';
-import { UserIdentityType } from '../../../module/account/model/account_response.ts';
+import {
+  OrgProfileResponse,
+  TeacherProfileResponse,
+  UserIdentityType,
+} from '../../../module/account/model/account_response.ts';
+import { AccountApi } from '../../../module/account/api/account_api.ts';
 import { setUpAccountStandIn } from '../../../project_c/business/account/testing/account_stand_in.ts';
 import { BAccountApi } from './api/b_account_api.ts';
 import { BUserRepository, bUserDeps, isAdminLoginKey } from './b_user_repository.ts';
@@ -135,6 +140,18 @@ describe('BUserRepository after login', () => {
     await vi.waitFor(() => expect(repo.user).not.toBe(before));
     expect(repo.user.campusId).toBe(chosen);
   });
+
+  it.each([
+    ['TEACHER', TeacherProfileResponse],
+    ['ORGANIZATION', OrgProfileResponse],
+  ] as const)(
+    'the shared profile call passes a %s answer the institution records read',
+    async (kind, type) => {
+      const repo = await loggedIn(kind);
+      expect(repo.user.userId).not.toBe('');
+      expect(await AccountApi.getProfile()).toBeInstanceOf(type);
+    },
+  );
 
   it('no refresh on resume without the home page', async () => {
     const repo = await loggedIn('TEACHER');

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
-import { gameAsset, GameStyles } from '../../base/game_styles.ts';
-import { threeValueThresholdsTable, PureWidget } from '../../base/pure_widget.tsx';
+import { GameStyles } from '../../base/game_styles.ts';
+import { threeValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { DogController } from './dog_controller.tsx';
 import { dogBarColor } from './dog_rule.ts';
+import { fillBox, GamePicture } from '../../view/game_picture.tsx';
 
 /** The dog game page "/dog/game". */
 export class DogGameScreen extends BaseGameScreen<DogController> {
@@ -21,15 +22,9 @@ export class DogGameScreen extends BaseGameScreen<DogController> {
 
   bBuild(_state: GameScreenState, controller: DogController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <DogView controller={controller} />
-            <PureWidget controller={controller} thresholdsTable={threeValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage controller={controller} thresholdsTable={threeValueThresholdsTable}>
+        <DogView controller={controller} />
+      </GameStage>
     );
   }
 }
@@ -45,12 +40,7 @@ const DogView = observer(function DogView({ controller }: { controller: DogContr
   const asset = controller.pkAnimAssetObs;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <img
-        alt=""
-        draggable={false}
-        src={gameAsset('assets/images/module/game/dog/background.png')}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-      />
+      <GamePicture asset="assets/images/module/game/dog/background.png" style={fillBox} />
       <div
         data-testid="dog-hp-bar"
         style={{
@@ -61,12 +51,7 @@ const DogView = observer(function DogView({ controller }: { controller: DogContr
           height: 148 * part,
         }}
       >
-        <img
-          alt=""
-          draggable={false}
-          src={gameAsset('assets/images/module/game/dog/hp_bar.png')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-        />
+        <GamePicture asset="assets/images/module/game/dog/hp_bar.png" style={fillBox} />
         <HpBar
           testId="dog-boy-bar"
           value={controller.boyProgressObs}

@@ -3,9 +3,9 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import { AnimationStatus } from '../../base/ticker.ts';
 import { GifImage } from '../../tool/gif_image.tsx';
 import { useAnimationValue } from '../../view/animated_builder.tsx';
@@ -25,15 +25,9 @@ export class DragonGameScreen extends BaseGameScreen<DragonController> {
 
   bBuild(_state: GameScreenState, controller: DragonController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <DragonScene controller={controller} />
-            <PureWidget controller={controller} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage controller={controller} thresholdsTable={twoValueThresholdsTable}>
+        <DragonScene controller={controller} />
+      </GameStage>
     );
   }
 }

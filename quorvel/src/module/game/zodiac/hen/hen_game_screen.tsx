@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset, GameStyles } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
 import { Images } from '../../guide/guide_content.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { useAnimationValue } from '../../view/animated_builder.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { HenController } from './hen_controller.tsx';
+import { fillBox, GamePicture } from '../../view/game_picture.tsx';
 
 /** The hen game page "/hen/game". */
 export class HenGameScreen extends BaseGameScreen<HenController> {
@@ -25,36 +26,18 @@ export class HenGameScreen extends BaseGameScreen<HenController> {
 
   bBuild(_state: GameScreenState, controller: HenController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <HenScene controller={controller} />
-            <PureWidget controller={controller} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage controller={controller} thresholdsTable={twoValueThresholdsTable}>
+        <HenScene controller={controller} />
+      </GameStage>
     );
   }
-}
-
-const fill: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'fill',
-};
-
-function Picture({ asset, style }: { asset: string; style: CSSProperties }) {
-  return <img alt="" draggable={false} src={gameAsset(asset)} style={{ position: 'absolute', ...style }} />;
 }
 
 function HenScene({ controller: c }: { controller: HenController }) {
   const r = GameSizeRatio.ratio;
   return (
     <div data-testid="hen-scene" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Picture asset="assets/images/module/game/hen/sky.png" style={fill} />
+      <GamePicture asset="assets/images/module/game/hen/sky.png" style={fillBox} />
       <Strip
         asset="assets/images/module/game/hen/mountain.png"
         offset={() => c.bgOffsetObs}
@@ -62,7 +45,7 @@ function HenScene({ controller: c }: { controller: HenController }) {
         pictureWidth={c._bgCanOffset}
         bottom={0}
       />
-      <Picture
+      <GamePicture
         asset="assets/images/module/game/hen/ground.png"
         style={{ left: 0, bottom: 0, width: '100%', height: r(250), objectFit: 'fill' }}
       />
@@ -99,7 +82,7 @@ const Strip = observer(function Strip(p: {
   const r = GameSizeRatio.ratio;
   const m = p.offset() % p.pictureWidth;
   const picture = (right: number) => (
-    <Picture
+    <GamePicture
       asset={p.asset}
       style={{ right: r(right), bottom: 0, height: r(p.height), width: r(p.pictureWidth), objectFit: 'fill' }}
     />
@@ -128,7 +111,7 @@ function Cloud({ controller, tween, top }: { controller: AnimationController; tw
   const [size] = useState(() => r(150 + Math.floor(Math.random() * 90)));
   const t = tween.evaluate(controller);
   return (
-    <Picture
+    <GamePicture
       asset="assets/images/module/game/hen/cloud.png"
       style={{
         top: r(top),

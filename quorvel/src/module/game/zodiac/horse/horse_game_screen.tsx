@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../common/ui/widget/value_notifier.ts';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import { PathTool, type Offset } from '../../tool/path_tool.ts';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { HorseController } from './horse_controller.tsx';
 import { horseRiverOpacities, HorseTrash } from './horse_rule.ts';
+import { fillBox, GamePicture } from '../../view/game_picture.tsx';
 
 /** Where the river, the two scoopers and their rubbish stand, from the screen size. */
 export function horseLayout(SW: number, SH: number) {
@@ -50,37 +50,15 @@ export class HorseGameScreen extends BaseGameScreen<HorseController> {
 
   bBuild(_state: GameScreenState, controller: HorseController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0, background: '#000' }}>
-            <HorseView controller={controller} />
-            <PureWidget controller={controller} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage
+        controller={controller}
+        thresholdsTable={twoValueThresholdsTable}
+        style={{ background: '#000' }}
+      >
+        <HorseView controller={controller} />
+      </GameStage>
     );
   }
-}
-
-const fill: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'fill',
-};
-
-function Picture(p: { asset: string; style?: CSSProperties; testId?: string }) {
-  return (
-    <img
-      alt=""
-      draggable={false}
-      data-testid={p.testId}
-      src={gameAsset(p.asset)}
-      style={{ position: 'absolute', ...p.style }}
-    />
-  );
 }
 
 const HorseView = observer(function HorseView({ controller }: { controller: HorseController }) {
@@ -97,7 +75,7 @@ const HorseView = observer(function HorseView({ controller }: { controller: Hors
       data-archive={archived}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <Picture asset={'assets/images/module/game/horse/bg-1.png'} style={fill} />
+      <GamePicture asset={'assets/images/module/game/horse/bg-1.png'} style={fillBox} />
       <River controller={controller} width={l.RW} height={l.H} />
       <VectorAnimation
         asset={'assets/anims/module/game/horse/boy_scoop.json'}
@@ -114,7 +92,7 @@ const HorseView = observer(function HorseView({ controller }: { controller: Hors
       />
       <Rubbish controller={controller} start={l.boyTrashStart} end={l.canMouth} testId="horse-trash-boy" />
       <Rubbish controller={controller} start={l.girlTrashStart} end={l.canMouth} testId="horse-trash-girl" />
-      <Picture
+      <GamePicture
         asset={controller.trashCanImgObs}
         testId="horse-can"
         style={{ height: r(300), top: r(363), right: r(76) }}
@@ -148,7 +126,7 @@ const HorseView = observer(function HorseView({ controller }: { controller: Hors
         data-value={controller.progressObs}
         style={{ position: 'absolute', top: r(80), left: (SW - P) / 2, width: P, height: r(20) }}
       >
-        <Picture asset={'assets/images/module/game/horse/progress.png'} style={fill} />
+        <GamePicture asset={'assets/images/module/game/horse/progress.png'} style={fillBox} />
         <AnimateProgressWidget
           scope={ScopeEnum.left}
           bottom={r(15)}
@@ -166,7 +144,7 @@ const HorseView = observer(function HorseView({ controller }: { controller: Hors
           }
         />
       </div>
-      <Picture
+      <GamePicture
         asset={'assets/images/module/game/horse/bg-2.png'}
         style={{ height: r(265), right: 0, bottom: 0 }}
       />
@@ -176,7 +154,9 @@ const HorseView = observer(function HorseView({ controller }: { controller: Hors
 
 const River = observer(function River(p: { controller: HorseController; width: number; height: number }) {
   const o = horseRiverOpacities(p.controller.progressObs);
-  const layer = (asset: string, opacity: number) => <Picture asset={asset} style={{ ...fill, opacity }} />;
+  const layer = (asset: string, opacity: number) => (
+    <GamePicture asset={asset} style={{ ...fillBox, opacity }} />
+  );
   return (
     <div
       data-testid="horse-river"
@@ -205,7 +185,7 @@ const Rubbish = observer(function Rubbish(p: {
   const at = PathTool.besizal(c._trashTween.evaluate(c._pickAniController), p.start, p.end);
   const r = GameSizeRatio.ratio;
   return (
-    <Picture
+    <GamePicture
       asset={asset}
       testId={p.testId}
       style={{

@@ -4,13 +4,14 @@ import { useValueListenable } from '../../../../common/ui/widget/value_notifier.
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import type { ScrollController } from '../../base/scroll_controller.ts';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { MonkeyController } from './monkey_controller.tsx';
+import { GamePicture } from '../../view/game_picture.tsx';
 
 /** The monkey game page "/monkey/game". */
 export class MonkeyGameScreen extends BaseGameScreen<MonkeyController> {
@@ -24,30 +25,12 @@ export class MonkeyGameScreen extends BaseGameScreen<MonkeyController> {
 
   bBuild(_state: GameScreenState, controller: MonkeyController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <MonkeyView controller={controller} />
-            <ProgressColumn controller={controller} />
-            <PureWidget controller={controller} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage controller={controller} thresholdsTable={twoValueThresholdsTable}>
+        <MonkeyView controller={controller} />
+        <ProgressColumn controller={controller} />
+      </GameStage>
     );
   }
-}
-
-function Picture(p: { asset: string; style?: CSSProperties; testId?: string }) {
-  return (
-    <img
-      alt=""
-      draggable={false}
-      data-testid={p.testId}
-      src={gameAsset(p.asset)}
-      style={{ position: 'absolute', ...p.style }}
-    />
-  );
 }
 
 /** A screen-high window on a 7420 × s high layer, moved only by its controller. */
@@ -106,12 +89,12 @@ const MonkeyView = observer(function MonkeyView({ controller: c }: { controller:
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
     >
       <ScrolledLayer scroll={c._scrollController1} height={layerHeight} testId="monkey-tree">
-        <Picture
+        <GamePicture
           asset="assets/images/module/game/monkey/background.png"
           style={{ left: 0, top: 0, width: '100%', height: layerHeight }}
         />
         {!finished && (
-          <Picture
+          <GamePicture
             asset="assets/images/module/game/monkey/monkey.png"
             testId="monkey-monkey"
             style={{ width: r(200), left: 940 * s - r(100), top: 790 * s - r(200) }}
@@ -124,10 +107,10 @@ const MonkeyView = observer(function MonkeyView({ controller: c }: { controller:
           'assets/anims/module/game/monkey/climb_bg_low.json',
         )
       ) : (
-        <Picture asset="assets/images/module/game/monkey/decline_archive_back.png" style={boyBox} />
+        <GamePicture asset="assets/images/module/game/monkey/decline_archive_back.png" style={boyBox} />
       )}
       <ScrolledLayer scroll={c._scrollController2} height={layerHeight} testId="monkey-rope">
-        <Picture
+        <GamePicture
           asset="assets/images/module/game/monkey/rope.png"
           style={{ left: 0, top: 0, width: '100%', height: layerHeight }}
         />
@@ -139,9 +122,9 @@ const MonkeyView = observer(function MonkeyView({ controller: c }: { controller:
         />
       </ScrolledLayer>
       {finished ? (
-        <Picture asset="assets/images/module/game/monkey/boy_archive_front.png" style={boyBox} />
+        <GamePicture asset="assets/images/module/game/monkey/boy_archive_front.png" style={boyBox} />
       ) : c.isLowObs ? (
-        <Picture asset="assets/images/module/game/monkey/boy_decline_front.png" style={boyBox} />
+        <GamePicture asset="assets/images/module/game/monkey/boy_decline_front.png" style={boyBox} />
       ) : (
         clip(
           'assets/anims/module/game/monkey/climb_front_fast.json',
@@ -174,11 +157,11 @@ const ProgressColumn = observer(function ProgressColumn({ controller: c }: { con
       }}
     >
       <div style={{ position: 'absolute', top: r(30), bottom: r(30), left: 0, right: 0 }}>
-        <Picture
+        <GamePicture
           asset="assets/images/module/game/monkey/progress_tree.png"
           style={{ height: x - r(60), width: 168 * k, left: '50%', transform: 'translateX(-50%)' }}
         />
-        <Picture
+        <GamePicture
           asset="assets/images/module/game/monkey/monkey_avatar.png"
           style={{ height: r(80), left: (85 * x) / 800 + (13 / 42) * 168 * k, bottom: 712 * k - r(40) }}
         />

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import { AnimationController, AnimationStatus, Ticker } from '../../base/ticker.ts';
 import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
@@ -43,15 +43,9 @@ export class MouseGameScreen extends BaseGameScreen<MouseController> {
 
   bBuild(_state: GameScreenState, controller: MouseController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <MouseView controller={controller} />
-            <PureWidget controller={controller} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage controller={controller} thresholdsTable={twoValueThresholdsTable}>
+        <MouseView controller={controller} />
+      </GameStage>
     );
   }
 }

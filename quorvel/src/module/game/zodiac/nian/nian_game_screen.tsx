@@ -3,9 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import type { ScrollController } from '../../base/scroll_controller.ts';
 import { useValueListenable } from '../../../../common/ui/widget/value_notifier.ts';
 import { GifImage } from '../../tool/gif_image.tsx';
@@ -54,30 +54,24 @@ export class NianGameScreen extends BaseGameScreen<NianController> {
   bBuild(_state: GameScreenState, controller: NianController) {
     const Ws = GameDevices.screenWidth;
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <Background controller={controller} />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-              <Parade controller={controller} />
-            </div>
-            <div
-              style={{
-                position: 'absolute',
-                top: GameSizeRatio.ratio(80),
-                left: 0,
-                right: 0,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
-              <ProgressBar controller={controller} width={Ws - GameSizeRatio.ratio(500)} />
-            </div>
-            <PureWidget controller={controller} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage controller={controller} thresholdsTable={twoValueThresholdsTable}>
+        <Background controller={controller} />
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <Parade controller={controller} />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            top: GameSizeRatio.ratio(80),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <ProgressBar controller={controller} width={Ws - GameSizeRatio.ratio(500)} />
+        </div>
+      </GameStage>
     );
   }
 }

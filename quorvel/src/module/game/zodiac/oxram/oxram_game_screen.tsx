@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
-import { PureWidget, threeValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { threeValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import { GifImage } from '../../tool/gif_image.tsx';
 import { AnimatedBuilder } from '../../view/animated_builder.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
@@ -26,30 +26,25 @@ export class OxramGameScreen extends BaseGameScreen<OXRamController> {
 
   bBuild(_state: GameScreenState, controller: OXRamController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ ...full, overflow: 'hidden' }}>
-            <div style={full}>
-              <NormalVideoWidget
-                asset="assets/videos/module/game/oxram/oxram_game_bg.mp4"
-                aspectRatio={GameDevices.screenWidth / GameDevices.screenHeight}
-                playerListener={(player) => controller.playerListener(player)}
-                onReady={(provider) => controller.videoInitSuccess(provider)}
-                onError={(view) => controller._frontChildVN.set(view)}
-              />
-            </div>
-            <AirplayWidget controller={controller} width={700} />
-            <DropWidget controller={controller} />
-            <Animals controller={controller} />
-            <PureWidget
-              controller={controller}
-              thresholdsTable={threeValueThresholdsTable}
-              frontChild={controller._frontChildVN}
-            />
-          </div>
-        }
-      />
+      <GameStage
+        controller={controller}
+        thresholdsTable={threeValueThresholdsTable}
+        frontChild={controller._frontChildVN}
+        style={{ overflow: 'hidden' }}
+      >
+        <div style={full}>
+          <NormalVideoWidget
+            asset="assets/videos/module/game/oxram/oxram_game_bg.mp4"
+            aspectRatio={GameDevices.screenWidth / GameDevices.screenHeight}
+            playerListener={(player) => controller.playerListener(player)}
+            onReady={(provider) => controller.videoInitSuccess(provider)}
+            onError={(view) => controller._frontChildVN.set(view)}
+          />
+        </div>
+        <AirplayWidget controller={controller} width={700} />
+        <DropWidget controller={controller} />
+        <Animals controller={controller} />
+      </GameStage>
     );
   }
 }

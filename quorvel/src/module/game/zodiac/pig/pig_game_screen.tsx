@@ -4,9 +4,9 @@ import { useValueListenable } from '../../../../common/ui/widget/value_notifier.
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
 import type { ImageProvider } from '../../tool/gif_image.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
@@ -43,15 +43,13 @@ export class PigGameScreen extends BaseGameScreen<PigController> {
 
   bBuild(_state: GameScreenState, controller: PigController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-            <PigScene controller={controller} />
-            <PureWidget controller={controller} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage
+        controller={controller}
+        thresholdsTable={twoValueThresholdsTable}
+        style={{ overflow: 'hidden' }}
+      >
+        <PigScene controller={controller} />
+      </GameStage>
     );
   }
 }

@@ -1,24 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
 import type { ImageProvider } from '../../tool/gif_image.tsx';
 import { AnimatedBuilder } from '../../view/animated_builder.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { RabbitController, rabbitFigureSizes } from './rabbit_controller.tsx';
-
-const stretched: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'fill',
-};
+import { fillBox, GamePicture } from '../../view/game_picture.tsx';
 
 /** The rabbit game page "/rabbit/game". */
 export class RabbitGameScreen extends BaseGameScreen<RabbitController> {
@@ -33,59 +25,48 @@ export class RabbitGameScreen extends BaseGameScreen<RabbitController> {
   bBuild(_state: GameScreenState, c: RabbitController) {
     const r = GameSizeRatio.ratio;
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-            <img
-              alt=""
-              draggable={false}
-              src={gameAsset('assets/images/module/game/rabbit/bg.png')}
-              style={stretched}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                top: r(50),
-                left: 0,
-                right: 0,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
-              <ProgressWidget controller={c} width={GameDevices.screenWidth - r(600)} />
-            </div>
-            <Digger
-              testId="rabbit-sloth"
-              frames={c._slothImagesProviders}
-              controller={c._luAniController}
-              tween={c._luAnimation}
-              size={rabbitFigureSizes.sloth}
-              left={210}
-              top={157}
-            />
-            <Digger
-              testId="rabbit-girl"
-              frames={c._girlImagesProviders}
-              controller={c._yaoAniController}
-              tween={c._yaoAnimation}
-              size={rabbitFigureSizes.girl}
-              left={700}
-              top={357}
-            />
-            <Digger
-              testId="rabbit-boy"
-              frames={c._boyImagesProviders}
-              controller={c._beiAniController}
-              tween={c._beiAnimation}
-              size={rabbitFigureSizes.boy}
-              left={200}
-              top={207}
-            />
-            <PureWidget controller={c} thresholdsTable={twoValueThresholdsTable} />
-          </div>
-        }
-      />
+      <GameStage controller={c} thresholdsTable={twoValueThresholdsTable} style={{ overflow: 'hidden' }}>
+        <GamePicture asset="assets/images/module/game/rabbit/bg.png" style={fillBox} />
+        <div
+          style={{
+            position: 'absolute',
+            top: r(50),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <ProgressWidget controller={c} width={GameDevices.screenWidth - r(600)} />
+        </div>
+        <Digger
+          testId="rabbit-sloth"
+          frames={c._slothImagesProviders}
+          controller={c._luAniController}
+          tween={c._luAnimation}
+          size={rabbitFigureSizes.sloth}
+          left={210}
+          top={157}
+        />
+        <Digger
+          testId="rabbit-girl"
+          frames={c._girlImagesProviders}
+          controller={c._yaoAniController}
+          tween={c._yaoAnimation}
+          size={rabbitFigureSizes.girl}
+          left={700}
+          top={357}
+        />
+        <Digger
+          testId="rabbit-boy"
+          frames={c._boyImagesProviders}
+          controller={c._beiAniController}
+          tween={c._beiAnimation}
+          size={rabbitFigureSizes.boy}
+          left={200}
+          top={207}
+        />
+      </GameStage>
     );
   }
 }

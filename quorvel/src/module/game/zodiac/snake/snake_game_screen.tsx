@@ -4,9 +4,9 @@ import type { ValueNotifier } from '../../../../common/ui/widget/value_notifier.
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset } from '../../base/game_styles.ts';
-import { PureWidget, threeValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { threeValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import { alignedStyle, type Alignment } from '../../dialog/game_result_dialogs.tsx';
 import { GifImage } from '../../tool/gif_image.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
@@ -18,6 +18,7 @@ import {
 } from '../../view/animate_sprite_widget.tsx';
 import { SnakeController } from './snake_controller.tsx';
 import { SnakeType } from './snake_rule.ts';
+import { fillBox, GamePicture } from '../../view/game_picture.tsx';
 
 interface SpriteSpec {
   sheet: string;
@@ -105,44 +106,33 @@ export class SnakeGameScreen extends BaseGameScreen<SnakeController> {
     const W = GameDevices.screenWidth;
     const gif = GifImage._getInstance();
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-            <img
-              alt=""
-              draggable={false}
-              src={gameAsset('assets/images/module/game/snake/game_bg.png')}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-            />
-            <Sprite spec={spectators.girl} period={c._idleDurationNotifier} testId="snake-girl" />
-            <Sprite spec={spectators.boy} period={c._idleDurationNotifier} testId="snake-boy" />
-            <Sprite spec={spectators.sloth} period={c._idleDurationNotifier} testId="snake-sloth" />
-            <div style={alignedStyle({ x: -0.7, y: 0.2 })}>
-              <div style={{ transform: 'scaleX(-1)' }}>
-                {gif.gifUrl('assets/gifs/module/game/snake/fox_dance.gif', { width: r(325) })}
-              </div>
-            </div>
-            <SnakeWidget controller={c} />
-            <div
-              style={{
-                position: 'absolute',
-                top: r(20),
-                left: 0,
-                right: 0,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
-              <ProgressWidget controller={c} width={W - r(500)} />
-            </div>
-            <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
-              {gif.gifUrl('assets/gifs/module/game/snake/crowd.gif', { width: W })}
-            </div>
-            <PureWidget controller={c} thresholdsTable={threeValueThresholdsTable} />
+      <GameStage controller={c} thresholdsTable={threeValueThresholdsTable} style={{ overflow: 'hidden' }}>
+        <GamePicture asset="assets/images/module/game/snake/game_bg.png" style={fillBox} />
+        <Sprite spec={spectators.girl} period={c._idleDurationNotifier} testId="snake-girl" />
+        <Sprite spec={spectators.boy} period={c._idleDurationNotifier} testId="snake-boy" />
+        <Sprite spec={spectators.sloth} period={c._idleDurationNotifier} testId="snake-sloth" />
+        <div style={alignedStyle({ x: -0.7, y: 0.2 })}>
+          <div style={{ transform: 'scaleX(-1)' }}>
+            {gif.gifUrl('assets/gifs/module/game/snake/fox_dance.gif', { width: r(325) })}
           </div>
-        }
-      />
+        </div>
+        <SnakeWidget controller={c} />
+        <div
+          style={{
+            position: 'absolute',
+            top: r(20),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <ProgressWidget controller={c} width={W - r(500)} />
+        </div>
+        <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
+          {gif.gifUrl('assets/gifs/module/game/snake/crowd.gif', { width: W })}
+        </div>
+      </GameStage>
     );
   }
 }

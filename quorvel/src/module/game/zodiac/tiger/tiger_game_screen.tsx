@@ -4,9 +4,9 @@ import { useValueListenable } from '../../../../common/ui/widget/value_notifier.
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset, GameStyles } from '../../base/game_styles.ts';
-import { PureWidget, twoValueThresholdsTable } from '../../base/pure_widget.tsx';
+import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
-import { ScaffoldNavGame } from '../../base/scaffold_nav_game.tsx';
+import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
 import type { ImageProvider } from '../../tool/gif_image.tsx';
 import type { Offset } from '../../tool/path_tool.ts';
@@ -27,22 +27,17 @@ export class TigerGameScreen extends BaseGameScreen<TigerController> {
 
   bBuild(_state: GameScreenState, controller: TigerController) {
     return (
-      <ScaffoldNavGame
-        showHeadband
-        child={
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
-              backgroundImage: `url(${gameAsset('assets/images/module/game/tiger/bg.png')})`,
-              backgroundSize: '100% 100%',
-            }}
-          >
-            <PlayField c={controller} />
-          </div>
-        }
-      />
+      <GameStage
+        controller={controller}
+        thresholdsTable={twoValueThresholdsTable}
+        style={{
+          overflow: 'hidden',
+          backgroundImage: `url(${gameAsset('assets/images/module/game/tiger/bg.png')})`,
+          backgroundSize: '100% 100%',
+        }}
+      >
+        <PlayField c={controller} />
+      </GameStage>
     );
   }
 }
@@ -82,7 +77,6 @@ function PlayField({ c }: { c: TigerController }) {
       >
         <ProgressWidget c={c} height={GameDevices.screenHeight - r(220)} />
       </div>
-      <PureWidget controller={c} thresholdsTable={twoValueThresholdsTable} />
     </div>
   );
 }
