@@ -71,6 +71,8 @@ test('five played seconds send no record and say so twice', async ({ page }) => 
 test('the system back does not leave "/video"; "卡片练习" at the end replaces the page by the course cards', async ({
   page,
 }) => {
+  // a whole clip, the result dialogs, then the practice's own 5 s close
+  test.setTimeout(90_000);
   const { app, childId } = await signedInChild(page);
   // devservice's base courses with card pictures: this one ("打招呼") and two others.
   const key = 'video-1';
