@@ -48,14 +48,9 @@ import {
   decodeVelmarData,
 } from 'libvlmr';
 import { Logger, Level } from 'logger_util';
-import {
-  ChannelMessenger,
-  MemoryKeyValueStore,
-  NativeMethodChannel,
-  type PlatformInfo,
-  type SecureStore,
-} from 'platform';
+import { ChannelMessenger, MemoryKeyValueStore, NativeMethodChannel, type SecureStore } from 'platform';
 import { filter, firstValueFrom } from 'rxjs';
+import { testPlatformInfo } from 'platform/testing';
 
 const rate = AfeSR.AFE_SR_1000;
 const samplesPerSecond = 1000;
@@ -63,18 +58,6 @@ const framesPerSecond = blocksPerSecond;
 const seconds = 30;
 const runs = 7;
 const goal = 0.005;
-
-const androidInfo: PlatformInfo = {
-  os: 'android',
-  sdkInt: 33,
-  brand: 'HUAWEI',
-  manufacturer: 'x',
-  model: 'x',
-  release: '13',
-  isPhysicalDevice: true,
-  installId: '0123456789abcdef',
-  userAgent: 'bench',
-};
 
 function memorySecureStore(): SecureStore {
   const values = new Map<string, string>();
@@ -97,7 +80,10 @@ async function boundHeadband(messenger: ChannelMessenger) {
   band.addTo(world);
 
   bindBleCentral();
-  BlePermissionConfig.set({ permissions: new FakePermissionPlatform(), platformInfo: () => androidInfo });
+  BlePermissionConfig.set({
+    permissions: new FakePermissionPlatform(),
+    platformInfo: () => testPlatformInfo({ userAgent: 'bench' }),
+  });
   const prefs = new MemoryKeyValueStore();
   BleDevicePreferences.configure({ store: () => prefs, brand: () => 'HUAWEI' });
   PhysicalDeviceId.store = memorySecureStore;

@@ -1,31 +1,15 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The ambiguous-figure task through the running app: from the behaviour-flexibility entry, and as the
 // recommendation opens it.
 
-interface StoredRecord {
-  userId: string;
-  body: Record<string, unknown>;
-}
-
 async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   // The figure's 11 s and the countdowns run on the page clock.
   await page.clock.install();
   await page.clock.resume();
   return { app, childId };
-}
-
-async function recordsOf(page: Page, childId: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  return ((await res.json()) as { data: StoredRecord[] }).data.filter((r) => r.userId === childId);
 }
 
 test('from "/beh/flex" a picture task shows its figure 11 s, takes two picks and posts the answer', async ({
@@ -60,7 +44,7 @@ test('from "/beh/flex" a picture task shows its figure 11 s, takes two picks and
 
   await expect(page.getByTestId('amb-result-title')).toHaveText('你真棒！都答对了');
   await expect(page.getByTestId('amb-right-option')).toHaveCount(2);
-  const [record] = await recordsOf(page, childId);
+  const [record] = await receivedRecords(page, { child: childId });
   expect(record!.body).toMatchObject({
     duration: null,
     trainingType: 'AMBIGUOUS_FIGURE',
@@ -89,7 +73,7 @@ test('opened as from the recommendation, the countdown submits an empty answer a
   await expect(page.getByTestId('amb-result-animation').locator('svg')).toBeAttached();
   await expect(page.getByTestId('amb-right-option')).toHaveCount(2);
   await expect(page.getByText('完成学习')).toBeVisible();
-  const records = await recordsOf(page, childId);
+  const records = await receivedRecords(page, { child: childId });
   expect(records).toHaveLength(1);
   expect(records[0]!.body.exts).toEqual([{ trainingId: 'amb-2', answers: [], result: 0 }]);
 

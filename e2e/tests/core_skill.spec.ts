@@ -142,6 +142,13 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
 
 test('"提前下载", a cell chosen and "完成" download the skill with progress', async ({ page }) => {
   await assessedChildOnCoreSkills(page);
+  // The skill has two distinct clips: the second is held, so the batch stands at half of them.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/media/fixtures/tutorial_clip_4s.mp4', async (route) => {
+    if (route.request().method() === 'GET') await held;
+    await route.continue();
+  });
   const bar = page.getByTestId('pre-download-bar').first();
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
   await list(page).getByText('提前下载').click();
@@ -151,9 +158,24 @@ test('"提前下载", a cell chosen and "完成" download the skill with progres
   await expect(layer).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('pre-download-title')).toContainText('已选择1个内容');
   await page.getByText('完成', { exact: true }).click();
+
+  await expect(bar).toHaveText('下载中...50%', { timeout: 15_000 });
+  const dialog = page.getByTestId('batch-dialog');
+  // Kit buttons drop taps within a second of the last one taken.
+  await expect(async () => {
+    await bar.getByRole('button').click({ timeout: 1000 });
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(dialog).toHaveAttribute('data-state', 'running');
+  await expect(dialog).toContainText('资源提前下载');
+  await expect(dialog).toContainText('正在下载中,当前已下载50%');
+  release();
+  // The dialog closes itself when the batch completes.
   await expect(page.getByTestId('toast')).toHaveText('所选资源已全部下载完成', { timeout: 30_000 });
+  await expect(dialog).toHaveCount(0);
   await expect(bar).toHaveAttribute('data-view', 'allDownloaded', { timeout: 10_000 });
   await expect(bar).toHaveText('当前资源已全部下载');
+  await expect(list(page).getByTestId('basic-video-cell')).toHaveAttribute('data-downloaded', 'true');
 });
 
 test('a skill with a guide points at "训练引导" first; its dialog holds the video, which plays on after it', async ({

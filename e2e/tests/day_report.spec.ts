@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { devService, expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The day report: a training done in the browser shows up in it; a seeded day shows its cards, table and
@@ -14,36 +14,18 @@ function curve(seconds: number, at: number) {
   };
 }
 
-async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  return { app, childId };
-}
-
 test('a video trained on the headband shows in that day’s report', async ({ page }) => {
-  const { app, childId } = await signedIn(page);
+  const { app, childId } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   const key = `e2e-report-${test.info().workerIndex}-${Date.now()}`;
   await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key);
   await app.expectRoutes(['/home', '/video']);
-  type Sent = {
-    userId: string;
-    body: { key?: string; localCreated: number; neuralFeedback: { timestamps: number[] } };
-  };
-  const sent = async () => {
-    const res = await page.request.get('/__test/course/records');
-    return ((await res.json()) as { data: Sent[] }).data.filter((r) => r.body.key === key);
-  };
   // the record is sent when the clip ends and the result card shows
-  await expect.poll(async () => (await sent()).length, { timeout: 30_000 }).toBe(1);
-  const [{ userId, body }] = await sent();
+  await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 30_000 }).toBe(1);
+  const [{ userId, body }] = await receivedRecords(page, { key });
   expect(userId).toBe(childId);
+  const nf = body.neuralFeedback!;
 
   expect(await app.openDayReport(Date.now())).toBe(true);
   await app.expectPage('/report/day');
@@ -52,9 +34,9 @@ test('a video trained on the headband shows in that day’s report', async ({ pa
   await expect(cell).toHaveCount(1);
   await expect(cell).toHaveAttribute('data-kind', '视频训练');
   // that session: its start time and its played seconds (one sample a second)
-  const seconds = body.neuralFeedback.timestamps.length;
-  expect(body.neuralFeedback.timestamps.at(-1)).toBe(seconds * 1000);
-  const t = new Date(body.localCreated);
+  const seconds = nf.timestamps.length;
+  expect(nf.timestamps.at(-1)).toBe(seconds * 1000);
+  const t = new Date(body.localCreated as number);
   const p = (n: number) => String(n).padStart(2, '0');
   await expect(cell.getByTestId('cell-time')).toHaveText(
     `${t.getFullYear()}年${p(t.getMonth() + 1)}月${p(t.getDate())}日 ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`,
@@ -70,7 +52,7 @@ test.describe('a seeded day', () => {
   const at = (h: number, m: number) => new Date(2024, 2, 6, h, m).getTime();
 
   async function openSeededDay(page: Page): Promise<QuorvelApp> {
-    const { app, childId } = await signedIn(page);
+    const { app, childId } = await openSignedIn(page);
     await devService(page.request).seedRecords(childId, [
       {
         localId: `a-${childId}`,
@@ -196,7 +178,7 @@ test.describe('a seeded day', () => {
 });
 
 test('the day page without its day shows the error view with a way back', async ({ page }) => {
-  const { app } = await signedIn(page);
+  const { app } = await openSignedIn(page);
   await app.openDayReport(null);
   await app.expectPage('/report/day');
   await expect(page.getByText('未找到当天的训练报告')).toBeVisible();

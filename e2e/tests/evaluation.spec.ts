@@ -26,6 +26,7 @@ async function answer(page: Page, count: number) {
 test('the assessment: start, leave after 12, continue, submit, and the results', async ({ page }) => {
   test.setTimeout(120_000);
   const { app, childId, tab } = await evaluationTab(page);
+  await expect(tab.getByRole('button', { name: '进入评估' })).toBeVisible();
   await tab.getByRole('button', { name: '进入评估' }).click();
   await app.expectPage('/skill/test');
   const quiz = page.getByTestId('skill-test');
@@ -76,6 +77,7 @@ test('the assessment: start, leave after 12, continue, submit, and the results',
   };
   const mine = reports.data.filter((r) => r.userId === childId);
   expect(mine).toHaveLength(1);
+  expect(Object.keys(mine[0]!.body).sort()).toEqual(['answers', 'type']);
   expect(mine[0]!.body.type).toBe('CoreSkill');
   expect(mine[0]!.body.answers).toEqual(
     Array.from({ length: 40 }, (_, i) => ({
@@ -84,12 +86,16 @@ test('the assessment: start, leave after 12, continue, submit, and the results',
     })),
   );
 
-  // Three points per "是" by domain: the stand-in's result shows as the first bar.
+  // The stand-in's result of these answers (three points per "是") shows as the first bar.
+  const results = await app.request('GET', `/autism/api/evaluation/core-skills?user_id=${childId}`);
+  const [first, ...others] = results.data as { score: number }[];
+  expect([first!.score, others]).toEqual([60, []]);
   const view = tab.getByTestId('evaluation-skill-view');
   await expect(view).toBeVisible();
   const bars = view.getByTestId('skill-chart-below').getByTestId('skill-bar');
   await expect(bars).toHaveCount(15);
-  await expect(bars.first()).toHaveAttribute('data-score', '60');
+  await expect(bars.first()).toHaveAttribute('data-score', String(first!.score));
+  await expect(bars.nth(1)).toHaveAttribute('data-score', '0');
   await expect(view.getByTestId('skill-chart-above').getByTestId('skill-bar-score')).toHaveText('60');
   await view.getByTestId('skill-chart-above').getByTestId('skill-bar').locator('div').first().click();
   await expect(view.getByTestId('skill-popup')).toContainText('社交：');

@@ -1,25 +1,11 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The free activity recording on the simulated headband: one sample per counted second, the upload and the
 // activity report; a parent's pause survives the app going to the background and back.
 
-interface StoredRecord {
-  body: {
-    key?: string;
-    reportType?: string;
-    neuralFeedback?: { timestamps: number[]; attentionScores: number[] };
-  };
-}
-
 async function recordingApp(page: Page, activity: string, baseline = true): Promise<QuorvelApp> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   if (baseline) {
     const done = await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } });
     expect(done.ok()).toBe(true);
@@ -46,8 +32,7 @@ test('a 65 s recording uploads a sample per second and lands on the activity rep
 
   await app.expectRoutes(['/home', '/track_landing', '/track_report_screen'], 30_000);
   await expect(page.getByTestId('track-report')).toContainText(`社交脑功能活动：${activity}`);
-  const res = await page.request.get('/__test/course/records');
-  const mine = ((await res.json()) as { data: StoredRecord[] }).data.filter((r) => r.body.key === activity);
+  const mine = await receivedRecords(page, { key: activity });
   expect(mine).toHaveLength(1);
   const body = mine[0]!.body;
   expect(body.reportType).toBe('QUORVEL_FREE_TRAINING');

@@ -30,6 +30,8 @@ test('the family radar shows the first five of seven headbands and pairs the one
 }) => {
   const app = await startedHome(page);
   expect(await app.headband.addHeadbands(6)).toHaveLength(6);
+  const bands = await app.headband.bands();
+  expect(bands).toHaveLength(7);
 
   await openSetUp(app, page);
   await closeTutorialIfShown(page);
@@ -46,14 +48,26 @@ test('the family radar shows the first five of seven headbands and pairs the one
   await expect(page.getByTestId('c-scan-screen')).toHaveCount(0);
   await expect.poll(() => app.headband.scanning()).toBe(false);
 
+  // Off the head until the device screen is up, so "开始" must wait for the contact.
+  const third = bands.find((b) => b.name === 'VLMR-0003')!;
+  await app.headband.steer({ contact: false }, third.id);
   await openSetUp(app, page);
+  const before = await app.routes();
+  expect(before.at(-1)).toBe('HeadbandConfigScreen');
   await page.locator('[data-testid="c-scan-item"][data-name="VLMR-0003"]').click();
   const device = page.getByTestId('c-device-screen');
   await expect(device).toBeVisible({ timeout: 20_000 });
+  // The device screen took the scan screen's place: the stack did not grow.
   await expect(page.getByTestId('c-scan-screen')).toHaveCount(0);
-  expect((await app.routes()).at(-1)).toBe('HeadbandConfigScreen');
+  expect(await app.routes()).toEqual(before);
   await expect(page.getByTestId('c-wear-name')).toHaveText('VLMR-0003');
-  await expect(device.getByText('佩戴成功')).toBeVisible({ timeout: 20_000 });
+  await expect(device).toHaveAttribute('data-state', /^(connected|contacting)$/, { timeout: 20_000 });
+  await expect(device.getByText('连接成功，佩戴检测中...')).toBeVisible();
+  await expect(page.getByText('开始', { exact: true })).toHaveCount(0);
+
+  await app.headband.steer({ contact: true }, third.id);
+  await expect(device).toHaveAttribute('data-state', /^(contacted|analyzed)$/, { timeout: 20_000 });
+  await expect(device.getByText('佩戴成功')).toBeVisible();
   await expect(page.getByText('开始', { exact: true })).toBeVisible();
   expect(await app.headband.scanning()).toBe(false);
 });
@@ -129,6 +143,44 @@ test('a firmware update walks from download to reboot; the information page then
   await expect(page.getByTestId('edit-name-dialog')).toHaveCount(0);
   await expect(page.getByTestId('velmar-info-shown-name')).toHaveText('Kid01');
   expect((await app.headband.bands())[0].name).toBe('Kid01');
+
+  // A link lost under the device page shows the connecting animation until the headband is back.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('velmar-device-info')).toHaveCount(0);
+  await page.evaluate(() => {
+    // The view may last only a moment: note what it played while it was there.
+    const seen: Record<string, unknown> = {};
+    const timer = setInterval(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="velmar-connecting-video"] video');
+      if (video && video.volume === 0) seen.video = [video.src, video.loop];
+      const text = document.querySelector('[data-testid="device-connecting-text"]');
+      if (text?.getAttribute('data-loaded') === 'true' && text.querySelector('svg'))
+        seen.text = text.getAttribute('data-asset');
+      document.body.dataset.connectingSeen = JSON.stringify(seen);
+      if (seen.video && seen.text) clearInterval(timer);
+    }, 20);
+  });
+  await app.headband.dropLink();
+  await expect
+    .poll(async () => JSON.parse((await page.locator('body').getAttribute('data-connecting-seen')) ?? '{}'))
+    .toMatchObject({
+      video: [expect.stringMatching(/\/videos\/velmar_connecting\.mp4$/), true],
+      text: expect.stringMatching(/\/lottie\/text_connecting\.json$/),
+    });
+  await expect(page.getByTestId('velmar-device-screen')).toHaveAttribute('data-state', 'connected', {
+    timeout: 30_000,
+  });
+
+  // Unpairing on the device page leads to the package's scan page, whose frame plays its tutorial clip.
+  await page.getByText('解除配对', { exact: true }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('velmar-scan-screen')).toHaveAttribute('data-state', 'ready', {
+    timeout: 20_000,
+  });
+  const clip = page.getByTestId('device-tutorial-animation');
+  await expect(clip).toHaveAttribute('data-asset', /\/lottie\/tv_dance\.json$/);
+  await expect(clip).toHaveAttribute('data-loaded', 'true');
+  await expect(clip.locator('svg')).toHaveCount(1);
 });
 
 test('a damaged firmware image ends in "升级失败" with the old version still running', async ({ page }) => {
@@ -153,6 +205,16 @@ test('the institution flow lists six headbands as five and one, pairs the one ch
     timeout: 15_000,
   });
   await app.headband.ready();
+
+  // The help dialog's "帮助与反馈" closes it and opens the customer service outside the app.
+  await page.getByText('搜索不到头环？', { exact: true }).click();
+  const hint = page.getByText('若仍无法搜到设备请在');
+  await expect(hint).toBeVisible();
+  const popup = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: '帮助与反馈' }).click();
+  expect((await popup).url()).toMatch(/\/tracker$/);
+  await expect(hint).toHaveCount(0);
+
   await app.headband.addHeadbands(5);
   const items = page.getByTestId('b-headband-item');
   await expect(items).toHaveCount(5, { timeout: 10_000 });

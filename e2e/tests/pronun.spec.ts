@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 
 // Pronunciation training over the simulated headband: a plan made on the choose page, one word trained to a
 // verdict, and the plan reset.
 
-interface StoredRecord {
-  userId: string;
-  body: Record<string, unknown>;
-}
-
 async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   // Today's baseline is done, so the course gate lets a word start.
   expect(
     (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
@@ -73,9 +62,7 @@ test('a plan of five words, one word trained three times to a verdict, one recor
   await page.getByText('成功发音').click();
   await uploaded;
   await expect(page.getByRole('button', { name: '完成学习' })).toBeVisible();
-  const records = (
-    (await (await page.request.get('/__test/course/records')).json()) as { data: StoredRecord[] }
-  ).data.filter((r) => r.userId === childId);
+  const records = await receivedRecords(page, { child: childId });
   expect(records).toHaveLength(1);
   const body = records[0].body;
   expect(body.reportType).toBe('QUORVEL_PRONOUNCE_LITERACY_TRAINING');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, test } from '../app.ts';
 
 // The day's sentence pair practised from the sentence home: cards dragged into slots, stars, the mark, the
 // extension and the end-of-practice dialogs.
@@ -16,13 +16,7 @@ async function marks(page: Page, userId: string): Promise<Mark[]> {
 }
 
 async function childOnSentenceHome(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   await app.request('POST', `/autism/api/trainings/neural-baseline-trainings?user_id=${childId}`, {
     trainingId: 'baseline-1',
     baseline: 2,

@@ -62,6 +62,10 @@ test('"查看报告" shows the stages newest first; the first two come from the 
   await expect(report.getByTestId('skill-report-statistics')).toHaveText('目前共掌握技能：3/9');
   const latest = report.locator('[data-testid="skill-chart-page"][data-stage="2024-03"]');
   await expect(latest.getByTestId('skill-summary-total')).toHaveText('已掌握技能：3');
+  // Mastered and not mastered levels by domain; the rows padding a domain count neither.
+  await expect(latest.getByTestId('skill-summary-table')).toHaveText(
+    '已掌握未掌握社交：12沟通：21行为：03总计：36',
+  );
   await expect(latest.getByTestId('skill-section')).toHaveCount(2);
   expect(await asked()).toEqual(['2024-01', '2024-02', '2024-03']);
 
@@ -70,6 +74,16 @@ test('"查看报告" shows the stages newest first; the first two come from the 
   await open();
   await expect(report.getByTestId('skill-report-statistics')).toHaveText('目前共掌握技能：3/9');
   expect(await asked()).toEqual(['2024-01', '2024-02', '2024-02', '2024-03', '2024-03']);
+
+  // A copy older than seven days is asked for again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await app.expectRoutes(['/home']);
+  await app.storePreference(`stage_skill_2024-01_${childId}_time`, Date.now() - 8 * 24 * 3600 * 1000);
+  await open();
+  await expect(report.getByTestId('skill-report-statistics')).toHaveText('目前共掌握技能：3/9');
+  await expect
+    .poll(asked)
+    .toEqual(['2024-01', '2024-01', '2024-02', '2024-02', '2024-02', '2024-03', '2024-03', '2024-03']);
 
   // A tab jumps to its stage.
   await report.getByTestId('skill-report-tab').nth(2).click();

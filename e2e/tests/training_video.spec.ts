@@ -1,38 +1,21 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 // The training-video page over the simulated headband: samples per played second, the headband gate and the
 // record upload with its retry.
-
-interface StoredRecord {
-  userId: string;
-  body: Record<string, unknown> & { neuralFeedback?: { timestamps: number[]; attentionScores: number[] } };
-}
 
 async function signedInWithHeadband(page: Page): Promise<QuorvelApp> {
   return (await signedInChild(page)).app;
 }
 
 async function signedInChild(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   return { app, childId };
 }
 
 const clip = (page: Page, name: string) => `${new URL(page.url()).origin}/media/fixtures/${name}`;
-
-async function records(page: Page, key: string): Promise<StoredRecord[]> {
-  const res = await page.request.get('/__test/course/records');
-  const all = ((await res.json()) as { data: StoredRecord[] }).data;
-  return all.filter((r) => r.body.key === key);
-}
 
 test('a played video sends one record of one sample per played second', async ({ page }) => {
   const app = await signedInWithHeadband(page);
@@ -48,8 +31,8 @@ test('a played video sends one record of one sample per played second', async ({
   await app.headband.wear(true);
   await expect(page.getByTestId('headband-check-dialog')).toHaveCount(0, { timeout: 15_000 });
 
-  await expect.poll(async () => (await records(page, key)).length, { timeout: 30_000 }).toBe(1);
-  const [record] = await records(page, key);
+  await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 30_000 }).toBe(1);
+  const [record] = await receivedRecords(page, { key });
   const nf = record.body.neuralFeedback!;
   expect(record.body.trainingType).toBe('VIDEO');
   expect(nf.attentionScores.length).toBe(nf.timestamps.length);
@@ -65,7 +48,7 @@ test('five played seconds send no record and say so twice', async ({ page }) => 
   await expect(page.getByTestId('toast')).toHaveText('上报异常，请检查网络后重新训练', { timeout: 20_000 });
   await app.expectLogLine(/\[VideoProvider\] onVideoFinished data:/);
   await app.expectRoutes(['/home']);
-  expect(await records(page, key)).toEqual([]);
+  expect(await receivedRecords(page, { key })).toEqual([]);
 });
 
 test('the system back does not leave "/video"; "卡片练习" at the end replaces the page by the course cards', async ({
@@ -82,9 +65,7 @@ test('the system back does not leave "/video"; "卡片练习" at the end replace
   await app.expectRoutes(['/home', '/video']);
 
   await expect
-    .poll(async () => (await records(page, key)).filter((r) => r.userId === childId).length, {
-      timeout: 30_000,
-    })
+    .poll(async () => (await receivedRecords(page, { child: childId, key })).length, { timeout: 30_000 })
     .toBe(1);
   // The stars and training time come first; the result dialog after them offers card practice.
   await page.getByRole('button', { name: '查看脑电曲线' }).click({ timeout: 15_000 });

@@ -13,7 +13,7 @@ import { nordicUartDataStream } from './gatt_profile.ts';
 import { FakePermissionPlatform } from './permission_platform.ts';
 import type { FakePeripheral } from './testing/fake_ble_port.ts';
 import { FakeBlePort } from './testing/fake_ble_port.ts';
-import { platformInfo } from './testing/platform.ts';
+import { testPlatformInfo } from 'platform/testing';
 import { headbandPeripheral, TestHeadband } from './testing/test_headband.ts';
 
 let port: FakeBlePort;
@@ -48,7 +48,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   port = new FakeBlePort();
   BlePlatform.bind(port);
-  BlePermissionConfig.set({ permissions: new FakePermissionPlatform(), platformInfo: () => platformInfo() });
+  BlePermissionConfig.set({
+    permissions: new FakePermissionPlatform(),
+    platformInfo: () => testPlatformInfo(),
+  });
   prefs = new MemoryKeyValueStore();
   BleDevicePreferences.configure({ store: () => prefs, brand: () => 'HUAWEI' });
   bonds.length = 0;

@@ -7,7 +7,7 @@ import { BlePermissionConfig } from './ble_permission.ts';
 import { BlePlatform } from './ble_port.ts';
 import { FakePermissionPlatform } from './permission_platform.ts';
 import { FakeBlePort, FakePeripheral } from './testing/fake_ble_port.ts';
-import { platformInfo } from './testing/platform.ts';
+import { testPlatformInfo } from 'platform/testing';
 
 let port: FakeBlePort;
 let perms: FakePermissionPlatform;
@@ -17,7 +17,7 @@ beforeEach(() => {
   port = new FakeBlePort();
   BlePlatform.bind(port);
   perms = new FakePermissionPlatform();
-  BlePermissionConfig.set({ permissions: perms, platformInfo: () => platformInfo({ brand: 'Lenovo' }) });
+  BlePermissionConfig.set({ permissions: perms, platformInfo: () => testPlatformInfo({ brand: 'Lenovo' }) });
   BleDevicePreferences.configure({ store: () => new MemoryKeyValueStore(), brand: () => 'Lenovo' });
   BleEnv.install({
     historyIds: () => ['AA:00:00:00:00:01'],

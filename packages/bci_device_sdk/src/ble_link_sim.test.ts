@@ -13,7 +13,7 @@ import { BlePermissionConfig } from './ble_permission.ts';
 import { BleScanner, scanThrottleMessage } from './ble_scanner.ts';
 import { GattUuids, velmarDataStream } from './gatt_profile.ts';
 import { FakePermissionPlatform } from './permission_platform.ts';
-import { platformInfo } from './testing/platform.ts';
+import { testPlatformInfo } from 'platform/testing';
 import { TestHeadband } from './testing/test_headband.ts';
 
 // The device layer over the real plugin and the simulated BLE world.
@@ -72,7 +72,10 @@ beforeEach(async () => {
   world = new SimBleWorld({ advertisingIntervalMs: 200 });
   native = world.attach(messenger);
   bindBleCentral();
-  BlePermissionConfig.set({ permissions: new FakePermissionPlatform(), platformInfo: () => platformInfo() });
+  BlePermissionConfig.set({
+    permissions: new FakePermissionPlatform(),
+    platformInfo: () => testPlatformInfo(),
+  });
   BleDevicePreferences.configure({ store: () => new MemoryKeyValueStore(), brand: () => 'HUAWEI' });
   BleScanner.filterByAdvertisement = true;
   void BleScanner.instance;

@@ -11,7 +11,7 @@ import {
 import { BlePlatform } from './ble_port.ts';
 import { FakePermissionPlatform, type BlePermissionKind } from './permission_platform.ts';
 import { FakeBlePort } from './testing/fake_ble_port.ts';
-import { platformInfo } from './testing/platform.ts';
+import { testPlatformInfo } from 'platform/testing';
 
 let port: FakeBlePort;
 let perms: FakePermissionPlatform;
@@ -31,7 +31,7 @@ function setup(sdkInt: number, opts: Opts) {
   port.adapter.next(opts.on === false ? 'off' : 'on');
   BlePermissionConfig.set({
     permissions: perms,
-    platformInfo: () => platformInfo({ sdkInt, isPhysicalDevice: opts.physical ?? true }),
+    platformInfo: () => testPlatformInfo({ sdkInt, isPhysicalDevice: opts.physical ?? true }),
   });
 }
 

@@ -8,7 +8,7 @@ import { BlePlatform } from './ble_port.ts';
 import { BleScanner, scanThrottleMessage } from './ble_scanner.ts';
 import { FakePermissionPlatform } from './permission_platform.ts';
 import { FakeBlePort, FakePeripheral } from './testing/fake_ble_port.ts';
-import { platformInfo } from './testing/platform.ts';
+import { testPlatformInfo } from 'platform/testing';
 
 let port: FakeBlePort;
 let scanner: BleScanner;
@@ -24,7 +24,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   port = new FakeBlePort();
   BlePlatform.bind(port);
-  BlePermissionConfig.set({ permissions: new FakePermissionPlatform(), platformInfo: () => platformInfo() });
+  BlePermissionConfig.set({
+    permissions: new FakePermissionPlatform(),
+    platformInfo: () => testPlatformInfo(),
+  });
   BleScanner.filterByAdvertisement = true;
   BleScanner.ignoreRssiChange = true;
   scanner = BleScanner.instance;

@@ -222,6 +222,9 @@ export class OrviaHttpUtil {
   private async runRequest(options: RequestOptions): Promise<RequestOptions> {
     let current = options;
     for (const step of this.interceptors) if (step.onRequest) current = await step.onRequest(current);
+    // Under the JSON default axios would send a form as JSON; without a type of ours, fetch writes the
+    // form's own, with its boundary.
+    if (current.data instanceof FormData) current.headers.delete('content-type');
     return current;
   }
 

@@ -93,7 +93,9 @@ describe('Button', () => {
   });
 
   it('cross-fades from the old gradient to the new one', () => {
-    render(<PrimaryButton label="开始" size={ButtonSize.m} type={ButtonType.elevated} onPressed={() => {}} />);
+    render(
+      <PrimaryButton label="开始" size={ButtonSize.m} type={ButtonType.elevated} onPressed={() => {}} />,
+    );
     const btn = screen.getByRole('button');
     const normal = btn.style.getPropertyValue('--kb-gradient');
     expect(normal).toMatch(/gradient/);

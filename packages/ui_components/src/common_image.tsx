@@ -17,7 +17,11 @@ export enum CommonImageType {
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'fitWidth' | 'fitHeight' | 'scaleDown';
 
-const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+/**
+ * The CSS `object-fit` of each fit. With fitWidth / fitHeight one side is given and the other follows the
+ * picture, so the picture just fills its box.
+ */
+export const boxFitObjectFit: Readonly<Record<BoxFit, CSSProperties['objectFit']>> = {
   cover: 'cover',
   contain: 'contain',
   fill: 'fill',
@@ -144,7 +148,7 @@ export function CommonImage(props: CommonImageProps) {
       alt={alt}
       width={width}
       height={height}
-      style={{ objectFit: fit ? objectFit[fit] : undefined }}
+      style={{ objectFit: fit ? boxFitObjectFit[fit] : undefined }}
       decoding="async"
       draggable={false}
       {...data}

@@ -52,6 +52,7 @@ export {
   CommonImage,
   CommonImageType,
   assetUrl,
+  boxFitObjectFit,
   isSvgPath,
   memCacheSize,
   setAssetBase,
@@ -78,3 +79,12 @@ export {
   type CacheStorageLike,
 } from './memory_cache_storage.ts';
 export { useBlobUrl, type BlobUrlState } from './use_blob_url.ts';
+export {
+  VectorAnimation,
+  VectorClipCache,
+  clipDurationMs,
+  clipHead,
+  type VectorAnimationProgress,
+  type VectorAnimationProps,
+  type VectorClipSource,
+} from './vector_animation.tsx';

@@ -18,7 +18,12 @@ import {
   type ScanResultLike,
 } from 'bci_device_sdk';
 import { BleCentral } from 'ble_central';
-import { SimBleWorld, VelmarSimHeadband, type SimBleNativeHalf, type VelmarSimHeadbandInit } from 'headband_sim';
+import {
+  SimBleWorld,
+  VelmarSimHeadband,
+  type SimBleNativeHalf,
+  type VelmarSimHeadbandInit,
+} from 'headband_sim';
 import {
   velmarDeviceFactory,
   VelmarFFI,
@@ -27,30 +32,17 @@ import {
   VlmrLibrary,
   type VelmarDevice,
 } from 'libvlmr';
-import { ChannelMessenger, IndexedDbSecureStore, MemoryKeyValueStore, type PlatformInfo } from 'platform';
+import { ChannelMessenger, IndexedDbSecureStore, MemoryKeyValueStore } from 'platform';
 import { firstValueFrom, filter } from 'rxjs';
 import { vi } from 'vitest';
 import { BciDeviceManager } from '../bci_device_manager.ts';
 import { BciDeviceRecord } from '../bci_device_record.ts';
+import { testPlatformInfo } from 'platform/testing';
 
 // A test harness for the whole device layer over the simulated BLE world: plugin registry with the velmar
 // plugin, BLE set-up, device manager, bond records in memory, a secure store of its own.
 
 let dbCount = 0;
-
-function androidInfo(): PlatformInfo {
-  return {
-    os: 'android',
-    sdkInt: 33,
-    brand: 'HUAWEI',
-    manufacturer: 'x',
-    model: 'x',
-    release: '13',
-    isPhysicalDevice: true,
-    installId: '0123456789abcdef',
-    userAgent: 'test',
-  };
-}
 
 export class HeadbandTestbed {
   readonly prefs = new MemoryKeyValueStore();
@@ -68,7 +60,10 @@ export class HeadbandTestbed {
     this.world = new SimBleWorld({ advertisingIntervalMs: 100 });
     this.native = this.world.attach(messenger);
     bindBleCentral();
-    BlePermissionConfig.set({ permissions: new FakePermissionPlatform(), platformInfo: androidInfo });
+    BlePermissionConfig.set({
+      permissions: new FakePermissionPlatform(),
+      platformInfo: () => testPlatformInfo(),
+    });
     BleDevicePreferences.configure({ store: () => this.prefs, brand: () => 'HUAWEI' });
     BciDeviceRecord.prefs = () => this.prefs;
     BciDeviceRecord.storage = () => this.secure;
@@ -144,7 +139,11 @@ export class HeadbandTestbed {
   }
 
   /** Signal-library events as the library's platform half sends them. */
-  sendLibraryEvent(kind: 'socialEngagement' | 'attention' | 'stableAttention', address: number, value: number) {
+  sendLibraryEvent(
+    kind: 'socialEngagement' | 'attention' | 'stableAttention',
+    address: number,
+    value: number,
+  ) {
     VlmrLibrary.instance.platform.send(kind, address, value);
   }
 

@@ -33,6 +33,7 @@ import { ChannelMessenger, MemoryKeyValueStore, MemoryWakeLock, WakeLockPlatform
 import { EMPTY, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { BciDeviceNordic } from '../bci_device_nordic.ts';
+import { testPlatformInfo } from 'platform/testing';
 
 export const simId = 'C0:FF:EE:00:00:09';
 
@@ -139,17 +140,7 @@ export async function simNordicWorld(): Promise<SimNordicWorld> {
   bindBleCentral();
   BlePermissionConfig.set({
     permissions: new FakePermissionPlatform(),
-    platformInfo: () => ({
-      os: 'android',
-      sdkInt: 33,
-      brand: 'HUAWEI',
-      manufacturer: 'x',
-      model: 'x',
-      release: '13',
-      isPhysicalDevice: true,
-      installId: '0123456789abcdef',
-      userAgent: 'test',
-    }),
+    platformInfo: () => testPlatformInfo(),
   });
   BleDevicePreferences.configure({ store: () => new MemoryKeyValueStore(), brand: () => 'HUAWEI' });
   BleScanner.filterByAdvertisement = true;

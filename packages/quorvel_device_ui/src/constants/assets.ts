@@ -1,3 +1,4 @@
+import { VectorClipCache } from 'ui_components';
 import { assetsPrefix } from '../config/headband_ui_config.ts';
 
 const images = `${assetsPrefix}/images`;
@@ -28,3 +29,6 @@ export const Animations = {
 
 /** An asset's address in the served app. */
 export const assetUrl = (path: string): string => `/${path}`;
+
+/** The package's vector animations, fetched once per process. */
+export const deviceClips = new VectorClipCache(assetUrl);

@@ -1,9 +1,12 @@
 import { du } from 'app_utils';
-import type { ReactNode } from 'react';
-import { Images, assetUrl } from '../constants/assets.ts';
+import { useEffect, useState, type ReactNode } from 'react';
+import { VectorAnimation } from 'ui_components';
+import { Animations, Images, assetUrl, deviceClips } from '../constants/assets.ts';
 import { HeadbandUIConfig, localText, themeColor } from '../config/headband_ui_config.ts';
 import { deviceUiNavigator } from '../utils/device_ui_navigator.ts';
+import { LogUtil } from '../utils/logger.ts';
 import { colorCss } from '../utils/parse_color_utils.ts';
+import { LottieController } from './lottie_controller.ts';
 import { ImageButton } from './image_button.tsx';
 import styles from './device_ui.module.css';
 
@@ -16,6 +19,8 @@ export interface DeviceContainerLandscapeProps {
   onButton?: () => void;
   tutorialText?: string;
   onTutorial?: () => void;
+  /** Drives the tutorial animation; the frame makes its own when none is given, and disposes either. */
+  lottieController?: LottieController;
   onFeedback?: () => void;
 }
 
@@ -27,6 +32,9 @@ export function DeviceContainerLandscape(p: DeviceContainerLandscapeProps) {
   const primary = colorCss(themeColor('primaryColor', 0xff69c2ee));
   const buttonText = p.buttonText ?? '';
   const tutorialText = p.tutorialText ?? '';
+  const [ownController] = useState(() => new LottieController());
+  const lottie = p.lottieController ?? ownController;
+  useEffect(() => () => lottie.dispose(), [lottie]);
   return (
     <div
       className={styles.container}
@@ -59,9 +67,16 @@ export function DeviceContainerLandscape(p: DeviceContainerLandscapeProps) {
             style={{ color: primary }}
             onClick={p.onTutorial}
           >
-            <span className={styles.tutorialTv} aria-hidden>
-              📺
-            </span>
+            <VectorAnimation
+              asset={Animations.tvShake}
+              clips={deviceClips}
+              controller={lottie}
+              width="auto"
+              style={{ height: du(68) }}
+              onLoaded={(ms) => lottie.setDuration(ms)}
+              onError={(asset, e) => LogUtil.log(` tutorial animation ${asset} not shown: ${String(e)}`)}
+              testId="device-tutorial-animation"
+            />
             {tutorialText}
           </button>
         ) : null}

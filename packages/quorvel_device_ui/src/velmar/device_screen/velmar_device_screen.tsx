@@ -2,11 +2,14 @@ import { du, Get, GetxController } from 'app_utils';
 import { BciDeviceManager, BciDeviceProxy } from 'bci_device';
 import { BciDeviceState } from 'bci_device_base';
 import { blePermission, BciAppPermission, onBlePermissionChanged } from 'bci_device_sdk';
+import { MultiplatformVideoPlayer } from 'media_player';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { VectorAnimation } from 'ui_components';
 import { localText } from '../../config/headband_ui_config.ts';
 import { deviceUiContentHost } from '../../config/vlmr_config.ts';
+import { Animations, assetUrl, deviceClips, Images, Videos } from '../../constants/assets.ts';
 import { BciDevicePageControllerToken } from '../../quorvel_device_ui_manager.ts';
 import {
   deviceInfoName,
@@ -168,7 +171,28 @@ const VelmarDeviceScreenLandscape = observer(function VelmarDeviceScreenLandscap
       }
       buttonWidget={
         state === DevicePageState.connecting ? (
-          <div data-testid="device-connecting-button" style={{ width: du(280), height: du(106) }} />
+          <div
+            data-testid="device-connecting-button"
+            style={{
+              width: du(280),
+              height: du(106),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundImage: `url("${assetUrl(Images.btnDisabled)}")`,
+              backgroundSize: '100% 100%',
+            }}
+          >
+            <VectorAnimation
+              asset={Animations.textConnecting}
+              clips={deviceClips}
+              loop
+              width="auto"
+              style={{ height: '60%' }}
+              onError={(asset, e) => log.i(`connecting animation ${asset} not shown: ${String(e)}`)}
+              testId="device-connecting-text"
+            />
+          </div>
         ) : undefined
       }
       onButton={onButton}
@@ -184,6 +208,17 @@ const VelmarDeviceScreenLandscape = observer(function VelmarDeviceScreenLandscap
               <div>{localText('connecting', '正在连接...')}</div>
               <div style={{ fontSize: du(14) }}>{controller.shownName}（已配对）</div>
               <div style={{ flex: 1 }} />
+              <div style={{ width: du(320), height: du(320) }} data-testid="velmar-connecting-video">
+                <MultiplatformVideoPlayer
+                  assetPath={Videos.assetConnecting}
+                  showControls={false}
+                  looping
+                  volume={0}
+                  fullScreenAllowed={false}
+                  aspectRatio={1}
+                  mixWithOtherAudio={false}
+                />
+              </div>
               <UnpairLink />
               <div style={{ flex: 2 }} />
             </div>

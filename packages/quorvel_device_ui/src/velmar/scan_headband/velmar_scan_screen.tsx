@@ -20,6 +20,7 @@ import { loggerModuleHeadband as log } from '../../utils/logger.ts';
 import { colorCss, ParseColorUtils } from '../../utils/parse_color_utils.ts';
 import { tapDebounce } from '../../utils/toast_manager.ts';
 import { DeviceContainerLandscape } from '../../widgets/device_container_landscape.tsx';
+import { LottieController } from '../../widgets/lottie_controller.ts';
 import { ScaleWidget } from '../../widgets/scale_widget.tsx';
 import { ShakeWidget } from '../../widgets/shake_widget.tsx';
 import styles from '../../widgets/device_ui.module.css';
@@ -91,12 +92,15 @@ export const scanSlots: readonly (readonly [number?, number?, number?, number?])
 function ScanHeadbandScreenLandscape() {
   // The page never starts the scan itself: "下一步" does.
   const provider = useScanProvider(false);
+  // Handed to the frame, which disposes it; the page never starts it.
+  const [tvLottieController] = useState(() => new LottieController());
   return (
     <DeviceContainerLandscape
       title={localText('myDevice', '我的设备')}
       onBack={() => HeadbandRouter.popHeadband()}
       onFeedback={() => void showDialogFeedback()}
       tutorialText="视频教程"
+      lottieController={tvLottieController}
       onTutorial={() => void showHowToUseDialog(`${deviceUiContentHost()}${pairTutorialPath}`)}
       buttonText={provider.btnText}
       onButton={() => provider.clickBtn()}

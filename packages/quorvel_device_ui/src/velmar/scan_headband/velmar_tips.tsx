@@ -31,35 +31,39 @@ const batteryTip: VelmarTip = {
   text: '2.头环电量不低于10%，建议在10米范围内。',
 };
 
-export const tipTables: Record<TipsType, { title: string; subtitle: string; tips: VelmarTip[] }> = {
+export const arrayNotFoundDevice: readonly VelmarTip[] = [
+  {
+    icon: `${images}/ic_tips_1.png`,
+    iconSize: [25, 7],
+    text: '1.确认头环前额灯处于蓝灯快速闪烁状态。',
+    linkText: '视频教学',
+    linkUrl: pairTutorialPath,
+  },
+  batteryTip,
+];
+
+export const arrayConnectProblem: readonly VelmarTip[] = [
+  {
+    icon: `${images}/ic_tips_1.png`,
+    iconSize: [25, 7],
+    text: '1.确认头环前额灯处于蓝灯慢闪状态。',
+    linkText: '视频教学',
+    linkUrl: bootTutorialPath,
+  },
+  batteryTip,
+  { icon: `${images}/ic_tips_3.png`, iconSize: [30, 10], text: '3.重启头环或APP或者重新配对' },
+];
+
+export const tipTables: Record<TipsType, { title: string; subtitle: string; tips: readonly VelmarTip[] }> = {
   [TipsType.notFoundDevice]: {
     title: '未搜索到设备',
     subtitle: '别着急，请检查一下',
-    tips: [
-      {
-        icon: `${images}/ic_tips_1.png`,
-        iconSize: [25, 7],
-        text: '1.确认头环前额灯处于蓝灯快速闪烁状态。',
-        linkText: '视频教学',
-        linkUrl: pairTutorialPath,
-      },
-      batteryTip,
-    ],
+    tips: arrayNotFoundDevice,
   },
   [TipsType.connectProblem]: {
     title: '未连接到设备',
     subtitle: '别着急，请尝试以下方法',
-    tips: [
-      {
-        icon: `${images}/ic_tips_1.png`,
-        iconSize: [25, 7],
-        text: '1.确认头环前额灯处于蓝灯慢闪状态。',
-        linkText: '视频教学',
-        linkUrl: bootTutorialPath,
-      },
-      batteryTip,
-      { icon: `${images}/ic_tips_3.png`, iconSize: [30, 10], text: '3.重启头环或APP或者重新配对' },
-    ],
+    tips: arrayConnectProblem,
   },
 };
 

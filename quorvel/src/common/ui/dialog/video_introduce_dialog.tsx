@@ -1,4 +1,4 @@
-import { DialogRoute, SizeRatio } from 'app_utils';
+import { DialogRoute, SizeRatio, du as u } from 'app_utils';
 import { DownLoaderPath, ResourceModel, ResourceProvider } from 'hot_fix_qdn';
 import { MultiplatformVideoPlayer, type VideoFile } from 'media_player';
 import { useEffect, useRef, useState } from 'react';
@@ -82,7 +82,6 @@ function VideoIntroduceWidget(p: {
     frame.current = requestAnimationFrame(step);
   };
   const g = introduceCardGeometry(v);
-  const u = (n: number) => `calc(${n} * var(--u))`;
   const w = SizeRatio.ratio(g.width);
   const h = SizeRatio.ratio(g.height);
   const kind = introduceMediaKind(p.url);

@@ -175,12 +175,54 @@ describe('daily baseline', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [0, [35, 45]],
+    [1, [38, 50]],
+    [2, [40, 55]],
+    [3, [42, 60]],
+    [4, [45, 65]],
+    [7, [45, 65]],
+    [-1, [35, 45]],
+  ])("today's level %s from the server gives the thresholds %j", async (level, thresholds) => {
+    await bed.control('course/baseline', { userId: childId, level });
+    const provider = BaselineProvider.instance;
+    await provider.attemptGetBaselineTrain();
+    expect(provider.neuralThresholds).toEqual(thresholds);
+    expect(provider.currentLevel).toBe(Math.min(4, Math.max(0, level)));
+  });
+
   it('keeps no fetch date when the fetch fails', async () => {
     await bed.control('api/force', { path: '/autism/api/trainings/neural-baseline-trainings', status: 500 });
     expect(await failureOf(BaselineProvider.instance.attemptGetBaselineTrain())).toBeInstanceOf(
       WrappedResponse,
     );
     expect(BaselineProvider.instance.fetchDate).toBeNull();
+  });
+
+  it("after midnight a failed fetch never lets yesterday's level through the gate", async () => {
+    const now = new Date();
+    const yesterday = new Date(now.getTime() - 24 * 3600 * 1000);
+    const ymd = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(yesterday);
+      await bed.control('course/baseline', { userId: childId, date: ymd(yesterday), level: 2 });
+      const p = BaselineProvider.instance;
+      p.showBaselineDialog = vi.fn(async () => {});
+      expect(await p.checkBaseline()).toBe(false);
+
+      vi.setSystemTime(now);
+      const path = '/autism/api/trainings/neural-baseline-trainings';
+      await bed.control('api/force', { path, status: 500, times: 2 });
+      for (let i = 0; i < 2; i++) expect(await failureOf(p.checkBaseline())).toBeInstanceOf(WrappedResponse);
+      expect(p.fetchDate).toBe(ymd(yesterday));
+      // Once the server answers again there is no level for today: the dialog opens and the gate stops.
+      expect(await p.checkBaseline()).toBe(true);
+      expect(p.showBaselineDialog).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('records a skipped day, so the previous level stands in', async () => {

@@ -20,4 +20,4 @@ export function evalText(
 }
 
 /** A design size in CSS. */
-export const du = (n: number): string => `calc(${n} * var(--u))`;
+export { du } from 'app_utils';

@@ -7,7 +7,7 @@ import { CommonErrorViewB, LoadingView } from '../../../common/ui/widget/status_
 import { colorToCss } from '../../../theme/color.ts';
 import { minimumBars, SkillViewController } from '../controller/skill_view_controller.ts';
 import { SkillResponse, SkillScope } from '../model/skill_model.ts';
-import { hitBar, SkillBars, type BarLayout } from './skill_bar_chart.tsx';
+import { hitBar, SkillBarChartAbove, SkillBarChartBelow, type BarLayout } from './skill_bar_chart.tsx';
 import { du, evalText } from './eval_text.ts';
 import styles from './skill_chart.module.css';
 
@@ -119,12 +119,10 @@ const ChartArea = observer(function ChartArea({ controller }: { controller: Skil
         onScroll={onScroll}
         data-testid="skill-chart-scroll"
       >
-        <SkillBars
+        <SkillBarChartBelow
           skills={list}
           maxY={maxY}
           layout={layout}
-          scoreLabel="withStage"
-          xLabel={(s) => s.stageAxisLabel}
           testId="skill-chart-below"
           onBarDown={(hit) => {
             if (!hit) controller.dismissPopup();
@@ -134,13 +132,7 @@ const ChartArea = observer(function ChartArea({ controller }: { controller: Skil
       </div>
       <div className={styles.leftMask} style={{ width: axisX + slot + r(barSpace) / 2 }} />
       <div className={styles.rightMask} style={{ width: r(rightSpace) }} />
-      {/* the frame and the middle line, over the masks so they run across the card */}
-      <div
-        className={styles.frame}
-        style={{ left: axisX, width: plotWidth, top: layout.plotTop, height: layout.plotHeight }}
-      >
-        <div className={styles.midLine} style={{ top: layout.plotHeight / 2 }} />
-      </div>
+      <SkillBarChartGrid left={axisX} width={plotWidth} top={layout.plotTop} height={layout.plotHeight} />
       <div className={styles.sticky} style={{ width: axisX + slot }} data-testid="skill-chart-above">
         <div className={styles.yTitles}>
           {[0, half, maxY].map((v) => (
@@ -169,13 +161,7 @@ const ChartArea = observer(function ChartArea({ controller }: { controller: Skil
             else controller.dismissPopup();
           }}
         >
-          <SkillBars
-            skills={[first]}
-            maxY={maxY}
-            layout={layout}
-            scoreLabel="always"
-            xLabel={(s) => s.stage}
-          />
+          <SkillBarChartAbove skills={[first]} maxY={maxY} layout={layout} />
         </div>
       </div>
       <PopupLayer controller={controller} left={axisX} />
@@ -185,6 +171,15 @@ const ChartArea = observer(function ChartArea({ controller }: { controller: Skil
     </div>
   );
 });
+
+/** The frame and the middle line, over the masks so they run across the card; it takes no touches. */
+function SkillBarChartGrid(p: { left: number; width: number; top: number; height: number }) {
+  return (
+    <div className={styles.frame} style={{ left: p.left, width: p.width, top: p.top, height: p.height }}>
+      <div className={styles.midLine} style={{ top: p.height / 2 }} />
+    </div>
+  );
+}
 
 const PopupLayer = observer(function PopupLayer({
   controller,

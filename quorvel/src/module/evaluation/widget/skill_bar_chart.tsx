@@ -139,3 +139,15 @@ export function SkillBars(p: SkillBarsProps) {
     </div>
   );
 }
+
+type ChartProps = Omit<SkillBarsProps, 'scoreLabel' | 'xLabel'>;
+
+/** The scrolling chart of every result: fillers get no score and no month. */
+export function SkillBarChartBelow(p: ChartProps) {
+  return <SkillBars {...p} scoreLabel="withStage" xLabel={(s) => s.stageAxisLabel} />;
+}
+
+/** The sticky first bar beside the y-axis: its score is always shown, also a filler's 0. */
+export function SkillBarChartAbove(p: ChartProps) {
+  return <SkillBars {...p} scoreLabel="always" xLabel={(s) => s.stage} />;
+}

@@ -10,4 +10,4 @@ export function text(size: number, weight: number, tone: Tone, underline = false
   return textStyleToCss(underline ? TextStyleExt.underline(style) : style);
 }
 
-export const u = (n: number) => `calc(${n} * var(--u))`;
+export { du as u } from 'app_utils';

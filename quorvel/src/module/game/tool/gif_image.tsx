@@ -1,6 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettings } from 'platform';
-import type { BoxFit } from 'ui_components';
+import { boxFitObjectFit, VectorClipCache, type BoxFit } from 'ui_components';
 import { gameAsset } from '../base/game_styles.ts';
 import { QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 
@@ -93,17 +93,6 @@ function fitOf(
   return undefined;
 }
 
-const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'fill',
-  none: 'none',
-  // One side is given and the other follows the picture, so the picture just fills its box.
-  fitWidth: 'contain',
-  fitHeight: 'contain',
-  scaleDown: 'scale-down',
-};
-
 interface ShowProps {
   width?: number;
   height?: number;
@@ -117,7 +106,7 @@ function ImageView({ url, width, height, fit }: ShowProps & { url: string }) {
       alt=""
       draggable={false}
       data-fit={fit ?? 'none'}
-      style={{ width, height, objectFit: fit ? objectFit[fit] : undefined, display: 'block' }}
+      style={{ width, height, objectFit: fit ? boxFitObjectFit[fit] : undefined, display: 'block' }}
     />
   );
 }
@@ -264,30 +253,11 @@ export const NormalUtil = {
   },
 };
 
-/** The shared cache of vector animations (lottie JSON) by asset path. */
-export class VectorAnimationCache {
+/** The games' clips: paths are game assets; every game screen clears it when it goes. */
+export class VectorAnimationCache extends VectorClipCache {
   static instance = new VectorAnimationCache();
-  private readonly _map = new Map<string, Promise<unknown>>();
 
-  load(
-    path: string,
-    fetcher: (url: string) => Promise<unknown> = (u) => fetch(u).then((r) => r.json()),
-  ): Promise<unknown> {
-    let data = this._map.get(path);
-    if (!data) {
-      data = fetcher(gameAsset(path));
-      // A failed load must not stay cached as failed.
-      data.catch(() => this._map.delete(path));
-      this._map.set(path, data);
-    }
-    return data;
-  }
-
-  get size(): number {
-    return this._map.size;
-  }
-
-  clear(): void {
-    this._map.clear();
+  constructor() {
+    super(gameAsset);
   }
 }

@@ -4,8 +4,9 @@ import { useScanProvider } from 'quorvel_device_ui';
 import { useMemo, useState } from 'react';
 import { ButtonSize, ButtonType, CommonImage, CommonImageType, PrimaryButton } from 'ui_components';
 import { closeRoute } from '../../../common/ui/dialog/dialog_navigator.ts';
-import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
+import { openCommonDialog, showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
+import { InfoUtil } from '../../feedback/utils/info_util.ts';
 import { HeadbandCommonBgWidget } from '../ui/headband_common_bg_widget.tsx';
 import { replaceSetUpScreen } from '../ui/headband_set_up_route.tsx';
 import { pairingTap } from '../utils/pairing_tap.ts';
@@ -144,7 +145,12 @@ function TipRow({ tip, index }: { tip: DurivovoScanTip; index: number }) {
 
 /** The help for a headband that cannot be found. */
 export function showBNotFindHeadbandDialog(): Promise<boolean | null> {
-  return showCommonDialog('搜索不到头环？', {
+  const onHelp = () => {
+    dialog.close();
+    // A failed lookup has already toasted and logged.
+    InfoUtil.invokeFAQ().catch(() => {});
+  };
+  const dialog = openCommonDialog('搜索不到头环？', {
     routeSettingName: dialogName('_question_dialog'),
     positive: '确认',
     customContent: (
@@ -168,12 +174,25 @@ export function showBNotFindHeadbandDialog(): Promise<boolean | null> {
         />
         <span>若仍无法搜到设备请在</span>
         <span>
-          <span style={{ textDecoration: 'underline', color: 'var(--color-alert, #F27C74)' }}>
+          <button
+            type="button"
+            onClick={onHelp}
+            style={{
+              border: 0,
+              padding: 0,
+              background: 'none',
+              font: 'inherit',
+              cursor: 'pointer',
+              textDecoration: 'underline',
+              color: 'var(--color-alert, #F27C74)',
+            }}
+          >
             帮助与反馈
-          </span>
+          </button>
           界面联系客服
         </span>
       </div>
     ),
   });
+  return dialog.result;
 }

@@ -1,4 +1,4 @@
-import { SharedPreferenceService, SizeRatio } from 'app_utils';
+import { SharedPreferenceService, SizeRatio, du as u } from 'app_utils';
 import { BciDeviceProxy } from 'bci_device';
 import { useEffect, useRef, useState } from 'react';
 import { ButtonSize, ButtonType, CommonImage, CommonImageType, SecondaryButton } from 'ui_components';
@@ -12,7 +12,6 @@ import { useStreamValue } from './use_stream_value.ts';
 
 export const guideDevicesKey = 'guideDevices';
 export const deviceCardHeroTag = 'k_device_card_hero_tag';
-const u = (n: number) => `calc(${n} * var(--u))`;
 
 /** How long after the card appears its first-use mark opens. */
 export const deviceGuideDelayMs = 500;

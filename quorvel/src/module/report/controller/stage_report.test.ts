@@ -318,6 +318,16 @@ describe('a teacher corrects a level', () => {
     expect(c.stageSkills[0]!.value).toEqual([0, 0, 0]);
   });
 
+  it('refuses a teacher a student of another account', async () => {
+    await teacher();
+    await bed.control('evaluation/report', { userId: childId });
+    SelectStudentShare.instance.model = { ...SelectStudentShare.instance.model, id: childId };
+    const error = await ReportApi.changeSkillStatus(new SkillStatusUpdateRequest('S1', 1, 1)).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ code: 403 });
+  });
+
   it('refuses a parent', async () => {
     await bed.control('evaluation/report', { userId: childId });
     const error = await ReportApi.changeSkillStatus(new SkillStatusUpdateRequest('S1', 1, 1)).catch(

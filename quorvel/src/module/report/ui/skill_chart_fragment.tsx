@@ -6,7 +6,7 @@ import { assetUrl } from 'ui_components';
 import { LoadingView } from '../../../common/ui/widget/status_views.tsx';
 import { colorToCss } from '../../../theme/color.ts';
 import { ColorExt } from '../../../theme/color_ext.ts';
-import { SkillScope } from '../../evaluation/model/skill_model.ts';
+import { SkillScope, type SkillResponse } from '../../evaluation/model/skill_model.ts';
 import { du, evalText } from '../../evaluation/widget/eval_text.ts';
 import {
   SkillChartController,
@@ -291,42 +291,57 @@ export const SkillSummary = observer(function SkillSummary({
   );
 });
 
+/** The comparison's stage chooser: the stages after this page's one, under the anchor's right edge. */
+function SkillStagePopup(p: {
+  controller: SkillChartController;
+  stage: string;
+  anchor: PopupAnchorRect;
+  stages: readonly SkillResponse[];
+}) {
+  const r = SizeRatio.ratio;
+  const itemHeight = r(40);
+  const top = p.anchor.top + p.anchor.height;
+  const maxH = window.innerHeight - p.anchor.top - r(100);
+  // When the bounds cross, the minimum wins.
+  const height = Math.max(r(100), Math.min(p.stages.length * itemHeight, maxH));
+  return (
+    <div
+      className={styles.chooser}
+      data-testid="skill-stage-popup"
+      style={{ left: p.anchor.left + p.anchor.width - r(108), top, width: r(108), height }}
+      onClick={(e) => e.stopPropagation()}
+    >
+      {p.stages.map((s, i) => (
+        <div key={s.stage}>
+          {i > 0 ? <div className={styles.chooserLine} /> : null}
+          <button
+            type="button"
+            className={styles.chooserItem}
+            style={{ ...evalText(14, 500), height: itemHeight }}
+            onClick={() => p.controller.chooseCompare(s)}
+          >
+            {s.stageLabel}
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 const Popups = observer(function Popups({ controller }: { controller: SkillChartController }) {
   const report = useController(SkillReportController);
   const r = SizeRatio.ratio;
   const chooser = controller.compareEntries[0];
   const bubble = controller.bubbleEntries[0];
   if (!chooser && !bubble) return null;
-  const itemHeight = r(40);
-  let card = null;
-  if (chooser) {
-    const stages = report.validSkills(chooser.stage);
-    const top = chooser.anchor.top + chooser.anchor.height;
-    const maxH = window.innerHeight - chooser.anchor.top - r(100);
-    const height = Math.max(r(100), Math.min(stages.length * itemHeight, maxH));
-    card = (
-      <div
-        className={styles.chooser}
-        data-testid="skill-stage-popup"
-        style={{ left: chooser.anchor.left + chooser.anchor.width - r(108), top, width: r(108), height }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {stages.map((s, i) => (
-          <div key={s.stage}>
-            {i > 0 ? <div className={styles.chooserLine} /> : null}
-            <button
-              type="button"
-              className={styles.chooserItem}
-              style={{ ...evalText(14, 500), height: itemHeight }}
-              onClick={() => controller.chooseCompare(s)}
-            >
-              {s.stageLabel}
-            </button>
-          </div>
-        ))}
-      </div>
-    );
-  }
+  const card = chooser ? (
+    <SkillStagePopup
+      controller={controller}
+      stage={chooser.stage}
+      anchor={chooser.anchor}
+      stages={report.validSkills(chooser.stage)}
+    />
+  ) : null;
   const bubbleView = bubble ? (
     <div
       className={styles.bubble}

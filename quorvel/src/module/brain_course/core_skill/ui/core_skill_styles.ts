@@ -3,7 +3,7 @@ import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 
 /** A length in design units. */
-export const u = (n: number) => `calc(${n} * var(--u))`;
+export { du as u } from 'app_utils';
 
 export const accentText = (size: number, weight = 600): CSSProperties =>
   textStyleToCss(TextStyleExt.accent1(appTextStyle(size, weight)));

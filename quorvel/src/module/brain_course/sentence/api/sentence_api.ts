@@ -62,10 +62,7 @@ export const SentenceApi = {
     return true;
   },
 
-  /**
-   * The form is marked "multipart/form-data" so the client's JSON default does not turn it into JSON; the
-   * fetch adapter then drops that bare type and fetch writes it with the boundary.
-   */
+  /** The form's content type is the HTTP client's: only the body writer knows the boundary. */
   async uploadAudioRecord(file: Blob, fileName: string, trainingId: string): Promise<string> {
     const form = new FormData();
     form.append('file', file, fileName);
@@ -73,7 +70,7 @@ export const SentenceApi = {
     form.append('userId', userQuery().userId);
     const res = await OrviaHttpUtil.instance().post<unknown>(`${base}/recordings`, {
       data: form,
-      options: { sendTimeout: 30_000, headers: { 'content-type': 'multipart/form-data' } },
+      options: { sendTimeout: 30_000 },
     });
     if (!res.success || typeof res.data !== 'string') fail(res.message, '提交录音训练记录失败');
     return res.data;

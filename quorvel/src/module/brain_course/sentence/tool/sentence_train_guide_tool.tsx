@@ -1,4 +1,4 @@
-import { SharedPreferenceService, useListenable } from 'app_utils';
+import { SharedPreferenceService, useListenable, du as u } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { useEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
@@ -142,7 +142,6 @@ export const SentenceTrainGuideTool = {
   },
 };
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 const tu = (n: number) => `calc(${n} * var(--text-u))`;
 
 function Pill({ text, icon }: { text: string; icon: boolean }) {

@@ -1,4 +1,4 @@
-import { DialogRoute, useListenable } from 'app_utils';
+import { DialogRoute, useListenable, du as u } from 'app_utils';
 import { format } from 'date-fns';
 import { LogUtil } from 'logger_util';
 import { useEffect, useRef, useState } from 'react';
@@ -17,7 +17,6 @@ import {
   recorderDeps,
 } from '../tool/recorder_tool.ts';
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 // Text follows the user's font scale.
 const tu = (n: number) => `calc(${n} * var(--text-u))`;
 

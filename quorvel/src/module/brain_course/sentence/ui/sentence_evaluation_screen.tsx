@@ -1,3 +1,4 @@
+import { du as u } from 'app_utils';
 import { useEffect, useRef, useState } from 'react';
 import { ButtonSize, ButtonType, PrimaryOutlinedButton, SecondaryButton } from 'ui_components';
 import { asyncWithLoading } from '../../../../common/ui/dialog/loading_dialog.tsx';
@@ -9,7 +10,6 @@ import { SentenceNav, SentenceRoutes } from '../sentence_nav.tsx';
 import { LocalSaveTool } from '../tool/local_save_tool.ts';
 import { SentenceValidator } from '../tool/sentence_validator.ts';
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 // Text follows the user's font scale.
 const tu = (n: number) => `calc(${n} * var(--text-u))`;
 

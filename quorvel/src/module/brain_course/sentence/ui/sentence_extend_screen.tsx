@@ -1,3 +1,4 @@
+import { du as u } from 'app_utils';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Subject } from 'rxjs';
 import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
@@ -19,7 +20,6 @@ import { SentenceValidator } from '../tool/sentence_validator.ts';
 import { playCardVoice } from './answer_content_widget.tsx';
 import { VoiceBubbleWidget } from './voice_bubble_widget.tsx';
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 // Text follows the user's font scale.
 const tu = (n: number) => `calc(${n} * var(--text-u))`;
 

@@ -1,3 +1,4 @@
+import { du as u } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -16,7 +17,6 @@ import { NetToShowTool, type SentenceTrainResponse } from '../model/sentence_mod
 import { SentenceNav } from '../sentence_nav.tsx';
 import { SentenceValidator } from '../tool/sentence_validator.ts';
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 // Text follows the user's font scale.
 const tu = (n: number) => `calc(${n} * var(--text-u))`;
 const columns = '96fr 160fr 90fr 72fr 170fr 170fr 80fr 3fr';

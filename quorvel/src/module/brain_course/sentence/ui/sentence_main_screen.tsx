@@ -1,3 +1,4 @@
+import { du as u } from 'app_utils';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type UIEvent } from 'react';
 import { ButtonSize, ButtonType, PrimaryButton, PrimaryOutlinedButton, SecondaryButton } from 'ui_components';
@@ -18,7 +19,6 @@ export function sentenceBookAsset(index: number): string {
   return 'assets/images/project_b/sentence/book/ic_sentence_book_0.png'.replace(/\d+/, String(index % 20));
 }
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 // Text follows the user's font scale.
 const tu = (n: number) => `calc(${n} * var(--text-u))`;
 

@@ -1,3 +1,4 @@
+import { du as u } from 'app_utils';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
@@ -9,7 +10,6 @@ import type { SentenceMainModel, SentenceTrainModel } from '../model/sentence_mo
 import { SentenceNav } from '../sentence_nav.tsx';
 import { SentenceValidator } from '../tool/sentence_validator.ts';
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 // Text follows the user's font scale.
 const tu = (n: number) => `calc(${n} * var(--text-u))`;
 const day = (d: Date | null, none: string) => (d ? format(d, 'yyyy/MM/dd') : none);

@@ -1,4 +1,4 @@
-import { useListenable } from 'app_utils';
+import { useListenable, du as u } from 'app_utils';
 import { AppSettings } from 'platform';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ButtonSize, PrimaryButton, PrimaryOutlinedButton, ButtonType } from 'ui_components';
@@ -35,7 +35,6 @@ import { gatherStarDialog } from './gather_star_dialog.tsx';
 import { showHistoryRecordDialog, showStartRecordDialog } from './record_dialogs.tsx';
 import { VoiceBubbleWidget, type VoiceBubbleWidgetState } from './voice_bubble_widget.tsx';
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 const shrinkMs = 500;
 
 export const sentenceAnswerDeps: SentenceAnswerDeps = {

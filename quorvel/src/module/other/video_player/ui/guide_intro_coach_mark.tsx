@@ -1,10 +1,9 @@
-import { SizeRatio } from 'app_utils';
+import { SizeRatio, du as u } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { createPortal } from 'react-dom';
 import { GuideTapWidget } from '../../../../common/ui/widget/guide_tap_widget.tsx';
 
 export const guideIntroTargetId = 'Guide_FlexAmbIntroButton';
-const u = (n: number) => `calc(${n} * var(--u))`;
 
 /** The hints drawn over the shade, at fixed places of the screen (while the coach mark is shown). */
 export function GuideIntroHints() {
@@ -19,7 +18,14 @@ export function GuideIntroHints() {
       <img
         src="assets/images/project_b/guide_introduce_btn.webp"
         alt=""
-        style={{ position: 'absolute', right: u(141), bottom: 0, width: u(320), height: u(185), objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          right: u(141),
+          bottom: 0,
+          width: u(320),
+          height: u(185),
+          objectFit: 'cover',
+        }}
       />
     </div>,
     document.body,

@@ -1,4 +1,4 @@
-import { SizeRatio, useListenable } from 'app_utils';
+import { du, SizeRatio, useListenable } from 'app_utils';
 import { createElement, useMemo, useState } from 'react';
 import {
   ButtonSize,
@@ -28,8 +28,6 @@ export function invokeNormalVideo(url: string, videoType: VideoType): Promise<bo
     normalVideoRoute,
   );
 }
-
-const corner = (n: number) => `calc(${n} * var(--u))`;
 
 /** One video full screen, without headband, feedback or record. */
 export function NormalVideoScreen({ url, videoType }: { url: string; videoType: VideoType }) {
@@ -94,7 +92,7 @@ function KindControls({ state }: { state: NormalVideoState }) {
             ...textStyleToCss({ ...appTextStyle(20, 600), color: 0xffffffff }),
           }}
         >
-          <span style={{ fontSize: corner(16) }} aria-hidden>
+          <span style={{ fontSize: du(16) }} aria-hidden>
             ➜
           </span>
           跳过对话
@@ -103,7 +101,7 @@ function KindControls({ state }: { state: NormalVideoState }) {
     case VideoType.sub:
     case VideoType.answer:
       return (
-        <div style={{ position: 'absolute', left: corner(32), top: corner(32) }}>
+        <div style={{ position: 'absolute', left: du(32), top: du(32) }}>
           <WhiteOutlinedButton
             label={state.videoType === VideoType.sub ? '跳过' : '返回'}
             size={ButtonSize.m}
@@ -131,7 +129,7 @@ function EndChoices({ state }: { state: NormalVideoState }) {
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: corner(36),
+          gap: du(36),
         }}
       >
         <PrimaryButton

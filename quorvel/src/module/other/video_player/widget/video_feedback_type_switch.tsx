@@ -1,12 +1,10 @@
-import { SharedPreferenceService, SizeRatio } from 'app_utils';
+import { SharedPreferenceService, SizeRatio, du as u } from 'app_utils';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { showVideoIntroduceDialog } from '../../../../common/ui/dialog/video_introduce_dialog.tsx';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { appTextStyle, TextStyleExt, textStyleToCss } from '../../../../theme/index.ts';
 import { VideoFeedbackTypes, videoFeedbackTypeKey } from '../model/player_set_model.ts';
 import { offeredFeedbackTypes, useFeedbackType } from './video_feedback_switch.tsx';
-
-const u = (n: number) => `calc(${n} * var(--u))`;
 
 /** The device tab's settings card: which effect every training video uses, with a demo of each. */
 export function VideoFeedbackTypeSwitch() {

@@ -1,4 +1,4 @@
-import { Devices, SizeRatio, useController, useIsCurrentRoute } from 'app_utils';
+import { Devices, SizeRatio, useController, useIsCurrentRoute, du as u } from 'app_utils';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
@@ -23,8 +23,6 @@ import { CEvaluationFragment } from '../../../../module/evaluation/c_evaluation_
 import { HelpFeedbackFragment } from '../../../../module/feedback/ui/help_feedback_fragment.tsx';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
 import styles from './c_home_tab_page.module.css';
-
-const u = (n: number) => `calc(${n} * var(--u))`;
 
 /** The family home page "/home": the header, the child and the tab bar on the left, the tab on the right. */
 export const CHomeTabPage = observer(function CHomeTabPage() {
