@@ -24,6 +24,9 @@ test('48 seconds of high engagement win with the stars of the upload', async ({ 
   await expect.poll(async () => (await game.records()).length).toBe(1);
   const [record] = await game.records();
   const scores = record.body.neuralFeedback!.attentionScores;
+  // 48 seconds in the top band (55 and over at level index 2) empty the fox's bar: one sample per second.
+  expect(scores).toHaveLength(48);
+  expect(scores.every((v) => v >= 55)).toBe(true);
   const avg = scores.reduce((a, b) => a + b, 0) / scores.length;
   const stars = avg >= 55 ? 3 : avg >= 40 ? 2 : 1;
   await expect(page.getByTestId('celebration-stars').locator('img')).toHaveCount(stars);
@@ -40,5 +43,10 @@ test("120 seconds of low engagement end on the dog's fail picture after one uplo
     /assets\/images\/module\/game\/dog\/fail\.png/,
   );
   await expect(page.getByTestId('dog-boy-bar')).toHaveAttribute('data-value', '0');
-  expect(await game.records()).toHaveLength(1);
+  const records = await game.records();
+  expect(records).toHaveLength(1);
+  // 120 seconds under the low band (40 at level index 2) empty the boy's bar.
+  const scores = records[0]!.body.neuralFeedback!.attentionScores;
+  expect(scores).toHaveLength(120);
+  expect(scores.every((v) => v < 40)).toBe(true);
 });

@@ -1,18 +1,23 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Get, Navigator, PageRoute, type Route } from 'app_utils';
-import { Subject } from 'rxjs';
+import { BciDeviceProxy } from 'bci_device';
+import { HeadbandTestbed } from 'bci_device/testing';
+import { BciDeviceState } from 'bci_device_base';
+import { EegPresets } from 'headband_sim';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDialogNavigator } from '../../../common/ui/dialog/dialog_navigator.ts';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { BaselineProvider } from '../../brain_course/baseline/baseline_provider.ts';
+import { AppHeadbandTool } from '../../headband/utils/app_headband_tool.ts';
 import { courseTestbed } from '../../brain_course/testing/course_testbed.ts';
 import type { TrainUploadResponse } from '../../brain_course/model/shared_types.ts';
 import type { CelebrationPageProps } from '../dialog/game_result_dialogs.tsx';
 import { GameEegTool } from '../tool/game_eeg_tool.ts';
 import { BaseGameController } from './base_game_controller.ts';
 import { ErrorType, type ZodiacType } from './game_enums.ts';
-import { GameModel, GameNormalSetModel, GameStreamModel, QuorvelGameConfig } from './quorvel_game_config.ts';
+import { hubGameStreamModel } from './hub_game_stream.ts';
+import { GameModel, GameNormalSetModel, QuorvelGameConfig } from './quorvel_game_config.ts';
 
 const bed = courseTestbed();
 
@@ -57,6 +62,9 @@ class StubGame extends BaseGameController {
 }
 
 let nav: Navigator;
+/** Names of the routes pushed since the test began. */
+let pushed: string[];
+let headband: HeadbandTestbed;
 let uploadBack: ReturnType<typeof vi.fn<(r: TrainUploadResponse) => Promise<boolean>>>;
 
 /** Pushes the game's page over home; answers the page's result. */
@@ -83,37 +91,43 @@ function shownText(route: Route): string {
 
 const records = () => bed.read<Stored[]>('course/records');
 
+// The simulated headband computes every second of EEG for real: slow on a busy machine, hence the time-outs.
 beforeEach(async () => {
   await bed.control('course/reset');
   BaselineProvider.resetForTests();
   await bed.login();
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  // The run reads the app's hub over the whole device layer, fed by a simulated headband in contact.
+  headband = new HeadbandTestbed();
+  await headband.start();
+  const { band } = await headband.bindHeadband();
+  band.steer(EegPresets.highMuSuppression);
+  await vi.advanceTimersByTimeAsync(5_000);
+  expect(BciDeviceProxy.instance.state).toBe(BciDeviceState.analyzed);
+  AppHeadbandTool.resetForTests();
   uploadBack = vi.fn(() => Promise.resolve(true));
   QuorvelGameConfig.instance.gameModel = new GameModel({
     uploadBack,
-    normalSetModel: new GameNormalSetModel({
-      streamModel: new GameStreamModel({
-        isContacted: true,
-        isContactStream: new Subject(),
-        socialEngagement: 72,
-        socialEngagementStream: new Subject(),
-        nowIsHeadbandSetPageStream: new Subject(),
-      }),
-    }),
+    normalSetModel: new GameNormalSetModel({ streamModel: hubGameStreamModel() }),
   });
-  nav = new Navigator({ pages: [{ name: '/home', page: () => null }], initialRoute: '/home' });
+  pushed = [];
+  nav = new Navigator({
+    pages: [{ name: '/home', page: () => null }],
+    initialRoute: '/home',
+    observers: [{ didPush: (r) => void pushed.push(r.name ?? '') }],
+  });
   AppShare.instance.setRootNavigator(nav);
   setDialogNavigator(nav);
-});
+}, 30_000);
 
-afterEach(() => {
-  vi.useRealTimers();
+afterEach(async () => {
   setDialogNavigator(undefined);
   AppShare.instance.setRootNavigator(null);
   QuorvelGameConfig.resetForTests();
-});
+  AppHeadbandTool.resetForTests();
+  await headband.stop();
+}, 30_000);
 
-describe('base game controller', () => {
+describe('base game controller', { timeout: 30_000 }, () => {
   it('a 150 s game times out after tick 151, posts one record and closes with true', async () => {
     const game = new StubGame('tiger', 150);
     const page = openGame(game);
@@ -128,6 +142,10 @@ describe('base game controller', () => {
     const body = stored[0]!.body;
     expect([body.trainingType, body.reportType, body.key]).toEqual(['GAME', 'QUORVEL_TRAINING', 'tiger']);
     const feedback = body.neuralFeedback as { timestamps: number[]; attentionScores: number[] };
+    // The headband's own values, steered high: computed by the signal library, not a constant.
+    expect(feedback.attentionScores).toHaveLength(152);
+    expect(feedback.attentionScores.every((v) => v > 60 && v <= 100)).toBe(true);
+    expect(new Set(feedback.attentionScores).size).toBeGreaterThan(10);
     expect(feedback.timestamps).toEqual(Array.from({ length: 152 }, (_, i) => i * 1000));
 
     nav.pop();
@@ -169,6 +187,10 @@ describe('base game controller', () => {
     expect(await page).toBe(true);
     expect(uploadBack).toHaveBeenCalledOnce();
     expect(await records()).toHaveLength(1);
+    // The time-out of that same tick never ran: no error dialog, no tick after the limit's.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(pushed.filter((n) => n.startsWith('game_'))).toEqual(['game_celebration_dialog']);
+    expect(game.ticks.at(-1)).toBe(6);
   });
 
   it('uploads a run once across the star rating and the celebration, and a retry resends the same record', async () => {

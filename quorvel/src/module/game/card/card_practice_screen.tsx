@@ -9,7 +9,7 @@ import type { CardPracticeModel } from '../../brain_course/model/shared_types.ts
 import { ScaffoldNavGame } from '../base/scaffold_nav_game.tsx';
 import { gu } from '../base/game_styles.ts';
 import { GameSizeRatio } from '../base/quorvel_game_config.ts';
-import { GifImage, ImageCache, VectorAnimationCache } from '../tool/gif_image.tsx';
+import { GifImage, ImageCache, isAllowedRemoteImage, VectorAnimationCache } from '../tool/gif_image.tsx';
 import { AutoCorrectTip } from './auto_correct_tip.tsx';
 import { CardPracticeLogic, cardPracticeDeps, LevelType, levelLabels } from './card_practice_logic.ts';
 import type { CardTrainCellModel } from './card_practice_model.ts';
@@ -44,11 +44,10 @@ function cssVars(isFamily: boolean): CSSProperties {
 }
 
 function picture(path: string, width: string): ReactNode {
-  return path.startsWith('http') ? (
-    <img src={path} alt="" style={{ width }} className={styles.cardPicture} />
-  ) : (
-    <CommonImage path={path} type={CommonImageType.asset} fit="contain" />
-  );
+  if (!path.startsWith('http')) return <CommonImage path={path} type={CommonImageType.asset} fit="contain" />;
+  // A card address over plain http from anywhere but the content host counts as missing.
+  if (!isAllowedRemoteImage(path)) return null;
+  return <img src={path} alt="" style={{ width }} className={styles.cardPicture} />;
 }
 
 /** One card; a tap counts only while it is not dimmed. */

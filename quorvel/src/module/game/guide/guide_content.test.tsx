@@ -1,15 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zodiacKeys } from '../base/game_enums.ts';
 import { GameDevices, QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 import { NormalUtil } from '../tool/gif_image.tsx';
 import { dealType, guideRouteOf } from './guide_content.tsx';
+
+// Clips are fetched and drawn by lottie in the browser only: here a clip shows as its asset path.
+vi.mock('../view/vector_animation.tsx', async (original) => ({
+  ...(await original<typeof import('../view/vector_animation.tsx')>()),
+  VectorAnimation: ({ asset }: { asset: string }) => <i data-asset={asset} />,
+}));
 
 beforeEach(() => {
   // 1200 × 800: one design unit is one pixel, so r(n) = n.
   GameDevices.screen = () => ({ width: 1200, height: 800, pixelRatio: 1 });
   QuorvelGameConfig._getInstance();
 });
-afterEach(() => QuorvelGameConfig.resetForTests());
+afterEach(() => {
+  cleanup();
+  QuorvelGameConfig.resetForTests();
+});
 
 const names = (list: { path: string }[]) => list.map((p) => p.path.split('/').pop());
 
@@ -96,6 +106,21 @@ describe('guide content', () => {
       [552, 462],
       [552, 462],
     ]);
+  });
+
+  it("lays the mouse guide's water picture, then its water scene 280 above the bottom, over the mountain", () => {
+    const mouse = dealType('mouse').linkageModel!;
+    expect(mouse.background).toBe('assets/images/module/game/mouse/mountain.png');
+    const [water, scene] = mouse.extraWidgets!.map((view) => render(view()).container);
+    expect(water!.querySelector('img')?.getAttribute('src')).toMatch(/mouse\/water-fill\.png$/);
+    const wrapper = scene!.firstElementChild as HTMLElement;
+    expect(wrapper.style.bottom).toBe('280px');
+    const clips = [...wrapper.querySelectorAll('[data-testid="mouse-guide-water"] [data-asset]')];
+    expect(clips.map((c) => c.getAttribute('data-asset'))).toEqual([
+      'assets/anims/module/game/mouse/mouse.json',
+      'assets/anims/module/game/mouse/water.json',
+    ]);
+    expect(dealType('rabbit').linkageModel!.extraWidgets).toBeUndefined();
   });
 
   it('places figures by their edge distances', () => {

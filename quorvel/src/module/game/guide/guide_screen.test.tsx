@@ -126,6 +126,7 @@ describe('picture guide', () => {
     await flush();
     expect(voice.playing).toBe(false);
     expect(figures()).toEqual(['boy_0.png', 'girl_0.png']);
+    expect(screen.getByText('开始游戏')).toBeTruthy();
     fireEvent.click(screen.getByText('重听对话'));
     await flush();
     expect(screen.queryByText('开始游戏')).toBeNull();
