@@ -95,7 +95,9 @@ test('the video lessons have the pre-download bar; a change of level ends its se
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
   // "提前下载" is refused while the home page's own downloads still run: tap again until it selects.
   await expect(async () => {
-    await first.getByText('提前下载').click({ timeout: 1000 });
+    if ((await bar.getAttribute('data-view')) !== 'selecting') {
+      await first.getByText('提前下载').click({ timeout: 1000 });
+    }
     await expect(bar).toHaveAttribute('data-view', 'selecting', { timeout: 1000 });
   }).toPass({ timeout: 30_000 });
   await page.getByTestId('beh-flex-lessons').getByText('中级').click();
