@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, test } from '../app.ts';
 
 // The game map over devservice's ratings: stars per game, nian locked until every animal game has one.
 
 async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   expect(
     (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
   ).toBe(true);

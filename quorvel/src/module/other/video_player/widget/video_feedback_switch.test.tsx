@@ -50,6 +50,41 @@ describe('player selectors and effects', () => {
     expect(controller.calls).toHaveLength(2);
   });
 
+  it('each value is written onto the effect layer as it arrives, without waiting for a render', () => {
+    const controller = new FakeVideoPlayerController({ kind: 'network', url: '' });
+    const focus = new ValueNotifier<number | null>(9);
+    const draw = (type: VideoFeedbackType) =>
+      render(
+        <VideoFeedbackWrapper
+          feedbackType={type}
+          focusNotifier={focus}
+          thresholds={[40, 55]}
+          child={<div />}
+          controller={controller}
+          feedbackEnabled
+        />,
+      );
+    const view = draw(VideoFeedbackType.rectBack);
+    const layer = screen.getByTestId('video-feedback');
+    const mask = screen.getByTestId('feedback-mask');
+    // No act(): the style must already be there when the value's listeners return.
+    focus.set(40);
+    expect(layer.dataset.feedback).toBe('band');
+    expect(mask.style.backdropFilter).toBe('blur(6.4px)');
+    expect(mask.style.display).toBe('block');
+    focus.set(65);
+    expect(layer.dataset.feedback).toBe('plain');
+    expect(mask.style.display).toBe('none');
+    view.unmount();
+
+    draw(VideoFeedbackType.size);
+    const scaled = screen.getByTestId('video-feedback').firstElementChild as HTMLElement;
+    focus.set(44.9);
+    expect(scaled.style.transform).toBe('scale(0.4)');
+    focus.set(null);
+    expect(scaled.style.transform).toBe('none');
+  });
+
   it('without a focus value any type shows the plain video', () => {
     const controller = new FakeVideoPlayerController({ kind: 'network', url: '' });
     render(

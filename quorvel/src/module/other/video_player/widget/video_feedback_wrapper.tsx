@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useValueListenable, type ValueListenableLike } from '../../../../common/ui/widget/value_notifier.ts';
+import { ValueNotifier, type ValueListenableLike } from '../../../../common/ui/widget/value_notifier.ts';
 import { VideoFeedbackType } from '../model/player_set_model.ts';
 import {
   ColorFilterGenerator,
@@ -70,145 +70,218 @@ export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
 }
 
 function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueListenableLike<number | null> }) {
-  const value = useValueListenable(p.focusNotifier) ?? null;
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const mask = useRef<HTMLDivElement>(null);
+  const scaled = useRef<HTMLDivElement>(null);
+  const tinted = useRef<HTMLDivElement>(null);
+  const brightness = useRef<SVGFEColorMatrixElement>(null);
+  const saturation = useRef<SVGFEColorMatrixElement>(null);
+  const [noiseOpacity] = useState(() => new ValueNotifier(0));
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  const filterId = useId().replace(/:/g, '');
+  const { feedbackType, thresholds, focusNotifier } = p;
+
+  // Each value is drawn by writing the element's style right when it arrives, so it shows in the next
+  // frame; a React render per value would add a commit (and often a frame) in between. React renders only
+  // the structure of the type, and never sets the styles written here.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    let size = { width: el.clientWidth, height: el.clientHeight };
+    const draw = () => {
+      const look = feedbackLook(feedbackType, focusNotifier.value ?? null, thresholds, {
+        ...size,
+        unit: SizeRatio.ratio(1),
+      });
+      drawLook(look, size, {
+        box: el,
+        mask: mask.current,
+        scaled: scaled.current,
+        tinted: tinted.current,
+        brightness: brightness.current,
+        saturation: saturation.current,
+        filterId,
+        noiseOpacity,
+      });
+    };
+    draw();
+    focusNotifier.addListener(draw);
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            size = { width: el.clientWidth, height: el.clientHeight };
+            setAspectRatio(size.width / Math.max(1, size.height));
+            draw();
+          });
     ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
-  const look = feedbackLook(p.feedbackType, value, p.thresholds, {
-    ...size,
-    unit: SizeRatio.ratio(1),
-  });
+    return () => {
+      focusNotifier.removeListener(draw);
+      ro?.disconnect();
+    };
+  }, [feedbackType, thresholds, focusNotifier, filterId, noiseOpacity]);
+
+  const noise = (volume: number) => (
+    <SnowMask aspectRatio={aspectRatio} opacity={noiseOpacity} volume={volume} />
+  );
+  let layer: ReactNode;
+  switch (feedbackType) {
+    case VideoFeedbackType.ellipseBack:
+    case VideoFeedbackType.rectBack:
+      layer = (
+        <>
+          {p.child}
+          <div ref={mask} data-testid="feedback-mask" style={maskStyle} />
+        </>
+      );
+      break;
+    case VideoFeedbackType.size:
+      layer = (
+        <div ref={scaled} style={{ ...fill, transformOrigin: 'center' }}>
+          {p.child}
+          {noise(0.01)}
+        </div>
+      );
+      break;
+    case VideoFeedbackType.colorful:
+      layer = (
+        <>
+          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+            <filter id={filterId} colorInterpolationFilters="sRGB">
+              <feColorMatrix ref={brightness} type="matrix" />
+              <feColorMatrix ref={saturation} type="matrix" />
+            </filter>
+          </svg>
+          <div ref={tinted} style={fill}>
+            {p.child}
+          </div>
+          {noise(0.01)}
+        </>
+      );
+      break;
+    case VideoFeedbackType.noise:
+      layer = (
+        <>
+          {p.child}
+          {noise(0)}
+        </>
+      );
+      break;
+    default:
+      layer = p.child;
+  }
   return (
     <div
       ref={box}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       data-testid="video-feedback"
-      data-feedback={look.kind}
     >
-      <LookView look={look} size={size}>
-        {p.child}
-      </LookView>
+      {layer}
     </div>
   );
 }
 
-function LookView({
-  look,
-  size,
-  children,
-}: {
-  look: FeedbackLook;
-  size: { width: number; height: number };
-  children: ReactNode;
-}) {
-  const filterId = useId().replace(/:/g, '');
-  switch (look.kind) {
-    case 'plain':
-      return <>{children}</>;
-    case 'ellipse':
-      return (
-        <>
-          {children}
-          <Mask
-            sigma={look.sigma}
-            clip={`path(evenodd, "${ellipseClipPath(size.width, size.height, look.width, look.height)}")`}
-          />
-        </>
-      );
-    case 'band': {
-      const edge = (look.ratio / 2) * 100;
-      return (
-        <>
-          {children}
-          <Mask
-            sigma={look.sigma}
-            clip={`polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, 0 ${edge}%, 100% ${edge}%, 100% ${100 - edge}%, 0 ${100 - edge}%, 0 ${edge}%)`}
-          />
-        </>
-      );
-    }
-    case 'size':
-      return (
-        <div style={{ ...fill, transform: `scale(${look.scale})`, transformOrigin: 'center' }}>
-          {children}
-          <SnowMaskVideo
-            aspectRatio={size.width / Math.max(1, size.height)}
-            opacity={look.noiseOpacity}
-            volume={0.01}
-          />
-        </div>
-      );
-    case 'colorful': {
-      const b = svgMatrixValues(ColorFilterGenerator.brightnessAdjustMatrix(look.brightness));
-      const s = svgMatrixValues(ColorFilterGenerator.saturationAdjustMatrix(look.saturation));
-      return (
-        <>
-          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
-            <filter id={filterId} colorInterpolationFilters="sRGB">
-              <feColorMatrix type="matrix" values={b} />
-              <feColorMatrix type="matrix" values={s} />
-            </filter>
-          </svg>
-          <div style={{ ...fill, filter: `url(#${filterId})` }} data-saturation={look.saturation}>
-            {children}
-          </div>
-          <SnowMaskVideo
-            aspectRatio={size.width / Math.max(1, size.height)}
-            opacity={look.noiseOpacity}
-            volume={0.01}
-          />
-        </>
-      );
-    }
-    case 'noise':
-      return (
-        <>
-          {children}
-          <SnowMaskVideo
-            aspectRatio={size.width / Math.max(1, size.height)}
-            opacity={look.noiseOpacity}
-            volume={0}
-          />
-        </>
-      );
-  }
+const maskStyle: CSSProperties = {
+  ...fill,
+  display: 'none',
+  background: 'rgba(0, 0, 0, 0.25)',
+  pointerEvents: 'none',
+};
+
+interface LookTargets {
+  readonly box: HTMLElement;
+  readonly mask: HTMLElement | null;
+  readonly scaled: HTMLElement | null;
+  readonly tinted: HTMLElement | null;
+  readonly brightness: SVGFEColorMatrixElement | null;
+  readonly saturation: SVGFEColorMatrixElement | null;
+  readonly filterId: string;
+  readonly noiseOpacity: ValueNotifier<number>;
 }
 
-function Mask({ sigma, clip }: { sigma: number; clip: string }) {
+/** Writes one look onto the elements of its type; equal texts are not written again. */
+function drawLook(look: FeedbackLook, size: { width: number; height: number }, t: LookTargets): void {
+  t.box.dataset.feedback = look.kind;
+  const maskClip =
+    look.kind === 'ellipse'
+      ? `path(evenodd, "${ellipseClipPath(size.width, size.height, look.width, look.height)}")`
+      : look.kind === 'band'
+        ? bandClipPath(look.ratio)
+        : null;
+  if (t.mask) {
+    if (maskClip === null || (look.kind !== 'ellipse' && look.kind !== 'band')) {
+      t.mask.style.display = 'none';
+    } else {
+      t.mask.style.clipPath = maskClip;
+      t.mask.style.backdropFilter = `blur(${look.sigma}px)`;
+      t.mask.style.display = 'block';
+    }
+  }
+  if (t.scaled) t.scaled.style.transform = look.kind === 'size' ? `scale(${look.scale})` : 'none';
+  if (t.tinted) {
+    if (look.kind === 'colorful') {
+      t.brightness?.setAttribute(
+        'values',
+        svgMatrixValues(ColorFilterGenerator.brightnessAdjustMatrix(look.brightness)),
+      );
+      t.saturation?.setAttribute(
+        'values',
+        svgMatrixValues(ColorFilterGenerator.saturationAdjustMatrix(look.saturation)),
+      );
+      t.tinted.dataset.saturation = String(look.saturation);
+      t.tinted.style.filter = `url(#${t.filterId})`;
+    } else {
+      t.tinted.style.filter = 'none';
+    }
+  }
+  const noise =
+    look.kind === 'size' || look.kind === 'colorful' || look.kind === 'noise' ? look.noiseOpacity : 0;
+  t.noiseOpacity.value = noise;
+}
+
+function bandClipPath(ratio: number): string {
+  const edge = (ratio / 2) * 100;
   return (
-    <div
-      data-testid="feedback-mask"
-      style={{
-        ...fill,
-        clipPath: clip,
-        backdropFilter: `blur(${sigma}px)`,
-        background: 'rgba(0, 0, 0, 0.25)',
-        pointerEvents: 'none',
-      }}
-    />
+    `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, 0 ${edge}%, 100% ${edge}%, ` +
+    `100% ${100 - edge}%, 0 ${100 - edge}%, 0 ${edge}%)`
   );
 }
 
 /** The looping noise clip over the video; it plays only while visible. */
 export function SnowMaskVideo(p: { aspectRatio: number; opacity: number; volume: number }) {
-  const [controller, setController] = useState<ChewieController | null>(null);
-  useEffect(() => {
-    const c = controller?.videoPlayerController;
-    if (!c) return;
-    if (c.value.isPlaying && p.opacity === 0) void c.pause();
-    if (!c.value.isPlaying && p.opacity > 0) void c.play();
-  }, [controller, p.opacity]);
-  useEffect(() => () => setController(null), []);
+  const [opacity] = useState(() => new ValueNotifier(p.opacity));
+  useLayoutEffect(() => opacity.set(p.opacity), [opacity, p.opacity]);
+  return <SnowMask aspectRatio={p.aspectRatio} opacity={opacity} volume={p.volume} />;
+}
+
+/** The noise clip with its opacity written straight to the element as the notifier moves. */
+function SnowMask(p: { aspectRatio: number; opacity: ValueListenableLike<number>; volume: number }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const controller = useRef<ChewieController | null>(null);
+  const [ready, setReady] = useState<ChewieController | null>(null);
+  useLayoutEffect(() => {
+    const n = p.opacity;
+    const update = () => {
+      const o = n.value;
+      if (layer.current) layer.current.style.opacity = String(o);
+      const c = controller.current?.videoPlayerController;
+      if (!c) return;
+      if (c.value.isPlaying && o === 0) void c.pause();
+      if (!c.value.isPlaying && o > 0) void c.play();
+    };
+    controller.current = ready;
+    update();
+    n.addListener(update);
+    return () => n.removeListener(update);
+  }, [p.opacity, ready]);
+  useEffect(
+    () => () => {
+      controller.current = null;
+    },
+    [],
+  );
   return (
-    <div style={{ ...fill, pointerEvents: 'none', opacity: p.opacity, transition: 'opacity 200ms' }}>
+    <div ref={layer} style={{ ...fill, pointerEvents: 'none', opacity: 0, transition: 'opacity 200ms' }}>
       <SimpleVideoPlayer
         networkUrl={`${AppSettings.opt('contentHost') ?? ''}/ToB/video/snow_distrub_mask.mp4`}
         autoPlay={false}
@@ -217,7 +290,7 @@ export function SnowMaskVideo(p: { aspectRatio: number; opacity: number; volume:
         mixWithOtherAudio
         aspectRatio={p.aspectRatio}
         volume={p.volume}
-        onControllerReady={setController}
+        onControllerReady={setReady}
       />
     </div>
   );
