@@ -478,15 +478,26 @@ export async function receivedRecords(
   );
 }
 
+export interface SignedInOptions {
+  /** The child profile seeded (replacing the default `{ nickname: 'a', birthDate: 0 }`). */
+  child?: Record<string, unknown>;
+  /** Runs once the account exists, before the app opens (state its start reads: records, a baseline). */
+  beforeStart?: (childId: string) => Promise<void>;
+}
+
 /**
  * A family account of its own with one child, signed in: the app started with its token and stands on
  * "/home". `childId` files the child's records.
  */
-export async function openSignedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+export async function openSignedIn(
+  page: Page,
+  options: SignedInOptions = {},
+): Promise<{ app: QuorvelApp; childId: string }> {
   const service = devService(page.request);
   const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
+    child: options.child ?? { nickname: 'a', birthDate: 0 },
   });
+  await options.beforeStart?.(childId);
   const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
   await app.waitForStart();
   await app.expectRoutes(['/home']);

@@ -93,8 +93,13 @@ test('the video lessons have the pre-download bar; a change of level ends its se
   const bar = first.getByTestId('pre-download-bar');
   await expect(first.locator('[data-testid="basic-video-cell"][data-title="换个方法试试"]')).toBeVisible();
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
-  await first.getByText('提前下载').click();
-  await expect(bar).toHaveAttribute('data-view', 'selecting');
+  // "提前下载" is refused while the home page's own downloads still run: tap again until it selects.
+  await expect(async () => {
+    if ((await bar.getAttribute('data-view')) !== 'selecting') {
+      await first.getByText('提前下载').click({ timeout: 1000 });
+    }
+    await expect(bar).toHaveAttribute('data-view', 'selecting', { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
   await page.getByTestId('beh-flex-lessons').getByText('中级').click();
   await page.getByTestId('beh-flex-lessons').getByText('初级').click();
   await expect(bar).toHaveAttribute('data-view', 'preDownload');

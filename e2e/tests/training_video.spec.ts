@@ -5,10 +5,14 @@ import type { Page } from '@playwright/test';
 // record upload with its retry.
 
 async function signedInWithHeadband(page: Page): Promise<QuorvelApp> {
-  const { app } = await openSignedIn(page);
+  return (await signedInChild(page)).app;
+}
+
+async function signedInChild(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+  const { app, childId } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
-  return app;
+  return { app, childId };
 }
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -54,24 +58,44 @@ test('five played seconds send no record and say so twice', async ({ page }) => 
   expect(await receivedRecords(page, { key })).toEqual([]);
 });
 
-test('the system back does not leave "/video"; "卡片练习" at the end replaces the page by card practice', async ({
+test('the system back does not leave "/video"; "卡片练习" at the end replaces the page by the course cards', async ({
   page,
 }) => {
-  const app = await signedInWithHeadband(page);
-  const key = `e2e-card-${test.info().workerIndex}-${Date.now()}`;
+  // a whole clip, the result dialogs, then the practice's own 5 s close
+  test.setTimeout(90_000);
+  const { app, childId } = await signedInChild(page);
+  // devservice's base courses with card pictures: this one ("打招呼") and two others.
+  const key = 'video-1';
   await app.trainVideo(clip(page, 'train_clip_8s.mp4'), key, { hasCardTrain: true });
   await expect(page.getByText('暂停训练')).toBeVisible({ timeout: 15_000 });
   await page.keyboard.press('Escape');
   await app.expectRoutes(['/home', '/video']);
 
-  const card = page.getByRole('button', { name: '卡片练习' });
-  await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 30_000 }).toBe(1);
+  await expect
+    .poll(async () => (await receivedRecords(page, { child: childId, key })).length, { timeout: 30_000 })
+    .toBe(1);
   // The stars and training time come first; the result dialog after them offers card practice.
   await page.getByRole('button', { name: '查看脑电曲线' }).click({ timeout: 15_000 });
-  await card.click();
-  // "/video" is replaced by card practice (which closes itself when its cards cannot load here).
-  await app.expectLogLine(/Current:\/card\/practice/);
-  await expect.poll(async () => (await app.routes()).includes('/video')).toBe(false);
+  await page.getByRole('button', { name: '卡片练习' }).click();
+  await app.expectRoutes(['/home', '/card/practice']);
+
+  const practice = page.getByTestId('card-practice');
+  const cards = practice.getByTestId('card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.filter({ hasText: '打招呼' })).toHaveAttribute('data-right', 'true');
+  expect((await cards.allTextContents()).sort()).toEqual(['打招呼', '挥手再见', '轻轻拍手'].sort());
+  // One question, no levels, a voice box instead of a bubble.
+  await expect(practice.getByTestId('voice-box')).toBeVisible();
+  await expect(practice.getByRole('group', { name: 'level' })).toHaveCount(0);
+  await expect(practice.getByText('卡片练习')).toBeVisible();
+
+  await cards.filter({ hasText: '挥手再见' }).click();
+  await expect(cards.filter({ hasText: '挥手再见' })).toHaveCSS('opacity', '0.5');
+  await cards.filter({ hasText: '打招呼' }).click();
+  await expect(practice.getByRole('button', { name: '结束练习' })).toBeVisible();
+  await expect(practice.getByText('打招呼', { exact: true })).toHaveCount(2);
+  // The revealed practice closes itself.
+  await app.expectRoutes(['/home']);
 });
 
 test('a failed upload offers "点击重试", and the retry sends the same record with the same "localId"', async ({

@@ -82,6 +82,10 @@ export const dailyCourses: Json[] = [
     goal: '学会主动打招呼',
     keywords: '你好,再见',
     hasCardTrain: false,
+    cardTrainUrls: [
+      '/assets/images/common/ic_girl_wavehands.webp',
+      '/assets/images/common/ic_boy_wavehands.webp',
+    ],
     level: 1,
   },
   { id: 'game-dog', skill: 0, skillName: '社交基础', type: 2, name: '小狗回家', url: 'dog', level: 1 },
@@ -124,8 +128,30 @@ export function seedCoreSkill(origin: string): Json {
   };
 }
 
+/** Base course videos with card pictures, so a card practice after a video has other cards than its own. */
+const cardVideoCourses: Json[] = [
+  ['video-card-2', '挥手再见', '/assets/images/common/ic_boy_wavehands.webp'],
+  ['video-card-3', '轻轻拍手', '/assets/images/common/ic_hand_tap.webp'],
+].map(([id, name, picture]) => ({
+  id,
+  skill: 0,
+  skillName: '社交基础',
+  type: 1,
+  name,
+  imageUrl: null,
+  url: '/media/fixtures/train_clip_8s.mp4',
+  hasCardTrain: true,
+  cardTrainUrls: [picture],
+  level: 1,
+}));
+
 /** Every course the lists serve. */
-export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses, emotionVideo];
+export const seedCourses: Json[] = [
+  ...dailyCourses,
+  ...cardVideoCourses,
+  ...socialTrainingCourses,
+  emotionVideo,
+];
 
 const baselineTraining: Json = {
   id: 'baseline-1',
@@ -139,8 +165,10 @@ const baselineTraining: Json = {
 
 /** The item with its video on this server's content host (the app plays only whole addresses). */
 function served(r: ApiRequest, item: Json): Json {
-  const url = item.url;
-  return typeof url === 'string' && url.startsWith('/') ? { ...item, url: new URL(url, r.url).href } : item;
+  const absolute = (u: unknown) => (typeof u === 'string' && u.startsWith('/') ? new URL(u, r.url).href : u);
+  const out: Json = { ...item, url: absolute(item.url) };
+  if (Array.isArray(item.cardTrainUrls)) out.cardTrainUrls = item.cardTrainUrls.map(absolute);
+  return out;
 }
 
 function checkRecord(body: unknown): Json {
