@@ -49,6 +49,8 @@ async function main() {
     })`)) as number;
 
     const latencies: number[] = [];
+    const toChange: number[] = [];
+    const frameIntervals: number[] = [];
     let arrived = 0;
     let unchanged = 0;
     for (let round = 0; round < rounds; round++) {
@@ -59,13 +61,16 @@ async function main() {
       const report = await app.feedbackLatency.stop();
       if (!report) throw new Error('the probe did not run');
       latencies.push(...report.latenciesMs);
+      toChange.push(...report.toChangeMs);
+      frameIntervals.push(...report.frameIntervalsMs);
       arrived += report.arrived;
       unchanged += report.unchanged;
       if (round + 1 < rounds) {
-        // A fresh page: the simulated world lives in it, so the headband is bound anew.
+        // A fresh page: the simulated world lives in it; the stored bond reconnects its headband.
         await app.reload();
         await app.waitForStart();
-        await app.headband.scanAndBind();
+        await app.expectRoutes(['/home']);
+        await app.headband.expectState('BciDeviceState.analyzed');
         await app.headband.engagement('low');
       }
     }
@@ -78,6 +83,16 @@ async function main() {
     );
     console.log(`median ${median.toFixed(1)} ms = ${(median / frameMs).toFixed(2)} frames (goal <= 1)`);
     console.log(`p99    ${p99.toFixed(1)} ms = ${(p99 / frameMs).toFixed(2)} frames (goal <= 2)`);
+    console.log(
+      `of which until the effect layer changed: median ${quantile(toChange, 0.5).toFixed(1)} ms, ` +
+        `p99 ${quantile(toChange, 0.99).toFixed(1)} ms (the rest waits for the frame)`,
+    );
+    // Frames that take longer than the screen's refresh (the compositor rendering the blur of each new video
+    // frame) delay every value's frame alike: this says how much of the latency is theirs.
+    console.log(
+      `frame intervals on "/video" during the runs: median ${quantile(frameIntervals, 0.5).toFixed(1)} ms, ` +
+        `p90 ${quantile(frameIntervals, 0.9).toFixed(1)} ms, p99 ${quantile(frameIntervals, 0.99).toFixed(1)} ms`,
+    );
     if (median > frameMs || p99 > 2 * frameMs) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -93,6 +93,8 @@ export interface SimHeadband {
   wear(on: boolean): Promise<void>;
   /** Steers the simulated EEG to a high or a low social engagement. */
   engagement(level: 'high' | 'low'): Promise<void>;
+  /** Holds the signal library's social engagement at exactly `value` from its next second (null: from the EEG). */
+  fixEngagement(value: number | null): Promise<void>;
   /** Ends the link from the headband's side. */
   dropLink(): Promise<void>;
   /** Puts more simulated headbands in range (each a little weaker than the one before); their names. */
@@ -124,6 +126,10 @@ export interface DevServiceControl {
   ): Promise<{ userId: string; childId: string }>;
   /** Forgets the account, sent codes and forced failures of `phone`. */
   resetAccount(phone: string): Promise<void>;
+  /** The next `times` uploads of training records of that key fail (the server answers 500). */
+  failRecordUploads(key: string, times?: number): Promise<void>;
+  /** Every upload of training records of that key received so far, failed ones included, in order. */
+  recordUploads(key: string): Promise<{ body: Record<string, unknown>; failed: boolean }[]>;
   /** Stores training records of child `userId` as if the app had uploaded them (history for the reports). */
   seedRecords(userId: string, records: Record<string, unknown>[]): Promise<void>;
   /** Marks the daily list of child `userId` as adjusted by the parent (the training tab's "任务已调整"). */
@@ -332,6 +338,10 @@ function simHeadband(page: Page): SimHeadband {
       await headbandReady(page);
       await page.evaluate((l) => window.__quorvelHeadband!.engagement(l), level);
     },
+    async fixEngagement(value) {
+      await headbandReady(page);
+      await page.evaluate((v) => window.__quorvelHeadband!.fixEngagement(v), value);
+    },
     async dropLink() {
       await headbandReady(page);
       await page.evaluate(() => window.__quorvelHeadband!.dropLink());
@@ -374,6 +384,15 @@ export function devService(request: APIRequestContext): DevServiceControl {
       const answer = await request.post('/__test/account/seed', { data: { phone, ...options } });
       expect(answer.ok()).toBe(true);
       return ((await answer.json()) as { data: { userId: string; childId: string } }).data;
+    },
+    async failRecordUploads(key, times = 1) {
+      expect((await request.post('/__test/course/fail-uploads', { data: { key, times } })).ok()).toBe(true);
+    },
+    async recordUploads(key) {
+      const answer = await request.get('/__test/course/uploads');
+      const all = ((await answer.json()) as { data: { body: Record<string, unknown>; failed: boolean }[] })
+        .data;
+      return all.filter((u) => u.body.key === key).map(({ body, failed }) => ({ body, failed }));
     },
     async seedRecords(userId, records) {
       expect((await request.post('/__test/course/records', { data: { userId, records } })).ok()).toBe(true);
@@ -459,6 +478,13 @@ export async function receivedRecords(
   );
 }
 
+export interface SignedInOptions {
+  /** The child profile seeded (replacing the default `{ nickname: 'a', birthDate: 0 }`). */
+  child?: Record<string, unknown>;
+  /** Runs once the account exists, before the app opens (state its start reads: records, a baseline). */
+  beforeStart?: (childId: string) => Promise<void>;
+}
+
 /**
  * A family account of its own with one child, signed in: the app started with its token and stands on
  * "/home". `childId` files the child's records.
@@ -472,11 +498,15 @@ export async function homeDownloadsDone(app: QuorvelApp): Promise<void> {
     .toHaveLength(2);
 }
 
-export async function openSignedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
+export async function openSignedIn(
+  page: Page,
+  options: SignedInOptions = {},
+): Promise<{ app: QuorvelApp; childId: string }> {
   const service = devService(page.request);
   const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
+    child: options.child ?? { nickname: 'a', birthDate: 0 },
   });
+  await options.beforeStart?.(childId);
   const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
   await app.waitForStart();
   await app.expectRoutes(['/home']);

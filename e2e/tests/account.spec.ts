@@ -1,13 +1,9 @@
-import { devService, expect, openApp, test, testPhone } from '../app.ts';
+import { expect, openSignedIn, test } from '../app.ts';
 
 test('the account tab: the guide-voice switch, the version dialog, and a logout that asks first', async ({
   page,
 }) => {
-  const service = devService(page.request);
-  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'c', birthDate: 0 } });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app } = await openSignedIn(page, { child: { nickname: 'c', birthDate: 0 } });
   await page.getByTestId('home-head').click();
   const account = page.getByTestId('account-screen');
   await expect(account).toBeVisible();

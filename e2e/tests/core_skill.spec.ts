@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, homeDownloadsDone, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, homeDownloadsDone, openSignedIn, type QuorvelApp, test } from '../app.ts';
 
 // A two-cell core skill trained end to end on the simulated headband, and its pre-download.
 
@@ -25,14 +25,11 @@ async function records(page: Page, userId: string): Promise<StoredRecord[]> {
 }
 
 async function assessedChildOnCoreSkills(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
+  const { app, childId } = await openSignedIn(page, {
+    beforeStart: async (id) => {
+      await page.request.post('/__test/evaluation/report', { data: { userId: id } });
+    },
   });
-  await page.request.post('/__test/evaluation/report', { data: { userId: childId } });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
   // Today's baseline is taken: the course gate lets the skill through.
   await app.request('POST', `/autism/api/trainings/neural-baseline-trainings?user_id=${childId}`, {
     trainingId: 'baseline-1',

@@ -115,7 +115,7 @@ test('leaving the baseline test for later starts no training', async ({ page }) 
   await page.getByTestId('pure-overlay').click();
   await page.getByText('暂停训练').click();
   await page.getByTestId('pure-overlay').click();
-  await page.getByText('⏹ 结束').click();
+  await page.getByRole('button', { name: '结束', exact: true }).click();
   await expect(page.getByText('坚持训练下去!')).toBeVisible();
   await page.getByText('稍后再评').click();
   await expect.poll(() => app.courseItemResult()).toBe('gate:false');

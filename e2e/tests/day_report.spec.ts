@@ -15,7 +15,7 @@ function curve(seconds: number, at: number) {
 }
 
 test('a video trained on the headband shows in that day’s report', async ({ page }) => {
-  const { app } = await openSignedIn(page);
+  const { app, childId } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   const key = `e2e-report-${test.info().workerIndex}-${Date.now()}`;
@@ -23,12 +23,27 @@ test('a video trained on the headband shows in that day’s report', async ({ pa
   await app.expectRoutes(['/home', '/video']);
   // the record is sent when the clip ends and the result card shows
   await expect.poll(async () => (await receivedRecords(page, { key })).length, { timeout: 30_000 }).toBe(1);
+  const [{ userId, body }] = await receivedRecords(page, { key });
+  expect(userId).toBe(childId);
+  const nf = body.neuralFeedback!;
 
   expect(await app.openDayReport(Date.now())).toBe(true);
   await app.expectPage('/report/day');
   const report = page.getByTestId('report-visible-copy');
-  await expect(report.getByTestId('train-cell')).toHaveCount(1);
-  await expect(report.getByTestId('train-cell')).toHaveAttribute('data-kind', '视频训练');
+  const cell = report.getByTestId('train-cell');
+  await expect(cell).toHaveCount(1);
+  await expect(cell).toHaveAttribute('data-kind', '视频训练');
+  // that session: its start time and its played seconds (one sample a second)
+  const seconds = nf.timestamps.length;
+  expect(nf.timestamps.at(-1)).toBe(seconds * 1000);
+  const t = new Date(body.localCreated as number);
+  const p = (n: number) => String(n).padStart(2, '0');
+  await expect(cell.getByTestId('cell-time')).toHaveText(
+    `${t.getFullYear()}年${p(t.getMonth() + 1)}月${p(t.getDate())}日 ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`,
+  );
+  await expect(cell).toContainText(`视频训练${seconds}秒`);
+  const rows = report.getByTestId('module-row');
+  await expect(rows.nth(4)).toContainText(`社交脑激活100%${seconds}秒1次`);
   await expect(report.getByTestId('day-report-scores')).toBeVisible();
 });
 
@@ -55,9 +70,9 @@ test.describe('a seeded day', () => {
         trainingType: 'GAME',
         key: 'dog',
         trainingItemName: '小狗回家',
-        duration: 85,
+        duration: 57,
         localCreated: at(10, 40),
-        neuralFeedback: curve(85, at(10, 40)),
+        neuralFeedback: curve(57, at(10, 40)),
       },
       {
         localId: `b-${childId}`,
@@ -72,7 +87,7 @@ test.describe('a seeded day', () => {
       {
         localId: `d-${childId}`,
         reportType: 'QUORVEL_SENTENCE_TRAINING',
-        duration: 30,
+        duration: 58,
         localCreated: at(11, 0),
       },
     ]);
@@ -93,17 +108,36 @@ test.describe('a seeded day', () => {
     ]);
     const rows = report.getByTestId('module-row');
     await expect(rows).toHaveCount(6);
-    // table order; 25 of 200 s is 12.5 %, written 13 %
-    await expect(rows.nth(1)).toContainText(['社交沟通核心技能13%25秒1次'].join(''));
-    await expect(rows.nth(2)).toContainText('日常活动与社会适应43%1分25秒1次');
+    // Table order, shares of 200 s: 25 s is 12.5 %, written 13 %; 57 s is 0.285, whose product with 100
+    // lies just below 28.5, written 28 %.
+    await expect(rows.nth(0)).toContainText('脑与行为灵活性0%0秒0次');
+    await expect(rows.nth(1)).toContainText('社交沟通核心技能13%25秒1次');
+    await expect(rows.nth(2)).toContainText('日常活动与社会适应28%57秒1次');
+    await expect(rows.nth(3)).toContainText('发音与认词0%0秒0次');
     await expect(rows.nth(4)).toContainText('社交脑激活30%1分0秒1次');
-    await expect(rows.nth(5)).toContainText('句子练习15%30秒1次');
+    await expect(rows.nth(5)).toContainText('句子练习29%58秒1次');
 
+    // Charts of the three trainings with a curve, earliest first, two side by side per row.
     const grid = report.getByTestId('train-row');
     await expect(grid).toHaveCount(2);
     await expect(grid.nth(0).getByTestId('cell-name')).toHaveText(['轮流', '打招呼']);
+    await expect(grid.nth(0).getByTestId('cell-time')).toHaveText([
+      '2024年03月06日 10:00:00',
+      '2024年03月06日 10:20:00',
+    ]);
     await expect(grid.nth(1).getByTestId('cell-name')).toHaveText(['小狗回家']);
     await expect(grid.nth(1).getByTestId('train-cell')).toHaveAttribute('data-kind', '游戏训练');
+    const [left, right, below] = await Promise.all(
+      [
+        grid.nth(0).getByTestId('train-cell').first(),
+        grid.nth(0).getByTestId('train-cell').last(),
+        grid.nth(1).getByTestId('train-cell'),
+      ].map(async (c) => (await c.boundingBox())!),
+    );
+    expect(right.y).toBe(left.y);
+    expect(right.x).toBeGreaterThan(left.x + left.width);
+    expect(below.x).toBe(left.x);
+    expect(below.y).toBeGreaterThan(left.y + left.height);
   });
 
   test('saves the remark into the picture copy and exports a PNG to the share panel', async ({ page }) => {

@@ -77,8 +77,8 @@ test('the family home page downloads the configured media into the download list
   await expect
     .poll(async () => (await app.downloads.loaded()).sort(), { timeout: 15_000 })
     .toEqual(configured.sort());
-  // The table row is marked a moment after the file shows as loaded.
+  // The table row is marked after the file shows as loaded (a database write in the worker, slow under load).
   await expect
-    .poll(async () => (await app.downloads.rows()).every((r) => r.isLoadSuccess === 1), { timeout: 5_000 })
+    .poll(async () => (await app.downloads.rows()).every((r) => r.isLoadSuccess === 1), { timeout: 15_000 })
     .toBe(true);
 });

@@ -1,13 +1,7 @@
-import { devService, expect, openApp, test, testPhone, type Page } from '../app.ts';
+import { expect, openSignedIn, type Page, test } from '../app.ts';
 
 async function evaluationTab(page: Page) {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { birthDate: 0, nickname: 'e' },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page, { child: { birthDate: 0, nickname: 'e' } });
   await page.getByRole('tab', { name: '综合评估' }).click();
   return { app, childId, tab: page.getByTestId('evaluation-tab') };
 }

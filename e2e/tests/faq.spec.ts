@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone } from '../app.ts';
+import { expect, openSignedIn, test } from '../app.ts';
 
 async function openHelpTab(page: Page) {
-  const service = devService(page.request);
-  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'f', birthDate: 0 } });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app } = await openSignedIn(page, { child: { nickname: 'f', birthDate: 0 } });
   await page
     .getByTestId('home-page')
     .locator('[role="tablist"][aria-orientation="vertical"]')

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, test } from '../app.ts';
 
 // The game map over devservice's ratings: stars per game, nian locked until every animal game has one.
 
 async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
-    child: { nickname: 'a', birthDate: 0 },
-  });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app, childId } = await openSignedIn(page);
   expect(
     (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
   ).toBe(true);
@@ -82,4 +76,52 @@ test('the story video plays on the first visit of a child only', async ({ page }
   const { app } = await signedIn(page);
   await app.enterGameMap();
   await app.expectRoutes(['/home', '/game/map', '/guide/video']);
+});
+
+test('a game from the map: guide, the game, then card practice for that animal after "卡片练习"', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await page.clock.install();
+  const { app, childId } = await signedIn(page);
+  await app.storePreference(`game_auto_show_story${childId}`, true);
+  await app.headband.scanAndBind();
+  await app.headband.engagement('high');
+  await app.enterGameMap();
+  const map = page.getByTestId('game-map');
+  await map.getByRole('button', { name: '比武救狗' }).click();
+  await map.getByRole('button', { name: '开始游戏' }).click();
+  await app.expectRoutes(['/home', '/game/map', '/guide']);
+  await page.getByText('跳过对话').click();
+  await page.getByRole('button', { name: '开始游戏' }).click();
+  await app.expectRoutes(['/home', '/game/map', '/dog/game']);
+
+  await expect(page.getByText('结束游戏')).toBeVisible({ timeout: 15_000 });
+  // The map's games read the older algorithm's values, a middle band here: 20 of the 4800 blows a second.
+  for (let s = 0; s < 250 && !(await page.getByTestId('celebration-page').isVisible()); s += 25)
+    await page.clock.runFor(25_000);
+  await expect(page.getByTestId('celebration-page')).toBeVisible({ timeout: 15_000 });
+  // The celebration leads on by itself after its 5 s (run by the clock above).
+  await page.getByRole('button', { name: '查看脑电曲线' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: '卡片练习' }).click();
+  await app.expectRoutes(['/home', '/game/map', '/card/practice']);
+
+  // The low level asks for the animal just helped; the map's games run without the answer countdown.
+  const practice = page.getByTestId('card-practice');
+  const cards = practice.getByTestId('card');
+  await expect(practice.getByText('刚才我们帮助了哪个小动物?')).toBeVisible();
+  await expect(cards).toHaveCount(3);
+  await expect(cards.filter({ hasText: /^狗$/ })).toHaveAttribute('data-right', 'true');
+  await expect(practice.getByTestId('auto-correct-tip')).toHaveCount(0);
+  // The mid level asks a question of the content file, its first card right.
+  await practice.getByRole('button', { name: '中级' }).click();
+  await expect(practice.getByText(/^中级[一二]：哪一个是狗\?$/)).toBeVisible();
+  await expect(cards.filter({ hasText: /^狗$/ })).toHaveAttribute('data-right', 'true');
+  await cards.filter({ hasText: /^狗$/ }).click();
+  await expect(practice.getByRole('button', { name: '结束练习' })).toBeVisible();
+  await expect(practice.getByRole('group', { name: 'level' })).toHaveCount(0);
+  await page.clock.runFor(5_000);
+  await app.expectRoutes(['/home', '/game/map']);
+  // Back on the map the ratings are loaded again: the won duel is rated.
+  await expect(map.getByTestId('map-cell-dog')).not.toHaveAttribute('data-stars', '0');
 });

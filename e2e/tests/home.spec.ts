@@ -1,12 +1,8 @@
-import { devService, expect, openApp, test, testPhone } from '../app.ts';
+import { expect, openSignedIn, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 
 async function homeOf(page: Page, child: Record<string, unknown>) {
-  const service = devService(page.request);
-  const { userId } = await service.seedAccount(testPhone(), { child: { birthDate: 0, ...child } });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app } = await openSignedIn(page, { child: { birthDate: 0, ...child } });
   return app;
 }
 

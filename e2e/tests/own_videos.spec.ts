@@ -1,4 +1,4 @@
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, test } from '../app.ts';
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
@@ -28,11 +28,7 @@ const names = (page: Page) =>
   page.getByTestId('custom-video-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
 
 test('own videos added, renamed and deleted survive a reload', async ({ page }) => {
-  const service = devService(page.request);
-  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
+  const { app } = await openSignedIn(page);
   await openOwnVideos(app, page);
   await expect.poll(() => names(page)).toEqual(['添加新视频']);
 

@@ -43,7 +43,13 @@ test('the report tab shows this week’s days and a row opens that day’s repor
   await expect(rows.first()).toContainText('居家');
   await rows.first().click();
   await app.expectRoutes(['/home', '/report/day']);
-  await expect(page.getByTestId('report-visible-copy').getByTestId('cell-name')).toHaveText(['打招呼']);
+  const visible = page.getByTestId('report-visible-copy');
+  await expect(visible.getByTestId('cell-name')).toHaveText(['打招呼']);
+  const d = new Date(now - 60_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  await expect(visible).toContainText(
+    `训练日期: ${d.getFullYear()}年${p(d.getMonth() + 1)}月${p(d.getDate())}日`,
+  );
 
   // a step back to last week: nothing there, the right arrow back
   await page.getByText('返回', { exact: true }).last().click();

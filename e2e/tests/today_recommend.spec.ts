@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { devService, expect, openApp, openSignedIn, type QuorvelApp, test, testPhone } from '../app.ts';
 
 // Today's recommendation on the family home's training tab: the day's cards and the cycle through them.
 
@@ -8,15 +8,12 @@ async function home(
   child: Record<string, unknown> = {},
   today: Record<string, unknown>[] = [],
 ): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
+  return openSignedIn(page, {
     child: { nickname: 'a', birthDate: 0, ...child },
+    beforeStart: async (childId) => {
+      if (today.length > 0) await devService(page.request).seedRecords(childId, today);
+    },
   });
-  if (today.length > 0) await service.seedRecords(childId, today);
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
-  return { app, childId };
 }
 
 /** A record of today that marks an item done. */

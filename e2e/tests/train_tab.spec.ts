@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devService, expect, openApp, test, testPhone, type QuorvelApp } from '../app.ts';
+import { expect, openSignedIn, type QuorvelApp, test } from '../app.ts';
 
 // The family home's training tab: its folder bar per child profile and the grid of training areas.
 
@@ -7,17 +7,15 @@ async function trainTab(
   page: Page,
   child: Record<string, unknown> = {},
 ): Promise<{ app: QuorvelApp; childId: string }> {
-  const service = devService(page.request);
-  const { userId, childId } = await service.seedAccount(testPhone(), {
+  const { app, childId } = await openSignedIn(page, {
     child: { nickname: 'a', birthDate: 0, ...child },
+    // Today's baseline is done, so switching tabs opens no baseline dialog.
+    beforeStart: async (id) => {
+      expect(
+        (await page.request.post('/__test/course/baseline', { data: { userId: id, level: 2 } })).ok(),
+      ).toBe(true);
+    },
   });
-  // Today's baseline is done, so switching tabs opens no baseline dialog.
-  expect(
-    (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
-  ).toBe(true);
-  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.waitForStart();
-  await app.expectRoutes(['/home']);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-tab', 'train');
   return { app, childId };
 }
@@ -36,6 +34,9 @@ test('the training tab: three pages, the grid of six areas, and "发音与认词
 
   await bar(page).filter({ hasText: '学习' }).click();
   await expect(tab).toHaveAttribute('data-page', 'track');
+  // the free recording's landing, with the limit the recording stops at
+  await expect(tab.getByText('记录你的社交脑功能活动')).toBeVisible();
+  await expect(tab.getByText('记录时间上限为30分钟')).toBeVisible();
   await bar(page).filter({ hasText: '自选训练' }).click();
   await expect(tab).toHaveAttribute('data-page', 'custom');
   const tiles = tab.getByTestId('custom-train-tile');

@@ -19,7 +19,7 @@ test('the web page container: a page that never loads shows its progress, then i
   await expect(page.getByTestId('web-failed')).toBeVisible();
 });
 
-test('only the framed page talks on the channels; a message of another window changes nothing', async ({
+test('only the framed page talks on the channels; a message of another origin and window changes nothing', async ({
   page,
   baseURL,
 }) => {
@@ -30,10 +30,20 @@ test('only the framed page talks on the channels; a message of another window ch
   await app.expectLogLine('info web游戏通信cmd:hello>>params:{"n":1}');
   await app.expectLogLine(`info ChannelName:OrviaGame,url:${url},Toast channel:toast text`);
 
-  await page.evaluate(() =>
-    window.postMessage({ channel: 'OrviaGame', message: JSON.stringify({ cmd: 'forged' }) }, '*'),
+  // The framed page has an opaque origin; the app's own window posts with the app's origin.
+  const arrived = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const origins: string[] = [];
+        addEventListener('message', (e) => {
+          origins.push(e.origin);
+          if (origins.length === 2) setTimeout(() => resolve(origins), 300);
+        });
+        postMessage({ channel: 'OrviaGame', message: JSON.stringify({ cmd: 'forged' }) }, '*');
+        postMessage({ channel: 'Toast', message: 'forged toast' }, '*');
+      }),
   );
-  await page.waitForTimeout(300);
-  expect((await app.logLines()).some((l) => l.includes('forged'))).toBe(false);
+  expect(arrived).toEqual([baseURL, baseURL]);
+  expect((await app.logLines()).filter((l) => l.includes('forged'))).toEqual([]);
   await expect(page.getByTestId('web-page')).toBeVisible();
 });

@@ -19,6 +19,49 @@ function agreementPage(title: string): string {
 </body></html>`;
 }
 
+const zodiacCards: [string, string][] = [
+  ['dog', '狗'],
+  ['mouse', '鼠'],
+  ['horse', '马'],
+  ['hen', '鸡'],
+  ['monkey', '猴'],
+  ['tiger', '虎'],
+  ['dragon', '龙'],
+  ['pig', '猪'],
+  ['oxram', '牛羊'],
+  ['rabbit', '兔'],
+  ['snake', '蛇'],
+  ['nian', '年'],
+];
+
+/**
+ * The card practice questions of every game: per level variant a question whose first card (the game's own
+ * animal) is right and three other animals, pictures and voices from the app's assets.
+ */
+export function cardTrainContent(): Record<string, Record<string, unknown>> {
+  const card = ([key, name]: [string, string]) => ({
+    name,
+    img: `assets/images/module/game/cardtrain/${key}.png`,
+  });
+  const level = (title: string) =>
+    Object.fromEntries(
+      zodiacCards.map((row, i) => [
+        row[0],
+        {
+          question: `${title}：哪一个是${row[1]}?`,
+          voice: 'assets/sounds/module/game/cardtrain/anim_q.mp3',
+          data: [row, ...[1, 2, 3].map((k) => zodiacCards[(i + k) % zodiacCards.length])].map(card),
+        },
+      ]),
+    );
+  return {
+    midLevel1: level('中级一'),
+    midLevel2: level('中级二'),
+    highLevel1: level('高级一'),
+    highLevel2: level('高级二'),
+  };
+}
+
 /** Agreement pages of the account service host, both editions. */
 const pages: Record<string, string> = {
   '/rsc/api/html/QUOR_VELS_PROTOCOL.html': '用户服务协议',
@@ -50,6 +93,9 @@ export function register(dev: DevService): void {
     else textConfigOverride.delete(dev);
     sendJson(r.res, 200, { code: 200, success: true, message: null, data: null });
   });
+  dev.get('/orvia-autism/assets/cardtrain_new.json', ({ res }) =>
+    sendJson(res, 200, cardTrainContent(), { 'cache-control': 'no-store' }),
+  );
   // Test pages of the web page container: one that never answers, one that posts on both channels.
   dev.get('/__test/web/stall', ({ req }) => {
     req.on('close', () => {});

@@ -20,6 +20,10 @@ export interface StoredRecord {
 
 interface CourseState {
   records: StoredRecord[];
+  /** Every record upload received, failed ones included, in order (a retry shows as a second entry). */
+  uploads: { userId: string; body: Json; failed: boolean }[];
+  /** Uploads of a record key still to be failed: a test forces its own record's failure, not its neighbours'. */
+  failUploads: Map<string, number>;
   baselines: Map<string, { date: string; level: number }[]>;
   /** Day remarks by the day's report id. */
   notes: Map<string, string>;
@@ -29,10 +33,20 @@ interface CourseState {
 
 const states = new WeakMap<DevService, CourseState>();
 
+function freshState(): CourseState {
+  return {
+    records: [],
+    uploads: [],
+    failUploads: new Map(),
+    baselines: new Map(),
+    notes: new Map(),
+    customized: new Set(),
+  };
+}
+
 function stateOf(dev: DevService): CourseState {
   let s = states.get(dev);
-  if (!s)
-    states.set(dev, (s = { records: [], baselines: new Map(), notes: new Map(), customized: new Set() }));
+  if (!s) states.set(dev, (s = freshState()));
   return s;
 }
 
@@ -68,6 +82,10 @@ export const dailyCourses: Json[] = [
     goal: '学会主动打招呼',
     keywords: '你好,再见',
     hasCardTrain: false,
+    cardTrainUrls: [
+      '/assets/images/common/ic_girl_wavehands.webp',
+      '/assets/images/common/ic_boy_wavehands.webp',
+    ],
     level: 1,
   },
   { id: 'game-dog', skill: 0, skillName: '社交基础', type: 2, name: '小狗回家', url: 'dog', level: 1 },
@@ -110,8 +128,30 @@ export function seedCoreSkill(origin: string): Json {
   };
 }
 
+/** Base course videos with card pictures, so a card practice after a video has other cards than its own. */
+const cardVideoCourses: Json[] = [
+  ['video-card-2', '挥手再见', '/assets/images/common/ic_boy_wavehands.webp'],
+  ['video-card-3', '轻轻拍手', '/assets/images/common/ic_hand_tap.webp'],
+].map(([id, name, picture]) => ({
+  id,
+  skill: 0,
+  skillName: '社交基础',
+  type: 1,
+  name,
+  imageUrl: null,
+  url: '/media/fixtures/train_clip_8s.mp4',
+  hasCardTrain: true,
+  cardTrainUrls: [picture],
+  level: 1,
+}));
+
 /** Every course the lists serve. */
-export const seedCourses: Json[] = [...dailyCourses, ...socialTrainingCourses, emotionVideo];
+export const seedCourses: Json[] = [
+  ...dailyCourses,
+  ...cardVideoCourses,
+  ...socialTrainingCourses,
+  emotionVideo,
+];
 
 const baselineTraining: Json = {
   id: 'baseline-1',
@@ -125,8 +165,10 @@ const baselineTraining: Json = {
 
 /** The item with its video on this server's content host (the app plays only whole addresses). */
 function served(r: ApiRequest, item: Json): Json {
-  const url = item.url;
-  return typeof url === 'string' && url.startsWith('/') ? { ...item, url: new URL(url, r.url).href } : item;
+  const absolute = (u: unknown) => (typeof u === 'string' && u.startsWith('/') ? new URL(u, r.url).href : u);
+  const out: Json = { ...item, url: absolute(item.url) };
+  if (Array.isArray(item.cardTrainUrls)) out.cardTrainUrls = item.cardTrainUrls.map(absolute);
+  return out;
 }
 
 function checkRecord(body: unknown): Json {
@@ -289,6 +331,13 @@ export function register(dev: DevService): void {
     const user = childOf(dev, r);
     const body = checkRecord(await r.json());
     const s = stateOf(dev);
+    const failsLeft = typeof body.key === 'string' ? (s.failUploads.get(body.key) ?? 0) : 0;
+    s.uploads.push({ userId: user, body, failed: failsLeft > 0 });
+    if (failsLeft > 0) {
+      if (failsLeft === 1) s.failUploads.delete(body.key as string);
+      else s.failUploads.set(body.key as string, failsLeft - 1);
+      throw new ApiError(500, '服务器繁忙');
+    }
     // A retry carries the same localId: keep the first copy, answer as for it.
     const known = s.records.find((x) => x.userId === user && x.body.localId === body.localId);
     const record = known ?? { userId: user, body, receivedAt: Date.now() };
@@ -360,6 +409,23 @@ export function register(dev: DevService): void {
     s.baselines.set(body.userId, list);
     sendJson(r.res, 200, envelope(null));
   });
+  // Every upload request received, and failures forced on the uploads of one record key.
+  dev.get('/__test/course/uploads', ({ res }) => sendJson(res, 200, envelope(stateOf(dev).uploads)));
+  dev.post('/__test/course/fail-uploads', async (r) => {
+    const body = (await r.json<{ key?: unknown; times?: unknown }>()) ?? {};
+    const times = body.times ?? 1;
+    if (typeof body.key !== 'string' || !Number.isInteger(times) || (times as number) < 1) {
+      sendJson(r.res, 400, {
+        code: 400,
+        success: false,
+        message: 'key and whole times >= 1 required',
+        data: null,
+      });
+      return;
+    }
+    stateOf(dev).failUploads.set(body.key, times as number);
+    sendJson(r.res, 200, envelope(null));
+  });
   // Seeded history: records stored as if the app had sent them (each needs "localCreated").
   dev.post('/__test/course/records', async (r) => {
     const body = (await r.json<{ userId: string; records: unknown[] }>())!;
@@ -379,7 +445,7 @@ export function register(dev: DevService): void {
     sendJson(r.res, 200, envelope(null));
   });
   dev.post('/__test/course/reset', ({ res }) => {
-    states.set(dev, { records: [], baselines: new Map(), notes: new Map(), customized: new Set() });
+    states.set(dev, freshState());
     sendJson(res, 200, envelope(null));
   });
 }

@@ -88,6 +88,11 @@ export class VlmrLibrary implements VlmrNativeLibrary {
   now: () => number = () => Date.now();
   /** The library runs its own 1 s timer; a benchmark switches it off and calls `tick` itself. */
   ownSchedule = true;
+  /**
+   * Development steering: the social engagement each tick reports instead of the computed one (null: the
+   * computed one). Simulated EEG cannot hit a threshold to the decimal; browser tests of the rules need it.
+   */
+  fixedSocialEngagement: number | null = null;
 
   constructor(platform?: VlmrPlatform) {
     this.platform =
@@ -287,7 +292,9 @@ export class VlmrLibrary implements VlmrNativeLibrary {
         ? attention
         : dev.stableAttention + stableAttentionWeight * (attention - dev.stableAttention);
     dev.stableAttention = stable;
-    const social = this.muEnabled ? socialScoreMu(p) : socialScoreFromAttention(attention, stable);
+    const social =
+      this.fixedSocialEngagement ??
+      (this.muEnabled ? socialScoreMu(p) : socialScoreFromAttention(attention, stable));
     if (dev.enabled(ch.attention.label)) this.platform.send('attention', address, attention);
     if (dev.enabled(ch.stableAttention.label)) this.platform.send('stableAttention', address, stable);
     if (dev.enabled(ch.meditation.label)) this.platform.send('meditation', address, meditationScore(p));

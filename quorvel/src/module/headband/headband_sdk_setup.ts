@@ -8,7 +8,7 @@ import {
   type ScanResultLike,
 } from 'bci_device_sdk';
 import type { InstalledBleNativeHalf, SimBleWorld, VelmarSimHeadband } from 'headband_sim';
-import { velmarDeviceFactory, VelmarFFI } from 'libvlmr';
+import { velmarDeviceFactory, VelmarFFI, VlmrLibrary } from 'libvlmr';
 import { SysConfigCmd } from 'libvlmr/proto';
 import { LogUtil } from 'logger_util';
 
@@ -24,6 +24,8 @@ export interface HeadbandDevHook {
   wear(on: boolean): void;
   /** Steers the simulated EEG to a high or a low social engagement. */
   engagement(level: 'high' | 'low'): Promise<void>;
+  /** Holds the signal library's social engagement at exactly `value` (null: computed from the EEG again). */
+  fixEngagement(value: number | null): void;
   /** Ends the BLE link from the headband's side, as walking out of range does. */
   dropLink(): void;
   /** The simulated headband; none over Web Bluetooth. */
@@ -182,6 +184,9 @@ function installDevHook(band: VelmarSimHeadband | undefined, world: SimBleWorld 
     async engagement(level) {
       const { EegPresets } = await import('headband_sim');
       simulated(band).steer(level === 'high' ? EegPresets.highMuSuppression : EegPresets.lowMuSuppression);
+    },
+    fixEngagement: (value) => {
+      VlmrLibrary.instance.fixedSocialEngagement = value;
     },
     dropLink: () => simulated(band).peripheral.dropLink(),
   };

@@ -1,7 +1,8 @@
 import type { Size } from 'chart_kit';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { colorToCss, type Color } from '../../../theme/index.ts';
 import { ArrangementType } from './tag_selector.ts';
+import { useBoxSize } from './use_box_size.ts';
 
 /** One cell; the grid reads only the declared width, so the child must really be that wide. */
 export class CustomGridModel {
@@ -99,17 +100,7 @@ export interface CustomGridWidgetProps {
 
 /** A flowing grid of fixed-size cells, wrapped into rows by the width it is given. */
 export function CustomGridWidget({ model, contentInsets, color }: CustomGridWidgetProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current!;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
+  const [box, { width }] = useBoxSize();
   const available = width - contentInsets.left - contentInsets.right;
   return (
     <div ref={box} data-testid="custom-grid" style={{ width: '100%', background: colorToCss(color) }}>

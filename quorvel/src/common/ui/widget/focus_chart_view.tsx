@@ -1,6 +1,5 @@
 import { SizeRatio, useDevices } from 'app_utils';
 import { BaseBean, ChartLineFocus, UnitXY, edgeInsets, type Size } from 'chart_kit';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { AppTheme, ColorExt, TextStyleExt, colorToCss, textStyleToCss } from '../../../theme/index.ts';
 import {
   focusSeries,
@@ -11,6 +10,7 @@ import {
   type VideoSegmentModel,
 } from './focus_chart_model.ts';
 import styles from './focus_chart_view.module.css';
+import { useBoxSize } from './use_box_size.ts';
 
 export interface FocusChartViewProps {
   /** Seconds; sets the x axis. */
@@ -25,21 +25,6 @@ export interface FocusChartViewProps {
   videoSegments?: readonly (readonly VideoSegmentModel[])[];
   showLegend: boolean;
   unitText?: string;
-}
-
-function useBoxSize() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const read = () => setBox({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, box] as const;
 }
 
 /** The attention chart: series over time, dashed threshold levels, band labels and numbered markers. */

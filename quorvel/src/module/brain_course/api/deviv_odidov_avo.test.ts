@@ -81,6 +81,16 @@ describe('training-record upload', () => {
     expect(new Set([request.localId, videoRecord().localId]).size).toBe(2);
   });
 
+  it.each([{}, null])('a success answer with data %j is a success without details', async (data) => {
+    await bed.control('api/force', {
+      path: '/autism/api/report/data',
+      status: 200,
+      body: { code: 200, success: true, message: null, data },
+    });
+    const answer = await DevivOdidovAvo.uploadTrainData(videoRecord());
+    expect(answer.details).toBeNull();
+  });
+
   it('sends a duration alone without samples, applies extData, then removes keys', async () => {
     const request = new TrainUploadRequest({
       reportType: 'QUORVEL_PRONOUNCE_LITERACY_TRAINING',

@@ -1,6 +1,5 @@
 import { SizeRatio, useController, useRouteAwareBinding } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl, ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { CommonErrorViewB, LoadingView } from '../../../common/ui/widget/status_views.tsx';
@@ -10,6 +9,7 @@ import { SkillResponse, SkillScope } from '../model/skill_model.ts';
 import { hitBar, SkillBarChartAbove, SkillBarChartBelow, type BarLayout } from './skill_bar_chart.tsx';
 import { du, evalText } from './eval_text.ts';
 import styles from './skill_chart.module.css';
+import { useBoxSize } from '../../../common/ui/widget/use_box_size.ts';
 
 const yAxisWidth = 40;
 const barSpace = 16;
@@ -75,24 +75,8 @@ const Legend = observer(function Legend({ controller }: { controller: SkillViewC
   );
 });
 
-function useSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 const ChartArea = observer(function ChartArea({ controller }: { controller: SkillViewController }) {
-  const [ref, size] = useSize();
+  const [ref, size] = useBoxSize();
   const r = SizeRatio.ratio;
   const list = controller.filterSkills(controller.currentScope);
   const maxY = controller.calculateMaxY(list);

@@ -52,9 +52,6 @@ const defaultSources = (): FeedbackSources => ({
   appName: () => ConfigFactory.app.appName,
 });
 
-// Keeps the form from being turned into JSON; the request then goes with fetch's own type and boundary.
-const multipart = { 'content-type': 'multipart/form-data' };
-
 /** Every path goes as written, relative to the API base address. */
 const releaseUrl = '';
 
@@ -140,7 +137,7 @@ export const FeedBackApi = {
   _postFeedback(request: FeedBackRequest) {
     return OrviaHttpUtil.instance().post(`${releaseUrl}/uac/api/feedbacks`, {
       data: request.toFormData(),
-      options: { sendTimeout: feedbackSendTimeoutMs, headers: multipart },
+      options: { sendTimeout: feedbackSendTimeoutMs },
     });
   },
 
@@ -155,7 +152,6 @@ export const FeedBackApi = {
     form.append('suffix', suffix);
     const res = await OrviaHttpUtil.instance().post<unknown>(`${releaseUrl}/rsc/api/file/upload`, {
       data: form,
-      options: { headers: multipart },
     });
     return res.success && typeof res.data === 'string' ? res.data : null;
   },

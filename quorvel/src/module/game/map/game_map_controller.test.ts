@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { SharedPreferenceService, type Navigator } from 'app_utils';
+import { MemoryKeyValueStore } from 'platform';
+import { describe, expect, it, vi } from 'vitest';
+import { AppShare } from '../../../common/utils/app_share.ts';
+import { GameModel, GameNormalSetModel, QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 import { extNianKeys, GameMapController } from './game_map_controller.ts';
+import { GameMapTool } from './game_map_tool.ts';
 
 async function loaded(ratings: Record<string, unknown> | Error) {
   const c = new GameMapController(async () => {
@@ -41,5 +46,35 @@ describe('game map ratings', () => {
     const c = await loaded(new Error('获取学生训练的星级失败'));
     expect(String(c.error)).toContain('获取学生训练的星级失败');
     expect(c._isLoadding).toBe(false);
+  });
+});
+
+describe('the map story', () => {
+  it('plays once per child, and again whenever forced', async () => {
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => setTimeout(f, 0));
+    SharedPreferenceService.setInstance(new SharedPreferenceService(new MemoryKeyValueStore()));
+    const pushed: string[] = [];
+    AppShare.instance.setRootNavigator({
+      pushNamed: async (name: string, o?: { arguments?: { isStory?: boolean } }) => {
+        pushed.push(`${name} story:${String(o?.arguments?.isStory)}`);
+      },
+    } as unknown as Navigator);
+    const child = (userKey: string) =>
+      (QuorvelGameConfig.instance.gameModel = new GameModel({
+        normalSetModel: new GameNormalSetModel({ userKey }),
+      }));
+    try {
+      child('child-1');
+      await GameMapTool.attemptPlayStory();
+      await GameMapTool.attemptPlayStory();
+      child('child-2');
+      await GameMapTool.attemptPlayStory();
+      child('child-1');
+      await GameMapTool.attemptPlayStory({ isForce: true });
+      expect(pushed).toEqual(Array(3).fill('/guide/video story:true'));
+    } finally {
+      AppShare.instance.setRootNavigator(null);
+      vi.unstubAllGlobals();
+    }
   });
 });

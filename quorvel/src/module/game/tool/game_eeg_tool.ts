@@ -218,7 +218,8 @@ export class GameEegTool {
 
   close(): void {
     void this.endGame();
-    this.log('close');
+    // Unlike the other steps, the close line has no colon after the tag.
+    gameLog(`game_eeg_tool${zodiacText(this.zodiac)} close`);
     this._underwayValueNotifier.dispose();
   }
 

@@ -3,6 +3,10 @@ import { BciDeviceProxy } from 'bci_device';
 /** What one probe run saw: per applied value, ms from its arrival to the frame that showed it. */
 export interface FeedbackLatencyReport {
   readonly latenciesMs: number[];
+  /** Per applied value, the part of its latency before the effect layer changed (the rest waits for a frame). */
+  readonly toChangeMs: number[];
+  /** The page's frame intervals during the run: what a value waits for once its effect is written. */
+  readonly frameIntervalsMs: number[];
   /** Engagement values that arrived during the run. */
   readonly arrived: number;
   /** Values whose effect looked the same as the one before (nothing to draw). */
@@ -15,9 +19,17 @@ export interface FeedbackLatencyReport {
  */
 export function startFeedbackLatencyProbe(): () => FeedbackLatencyReport {
   const latencies: number[] = [];
+  const toChange: number[] = [];
   let arrived = 0;
   let pending: number | undefined;
   let waitingFrame = false;
+  const frames: number[] = [];
+  let lastFrame: number | undefined;
+  let frameLoop = requestAnimationFrame(function step(t) {
+    if (lastFrame !== undefined) frames.push(t - lastFrame);
+    lastFrame = t;
+    frameLoop = requestAnimationFrame(step);
+  });
   const sub = BciDeviceProxy.instance.onSocialEngagement.subscribe(() => {
     arrived++;
     pending = performance.now();
@@ -28,6 +40,7 @@ export function startFeedbackLatencyProbe(): () => FeedbackLatencyReport {
     const since = pending;
     pending = undefined;
     waitingFrame = true;
+    toChange.push(performance.now() - since);
     requestAnimationFrame(() => {
       latencies.push(performance.now() - since);
       waitingFrame = false;
@@ -37,6 +50,13 @@ export function startFeedbackLatencyProbe(): () => FeedbackLatencyReport {
   return () => {
     sub.unsubscribe();
     observer.disconnect();
-    return { latenciesMs: latencies, arrived, unchanged: arrived - latencies.length };
+    cancelAnimationFrame(frameLoop);
+    return {
+      frameIntervalsMs: frames,
+      latenciesMs: latencies,
+      toChangeMs: toChange.slice(0, latencies.length),
+      arrived,
+      unchanged: arrived - latencies.length,
+    };
   };
 }

@@ -53,6 +53,8 @@ describe('duration table', () => {
       '33%',
     ]);
     expect(shares({ coreSkillSeconds: 25, brainActivateSeconds: 175 })[1]).toBe('13%');
+    // 57 / 200 times 100 is 28.499999999999996 in doubles
+    expect(shares({ socialAdaptSeconds: 57, brainActivateSeconds: 143 })[2]).toBe('28%');
   });
 });
 

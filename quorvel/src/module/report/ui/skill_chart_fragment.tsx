@@ -1,6 +1,6 @@
 import { SizeRatio, useController } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { assetUrl } from 'ui_components';
 import { LoadingView } from '../../../common/ui/widget/status_views.tsx';
@@ -17,6 +17,7 @@ import { SkillReportController } from '../controller/skill_report_controller.ts'
 import { editSkillLevel } from '../controller/skill_edit.ts';
 import { placeholderSkill, type SkillCountSummary, type StageSkill } from '../model/stage_skill_model.ts';
 import styles from './skill_chart_fragment.module.css';
+import { useBoxSize } from '../../../common/ui/widget/use_box_size.ts';
 
 const domains = [SkillScope.social, SkillScope.communicative, SkillScope.behavioral];
 const longPressMs = 500;
@@ -47,25 +48,9 @@ export const SkillChartFragment = observer(function SkillChartFragment({ stage }
   );
 });
 
-function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [h, setH] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setH(el.clientHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, h];
-}
-
 /** Sections down, domains across, one row a skill, one square a level. */
 export const SkillTable = observer(function SkillTable({ controller }: { controller: SkillChartController }) {
-  const [ref, height] = useHeight();
+  const [ref, { height }] = useBoxSize();
   const rowHeight = Math.max(0, (height - SizeRatio.ratio(24)) / (controller.totalRows + 2));
   controller.rowHeight = rowHeight;
   return (

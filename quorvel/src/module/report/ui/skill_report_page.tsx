@@ -1,6 +1,6 @@
 import { SizeRatio, useController } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CommonErrorViewB, EmptyViewB, LoadingView } from '../../../common/ui/widget/status_views.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { PageView } from '../../../common/ui/widget/page_view.tsx';
@@ -10,6 +10,7 @@ import { du, evalText } from '../../evaluation/widget/eval_text.ts';
 import { SkillReportController, usesCombinedTabs } from '../controller/skill_report_controller.ts';
 import { SkillChartFragment } from './skill_chart_fragment.tsx';
 import styles from './skill_report_page.module.css';
+import { useBoxSize } from '../../../common/ui/widget/use_box_size.ts';
 
 /** "/skill/report": the skills mastered at each assessment stage, one page a stage, newest first. */
 export const SkillReportPage = observer(function SkillReportPage() {
@@ -37,24 +38,8 @@ export const SkillReportPage = observer(function SkillReportPage() {
   );
 });
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 const ReportContent = observer(function ReportContent({ controller }: { controller: SkillReportController }) {
-  const [ref, width] = useWidth();
+  const [ref, { width }] = useBoxSize();
   const combined = usesCombinedTabs(
     width / SizeRatio.ratio(1),
     controller.stages.length,

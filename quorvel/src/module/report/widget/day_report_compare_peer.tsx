@@ -8,7 +8,7 @@ import {
   borderRadiusZero,
   edgeInsets,
 } from 'chart_kit';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RichModelList } from '../../../common/utils/rich_model.tsx';
 import { StaticResourceService } from '../../other/static_resource_service.ts';
 import { AppTheme, ColorExt } from '../../../theme/index.ts';
@@ -17,24 +17,10 @@ import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { peerGroups } from '../day/day_report_rules.ts';
 import type { ClassSummary, ComparePeer } from '../day/report_train_controller.ts';
 import { Gap, tone, txt } from './report_views.tsx';
-
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
+import { useBoxSize } from '../../../common/ui/widget/use_box_size.ts';
 
 function PeerChart(p: { peers: number; child: number; color: number; cssColor: string; label: string }) {
-  const [ref, width] = useWidth();
+  const [ref, { width }] = useBoxSize();
   const r = SizeRatio.ratio;
   const label = TextStyleExt.neutral1(appTextStyle(12, 400));
   const dialStyle = TextStyleExt.neutral1(appTextStyle(11, 400));

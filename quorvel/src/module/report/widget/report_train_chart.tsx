@@ -12,12 +12,13 @@ import {
   type Offset,
   type Size,
 } from 'chart_kit';
-import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ColorExt } from '../../../theme/index.ts';
 import { appTextStyle } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { DayReportTouchModel, type ChartBarViewModel } from '../tool/report_train_tool.ts';
 import { ReportBubbleWidget, tone, txt } from './report_views.tsx';
+import { useBoxSize } from '../../../common/ui/widget/use_box_size.ts';
 
 /** The last touch: the bar's top-left corner (absent when nothing is touched), its size and payload. */
 export interface ChartTouchModel {
@@ -39,28 +40,13 @@ export function bubbleOf(t: ChartTouchModel): { score: number; minutes: number }
   return { score: t.payload.socialScore, minutes: Math.sign(minutes) * Math.round(Math.abs(minutes)) };
 }
 
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 /** The span's bars of social-brain activity with the bubble of the touched bar. */
 export const ReportTrainChart = forwardRef<
   ReportTrainChartHandle,
   { values: ChartBarViewModel[]; unit: string }
 >(function ReportTrainChart({ values, unit }, ref) {
   const r = SizeRatio.ratio;
-  const [boxRef, width] = useWidth();
+  const [boxRef, { width }] = useBoxSize();
   const bar = useRef<ChartBarState>(null);
   const [touch, setTouch] = useState<ChartTouchModel>({ size: { width: 0, height: 0 } });
   useImperativeHandle(ref, () => ({ clearBubble: () => bar.current?.clearTouchPoint() }), []);

@@ -1,5 +1,6 @@
 import { useListenable } from 'app_utils';
 import { VideoView, aspectRatioOf, useVideoValue } from 'media_player';
+import { ButtonSize, ButtonType, PrimaryOutlinedButton, WhiteButton } from 'ui_components';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { showVideoIntroduceDialog } from '../../../../common/ui/dialog/video_introduce_dialog.tsx';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
@@ -16,7 +17,18 @@ import {
   VideoFeedbackSwitch,
   VideoSpeedSwitch,
 } from '../widget/video_feedback_switch.tsx';
-import { GuideIntroHints, showGuideIntroCoachMark, type GuideIntroCoachMark } from './guide_intro_coach_mark.tsx';
+import {
+  ForwardIcon,
+  PauseIcon,
+  PlayRoundedIcon,
+  RewindIcon,
+  StopRoundedIcon,
+} from '../widget/player_icons.tsx';
+import {
+  GuideIntroHints,
+  showGuideIntroCoachMark,
+  type GuideIntroCoachMark,
+} from './guide_intro_coach_mark.tsx';
 
 const defaultAspectRatio = 16 / 9;
 
@@ -332,14 +344,37 @@ function ConfigItem({
   );
 }
 
+function FastForwardButton({ back = false, onTap }: { back?: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...pillText,
+        display: 'flex',
+        alignItems: 'center',
+        padding: 'calc(2 * var(--u)) calc(4 * var(--u))',
+        borderRadius: 'calc(40 * var(--u))',
+        background: '#444',
+        color: '#fff',
+        border: 0,
+      }}
+    >
+      {back && <RewindIcon />}
+      10秒
+      {!back && <ForwardIcon />}
+    </button>
+  );
+}
+
 function SeekRow({ provider }: { provider: VideoPlayerProvider }) {
   const progress = useListenable(provider.timeProgressNotifier).value;
   const ms = (f: number) => Math.trunc(f * provider.duration);
   return (
     <div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 calc(20 * var(--u))' }}>
-        <ConfigItem text="⏪ 10秒" onTap={() => provider.fastForward(-10_000)} />
-        <ConfigItem text="10秒 ⏩" onTap={() => provider.fastForward(10_000)} />
+        <FastForwardButton back onTap={() => provider.fastForward(-10_000)} />
+        <FastForwardButton onTap={() => provider.fastForward(10_000)} />
       </div>
       <input
         type="range"
@@ -384,16 +419,36 @@ export function ProgressBar(p: {
 /** The three top-left button sets of the training pages. */
 export const VideoScreenWidgetTool = {
   topLeftLoadResourceWidget(onTap: () => void): ReactNode {
-    return <ConfigItem text="返回" onTap={onTap} />;
+    return <PrimaryOutlinedButton label="返回" size={ButtonSize.m} onPressed={onTap} />;
   },
   topLeftPlayingWidget(onTap: () => void): ReactNode {
-    return <ConfigItem text="⏸ 暂停训练" onTap={onTap} />;
+    return (
+      <WhiteButton
+        label="暂停训练"
+        icon={<PauseIcon />}
+        size={ButtonSize.m}
+        type={ButtonType.outlined}
+        onPressed={onTap}
+      />
+    );
   },
   topLeftPauseWidget(onContinue: () => void, onEnd: () => void): ReactNode {
     return (
       <div style={{ display: 'flex', gap: 'calc(16 * var(--u))' }}>
-        <ConfigItem text="▶ 继续" onTap={onContinue} />
-        <ConfigItem text="⏹ 结束" onTap={onEnd} />
+        <WhiteButton
+          label="继续"
+          icon={<PlayRoundedIcon />}
+          size={ButtonSize.m}
+          type={ButtonType.outlined}
+          onPressed={onContinue}
+        />
+        <WhiteButton
+          label="结束"
+          icon={<StopRoundedIcon />}
+          size={ButtonSize.m}
+          type={ButtonType.outlined}
+          onPressed={onEnd}
+        />
       </div>
     );
   },

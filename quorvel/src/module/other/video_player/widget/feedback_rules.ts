@@ -123,15 +123,3 @@ export const ColorFilterGenerator = {
 export function svgMatrixValues(m: readonly number[]): string {
   return m.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
 }
-
-/** The clip region of the ellipse mask: the whole area minus the centred ellipse (even-odd). */
-export function ellipseClipPath(w: number, h: number, ew: number, eh: number): string {
-  const rx = ew / 2;
-  const ry = eh / 2;
-  const cx = w / 2;
-  const cy = h / 2;
-  return (
-    `M0 0 H${w} V${h} H0 Z ` +
-    `M${cx + rx} ${cy} A${rx} ${ry} 0 1 1 ${cx - rx} ${cy} A${rx} ${ry} 0 1 1 ${cx + rx} ${cy} Z`
-  );
-}

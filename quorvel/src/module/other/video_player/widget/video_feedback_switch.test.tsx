@@ -11,7 +11,10 @@ import { VideoFeedbackWrapper } from './video_feedback_wrapper.tsx';
 import { VideoSpeedSwitch } from './video_feedback_switch.tsx';
 
 beforeEach(() => SharedPreferenceService.setInstance(new SharedPreferenceService(new MemoryKeyValueStore())));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('player selectors and effects', () => {
   it('each speed row sets its own level, and the mark follows', async () => {
@@ -48,6 +51,48 @@ describe('player selectors and effects', () => {
     expect(controller.calls).toEqual(['setVolume 0.5', 'setVolume 1']);
     act(() => focus.set(10));
     expect(controller.calls).toHaveLength(2);
+  });
+
+  it('each value is written onto the effect layer as it arrives, without waiting for a render', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+    const controller = new FakeVideoPlayerController({ kind: 'network', url: '' });
+    const focus = new ValueNotifier<number | null>(9);
+    const draw = (type: VideoFeedbackType) =>
+      render(
+        <VideoFeedbackWrapper
+          feedbackType={type}
+          focusNotifier={focus}
+          thresholds={[40, 55]}
+          child={<div />}
+          controller={controller}
+          feedbackEnabled
+        />,
+      );
+    const view = draw(VideoFeedbackType.rectBack);
+    const layer = screen.getByTestId('video-feedback');
+    const masked = screen.getByTestId('feedback-mask');
+    const blur = view.container.querySelector('feGaussianBlur')!;
+    const band = view.container.querySelector('feFlood')!;
+    // No act(): the style must already be there when the value's listeners return.
+    focus.set(40);
+    expect(layer.dataset.feedback).toBe('band');
+    expect(masked.style.filter).toMatch(/^url\(#.+\)$/);
+    expect(blur.getAttribute('stdDeviation')).toBe('6.4');
+    // At the lower threshold 80 % of the 1000 x 500 area is masked: the clear band is its middle fifth.
+    const clear = ['x', 'y', 'width', 'height'].map((k) => Number(band.getAttribute(k)));
+    expect(clear).toEqual([0, 200, 1000, expect.closeTo(100)]);
+    focus.set(65);
+    expect(layer.dataset.feedback).toBe('plain');
+    expect(masked.style.filter).toBe('none');
+    view.unmount();
+
+    draw(VideoFeedbackType.size);
+    const scaled = screen.getByTestId('video-feedback').firstElementChild as HTMLElement;
+    focus.set(44.9);
+    expect(scaled.style.transform).toBe('scale(0.4)');
+    focus.set(null);
+    expect(scaled.style.transform).toBe('none');
   });
 
   it('without a focus value any type shows the plain video', () => {

@@ -13,6 +13,7 @@ import type { VideoPlayerProvider } from '../provider/video_player_provider.ts';
 import { SpeedState, SpeedStates } from '../provider/video_speed_provider.ts';
 import type { Thresholds } from './feedback_rules.ts';
 import { VideoFeedbackWrapper } from './video_feedback_wrapper.tsx';
+import { CheckCircleOutlineIcon } from './player_icons.tsx';
 
 /** The effect types the player's selector offers, in its order. */
 export const offeredFeedbackTypes = [
@@ -106,7 +107,9 @@ export function ItemSelector(p: {
               gap: 4,
             }}
           >
-            <span style={{ width: 'calc(16 * var(--u))' }}>{i === p.selectedIndex ? '✓' : ''}</span>
+            <span style={{ width: 'calc(16 * var(--u))', color: '#fff' }}>
+              {i === p.selectedIndex && <CheckCircleOutlineIcon />}
+            </span>
             {item}
           </div>
         ))}

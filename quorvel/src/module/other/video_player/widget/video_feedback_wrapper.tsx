@@ -10,12 +10,11 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useValueListenable, type ValueListenableLike } from '../../../../common/ui/widget/value_notifier.ts';
+import { ValueNotifier, type ValueListenableLike } from '../../../../common/ui/widget/value_notifier.ts';
 import { VideoFeedbackType } from '../model/player_set_model.ts';
 import {
   ColorFilterGenerator,
   colorfulVolume,
-  ellipseClipPath,
   feedbackLook,
   svgMatrixValues,
   type FeedbackLook,
@@ -70,145 +69,267 @@ export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
 }
 
 function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueListenableLike<number | null> }) {
-  const value = useValueListenable(p.focusNotifier) ?? null;
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const masked = useRef<HTMLDivElement>(null);
+  const maskFilter = useRef<SVGFilterElement>(null);
+  const maskBlur = useRef<SVGFEGaussianBlurElement>(null);
+  const clearShape = useRef<SVGFEImageElement & SVGFEFloodElement>(null);
+  const scaled = useRef<HTMLDivElement>(null);
+  const tinted = useRef<HTMLDivElement>(null);
+  const brightness = useRef<SVGFEColorMatrixElement>(null);
+  const saturation = useRef<SVGFEColorMatrixElement>(null);
+  const [noiseOpacity] = useState(() => new ValueNotifier(0));
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  const filterId = useId().replace(/:/g, '');
+  const { feedbackType, thresholds, focusNotifier } = p;
+
+  // Each value is drawn by writing the element's style right when it arrives, so it shows in the next
+  // frame; a React render per value would add a commit (and often a frame) in between. React renders only
+  // the structure of the type, and never sets the styles written here.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    let size = { width: el.clientWidth, height: el.clientHeight };
+    const draw = () => {
+      const look = feedbackLook(feedbackType, focusNotifier.value ?? null, thresholds, {
+        ...size,
+        unit: SizeRatio.ratio(1),
+      });
+      drawLook(look, size, {
+        box: el,
+        mask:
+          masked.current && maskFilter.current && maskBlur.current && clearShape.current
+            ? {
+                layer: masked.current,
+                filter: maskFilter.current,
+                blur: maskBlur.current,
+                clear: clearShape.current,
+              }
+            : null,
+        scaled: scaled.current,
+        tinted: tinted.current,
+        brightness: brightness.current,
+        saturation: saturation.current,
+        filterId,
+        noiseOpacity,
+      });
+    };
+    draw();
+    focusNotifier.addListener(draw);
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            size = { width: el.clientWidth, height: el.clientHeight };
+            setAspectRatio(size.width / Math.max(1, size.height));
+            draw();
+          });
     ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
-  const look = feedbackLook(p.feedbackType, value, p.thresholds, {
-    ...size,
-    unit: SizeRatio.ratio(1),
-  });
+    return () => {
+      focusNotifier.removeListener(draw);
+      ro?.disconnect();
+    };
+  }, [feedbackType, thresholds, focusNotifier, filterId, noiseOpacity]);
+
+  const noise = (volume: number) => (
+    <SnowMask aspectRatio={aspectRatio} opacity={noiseOpacity} volume={volume} />
+  );
+  let layer: ReactNode;
+  switch (feedbackType) {
+    case VideoFeedbackType.ellipseBack:
+    case VideoFeedbackType.rectBack:
+      // The blur is a filter of the picture itself, kept sharp inside the clear shape: a backdrop blur
+      // over a playing video makes the compositor read back and blur every video frame (far slower).
+      layer = (
+        <>
+          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+            <filter
+              ref={maskFilter}
+              id={filterId}
+              x="0"
+              y="0"
+              filterUnits="userSpaceOnUse"
+              primitiveUnits="userSpaceOnUse"
+              colorInterpolationFilters="sRGB"
+            >
+              <feGaussianBlur ref={maskBlur} in="SourceGraphic" edgeMode="duplicate" result="blurred" />
+              {/* Black at 25 % over the blurred picture. */}
+              <feComponentTransfer in="blurred" result="shaded">
+                <feFuncR type="linear" slope="0.75" />
+                <feFuncG type="linear" slope="0.75" />
+                <feFuncB type="linear" slope="0.75" />
+              </feComponentTransfer>
+              {feedbackType === VideoFeedbackType.ellipseBack ? (
+                <feImage ref={clearShape} href={ellipseImage} preserveAspectRatio="none" result="shape" />
+              ) : (
+                <feFlood ref={clearShape} floodColor="#fff" result="shape" />
+              )}
+              <feComposite in="SourceGraphic" in2="shape" operator="in" result="clear" />
+              <feMerge>
+                <feMergeNode in="shaded" />
+                <feMergeNode in="clear" />
+              </feMerge>
+            </filter>
+          </svg>
+          <div ref={masked} data-testid="feedback-mask" style={fill}>
+            {p.child}
+          </div>
+        </>
+      );
+      break;
+    case VideoFeedbackType.size:
+      layer = (
+        <div ref={scaled} style={{ ...fill, transformOrigin: 'center' }}>
+          {p.child}
+          {noise(0.01)}
+        </div>
+      );
+      break;
+    case VideoFeedbackType.colorful:
+      layer = (
+        <>
+          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+            <filter id={filterId} colorInterpolationFilters="sRGB">
+              <feColorMatrix ref={brightness} type="matrix" />
+              <feColorMatrix ref={saturation} type="matrix" />
+            </filter>
+          </svg>
+          <div ref={tinted} style={fill}>
+            {p.child}
+          </div>
+          {noise(0.01)}
+        </>
+      );
+      break;
+    case VideoFeedbackType.noise:
+      layer = (
+        <>
+          {p.child}
+          {noise(0)}
+        </>
+      );
+      break;
+    default:
+      layer = p.child;
+  }
   return (
     <div
       ref={box}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       data-testid="video-feedback"
-      data-feedback={look.kind}
     >
-      <LookView look={look} size={size}>
-        {p.child}
-      </LookView>
+      {layer}
     </div>
   );
 }
 
-function LookView({
-  look,
-  size,
-  children,
-}: {
-  look: FeedbackLook;
-  size: { width: number; height: number };
-  children: ReactNode;
-}) {
-  const filterId = useId().replace(/:/g, '');
-  switch (look.kind) {
-    case 'plain':
-      return <>{children}</>;
-    case 'ellipse':
-      return (
-        <>
-          {children}
-          <Mask
-            sigma={look.sigma}
-            clip={`path(evenodd, "${ellipseClipPath(size.width, size.height, look.width, look.height)}")`}
-          />
-        </>
-      );
-    case 'band': {
-      const edge = (look.ratio / 2) * 100;
-      return (
-        <>
-          {children}
-          <Mask
-            sigma={look.sigma}
-            clip={`polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, 0 ${edge}%, 100% ${edge}%, 100% ${100 - edge}%, 0 ${100 - edge}%, 0 ${edge}%)`}
-          />
-        </>
-      );
-    }
-    case 'size':
-      return (
-        <div style={{ ...fill, transform: `scale(${look.scale})`, transformOrigin: 'center' }}>
-          {children}
-          <SnowMaskVideo
-            aspectRatio={size.width / Math.max(1, size.height)}
-            opacity={look.noiseOpacity}
-            volume={0.01}
-          />
-        </div>
-      );
-    case 'colorful': {
-      const b = svgMatrixValues(ColorFilterGenerator.brightnessAdjustMatrix(look.brightness));
-      const s = svgMatrixValues(ColorFilterGenerator.saturationAdjustMatrix(look.saturation));
-      return (
-        <>
-          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
-            <filter id={filterId} colorInterpolationFilters="sRGB">
-              <feColorMatrix type="matrix" values={b} />
-              <feColorMatrix type="matrix" values={s} />
-            </filter>
-          </svg>
-          <div style={{ ...fill, filter: `url(#${filterId})` }} data-saturation={look.saturation}>
-            {children}
-          </div>
-          <SnowMaskVideo
-            aspectRatio={size.width / Math.max(1, size.height)}
-            opacity={look.noiseOpacity}
-            volume={0.01}
-          />
-        </>
-      );
-    }
-    case 'noise':
-      return (
-        <>
-          {children}
-          <SnowMaskVideo
-            aspectRatio={size.width / Math.max(1, size.height)}
-            opacity={look.noiseOpacity}
-            volume={0}
-          />
-        </>
-      );
-  }
+/** A filled ellipse touching the four sides of whatever box the filter stretches it to. */
+const ellipseImage =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2" preserveAspectRatio="none">' +
+      '<ellipse cx="1" cy="1" rx="1" ry="1" fill="#fff"/></svg>',
+  );
+
+interface MaskTargets {
+  readonly layer: HTMLElement;
+  readonly filter: SVGFilterElement;
+  readonly blur: SVGFEGaussianBlurElement;
+  readonly clear: SVGElement;
 }
 
-function Mask({ sigma, clip }: { sigma: number; clip: string }) {
-  return (
-    <div
-      data-testid="feedback-mask"
-      style={{
-        ...fill,
-        clipPath: clip,
-        backdropFilter: `blur(${sigma}px)`,
-        background: 'rgba(0, 0, 0, 0.25)',
-        pointerEvents: 'none',
-      }}
-    />
-  );
+interface LookTargets {
+  readonly box: HTMLElement;
+  readonly mask: MaskTargets | null;
+  readonly scaled: HTMLElement | null;
+  readonly tinted: HTMLElement | null;
+  readonly brightness: SVGFEColorMatrixElement | null;
+  readonly saturation: SVGFEColorMatrixElement | null;
+  readonly filterId: string;
+  readonly noiseOpacity: ValueNotifier<number>;
+}
+
+/** Writes one look onto the elements of its type; equal texts are not written again. */
+function drawLook(look: FeedbackLook, size: { width: number; height: number }, t: LookTargets): void {
+  t.box.dataset.feedback = look.kind;
+  if (t.mask) drawMask(look, size, t.mask, t.filterId);
+  if (t.scaled) t.scaled.style.transform = look.kind === 'size' ? `scale(${look.scale})` : 'none';
+  if (t.tinted) {
+    if (look.kind === 'colorful') {
+      t.brightness?.setAttribute(
+        'values',
+        svgMatrixValues(ColorFilterGenerator.brightnessAdjustMatrix(look.brightness)),
+      );
+      t.saturation?.setAttribute(
+        'values',
+        svgMatrixValues(ColorFilterGenerator.saturationAdjustMatrix(look.saturation)),
+      );
+      t.tinted.dataset.saturation = String(look.saturation);
+      t.tinted.style.filter = `url(#${t.filterId})`;
+    } else {
+      t.tinted.style.filter = 'none';
+    }
+  }
+  const noise =
+    look.kind === 'size' || look.kind === 'colorful' || look.kind === 'noise' ? look.noiseOpacity : 0;
+  t.noiseOpacity.value = noise;
+}
+
+/** The ellipse or band mask: the picture blurred and shaded, except inside the clear shape. */
+function drawMask(look: FeedbackLook, size: { width: number; height: number }, m: MaskTargets, id: string) {
+  const { width: w, height: h } = size;
+  let clear: { x: number; y: number; width: number; height: number };
+  if (look.kind === 'ellipse') {
+    clear = { x: (w - look.width) / 2, y: (h - look.height) / 2, width: look.width, height: look.height };
+  } else if (look.kind === 'band') {
+    const band = h * (1 - look.ratio);
+    clear = { x: 0, y: (h - band) / 2, width: w, height: band };
+  } else {
+    m.layer.style.filter = 'none';
+    return;
+  }
+  m.filter.setAttribute('width', String(w));
+  m.filter.setAttribute('height', String(h));
+  m.blur.setAttribute('stdDeviation', String(look.sigma));
+  for (const [k, v] of Object.entries(clear)) m.clear.setAttribute(k, String(v));
+  m.layer.style.filter = `url(#${id})`;
 }
 
 /** The looping noise clip over the video; it plays only while visible. */
 export function SnowMaskVideo(p: { aspectRatio: number; opacity: number; volume: number }) {
-  const [controller, setController] = useState<ChewieController | null>(null);
-  useEffect(() => {
-    const c = controller?.videoPlayerController;
-    if (!c) return;
-    if (c.value.isPlaying && p.opacity === 0) void c.pause();
-    if (!c.value.isPlaying && p.opacity > 0) void c.play();
-  }, [controller, p.opacity]);
-  useEffect(() => () => setController(null), []);
+  const [opacity] = useState(() => new ValueNotifier(p.opacity));
+  useLayoutEffect(() => opacity.set(p.opacity), [opacity, p.opacity]);
+  return <SnowMask aspectRatio={p.aspectRatio} opacity={opacity} volume={p.volume} />;
+}
+
+/** The noise clip with its opacity written straight to the element as the notifier moves. */
+function SnowMask(p: { aspectRatio: number; opacity: ValueListenableLike<number>; volume: number }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const controller = useRef<ChewieController | null>(null);
+  const [ready, setReady] = useState<ChewieController | null>(null);
+  useLayoutEffect(() => {
+    const n = p.opacity;
+    const update = () => {
+      const o = n.value;
+      if (layer.current) layer.current.style.opacity = String(o);
+      const c = controller.current?.videoPlayerController;
+      if (!c) return;
+      if (c.value.isPlaying && o === 0) void c.pause();
+      if (!c.value.isPlaying && o > 0) void c.play();
+    };
+    controller.current = ready;
+    update();
+    n.addListener(update);
+    return () => n.removeListener(update);
+  }, [p.opacity, ready]);
+  useEffect(
+    () => () => {
+      controller.current = null;
+    },
+    [],
+  );
   return (
-    <div style={{ ...fill, pointerEvents: 'none', opacity: p.opacity, transition: 'opacity 200ms' }}>
+    <div ref={layer} style={{ ...fill, pointerEvents: 'none', opacity: 0, transition: 'opacity 200ms' }}>
       <SimpleVideoPlayer
         networkUrl={`${AppSettings.opt('contentHost') ?? ''}/ToB/video/snow_distrub_mask.mp4`}
         autoPlay={false}
@@ -217,7 +338,7 @@ export function SnowMaskVideo(p: { aspectRatio: number; opacity: number; volume:
         mixWithOtherAudio
         aspectRatio={p.aspectRatio}
         volume={p.volume}
-        onControllerReady={setController}
+        onControllerReady={setReady}
       />
     </div>
   );

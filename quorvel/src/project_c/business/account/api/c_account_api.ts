@@ -92,7 +92,6 @@ export const CAccountApi = {
     form.append('file', file, baseName(file.name ?? 'image.jpg'));
     const res = await OrviaHttpUtil.instance().post('/autism/api/file/upload', {
       data: form,
-      options: { headers: { 'content-type': 'multipart/form-data' } },
     });
     if (!res.success || typeof res.data !== 'string') throw new ArgumentError(res.message || noMessage);
     return res.data;
