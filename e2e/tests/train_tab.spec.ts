@@ -70,6 +70,20 @@ test('the training tab: three pages, the grid of six areas, and "发音与认词
     '脑与行为灵活性',
     '日常活动与社会适应',
   ]);
+  // every label on one line, inside its 55-high pill
+  const labels = await tiles.getByTestId('rounded-dotted-border-text').evaluateAll((pills) =>
+    pills.map((pill) => {
+      const text = pill.querySelector('span')!;
+      const [p, t] = [pill.getBoundingClientRect(), text.getBoundingClientRect()];
+      const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+      return {
+        text: text.textContent,
+        inside: t.left >= p.left && t.right <= p.right && t.top >= p.top && t.bottom <= p.bottom,
+        lines: Math.round(t.height / lineHeight),
+      };
+    }),
+  );
+  for (const l of labels) expect(l, l.text ?? '').toMatchObject({ inside: true, lines: 1 });
 
   await tiles.filter({ hasText: '发音与认词' }).click();
   await app.expectRoutes(['/home', '/pronun/choose']);
