@@ -110,7 +110,9 @@ test('deleting the account: agreement first, second thoughts, then the SMS code 
   await expect(page.getByText('验证身份')).toHaveCount(0);
 });
 
-test('the code field keeps its focus when tapped; a tap elsewhere on the card ends input', async ({ page }) => {
+test('the code field keeps its focus when tapped; a tap elsewhere on the card ends input', async ({
+  page,
+}) => {
   await openDestroyPage(page, testPhone());
   await page.getByTestId('destroy-agree').click();
   await openVerifyPhone(page);
