@@ -2,6 +2,10 @@ import { AppUtilsLog, setPageRouteObserverProvider, SharedPreferenceService } fr
 import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
+import { F, Flavor } from './flavors/flavors.ts';
+import { AppService } from './module/account/app_service.ts';
+import { BUserRepository } from './project_b/module/account/b_user_repository.ts';
+import { CUserProvider } from './project_c/business/account/provider/c_user_provider.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
 
 /**
@@ -31,6 +35,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wirePlatform();
   wireKit();
   wirePreferences();
+  wireAccount();
   const wired = import('./composition_late.ts').then((late) => late.wireLate(options));
   composed = { development: options.development, wired };
   return composed;
@@ -49,6 +54,11 @@ function wireKit(): void {
 
 function wirePreferences(): void {
   SharedPreferenceService.setInstance(new SharedPreferenceService(defaultKeyValueStore));
+}
+
+/** The account service every module reads, chosen by the running edition. */
+export function wireAccount(): void {
+  AppService.provide(() => (F.appFlavor === Flavor.c ? CUserProvider.instance : BUserRepository.getInstance()));
 }
 
 /** The late wires of `composeApp`, once it has run; what must not run before them waits for this. */
