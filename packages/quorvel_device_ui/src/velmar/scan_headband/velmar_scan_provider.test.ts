@@ -114,7 +114,11 @@ describe('VelmarScanProvider scanning', () => {
   it('retries a refused start every 3 s, a bounded number of times', async () => {
     port.startFailures = 3;
     const done = provider.startScan();
-    await vi.advanceTimersByTimeAsync(9_000);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(port.starts).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(port.starts).toBe(2);
+    await vi.advanceTimersByTimeAsync(6_000);
     await done;
     expect(port.starts).toBe(4);
     expect(port.scanning).toBe(true);
