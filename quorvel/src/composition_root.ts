@@ -2,11 +2,8 @@ import { AppUtilsLog, setPageRouteObserverProvider, SharedPreferenceService } fr
 import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
-import { F, Flavor } from './flavors/flavors.ts';
-import { AppService } from './module/account/app_service.ts';
-import { BUserRepository } from './project_b/module/account/b_user_repository.ts';
-import { CUserProvider } from './project_c/business/account/provider/c_user_provider.ts';
 import { QuorvApp } from './routes/quorv_app.ts';
+import { wireAccount } from './wire_account.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -54,11 +51,6 @@ function wireKit(): void {
 
 function wirePreferences(): void {
   SharedPreferenceService.setInstance(new SharedPreferenceService(defaultKeyValueStore));
-}
-
-/** The account service every module reads, chosen by the running edition. */
-export function wireAccount(): void {
-  AppService.provide(() => (F.appFlavor === Flavor.c ? CUserProvider.instance : BUserRepository.getInstance()));
 }
 
 /** The late wires of `composeApp`, once it has run; what must not run before them waits for this. */
