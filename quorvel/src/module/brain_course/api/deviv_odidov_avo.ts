@@ -5,7 +5,6 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { JsonReader, readMapList } from '../../../common/utils/json_reader.ts';
 import type { JsonObject } from '../../../common/utils/json_util.ts';
 import { AppService } from '../../account/app_service.ts';
-import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import {
   CourseType,
@@ -82,7 +81,7 @@ export const DevivOdidovAvo = {
     const scores = request.attentionScores?.length ?? 0;
     const stamps = request.timestamps?.length ?? 0;
     if (scores !== stamps) throw new ArgumentError('数据异常');
-    const offHeadband = F.appFlavor === Flavor.c && CUserProvider.instance.offHeadbandDetection;
+    const offHeadband = F.appFlavor === Flavor.c && AppService.instance.offHeadbandDetection;
     const body = request.toUploadJson({ offHeadband, difficulty: BaselineProvider.instance.currentLevel });
     if (options.extData) Object.assign(body, options.extData);
     const sn = BciDeviceProxy.instance.deviceInfo.serialNumber;

@@ -28,6 +28,7 @@ import { MemoryOutboxStore } from '../../../../module/outbox/outbox_store.ts';
 import { setRecordOutbox } from '../../../../module/outbox/record_outbox.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { CUserProvider, cUserDeps } from '../provider/c_user_provider.ts';
+import { wireAccount } from '../../../../wire_account.ts';
 
 export type MemorySecureStore = SecureStore & { map: Map<string, string> };
 
@@ -73,6 +74,8 @@ export interface AccountStandIn {
  * through the composition root, memory preferences and secure store, the account stand-in reset per test.
  */
 export function setUpAccountStandIn(): AccountStandIn {
+  // The app's composition root hands the account service in; these tests start without it.
+  wireAccount();
   let dev: DevService;
   let prefs: MemoryKeyValueStore;
   let secure: MemorySecureStore;
