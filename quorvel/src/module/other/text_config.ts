@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../../common/utils/json_reader.ts';
+import { JsonReader } from '../../common/utils/json_reader.ts';
 
 /** Report texts read from the content host. Every key is required: one wrong value rejects the file. */
 export class SubdivisionDetail {

@@ -1,7 +1,7 @@
 import { AppSettings } from 'platform';
-import { ConfigFactory } from '../../../../flavors/app_config.ts';
-import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
-import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
+import { ConfigFactory } from '../../../flavors/app_config.ts';
+import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
+import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 
 export const beiAnDeps = {
   launch: (url: string) => void window.open(url, '_blank', 'noopener,noreferrer'),
