@@ -722,7 +722,7 @@ export const test = base.extend<{
 }>({
   // The layout check (testing/layout_check.ts) runs on each route stack the harness waits for and on every
   // page's last screen. `test.use({ layoutCheck: false })` is for the check's own fixture pages.
-  layoutCheck: [false, { option: true }],
+  layoutCheck: [true, { option: true }],
   layoutAllow: [[], { option: true }],
   layoutChecked: [
     async ({ context, layoutCheck, layoutAllow }, provide, testInfo) => {
