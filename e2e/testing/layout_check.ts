@@ -25,7 +25,14 @@ export interface LayoutAllowance {
 }
 
 /** Kept empty unless a fault is known and its fix is on its way; each entry says why. */
-export const layoutAllowlist: LayoutAllowance[] = [];
+export const layoutAllowlist: LayoutAllowance[] = [
+  {
+    rule: 'text-overlap',
+    route: '/feedback/history',
+    what: /"全部".*over button.*"返回"/,
+    why: 'TEMPORARY, issue item 10 ("返回" over "全部"): the screens branch moves the tabs down',
+  },
+];
 
 /** axe-core rules run: contrast and the names of controls and pictures. */
 const axeRules = [

@@ -134,7 +134,8 @@ function alertTable(flavor: Flavor): FamilyTable {
 
 function whiteTable(flavor: Flavor): FamilyTable {
   // 0x803A3A3A / 0x3A803A3A as CSS #rrggbbaa.
-  const outlinedFill = flavor === 'c' ? '#3a3a3a80' : '#803a3a3a';
+  // C's half-transparent fill left white labels near 3:1 over light pictures; 80 % keeps them at 4.5:1.
+  const outlinedFill = flavor === 'c' ? '#3a3a3acc' : '#803a3a3a';
   return {
     elevated: {
       normal: ['white', ['transparent', 2], 'transparent', 'primary6'],
