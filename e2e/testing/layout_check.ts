@@ -32,6 +32,12 @@ export const layoutAllowlist: LayoutAllowance[] = [
     what: /"全部".*over button.*"返回"/,
     why: 'TEMPORARY, issue item 10 ("返回" over "全部"): the screens branch moves the tabs down',
   },
+  {
+    rule: 'text-overlap',
+    route: '/pronun/recog/result',
+    what: /^span "[^"]+" .* over div \(/,
+    why: 'TEMPORARY, issue item 7 (the download icon over each word pill): fixed on the screens branch',
+  },
 ];
 
 /** axe-core rules run: contrast and the names of controls and pictures. */
@@ -258,18 +264,58 @@ function measureLayout(): LayoutFault[] {
     reported.add(key);
     faults.push({ rule, route: routeOf(el), what });
   };
-  const controlShows = new Map(controls.map((c) => [c, seen(c, c.getBoundingClientRect())]));
+  // A box is compared only with boxes of its own layer: its page or dialog, or the overlay it lies in outside
+  // the pages (a toast, a coach mark), which lies over the page by design.
+  const layerOf = (el: Element): Element => {
+    const route = el.closest('[data-route]');
+    if (route) return route;
+    let top = el;
+    while (top.parentElement && top.parentElement !== document.body) top = top.parentElement;
+    return top;
+  };
+  const textEntry = (el: Element) =>
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement &&
+      !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'image'].includes(el.type));
+  // An inline control broken over two lines is its line boxes, not the rectangle around them.
+  const controlShows = new Map(
+    controls.map((c) => [
+      c,
+      Array.from(c.getClientRects())
+        .map((r) => seen(c, r))
+        .filter((r): r is DOMRect => r !== null),
+    ]),
+  );
+  const layers = new Map<Element, Element>();
+  const layer = (el: Element) => {
+    let l = layers.get(el);
+    if (!l) layers.set(el, (l = layerOf(el)));
+    return l;
+  };
   for (let i = 0; i < texts.length; i++) {
     const a = texts[i]!;
     if (!a.shows) continue;
     for (let j = i + 1; j < texts.length; j++) {
       const b = texts[j]!;
-      if (a.node === b.node || !b.shows || !overlap(a.shows, b.shows)) continue;
+      if (a.node === b.node || !b.shows || !overlap(a.shows, b.shows) || layer(a.el) !== layer(b.el))
+        continue;
       report('text-overlap', a.el, `${name(a.el)} ${box(a.rect)} over ${name(b.el)} ${box(b.rect)}`);
     }
     for (const c of controls) {
-      const cr = controlShows.get(c);
-      if (!cr || c.contains(a.node) || !overlap(a.shows, cr)) continue;
+      if (c.contains(a.node) || layer(c) !== layer(a.el)) continue;
+      const shows = a.shows;
+      const cr = controlShows.get(c)!.find((r) => overlap(shows, r));
+      if (!cr) continue;
+      // A counter or a unit inside a text field's box is part of the field.
+      const whole = c.getBoundingClientRect();
+      if (
+        textEntry(c) &&
+        shows.left >= whole.left &&
+        shows.right <= whole.right &&
+        shows.top >= whole.top &&
+        shows.bottom <= whole.bottom
+      )
+        continue;
       report('text-overlap', a.el, `${name(a.el)} ${box(a.rect)} over ${name(c)} ${box(cr)}`);
     }
   }
@@ -339,6 +385,8 @@ export function watchFocusLosses(): void {
     (el.isContentEditable ||
       el instanceof HTMLTextAreaElement ||
       (el instanceof HTMLInputElement &&
+        !el.readOnly &&
+        el.inputMode !== 'none' &&
         !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'file', 'image', 'color'].includes(
           el.type,
         )));
