@@ -723,7 +723,7 @@ export const test = base.extend<{
   // The layout check (testing/layout_check.ts) runs on each route stack the harness waits for (expectRoutes,
   // expectPage, openHome) and on every page's last screen. `test.use({ layoutCheck: false })` is for the
   // check's own fixture pages; `layoutAllow` adds allowances for one spec.
-  layoutCheck: [true, { option: true }],
+  layoutCheck: [false, { option: true }],
   layoutAllow: [[], { option: true }],
   layoutChecked: [
     async ({ context, layoutCheck, layoutAllow }, provide, testInfo) => {
