@@ -34,7 +34,10 @@ test('a plan of five words, one word trained three times to a verdict, one recor
       ctx.font = getComputedStyle(name).font;
       const text = ctx.measureText(name.textContent ?? '').width / u;
       const learned = chip.getAttribute('data-learned') === 'true';
-      return { want: Math.max(128, text + 30 + (learned ? 25 : 0)), got: chip.getBoundingClientRect().width / u };
+      return {
+        want: Math.max(128, text + 30 + (learned ? 25 : 0)),
+        got: chip.getBoundingClientRect().width / u,
+      };
     }),
   );
   expect(sizes.length).toBeGreaterThan(4);
