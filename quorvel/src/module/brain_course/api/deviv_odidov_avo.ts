@@ -14,6 +14,9 @@ import {
   TrainResponse,
 } from '../model/course_model.ts';
 import { TrainUploadRequest, TrainUploadResponse } from '../model/shared_types.ts';
+import { recordOutbox } from '../../outbox/record_outbox.ts';
+
+const reportDataPath = '/autism/api/report/data';
 
 function isMap(data: unknown): data is JsonObject {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
@@ -92,9 +95,14 @@ export const DevivOdidovAvo = {
     options: UploadOptions = {},
   ): Promise<TrainUploadResponse> {
     const body = DevivOdidovAvo.uploadBody(request, options);
-    const res = await OrviaHttpUtil.instance().post('/autism/api/report/data', {
-      queryParameters: childQuery(),
-      data: body,
+    const child = childQuery().user_id;
+    // Kept in the outbox until the server took it: a reload or a lost answer sends it again, same localId.
+    const res = await recordOutbox().submit({
+      localId: request.localId,
+      child,
+      path: reportDataPath,
+      query: { user_id: child },
+      json: body,
     });
     if (!res.success) throw new ArgumentError(res.message ?? '上报训练结果失败!');
     // Listeners refresh even when the answer cannot be read.
