@@ -239,6 +239,17 @@ export interface QuorvelApp {
   background(hidden: boolean): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
+  /** The training-record outbox. */
+  readonly outbox: AppOutbox;
+}
+
+export interface AppOutbox {
+  /** Uploads a video training record of that key as a training does; answers its "localId". */
+  upload(key: string): Promise<string>;
+  /** "pending" until that upload settles, then "sent" or "failed:<message>". */
+  result(localId: string): Promise<string>;
+  /** The signed-in account's records still to send ("localId"s, oldest first). */
+  pending(): Promise<string[]>;
 }
 
 const agreementKey = 'quorvel.userAgreement';
@@ -679,6 +690,11 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     async reload() {
       await page.reload();
       await hookReady(page);
+    },
+    outbox: {
+      upload: (key) => page.evaluate((k) => window.__quorvelTest!.outbox.upload(k), key),
+      result: (id) => page.evaluate((i) => window.__quorvelTest!.outbox.result(i), id),
+      pending: () => page.evaluate(() => window.__quorvelTest!.outbox.pending()),
     },
   };
   return app;
