@@ -36,10 +36,10 @@ test('the family radar shows the first five of seven headbands and pairs the one
   await openSetUp(app, page);
   await closeTutorialIfShown(page);
   const items = page.getByTestId('c-scan-item');
-  // Strongest signal first: the headbands were put in range each a little weaker than the one before.
+  // Weakest signal first: the headbands were put in range each a little weaker than the one before.
   await expect
     .poll(() => items.evaluateAll((els) => els.map((e) => e.getAttribute('data-name'))))
-    .toEqual(['VLMR-0001', 'VLMR-0002', 'VLMR-0003', 'VLMR-0004', 'VLMR-0005']);
+    .toEqual(['VLMR-0007', 'VLMR-0006', 'VLMR-0005', 'VLMR-0004', 'VLMR-0003']);
   await expect(page.getByText('请选择需要连接的头环设备')).toBeVisible();
   expect(await app.headband.scanning()).toBe(true);
 
@@ -249,13 +249,14 @@ test('the institution flow lists six headbands as five and one, pairs the one ch
   const items = page.getByTestId('b-headband-item');
   await expect(items).toHaveCount(5, { timeout: 10_000 });
   await page.getByLabel('下一页').click();
-  await expect(items).toHaveText(['VLMR-0006']);
+  // Weakest first, so the strongest, the first one put in range, is alone on the second page.
+  await expect(items).toHaveText(['VLMR-0001']);
   await items.first().click();
   await page.getByText('下一步', { exact: true }).click();
   const device = page.getByTestId('b-device-screen');
   await expect(device).toHaveAttribute('data-connected', 'true', { timeout: 20_000 });
   await expect(device.getByText('头环连接成功')).toBeVisible();
-  await expect(page.getByTestId('b-device-name')).toHaveText('VLMR-0006');
+  await expect(page.getByTestId('b-device-name')).toHaveText('VLMR-0001');
   await page.getByText('下一步', { exact: true }).click();
   await expect(page.getByTestId('b-wear-detect').getByText('已佩戴')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('完成', { exact: true })).toBeVisible();
