@@ -337,6 +337,7 @@ export const effects = {
 const kidLooks = {
   boy: { head: 'boy', shirt: '#4f9fd6', shirtDark: '#3b82b8', legs: '#35506e', shoe: '#2b2b33' },
   girl: { head: 'girl', shirt: '#f47fa6', shirtDark: '#e0608d', legs: '#ffc83d', shoe: '#c2466f', skirt: true },
+  fox: { head: 'fox', shirt: '#f28a3c', shirtDark: '#fbe3c8', legs: '#e2762b', shoe: '#5a3a2a', arm: '#f28a3c', armDark: '#d9722a', tail: true },
 };
 const skin = '#ffc83d';
 const skinDark = '#e9a92b';
@@ -414,14 +415,15 @@ export function kid(ctx, who, x, y, height, p = {}) {
   const u = height / 160;
   const sx = (m.sx ?? 1) * (m.flip ? -1 : 1);
   let g = '';
+  if (look.tail) g += `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
   // Back limbs, body, front limbs, head; units: 160 tall, feet at 0, facing +x.
   g += limb(-8, -52, 40, 13, L.legB, look.legs, look.shoe, 8);
-  g += limb(-14, -92, 36, 11, L.armB, skinDark, skinDark, 7);
+  g += limb(-14, -92, 36, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
   g += limb(8, -52, 40, 13, L.legF, look.legs, look.shoe, 8);
   g += look.skirt
     ? `<path d="M-20 -98 Q0 -104 20 -98 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirt}"/><path d="M-28 -58 Q0 -48 28 -58 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirtDark}"/>`
     : `<rect x="-22" y="-100" width="44" height="52" rx="14" fill="${look.shirt}"/><rect x="-22" y="-62" width="44" height="12" rx="5" fill="${look.shirtDark}"/>`;
-  g += limb(14, -92, 36, 11, L.armF, skin, skin, 7);
+  g += limb(14, -92, 36, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
   if (p.hold) g += p.hold(L);
   const { viewBox, inner } = emojiParts(ctx, look.head);
   const headRot = m.headRot ?? 0;
