@@ -34,7 +34,7 @@ function emojiParts(ctx, name) {
 
 let uid = 0;
 function uniqueIds(markup) {
-  const tag = `u${++uid}`;
+  const tag = `__g${++uid}`;
   return markup.replace(/id="([^"]+)"/g, `id="$1${tag}"`).replace(/url\(#([^)]+)\)/g, `url(#$1${tag})`).replace(/href="#([^"]+)"/g, `href="#$1${tag}"`);
 }
 
@@ -119,7 +119,7 @@ export function pose(state, t, amp = 1) {
 export function scene(ctx, w, h, o = {}) {
   const r = rand(o.seed ?? 7);
   const sky = o.sky ?? ['#bfe8f0', '#f2faf9'];
-  const id = `sky${++uid}`;
+  const id = `sky__g${++uid}`;
   let defs = `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient>`;
   let body = `<rect width="${w}" height="${h}" fill="url(#${id})"/>`;
   if (o.stars) {
@@ -153,7 +153,7 @@ export function scene(ctx, w, h, o = {}) {
   });
   if (o.water) {
     const wy = h * (o.water.top ?? 0.72);
-    const wid = `water${uid}`;
+    const wid = `water__g${uid}`;
     defs += `<linearGradient id="${wid}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${o.water.colors?.[0] ?? '#8fd3ec'}"/><stop offset="1" stop-color="${o.water.colors?.[1] ?? '#4aa3d8'}"/></linearGradient>`;
     body += `<rect x="0" y="${f(wy)}" width="${w}" height="${f(h - wy)}" fill="url(#${wid})"/>`;
     for (let k = 0; k < 8; k++) {
@@ -163,7 +163,7 @@ export function scene(ctx, w, h, o = {}) {
   }
   if (o.ground !== false && !o.water) {
     const gy = h * (o.groundAt ?? 0.8);
-    const gid = `ground${uid}`;
+    const gid = `ground__g${uid}`;
     const g = o.ground ?? ['#9fd27c', '#7dbb5b'];
     defs += `<linearGradient id="${gid}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${g[0]}"/><stop offset="1" stop-color="${g[1]}"/></linearGradient>`;
     body += `<path d="M0 ${f(gy)} Q${f(w / 2)} ${f(gy - h * 0.03)} ${f(w)} ${f(gy)} L${f(w)} ${f(h)} L0 ${f(h)} Z" fill="url(#${gid})"/>`;
@@ -179,7 +179,13 @@ export function cloud(x, y, s, color = '#ffffff') {
 /** A picture of design size w x h: `draw(w, h)` answers { defs, body } or an svg body string. */
 export function picture(w, h, drawn) {
   const d = typeof drawn === 'string' ? { defs: '', body: drawn } : drawn;
-  return svgDoc(w, h, d.body, figureDefs + (d.defs ?? ''));
+  // Numbers the ids of this picture from 1, so its markup (the pipeline's cache key) does not depend on what
+  // was drawn before it.
+  const seen = new Map();
+  return svgDoc(w, h, d.body, figureDefs + (d.defs ?? '')).replace(/__g(\d+)/g, (_, n) => {
+    if (!seen.has(n)) seen.set(n, seen.size + 1);
+    return `__g${seen.get(n)}`;
+  });
 }
 
 /** Writes a still of design size w x h (png, webp or jpg by extension) at twice its size. */
@@ -317,7 +323,7 @@ export const effects = {
   thud: ['synth', '0.2', 'sine', '90-40', 'fade', 'q', '0.005', '0.2', '0.15'],
   knock: ['synth', '0.12', 'square', '220-110', 'lowpass', '1500', 'fade', 'q', '0.002', '0.12', '0.1'],
   drum: ['synth', '0.35', 'sine', '80-50', 'fade', 'q', '0.005', '0.35', '0.3', 'overdrive', '4'],
-  roar: ['synth', '1.2', 'brownnoise', 'synth', '1.2', 'sawtooth', '90-60', 'mix', 'tremolo', '9', '40', 'lowpass', '700', 'fade', 'q', '0.1', '1.2', '0.5'],
+  roar: ['synth', '1.2', 'sawtooth', '110-70', 'tremolo', '9', '40', 'lowpass', '600', 'overdrive', '10', 'fade', 'q', '0.1', '1.2', '0.5'],
   bark: ['synth', '0.18', 'sawtooth', '600-300', 'lowpass', '2000', 'fade', 'q', '0.005', '0.18', '0.1', 'repeat', '1'],
   crackle: ['synth', '0.9', 'whitenoise', 'tremolo', '30', '95', 'highpass', '800', 'fade', 'q', '0.01', '0.9', '0.4'],
   firework: ['synth', '0.3', 'sine', '300-1500', ':', 'synth', '0.9', 'whitenoise', 'fade', 'q', '0.01', '0.9', '0.8'],
