@@ -422,18 +422,24 @@ export function kid(ctx, who, x, y, height, p = {}) {
   const sx = (m.sx ?? 1) * (m.flip ? -1 : 1);
   let g = '';
   if (look.tail) g += `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
-  // Back limbs, body, front limbs, head; units: 160 tall, feet at 0, facing +x.
-  g += limb(-8, -52, 40, 13, L.legB, look.legs, look.shoe, 8);
-  g += limb(-14, -92, 36, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
-  g += limb(8, -52, 40, 13, L.legF, look.legs, look.shoe, 8);
-  g += look.skirt
-    ? `<path d="M-20 -98 Q0 -104 20 -98 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirt}"/><path d="M-28 -58 Q0 -48 28 -58 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirtDark}"/>`
-    : `<rect x="-22" y="-100" width="44" height="52" rx="14" fill="${look.shirt}"/><rect x="-22" y="-62" width="44" height="12" rx="5" fill="${look.shirtDark}"/>`;
-  g += limb(14, -92, 36, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
-  if (p.hold) g += p.hold(L);
-  const { viewBox, inner } = emojiParts(ctx, look.head);
-  const headRot = m.headRot ?? 0;
-  g += `<g transform="rotate(${f(headRot)} 0 -96)"><svg x="-36" y="-164" width="72" height="72" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg></g>`;
+  // Back limbs, body, front limbs, head; units: 160 tall, feet at 0, facing +x. `part` 'body' leaves the front
+  // arm out and 'hand' draws only it (a held ball goes between the two).
+  const front = limb(14, -92, 36, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
+  if (p.part === 'hand') {
+    g = front;
+  } else {
+    g += limb(-8, -52, 40, 13, L.legB, look.legs, look.shoe, 8);
+    g += limb(-14, -92, 36, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
+    g += limb(8, -52, 40, 13, L.legF, look.legs, look.shoe, 8);
+    g += look.skirt
+      ? `<path d="M-20 -98 Q0 -104 20 -98 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirt}"/><path d="M-28 -58 Q0 -48 28 -58 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirtDark}"/>`
+      : `<rect x="-22" y="-100" width="44" height="52" rx="14" fill="${look.shirt}"/><rect x="-22" y="-62" width="44" height="12" rx="5" fill="${look.shirtDark}"/>`;
+    if (p.part !== 'body') g += front;
+    if (p.hold) g += p.hold(L);
+    const { viewBox, inner } = emojiParts(ctx, look.head);
+    const headRot = m.headRot ?? 0;
+    g += `<g transform="rotate(${f(headRot)} 0 -96)"><svg x="-36" y="-164" width="72" height="72" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg></g>`;
+  }
   const filter = m.tint ? ` filter="url(#${m.tint})"` : '';
   return `<g transform="translate(${f(x + (m.dx ?? 0) * (m.flip ? -1 : 1))} ${f(y + (m.dy ?? 0))}) rotate(${f((m.rot ?? 0) * (m.flip ? -1 : 1))}) scale(${f(sx * u)} ${f((m.sy ?? 1) * u)})" opacity="${m.opacity ?? 1}"${filter}>${g}</g>`;
 }
