@@ -468,3 +468,27 @@ export function frameClip(ctx, w, h, seconds, draw, { poses = 8, loopSeconds = s
   }
   return { v: '5.7.4', fr: fps, ip: 0, op, w, h, nm: 'clip', ddd: 0, assets, layers: layers.reverse().map((l, i) => ({ ...l, ind: i + 1 })) };
 }
+
+/** A looping celebration: the figures (emoji names, or 'boy' / 'girl') jump in turn under falling confetti. */
+export function celebration(ctx, names, w, h) {
+  const r = rand(names.length * 31 + w);
+  const bits = Array.from({ length: 18 }, () => [r() * w, r() * h, ['#ffce4a', '#f47fa6', '#6ebab7', '#4f9fd6', '#f28a3c'][Math.floor(r() * 5)], r() * 360]);
+  return (t) => {
+    let body = '';
+    for (const [x, y, color, a] of bits) {
+      const yy = (y + t * h) % h;
+      body += `<rect x="${f(x)}" y="${f(yy)}" width="${f(w / 40)}" height="${f(w / 24)}" fill="${color}" transform="rotate(${f(a + 360 * t)} ${f(x)} ${f(yy)})"/>`;
+    }
+    const n = names.length;
+    names.forEach((name, i) => {
+      const x = (w * (i + 0.5)) / n;
+      const size = Math.min(w / n, h) * 0.82;
+      const tt = (t + i / n) % 1;
+      body += shadow(x, h - 8, size * 0.6);
+      body += name === 'boy' || name === 'girl'
+        ? kid(ctx, name, x, h - 10, size * 1.1, { state: 'win', t: tt, ...pose('win', tt, 0.5), flip: i % 2 === 1 })
+        : fig(ctx, name, x, h - 10, size, pose('win', tt, 0.5));
+    });
+    return body;
+  };
+}

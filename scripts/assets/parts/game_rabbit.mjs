@@ -1,0 +1,7 @@
+// The rabbit game: the rabbit's celebration at its new burrow.
+import { celebration, fig, gif } from '../games/engine.mjs';
+
+export default async function build(ctx) {
+  await gif(ctx, 'assets/gifs/module/game/rabbit/celebration_rabbit.gif', 300, 300, (t) =>
+    `<ellipse cx="150" cy="292" rx="120" ry="16" fill="#8a6a4f"/>` + celebration(ctx, ['rabbit'], 300, 300)(t) + fig(ctx, 'carrot', 250, 290, 60, { rot: 20 }), { frames: 12, fps: 12 });
+}
