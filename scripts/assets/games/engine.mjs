@@ -35,7 +35,10 @@ function emojiParts(ctx, name) {
 let uid = 0;
 function uniqueIds(markup) {
   const tag = `__g${++uid}`;
-  return markup.replace(/id="([^"]+)"/g, `id="$1${tag}"`).replace(/url\(#([^)]+)\)/g, `url(#$1${tag})`).replace(/href="#([^"]+)"/g, `href="#$1${tag}"`);
+  return markup
+    .replace(/id="([^"]+)"/g, `id="$1${tag}"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#$1${tag})`)
+    .replace(/href="#([^"]+)"/g, `href="#$1${tag}"`);
 }
 
 /**
@@ -65,9 +68,18 @@ export function shadow(x, y, w, opacity = 0.18) {
 }
 
 /** A rounded label plate with text. */
-export function plate(x, y, w, h, text, { fill = '#ffffff', color = '#2f4b4a', size = h * 0.55, stroke = 'none' } = {}) {
-  return `<rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h)}" rx="${f(h / 2)}" fill="${fill}" stroke="${stroke}" stroke-width="3"/>` +
-    `<text x="${f(x)}" y="${f(y + size * 0.36)}" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-weight="700" font-size="${f(size)}" text-anchor="middle" fill="${color}">${text}</text>`;
+export function plate(
+  x,
+  y,
+  w,
+  h,
+  text,
+  { fill = '#ffffff', color = '#2f4b4a', size = h * 0.55, stroke = 'none' } = {},
+) {
+  return (
+    `<rect x="${f(x - w / 2)}" y="${f(y - h / 2)}" width="${f(w)}" height="${f(h)}" rx="${f(h / 2)}" fill="${fill}" stroke="${stroke}" stroke-width="3"/>` +
+    `<text x="${f(x)}" y="${f(y + size * 0.36)}" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-weight="700" font-size="${f(size)}" text-anchor="middle" fill="${color}">${text}</text>`
+  );
 }
 
 /** Pose of a state at time t (0 … 1 over one loop): the transforms a figure takes. */
@@ -76,9 +88,19 @@ export function pose(state, t, amp = 1) {
   const c = Math.cos(2 * Math.PI * t);
   switch (state) {
     case 'talk':
-      return { dy: -4 * amp * Math.abs(Math.sin(4 * Math.PI * t)), rot: 3 * amp * s, sy: 1 + 0.02 * s, sx: 1 - 0.02 * s };
+      return {
+        dy: -4 * amp * Math.abs(Math.sin(4 * Math.PI * t)),
+        rot: 3 * amp * s,
+        sy: 1 + 0.02 * s,
+        sx: 1 - 0.02 * s,
+      };
     case 'run':
-      return { dy: -14 * amp * Math.abs(Math.sin(2 * Math.PI * t)), rot: 8 + 4 * s, sx: 1 + 0.04 * c, sy: 1 - 0.04 * c };
+      return {
+        dy: -14 * amp * Math.abs(Math.sin(2 * Math.PI * t)),
+        rot: 8 + 4 * s,
+        sx: 1 + 0.04 * c,
+        sy: 1 - 0.04 * c,
+      };
     case 'jump':
     case 'win': {
       const up = Math.sin(Math.PI * t);
@@ -88,7 +110,11 @@ export function pose(state, t, amp = 1) {
     case 'lose':
       return { dy: 6 * amp, rot: -10 + 2 * s, sy: 0.9, sx: 1.05 };
     case 'hurt':
-      return { dx: 8 * amp * Math.sin(12 * Math.PI * t), rot: -12 * (1 - t), tint: t < 0.6 ? 'hurt' : undefined };
+      return {
+        dx: 8 * amp * Math.sin(12 * Math.PI * t),
+        rot: -12 * (1 - t),
+        tint: t < 0.6 ? 'hurt' : undefined,
+      };
     case 'punch': {
       const k = t < 0.4 ? t / 0.4 : t < 0.6 ? 1 : 1 - (t - 0.6) / 0.4;
       return { dx: 40 * amp * k, rot: 14 * k, sx: 1 + 0.08 * k, sy: 1 - 0.05 * k };
@@ -168,7 +194,8 @@ export function scene(ctx, w, h, o = {}) {
     defs += `<linearGradient id="${gid}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${g[0]}"/><stop offset="1" stop-color="${g[1]}"/></linearGradient>`;
     body += `<path d="M0 ${f(gy)} Q${f(w / 2)} ${f(gy - h * 0.03)} ${f(w)} ${f(gy)} L${f(w)} ${f(h)} L0 ${f(h)} Z" fill="url(#${gid})"/>`;
   }
-  for (const p of o.props ?? []) body += fig(ctx, p[0], p[1] * w, p[2] * h, p[3] * Math.min(w, h), p[4] ?? {});
+  for (const p of o.props ?? [])
+    body += fig(ctx, p[0], p[1] * w, p[2] * h, p[3] * Math.min(w, h), p[4] ?? {});
   return { defs, body };
 }
 
@@ -224,7 +251,10 @@ export function clip(ctx, w, h, seconds, layers, { fps = 24, step = 2 } = {}) {
       w: layer.w,
       h: layer.h,
       u: '',
-      p: ctx.rasterDataUri(picture(layer.w, layer.h, layer.draw), { width: Math.round(layer.w * SCALE), height: Math.round(layer.h * SCALE) }),
+      p: ctx.rasterDataUri(picture(layer.w, layer.h, layer.draw), {
+        width: Math.round(layer.w * SCALE),
+        height: Math.round(layer.h * SCALE),
+      }),
       e: 1,
     });
     const keys = { p: [], s: [], r: [], o: [] };
@@ -238,9 +268,7 @@ export function clip(ctx, w, h, seconds, layers, { fps = 24, step = 2 } = {}) {
     const prop = (list) => ({
       a: 1,
       k: list.map(([t, s], k) =>
-        k === list.length - 1
-          ? { t, s }
-          : { t, s, i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } },
+        k === list.length - 1 ? { t, s } : { t, s, i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } },
       ),
     });
     // Layers are listed top first.
@@ -265,7 +293,18 @@ export function clip(ctx, w, h, seconds, layers, { fps = 24, step = 2 } = {}) {
       bm: 0,
     });
   });
-  return { v: '5.7.4', fr: fps, ip: 0, op, w, h, nm: 'clip', ddd: 0, assets, layers: out.map((l, k) => ({ ...l, ind: k + 1 })) };
+  return {
+    v: '5.7.4',
+    fr: fps,
+    ip: 0,
+    op,
+    w,
+    h,
+    nm: 'clip',
+    ddd: 0,
+    assets,
+    layers: out.map((l, k) => ({ ...l, ind: k + 1 })),
+  };
 }
 
 /** A one-figure layer for a clip: the emoji `name` in a box of `size`, posed by state over the loop. */
@@ -277,7 +316,14 @@ export function figureLayer(ctx, name, size, x, y, state, o = {}) {
     draw: fig(ctx, name, size / 2, size, size * 0.96, { flip: o.flip }),
     at: (t) => {
       const p = typeof state === 'function' ? state(t) : pose(state, (t * (o.loops ?? 1)) % 1, o.amp ?? 1);
-      return { x: x + (p.dx ?? 0) * (o.flip ? -1 : 1), y: y + (p.dy ?? 0), rot: (p.rot ?? 0) * (o.flip ? -1 : 1), sx: p.sx, sy: p.sy, opacity: p.opacity };
+      return {
+        x: x + (p.dx ?? 0) * (o.flip ? -1 : 1),
+        y: y + (p.dy ?? 0),
+        rot: (p.rot ?? 0) * (o.flip ? -1 : 1),
+        sx: p.sx,
+        sy: p.sy,
+        opacity: p.opacity,
+      };
     },
   };
 }
@@ -289,8 +335,11 @@ export function talker(ctx, name, w, h, t, o = {}) {
   const x = w * (o.x ?? 0.5);
   const y = h * (o.y ?? 0.98);
   const child = name === 'boy' || name === 'girl';
-  let body = shadow(x, y - 4, size * 0.7) +
-    (child ? kid(ctx, name, x, y - 6, size, { state: o.state ?? 'talk', t, flip: o.flip }) : fig(ctx, name, x, y, size, { ...p, flip: o.flip }));
+  let body =
+    shadow(x, y - 4, size * 0.7) +
+    (child
+      ? kid(ctx, name, x, y - 6, size, { state: o.state ?? 'talk', t, flip: o.flip })
+      : fig(ctx, name, x, y, size, { ...p, flip: o.flip }));
   if (o.marks !== false) {
     const side = o.flip ? -1 : 1;
     const mx = x + side * size * 0.42;
@@ -305,17 +354,71 @@ export function talker(ctx, name, w, h, t, o = {}) {
 }
 
 export function sayText(body, x, y, text, size = 28, color = '#2f4b4a') {
-  return body + `<text x="${f(x)}" y="${f(y)}" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-weight="700" font-size="${size}" text-anchor="middle" fill="${color}">${text}</text>`;
+  return (
+    body +
+    `<text x="${f(x)}" y="${f(y)}" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-weight="700" font-size="${size}" text-anchor="middle" fill="${color}">${text}</text>`
+  );
 }
 
 /** Effects synthesized with sox, by kind. */
 export const effects = {
-  punch: ['synth', '0.18', 'brownnoise', 'fade', 'q', '0.005', '0.18', '0.12', 'lowpass', '900', 'gain', '-2'],
+  punch: [
+    'synth',
+    '0.18',
+    'brownnoise',
+    'fade',
+    'q',
+    '0.005',
+    '0.18',
+    '0.12',
+    'lowpass',
+    '900',
+    'gain',
+    '-2',
+  ],
   kick: ['synth', '0.25', 'sine', '120-45', 'fade', 'q', '0.005', '0.25', '0.18', 'overdrive', '8'],
-  fireball: ['synth', '0.9', 'pinknoise', 'band', '-n', '700', '500', 'tremolo', '18', '60', 'fade', 'q', '0.05', '0.9', '0.5'],
+  fireball: [
+    'synth',
+    '0.9',
+    'pinknoise',
+    'band',
+    '-n',
+    '700',
+    '500',
+    'tremolo',
+    '18',
+    '60',
+    'fade',
+    'q',
+    '0.05',
+    '0.9',
+    '0.5',
+  ],
   countdown: ['synth', '0.15', 'sine', '880', 'fade', 'q', '0.005', '0.15', '0.08'],
   go: ['synth', '0.45', 'square', '660-1320', 'fade', 'q', '0.01', '0.45', '0.2', 'gain', '-8'],
-  win: ['synth', '0.16', 'sine', '523', 'sine', '659', ':', 'synth', '0.16', 'sine', '659', ':', 'synth', '0.4', 'sine', '784', 'fade', 'q', '0.01', '0.4', '0.25'],
+  win: [
+    'synth',
+    '0.16',
+    'sine',
+    '523',
+    'sine',
+    '659',
+    ':',
+    'synth',
+    '0.16',
+    'sine',
+    '659',
+    ':',
+    'synth',
+    '0.4',
+    'sine',
+    '784',
+    'fade',
+    'q',
+    '0.01',
+    '0.4',
+    '0.25',
+  ],
   lose: ['synth', '0.7', 'triangle', '392-196', 'fade', 'q', '0.02', '0.7', '0.3', 'gain', '-4'],
   pop: ['synth', '0.08', 'sine', '400-1200', 'fade', 'q', '0.002', '0.08', '0.05'],
   splash: ['synth', '0.6', 'whitenoise', 'lowpass', '2500', 'fade', 'q', '0.01', '0.6', '0.5'],
@@ -323,27 +426,215 @@ export const effects = {
   thud: ['synth', '0.2', 'sine', '90-40', 'fade', 'q', '0.005', '0.2', '0.15'],
   knock: ['synth', '0.12', 'square', '220-110', 'lowpass', '1500', 'fade', 'q', '0.002', '0.12', '0.1'],
   drum: ['synth', '0.35', 'sine', '80-50', 'fade', 'q', '0.005', '0.35', '0.3', 'overdrive', '4'],
-  roar: ['synth', '1.2', 'sawtooth', '110-70', 'tremolo', '9', '40', 'lowpass', '600', 'overdrive', '10', 'fade', 'q', '0.1', '1.2', '0.5'],
-  bark: ['synth', '0.18', 'sawtooth', '600-300', 'lowpass', '2000', 'fade', 'q', '0.005', '0.18', '0.1', 'repeat', '1'],
-  crackle: ['synth', '0.9', 'whitenoise', 'tremolo', '30', '95', 'highpass', '800', 'fade', 'q', '0.01', '0.9', '0.4'],
-  firework: ['synth', '0.3', 'sine', '300-1500', ':', 'synth', '0.9', 'whitenoise', 'fade', 'q', '0.01', '0.9', '0.8'],
+  roar: [
+    'synth',
+    '1.2',
+    'sawtooth',
+    '110-70',
+    'tremolo',
+    '9',
+    '40',
+    'lowpass',
+    '600',
+    'overdrive',
+    '10',
+    'fade',
+    'q',
+    '0.1',
+    '1.2',
+    '0.5',
+  ],
+  bark: [
+    'synth',
+    '0.18',
+    'sawtooth',
+    '600-300',
+    'lowpass',
+    '2000',
+    'fade',
+    'q',
+    '0.005',
+    '0.18',
+    '0.1',
+    'repeat',
+    '1',
+  ],
+  crackle: [
+    'synth',
+    '0.9',
+    'whitenoise',
+    'tremolo',
+    '30',
+    '95',
+    'highpass',
+    '800',
+    'fade',
+    'q',
+    '0.01',
+    '0.9',
+    '0.4',
+  ],
+  firework: [
+    'synth',
+    '0.3',
+    'sine',
+    '300-1500',
+    ':',
+    'synth',
+    '0.9',
+    'whitenoise',
+    'fade',
+    'q',
+    '0.01',
+    '0.9',
+    '0.8',
+  ],
   tuba: ['synth', '0.8', 'sawtooth', '110', 'lowpass', '600', 'fade', 'q', '0.05', '0.8', '0.3'],
-  steps: ['synth', '0.1', 'brownnoise', 'lowpass', '600', 'fade', 'q', '0.005', '0.1', '0.08', 'pad', '0', '0.15', 'repeat', '3'],
+  steps: [
+    'synth',
+    '0.1',
+    'brownnoise',
+    'lowpass',
+    '600',
+    'fade',
+    'q',
+    '0.005',
+    '0.1',
+    '0.08',
+    'pad',
+    '0',
+    '0.15',
+    'repeat',
+    '3',
+  ],
   dig: ['synth', '0.3', 'brownnoise', 'lowpass', '1200', 'fade', 'q', '0.01', '0.3', '0.25'],
-  row: ['synth', '0.7', 'pinknoise', 'lowpass', '1200', 'tremolo', '2', '80', 'fade', 'q', '0.1', '0.7', '0.3'],
-  climb: ['synth', '0.12', 'square', '300', 'lowpass', '1200', 'fade', 'q', '0.005', '0.12', '0.1', 'pad', '0', '0.1', 'repeat', '1'],
+  row: [
+    'synth',
+    '0.7',
+    'pinknoise',
+    'lowpass',
+    '1200',
+    'tremolo',
+    '2',
+    '80',
+    'fade',
+    'q',
+    '0.1',
+    '0.7',
+    '0.3',
+  ],
+  climb: [
+    'synth',
+    '0.12',
+    'square',
+    '300',
+    'lowpass',
+    '1200',
+    'fade',
+    'q',
+    '0.005',
+    '0.12',
+    '0.1',
+    'pad',
+    '0',
+    '0.1',
+    'repeat',
+    '1',
+  ],
   slide: ['synth', '0.8', 'sine', '900-300', 'fade', 'q', '0.02', '0.8', '0.3', 'gain', '-4'],
-  heli: ['synth', '1.2', 'brownnoise', 'tremolo', '14', '90', 'lowpass', '900', 'fade', 'q', '0.1', '1.2', '0.2'],
+  heli: [
+    'synth',
+    '1.2',
+    'brownnoise',
+    'tremolo',
+    '14',
+    '90',
+    'lowpass',
+    '900',
+    'fade',
+    'q',
+    '0.1',
+    '1.2',
+    '0.2',
+  ],
   chime: ['synth', '0.6', 'pluck', '1046', 'fade', 'q', '0.005', '0.6', '0.5'],
-  bubble: ['synth', '0.15', 'sine', '300-900', 'fade', 'q', '0.005', '0.15', '0.1', 'pad', '0', '0.05', 'repeat', '2'],
-  cheer: ['synth', '1.2', 'pinknoise', 'band', '1500', '1200', 'tremolo', '7', '40', 'fade', 'q', '0.2', '1.2', '0.5'],
-  bgm: ['synth', '0.25', 'pluck', '523', ':', 'synth', '0.25', 'pluck', '659', ':', 'synth', '0.25', 'pluck', '784', ':', 'synth', '0.25', 'pluck', '659', 'repeat', '7'],
+  bubble: [
+    'synth',
+    '0.15',
+    'sine',
+    '300-900',
+    'fade',
+    'q',
+    '0.005',
+    '0.15',
+    '0.1',
+    'pad',
+    '0',
+    '0.05',
+    'repeat',
+    '2',
+  ],
+  cheer: [
+    'synth',
+    '1.2',
+    'pinknoise',
+    'band',
+    '1500',
+    '1200',
+    'tremolo',
+    '7',
+    '40',
+    'fade',
+    'q',
+    '0.2',
+    '1.2',
+    '0.5',
+  ],
+  bgm: [
+    'synth',
+    '0.25',
+    'pluck',
+    '523',
+    ':',
+    'synth',
+    '0.25',
+    'pluck',
+    '659',
+    ':',
+    'synth',
+    '0.25',
+    'pluck',
+    '784',
+    ':',
+    'synth',
+    '0.25',
+    'pluck',
+    '659',
+    'repeat',
+    '7',
+  ],
 };
 
 const kidLooks = {
   boy: { head: 'boy', shirt: '#4f9fd6', shirtDark: '#3b82b8', legs: '#35506e', shoe: '#2b2b33' },
-  girl: { head: 'girl', shirt: '#f47fa6', shirtDark: '#e0608d', legs: '#ffc83d', shoe: '#c2466f', skirt: true },
-  fox: { head: 'fox', shirt: '#f28a3c', shirtDark: '#fbe3c8', legs: '#e2762b', shoe: '#5a3a2a', arm: '#f28a3c', armDark: '#d9722a', tail: true },
+  girl: {
+    head: 'girl',
+    shirt: '#f47fa6',
+    shirtDark: '#e0608d',
+    legs: '#ffc83d',
+    shoe: '#c2466f',
+    skirt: true,
+  },
+  fox: {
+    head: 'fox',
+    shirt: '#f28a3c',
+    shirtDark: '#fbe3c8',
+    legs: '#e2762b',
+    shoe: '#5a3a2a',
+    arm: '#f28a3c',
+    armDark: '#d9722a',
+    tail: true,
+  },
 };
 const skin = '#ffc83d';
 const skinDark = '#e9a92b';
@@ -395,7 +686,10 @@ export function kidPose(state, t) {
     case 'throw':
       return k({}, { armF: 150 - 110 * Math.abs(s), armB: -20 });
     case 'dance':
-      return k({}, { armF: 120 * Math.abs(s) + 20, armB: -120 * Math.abs(c) - 20, legF: 20 * s, legB: -20 * s });
+      return k(
+        {},
+        { armF: 120 * Math.abs(s) + 20, armB: -120 * Math.abs(c) - 20, legF: 20 * s, legB: -20 * s },
+      );
     default:
       return k({}, { armF: 8 + 4 * s, armB: -8 - 4 * s });
   }
@@ -405,8 +699,10 @@ function limb(x, y, len, width, angle, color, end, endR) {
   const a = (angle * Math.PI) / 180;
   const ex = x + len * Math.sin(a);
   const ey = y + len * Math.cos(a);
-  return `<path d="M${f(x)} ${f(y)} L${f(ex)} ${f(ey)}" stroke="${color}" stroke-width="${f(width)}" stroke-linecap="round"/>` +
-    (end ? `<circle cx="${f(ex)}" cy="${f(ey)}" r="${f(endR)}" fill="${end}"/>` : '');
+  return (
+    `<path d="M${f(x)} ${f(y)} L${f(ex)} ${f(ey)}" stroke="${color}" stroke-width="${f(width)}" stroke-linecap="round"/>` +
+    (end ? `<circle cx="${f(ex)}" cy="${f(ey)}" r="${f(endR)}" fill="${end}"/>` : '')
+  );
 }
 
 /**
@@ -421,7 +717,8 @@ export function kid(ctx, who, x, y, height, p = {}) {
   const u = height / 160;
   const sx = (m.sx ?? 1) * (m.flip ? -1 : 1);
   let g = '';
-  if (look.tail) g += `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
+  if (look.tail)
+    g += `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
   // Back limbs, body, front limbs, head; units: 160 tall, feet at 0, facing +x. `part` 'body' leaves the front
   // arm out and 'hand' draws only it (a held ball goes between the two).
   const front = limb(14, -92, 36, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
@@ -452,7 +749,17 @@ export function frameClip(ctx, w, h, seconds, draw, { poses = 8, loopSeconds = s
   const op = Math.max(1, Math.round(seconds * fps));
   const assets = [];
   for (let i = 0; i < poses; i++) {
-    assets.push({ id: `pose_${i}`, w, h, u: '', e: 1, p: ctx.rasterDataUri(picture(w, h, draw(i / poses)), { width: Math.round(w * SCALE), height: Math.round(h * SCALE) }) });
+    assets.push({
+      id: `pose_${i}`,
+      w,
+      h,
+      u: '',
+      e: 1,
+      p: ctx.rasterDataUri(picture(w, h, draw(i / poses)), {
+        width: Math.round(w * SCALE),
+        height: Math.round(h * SCALE),
+      }),
+    });
   }
   const slot = (loopSeconds * fps) / poses;
   const layers = [];
@@ -461,18 +768,48 @@ export function frameClip(ctx, w, h, seconds, draw, { poses = 8, loopSeconds = s
     const end = Math.min(op, Math.round((k + 1) * slot));
     if (end <= ip) continue;
     layers.push({
-      ddd: 0, ty: 2, nm: `pose ${k}`, refId: `pose_${k % poses}`, sr: 1,
-      ks: { o: { a: 0, k: 100 }, r: { a: 0, k: 0 }, p: { a: 0, k: [w / 2, h / 2, 0] }, a: { a: 0, k: [w / 2, h / 2, 0] }, s: { a: 0, k: [100, 100, 100] } },
-      ao: 0, ip, op: end, st: 0, bm: 0,
+      ddd: 0,
+      ty: 2,
+      nm: `pose ${k}`,
+      refId: `pose_${k % poses}`,
+      sr: 1,
+      ks: {
+        o: { a: 0, k: 100 },
+        r: { a: 0, k: 0 },
+        p: { a: 0, k: [w / 2, h / 2, 0] },
+        a: { a: 0, k: [w / 2, h / 2, 0] },
+        s: { a: 0, k: [100, 100, 100] },
+      },
+      ao: 0,
+      ip,
+      op: end,
+      st: 0,
+      bm: 0,
     });
   }
-  return { v: '5.7.4', fr: fps, ip: 0, op, w, h, nm: 'clip', ddd: 0, assets, layers: layers.reverse().map((l, i) => ({ ...l, ind: i + 1 })) };
+  return {
+    v: '5.7.4',
+    fr: fps,
+    ip: 0,
+    op,
+    w,
+    h,
+    nm: 'clip',
+    ddd: 0,
+    assets,
+    layers: layers.reverse().map((l, i) => ({ ...l, ind: i + 1 })),
+  };
 }
 
 /** A looping celebration: the figures (emoji names, or 'boy' / 'girl') jump in turn under falling confetti. */
 export function celebration(ctx, names, w, h) {
   const r = rand(names.length * 31 + w);
-  const bits = Array.from({ length: 18 }, () => [r() * w, r() * h, ['#ffce4a', '#f47fa6', '#6ebab7', '#4f9fd6', '#f28a3c'][Math.floor(r() * 5)], r() * 360]);
+  const bits = Array.from({ length: 18 }, () => [
+    r() * w,
+    r() * h,
+    ['#ffce4a', '#f47fa6', '#6ebab7', '#4f9fd6', '#f28a3c'][Math.floor(r() * 5)],
+    r() * 360,
+  ]);
   return (t) => {
     let body = '';
     for (const [x, y, color, a] of bits) {
@@ -485,9 +822,15 @@ export function celebration(ctx, names, w, h) {
       const size = Math.min(w / n, h) * 0.82;
       const tt = (t + i / n) % 1;
       body += shadow(x, h - 8, size * 0.6);
-      body += name === 'boy' || name === 'girl'
-        ? kid(ctx, name, x, h - 10, size * 1.1, { state: 'win', t: tt, ...pose('win', tt, 0.5), flip: i % 2 === 1 })
-        : fig(ctx, name, x, h - 10, size, pose('win', tt, 0.5));
+      body +=
+        name === 'boy' || name === 'girl'
+          ? kid(ctx, name, x, h - 10, size * 1.1, {
+              state: 'win',
+              t: tt,
+              ...pose('win', tt, 0.5),
+              flip: i % 2 === 1,
+            })
+          : fig(ctx, name, x, h - 10, size, pose('win', tt, 0.5));
     });
     return body;
   };

@@ -20,10 +20,14 @@ const cells = [
 
 function island(ctx, emoji, size, p = {}, extra = '') {
   const c = size / 2;
-  return `<ellipse cx="${c}" cy="${size * 0.8}" rx="${size * 0.46}" ry="${size * 0.16}" fill="#7dbb5b"/>` +
+  return (
+    `<ellipse cx="${c}" cy="${size * 0.8}" rx="${size * 0.46}" ry="${size * 0.16}" fill="#7dbb5b"/>` +
     `<ellipse cx="${c}" cy="${size * 0.84}" rx="${size * 0.46}" ry="${size * 0.14}" fill="#5e9a45"/>` +
     `<ellipse cx="${c}" cy="${size * 0.78}" rx="${size * 0.42}" ry="${size * 0.13}" fill="#9fd27c"/>` +
-    shadow(c, size * 0.79, size * 0.5) + fig(ctx, emoji, c, size * 0.8, size * 0.66, p) + extra;
+    shadow(c, size * 0.79, size * 0.5) +
+    fig(ctx, emoji, c, size * 0.8, size * 0.66, p) +
+    extra
+  );
 }
 
 export default async function build(ctx) {
@@ -40,34 +44,84 @@ export default async function build(ctx) {
     clouds: 0,
     sunAt: [1090, 60],
   });
-  s.body += `<path d="M-20 700 C200 620 320 760 520 660 S860 520 1000 600 S1180 700 1240 640" stroke="#7cc4ec" stroke-width="46" fill="none" stroke-linecap="round"/>` +
+  s.body +=
+    `<path d="M-20 700 C200 620 320 760 520 660 S860 520 1000 600 S1180 700 1240 640" stroke="#7cc4ec" stroke-width="46" fill="none" stroke-linecap="round"/>` +
     `<path d="M-20 700 C200 620 320 760 520 660 S860 520 1000 600 S1180 700 1240 640" stroke="#bfe6f7" stroke-width="10" fill="none" stroke-dasharray="30 40" stroke-linecap="round"/>` +
     `<path d="M90 520 C260 420 420 560 600 440 S900 300 1100 380" stroke="#f1dca8" stroke-width="26" fill="none" stroke-linecap="round" stroke-dasharray="2 0"/>` +
     `<path d="M140 330 C320 260 480 360 640 280 S940 200 1080 240" stroke="#f1dca8" stroke-width="22" fill="none" stroke-linecap="round"/>`;
-  const trees = [[60, 380], [330, 250], [520, 560], [760, 470], [980, 300], [1150, 520], [250, 760], [860, 760], [640, 180]];
-  for (const [x, y] of trees) s.body += shadow(x, y - 2, 60) + fig(ctx, x % 3 ? 'deciduous-tree' : 'evergreen-tree', x, y, 80);
-  s.body += fig(ctx, 'house-with-garden', 1120, 200, 90) + fig(ctx, 'mountain', 160, 150, 130) + fig(ctx, 'snow-capped-mountain', 420, 130, 120);
+  const trees = [
+    [60, 380],
+    [330, 250],
+    [520, 560],
+    [760, 470],
+    [980, 300],
+    [1150, 520],
+    [250, 760],
+    [860, 760],
+    [640, 180],
+  ];
+  for (const [x, y] of trees)
+    s.body += shadow(x, y - 2, 60) + fig(ctx, x % 3 ? 'deciduous-tree' : 'evergreen-tree', x, y, 80);
+  s.body +=
+    fig(ctx, 'house-with-garden', 1120, 200, 90) +
+    fig(ctx, 'mountain', 160, 150, 130) +
+    fig(ctx, 'snow-capped-mountain', 420, 130, 120);
   await still(ctx, dir + 'bg_map.png', W, H, s);
 
   const size = 146;
   for (const [file, emoji] of cells) {
     const extra = emoji === 'ox' ? fig(ctx, 'ram', size * 0.72, size * 0.8, size * 0.4) : '';
-    await still(ctx, dir + file, size, size, island(ctx, emoji, size, emoji === 'ox' ? { dx: -14 } : {}, extra));
+    await still(
+      ctx,
+      dir + file,
+      size,
+      size,
+      island(ctx, emoji, size, emoji === 'ox' ? { dx: -14 } : {}, extra),
+    );
   }
   // The nian beast: grey and still while locked, alive once the other games are done.
-  await still(ctx, dir + 'ic_nian.png', size, size, `<g filter="url(#grey)" opacity="0.75">${island(ctx, 'lion', size)}</g>`);
-  await gif(ctx, dir + 'ic_nian.gif', size, size, (t) => island(ctx, 'lion', size, pose('dance', t, 0.4)) + fig(ctx, 'firecracker', size * 0.2, size * 0.5, 30, { rot: -20 + 40 * t }), { frames: 10, fps: 10, scale: 2 });
-  await still(ctx, dir + 'ic_mouse_tree.png', 114, 114, shadow(57, 108, 70) + fig(ctx, 'deciduous-tree', 57, 110, 108));
-  await still(ctx, dir + 'video_btn.png', 65, 74,
-    `<rect x="2" y="2" width="61" height="56" rx="14" fill="#ffce4a" stroke="#ffffff" stroke-width="3"/>` + fig(ctx, 'clapper-board', 32.5, 52, 42) +
-    `<rect x="4" y="58" width="57" height="14" rx="7" fill="#2b526e"/><text x="32.5" y="69" font-size="10" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">故事</text>`);
+  await still(
+    ctx,
+    dir + 'ic_nian.png',
+    size,
+    size,
+    `<g filter="url(#grey)" opacity="0.75">${island(ctx, 'lion', size)}</g>`,
+  );
+  await gif(
+    ctx,
+    dir + 'ic_nian.gif',
+    size,
+    size,
+    (t) =>
+      island(ctx, 'lion', size, pose('dance', t, 0.4)) +
+      fig(ctx, 'firecracker', size * 0.2, size * 0.5, 30, { rot: -20 + 40 * t }),
+    { frames: 10, fps: 10, scale: 2 },
+  );
+  await still(
+    ctx,
+    dir + 'ic_mouse_tree.png',
+    114,
+    114,
+    shadow(57, 108, 70) + fig(ctx, 'deciduous-tree', 57, 110, 108),
+  );
+  await still(
+    ctx,
+    dir + 'video_btn.png',
+    65,
+    74,
+    `<rect x="2" y="2" width="61" height="56" rx="14" fill="#ffce4a" stroke="#ffffff" stroke-width="3"/>` +
+      fig(ctx, 'clapper-board', 32.5, 52, 42) +
+      `<rect x="4" y="58" width="57" height="14" rx="7" fill="#2b526e"/><text x="32.5" y="69" font-size="10" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">故事</text>`,
+  );
   await still(ctx, dir + 'map_cloud_left.png', 420, 260, cloud(180, 150, 150) + cloud(320, 190, 90));
   await still(ctx, dir + 'map_cloud_right.png', 420, 260, cloud(240, 150, 150) + cloud(100, 190, 90));
 
-  const star = (fill, stroke) => `<path d="M12 1.5 L15 8.6 L22.6 9.2 L16.8 14.2 L18.6 21.6 L12 17.6 L5.4 21.6 L7.2 14.2 L1.4 9.2 L9 8.6 Z" fill="${fill}" stroke="${stroke}" stroke-width="1.4" stroke-linejoin="round"/>`;
+  const star = (fill, stroke) =>
+    `<path d="M12 1.5 L15 8.6 L22.6 9.2 L16.8 14.2 L18.6 21.6 L12 17.6 L5.4 21.6 L7.2 14.2 L1.4 9.2 L9 8.6 Z" fill="${fill}" stroke="${stroke}" stroke-width="1.4" stroke-linejoin="round"/>`;
   await still(ctx, 'assets/images/module/game/ic_star_yellow.png', 24, 24, star('#ffce4a', '#e9a92b'));
   await still(ctx, 'assets/images/module/game/ic_star_gray.webp', 24, 24, star('#c9d1d6', '#9aa5ad'));
-  const lock = (open) => `<path d="M${open ? 9 : 7} 11 V8 a5 5 0 0 1 10 0${open ? ' V6' : ' V11'}" stroke="#ffffff" stroke-width="2.6" fill="none" transform="${open ? 'translate(4 -2)' : ''}"/><rect x="4" y="11" width="16" height="11" rx="3" fill="#ffffff"/><circle cx="12" cy="16.5" r="1.8" fill="#55606b"/>`;
+  const lock = (open) =>
+    `<path d="M${open ? 9 : 7} 11 V8 a5 5 0 0 1 10 0${open ? ' V6' : ' V11'}" stroke="#ffffff" stroke-width="2.6" fill="none" transform="${open ? 'translate(4 -2)' : ''}"/><rect x="4" y="11" width="16" height="11" rx="3" fill="#ffffff"/><circle cx="12" cy="16.5" r="1.8" fill="#55606b"/>`;
   await still(ctx, 'assets/images/module/game/ic_lock_close.webp', 24, 24, lock(false));
   await still(ctx, 'assets/images/module/game/ic_lock_open.webp', 24, 24, lock(true));
 }

@@ -1,6 +1,6 @@
 // The nian game: the zodiac animals' parade with drums, firecrackers, fireworks and the tuba, the children
 // marching, the nian beast in three states of being driven away, the festive wave and the celebrations.
-import { celebration, fig, frames, gif, kid, pose, rand, shadow } from '../games/engine.mjs';
+import { celebration, effects, fig, frames, gif, kid, pose, rand, shadow } from '../games/engine.mjs';
 
 const G = 'assets/gifs/module/game/nian/';
 const opts = { frames: 8, fps: 8 };
@@ -12,7 +12,10 @@ function parade(ctx, w, h, figures) {
     figures.forEach(([name, x, size, prop], i) => {
       const tt = (t + i * 0.25) % 1;
       body += shadow(x * w, h - 4, size * 0.6) + fig(ctx, name, x * w, h - 6, size, pose('dance', tt, 0.35));
-      if (prop) body += fig(ctx, prop, x * w + size * 0.35, h - size * 0.45, size * 0.42, { rot: 20 * Math.sin(2 * Math.PI * tt) });
+      if (prop)
+        body += fig(ctx, prop, x * w + size * 0.35, h - size * 0.45, size * 0.42, {
+          rot: 20 * Math.sin(2 * Math.PI * tt),
+        });
     });
     return body;
   };
@@ -28,26 +31,96 @@ function firework(x, y, r, t, color) {
 }
 
 export default async function build(ctx) {
-  await gif(ctx, G + 'dragon.gif', 420, 300, (t) => fig(ctx, 'dragon', 210, 290, 260, pose('fly', t, 1.5)) + fig(ctx, 'red-paper-lantern', 360, 120, 60, { rot: 10 * Math.sin(2 * Math.PI * t) }), opts);
-  await gif(ctx, G + 'horsepighen.gif', 262, 200, parade(ctx, 262, 200, [['horse', 0.22, 100, 'drum'], ['pig', 0.55, 80], ['chicken', 0.83, 70, 'trumpet']]), opts);
-  for (const [file, fire] of [['oxmouse_firework.gif', true], ['oxmouse_nofirework.gif', false]]) {
-    await gif(ctx, G + file, 300, 444, (t) => {
-      let body = parade(ctx, 300, 444, [['ox', 0.35, 170, 'drum'], ['mouse', 0.78, 90, 'firecracker']])(t);
-      if (fire) body += firework(90, 110, 80, t, '#ffce4a') + firework(220, 60, 60, (t + 0.5) % 1, '#f47fa6');
-      return body;
-    }, opts);
+  await sounds(ctx);
+  await gif(
+    ctx,
+    G + 'dragon.gif',
+    420,
+    300,
+    (t) =>
+      fig(ctx, 'dragon', 210, 290, 260, pose('fly', t, 1.5)) +
+      fig(ctx, 'red-paper-lantern', 360, 120, 60, { rot: 10 * Math.sin(2 * Math.PI * t) }),
+    opts,
+  );
+  await gif(
+    ctx,
+    G + 'horsepighen.gif',
+    262,
+    200,
+    parade(ctx, 262, 200, [
+      ['horse', 0.22, 100, 'drum'],
+      ['pig', 0.55, 80],
+      ['chicken', 0.83, 70, 'trumpet'],
+    ]),
+    opts,
+  );
+  for (const [file, fire] of [
+    ['oxmouse_firework.gif', true],
+    ['oxmouse_nofirework.gif', false],
+  ]) {
+    await gif(
+      ctx,
+      G + file,
+      300,
+      444,
+      (t) => {
+        let body = parade(ctx, 300, 444, [
+          ['ox', 0.35, 170, 'drum'],
+          ['mouse', 0.78, 90, 'firecracker'],
+        ])(t);
+        if (fire)
+          body += firework(90, 110, 80, t, '#ffce4a') + firework(220, 60, 60, (t + 0.5) % 1, '#f47fa6');
+        return body;
+      },
+      opts,
+    );
   }
-  await gif(ctx, G + 'snake.gif', 160, 62, (t) => fig(ctx, 'snake', 80, 60, 58, pose('dance', t, 0.2)) + fig(ctx, 'firecracker', 130, 56, 30, { rot: 30 }), opts);
+  await gif(
+    ctx,
+    G + 'snake.gif',
+    160,
+    62,
+    (t) =>
+      fig(ctx, 'snake', 80, 60, 58, pose('dance', t, 0.2)) +
+      fig(ctx, 'firecracker', 130, 56, 30, { rot: 30 }),
+    opts,
+  );
   await gif(ctx, G + 'tiger.gif', 240, 213, parade(ctx, 240, 213, [['tiger', 0.5, 190, 'drum']]), opts);
   await gif(ctx, G + 'dog.gif', 160, 137, parade(ctx, 160, 137, [['dog', 0.5, 120, 'firecracker']]), opts);
-  await gif(ctx, G + 'rabbit.gif', 160, 150, parade(ctx, 160, 150, [['rabbit', 0.5, 130, 'red-paper-lantern']]), opts);
+  await gif(
+    ctx,
+    G + 'rabbit.gif',
+    160,
+    150,
+    parade(ctx, 160, 150, [['rabbit', 0.5, 130, 'red-paper-lantern']]),
+    opts,
+  );
   await gif(ctx, G + 'monkey.gif', 160, 143, parade(ctx, 160, 143, [['monkey', 0.5, 125, 'trumpet']]), opts);
   await gif(ctx, G + 'ram.gif', 240, 242, parade(ctx, 240, 242, [['ram', 0.5, 200, 'drum']]), opts);
-  for (const [file, move] of [['children_move.gif', true], ['children_stand.gif', false]]) {
-    await gif(ctx, G + file, 461, 300, (t) =>
-      shadow(150, 292, 120) + kid(ctx, 'boy', 150, 290, 260, move ? { state: 'run', t, flip: true } : { state: 'cheer', t }) +
-      shadow(320, 292, 120) + kid(ctx, 'girl', 320, 290, 250, move ? { state: 'run', t: (t + 0.5) % 1, flip: true } : { state: 'cheer', t: (t + 0.5) % 1 }) +
-      fig(ctx, 'firecracker', 400, 120, 60, { rot: 20 }), opts);
+  for (const [file, move] of [
+    ['children_move.gif', true],
+    ['children_stand.gif', false],
+  ]) {
+    await gif(
+      ctx,
+      G + file,
+      461,
+      300,
+      (t) =>
+        shadow(150, 292, 120) +
+        kid(ctx, 'boy', 150, 290, 260, move ? { state: 'run', t, flip: true } : { state: 'cheer', t }) +
+        shadow(320, 292, 120) +
+        kid(
+          ctx,
+          'girl',
+          320,
+          290,
+          250,
+          move ? { state: 'run', t: (t + 0.5) % 1, flip: true } : { state: 'cheer', t: (t + 0.5) % 1 },
+        ) +
+        fig(ctx, 'firecracker', 400, 120, 60, { rot: 20 }),
+      opts,
+    );
   }
   // The beast: fierce, pushed back, fleeing.
   const beast = [
@@ -57,22 +130,88 @@ export default async function build(ctx) {
   ];
   for (const [file, w, p, mark] of beast) {
     const h = Math.round(w * 0.8);
-    await gif(ctx, G + file, w, h, (t) => shadow(w / 2, h - 6, w * 0.6) + fig(ctx, 'lion', w / 2, h - 8, h * 0.85, p(t)) + fig(ctx, mark, w * 0.8, h * 0.3, w * 0.18, pose('idle', t)), opts);
+    await gif(
+      ctx,
+      G + file,
+      w,
+      h,
+      (t) =>
+        shadow(w / 2, h - 6, w * 0.6) +
+        fig(ctx, 'lion', w / 2, h - 8, h * 0.85, p(t)) +
+        fig(ctx, mark, w * 0.8, h * 0.3, w * 0.18, pose('idle', t)),
+      opts,
+    );
   }
-  await gif(ctx, G + 'celebration_behind.gif', 700, 600, (t) => firework(150, 150, 120, t, '#ffce4a') + firework(560, 120, 110, (t + 0.4) % 1, '#f47fa6') + firework(360, 60, 90, (t + 0.7) % 1, '#6ebab7'), opts);
-  await gif(ctx, G + 'celebration_front.gif', 700, 600, (t) => celebration(ctx, ['boy', 'lion', 'girl'], 700, 600)(t), opts);
-  await gif(ctx, G + 'start_btn.gif', 300, 110, (t) => `<rect x="10" y="${10 + 4 * Math.sin(2 * Math.PI * t)}" width="280" height="90" rx="45" fill="#c23b2f" stroke="#ffce4a" stroke-width="6"/><text x="150" y="${70 + 4 * Math.sin(2 * Math.PI * t)}" font-family="Noto Sans CJK SC, sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="#ffffff">开始游戏</text>`, opts);
+  await gif(
+    ctx,
+    G + 'celebration_behind.gif',
+    700,
+    600,
+    (t) =>
+      firework(150, 150, 120, t, '#ffce4a') +
+      firework(560, 120, 110, (t + 0.4) % 1, '#f47fa6') +
+      firework(360, 60, 90, (t + 0.7) % 1, '#6ebab7'),
+    opts,
+  );
+  await gif(
+    ctx,
+    G + 'celebration_front.gif',
+    700,
+    600,
+    (t) => celebration(ctx, ['boy', 'lion', 'girl'], 700, 600)(t),
+    opts,
+  );
+  await gif(
+    ctx,
+    G + 'start_btn.gif',
+    300,
+    110,
+    (t) =>
+      `<rect x="10" y="${10 + 4 * Math.sin(2 * Math.PI * t)}" width="280" height="90" rx="45" fill="#c23b2f" stroke="#ffce4a" stroke-width="6"/><text x="150" y="${70 + 4 * Math.sin(2 * Math.PI * t)}" font-family="Noto Sans CJK SC, sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="#ffffff">开始游戏</text>`,
+    opts,
+  );
 
   // The festive wave over the parade: lanterns and sparks drifting.
   const r = rand(77);
-  const sparks = Array.from({ length: 30 }, () => [r() * 781, r() * 265, ['#ffce4a', '#f47fa6', '#ff7a45'][Math.floor(r() * 3)]]);
-  await frames(ctx, 25, (i) => `assets/images/module/game/nian/wave/wave_00${String(i).padStart(3, '0')}.png`, 781, 265.5, (t) => {
-    let body = '';
-    for (const [x, y, c] of sparks) {
-      const k = (t + x / 781) % 1;
-      body += `<circle cx="${x}" cy="${(y - 40 * k + 265) % 265}" r="${3 + 3 * Math.sin(Math.PI * k)}" fill="${c}" opacity="${Math.sin(Math.PI * k)}"/>`;
-    }
-    for (const x of [80, 300, 520, 720]) body += fig(ctx, 'red-paper-lantern', x, 80 + 8 * Math.sin(2 * Math.PI * (t + x / 300)), 50);
-    return body;
-  });
+  const sparks = Array.from({ length: 30 }, () => [
+    r() * 781,
+    r() * 265,
+    ['#ffce4a', '#f47fa6', '#ff7a45'][Math.floor(r() * 3)],
+  ]);
+  await frames(
+    ctx,
+    25,
+    (i) => `assets/images/module/game/nian/wave/wave_00${String(i).padStart(3, '0')}.png`,
+    781,
+    265.5,
+    (t) => {
+      let body = '';
+      for (const [x, y, c] of sparks) {
+        const k = (t + x / 781) % 1;
+        body += `<circle cx="${x}" cy="${(y - 40 * k + 265) % 265}" r="${3 + 3 * Math.sin(Math.PI * k)}" fill="${c}" opacity="${Math.sin(Math.PI * k)}"/>`;
+      }
+      for (const x of [80, 300, 520, 720])
+        body += fig(ctx, 'red-paper-lantern', x, 80 + 8 * Math.sin(2 * Math.PI * (t + x / 300)), 50);
+      return body;
+    },
+  );
+}
+
+/** The game's voices and effects. */
+export async function sounds(ctx) {
+  await ctx.sound('assets/sounds/module/game/nian/bark.mp3', effects.bark);
+  await ctx.sound('assets/sounds/module/game/nian/bgm.mp3', effects.bgm);
+  await ctx.voice('assets/sounds/module/game/nian/cheer_boy.mp3', '加油！把年兽赶走！');
+  await ctx.voice('assets/sounds/module/game/nian/cheer_girl.mp3', '大家一起加油！');
+  await ctx.voice('assets/sounds/module/game/nian/cheer_together.mp3', '过年好！年兽被赶跑了！');
+  await ctx.sound('assets/sounds/module/game/nian/drum.mp3', effects.drum);
+  await ctx.voice(
+    'assets/sounds/module/game/nian/ending_story.mp3',
+    '年兽被大家赶跑了，我们一起开开心心过新年！',
+  );
+  await ctx.sound('assets/sounds/module/game/nian/firecracker.mp3', effects.crackle);
+  await ctx.sound('assets/sounds/module/game/nian/firework.mp3', effects.firework);
+  await ctx.sound('assets/sounds/module/game/nian/roar.mp3', effects.roar);
+  await ctx.sound('assets/sounds/module/game/nian/steps.mp3', effects.steps);
+  await ctx.sound('assets/sounds/module/game/nian/tuba.mp3', effects.tuba);
 }

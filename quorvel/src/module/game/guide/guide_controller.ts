@@ -13,7 +13,13 @@ import {
   type ImageProvider,
 } from '../tool/gif_image.tsx';
 import { NormalTool } from '../tool/normal_tool.ts';
-import type { AssetModel, DealModel, GuideCellModel, GuideContentDealModel, GuideModel } from './guide_model.ts';
+import type {
+  AssetModel,
+  DealModel,
+  GuideCellModel,
+  GuideContentDealModel,
+  GuideModel,
+} from './guide_model.ts';
 
 const log = (m: string) => QuorvelGameConfig.instance.logObject.log(m);
 const logE = (m: string) => QuorvelGameConfig.instance.logObject.logE(m);
@@ -144,8 +150,9 @@ export class GuideController extends GetxController {
   private _goOnSilently(cell: GuideCellModel, shown: boolean): void {
     if (!shown) this._showStep(cell);
     this._silentStep = this.stepIndex;
-    const sequences = [cell.content.left, cell.content.right, cell.content.leftExtra]
-      .map((a) => (a?.frameSet ? (a.frameSet.lastFrame + 1) * 60 : 0));
+    const sequences = [cell.content.left, cell.content.right, cell.content.leftExtra].map((a) =>
+      a?.frameSet ? (a.frameSet.lastFrame + 1) * 60 : 0,
+    );
     this._startSilentTimer(Math.max(GuideController.silentStepMs, ...sequences));
   }
 

@@ -27,10 +27,12 @@ export function guidePaths(deal: DealModel): string[] {
   const g = deal.guideModel;
   if (g) {
     out.push(g.background);
-    for (const p of [g.leftPosition, g.leftExtraPosition, g.rightPosition]) if (p?.idleImage) out.push(p.idleImage);
+    for (const p of [g.leftPosition, g.leftExtraPosition, g.rightPosition])
+      if (p?.idleImage) out.push(p.idleImage);
     for (const cell of g.cells) {
       out.push(cell.audio);
-      for (const a of [cell.content.left, cell.content.leftExtra, cell.content.right]) out.push(...figurePaths(a));
+      for (const a of [cell.content.left, cell.content.leftExtra, cell.content.right])
+        out.push(...figurePaths(a));
     }
     out.push(...g.allNormalPicUrls.map((p) => p.path), ...g.allGifUrls.map((p) => p.path), ...g.allJsonUrls);
   }
@@ -62,7 +64,8 @@ export function literalPaths(dir: string): string[] {
       const p = join(d, name);
       if (statSync(p).isDirectory()) walk(p);
       else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !p.includes('/testing/')) {
-        for (const m of readFileSync(p, 'utf8').matchAll(/['"`](assets\/[^'"`$\s]+\.[a-z0-9]+)['"`]/g)) out.push(m[1]!);
+        for (const m of readFileSync(p, 'utf8').matchAll(/['"`](assets\/[^'"`$\s]+\.[a-z0-9]+)['"`]/g))
+          out.push(m[1]!);
       }
     }
   };
@@ -75,8 +78,10 @@ const minSide = 8;
 
 /** Width and height of a PNG, GIF or WebP file, or none for another kind. */
 export function pictureSize(bytes: Buffer): { width: number; height: number } | undefined {
-  if (bytes.subarray(1, 4).toString('latin1') === 'PNG') return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-  if (bytes.subarray(0, 3).toString('latin1') === 'GIF') return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  if (bytes.subarray(1, 4).toString('latin1') === 'PNG')
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (bytes.subarray(0, 3).toString('latin1') === 'GIF')
+    return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
   if (bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
     const kind = bytes.subarray(12, 16).toString('latin1');
     if (kind === 'VP8X') return { width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
@@ -84,7 +89,8 @@ export function pictureSize(bytes: Buffer): { width: number; height: number } | 
       const b = bytes.readUInt32LE(21);
       return { width: 1 + (b & 0x3fff), height: 1 + ((b >> 14) & 0x3fff) };
     }
-    if (kind === 'VP8 ') return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (kind === 'VP8 ')
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
   }
   return undefined;
 }
@@ -111,7 +117,8 @@ export function assetFaults(paths: Iterable<string>, publicDir: string): string[
     } else if (/\.json$/i.test(path)) {
       try {
         const clip = JSON.parse(bytes.toString('utf8')) as { layers?: unknown[] };
-        if (!Array.isArray(clip.layers) || clip.layers.length === 0) faults.push(`${path}: clip without layers`);
+        if (!Array.isArray(clip.layers) || clip.layers.length === 0)
+          faults.push(`${path}: clip without layers`);
       } catch {
         faults.push(`${path}: not JSON`);
       }

@@ -1,4 +1,5 @@
-import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);
+import { createRequire } from 'node:module';
+const require = createRequire(import.meta.url);
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -136,7 +137,11 @@ describe('game assets', () => {
         'assets/images/module/game/mouse/water-fill.png',
       ]),
     );
-    require('fs').writeFileSync('/tmp/game_named.json', JSON.stringify([...new Set(named)].sort(), null, 1)); require('fs').writeFileSync('/tmp/game_faults.json', JSON.stringify(assetFaults(named, publicDir), null, 1));
+    require('fs').writeFileSync('/tmp/game_named.json', JSON.stringify([...new Set(named)].sort(), null, 1));
+    require('fs').writeFileSync(
+      '/tmp/game_faults.json',
+      JSON.stringify(assetFaults(named, publicDir), null, 1),
+    );
     expect(assetFaults(named, publicDir)).toEqual([]);
   }, 120_000);
 
@@ -155,7 +160,8 @@ describe('game assets', () => {
       writeFileSync(join(dir, p), bytes);
     };
     try {
-      for (const p of dog) put(p, p.endsWith('.png') ? png(64, 64) : p.endsWith('.json') ? '{"layers":[{}]}' : 'ID3');
+      for (const p of dog)
+        put(p, p.endsWith('.png') ? png(64, 64) : p.endsWith('.json') ? '{"layers":[{}]}' : 'ID3');
       expect(assetFaults(dog, dir)).toEqual([]);
       rmSync(join(dir, 'assets/sounds/module/game/dog/guide_boy_2.mp3'));
       put('assets/images/module/game/dog/guide_girl_1.png', png(1, 1));
