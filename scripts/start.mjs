@@ -23,6 +23,9 @@ if (!(await portFree(port))) {
   process.exit(1);
 }
 
+// Packaged assets are generated, not committed (cached: a warm run takes a second).
+if (spawnSync('node', ['scripts/assets/build.mjs'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+
 // A build of its own: a running start, or a browser test run, keeps serving the files it built.
 const appDir = mkdtempSync(path.join(tmpdir(), 'quorvel-start-'));
 const cleanUp = () => rmSync(appDir, { recursive: true, force: true });
