@@ -1,5 +1,3 @@
-import { createRequire } from 'node:module';
-const require = createRequire(import.meta.url);
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -136,11 +134,6 @@ describe('game assets', () => {
         'assets/gifs/module/game/tiger/guide_tiger.gif',
         'assets/images/module/game/mouse/water-fill.png',
       ]),
-    );
-    require('fs').writeFileSync('/tmp/game_named.json', JSON.stringify([...new Set(named)].sort(), null, 1));
-    require('fs').writeFileSync(
-      '/tmp/game_faults.json',
-      JSON.stringify(assetFaults(named, publicDir), null, 1),
     );
     expect(assetFaults(named, publicDir)).toEqual([]);
   }, 120_000);
