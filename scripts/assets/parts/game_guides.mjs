@@ -212,7 +212,8 @@ async function figureFile(ctx, key, who, kind, name, sideFlip) {
       at('gifs', key, `${name}.gif`),
       w,
       h,
-      (t) => talker(ctx, emoji, w, h, t, { flip, scale: who === 'sloth' ? 0.5 : 0.86 }),
+      // The hen guide's sloth stands mostly below the screen: it is drawn in the top of its box.
+      (t) => talker(ctx, emoji, w, h, t, { flip, ...(who === 'sloth' ? { scale: 0.5, y: 0.62 } : {}) }),
       { frames: 12, fps: 12 },
     );
   } else if (kind === 'png') {
@@ -311,7 +312,7 @@ export default async function build(ctx) {
         rot: 6 * Math.sin(2 * Math.PI * t),
       })),
       { name: 'bars', w: 300, h: 300, draw: bars(300, 300), at: () => ({ x: 600, y: 410 }) },
-      figureLayer(ctx, 'fox', 200, 860, 410, 'idle', { flip: true }),
+      figureLayer(ctx, 'fox', 150, 820, 400, 'idle', { flip: true }),
     ]),
   );
 

@@ -56,7 +56,7 @@ export async function clips(ctx) {
       2,
       (t) =>
         shadow(250, 292, 200) +
-        fig(ctx, 'horse', 250, 290, 240, { ...pose('idle', t, 1.5), rot: 3 * Math.sin(2 * Math.PI * t) }),
+        fig(ctx, 'horse', 250, 290, 150, { ...pose('idle', t, 1.5), rot: 3 * Math.sin(2 * Math.PI * t) }),
       { poses: 12, loopSeconds: 2 },
     ),
   );
@@ -69,7 +69,7 @@ export async function clips(ctx) {
       2,
       (t) =>
         shadow(250, 292, 200) +
-        fig(ctx, 'horse', 250, 290, 240, pose('jump', t, 1)) +
+        fig(ctx, 'horse', 250, 290, 150, pose('jump', t, 1)) +
         fig(ctx, 'sparkles', 420, 80, 60, { opacity: 0.5 + 0.5 * Math.sin(2 * Math.PI * t) }),
       { poses: 12, loopSeconds: 1 },
     ),

@@ -113,8 +113,22 @@ export default async function build(ctx) {
       fig(ctx, 'clapper-board', 32.5, 52, 42) +
       `<rect x="4" y="58" width="57" height="14" rx="7" fill="#2b526e"/><text x="32.5" y="69" font-size="10" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">故事</text>`,
   );
-  await still(ctx, dir + 'map_cloud_left.png', 420, 260, cloud(180, 150, 150) + cloud(320, 190, 90));
-  await still(ctx, dir + 'map_cloud_right.png', 420, 260, cloud(240, 150, 150) + cloud(100, 190, 90));
+  // Two banks of cloud, each as high as the screen, that part when the map opens.
+  const bank = (mirror) => {
+    const puffs = [
+      [0.3, 0.1, 0.5],
+      [0.7, 0.25, 0.45],
+      [0.35, 0.42, 0.55],
+      [0.75, 0.58, 0.5],
+      [0.3, 0.75, 0.55],
+      [0.7, 0.92, 0.5],
+      [0.1, 0.3, 0.4],
+      [0.1, 0.65, 0.45],
+    ];
+    return puffs.map(([x, y, s]) => cloud((mirror ? 1 - x : x) * 900, y * 800, s * 520)).join('');
+  };
+  await still(ctx, dir + 'map_cloud_left.png', 910, 800, bank(false));
+  await still(ctx, dir + 'map_cloud_right.png', 880, 800, bank(true));
 
   const star = (fill, stroke) =>
     `<path d="M12 1.5 L15 8.6 L22.6 9.2 L16.8 14.2 L18.6 21.6 L12 17.6 L5.4 21.6 L7.2 14.2 L1.4 9.2 L9 8.6 Z" fill="${fill}" stroke="${stroke}" stroke-width="1.4" stroke-linejoin="round"/>`;

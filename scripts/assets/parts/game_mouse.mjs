@@ -69,9 +69,9 @@ export async function clips(ctx) {
       300,
       3,
       (t) => {
-        let s = '<rect y="120" width="500" height="180" fill="#7cc4ec" opacity="0.85"/>';
+        let s = '<path d="M0 240 Q125 228 250 240 T500 240 V300 H0 Z" fill="#5fb0df" opacity="0.75"/>';
         for (let k = 0; k < 5; k++)
-          s += `<path d="M${-120 + ((t * 240 + k * 150) % 740)} ${150 + k * 30} q30 -10 60 0 t60 0" stroke="#ffffff" stroke-width="5" fill="none" opacity="0.55"/>`;
+          s += `<path d="M${-120 + ((t * 240 + k * 150) % 740)} ${255 + k * 12} q30 -8 60 0 t60 0" stroke="#ffffff" stroke-width="5" fill="none" opacity="0.55"/>`;
         return s;
       },
       { poses: 12, loopSeconds: 3 },

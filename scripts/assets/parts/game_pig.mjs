@@ -1,21 +1,113 @@
-// The pig game: the builders' end clips behind and in front of the finished house, and the pig's celebration.
-import { celebration, effects, fig, frameClip, gif, kid, pose, shadow } from '../games/engine.mjs';
+// The pig game: the three builders (the sloth hammering wood, the boy hammering tiles, the girl laying star
+// bricks), the pig waiting, the end clips behind and in front of the finished house, and the celebration.
+import { celebration, effects, fig, frameClip, gif, kid, pose, shadow, still } from '../games/engine.mjs';
+
+const I = 'assets/images/module/game/pig/';
+const seq = (folder, prefix) => (i) => `${I}${folder}/${prefix}_00${String(i).padStart(3, '0')}.png`;
+
+/** A hammer in the front hand, swinging with the arm. */
+function hammer(L) {
+  const a = (L.armF * Math.PI) / 180;
+  const [x, y] = [14 + 36 * Math.sin(a), -92 + 36 * Math.cos(a)];
+  const b = a + 1.2;
+  const [ex, ey] = [x + 34 * Math.sin(b), y + 34 * Math.cos(b)];
+  return (
+    `<path d="M${x} ${y} L${ex} ${ey}" stroke="#a0714a" stroke-width="6" stroke-linecap="round"/>` +
+    `<rect x="${ex - 12}" y="${ey - 7}" width="24" height="14" rx="3" fill="#6b7178" transform="rotate(${(-b * 180) / Math.PI + 90} ${ex} ${ey})"/>`
+  );
+}
+
+/** A star-shaped brick held out in both hands. */
+function brick(L) {
+  const a = (L.armF * Math.PI) / 180;
+  const [x, y] = [14 + 40 * Math.sin(a), -92 + 40 * Math.cos(a)];
+  return `<path d="M${x} ${y - 14} l4 9 10 1 -7 7 2 10 -9 -5 -9 5 2 -10 -7 -7 10 -1 Z" fill="#ffce4a" stroke="#e9a92b" stroke-width="2"/>`;
+}
 
 export default async function build(ctx) {
   await sounds(ctx);
-  const [w, h] = [600, 400];
+  // Builders, drawn at four times their place in the scene (the view zooms into each area).
+  const k = 2;
+  const sloth = seq('sloth_hammer', 'sloth-hammer');
+  for (let i = 0; i < 20; i++) {
+    const t = i / 20;
+    const p = 0.5 + 0.5 * Math.sin(2 * Math.PI * t);
+    await still(
+      ctx,
+      sloth(i),
+      100 * k,
+      96 * k,
+      shadow(80 * k, 92 * k, 50 * k) +
+        fig(ctx, 'sloth', 80 * k, 92 * k, 70 * k, { rot: 8 * p }) +
+        fig(ctx, 'hammer', 50 * k, 60 * k, 30 * k, { rot: -70 + 80 * p }) +
+        fig(ctx, 'wood', 30 * k, 94 * k, 28 * k),
+    );
+  }
+  const boy = seq('fruit_hammer', 'fruit-hammer');
+  for (let i = 0; i < 16; i++) {
+    await still(
+      ctx,
+      boy(i),
+      100 * k,
+      97 * k,
+      shadow(45 * k, 94 * k, 40 * k) +
+        kid(ctx, 'boy', 45 * k, 93 * k, 88 * k, { state: 'hammer', t: i / 16, hold: hammer }) +
+        `<rect x="${68 * k}" y="${84 * k}" width="${26 * k}" height="${10 * k}" rx="3" fill="#d9534f"/>`,
+    );
+  }
+  const girl = seq('star_bricks', 'star-bricks');
+  for (let i = 0; i < 33; i++) {
+    const t = i / 33;
+    await still(
+      ctx,
+      girl(i),
+      140 * k,
+      95 * k,
+      shadow(60 * k, 92 * k, 40 * k) +
+        kid(ctx, 'girl', 60 * k, 91 * k, 86 * k, {
+          limbs: { armF: 60 + 50 * Math.sin(Math.PI * t), armB: 50 + 50 * Math.sin(Math.PI * t) },
+          hold: brick,
+        }) +
+        [0, 1, 2]
+          .map(
+            (n) =>
+              `<rect x="${(96 + n * 13) * k}" y="${(80 - (n % 2) * 4) * k}" width="${12 * k}" height="${9 * k}" rx="2" fill="#ffce4a" stroke="#e9a92b" stroke-width="2"/>`,
+          )
+          .join(''),
+    );
+  }
+  const pig = seq('pig_idle', 'pig-idle');
+  for (let i = 0; i < 12; i++) {
+    await still(
+      ctx,
+      pig(i),
+      150,
+      118,
+      shadow(75, 112, 90) + fig(ctx, 'pig', 75, 112, 100, pose('idle', i / 12, 1.5)),
+    );
+  }
+
+  // Full-screen layers behind and in front of the house; the clip lasts the 1 s the ending waits for.
+  const [w, h] = [1200, 800];
   await ctx.lottie(
     'assets/anims/module/game/pig/archive_back.json',
     frameClip(
       ctx,
       w,
       h,
-      2,
+      1,
       (t) =>
-        shadow(140, 390, 120) +
-        kid(ctx, 'boy', 140, 388, 240, { state: 'cheer', t }) +
-        shadow(460, 390, 120) +
-        kid(ctx, 'girl', 460, 388, 230, { state: 'cheer', t: (t + 0.5) % 1, flip: true }),
+        [0.2, 0.5, 0.8]
+          .map((x, i) =>
+            fig(ctx, 'sparkles', x * w, 160 + 30 * i, 60, {
+              opacity: 0.5 + 0.4 * Math.sin(2 * Math.PI * (t + i / 3)),
+            }),
+          )
+          .join('') +
+        shadow(130, 770, 120) +
+        kid(ctx, 'boy', 130, 766, 260, { state: 'cheer', t }) +
+        shadow(1070, 770, 120) +
+        kid(ctx, 'girl', 1070, 766, 250, { state: 'cheer', t: (t + 0.5) % 1, flip: true }),
       { poses: 12, loopSeconds: 1 },
     ),
   );
@@ -25,12 +117,12 @@ export default async function build(ctx) {
       ctx,
       w,
       h,
-      2,
+      1,
       (t) =>
-        shadow(300, 392, 150) +
-        fig(ctx, 'pig', 300, 390, 190, pose('win', t, 0.6)) +
-        fig(ctx, 'sloth', 480, 392, 130, pose('idle', t)) +
-        fig(ctx, 'party-popper', 120, 200, 70, { rot: -20 + 10 * Math.sin(2 * Math.PI * t) }),
+        shadow(300, 790, 140) +
+        fig(ctx, 'pig', 300, 788, 170, pose('win', t, 0.6)) +
+        fig(ctx, 'sloth', 900, 790, 140, pose('idle', t)) +
+        fig(ctx, 'party-popper', 420, 700, 70, { rot: -20 + 10 * Math.sin(2 * Math.PI * t) }),
       { poses: 12, loopSeconds: 1 },
     ),
   );
@@ -40,7 +132,11 @@ export default async function build(ctx) {
     250,
     250,
     celebration(ctx, ['pig'], 250, 250),
-    { frames: 12, fps: 12, scale: 2 },
+    {
+      frames: 12,
+      fps: 12,
+      scale: 2,
+    },
   );
 }
 
