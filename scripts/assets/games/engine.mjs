@@ -835,3 +835,14 @@ export function celebration(ctx, names, w, h) {
     return body;
   };
 }
+
+const font = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc';
+/** A title card: a framed red card with a gently bobbing title and a line under it. */
+export function titleCard(title, line) {
+  return [
+    'color=c=0xc23b2f:size=640x360:rate=15',
+    'drawbox=x=20:y=20:w=600:h=320:color=0xffce4a@0.9:t=6',
+    `drawtext=fontfile=${font}:text='${title}':fontsize=56:fontcolor=white:x=(w-tw)/2:y=(h-th)/2-20+10*sin(2*PI*t)`,
+    `drawtext=fontfile=${font}:text='${line}':fontsize=28:fontcolor=0xfff3b0:x=(w-tw)/2:y=h/2+50`,
+  ].join(',');
+}

@@ -52,9 +52,10 @@ export async function clips(ctx) {
     await still(
       ctx,
       `assets/images/module/game/hen/boy/img_${n}.png`,
-      100,
-      100,
-      shadow(50, 96, 40) + kid(ctx, 'boy', 50, 94, 86, { state: 'run', t, flip: true }),
+      // Shown 675 wide: drawn at that many pixels.
+      337.5,
+      337.5,
+      shadow(169, 326, 130) + kid(ctx, 'boy', 169, 320, 290, { state: 'run', t, flip: true }),
     );
   }
 }

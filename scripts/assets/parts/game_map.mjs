@@ -1,6 +1,6 @@
 // The game map: a valley with a river and paths, each game a little island with its animal and name, the
 // locked nian beast, clouds, the story button and the stars.
-import { cloud, fig, gif, pose, scene, shadow, still } from '../games/engine.mjs';
+import { titleCard, cloud, fig, gif, pose, scene, shadow, still } from '../games/engine.mjs';
 
 const dir = 'assets/images/module/game/game_map/';
 /** Icon file and figure of each cell (the map writes the names under them). */
@@ -31,6 +31,12 @@ function island(ctx, emoji, size, p = {}, extra = '') {
 }
 
 export default async function build(ctx) {
+  // The story before the first visit of the map.
+  await ctx.video(
+    'assets/videos/module/game/story.mp4',
+    titleCard('十二生肖的故事', '小动物们需要你的帮助'),
+    3,
+  );
   const W = 1200;
   const H = 800;
   // Scenery: sky at the top, a green valley, a river winding through and sandy paths between the islands.

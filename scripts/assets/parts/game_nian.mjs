@@ -1,6 +1,17 @@
 // The nian game: the zodiac animals' parade with drums, firecrackers, fireworks and the tuba, the children
 // marching, the nian beast in three states of being driven away, the festive wave and the celebrations.
-import { celebration, effects, fig, frames, gif, kid, pose, rand, shadow } from '../games/engine.mjs';
+import {
+  titleCard,
+  celebration,
+  effects,
+  fig,
+  frames,
+  gif,
+  kid,
+  pose,
+  rand,
+  shadow,
+} from '../games/engine.mjs';
 
 const G = 'assets/gifs/module/game/nian/';
 const opts = { frames: 8, fps: 8 };
@@ -31,6 +42,11 @@ function firework(x, y, r, t, color) {
 }
 
 export default async function build(ctx) {
+  await ctx.video(
+    'assets/videos/module/game/nian/nian_intro_video.mp4',
+    titleCard('大战年兽', '敲锣打鼓，把年兽赶走'),
+    3,
+  );
   await sounds(ctx);
   await gif(
     ctx,

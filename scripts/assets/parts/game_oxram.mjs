@@ -5,6 +5,7 @@ import { celebration, effects, fig, frameClip, gif, kid, pose, shadow } from '..
 const G = 'assets/gifs/module/game/oxram/';
 
 export default async function build(ctx) {
+  await ctx.video('assets/videos/module/game/oxram/oxram_game_bg.mp4', pasture(), 60);
   await clips(ctx);
   await sounds(ctx);
   await gif(
@@ -95,4 +96,18 @@ export async function clips(ctx) {
       loopSeconds: 1.5,
     }),
   );
+}
+
+/** The pasture behind the game: barren earth turning green over its minute (the game shows the share earned). */
+function pasture() {
+  const sun = 'lt(hypot(X-400\\,Y-55)\\,26)';
+  const sky = 'lt(Y\\,190+12*sin(X/50))';
+  const k = 'min(1\\,T/55)';
+  const grain = '8*sin(X*0.31+Y*0.77)';
+  const ch = (s, top, bottom) => `if(${sun}\\,${s}\\,if(${sky}\\,${top}\\,${bottom}))`;
+  return [
+    'color=c=black:size=480x320:rate=10',
+    'format=rgb24',
+    `geq=r='${ch(255, '150+80*Y/200', `180-70*${k}+${grain}`)}':g='${ch(206, '210+35*Y/200', `150+45*${k}+${grain}`)}':b='${ch(74, '240+10*Y/200', `100-10*${k}`)}'`,
+  ].join(',');
 }
