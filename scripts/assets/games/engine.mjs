@@ -846,3 +846,20 @@ export function titleCard(title, line) {
     `drawtext=fontfile=${font}:text='${line}':fontsize=28:fontcolor=0xfff3b0:x=(w-tw)/2:y=h/2+50`,
   ].join(',');
 }
+
+/** The picture of a lost run: the child sad beside the game's animal, on a soft hill. */
+export function sadPicture(ctx, animal) {
+  const w = 450;
+  const h = 300;
+  return {
+    defs: '',
+    body:
+      `<ellipse cx="225" cy="285" rx="210" ry="30" fill="#c2e5e3"/>` +
+      shadow(150, 280, 100) +
+      kid(ctx, 'boy', 150, 278, 210, { state: 'lose', headRot: -12 }) +
+      shadow(310, 280, 110) +
+      fig(ctx, animal, 310, 278, 150, { rot: 8, sy: 0.92 }) +
+      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }) +
+      `<rect width="${w}" height="${h}" fill="none"/>`,
+  };
+}

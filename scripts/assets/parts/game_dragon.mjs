@@ -1,9 +1,20 @@
 // The dragon game: the carp in the pool, jumping and diving back, and the dragon's celebration.
-import { celebration, effects, fig, frameClip, gif, pose, shadow } from '../games/engine.mjs';
+import {
+  celebration,
+  effects,
+  fig,
+  frameClip,
+  gif,
+  pose,
+  sadPicture,
+  shadow,
+  still,
+} from '../games/engine.mjs';
 
 const G = 'assets/gifs/module/game/dragon/';
 
 export default async function build(ctx) {
+  await scenes(ctx);
   await clips(ctx);
   await sounds(ctx);
   const s = 100;
@@ -122,4 +133,28 @@ export async function clips(ctx) {
       { poses: 12, loopSeconds: 2 },
     ),
   );
+}
+
+/** The tall cliff with the falls (the view scrolls up it), the stepping stone and the lost-run picture. */
+async function scenes(ctx) {
+  const I = 'assets/images/module/game/dragon/';
+  const [w, h] = [444, 1728];
+  let b = `<rect width="${w}" height="${h}" fill="#6f9a5e"/>`;
+  for (let y = 0; y < h; y += 140)
+    b += `<ellipse cx="${y % 280 ? 40 : 400}" cy="${y + 50}" rx="60" ry="36" fill="#5e8a4f"/>`;
+  b += `<path d="M130 0 H314 L330 ${h * 0.92} H114 Z" fill="#a8def5"/>`;
+  for (let k = 0; k < 6; k++)
+    b += `<path d="M${145 + k * 30} 0 V${h * 0.9}" stroke="#ffffff" stroke-width="5" opacity="0.35"/>`;
+  b += `<rect y="${h * 0.9}" width="${w}" height="${h * 0.1}" fill="#4aa3d8"/><ellipse cx="222" cy="${h * 0.905}" rx="150" ry="14" fill="#ffffff" opacity="0.6"/>`;
+  for (const y of [0.25, 0.5, 0.72])
+    b += fig(ctx, 'rock', 70, h * y, 80) + fig(ctx, 'rock', 380, h * y + 40, 70);
+  await still(ctx, I + 'background.png', w, h, b);
+  await still(
+    ctx,
+    I + 'background_stone.png',
+    200,
+    95,
+    `<ellipse cx="100" cy="60" rx="96" ry="34" fill="#8a8f96"/><ellipse cx="90" cy="50" rx="70" ry="22" fill="#a8adb3"/><path d="M30 60 q20 -10 40 0" stroke="#6b7178" stroke-width="3" fill="none"/>`,
+  );
+  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'fish'));
 }

@@ -1,7 +1,8 @@
 // The mouse game's sounds.
-import { celebration, effects, fig, frameClip, kid, pose } from '../games/engine.mjs';
+import { celebration, effects, fig, frameClip, kid, pose, scene, still } from '../games/engine.mjs';
 
 export default async function build(ctx) {
+  await scenes(ctx);
   await clips(ctx);
   await sounds(ctx);
 }
@@ -100,5 +101,39 @@ export async function clips(ctx) {
       poses: 12,
       loopSeconds: 1,
     }),
+  );
+}
+
+/** The river banks that scroll past the raft, and the race avatars. */
+async function scenes(ctx) {
+  const I = 'assets/images/module/game/mouse/';
+  const s = scene(ctx, 1200, 696, {
+    seed: 51,
+    hills: ['#b8dfb0', '#8fcb86'],
+    horizon: 0.4,
+    water: { top: 0.55 },
+    props: [
+      ['deciduous-tree', 0.1, 0.56, 0.2],
+      ['evergreen-tree', 0.35, 0.55, 0.18],
+      ['deciduous-tree', 0.62, 0.56, 0.22],
+      ['house', 0.85, 0.55, 0.14],
+    ],
+  });
+  await still(ctx, I + 'rowing_background.png', 1200, 696, s);
+  await still(
+    ctx,
+    I + 'mouse_avatar.png',
+    45,
+    45,
+    `<circle cx="22.5" cy="22.5" r="21" fill="#ffffff"/>` + fig(ctx, 'mouse-face', 22.5, 40, 34),
+  );
+  await still(
+    ctx,
+    I + 'kids_avatar.png',
+    45,
+    45,
+    `<circle cx="22.5" cy="22.5" r="21" fill="#ffffff"/>` +
+      fig(ctx, 'boy', 16, 40, 26) +
+      fig(ctx, 'girl', 30, 40, 26),
   );
 }

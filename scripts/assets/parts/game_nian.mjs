@@ -1,7 +1,6 @@
 // The nian game: the zodiac animals' parade with drums, firecrackers, fireworks and the tuba, the children
 // marching, the nian beast in three states of being driven away, the festive wave and the celebrations.
 import {
-  titleCard,
   celebration,
   effects,
   fig,
@@ -10,7 +9,10 @@ import {
   kid,
   pose,
   rand,
+  sadPicture,
   shadow,
+  still,
+  titleCard,
 } from '../games/engine.mjs';
 
 const G = 'assets/gifs/module/game/nian/';
@@ -42,6 +44,7 @@ function firework(x, y, r, t, color) {
 }
 
 export default async function build(ctx) {
+  await scenes(ctx);
   await ctx.video(
     'assets/videos/module/game/nian/nian_intro_video.mp4',
     titleCard('大战年兽', '敲锣打鼓，把年兽赶走'),
@@ -230,4 +233,24 @@ export async function sounds(ctx) {
   await ctx.sound('assets/sounds/module/game/nian/roar.mp3', effects.roar);
   await ctx.sound('assets/sounds/module/game/nian/steps.mp3', effects.steps);
   await ctx.sound('assets/sounds/module/game/nian/tuba.mp3', effects.tuba);
+}
+
+/** The long festive street of the parade, the progress bar and its mark, and the lost-run picture. */
+async function scenes(ctx) {
+  const I = 'assets/images/module/game/nian/';
+  const [w, h] = [3000, 400];
+  let b = `<rect width="${w}" height="${h}" fill="#5a2330"/><rect y="${h * 0.72}" width="${w}" height="${h * 0.28}" fill="#d9b98a"/>`;
+  for (let x = 0; x < w; x += 300)
+    b += `<rect x="${x + 20}" y="${h * 0.3}" width="260" height="${h * 0.42}" fill="#7a2f35"/><path d="M${x + 10} ${h * 0.3} L${x + 150} ${h * 0.18} L${x + 290} ${h * 0.3} Z" fill="#3a1a22"/><rect x="${x + 110}" y="${h * 0.5}" width="80" height="${h * 0.22}" fill="#c23b2f"/>`;
+  for (let x = 150; x < w; x += 300) b += fig(ctx, 'red-paper-lantern', x, h * 0.28, 50);
+  await still(ctx, I + 'bg.png', w, h, b);
+  await still(
+    ctx,
+    I + 'progress.png',
+    562,
+    17,
+    `<rect width="562" height="17" rx="8.5" fill="#fff3b0" stroke="#c23b2f" stroke-width="3"/>`,
+  );
+  await still(ctx, I + 'mark.png', 66, 36, fig(ctx, 'firecracker', 33, 34, 32, { rot: 90 }));
+  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'lion'));
 }

@@ -1,10 +1,22 @@
 // The ox-and-ram game: the ox and the ram on the green pasture, the falling clumps of dirt and seeds, and their
 // celebrations.
-import { celebration, effects, fig, frameClip, gif, kid, pose, shadow } from '../games/engine.mjs';
+import {
+  celebration,
+  effects,
+  fig,
+  frameClip,
+  gif,
+  kid,
+  pose,
+  sadPicture,
+  shadow,
+  still,
+} from '../games/engine.mjs';
 
 const G = 'assets/gifs/module/game/oxram/';
 
 export default async function build(ctx) {
+  await scenes(ctx);
   await ctx.video('assets/videos/module/game/oxram/oxram_game_bg.mp4', pasture(), 60);
   await clips(ctx);
   await sounds(ctx);
@@ -110,4 +122,8 @@ function pasture() {
     'format=rgb24',
     `geq=r='${ch(255, '150+80*Y/200', `180-70*${k}+${grain}`)}':g='${ch(206, '210+35*Y/200', `150+45*${k}+${grain}`)}':b='${ch(74, '240+10*Y/200', `100-10*${k}`)}'`,
   ].join(',');
+}
+
+async function scenes(ctx) {
+  await still(ctx, 'assets/images/module/game/oxram/oxram_fail.png', 450, 300, sadPicture(ctx, 'ox'));
 }

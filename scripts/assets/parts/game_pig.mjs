@@ -1,6 +1,17 @@
 // The pig game: the three builders (the sloth hammering wood, the boy hammering tiles, the girl laying star
 // bricks), the pig waiting, the end clips behind and in front of the finished house, and the celebration.
-import { celebration, effects, fig, frameClip, gif, kid, pose, shadow, still } from '../games/engine.mjs';
+import {
+  celebration,
+  effects,
+  fig,
+  frameClip,
+  gif,
+  kid,
+  pose,
+  scene,
+  shadow,
+  still,
+} from '../games/engine.mjs';
 
 const I = 'assets/images/module/game/pig/';
 const seq = (folder, prefix) => (i) => `${I}${folder}/${prefix}_00${String(i).padStart(3, '0')}.png`;
@@ -25,6 +36,7 @@ function brick(L) {
 }
 
 export default async function build(ctx) {
+  await site(ctx);
   await sounds(ctx);
   // Builders, drawn at four times their place in the scene (the view zooms into each area).
   const k = 2;
@@ -148,4 +160,76 @@ export async function sounds(ctx) {
   await ctx.voice('assets/sounds/module/game/pig/girl_cheerup.mp3', '加油，房子快盖好了！');
   await ctx.sound('assets/sounds/module/game/pig/tiles.mp3', effects.knock);
   await ctx.sound('assets/sounds/module/game/pig/wood.mp3', effects.thud);
+}
+
+/** The building site and the house in its three stages, with the pieces that fly onto it. */
+async function site(ctx) {
+  await still(
+    ctx,
+    I + 'pig_game_background.png',
+    1200,
+    794,
+    scene(ctx, 1200, 794, {
+      seed: 81,
+      hills: ['#c5e3a5', '#9ccf74'],
+      groundAt: 0.7,
+      ground: ['#d8c08e', '#c2a46e'],
+      props: [
+        ['deciduous-tree', 0.06, 0.72, 0.3],
+        ['evergreen-tree', 0.95, 0.71, 0.26],
+        ['wood', 0.82, 0.95, 0.08],
+        ['brick', 0.18, 0.95, 0.07],
+      ],
+    }),
+  );
+  const frame = (w, h, x0, y0) => {
+    let b = '';
+    for (const x of [0, 0.33, 0.66, 1])
+      b += `<rect x="${x0 + x * (w - 18)}" y="${y0}" width="18" height="${h}" fill="#c08b52" stroke="#8a5a3c" stroke-width="2"/>`;
+    for (const y of [0, 0.5, 1])
+      b += `<rect x="${x0}" y="${y0 + y * (h - 16)}" width="${w}" height="16" fill="#d9a86c" stroke="#8a5a3c" stroke-width="2"/>`;
+    return b + `<path d="M${x0} ${y0 + h} L${x0 + w} ${y0}" stroke="#c08b52" stroke-width="10"/>`;
+  };
+  const roof = (w, x0, y0, hgt) => {
+    let b = `<path d="M${x0 - 20} ${y0 + hgt} L${x0 + w / 2} ${y0} L${x0 + w + 20} ${y0 + hgt} Z" fill="#d9534f" stroke="#a63a36" stroke-width="4"/>`;
+    for (let k = 1; k < 4; k++)
+      b += `<path d="M${x0 - 20 + (k * (w / 2 + 20)) / 4} ${y0 + hgt - (k * hgt) / 4} L${x0 + w + 20 - (k * (w / 2 + 20)) / 4} ${y0 + hgt - (k * hgt) / 4}" stroke="#a63a36" stroke-width="3"/>`;
+    return b;
+  };
+  await still(
+    ctx,
+    I + 'pig_house_frame.png',
+    414,
+    297,
+    frame(374, 200, 20, 90) +
+      `<path d="M20 90 L207 10 L394 90" stroke="#c08b52" stroke-width="14" fill="none"/>`,
+  );
+  await still(ctx, I + 'frame_w_roof.png', 455, 327, frame(374, 200, 40, 120) + roof(374, 40, 10, 110));
+  let walls = `<rect x="60" y="130" width="394" height="190" fill="#ffe07a" stroke="#e9a92b" stroke-width="4"/>`;
+  for (let y = 140; y < 310; y += 28)
+    for (let x = 70 + ((y / 28) % 2) * 20; x < 440; x += 40)
+      walls += `<path d="M${x + 10} ${y} l3 6 7 1 -5 5 1 7 -6 -3 -6 3 1 -7 -5 -5 7 -1 Z" fill="#f2ba25"/>`;
+  walls += `<rect x="220" y="210" width="70" height="110" rx="8" fill="#8a5a3c"/><rect x="110" y="170" width="70" height="60" rx="6" fill="#bfe6f7" stroke="#ffffff" stroke-width="5"/><rect x="340" y="170" width="70" height="60" rx="6" fill="#bfe6f7" stroke="#ffffff" stroke-width="5"/>`;
+  await still(ctx, I + 'pig_complete_house.png', 514, 327, walls + roof(394, 60, 10, 120));
+  await still(
+    ctx,
+    I + 'plank_roof_top.png',
+    297,
+    31,
+    `<rect x="2" y="4" width="293" height="23" rx="5" fill="#d9a86c" stroke="#8a5a3c" stroke-width="3"/><path d="M20 15 H277" stroke="#c08b52" stroke-width="3"/>`,
+  );
+  await still(
+    ctx,
+    I + 'brick-piece.png',
+    100,
+    82,
+    `<rect x="4" y="8" width="92" height="66" rx="8" fill="#ffe07a" stroke="#e9a92b" stroke-width="4"/><path d="M50 20 l7 14 15 2 -11 10 3 15 -14 -8 -14 8 3 -15 -11 -10 15 -2 Z" fill="#f2ba25"/>`,
+  );
+  await still(
+    ctx,
+    I + 'tile_piece.png',
+    52,
+    78,
+    `<path d="M6 8 H46 L40 74 Q26 80 12 74 Z" fill="#d9534f" stroke="#a63a36" stroke-width="4"/>`,
+  );
 }

@@ -1,7 +1,19 @@
 // The rabbit game: the rabbit's celebration at its new burrow.
-import { celebration, effects, fig, gif, kid, pose, shadow, still } from '../games/engine.mjs';
+import {
+  celebration,
+  effects,
+  fig,
+  gif,
+  kid,
+  pose,
+  sadPicture,
+  scene,
+  shadow,
+  still,
+} from '../games/engine.mjs';
 
 export default async function build(ctx) {
+  await scenes(ctx);
   await diggers(ctx);
   await sounds(ctx);
   await gif(
@@ -84,4 +96,36 @@ async function diggers(ctx) {
         clods(w * 0.25, h * 0.47, t, 150),
     );
   }
+}
+
+/** The meadow where the hole is dug, the race bar and the avatars. */
+async function scenes(ctx) {
+  const I = 'assets/images/module/game/rabbit/';
+  await still(
+    ctx,
+    I + 'bg.png',
+    1200,
+    800,
+    scene(ctx, 1200, 800, {
+      seed: 41,
+      hills: ['#b8dfb0', '#8fcb86'],
+      groundAt: 0.45,
+      ground: ['#a6d98a', '#7fbf62'],
+      props: [
+        ['deciduous-tree', 0.92, 0.47, 0.3],
+        ['carrot', 0.08, 0.9, 0.08],
+        ['herb', 0.6, 0.95, 0.06],
+      ],
+    }),
+  );
+  await still(
+    ctx,
+    I + 'progress_bar.png',
+    300,
+    39,
+    `<rect x="2" y="2" width="296" height="35" rx="17.5" fill="#f2dca8" stroke="#8a6a4f" stroke-width="4"/>`,
+  );
+  await still(ctx, I + 'fox_avatar.png', 40, 40, fig(ctx, 'fox', 20, 38, 36, { flip: true }));
+  await still(ctx, I + 'rabbit_avatar.png', 40, 60, fig(ctx, 'rabbit', 20, 58, 40));
+  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'rabbit'));
 }
