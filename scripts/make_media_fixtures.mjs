@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Generates the small H.264/MP4 clips that tests, devservice's content host and the device screens play.
+// Generates the small H.264/MP4 clips the device screens and the games play (devservice's own clips are made
+// by devservice itself: devservice/src/content).
 // Needs Debian's ffmpeg (apt-get install ffmpeg); its output is committed, so CI never runs this.
 // Usage: node scripts/make_media_fixtures.mjs [--force]
 import { execFileSync } from 'node:child_process';

@@ -35,6 +35,9 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   // The hook first: it keeps the log lines of the wiring too.
   // Loaded on its own so that release builds never fetch it.
   if (development) (await import('./test_hook.ts')).installTestHook();
+  // The simulated headband's steering panel (Ctrl+Shift+H), development runs only.
+  if (development)
+    void import('./module/headband/demo/sim_headband_panel.tsx').then((m) => m.installSimHeadbandPanel());
   composeApp({ development });
   // Sound may start only after the first tap; until then sounds end silently.
   AudioUnlock.install();
