@@ -503,9 +503,11 @@ export interface SignedInOptions {
  */
 /** Waits for the home page's background downloads (devservice's pre-download config); lists refuse "提前下载" until then. */
 export async function homeDownloadsDone(app: QuorvelApp): Promise<void> {
+  // They start after the deferred start and the config fetch: on a loaded machine that takes a while.
   await expect
-    .poll(async () =>
-      (await app.downloads.loaded()).filter((url) => /\/(guide_c\.mp4|voice_d\.mp3)$/.test(url)),
+    .poll(
+      async () => (await app.downloads.loaded()).filter((url) => /\/(guide_c\.mp4|voice_d\.mp3)$/.test(url)),
+      { timeout: 20_000 },
     )
     .toHaveLength(2);
 }

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -19,8 +19,8 @@ const repoRoot = path.resolve(here, '../../..');
 export const contentDir = process.env.DEV_CONTENT_DIR ?? path.join(repoRoot, 'devservice/.content');
 const voiceLib = path.join(repoRoot, 'scripts/assets/lib/voice.mjs');
 const cjkFont = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
-/** Bumped when the way files are made changes while their recipes stay the same. */
-const generation = 1;
+/** This file's own text is part of every hash: a change to how files are made makes them again. */
+const generation = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex');
 
 export type Recipe =
   | {

@@ -106,7 +106,7 @@ function SimHeadbandPanel({ onClose }: { onClose: () => void }) {
                 setReversed(on);
               }}
             />
-            反戴
+            反戴（下次戴上时生效）
           </label>
           <label className={styles.row}>
             <input
