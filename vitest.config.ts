@@ -6,11 +6,13 @@ export default defineConfig({
     // Logs of passing tests (expected errors included) stay out of the output, so a failing run shows only
     // what its failing tests printed. `npx vitest run --silent=false` shows everything.
     silent: 'passed-only',
+    // Packaged assets are generated, not committed: build them (cached) before any test reads them.
+    globalSetup: ['./scripts/assets/vitest_global_setup.mjs'],
     projects: [
       {
         test: {
           name: 'node',
-          include: ['{quorvel,packages,devservice,bench}/**/*.test.ts'],
+          include: ['{quorvel,packages,devservice,bench,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/dist/**'],
           environment: 'node',
           setupFiles: ['./vitest.setup.ts'],

@@ -10,9 +10,11 @@ import type {
   SimHeadbandSteering,
 } from '../quorvel/src/module/headband/headband_sdk_setup.ts';
 import { EmulatedHeadband } from './bluetooth_emulation.ts';
+import { expectLayout, watchFocusLosses, type LayoutAllowance } from './testing/layout_check.ts';
 
 export { expect, EmulatedHeadband };
 export { velmarProfile } from './bluetooth_emulation.ts';
+export { expectLayout, layoutFaults, watchFocusLosses } from './testing/layout_check.ts';
 export type { Page, TestApiAnswer, SimHeadbandInfo, SimHeadbandSteering };
 
 /** The steps of the deferred start, in order, as the app names them. */
@@ -242,6 +244,17 @@ export interface QuorvelApp {
   background(hidden: boolean): Promise<void>;
   /** Reloads the page and waits for the app's hooks again. */
   reload(): Promise<void>;
+  /** The training-record outbox. */
+  readonly outbox: AppOutbox;
+}
+
+export interface AppOutbox {
+  /** Uploads a video training record of that key as a training does; answers its "localId". */
+  upload(key: string): Promise<string>;
+  /** "pending" until that upload settles, then "sent" or "failed:<message>". */
+  result(localId: string): Promise<string>;
+  /** The signed-in account's records still to send ("localId"s, oldest first). */
+  pending(): Promise<string[]>;
 }
 
 const agreementKey = 'quorvel.userAgreement';
@@ -576,6 +589,21 @@ export async function runClockUntilVisible(
   await expect(target).toBeVisible();
 }
 
+/** The layout check of each page of a test with it on: each route stack it reaches is checked once. */
+const layoutChecks = new WeakMap<Page, { seen: Set<string>; allow: LayoutAllowance[] }>();
+
+/** Checks the screen's layout if this page has not been checked on this route stack yet. */
+async function layoutCheckpoint(page: Page): Promise<void> {
+  const check = layoutChecks.get(page);
+  if (!check) return;
+  const stack = await page
+    .evaluate(() => window.__quorvelTest?.routes().join(' > ') ?? location.hash)
+    .catch(() => null);
+  if (stack === null || check.seen.has(stack)) return;
+  check.seen.add(stack);
+  await expectLayout(page, { allow: check.allow });
+}
+
 function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
   const dialog = page.getByRole('dialog');
   const routes = () => page.evaluate(() => window.__quorvelTest!.routes());
@@ -596,6 +624,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     routes,
     async expectRoutes(expected, timeout = 10_000) {
       await expect.poll(routes, { timeout }).toEqual(expected);
+      await layoutCheckpoint(page);
     },
     async pushNamed(name) {
       await page.evaluate((n) => window.__quorvelTest!.pushNamed(n), name);
@@ -613,9 +642,11 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
           return (await routes().catch(() => [])).at(-1);
         })
         .toBe('/home');
+      await layoutCheckpoint(page);
     },
     async expectPage(route) {
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      await layoutCheckpoint(page);
     },
     startSteps: steps,
     async waitForStart(step = 'lateLoads', timeout = 15_000) {
@@ -674,6 +705,11 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
       await page.reload();
       await hookReady(page);
     },
+    outbox: {
+      upload: (key) => page.evaluate((k) => window.__quorvelTest!.outbox.upload(k), key),
+      result: (id) => page.evaluate((i) => window.__quorvelTest!.outbox.result(i), id),
+      pending: () => page.evaluate(() => window.__quorvelTest!.outbox.pending()),
+    },
   };
   return app;
 }
@@ -710,7 +746,30 @@ export const test = base.extend<{
   app: QuorvelApp;
   cspViolations: CspViolations;
   emulatedHeadband: EmulatedHeadband;
+  layoutCheck: boolean;
+  layoutAllow: LayoutAllowance[];
+  layoutChecked: void;
 }>({
+  // The layout check (testing/layout_check.ts) runs on each route stack the harness waits for and on every
+  // page's last screen. `test.use({ layoutCheck: false })` is for the check's own fixture pages.
+  layoutCheck: [false, { option: true }],
+  layoutAllow: [[], { option: true }],
+  layoutChecked: [
+    async ({ context, layoutCheck, layoutAllow }, provide, testInfo) => {
+      if (!layoutCheck) return provide();
+      await context.addInitScript(watchFocusLosses);
+      const register = (p: Page) => layoutChecks.set(p, { seen: new Set(), allow: layoutAllow });
+      context.pages().forEach(register);
+      context.on('page', register);
+      await provide();
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      for (const p of context.pages()) {
+        if (p.isClosed() || p.url() === 'about:blank') continue;
+        await expectLayout(p, { allow: layoutAllow });
+      }
+    },
+    { auto: true },
+  ],
   cspViolations: [
     async ({ context }, provide, testInfo) => {
       let seen: CspViolation[] = [];

@@ -54,6 +54,9 @@ const finish = (code) => {
   process.exit(code);
 };
 if (!given) {
+  // Packaged assets are generated, not committed (cached: a warm run takes a second).
+  const assets = await step('node', ['scripts/assets/build.mjs']);
+  if (assets !== 0 || stopSignal) finish(assets || 1);
   const built = await step('npm', [
     ...['run', 'build', '--silent', '-w', 'quorvel', '--'],
     ...['--outDir', appDir, '--emptyOutDir'],

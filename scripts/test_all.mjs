@@ -1,4 +1,4 @@
-// The whole test run: type-check, lint, unit tests, browser tests. Ends with one line per runner and a total.
+// The whole test run: assets, type-check, lint, unit tests, browser tests. Ends with one line per runner and a total.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -36,6 +36,8 @@ function counted(name, status, c) {
 }
 
 mkdirSync('test-results', { recursive: true });
+// Packaged pictures, sounds and clips are generated, not committed: everything below reads them.
+step('assets', 'node', ['scripts/assets/build.mjs']);
 step('typecheck', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['eslint', '.']);
 step('package deps', 'node', ['scripts/check_package_deps.mjs']);

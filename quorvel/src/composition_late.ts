@@ -45,6 +45,10 @@ import {
   QuorvelGameConfig,
 } from './module/game/base/quorvel_game_config.ts';
 import type { CompositionOptions } from './composition_root.ts';
+import { OrviaHttpUtil } from 'network_kit';
+import { reaction } from 'mobx';
+import { IndexedDbOutboxStore, type OutboxEntry, type OutboxStore } from './module/outbox/outbox_store.ts';
+import { RecordOutbox, setRecordOutbox, skipLogger } from './module/outbox/record_outbox.ts';
 
 /** The HTTP layer reads the login through the flavour's account service, resolved at each use. */
 export function httpHooks(account: () => AppService = () => AppService.instance): HttpAppHooks {
@@ -63,6 +67,64 @@ function wireHttp(hooks: HttpAppHooks): void {
   setHttpAppHooks(hooks);
 }
 
+/** The signed-in account the outbox files records under: the edition's user id, "" when signed out. */
+function outboxAccount(): string {
+  try {
+    return AppService.instance.userId;
+  } catch {
+    return '';
+  }
+}
+
+/** Posts one kept record through the app's HTTP layer, under the login in force. */
+function sendOutboxEntry(entry: OutboxEntry) {
+  const http = OrviaHttpUtil.instance();
+  if (entry.form) {
+    const form = new FormData();
+    form.append('file', entry.form.file.blob, entry.form.file.name);
+    for (const [name, value] of Object.entries(entry.form.fields)) form.append(name, value);
+    return http.post(entry.path, {
+      data: form,
+      queryParameters: entry.query,
+      options: { sendTimeout: 30_000 },
+    });
+  }
+  return http.post(entry.path, { data: entry.json, queryParameters: entry.query });
+}
+
+/** The app's outbox over `store`: the app's HTTP layer, account and log. */
+export function appRecordOutbox(store: OutboxStore): RecordOutbox {
+  return new RecordOutbox({
+    store,
+    send: sendOutboxEntry,
+    account: outboxAccount,
+    log: (line) => LogUtil.logD(line),
+    logE: (line) => LogUtil.logE(line),
+    later: (run, ms) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+    now: () => Date.now(),
+  });
+}
+
+/**
+ * Training records are kept in IndexedDB until the server took them; what a reload or a lost network left
+ * behind goes out after each login (the start-up one included) and when the network returns.
+ */
+function wireRecordOutbox(): void {
+  const outbox = appRecordOutbox(new IndexedDbOutboxStore(skipLogger((line) => LogUtil.logE(line))));
+  setRecordOutbox(outbox);
+  reaction(
+    () => outboxAccount(),
+    (account) => {
+      if (account) void outbox.drain();
+    },
+    { fireImmediately: true },
+  );
+  window.addEventListener('online', () => void outbox.online());
+}
+
 /**
  * The wires of the HTTP layer, the headband stack, downloads, games and app update. They are loaded on their own, while the
  * splash shows, so that the first page carries none of that code; `composeApp` starts them and the splash
@@ -70,6 +132,7 @@ function wireHttp(hooks: HttpAppHooks): void {
  */
 export function wireLate(options: CompositionOptions): void {
   wireHttp(httpHooks());
+  wireRecordOutbox();
   wireSignalLibrary();
   wireDeviceLayer();
   wireHeadbandHub();

@@ -3,6 +3,7 @@ import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
 import { QuorvApp } from './routes/quorv_app.ts';
+import { wireAccount } from './wire_account.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
@@ -31,6 +32,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wirePlatform();
   wireKit();
   wirePreferences();
+  wireAccount();
   const wired = import('./composition_late.ts').then((late) => late.wireLate(options));
   composed = { development: options.development, wired };
   return composed;

@@ -2,13 +2,15 @@ import { NetworkNotifier, SharedPreferenceService } from 'app_utils';
 import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
 import { Logger, LogUtil } from 'logger_util';
-import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
+import { getErrorMessage, OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
 import { AppShare } from './common/utils/app_share.ts';
 import { Routes } from './routes/routes.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
-import { ReportType } from './module/brain_course/model/shared_types.ts';
+import { ReportType, TrainingType, TrainUploadRequest } from './module/brain_course/model/shared_types.ts';
+import { recordOutbox } from './module/outbox/record_outbox.ts';
+import { appWired } from './composition_root.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
 import { pushTrackLandingPage } from './module/track/track_landing_page.tsx';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
@@ -99,12 +101,52 @@ export interface QuorvelTestHook {
   openDayReport(at: number | null): Promise<boolean>;
   /** Opens the free recording's landing on a page of its own (its result is not awaited). */
   openTrackLanding(): void;
+  /** The training-record outbox, once the app is wired (a reloaded page wires it after its first paint). */
+  outbox: OutboxTestHook;
+}
+
+export interface OutboxTestHook {
+  /** Uploads a video training record of that key as a training does; answers its "localId" (not awaiting the upload). */
+  upload(key: string): Promise<string>;
+  /** "pending" until that upload settles, then "sent" or "failed:<message>". */
+  result(localId: string): string;
+  /** The signed-in account's records still to send, oldest first. */
+  pending(): Promise<string[]>;
 }
 
 declare global {
   interface Window {
     __quorvelTest?: QuorvelTestHook;
   }
+}
+
+function outboxTestHook(): OutboxTestHook {
+  const results = new Map<string, string>();
+  return {
+    upload: async (key) => {
+      await appWired();
+      const now = Date.now();
+      const request = new TrainUploadRequest({
+        reportType: ReportType.training,
+        key,
+        trainingType: TrainingType.video,
+        duration: 30,
+        localCreated: now - 30_000,
+        localUpdated: now,
+      });
+      results.set(request.localId, 'pending');
+      DevivOdidovAvo.uploadTrainData(request).then(
+        () => results.set(request.localId, 'sent'),
+        (e: unknown) => results.set(request.localId, `failed:${getErrorMessage(e) ?? String(e)}`),
+      );
+      return request.localId;
+    },
+    result: (localId) => results.get(localId) ?? 'pending',
+    pending: async () => {
+      await appWired();
+      return (await recordOutbox().pending()).map((e) => e.localId);
+    },
+  };
 }
 
 /** For browser tests of development runs only: never installed in a production deployment. */
@@ -197,6 +239,7 @@ export function installTestHook(): void {
     },
     headbandGateResult: () => gateResult,
     openTrackLanding: () => pushTrackLandingPage(),
+    outbox: outboxTestHook(),
     openDayReport: async (at) => {
       const navigator = AppShare.instance.rootNavigator;
       if (at === null) {

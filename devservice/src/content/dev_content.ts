@@ -20,7 +20,9 @@ export const contentDir = process.env.DEV_CONTENT_DIR ?? path.join(repoRoot, 'de
 const voiceLib = path.join(repoRoot, 'scripts/assets/lib/voice.mjs');
 const cjkFont = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 /** This file's own text is part of every hash: a change to how files are made makes them again. */
-const generation = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex');
+const generation = createHash('sha256')
+  .update(readFileSync(fileURLToPath(import.meta.url)))
+  .digest('hex');
 
 export type Recipe =
   | {
@@ -48,7 +50,7 @@ const extensionOf = (r: Recipe) => (r.kind === 'video' ? '.mp4' : r.kind === 'im
 /** The cached file of a recipe (made or not). */
 export function fileOf(recipe: Recipe): string {
   const hash = createHash('sha256')
-    .update(JSON.stringify({ generation, voice: voiceEngine(), recipe }))
+    .update(JSON.stringify({ generation, voice: recipe.kind === 'voice' ? voiceKey() : null, recipe }))
     .digest('hex')
     .slice(0, 20);
   return path.join(contentDir, hash + extensionOf(recipe));
@@ -57,6 +59,16 @@ export function fileOf(recipe: Recipe): string {
 /** The app's voice pipeline when it is there; espeak-ng straight otherwise (same engine, plainer settings). */
 function voiceEngine(): 'pipeline' | 'espeak' {
   return existsSync(voiceLib) ? 'pipeline' : 'espeak';
+}
+
+let voiceHash: string | undefined;
+/** What the spoken files depend on besides their words: the pipeline's own text, when it is used. */
+function voiceKey(): string {
+  voiceHash ??=
+    voiceEngine() === 'pipeline'
+      ? createHash('sha256').update(readFileSync(voiceLib)).digest('hex')
+      : 'espeak';
+  return voiceHash;
 }
 
 const making = new Map<string, Promise<string>>();

@@ -27,7 +27,9 @@ describe('MaterialControlsModel', () => {
     expect(model.controlsHidden).toBe(true);
     vi.advanceTimersByTime(200);
     expect(model.controlsHidden).toBe(false);
-    vi.advanceTimersByTime(2800);
+    vi.advanceTimersByTime(2799);
+    expect(model.controlsHidden).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(model.controlsHidden).toBe(true);
     model.dispose();
   });

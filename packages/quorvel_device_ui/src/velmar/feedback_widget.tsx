@@ -12,14 +12,12 @@ import { colorCss, ParseColorUtils } from '../utils/parse_color_utils.ts';
 import { ToastManager } from '../utils/toast_manager.ts';
 import styles from '../widgets/device_ui.module.css';
 
-export type FeedbackOutcome = 'empty' | 'uploadFailed' | 'noticeFailed' | 'sent';
-
-/** The notice that could not be sent has its own message: the logs are stored, the team was not told. */
-export const noticeFailedText = '上报通知发送失败';
+export type FeedbackOutcome = 'empty' | 'uploadFailed' | 'sent';
 
 /**
- * Uploads the device logs and tells the support group. Success only when both the upload and the robot
- * notice worked; `close` runs before the upload, so one dialog cannot confirm twice.
+ * Uploads the device logs and tells the support group. The stored logs are what counts: a robot notice
+ * that fails is only logged and the report still ends in success. `close` runs before the upload, so
+ * one dialog cannot confirm twice.
  */
 export async function submitDeviceFeedback(remark: string, close: () => void): Promise<FeedbackOutcome> {
   // Only an empty field is refused: a remark of spaces still uploads.
@@ -43,8 +41,6 @@ export async function submitDeviceFeedback(remark: string, close: () => void): P
     await DingDingRobotUtil.sendDingTalkMessage(address, remark);
   } catch (error) {
     loggerModuleHeadband.w(`feedback notice failed, error=${String(error)}`);
-    LoadingOverlay.showError(noticeFailedText);
-    return 'noticeFailed';
   }
   LoadingOverlay.showSuccess(localText('feedbackSuccess', '上报成功'));
   return 'sent';

@@ -1,7 +1,3 @@
-import { F, Flavor } from '../../flavors/flavors.ts';
-import { BUserRepository } from '../../project_b/module/account/b_user_repository.ts';
-import { CUserProvider } from '../../project_c/business/account/provider/c_user_provider.ts';
-
 /** The account as every part of the app reads it, whichever edition runs. */
 export interface AppService {
   /** The stored login token, "" when there is none. */
@@ -17,6 +13,8 @@ export interface AppService {
   readonly childAvatar: string;
   readonly childStar: number;
   readonly childTrainDuration: number;
+  /** The child trains without the headband (an edition C profile setting; false elsewhere). */
+  readonly offHeadbandDetection: boolean;
   checkStarAndDuration(): Promise<void>;
   /** Loads the stored token (and the edition's other stored account values) into memory. */
   loadPackage(): Promise<void>;
@@ -24,9 +22,16 @@ export interface AppService {
   logout(): Promise<void>;
 }
 
+let accountSource: (() => AppService) | undefined;
+
 export const AppService = {
-  /** The running edition's account service. */
+  /** The running edition's account service, as the composition root handed it in. */
   get instance(): AppService {
-    return F.appFlavor === Flavor.c ? CUserProvider.instance : BUserRepository.getInstance();
+    if (!accountSource) throw new Error('AppService: no account service was wired');
+    return accountSource();
+  },
+  /** Hands in the edition's account service; the source is asked on every read (the edition may change). */
+  provide(source: () => AppService): void {
+    accountSource = source;
   },
 };

@@ -3,7 +3,7 @@ import { OrviaHttpUtil } from 'network_kit';
 import { assetUrl } from 'platform';
 import { UrlWithTimeStamp } from '../../common/utils/url_with_time_stamp.ts';
 import { AppUrl } from '../../constant/app_url.ts';
-import { TextConfig } from '../../project_b/module/account/model/text_config.ts';
+import { TextConfig } from './text_config.ts';
 
 export const textConfigAsset = 'assets/config/config_text.json';
 

@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 describe('VelmarScanProvider scanning', () => {
-  it('lists pairing mode first, then the last bound name, then the strongest signal', async () => {
+  it('lists pairing mode first, then the last bound name, then the weaker signal before the stronger', async () => {
     port.last = 'VL-B';
     await provider.startScan();
     port.found.next([
@@ -83,7 +83,7 @@ describe('VelmarScanProvider scanning', () => {
       result('d', 'VL-D', -50),
       result('a', 'VL-A', -40, true),
     ]);
-    expect(provider.results.map((r) => r.device.idText)).toEqual(['a', 'b', 'd', 'c']);
+    expect(provider.results.map((r) => r.device.idText)).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('never scans while a headband is bound', async () => {
@@ -114,7 +114,11 @@ describe('VelmarScanProvider scanning', () => {
   it('retries a refused start every 3 s, a bounded number of times', async () => {
     port.startFailures = 3;
     const done = provider.startScan();
-    await vi.advanceTimersByTimeAsync(9_000);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(port.starts).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(port.starts).toBe(2);
+    await vi.advanceTimersByTimeAsync(6_000);
     await done;
     expect(port.starts).toBe(4);
     expect(port.scanning).toBe(true);

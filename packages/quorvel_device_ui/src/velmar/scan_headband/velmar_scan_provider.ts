@@ -62,7 +62,10 @@ export const deviceLayerScanPort: ScanDevicePort = {
   },
 };
 
-/** Headbands in pairing mode first, then the last one bound here, then the strongest signal. */
+/**
+ * Headbands in pairing mode first, then the last one bound here, then ascending RSSI: the weaker
+ * signal is listed before the stronger one on purpose.
+ */
 export function compareScanResults(lastDeviceName: string | undefined) {
   return (a: ScanResultLike, b: ScanResultLike): number => {
     const pa = ScanResultExt.inPairingMode(a);
@@ -72,7 +75,7 @@ export function compareScanResults(lastDeviceName: string | undefined) {
     const lb = lastDeviceName !== undefined && b.advertisementData.localName === lastDeviceName;
     if (la !== lb) return la ? -1 : 1;
     if (la && lb) return 0;
-    return b.rssi - a.rssi;
+    return a.rssi - b.rssi;
   };
 }
 

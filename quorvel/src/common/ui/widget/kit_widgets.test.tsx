@@ -32,13 +32,14 @@ describe('BadgeCount', () => {
     const v = render(
       <>
         <BadgeCount count={7} />
+        <BadgeCount count={99} />
+        <BadgeCount count={100} />
         <BadgeCount count={1000} />
       </>,
     );
-    const [round, pill] = v.getAllByTestId('badge-count');
-    expect(round.dataset.shape).toBe('round');
-    expect(pill.dataset.shape).toBe('pill');
-    expect(pill.textContent).toBe('999+');
+    const badges = v.getAllByTestId('badge-count');
+    expect(badges.map((b) => b.dataset.shape)).toEqual(['round', 'round', 'pill', 'pill']);
+    expect(badges[3]!.textContent).toBe('999+');
   });
 });
 

@@ -1,5 +1,8 @@
 import { EventBus } from 'app_utils';
-import { WrappedResponse } from 'network_kit';
+import { BciDeviceProxy } from 'bci_device';
+import { BciDeviceType } from 'bci_device_base';
+import { EmptyStreamDevice } from 'bci_device_base/testing';
+import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
 import { courseTestbed } from '../testing/course_testbed.ts';
@@ -115,6 +118,19 @@ describe('training-record upload', () => {
     });
   });
 
+  it("the bound headband's serial replaces an sn from extData", async () => {
+    const band = new EmptyStreamDevice('AA:BB', 'Band', BciDeviceType.velmar);
+    band.deviceInfo.serialNumber = 'VM2024000123';
+    await BciDeviceProxy.instance.bindTo(band);
+    try {
+      await DevivOdidovAvo.uploadTrainData(videoRecord(), { extData: { sn: 'from-ext', exerciseCount: 2 } });
+      const [stored] = await bed.read<Stored[]>('course/records');
+      expect(stored!.body).toMatchObject({ sn: 'VM2024000123', exerciseCount: 2 });
+    } finally {
+      await BciDeviceProxy.instance.bindTo(null);
+    }
+  });
+
   it('sends only the duration for a child trained without headband', async () => {
     await bed.login('13800002222', { offHeadbandDetection: true });
     const body = DevivOdidovAvo.uploadBody(new TrainUploadRequest({ ...videoRecordInit(), duration: 3 }));
@@ -152,7 +168,10 @@ function videoRecordInit() {
 
 describe('course lists', () => {
   it('reads today, a course list and the star map of the child', async () => {
+    const get = vi.spyOn(OrviaHttpUtil.instance(), 'get');
     const today = await DevivOdidovAvo.getToadyCourse();
+    expect(get.mock.calls[0]![1]!.queryParameters).toEqual({ user_id: childId, type: 1 });
+    get.mockRestore();
     expect(today.trainOrSentenceList.map((t) => t.constructor.name)).toContain('TrainResponse');
     const games = await DevivOdidovAvo.getTrainList(CourseType.game, SkillType.base);
     expect(games.map((g) => g.url)).toEqual(['dog']);
@@ -235,7 +254,7 @@ describe('daily baseline', () => {
     }
   });
 
-  it('records a skipped day, so the previous level stands in', async () => {
+  it('records a skipped day, so the previous level stands in until today has one', async () => {
     await bed.control('course/baseline', { userId: childId, date: '2000-01-01', level: 2 });
     const provider = BaselineProvider.instance;
     await provider.attemptGetBaselineTrain();
@@ -244,6 +263,11 @@ describe('daily baseline', () => {
     BaselineProvider.resetForTests();
     await BaselineProvider.instance.attemptGetBaselineTrain();
     expect(BaselineProvider.instance.difficulty).toBe(2);
+    // A level taken later that day wins over the skip.
+    await bed.control('course/baseline', { userId: childId, level: 3 });
+    await BaselineProvider.instance.attemptGetBaselineTrain();
+    expect(BaselineProvider.instance.difficulty).toBe(2);
+    expect(BaselineProvider.instance.neuralThresholds).toEqual([42, 60]);
   });
 
   describe('checkBaseline: true means the training must not start', () => {

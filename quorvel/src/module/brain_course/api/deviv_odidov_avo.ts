@@ -5,7 +5,6 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { JsonReader, readMapList } from '../../../common/utils/json_reader.ts';
 import type { JsonObject } from '../../../common/utils/json_util.ts';
 import { AppService } from '../../account/app_service.ts';
-import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import {
   CourseType,
@@ -15,6 +14,9 @@ import {
   TrainResponse,
 } from '../model/course_model.ts';
 import { TrainUploadRequest, TrainUploadResponse } from '../model/shared_types.ts';
+import { recordOutbox } from '../../outbox/record_outbox.ts';
+
+const reportDataPath = '/autism/api/report/data';
 
 function isMap(data: unknown): data is JsonObject {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
@@ -79,7 +81,7 @@ export const DevivOdidovAvo = {
     const scores = request.attentionScores?.length ?? 0;
     const stamps = request.timestamps?.length ?? 0;
     if (scores !== stamps) throw new ArgumentError('数据异常');
-    const offHeadband = F.appFlavor === Flavor.c && CUserProvider.instance.offHeadbandDetection;
+    const offHeadband = F.appFlavor === Flavor.c && AppService.instance.offHeadbandDetection;
     const body = request.toUploadJson({ offHeadband, difficulty: BaselineProvider.instance.currentLevel });
     if (options.extData) Object.assign(body, options.extData);
     const sn = BciDeviceProxy.instance.deviceInfo.serialNumber;
@@ -93,9 +95,14 @@ export const DevivOdidovAvo = {
     options: UploadOptions = {},
   ): Promise<TrainUploadResponse> {
     const body = DevivOdidovAvo.uploadBody(request, options);
-    const res = await OrviaHttpUtil.instance().post('/autism/api/report/data', {
-      queryParameters: childQuery(),
-      data: body,
+    const child = childQuery().user_id;
+    // Kept in the outbox until the server took it: a reload or a lost answer sends it again, same localId.
+    const res = await recordOutbox().submit({
+      localId: request.localId,
+      child,
+      path: reportDataPath,
+      query: { user_id: child },
+      json: body,
     });
     if (!res.success) throw new ArgumentError(res.message ?? '上报训练结果失败!');
     // Listeners refresh even when the answer cannot be read.

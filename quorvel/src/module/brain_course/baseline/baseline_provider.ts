@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { OrviaHttpUtil, ArgumentError } from 'network_kit';
 import { JsonReader } from '../../../common/utils/json_reader.ts';
 import { AppService } from '../../account/app_service.ts';
+import { recordOutbox } from '../../outbox/record_outbox.ts';
 import { TrainResponse } from '../model/course_model.ts';
 
 /** Engagement thresholds [low, high] by baseline level 0 to 4. */
@@ -68,10 +69,18 @@ export const BaselineApi = {
     throw new ArgumentError(res.message ?? '获取基线测试数据失败!');
   },
 
-  async uploadBaselineTrainData(trainingId: string, baseline: number): Promise<boolean> {
-    const res = await OrviaHttpUtil.instance().post(baselinePath, {
-      queryParameters: { user_id: AppService.instance.childId },
-      data: { trainingId, baseline },
+  async uploadBaselineTrainData(
+    trainingId: string,
+    baseline: number,
+    localId: string = crypto.randomUUID(),
+  ): Promise<boolean> {
+    const child = AppService.instance.childId;
+    const res = await recordOutbox().submit({
+      localId,
+      child,
+      path: baselinePath,
+      query: { user_id: child },
+      json: { trainingId, baseline },
     });
     if (res.success) return true;
     throw new ArgumentError(res.message ?? '上传基线测试结果失败');

@@ -19,7 +19,7 @@ import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { AppHeadbandTool } from '../../headband/utils/app_headband_tool.ts';
 import { checkHeadband } from '../../headband/utils/check_headband.tsx';
 import { PlayerSetModel } from '../../other/video_player/model/player_set_model.ts';
-import { appVideoPlayerHost } from '../../other/video_player/provider/app_video_player_host.ts';
+import { trainingPlayerHost } from '../tool/training_player_host.ts';
 import type { VideoPlayerProvider } from '../../other/video_player/provider/video_player_provider.ts';
 import {
   VideoPlayerScreen,
@@ -212,7 +212,7 @@ export function BaselineVideoPage({ url, trainingId }: { url: string; trainingId
     });
     return () => sub.unsubscribe();
   }, [playerNotifier]);
-  const [host] = useState(appVideoPlayerHost);
+  const [host] = useState(trainingPlayerHost);
   const pure: PureSetModel = useMemo(
     () =>
       new PureSetModel({

@@ -99,19 +99,20 @@ export class CoreSkillSampler {
 
 /** The training record of a core skill and its extra data. */
 export function buildCoreSkillRecord(
-  model: CoreSkillTrainModel,
+  model: CoreSkillTrainModel | null,
   eeg: EegData,
   duration: number,
   now: number,
 ): { request: TrainUploadRequest; extData: JsonObject } {
+  // Without a skill the samples are still worth keeping: the record goes out with an empty key.
   const request = TrainUploadRequest.fromEeg(
     eeg,
-    { reportType: ReportType.coreSkills, trainingType: TrainingType.video, duration, key: model.id },
+    { reportType: ReportType.coreSkills, trainingType: TrainingType.video, duration, key: model?.id ?? '' },
     now,
   );
   const extData: JsonObject = {
-    exerciseCount: model.exerciseCount,
-    exts: model.trainModels.map((c) => c.toUploadJson()) as unknown as JsonObject[],
+    exerciseCount: model?.exerciseCount ?? 0,
+    exts: model ? (model.trainModels.map((c) => c.toUploadJson()) as unknown as JsonObject[]) : null,
   };
   return { request, extData };
 }

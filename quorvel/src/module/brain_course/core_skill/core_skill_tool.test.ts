@@ -5,13 +5,15 @@ import type { TrainUploadRequest } from '../model/shared_types.ts';
 
 // The tool's neighbours: the upload, the loading dialog (it retries the same action), the navigator and toasts.
 const uploads: TrainUploadRequest[] = [];
+const extras: unknown[] = [];
 const toasts: string[] = [];
 let failuresLeft = 0;
 
 vi.mock('../api/deviv_odidov_avo.ts', () => ({
   DevivOdidovAvo: {
-    uploadTrainData: async (request: TrainUploadRequest) => {
+    uploadTrainData: async (request: TrainUploadRequest, options?: { extData?: unknown }) => {
       uploads.push(request);
+      extras.push(options?.extData);
       if (failuresLeft-- > 0) throw new Error('offline');
       return { details: { starLevel: 2 } };
     },
@@ -81,6 +83,7 @@ const skill = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   uploads.length = 0;
+  extras.length = 0;
   toasts.length = 0;
   failuresLeft = 0;
 });
@@ -112,14 +115,28 @@ describe('core-skill tool ending', () => {
     expect(uploads[1]).toBe(uploads[0]);
   });
 
-  it('a training without a skill sends nothing and ends with the failure toast', async () => {
+  it('a training without a skill still sends its samples, with an empty key and no cells', async () => {
     const tool = CoreSkillTool._getInstance();
     const onEnd = vi.fn();
     const result = tool.enterCoreSkill(skill(), onEnd);
+    vi.advanceTimersByTime(2000);
     tool._trainModel = null;
     await tool.endCoreSkillTrain(true);
+    expect(await result).toBe(true);
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({ key: '', timestamps: [0, 1000, 2000], duration: 2 });
+    expect(extras[0]).toEqual({ exerciseCount: 0, exts: null });
+    expect(toasts).toEqual([]);
+    expect(onEnd).toHaveBeenCalledWith(2, true);
+  });
+
+  it('an upload that still fails after the retry ends with the failure toast and answers false', async () => {
+    failuresLeft = 2;
+    const tool = CoreSkillTool._getInstance();
+    const onEnd = vi.fn();
+    const result = tool.enterCoreSkill(skill(), onEnd);
+    await tool.endCoreSkillTrain(true);
     expect(await result).toBe(false);
-    expect(uploads).toEqual([]);
     expect(toasts).toEqual([coreSkillUploadFailedToast]);
     expect(onEnd).not.toHaveBeenCalled();
   });

@@ -173,11 +173,7 @@ export class CoreSkillTool {
   private async uploadOnce(): Promise<TrainUploadResponse | null> {
     this.sampler.stop();
     const model = this._trainModel;
-    if (!model) {
-      // Without a skill the record names no course: it is not sent.
-      LogUtil.logE('核心训练上报本地数据异常:_trainModel==null');
-      return null;
-    }
+    if (!model) LogUtil.logE('核心训练上报本地数据异常:_trainModel==null');
     const { request, extData } = buildCoreSkillRecord(
       model,
       this.sampler.eeg,

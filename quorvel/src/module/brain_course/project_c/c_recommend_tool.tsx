@@ -5,7 +5,7 @@ import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.ts
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
-import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
+import { AppService } from '../../account/app_service.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { openAmbTask } from '../../beh_flex/amb/amb_screens.tsx';
 import { EnterTrainModel } from '../../beh_flex/amb/amb_train_tool.ts';
@@ -116,7 +116,7 @@ async function showTodayReport(): Promise<void> {
 }
 
 const appTrainers: RecommendTrainers = {
-  offHeadband: () => F.appFlavor === Flavor.c && CUserProvider.instance.offHeadbandDetection,
+  offHeadband: () => F.appFlavor === Flavor.c && AppService.instance.offHeadbandDetection,
   checkBaseline: () => BaselineProvider.instance.checkBaseline(),
   interstitial: (model) => openRecommendCenter(model),
   playGame: (key) => GameTool.instance.pushPlayGame(key),

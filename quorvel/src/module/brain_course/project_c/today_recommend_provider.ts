@@ -5,7 +5,7 @@ import { getErrorMessage } from 'network_kit';
 import { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
 import type { JsonObject } from '../../../common/utils/json_util.ts';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
-import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
+import { AppService } from '../../account/app_service.ts';
 import { ReportApi } from '../../report/api/report_api.ts';
 import type { DailySummaryBean, PeriodReportResponse } from '../../report/model/report_model.ts';
 import { DevivOdidovAvo } from '../api/deviv_odidov_avo.ts';
@@ -114,7 +114,7 @@ export interface RecommendSource {
 const appSource: RecommendSource = {
   fetchTrainReport: (start, end, cancelToken) => ReportApi.fetchTrainReport(start, end, { cancelToken }),
   getToadyCourse: (cancelToken) => DevivOdidovAvo.getToadyCourse({ cancelToken }),
-  offHeadbandDetection: () => CUserProvider.instance.offHeadbandDetection,
+  offHeadbandDetection: () => AppService.instance.offHeadbandDetection,
   today: () => new Date(),
 };
 

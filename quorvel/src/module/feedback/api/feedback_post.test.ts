@@ -1,4 +1,4 @@
-import { WrappedResponse } from 'network_kit';
+import { OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { AppSettings } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { courseTestbed } from '../../brain_course/testing/course_testbed.ts';
@@ -78,6 +78,14 @@ describe('FeedBackApi.postFeedback', () => {
       '',
     ]);
     expect(bed.stand.errorLines.some((l) => l.includes('上传头环相关日志异常:Error: oss down'))).toBe(true);
+  });
+
+  it('allows 300 s for sending the form, pictures and logs included', async () => {
+    const post = vi.spyOn(OrviaHttpUtil.instance(), 'post');
+    await FeedBackApi.postFeedback('x', 'BUGS', []);
+    const call = post.mock.calls.find(([path]) => path.endsWith('/uac/api/feedbacks'));
+    post.mockRestore();
+    expect(call![1]!.options).toMatchObject({ sendTimeout: 300_000 });
   });
 
   it('announces the stored feedback in the robot group, linking the default page without a picture', async () => {

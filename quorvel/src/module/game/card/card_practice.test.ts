@@ -185,7 +185,9 @@ describe('card practice page', () => {
     expect(logic.isEnd).toBe(true);
     expect(played.at(-1)).toBe(cardSounds.autoCorrect);
     expect(logic.top).toMatchObject({ buttonText: '结束练习', hideLevels: true });
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(4999);
+    expect(closePage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(closePage).toHaveBeenCalledOnce();
   });
 
@@ -196,6 +198,9 @@ describe('card practice page', () => {
     const w = wrong();
     logic.onSelect(w);
     logic.onSelect(w);
+    // Two counted taps of the limit of 3: the other wrong card is the second.
+    logic.onSelect(wrong());
+    expect(logic.isEnd).toBe(false);
     vi.advanceTimersByTime(14_000);
     expect(logic.isEnd).toBe(false);
     vi.advanceTimersByTime(1_000);

@@ -6,9 +6,10 @@ const times = (n: number, v: number) => Array.from({ length: n }, () => v);
 describe('LocalStarTool', () => {
   it.each([
     ['ten of 70', times(10, 70), 94, 3],
+    ['five of 40 and five of 60', [...times(5, 40), ...times(5, 60)], 70, 3],
     ['five of 30 and five of 60', [...times(5, 30), ...times(5, 60)], 69, 2],
     ['ten of 30', times(10, 30), 6, 1],
-  ])('at level 2 rates %s as %d points, %d stars', (_, scores, points, stars) => {
+  ])('at level 2 rates %s (%j) as %d points, %d stars', (_, scores, points, stars) => {
     expect(LocalStarTool._getEegScore(2, scores)).toBeCloseTo(points, 9);
     expect(LocalStarTool.localCalculateStar(2, scores)).toBe(stars);
   });

@@ -18,7 +18,7 @@ import type { AppUpgradeInfo } from './model/app_update_info.ts';
 import { AppUpdateProvider, type AppUpdateDeps } from './provider/app_update_provider.ts';
 import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { ConfigFactory } from '../../../flavors/app_config.ts';
-import { BeiAnInfoWidget } from '../../../project_c/business/login/widget/bei_an_info_widget.tsx';
+import { BeiAnInfoWidget } from '../../../common/ui/widget/bei_an_info_widget.tsx';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { ConfigEntryWidget } from '../config_entry/config_entry_widget.tsx';

@@ -4,6 +4,7 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
 import { DailySummaryBean } from '../model/report_model.ts';
 import { ReportTrainController } from './report_train_controller.ts';
+import { wireAccount } from '../../../wire_account.ts';
 
 const curve = { attentionScores: [50, 60], timestamps: [0, 1000] };
 const rep = (over: Record<string, unknown>) => ({
@@ -40,6 +41,7 @@ function model(
 const text = (runs: { text: string }[]) => runs.map((r) => r.text).join('');
 
 beforeEach(() => {
+  wireAccount();
   F.appFlavor = Flavor.c;
   CUserProvider.resetForTests();
   AppSettings.set({ contentHost: 'https://content.test' });

@@ -5,10 +5,12 @@ import { F, Flavor } from '../../../flavors/flavors.ts';
 import { CUserProvider } from '../../../project_c/business/account/provider/c_user_provider.ts';
 import { summaryProviderDeps } from '../controller/train_record_summary_provider.ts';
 import { CReportMainScreen } from './c_report_main_screen.tsx';
+import { wireAccount } from '../../../wire_account.ts';
 
 const original = { ...summaryProviderDeps };
 
 beforeEach(() => {
+  wireAccount();
   // Wednesday 6 March 2024, in the afternoon
   vi.useFakeTimers({ now: new Date(2024, 2, 6, 15, 30), toFake: ['Date'] });
   F.appFlavor = Flavor.c;

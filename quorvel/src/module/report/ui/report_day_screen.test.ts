@@ -4,6 +4,7 @@ import { CUserProvider } from '../../../project_c/business/account/provider/c_us
 import { ReportTrainController } from '../day/report_train_controller.ts';
 import { DailySummaryBean } from '../model/report_model.ts';
 import { contentSections } from './report_day_screen.tsx';
+import { wireAccount } from '../../../wire_account.ts';
 
 const curve = { attentionScores: [50, 60], timestamps: [0, 1000] };
 
@@ -28,6 +29,7 @@ function sections(reports: Record<string, unknown>[], low = 0.1) {
 }
 
 beforeEach(() => {
+  wireAccount();
   CUserProvider.resetForTests();
   AppSettings.set({ contentHost: 'https://content.test' });
 });

@@ -6,6 +6,7 @@ import { setDialogNavigator } from '../../../common/ui/dialog/dialog_navigator.t
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { SelectStudentShare } from '../../../project_b/common/select_student_share.ts';
+import { wireAccount } from '../../../wire_account.ts';
 import { SkillDetail, SkillResponse } from '../../evaluation/model/skill_model.ts';
 import { SkillChartController } from '../controller/skill_chart_controller.ts';
 import { SkillReportController } from '../controller/skill_report_controller.ts';
@@ -20,6 +21,7 @@ let nav: Navigator;
 
 function latestStage(flavor: Flavor) {
   F.appFlavor = flavor;
+  wireAccount();
   SelectStudentShare.instance.model = {
     id: 'student-7',
     nickname: '学员',

@@ -115,6 +115,11 @@ export class BUserRepository implements AppService {
     return this.student?.trainingDuration ?? 0;
   }
 
+  /** The institution edition always trains with the headband. */
+  get offHeadbandDetection(): boolean {
+    return false;
+  }
+
   /** The student's stars and duration come with the student list of the institution pages. */
   async checkStarAndDuration(): Promise<void> {}
 

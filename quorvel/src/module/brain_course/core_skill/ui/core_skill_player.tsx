@@ -4,7 +4,7 @@ import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_noti
 import { AppLifecycleState, AppLifecycleUtil } from '../../../../common/utils/app_lifecycle_util.ts';
 import { PureNormalSetModel, PureSetModel, PureType, type PureChildModel } from '../../model/shared_types.ts';
 import { PlayerSetModel } from '../../../other/video_player/model/player_set_model.ts';
-import { appVideoPlayerHost } from '../../../other/video_player/provider/app_video_player_host.ts';
+import { trainingPlayerHost } from '../../tool/training_player_host.ts';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';
 import { VideoPlayerScreen } from '../../../other/video_player/ui/video_player_screen.tsx';
 
@@ -33,7 +33,7 @@ export function CoreSkillPlayer(p: CoreSkillPlayerProps) {
     () => new ValueNotifier(new PlayerSetModel(p.headStateControl, p.url, false)),
     (n) => n.dispose(),
   );
-  const [host] = useState(appVideoPlayerHost);
+  const [host] = useState(trainingPlayerHost);
   const [provider, setProvider] = useState<VideoPlayerProvider | null>(null);
   useEffect(() => {
     const sub = AppLifecycleUtil.instance.stream.subscribe((state) => {

@@ -16,7 +16,7 @@ import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { checkHeadband } from '../../../headband/utils/check_headband.tsx';
 import { PlayerSetModel } from '../../../other/video_player/model/player_set_model.ts';
-import { appVideoPlayerHost } from '../../../other/video_player/provider/app_video_player_host.ts';
+import { trainingPlayerHost } from '../../tool/training_player_host.ts';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';
 import { VideoPlayerScreen } from '../../../other/video_player/ui/video_player_screen.tsx';
 import { PureNormalSetModel, PureSetModel, PureType } from '../../model/shared_types.ts';
@@ -93,7 +93,7 @@ export function PronunRecogTrain(input: PronunTrainInput) {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const [host] = useState(appVideoPlayerHost);
+  const [host] = useState(trainingPlayerHost);
   const pure = useMemo(
     () =>
       new PureSetModel({

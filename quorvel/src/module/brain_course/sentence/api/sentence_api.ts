@@ -2,6 +2,7 @@ import { EventBus } from 'app_utils';
 import { ArgumentError, OrviaHttpUtil } from 'network_kit';
 import { readMapList } from '../../../../common/utils/json_reader.ts';
 import { AppService } from '../../../account/app_service.ts';
+import { recordOutbox } from '../../../outbox/record_outbox.ts';
 import {
   SentenceAudioRecordResponse,
   SentenceTrainResponseFromJson,
@@ -47,30 +48,41 @@ export const SentenceApi = {
     return readMapList(res.data, 'sentence-trainings/record', SentenceTrainResponseFromJson);
   },
 
+  /** `localId` names the record in the outbox: a retry of the same practice passes the same one. */
   async uploadGrasp(
     grasp: boolean,
     trainingId: string,
     star: number,
     trainingDuration: number,
+    localId: string = crypto.randomUUID(),
   ): Promise<boolean> {
-    const res = await OrviaHttpUtil.instance().post(`${base}/record`, {
-      queryParameters: userQuery(),
-      data: { trainingId, status: grasp ? 1 : 0, star, trainingDuration },
+    const query = userQuery();
+    const res = await recordOutbox().submit({
+      localId,
+      child: query.userId,
+      path: `${base}/record`,
+      query,
+      json: { trainingId, status: grasp ? 1 : 0, star, trainingDuration },
     });
     if (!res.success) fail(res.message);
     EventBus.instance.emit('sync_resource_state');
     return true;
   },
 
-  /** The form's content type is the HTTP client's: only the body writer knows the boundary. */
-  async uploadAudioRecord(file: Blob, fileName: string, trainingId: string): Promise<string> {
-    const form = new FormData();
-    form.append('file', file, fileName);
-    form.append('trainingId', trainingId);
-    form.append('userId', userQuery().userId);
-    const res = await OrviaHttpUtil.instance().post<unknown>(`${base}/recordings`, {
-      data: form,
-      options: { sendTimeout: 30_000 },
+  /** The audio stays in the outbox with its fields until the server took it. */
+  async uploadAudioRecord(
+    file: Blob,
+    fileName: string,
+    trainingId: string,
+    localId: string = crypto.randomUUID(),
+  ): Promise<string> {
+    const userId = userQuery().userId;
+    const res = await recordOutbox().submit({
+      localId,
+      child: userId,
+      path: `${base}/recordings`,
+      query: {},
+      form: { file: { name: fileName, blob: file }, fields: { trainingId, userId } },
     });
     if (!res.success || typeof res.data !== 'string') fail(res.message, '提交录音训练记录失败');
     return res.data;

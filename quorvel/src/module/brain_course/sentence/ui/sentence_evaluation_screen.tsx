@@ -19,6 +19,9 @@ export class SentenceEvaluationController {
   private _isChooseed = false;
   private _counting: Promise<void> = Promise.resolve();
 
+  /** One record per practice: a retried "extend" resends it under the same id. */
+  readonly localId = crypto.randomUUID();
+
   constructor(private readonly trainingId: string) {}
 
   recordGrasp(grasp: boolean): void {
@@ -75,7 +78,7 @@ export function SentenceEvaluationScreen(p: SentenceEvaluationScreenProps) {
     const grasp = c.graspState;
     if (grasp !== null) {
       const sent = await asyncWithLoading(() =>
-        SentenceApi.uploadGrasp(grasp, p.trainModel.trainingId, p.starNum, p.trainSec),
+        SentenceApi.uploadGrasp(grasp, p.trainModel.trainingId, p.starNum, p.trainSec, c.localId),
       );
       if (sent !== true) return;
     }

@@ -13,7 +13,7 @@ import { VibrationUtil } from '../../../../common/utils/vibration_util.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { PlayerSetModel } from '../../../other/video_player/model/player_set_model.ts';
-import { appVideoPlayerHost } from '../../../other/video_player/provider/app_video_player_host.ts';
+import { trainingPlayerHost } from '../../tool/training_player_host.ts';
 import type { VideoPlayerProvider } from '../../../other/video_player/provider/video_player_provider.ts';
 import { VideoPlayerScreen } from '../../../other/video_player/ui/video_player_screen.tsx';
 import { PureNormalSetModel, PureSetModel, PureType } from '../../model/shared_types.ts';
@@ -150,7 +150,7 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
   const [s, runShrink] = useShrink();
   const [isFromFullBtn, setFromFullBtn] = useState(false);
   const [provider, setProvider] = useState<VideoPlayerProvider | null>(null);
-  const [host] = useState(appVideoPlayerHost);
+  const [host] = useState(trainingPlayerHost);
   const pureTypeNotifier = useOwned(
     () => new ValueNotifier<PureType>(PureType.autoShow),
     (n) => n.dispose(),

@@ -165,6 +165,7 @@ describe('dog duel against the service', () => {
     const [stored] = await bed.read<{ body: { key: string } }[]>('course/records');
     expect(stored.body.key).toBe('dog');
     expect(view.props.stars).toBe(c.gameEegTool.uploadResponse?.details?.starLevel);
+    expect(view.props.mascotAlignment).toEqual({ x: 0.2, y: -0.8 });
   });
 
   it('120 seconds at 30 lose: the boy bar empties, one upload, the fail picture', async () => {

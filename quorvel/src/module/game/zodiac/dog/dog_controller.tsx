@@ -234,7 +234,7 @@ export class DogController extends BaseGameController {
   }
 
   get celebrationDialogMascotAlignment() {
-    return { x: 0.3, y: -0.8 };
+    return { x: 0.2, y: -0.8 };
   }
 
   get failImageAsset(): string {

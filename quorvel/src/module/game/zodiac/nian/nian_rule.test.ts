@@ -54,6 +54,8 @@ describe('nian rule', () => {
     expect([mid.state.hasContribution, mid.effects.nianState]).toEqual([3900, 2]);
     expect(nianTick({ ...nianStart, hasContribution: 2775 }, 40, level0).effects.nianState).toBe(1);
     expect(nianTick({ ...nianStart, hasContribution: 2774 }, 40, level0).effects.nianState).toBe(0);
+    expect(nianTick({ ...nianStart, hasContribution: 3775 }, 40, level0).effects.nianState).toBe(2);
+    expect(nianTick({ ...nianStart, hasContribution: 3774 }, 40, level0).effects.nianState).toBe(1);
   });
 
   it('a cheer plays on the third tick of its run only; a tick without a value restarts the high run', () => {

@@ -7,7 +7,6 @@ import { asyncWithLoading } from '../../../../common/ui/dialog/loading_dialog.ts
 import { AnalyticsUtil } from '../../../../common/utils/analytics_util.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import { RoutePushUtilB } from '../../../../routes/route_push_util_b.ts';
-import { BaselineProvider } from '../../../brain_course/baseline/baseline_provider.ts';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { checkHeadband } from '../../../headband/utils/check_headband.tsx';
 import { videoFeedbackTypeStream } from '../model/player_set_model.ts';
@@ -40,13 +39,16 @@ export async function storeFile(path: string) {
   return { kind: 'file' as const, file: { fileStore: await DownLoaderPath.files(), path } };
 }
 
-/** The player's reach into the running app. */
-export function appVideoPlayerHost(): VideoPlayerHost {
+/**
+ * The player's reach into the running app. The feedback thresholds belong to whoever opens the player
+ * (the training that knows the child's level), so they are handed in.
+ */
+export function appVideoPlayerHost(thresholds: () => readonly [number, number]): VideoPlayerHost {
   const hub = AppHeadbandTool.instance;
   return {
     headband: hub,
     feedbackTypes: videoFeedbackTypeStream,
-    thresholds: () => BaselineProvider.instance.neuralThresholds as readonly [number, number],
+    thresholds,
     loadResource: async (url) => {
       const path = await ResourceProvider.getInstance().loadResource(ResourceModel.of(url));
       return path ? storeFile(path) : null;

@@ -245,13 +245,17 @@ describe('VideoPlayerProvider', () => {
     expect(t.controller().calls).toContain(`seekTo ${at}`);
   });
 
-  it('setting the level in force shows no loading and no toast', async () => {
+  it('a level in force shows no loading and no toast; a new one plays at its rate times the base', async () => {
     const t = await setUp();
     await t.provider.setPlaybackSpeed(SpeedState.slow);
     expect(t.events).toEqual([]);
     await t.provider.setPlaybackSpeed(SpeedState.fast);
     expect(t.events).toEqual(['loading', `toast ${playerToasts.speedSet}`]);
     expect(await SharedPreferenceService.instance.get('videoSpeedState', '')).toBe('fast');
+    // The level's rate times the screen's base speed of 0.784.
+    expect(t.controller().value.playbackSpeed).toBeCloseTo(1.149344, 6);
+    await t.provider.setPlaybackSpeed(SpeedState.slow);
+    expect(t.controller().value.playbackSpeed).toBeCloseTo(0.784, 6);
   });
 
   it('disposal during initialisation disposes the new controller and calls nothing back', async () => {

@@ -39,7 +39,8 @@ export function NormalVideoScreen({ url, videoType }: { url: string; videoType: 
       }),
     (s) => s.dispose(),
   );
-  const [host] = useState(appVideoPlayerHost);
+  // Feedback is off on this screen, so no level's thresholds are read.
+  const [host] = useState(() => appVideoPlayerHost(() => [0, 0]));
   const pure: PureSetModel = useMemo(
     () =>
       new PureSetModel({

@@ -30,7 +30,7 @@ import { replaceWithCardPractice } from '../../../game/card/card_practice_screen
 import { HeadbandIndicator } from '../../../headband/ui/headband_indicator.tsx';
 import { AppHeadbandTool } from '../../../headband/utils/app_headband_tool.ts';
 import { PlayerSetModel } from '../model/player_set_model.ts';
-import { appVideoPlayerHost } from '../provider/app_video_player_host.ts';
+import { trainingPlayerHost } from '../../../brain_course/tool/training_player_host.ts';
 import type { VideoPlayerProvider } from '../provider/video_player_provider.ts';
 import { uploadFailedToast, VideoProvider } from '../provider/video_provider.ts';
 import { VideoPlayerScreen, VideoScreenWidgetTool } from './video_player_screen.tsx';
@@ -177,7 +177,7 @@ export function VideoScreen({
     () => new VideoScreenState(trainingVideo, defaultPureModel),
     (s) => s.dispose(),
   );
-  const [host] = useState(appVideoPlayerHost);
+  const [host] = useState(trainingPlayerHost);
   const pure: PureSetModel = useMemo(
     () =>
       new PureSetModel({

@@ -23,9 +23,12 @@ import {
   setHttpAppHooks,
 } from '../../../../common/network/index.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
-import { httpHooks } from '../../../../composition_late.ts';
+import { appRecordOutbox, httpHooks } from '../../../../composition_late.ts';
+import { MemoryOutboxStore } from '../../../../module/outbox/outbox_store.ts';
+import { setRecordOutbox } from '../../../../module/outbox/record_outbox.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
 import { CUserProvider, cUserDeps } from '../provider/c_user_provider.ts';
+import { wireAccount } from '../../../../wire_account.ts';
 
 export type MemorySecureStore = SecureStore & { map: Map<string, string> };
 
@@ -71,6 +74,8 @@ export interface AccountStandIn {
  * through the composition root, memory preferences and secure store, the account stand-in reset per test.
  */
 export function setUpAccountStandIn(): AccountStandIn {
+  // The app's composition root hands the account service in; these tests start without it.
+  wireAccount();
   let dev: DevService;
   let prefs: MemoryKeyValueStore;
   let secure: MemorySecureStore;
@@ -118,6 +123,8 @@ export function setUpAccountStandIn(): AccountStandIn {
       log: (line) => void httpLines.push(line),
       logE: (line) => void httpLines.push(line),
     });
+    // Training uploads go through the app's outbox, kept in memory here.
+    setRecordOutbox(appRecordOutbox(new MemoryOutboxStore()));
     const messenger = new ChannelMessenger();
     new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
       brand: 'X',

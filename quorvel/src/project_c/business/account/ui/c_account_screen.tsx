@@ -8,7 +8,7 @@ import { ConfigFactory } from '../../../../flavors/app_config.ts';
 import { AppVersionService } from '../../../../module/other/app_version_service.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
-import { BeiAnInfoWidget } from '../../login/widget/bei_an_info_widget.tsx';
+import { BeiAnInfoWidget } from '../../../../common/ui/widget/bei_an_info_widget.tsx';
 import { CUserProvider } from '../provider/c_user_provider.ts';
 import styles from './c_account_screen.module.css';
 

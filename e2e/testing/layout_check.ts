@@ -1,0 +1,336 @@
+// The layout check: what a person at the tablet would see as broken, measured from the page.
+// Text over text or over a control, controls (and their labels) outside the screen or cut by a box that does
+// not scroll, pictures that did not load, labels under 4.5:1 and unnamed controls (axe-core), and inputs that
+// lose focus right after the tap that focused them.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+export type LayoutRule =
+  'text-overlap' | 'control-clipped' | 'offscreen' | 'broken-image' | 'focus-lost' | (string & {});
+
+export interface LayoutFault {
+  rule: LayoutRule;
+  /** The route the faulty element is shown in ("" outside any route). */
+  route: string;
+  /** What is wrong, naming the elements by their text or tag. */
+  what: string;
+}
+
+/** A fault the check lets through, with the reason. Match on rule, route and the fault's text. */
+export interface LayoutAllowance {
+  rule: LayoutRule;
+  route?: string | RegExp;
+  what: RegExp;
+  why: string;
+}
+
+/** Kept empty unless a fault is known and its fix is on its way; each entry says why. */
+export const layoutAllowlist: LayoutAllowance[] = [];
+
+/** axe-core rules run: contrast and the names of controls and pictures. */
+const axeRules = [
+  'color-contrast',
+  'button-name',
+  'link-name',
+  'input-button-name',
+  'image-alt',
+  'aria-command-name',
+  'aria-toggle-field-name',
+  'select-name',
+];
+
+export interface LayoutCheckOptions {
+  /** Allowances on top of `layoutAllowlist`. */
+  allow?: LayoutAllowance[];
+  /** Skips axe-core (a page without a document to audit). */
+  axe?: boolean;
+}
+
+export function allowed(fault: LayoutFault, allow: LayoutAllowance[]): LayoutAllowance | undefined {
+  return allow.find(
+    (a) =>
+      a.rule === fault.rule &&
+      (a.route === undefined ||
+        (typeof a.route === 'string' ? a.route === fault.route : a.route.test(fault.route))) &&
+      a.what.test(fault.what),
+  );
+}
+
+/**
+ * Every fault of the screen now, once it stands still (no box moving between two looks), allowances removed.
+ */
+export async function layoutFaults(page: Page, options: LayoutCheckOptions = {}): Promise<LayoutFault[]> {
+  await settle(page);
+  const faults = await page.evaluate(measureLayout);
+  faults.push(...(await page.evaluate(takeFocusLosses)));
+  if (options.axe !== false) faults.push(...(await axeFaults(page)));
+  const allow = [...layoutAllowlist, ...(options.allow ?? [])];
+  return faults.filter((f) => !allowed(f, allow));
+}
+
+/** Fails with every fault of the screen now. */
+export async function expectLayout(page: Page, options: LayoutCheckOptions = {}): Promise<void> {
+  const faults = await layoutFaults(page, options);
+  if (faults.length > 0) throw new Error(`Layout faults on ${page.url()}:\n${formatFaults(faults)}`);
+}
+
+export function formatFaults(faults: LayoutFault[]): string {
+  return faults.map((f) => `  [${f.rule}] ${f.route ? f.route + ': ' : ''}${f.what}`).join('\n');
+}
+
+/** Waits until the boxes stop moving (transitions and entry animations done) and pictures stop loading. */
+async function settle(page: Page): Promise<void> {
+  // Node-side waits: the page's own timers may be a test's installed clock.
+  let last = '';
+  for (let i = 0; i < 20; i++) {
+    const now = await page.evaluate(snapshot);
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+}
+
+function snapshot(): string {
+  const parts: string[] = [];
+  for (const el of Array.from(document.querySelectorAll('body *'))) {
+    if (el.closest('[inert]')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    parts.push(`${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`);
+    if (el instanceof HTMLImageElement && !el.complete) parts.push('loading');
+  }
+  return parts.join(';');
+}
+
+async function axeFaults(page: Page): Promise<LayoutFault[]> {
+  const result = await new AxeBuilder({ page })
+    .withRules(axeRules)
+    .exclude('[inert]')
+    .exclude('[data-layout-ignore]')
+    .analyze();
+  const faults: LayoutFault[] = [];
+  for (const v of result.violations) {
+    for (const node of v.nodes) {
+      const target = node.target.map(String).join(' ');
+      const route = await page
+        .evaluate(
+          (sel) => document.querySelector(sel)?.closest('[data-route]')?.getAttribute('data-route') ?? '',
+          node.target.map(String).at(-1) ?? '',
+        )
+        .catch(() => '');
+      const summary = (node.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim();
+      const text = node.html.replace(/\s+/g, ' ').slice(0, 120);
+      faults.push({ rule: v.id, route, what: `${text} (${target}) ${summary}` });
+    }
+  }
+  return faults;
+}
+
+/**
+ * Runs in the page: the geometric faults of what is visible. Pages under the top page are display none and
+ * those under a dialog inert, so only what a person can reach is measured. `data-layout-ignore` marks a box
+ * that lies over others by design (video controls over the picture).
+ */
+function measureLayout(): LayoutFault[] {
+  const faults: LayoutFault[] = [];
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  const slack = 2;
+
+  const routeOf = (el: Element) => el.closest('[data-route]')?.getAttribute('data-route') ?? '';
+  const excluded = (el: Element) =>
+    el.closest('[inert], [aria-hidden="true"], [data-layout-ignore]') !== null;
+  const shown = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !excluded(el);
+  const name = (el: Element) => {
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+    const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.getAttribute('alt');
+    const cls = typeof el.className === 'string' && el.className ? '.' + el.className.split(' ')[0] : '';
+    return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : label ? ` [${label}]` : ''}`;
+  };
+  const box = (r: { left: number; top: number; right: number; bottom: number }) =>
+    `(${Math.round(r.left)},${Math.round(r.top)})-(${Math.round(r.right)},${Math.round(r.bottom)})`;
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
+
+  // Text boxes: one per line of each text node, cut to the glyphs' em box (a font's line box is taller than
+  // its ink, and tight line heights let neighbouring line boxes touch).
+  interface TextBox {
+    node: Text;
+    el: Element;
+    rect: DOMRect;
+  }
+  const texts: TextBox[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const node = n as Text;
+    const el = node.parentElement;
+    if (!el || !(node.textContent ?? '').trim()) continue;
+    if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'OPTION'].includes(el.tagName)) continue;
+    if (!shown(el)) continue;
+    const size = parseFloat(getComputedStyle(el).fontSize) || 16;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.width < 1 || r.height < 1) continue;
+      const cy = (r.top + r.bottom) / 2;
+      const half = Math.min(r.height, size) * 0.45;
+      texts.push({ node, el, rect: new DOMRect(r.left + 1, cy - half, Math.max(0, r.width - 2), half * 2) });
+    }
+  }
+
+  const controlSelector = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="switch"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="tab"]',
+    '[role="slider"]',
+    '[role="menuitem"]',
+    '[role="option"]',
+  ].join(',');
+  const controls = Array.from(document.querySelectorAll(controlSelector)).filter((el) => {
+    if (!shown(el)) return false;
+    if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  });
+
+  // Text over text, text over a control it is not part of.
+  const reported = new Set<string>();
+  const report = (rule: string, el: Element, what: string) => {
+    const key = `${rule}|${what}`;
+    if (reported.has(key)) return;
+    reported.add(key);
+    faults.push({ rule, route: routeOf(el), what });
+  };
+  for (let i = 0; i < texts.length; i++) {
+    const a = texts[i]!;
+    for (let j = i + 1; j < texts.length; j++) {
+      const b = texts[j]!;
+      if (a.node === b.node || !overlap(a.rect, b.rect)) continue;
+      report('text-overlap', a.el, `${name(a.el)} ${box(a.rect)} over ${name(b.el)} ${box(b.rect)}`);
+    }
+    for (const c of controls) {
+      if (c.contains(a.node)) continue;
+      const cr = c.getBoundingClientRect();
+      if (!overlap(a.rect, cr)) continue;
+      report('text-overlap', a.el, `${name(a.el)} ${box(a.rect)} over ${name(c)} ${box(cr)}`);
+    }
+  }
+
+  // A control and the text of its label, cut by a box that does not scroll or outside the screen.
+  const clipFault = (from: Element | null, r: DOMRect, what: string) => {
+    for (let p = from; p && p !== document.documentElement; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+      if (scrolls(s.overflowX) || scrolls(s.overflowY)) return null;
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const pr = p.getBoundingClientRect();
+        const cutX = s.overflowX !== 'visible' && (r.left < pr.left - slack || r.right > pr.right + slack);
+        const cutY = s.overflowY !== 'visible' && (r.top < pr.top - slack || r.bottom > pr.bottom + slack);
+        if (cutX || cutY)
+          return { rule: 'control-clipped', what: `${what} ${box(r)} cut by ${name(p)} ${box(pr)}` };
+      }
+    }
+    if (r.left < -slack || r.top < -slack || r.right > vw + slack || r.bottom > vh + slack)
+      return { rule: 'offscreen', what: `${what} ${box(r)} outside the ${vw}x${vh} screen` };
+    return null;
+  };
+  for (const c of controls) {
+    const cr = c.getBoundingClientRect();
+    const f = clipFault(c.parentElement, cr, name(c));
+    if (f) {
+      report(f.rule, c, f.what);
+      continue;
+    }
+    for (const t of texts) {
+      if (!c.contains(t.el)) continue;
+      if (getComputedStyle(t.el).textOverflow === 'ellipsis') continue;
+      const tf = clipFault(
+        t.el,
+        t.rect,
+        `label ${JSON.stringify((t.node.textContent ?? '').trim().slice(0, 30))} of ${name(c)}`,
+      );
+      if (tf) report(tf.rule, c, tf.what);
+    }
+  }
+
+  // Pictures that did not load.
+  for (const img of Array.from(document.images)) {
+    if (!shown(img) || !img.complete) continue;
+    const r = img.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (img.naturalWidth === 0)
+      report(
+        'broken-image',
+        img,
+        `img ${img.getAttribute('src')?.slice(0, 100) ?? '(no src)'} ${box(r)} did not load`,
+      );
+  }
+  return faults;
+}
+
+/** Runs in every page from its start: notes an input that loses focus within 100 ms of the tap focusing it. */
+export function watchFocusLosses(): void {
+  const w = window as unknown as { __layoutFocusLosses?: { route: string; what: string }[] };
+  if (w.__layoutFocusLosses) return;
+  const losses: { route: string; what: string }[] = [];
+  w.__layoutFocusLosses = losses;
+  let lastTap = -1;
+  let focused: { el: Element; at: number } | null = null;
+  const typing = (el: EventTarget | null): el is HTMLElement =>
+    el instanceof HTMLElement &&
+    (el.isContentEditable ||
+      el instanceof HTMLTextAreaElement ||
+      (el instanceof HTMLInputElement &&
+        !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'file', 'image', 'color'].includes(
+          el.type,
+        )));
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      lastTap = performance.now();
+      focused = null;
+    },
+    true,
+  );
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (typing(e.target) && performance.now() - lastTap < 100) focused = { el: e.target, at: lastTap };
+    },
+    true,
+  );
+  document.addEventListener(
+    'focusout',
+    (e) => {
+      const f = focused;
+      if (!f || e.target !== f.el) return;
+      focused = null;
+      if (performance.now() - f.at >= 100 || !f.el.isConnected) return;
+      // Focus moving on to another input (a code field passing to the next) is not a loss.
+      if (typing(e.relatedTarget)) return;
+      const label =
+        f.el.getAttribute('placeholder') ?? f.el.getAttribute('aria-label') ?? f.el.tagName.toLowerCase();
+      losses.push({
+        route: f.el.closest('[data-route]')?.getAttribute('data-route') ?? '',
+        what: `input [${label}] lost focus ${Math.round(performance.now() - f.at)} ms after the tap that focused it`,
+      });
+    },
+    true,
+  );
+}
+
+function takeFocusLosses(): LayoutFault[] {
+  const w = window as unknown as { __layoutFocusLosses?: { route: string; what: string }[] };
+  const taken = (w.__layoutFocusLosses ?? []).splice(0);
+  return taken.map((l) => ({ rule: 'focus-lost', ...l }));
+}

@@ -1,0 +1,176 @@
+import type { Page, Request, Route } from '@playwright/test';
+import {
+  devService,
+  expect,
+  openApp,
+  openSignedIn,
+  receivedRecords,
+  test,
+  testPhone,
+  type QuorvelApp,
+} from '../app.ts';
+
+// Training records live in the app's outbox until devservice took them: a reload, a lost answer, a lost
+// network or another account's login in between never loses one and never sends one twice.
+
+const uniqueKey = (name: string) => `e2e-outbox-${name}-${test.info().workerIndex}-${Date.now()}`;
+
+const isRecordPost = (r: Request) =>
+  r.method() === 'POST' && new URL(r.url()).pathname === '/autism/api/report/data';
+
+/** Handles the first record POST with `first`; later ones go through. */
+async function onFirstRecordPost(page: Page, first: (route: Route) => Promise<void>): Promise<void> {
+  let done = false;
+  await page.route('**/autism/api/report/data*', async (route) => {
+    if (done || !isRecordPost(route.request())) return route.fallback();
+    done = true;
+    await first(route);
+  });
+}
+
+async function expectOneRecord(page: Page, key: string, localId: string, child?: string): Promise<void> {
+  await expect
+    .poll(async () => (await receivedRecords(page, { key, child })).length, { timeout: 20_000 })
+    .toBe(1);
+  const [record] = await receivedRecords(page, { key });
+  expect(record!.body.localId).toBe(localId);
+}
+
+test('(a) a record whose POST was held when the page reloaded is sent after the reload, once, same "localId"', async ({
+  page,
+}) => {
+  const { app, childId } = await openSignedIn(page);
+  const key = uniqueKey('held');
+  const held = page.waitForRequest(isRecordPost);
+  // The first POST never gets an answer: the page goes away under it.
+  await onFirstRecordPost(page, () => new Promise<void>(() => {}));
+  const localId = await app.outbox.upload(key);
+  await held;
+  expect(await app.outbox.pending()).toEqual([localId]);
+  expect(await app.service.recordUploads(key)).toEqual([]);
+
+  await app.reload();
+  await expectOneRecord(page, key, localId, childId);
+  await expect.poll(() => app.outbox.pending()).toEqual([]);
+  expect((await app.service.recordUploads(key)).map((u) => u.body.localId)).toEqual([localId]);
+});
+
+test('a played training video whose upload was held at a reload reaches devservice once after it', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { app, childId } = await openSignedIn(page);
+  await app.headband.scanAndBind();
+  await app.headband.engagement('high');
+  const key = uniqueKey('video');
+  const held = page.waitForRequest(isRecordPost, { timeout: 40_000 });
+  await onFirstRecordPost(page, () => new Promise<void>(() => {}));
+  await app.trainVideo(`${new URL(page.url()).origin}/media/fixtures/train_clip_8s.mp4`, key);
+  const { localId } = (await held).postDataJSON() as { localId: string };
+  expect(await app.outbox.pending()).toEqual([localId]);
+
+  await app.reload();
+  await expectOneRecord(page, key, localId, childId);
+  const [record] = await receivedRecords(page, { key });
+  expect(record!.body.trainingType).toBe('VIDEO');
+  expect(record!.body.neuralFeedback?.timestamps.length).toBeGreaterThan(0);
+});
+
+test('(b) the server stores a record but its answer is lost: after a reload it is sent again and kept once', async ({
+  page,
+}) => {
+  const { app } = await openSignedIn(page);
+  const key = uniqueKey('lost');
+  await onFirstRecordPost(page, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const localId = await app.outbox.upload(key);
+  await expect.poll(() => app.outbox.result(localId)).toMatch(/^failed:/);
+  expect(await app.outbox.pending()).toEqual([localId]);
+  expect(await receivedRecords(page, { key })).toHaveLength(1);
+
+  await app.reload();
+  await expect.poll(async () => (await app.service.recordUploads(key)).length, { timeout: 20_000 }).toBe(2);
+  await expect.poll(() => app.outbox.pending()).toEqual([]);
+  await expectOneRecord(page, key, localId);
+  expect((await app.service.recordUploads(key)).map((u) => u.body.localId)).toEqual([localId, localId]);
+});
+
+test('(c) a training made offline is sent once when the network returns', async ({ page }) => {
+  const { app } = await openSignedIn(page);
+  const key = uniqueKey('offline');
+  await page.context().setOffline(true);
+  const localId = await app.outbox.upload(key);
+  await expect.poll(() => app.outbox.result(localId)).toMatch(/^failed:/);
+  expect(await app.outbox.pending()).toEqual([localId]);
+
+  await page.context().setOffline(false);
+  await expectOneRecord(page, key, localId);
+  await expect.poll(() => app.outbox.pending()).toEqual([]);
+  expect(await app.service.recordUploads(key)).toHaveLength(1);
+});
+
+async function logOut(page: Page, app: QuorvelApp): Promise<void> {
+  await page.getByTestId('home-head').click();
+  const account = page.getByTestId('account-screen');
+  await expect(async () => {
+    await account.getByText('退出登录').click();
+    await expect(page.getByText('您确定要退出当前账号吗？')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.getByText('确认').click();
+  await app.expectRoutes(['/login']);
+}
+
+async function logIn(page: Page, app: QuorvelApp, phone: string): Promise<void> {
+  await page.getByTestId('login-phone').locator('input').fill(phone);
+  const sent = page.waitForResponse((r) => r.url().endsWith('/uac/captcha/send'));
+  await page.getByTestId('verify-code').getByRole('button').click();
+  await sent;
+  await page.getByTestId('login-code').locator('input').fill('123456');
+  const agree = page.getByTestId('login-agree');
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  await page.getByTestId('login-button').getByRole('button').click();
+  await app.expectRoutes(['/home'], 20_000);
+}
+
+test('(d) a record left pending at logout is never sent under the next account, and goes out when its own logs in again', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const service = devService(page.request);
+  const phoneA = testPhone();
+  const phoneB = testPhone();
+  const a = await service.seedAccount(phoneA, { child: { nickname: 'a', birthDate: 0 } });
+  const b = await service.seedAccount(phoneB, { child: { nickname: 'b', birthDate: 0 } });
+  const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(a.userId) });
+  await app.waitForStart();
+  await app.expectRoutes(['/home']);
+
+  const key = uniqueKey('accounts');
+  const posts: { child: string | null; localId: unknown }[] = [];
+  page.on('request', (r) => {
+    if (isRecordPost(r)) {
+      const body = r.postDataJSON() as { localId?: unknown };
+      posts.push({ child: new URL(r.url()).searchParams.get('user_id'), localId: body.localId });
+    }
+  });
+  await onFirstRecordPost(page, (route) => route.abort('internetdisconnected'));
+  const localId = await app.outbox.upload(key);
+  await expect.poll(() => app.outbox.result(localId)).toMatch(/^failed:/);
+  expect(await app.outbox.pending()).toEqual([localId]);
+
+  await logOut(page, app);
+  await logIn(page, app, phoneB);
+  // B's own outbox run has happened, and found nothing of A's (the family account is filed by its child).
+  await app.expectLogLine(new RegExp(`RecordOutbox 0 pending for account ${b.childId}$`));
+  expect(await app.outbox.pending()).toEqual([]);
+  expect(posts.filter((p) => p.localId === localId)).toHaveLength(1);
+  expect(await receivedRecords(page, { key })).toEqual([]);
+
+  await logOut(page, app);
+  await logIn(page, app, phoneA);
+  await expectOneRecord(page, key, localId, a.childId);
+  expect(posts.filter((p) => p.localId === localId).map((p) => p.child)).toEqual([a.childId, a.childId]);
+  expect(await receivedRecords(page, { key, child: b.childId })).toEqual([]);
+});
