@@ -162,10 +162,25 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
   await page.getByRole('dialog').getByText('同意', { exact: true }).click();
   await (await chooser).setFiles({ name: 'picked.png', mimeType: 'image/png', buffer: await pngBytes(page) });
   await expect(page.getByText('选取你想要的区域')).toBeVisible();
-  // Zoomed in about 2.1 times: the crop keeps less than the picture's 20 px height.
+  // The frame starts over the whole picture's height; its corner pulled in to half, then the picture
+  // zoomed in at least twice: the crop keeps at most a quarter of the picture's 20 px height.
   const area = page.getByTestId('crop-area');
+  const frame = (await page.locator('.cropper-crop-box').boundingBox())!;
+  await page.mouse.move(frame.x + frame.width - 2, frame.y + frame.height - 2);
+  await page.mouse.down();
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const resized = (await page.locator('.cropper-crop-box').boundingBox())!;
+  expect(resized.width).toBeCloseTo(frame.width / 2, -1);
+  expect(resized.height).toBeCloseTo(resized.width, 0);
   await area.hover();
-  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -100);
+  // The editor drops wheel steps that come too close together: wheel until the picture has doubled.
+  const pictureWidth = async () => (await page.locator('.cropper-canvas').boundingBox())!.width;
+  const opened = await pictureWidth();
+  await expect(async () => {
+    await page.mouse.wheel(0, -100);
+    expect(await pictureWidth()).toBeGreaterThan(opened * 2);
+  }).toPass();
   const upload = page.waitForRequest((r) => r.url().endsWith('/autism/api/file/upload'));
   await page.getByRole('button', { name: '裁切' }).click();
   await upload;
@@ -184,8 +199,8 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
     return [bitmap.width, bitmap.height];
   }, saved.avatarUrl);
   expect(side[0]).toBe(side[1]);
-  expect(side[0]).toBeGreaterThan(5);
-  expect(side[0]).toBeLessThan(12);
+  expect(side[0]).toBeGreaterThan(1);
+  expect(side[0]).toBeLessThanOrEqual(5);
   await app.expectRoutes(['/home', '/child/info']);
 
   // With the name cleared, the default avatar still saves with the stored name.

@@ -63,51 +63,55 @@ test('the day in cards: one card for the picture tasks, pronunciation sixth, num
   await expect(page.getByTestId('parents-guide')).toHaveCount(0);
 });
 
-test('a tap on the picture-task card runs the day round to the last open item, then offers the report', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  // Trained without the headband: no headband or baseline gate, and the game is left out.
-  const { app } = await home(page, { offHeadbandDetection: true }, [
-    ...['video-1', 'core-skill-1', 'act-video-1', 'emotion-1'].map((key, i) => doneToday({ key }, i)),
-    doneToday({ reportType: 'QUORVEL_PRONOUNCE_LITERACY_TRAINING' }, 10),
-    doneToday({ reportType: 'QUORVEL_SENTENCE_TRAINING', localId: 'sentence-1' }, 11),
-  ]);
-  await page.clock.install();
-  await page.clock.resume();
-  // video, core skill, [picture tasks], behaviour video, pronunciation, activity, emotion, sentence
-  await expect(cards(page)).toHaveCount(8);
-  const done = () => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-done')));
-  await expect.poll(done).toEqual(['true', 'false', 'false', 'false', 'true', 'true', 'true', 'true']);
-  await expect(page.getByRole('button', { name: '查看今日报告' })).toBeVisible();
+test(
+  'a tap on the picture-task card runs the day round to the last open item, then offers the report',
+  {
+    tag: '@layout-at-end',
+  },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    // Trained without the headband: no headband or baseline gate, and the game is left out.
+    const { app } = await home(page, { offHeadbandDetection: true }, [
+      ...['video-1', 'core-skill-1', 'act-video-1', 'emotion-1'].map((key, i) => doneToday({ key }, i)),
+      doneToday({ reportType: 'QUORVEL_PRONOUNCE_LITERACY_TRAINING' }, 10),
+      doneToday({ reportType: 'QUORVEL_SENTENCE_TRAINING', localId: 'sentence-1' }, 11),
+    ]);
+    await page.clock.install();
+    await page.clock.resume();
+    // video, core skill, [picture tasks], behaviour video, pronunciation, activity, emotion, sentence
+    await expect(cards(page)).toHaveCount(8);
+    const done = () => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-done')));
+    await expect.poll(done).toEqual(['true', 'false', 'false', 'false', 'true', 'true', 'true', 'true']);
+    await expect(page.getByRole('button', { name: '查看今日报告' })).toBeVisible();
 
-  await page.getByTestId('amb-cell').click();
-  // The first task starts without the interstitial; it answers itself on the page clock.
-  await app.expectRoutes(['/home', '/beh/flex/amb/train']);
-  await page.clock.runFor(11_500 + 16_500);
-  await expect(page.getByTestId('amb-result-title')).toBeVisible();
-  await page.clock.runFor(12_500);
-  // The second task of the card follows at once.
-  await app.expectRoutes(['/home', '/beh/flex/amb/train']);
-  await page.clock.runFor(11_500 + 16_500);
-  await expect(page.getByTestId('amb-result-title')).toBeVisible();
-  await page.clock.runFor(12_500);
+    await page.getByTestId('amb-cell').click();
+    // The first task starts without the interstitial; it answers itself on the page clock.
+    await app.expectRoutes(['/home', '/beh/flex/amb/train']);
+    await page.clock.runFor(11_500 + 16_500);
+    await expect(page.getByTestId('amb-result-title')).toBeVisible();
+    await page.clock.runFor(12_500);
+    // The second task of the card follows at once.
+    await app.expectRoutes(['/home', '/beh/flex/amb/train']);
+    await page.clock.runFor(11_500 + 16_500);
+    await expect(page.getByTestId('amb-result-title')).toBeVisible();
+    await page.clock.runFor(12_500);
 
-  // The behaviour video comes next, announced for five seconds.
-  await app.expectRoutes(['/home', '/recommend/center']);
-  await expect(page.getByTestId('recommend-center-name')).toHaveText('换个方法试试');
-  await expect(page.getByTestId('recommend-center-type')).toHaveText('脑与行为灵活性');
-  await expect(page.getByTestId('recommend-center-seconds')).toHaveText('5秒');
-  await page.clock.runFor(5_000);
-  await app.expectRoutes(['/home', '/video']);
-  // The uploads so far reloaded the cards: the picture-task card is done.
-  await expect.poll(done).toEqual(['true', 'false', 'true', 'false', 'true', 'true', 'true', 'true']);
+    // The behaviour video comes next, announced for five seconds.
+    await app.expectRoutes(['/home', '/recommend/center']);
+    await expect(page.getByTestId('recommend-center-name')).toHaveText('换个方法试试');
+    await expect(page.getByTestId('recommend-center-type')).toHaveText('脑与行为灵活性');
+    await expect(page.getByTestId('recommend-center-seconds')).toHaveText('5秒');
+    await page.clock.runFor(5_000);
+    await app.expectRoutes(['/home', '/video']);
+    // The uploads so far reloaded the cards: the picture-task card is done.
+    await expect.poll(done).toEqual(['true', 'false', 'true', 'false', 'true', 'true', 'true', 'true']);
 
-  await expect(page.getByText('恭喜完成')).toBeVisible({ timeout: 40_000 });
-  await expect(page.getByText('您已经完成所有的今日推荐,')).toBeVisible();
-  await page.getByRole('button', { name: '查看报告' }).click();
-  await app.expectRoutes(['/home', '/report/day']);
-});
+    await expect(page.getByText('恭喜完成')).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByText('您已经完成所有的今日推荐,')).toBeVisible();
+    await page.getByRole('button', { name: '查看报告' }).click();
+    await app.expectRoutes(['/home', '/report/day']);
+  },
+);
 
 test('"提前下载" lists the week; a day without videos is done, a day fetched shows its progress to "完成"', async ({
   page,
