@@ -32,8 +32,13 @@ test('a first run signs in, sets up the headband, passes the baseline and opens 
   await expect(card).toBeVisible();
   await page.getByTestId('child-name').fill('小雨');
   await page.getByTestId('child-birth').click();
-  await page.getByLabel('年').selectOption('2018');
-  await page.getByRole('button', { name: '确定' }).click();
+  const picker = page.getByTestId('birth-picker');
+  await picker
+    .getByRole('listbox', { name: '年' })
+    .getByRole('option', { name: '2018年', exact: true })
+    .click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('child-birth')).toHaveValue(/^2018-/);
   await card.getByRole('radio', { name: '女' }).click();
   await page.getByTestId('child-save').getByRole('button').click();
   await app.expectRoutes(['/home']);
