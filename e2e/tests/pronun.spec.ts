@@ -24,6 +24,10 @@ test('a plan of five words, one word trained three times to a verdict, one recor
   await app.expectRoutes(['/home', '/pronun/choose']);
 
   const choose = page.getByTestId('pronun-choose');
+  // the level choice is drawn by the kit (a ring in the theme colour), not the browser's own radio
+  const level = choose.getByRole('radio').first();
+  await expect(level).toBeVisible();
+  expect(await level.evaluate((e) => getComputedStyle(e).appearance)).toBe('none');
   // Each chip is as wide as its measured name plus 15 on each side (25 more for a learned word), at least 128.
   await expect(choose.getByTestId('word-猫')).toBeVisible();
   const sizes = await choose.locator('button[data-learned]').evaluateAll((chips) =>
