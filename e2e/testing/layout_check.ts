@@ -25,20 +25,7 @@ export interface LayoutAllowance {
 }
 
 /** Kept empty unless a fault is known and its fix is on its way; each entry says why. */
-export const layoutAllowlist: LayoutAllowance[] = [
-  {
-    rule: 'text-overlap',
-    route: '/feedback/history',
-    what: /"全部".*over button.*"返回"/,
-    why: 'TEMPORARY, issue item 10 ("返回" over "全部"): the screens branch moves the tabs down',
-  },
-  {
-    rule: 'text-overlap',
-    route: '/pronun/recog/result',
-    what: /^span "[^"]+" .* over div \(/,
-    why: 'TEMPORARY, issue item 7 (the download icon over each word pill): fixed on the screens branch',
-  },
-];
+export const layoutAllowlist: LayoutAllowance[] = [];
 
 /** axe-core rules run: contrast and the names of controls and pictures. */
 const axeRules = [

@@ -1,4 +1,4 @@
-import { expect, openApp, test, type Page, type QuorvelApp } from '../app.ts';
+import { expect, expectLayout, openApp, test, type Page, type QuorvelApp } from '../app.ts';
 
 interface OssObjects {
   objects: { key: string; size: number }[];
@@ -113,6 +113,16 @@ test.describe('developer configuration screen', () => {
     await tapLogo(page, 11);
     await expect(page.getByText('App调试配置')).toBeVisible();
     await expect(page.getByText('base_url')).toHaveCount(0);
+    // the buttons apart from each other, the screen whole
+    await expectLayout(page);
+    const buttons = await page
+      .getByTestId('config-screen')
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })),
+      );
+    for (let i = 1; i < buttons.length; i++)
+      expect(buttons[i]!.top - buttons[i - 1]!.bottom).toBeGreaterThanOrEqual(8);
 
     const low = page.getByTestId('experimental-range').locator('input[name="lowNoun"]');
     await expect(low).toHaveAttribute('placeholder', /^\d+\.\d+$/);

@@ -205,4 +205,16 @@ test('a skill with a guide points at "训练引导" first; its dialog holds the 
   await page.getByText('知道了').click({ timeout: 10_000 });
   await app.expectLogLine(/resumeByIntroDialog/);
   await expect(stage(page)).toHaveAttribute('data-stage', 'preview', { timeout: 20_000 });
+  // the mascot's words stand beside the video, not under it; every thumbnail ends as a picture
+  const bubble = (await page.getByTestId('ip-with-bubble').boundingBox())!;
+  const video = (await page.getByTestId('preview-main-video').boundingBox())!;
+  expect(bubble.x + bubble.width).toBeLessThanOrEqual(video.x);
+  const thumbs = stage(page).getByTestId('video-thumbnail');
+  await expect(thumbs.first()).toBeVisible();
+  await expect(stage(page).locator('[data-testid="video-thumbnail"]:not([data-state="done"])')).toHaveCount(
+    0,
+    {
+      timeout: 20_000,
+    },
+  );
 });

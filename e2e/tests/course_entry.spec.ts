@@ -37,6 +37,15 @@ test('without a baseline today the course gate runs the test, then the tip and o
   );
   const intro = page.getByTestId('baseline-intro');
   await expect(intro.getByText('今日基线测定', { exact: true })).toBeVisible();
+  // the page title and the back button stand above the card, not over its heading
+  const card = (await intro.boundingBox())!;
+  for (const above of [
+    page.getByText('基线测定', { exact: true }),
+    page.getByRole('button', { name: '返回' }),
+  ]) {
+    const b = (await above.last().boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual(card.y);
+  }
   await intro.getByText('开始', { exact: true }).click();
   await expect(page.getByTestId('baseline-video-page')).toBeVisible();
   await app.expectRoutes(['/home', '/BaselineVideoPage']);

@@ -115,6 +115,15 @@ async function pairAndOpenDetails(app: QuorvelApp, page: Page): Promise<void> {
   await expect(page.getByTestId('velmar-ota-dialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('velmar-ota-dialog')).toHaveCount(0);
+  // the information page's settings are the kit's 124 × 56 switches and its slider, not native inputs
+  const info = page.getByTestId('velmar-device-info');
+  const led = info.getByRole('switch', { name: '前额灯开关' });
+  const ledBox = (await led.boundingBox())!;
+  expect(ledBox.width / ledBox.height).toBeCloseTo(124 / 56, 1);
+  await expect(info.locator('input[type="checkbox"]')).toHaveCount(0);
+  const before = await led.getAttribute('aria-checked');
+  await led.click();
+  await expect(led).not.toHaveAttribute('aria-checked', before ?? '');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('c-device-screen').getByText('佩戴成功')).toBeVisible({ timeout: 20_000 });
   await page.getByText('详情', { exact: true }).click();

@@ -51,6 +51,24 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
 }) => {
   const phone = testPhone();
   const app = await openLogin(page, phone);
+  // the code row spans the card as the phone row does: its field starts under the phone field
+  const rows = await page.evaluate(() => {
+    const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+    const card = document
+      .querySelector('[data-testid="login-phone"]')!
+      .parentElement!.getBoundingClientRect();
+    const [phoneRow, codeRow] = [box('[data-testid="login-phone"]'), box('[data-testid="login-code"]')];
+    const [phoneField, codeField] = [
+      box('[data-testid="login-phone"] input'),
+      box('[data-testid="login-code"] input'),
+    ];
+    return { card, phoneRow, codeRow, phoneField, codeField };
+  });
+  for (const row of [rows.phoneRow, rows.codeRow]) {
+    expect(row.left).toBeGreaterThanOrEqual(rows.card.left);
+    expect(row.right).toBeLessThanOrEqual(rows.card.right + 0.5);
+  }
+  expect(Math.abs(rows.codeField.left - rows.phoneField.left)).toBeLessThan(1);
   await requestCode(page, phone);
   await page.clock.runFor(1000);
   await expect(codeButton(page)).toHaveText('59s');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
+import { expect, expectLayout, openSignedIn, type QuorvelApp, receivedRecords, test } from '../app.ts';
 
 // Pronunciation training over the simulated headband: a plan made on the choose page, one word trained to a
 // verdict, and the plan reset.
@@ -24,6 +24,10 @@ test('a plan of five words, one word trained three times to a verdict, one recor
   await app.expectRoutes(['/home', '/pronun/choose']);
 
   const choose = page.getByTestId('pronun-choose');
+  // the level choice is drawn by the kit (a ring in the theme colour), not the browser's own radio
+  const level = choose.getByRole('radio').first();
+  await expect(level).toBeVisible();
+  expect(await level.evaluate((e) => getComputedStyle(e).appearance)).toBe('none');
   // Each chip is as wide as its measured name plus 15 on each side (25 more for a learned word), at least 128.
   await expect(choose.getByTestId('word-猫')).toBeVisible();
   const sizes = await choose.locator('button[data-learned]').evaluateAll((chips) =>
@@ -59,6 +63,8 @@ test('a plan of five words, one word trained three times to a verdict, one recor
   const plan = page.getByTestId('pronun-plan');
   await expect(plan.getByTestId('pronun-left-time')).toHaveText(/^[67]天\d+小时$/);
   await expect(plan.getByTestId('plan-word-鱼')).toBeVisible();
+  // no download arrow over a word, and the word choice's radios drawn by the kit
+  await expectLayout(page);
 
   // A word whose video is not on the device downloads it first (the size asked without the login token),
   // and only a second tap trains it.

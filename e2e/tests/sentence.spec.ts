@@ -53,16 +53,29 @@ async function tapCentre(page: Page, selector: string) {
 /** The first video end on a device walks the coach marks: bubble, a word card, then the drag hint. */
 async function passCoachMarks(page: Page) {
   const guide = page.getByTestId('sentence-guide');
+  // the hints are the app's own: no popover of the tour library, none of its English buttons
+  const noTourPopover = async () => {
+    await expect(page.locator('.driver-popover')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^(Previous|Next|Done)/ })).toHaveCount(0);
+  };
   await expect(guide).toHaveAttribute('data-step', 'sentence_train_idle_voice');
+  await noTourPopover();
   // Outside its target a tap does nothing in the first two steps.
   await page.mouse.click(5, 500);
   await expect(guide).toHaveAttribute('data-step', 'sentence_train_idle_voice');
   await tapCentre(page, '[data-testid="voice-bubble"]');
   await expect(guide).toHaveAttribute('data-step', 'sentence_train_card_voice');
+  await noTourPopover();
   await tapCentre(page, '.driver-active-element');
   await expect(guide).toHaveAttribute('data-step', 'sentence_train_card_drag');
+  await noTourPopover();
   await expect(page.getByTestId('hand-drag')).toBeVisible();
   await expect(page.getByTestId('guide-slot')).toBeVisible();
+  // the marked slot is the open one, where the card is to go
+  const marked = (await page.getByTestId('guide-slot').boundingBox())!;
+  const open = (await page.locator('[data-testid="answer-slot"][data-state="open"]').first().boundingBox())!;
+  for (const k of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(marked[k] - open[k])).toBeLessThan(3);
   await page.mouse.click(5, 500);
   await expect(guide).toHaveCount(0);
 }

@@ -8,7 +8,8 @@ export function IpWithBubble({ text }: { text: string }) {
   return (
     <div
       data-testid="ip-with-bubble"
-      style={{ position: 'relative', display: 'inline-block', overflow: 'visible' }}
+      // as wide as the bubble reaches, so what follows in a row starts after it instead of covering it
+      style={{ position: 'relative', display: 'inline-block', overflow: 'visible', minWidth: du(103 + 251) }}
     >
       <div style={{ paddingTop: du(25), paddingRight: du(33) }}>
         <CommonImage
@@ -28,6 +29,7 @@ export function IpWithBubble({ text }: { text: string }) {
           height: du(153),
           backgroundImage: 'url(/assets/images/common/ic_bubble_white.webp)',
           backgroundSize: '100% 100%',
+          zIndex: 1,
           display: 'grid',
           placeItems: 'center',
           textAlign: 'center',

@@ -132,7 +132,8 @@ export function BaselineIntroPage({
         <div
           data-testid="baseline-intro"
           style={{
-            margin: `${du(24)} auto`,
+            // below the title and the back button (about 106 down), not under them at 24
+            margin: `${du(112)} auto ${du(24)}`,
             width: '80%',
             background: '#fff',
             borderRadius: du(24),

@@ -76,7 +76,10 @@ export class DownloadButtonProvider extends SafeNotifier {
   constructor(
     urls: readonly string[],
     onDownloaded: (() => void) | null,
-    { kindName = '发音与认词', host = appDownloadButtonHost() }: { kindName?: string; host?: DownloadButtonHost } = {},
+    {
+      kindName = '发音与认词',
+      host = appDownloadButtonHost(),
+    }: { kindName?: string; host?: DownloadButtonHost } = {},
   ) {
     super();
     this.host = host;
@@ -213,6 +216,10 @@ export interface DownloadButtonProps {
   enterAfterDownload: boolean;
   scale: number;
   testId?: string;
+  /** Where the arrow sits: the middle of the cell, or its end (beside a label it must not cover). */
+  iconAt?: 'centre' | 'end';
+  /** Inside a control of its own (a word chip): the layer takes the taps but is no second button. */
+  inControl?: boolean;
 }
 
 /**
@@ -235,6 +242,17 @@ export function DownloadButton(p: DownloadButtonProps) {
   useListenable(provider);
   const progress = useListenable(provider._progressNotifier).value;
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
+  // at the end: a box just the arrow's width at the cell's end, so the label beside it stays clear
+  const iconBox: CSSProperties =
+    p.iconAt === 'end'
+      ? {
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: SizeRatio.ratio(10),
+          width: SizeRatio.ratio(70 * p.scale),
+        }
+      : fill;
   const state = provider._isLoading
     ? 'checking'
     : provider._isDownloaded
@@ -244,8 +262,8 @@ export function DownloadButton(p: DownloadButtonProps) {
         : 'downloading';
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={p.inControl ? undefined : 'button'}
+      tabIndex={p.inControl ? undefined : 0}
       style={{ ...fill, cursor: 'pointer', overflow: 'hidden', borderRadius: 'inherit' }}
       data-testid={p.testId ?? 'download-button'}
       data-state={state}
@@ -256,7 +274,7 @@ export function DownloadButton(p: DownloadButtonProps) {
       }}
     >
       {provider._isLoading ? (
-        <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ ...iconBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <FadingCircleLoading2
             color="var(--color-ext-primary)"
             size={SizeRatio.ratio(60 * p.scale)}
@@ -276,7 +294,7 @@ export function DownloadButton(p: DownloadButtonProps) {
             }}
           />
           {progress !== 1 ? (
-            <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ ...iconBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <svg
                 width={SizeRatio.ratio(70 * p.scale)}
                 height={SizeRatio.ratio(70 * p.scale)}

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { SizeRatio, useController, useRouteAwareBinding } from 'app_utils';
 import { observer } from 'mobx-react-lite';
 import { assetUrl, ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
@@ -66,7 +67,7 @@ const Legend = observer(function Legend({ controller }: { controller: SkillViewC
             name="skill-scope"
             checked={controller.currentScope === scope}
             onChange={() => controller.setScope(scope)}
-            style={{ accentColor: colorToCss(scope.color) }}
+            style={{ '--radio-color': colorToCss(scope.color) } as CSSProperties}
           />
           <span style={evalText(14, 400)}>{scope.title}</span>
         </label>

@@ -241,7 +241,8 @@ export function FeedBackHistoryPage() {
           data-testid="feedback-history"
           style={{
             position: 'absolute',
-            inset: `${u(89)} ${u(60)} ${u(49)}`,
+            // the tab bar starts below the back button (which reaches 106 down), not under it at 89
+            inset: `${u(120)} ${u(60)} ${u(49)}`,
             display: 'flex',
             flexDirection: 'column',
           }}

@@ -82,10 +82,12 @@ export function ConfigScreen() {
       title={<NavTitle title="App调试配置" />}
       backModel={{ label: '返回' }}
       canPop
-      backgroundColor="rgba(128, 128, 128, 0.5)"
+      // grey at half strength over the page colour: the page has a ground of its own, not the screen below
+      backgroundColor="linear-gradient(rgba(128, 128, 128, 0.5), rgba(128, 128, 128, 0.5)), var(--color-ext-screenBg)"
       body={
         <div className={styles.column} data-testid="config-screen">
           <Action label="UI Demo" onPressed={() => void openUiDemo()} />
+          <div className={styles.gap} />
           <Action label="上报本地信息" onPressed={() => void showFeedbackDialog()} />
           <div className={styles.gap} />
           <Action

@@ -1,5 +1,5 @@
 import { DialogRoute } from 'app_utils';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ButtonSize, PrimaryTextButton } from 'ui_components';
 import { closeRoute, dialogNavigator } from '../../../common/ui/dialog/dialog_navigator.ts';
 import { commonDialogBarrierColor } from '../../../common/ui/dialog/round_card_dialog.tsx';
@@ -26,7 +26,7 @@ export function SkillChangeDialog(p: SkillChangeDialogProps) {
         name="skill-change"
         checked={selected === value}
         onChange={() => setSelected(value)}
-        style={{ accentColor: colorToCss(ColorExt.primaryDark) }}
+        style={{ '--radio-color': colorToCss(ColorExt.primaryDark) } as CSSProperties}
       />
       {label}
     </label>

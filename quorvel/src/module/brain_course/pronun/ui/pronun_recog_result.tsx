@@ -87,6 +87,8 @@ function Ongoing({
                   onTap={() => void train(i)}
                   enterAfterDownload={false}
                   scale={0.5}
+                  iconAt="end"
+                  inControl
                 />
               ) : null}
             </PronunWordChip>
@@ -186,18 +188,18 @@ export const PronunRecogResult = observer(function PronunRecogResult({
             <div className={styles.bottom}>
               {enterTodayNext ? (
                 <SecondaryButton
-                label="下一个训练"
-                type={ButtonType.elevated}
-                size={ButtonSize.m}
-                onPressed={
-                  todayNext
-                    ? () => {
-                        RoutePushUtilB.pop();
-                        enterTodayNext();
-                      }
-                    : undefined
-                }
-              />
+                  label="下一个训练"
+                  type={ButtonType.elevated}
+                  size={ButtonSize.m}
+                  onPressed={
+                    todayNext
+                      ? () => {
+                          RoutePushUtilB.pop();
+                          enterTodayNext();
+                        }
+                      : undefined
+                  }
+                />
               ) : null}
               <PreDownloadWidget
                 uniqueKey={pronunRecogResultRouteName}

@@ -18,7 +18,8 @@ export function ChildInfoScreen() {
       title={<NavTitle title="个人信息" />}
       showHeadband={false}
       body={
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 'calc(40 * var(--u))' }}>
+        // the card starts below the title and the back button (they reach about 106 down), not at 40
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 'calc(112 * var(--u))' }}>
           <ChildInfoWidget showAgreements controller={controller} />
         </div>
       }
