@@ -65,6 +65,10 @@ async function main() {
 
     const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1200, height: 800 } });
     const page = await context.newPage();
+    const sounds = new Set<string>();
+    page.on('response', (r) => {
+      if (r.ok() && /\/assets\/sounds\/.*\.mp3$/.test(new URL(r.url()).pathname)) sounds.add(r.url());
+    });
     const service = devService(page.request);
     const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
     const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
@@ -81,7 +85,7 @@ async function main() {
       'game frame: the dog game in the built app (Chromium, --disable-gpu, 1200 x 800, headband bound)',
     );
     console.log(
-      `  ${game.work.length} frames in 10 s; ${images} pictures on the page; still playing: ${stillPlaying}`,
+      `  ${game.work.length} frames in 10 s; ${images} pictures on the page, ${sounds.size} sounds fetched; still playing: ${stillPlaying}`,
     );
     console.log(
       `  work per frame: median ${ms(quantile(game.work, 0.5))}, p95 ${ms(quantile(game.work, 0.95))}` +
