@@ -26,6 +26,7 @@ describe('contentSecurityPolicy', () => {
     );
     expect(p['connect-src']).toEqual([
       "'self'",
+      'blob:',
       'https://api.example.org',
       'https://account.example.org',
       'https://content.example.org',
@@ -49,7 +50,7 @@ describe('contentSecurityPolicy', () => {
         robotHost: 'not a url',
       }),
     );
-    expect(p['connect-src']).toEqual(["'self'"]);
+    expect(p['connect-src']).toEqual(["'self'", 'blob:']);
     expect(p['frame-src']).toEqual(["'none'"]);
   });
 });

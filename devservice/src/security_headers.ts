@@ -57,7 +57,8 @@ export function contentSecurityPolicy(s: Settings): string {
     ['style-src', "'self'"],
     ['style-src-elem', "'self'"],
     ['style-src-attr', "'unsafe-inline'"],
-    ['connect-src', source("'self'", connectHosts(s))],
+    // blob: lets the report's picture export read back the pictures the page itself holds as blobs.
+    ['connect-src', source("'self'", 'blob:', connectHosts(s))],
     ['img-src', source("'self'", 'blob:', 'data:', content, account)],
     ['media-src', source("'self'", 'blob:', content)],
     ['font-src', source("'self'", 'data:')],
