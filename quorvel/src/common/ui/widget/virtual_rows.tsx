@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -88,7 +88,19 @@ export function VirtualRows({
   );
   // The virtualizer changes in place; rows are drawn from it on every render, so nothing memoises it.
   // eslint-disable-next-line react-hooks/incompatible-library
+  const lastRect = useRef<Rect | null>(null);
+  const observeRect = useCallback(
+    (v: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) =>
+      observeElementRect(v, (rect) => {
+        // A hidden scroller measures 0 x 0: keep the window it had, so the rows stay drawn under the cover.
+        if (rect.width === 0 && rect.height === 0 && lastRect.current) return;
+        lastRect.current = rect;
+        cb(rect);
+      }),
+    [],
+  );
   const virtualizer = useVirtualizer<HTMLElement, Element>({
+    observeElementRect: observeRect,
     count,
     getScrollElement: scroller,
     estimateSize: estimate,
