@@ -11,6 +11,8 @@ import { TextStyleExt } from '../../theme/text_style_ext.ts';
 import { appWired } from '../../composition_root.ts';
 import { Routes } from '../../routes/routes.ts';
 import styles from './splash_screen.module.css';
+import { removeStaticSplash } from './static_splash.ts';
+import { useLayoutEffect } from 'react';
 
 // The account service carries the HTTP layer: it loads while the splash shows.
 const accountService = async () => (await import('../account/app_service.ts')).AppService.instance;
@@ -23,10 +25,10 @@ export const splashDeps = {
   autoLogin: async (token: string): Promise<void> => (await accountService()).autoLogin(token),
   replaceRoute: (name: string): void => void AppShare.instance.rootNavigator.pushReplacementNamed(name),
   wait: (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)),
-  /** The wires loaded after the first page: nothing past the splash may run before them. */
-  ready: async (): Promise<void> => {
-    await Promise.all([appWired(), Routes.tableLoaded()]);
-  },
+  /** The rest of the route table: the agreement dialog waits for it. */
+  ready: (): Promise<void> => Routes.tableLoaded(),
+  /** The wires loaded after the first page: the deferred start and the next route wait for them. */
+  wired: (): Promise<void> => appWired(),
 };
 
 /** The first route: agreement, then the route choice. Closing it stops any navigation still pending. */
@@ -44,7 +46,8 @@ export class SplashController extends GetxController {
     await splashDeps.ready();
     // The agreement and the deferred start behind it load while the splash shows.
     const { handleUserAgreement } = await import('./user_agreement.tsx');
-    await handleUserAgreement({ init: false });
+    await handleUserAgreement({ init: false, beforeStart: splashDeps.wired });
+    await splashDeps.wired();
     await this._triggerNextRoute();
   }
 
@@ -74,6 +77,8 @@ export const splashBinding = new BindingsBuilder(() => Get.put(new SplashControl
 export const splashRoute: GetPage = { name: '/splash', page: () => <SplashScreen />, binding: splashBinding };
 
 export function SplashScreen() {
+  // Painted over the plain splash of index.html: that one goes once this one is in place.
+  useLayoutEffect(() => removeStaticSplash(), []);
   const t = AppTheme.d;
   const isC = F.appFlavor === Flavor.c;
   const text = isC ? '训练大脑神经，提升社交脑功能' : ConfigFactory.app.appFullName;
