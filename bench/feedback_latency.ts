@@ -1,6 +1,7 @@
 // Neurofeedback latency on "/video": the built app in Chromium with the simulated headband, a 40 s clip under
-// the ellipse effect. For each engagement value, the time from its arrival at the device proxy to the first
-// animation frame after the effect layer changed for it. Prints median and p99 against the frame time the
+// the ellipse effect. Every engagement value is timed from its arrival at the device proxy to the first frame
+// in which its effect is on screen; the end is the start of the next frame (the animation frame after the one
+// that styled, painted and rasterised the value's look). Prints median and p99 against the frame time the
 // browser runs at (goal: median within one frame, p99 within two; exit code 1 when over).
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -53,6 +54,7 @@ async function main() {
     const frameIntervals: number[] = [];
     let arrived = 0;
     let unchanged = 0;
+    let late = 0;
     for (let round = 0; round < rounds; round++) {
       await app.trainVideo(`${dev.url}/media/fixtures/bench_clip_40s.mp4`, `bench-latency-${round}`);
       await page.getByText('暂停训练').waitFor({ timeout: 20_000 });
@@ -65,6 +67,7 @@ async function main() {
       frameIntervals.push(...report.frameIntervalsMs);
       arrived += report.arrived;
       unchanged += report.unchanged;
+      late += report.late;
       if (round + 1 < rounds) {
         // A fresh page: the simulated world lives in it; the stored bond reconnects its headband.
         await app.reload();
@@ -74,11 +77,12 @@ async function main() {
         await app.headband.engagement('low');
       }
     }
-    if (latencies.length === 0) throw new Error(`no effect changes measured (${arrived} values arrived)`);
+    if (latencies.length === 0) throw new Error(`no values measured (${arrived} arrived)`);
     const median = quantile(latencies, 0.5);
     const p99 = quantile(latencies, 0.99);
     console.log(
-      `feedback latency over ${latencies.length} values (${arrived} arrived, ${unchanged} drew nothing new), ` +
+      `feedback latency over ${latencies.length} values (${arrived} arrived; ${unchanged} drew the same look, ` +
+        `${late} were drawn after their frame began), to the start of the frame after the one that drew them; ` +
         `frame ${frameMs.toFixed(1)} ms`,
     );
     console.log(`median ${median.toFixed(1)} ms = ${(median / frameMs).toFixed(2)} frames (goal <= 1)`);

@@ -163,7 +163,8 @@ export function installTestHook(earlier: readonly EarlyLogLine[] = []): void {
   let normalVideoResult = '';
   const take: LogTap = (level, message) => {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
-    if (lines.length > keep) lines.splice(0, lines.length - keep);
+    // Trimmed now and then, not per line: a list logging per item would move the whole buffer each time.
+    if (lines.length > 2 * keep) lines.splice(0, lines.length - keep);
   };
   for (const line of earlier) take(...line);
   LogUtil.addTap(take);
@@ -171,11 +172,11 @@ export function installTestHook(earlier: readonly EarlyLogLine[] = []): void {
   const pushResults = new Map<string, string>();
   Logger.root.onRecord.subscribe((r) => {
     deviceLines.push(`${r.loggerName} ${r.message}`);
-    if (deviceLines.length > keep) deviceLines.splice(0, deviceLines.length - keep);
+    if (deviceLines.length > 2 * keep) deviceLines.splice(0, deviceLines.length - keep);
   });
   window.__quorvelTest = {
-    logLines: () => [...lines],
-    deviceLogLines: () => [...deviceLines],
+    logLines: () => lines.slice(-keep),
+    deviceLogLines: () => deviceLines.slice(-keep),
     pushNamed: (name) => {
       pushResults.set(name, 'pending');
       // A push right after the start waits for the rest of the route table.

@@ -64,6 +64,8 @@ export interface LokiRecord {
   loggerName: string;
 }
 
+const logChunk = 500;
+
 export class LokiDatabaseError extends Error {
   constructor(message: string) {
     super(message);
@@ -107,6 +109,9 @@ export class LokiStore {
   private db: LokiDatabase | undefined;
   private isOpen = false;
   private failedPassRunning = false;
+  private pendingLogs:
+    { log: ReturnType<LokiLog['toStored']>; resolve: () => void; reject: (e: unknown) => void }[] | null =
+    null;
   private orgId = '';
 
   constructor(options: LokiOptions = {}) {
@@ -163,10 +168,38 @@ export class LokiStore {
     await this.initDone;
     if (this.isOpen) {
       const log = new LokiLog({ tag, level, time, line }).toStored();
-      await this.writeTxn((db) => db.logs.add(log));
-      return;
+      return this.queueLog(log);
     }
     if (!line.endsWith(notOpen)) this.logger.severe(`saveLog failed, ${notOpen}`);
+  }
+
+  /**
+   * Lines saved in the same task go into one transaction: a list that logs per item would otherwise queue
+   * one transaction (and its closures) per line.
+   */
+  private queueLog(log: ReturnType<LokiLog['toStored']>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const entry = { log, resolve, reject };
+      if (this.pendingLogs) {
+        this.pendingLogs.push(entry);
+        return;
+      }
+      const batch = [entry];
+      this.pendingLogs = batch;
+      queueMicrotask(() => {
+        this.pendingLogs = null;
+        // Transactions of at most `logChunk` lines, so that a burst does not hold the page in one long task.
+        const writes: Promise<unknown>[] = [];
+        for (let i = 0; i < batch.length; i += logChunk) {
+          const rows = batch.slice(i, i + logChunk).map((b) => b.log);
+          writes.push(this.writeTxn((db) => db.logs.bulkAdd(rows)));
+        }
+        Promise.all(writes).then(
+          () => batch.forEach((b) => b.resolve()),
+          (error: unknown) => batch.forEach((b) => b.reject(error)),
+        );
+      });
+    });
   }
 
   /** Stores a named-logger record under its logger's name. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { VirtualRows, type VirtualRowsProps } from './virtual_rows.tsx';
 import {
   useRefreshConfiguration,
   type RefreshConfiguration,
@@ -20,7 +21,9 @@ export interface RefreshListProps {
   onLoading?: () => void;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  children: ReactNode;
+  children?: ReactNode;
+  /** Long lists: only the rows near the visible window are drawn (after `children`). */
+  rows?: Omit<VirtualRowsProps, 'scrollRef'>;
   testId?: string;
 }
 
@@ -211,6 +214,7 @@ export function RefreshList(p: RefreshListProps) {
           </div>
         )}
         {p.children}
+        {p.rows && <VirtualRows {...p.rows} scrollRef={scroll} />}
         {enablePullUp && (
           <div
             className={styles.footer}

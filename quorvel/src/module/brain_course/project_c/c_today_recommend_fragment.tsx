@@ -23,6 +23,7 @@ import {
   ScaleAnimateCell,
   SentenceCellWidget,
 } from '../widget/course_cells.tsx';
+import { VirtualRows } from '../../../common/ui/widget/virtual_rows.tsx';
 import { AudioWidget } from '../../../common/ui/widget/audio_widget.tsx';
 import { AudioConfig } from '../../../common/ui/widget/state_mixin_audio_player.ts';
 import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
@@ -372,31 +373,36 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin' }}
             >
               <AudioWidget config={guideAudio} />
-              {rows.map((row, r) => (
-                <div
-                  key={r}
-                  style={{
-                    paddingTop: du(30),
-                    display: 'flex',
-                    justifyContent: 'space-evenly',
-                    alignItems: 'flex-start',
-                  }}
-                >
-                  {row.map((group, c) =>
-                    group ? (
-                      <RecommendIndexedWidget
-                        key={c}
-                        cellRef={r === 0 && c === 0 ? firstCellKey : undefined}
-                        index={r * 4 + c}
-                        done={cardDone(group)}
-                        child={recommendCard(group, start(r * 4 + c))}
-                      />
-                    ) : (
-                      <div key={c} style={{ width: du(160), height: du(160) }} />
-                    ),
-                  )}
-                </div>
-              ))}
+              <VirtualRows
+                count={rows.length}
+                scrollRef={scroller}
+                estimateSize={SizeRatio.ratio(260)}
+                testId="recommend-rows"
+                renderRow={(r) => (
+                  <div
+                    style={{
+                      paddingTop: du(30),
+                      display: 'flex',
+                      justifyContent: 'space-evenly',
+                      alignItems: 'flex-start',
+                    }}
+                  >
+                    {rows[r]!.map((group, c) =>
+                      group ? (
+                        <RecommendIndexedWidget
+                          key={c}
+                          cellRef={r === 0 && c === 0 ? firstCellKey : undefined}
+                          index={r * 4 + c}
+                          done={cardDone(group)}
+                          child={recommendCard(group, start(r * 4 + c))}
+                        />
+                      ) : (
+                        <div key={c} style={{ width: du(160), height: du(160) }} />
+                      ),
+                    )}
+                  </div>
+                )}
+              />
             </div>
             <div style={{ height: du(50), display: 'grid', placeItems: 'center' }}>
               {showMore ? (

@@ -194,11 +194,13 @@ function FeedBackCellWidget({ status }: { status: string | null }) {
               onRefresh={() => void provider.loadRefresh()}
               onLoading={() => void provider.loadNext()}
               testId="history-list"
-            >
-              {provider.models.map((m) => (
-                <Row key={m.id} record={m} onRated={onRated} />
-              ))}
-            </RefreshList>
+              rows={{
+                count: provider.models.length,
+                estimateSize: SizeRatio.ratio(130),
+                rowKey: (i) => provider.models[i]!.id,
+                renderRow: (i) => <Row record={provider.models[i]!} onRated={onRated} />,
+              }}
+            />
           )}
         />
       </div>

@@ -2,6 +2,7 @@ import { SizeRatio, du } from 'app_utils';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { DatetimeUtil } from '../../../common/utils/datetime_util.ts';
+import { VirtualRows } from '../../../common/ui/widget/virtual_rows.tsx';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import type { DailySummaryBean } from '../model/report_model.ts';
 import { tone, txt } from './report_views.tsx';
@@ -178,28 +179,37 @@ export function TrainRecordListFragment({ days }: { days: DailySummaryBean[] }) 
           />
         </div>
       ) : (
-        days.map((d) => (
-          <div
-            key={d.date}
-            role="button"
-            data-testid="report-row"
-            onClick={() => void AppShare.instance.rootNavigator.pushNamed('/report/day', { arguments: d })}
-            style={{
-              height: du(58),
-              marginBottom: du(4),
-              background: tone.primary1,
-              borderRadius: du(12),
-              display: 'flex',
-              alignItems: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <div style={{ width: du(22), flex: 'none' }} />
-            {shown.map((c, i) => (
-              <Fragment key={i}>{cellOf(c, d)}</Fragment>
-            ))}
-          </div>
-        ))
+        <VirtualRows
+          count={days.length}
+          estimateSize={SizeRatio.ratio(62)}
+          rowKey={(i) => days[i]!.date}
+          renderRow={(i) => {
+            const d = days[i]!;
+            return (
+              <div
+                role="button"
+                data-testid="report-row"
+                onClick={() =>
+                  void AppShare.instance.rootNavigator.pushNamed('/report/day', { arguments: d })
+                }
+                style={{
+                  height: du(58),
+                  marginBottom: du(4),
+                  background: tone.primary1,
+                  borderRadius: du(12),
+                  display: 'flex',
+                  alignItems: 'center',
+                  cursor: 'pointer',
+                }}
+              >
+                <div style={{ width: du(22), flex: 'none' }} />
+                {shown.map((c, i) => (
+                  <Fragment key={i}>{cellOf(c, d)}</Fragment>
+                ))}
+              </div>
+            );
+          }}
+        />
       )}
     </div>
   );

@@ -1,11 +1,12 @@
-import { du as u } from 'app_utils';
+import { du as u, SizeRatio } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ButtonSize, PrimaryButton, ButtonType } from 'ui_components';
 import { GanderSelectWidget } from '../../../../common/ui/widget/gender_select_widget.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { EmptyStatusViewB } from '../../../../common/ui/widget/status_views.tsx';
+import { VirtualRows } from '../../../../common/ui/widget/virtual_rows.tsx';
 import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import {
@@ -82,6 +83,8 @@ function Row({ m, header }: { m: SentenceHistoryModel; header?: boolean }) {
 }
 
 const Table = observer(function Table({ c }: { c: SentenceHistoryController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = c.cellModels;
   return (
     <>
       <GanderSelectWidget
@@ -90,13 +93,22 @@ const Table = observer(function Table({ c }: { c: SentenceHistoryController }) {
         onChanged={(i) => c.changeGrasp(i === 0)}
       />
       <Row m={sentenceHistoryTitle} header />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: u(8) }}>
+      <div ref={scroller} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <EmptyStatusViewB
           isEmpty={c.cellModels.length === 0}
           isLoading={c.isLoading}
           error={c.error}
           onRetry={() => void c.askBase()}
-          builder={() => c.cellModels.map((m) => <Row key={m.serial} m={m} />)}
+          builder={() => (
+            <VirtualRows
+              count={rows.length}
+              scrollRef={scroller}
+              estimateSize={SizeRatio.ratio(56)}
+              gap={SizeRatio.ratio(8)}
+              rowKey={(i) => rows[i]!.serial}
+              renderRow={(i) => <Row m={rows[i]!} />}
+            />
+          )}
         />
       </div>
     </>

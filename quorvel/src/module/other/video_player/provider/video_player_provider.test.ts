@@ -97,43 +97,48 @@ describe('VideoPlayerProvider', () => {
   it.each([
     ['completes', 'file'],
     ['fails', null],
-  ] as const)('a pre-download that %s shows its percent, then plays the file or says it failed', async (end, kind) => {
-    const clock = new ManualClock();
-    const fake = fakePlayerHost(clock);
-    const batch = new DownloadStateModel();
-    batch.changeProgressMap(url, 0);
-    let downloaded = false;
-    const p = new VideoPlayerProvider({
-      setModelNotifier: new ValueNotifier(new PlayerSetModel(true, url, true)),
-      host: {
-        ...fake.host,
-        batchDownload: async () => batch,
-        loadResource: async () => (downloaded ? { kind: 'asset', path: 'store:clip.mp4' } : null),
-      },
-    });
-    await flush();
-    expect(p.loadProgressNotifier.value.text).toBe(`${loadTexts.downloading}0%...`);
-    batch.changeProgressMap(url, 42);
-    batch.emitChange();
-    expect(p.loadProgressNotifier.value.text).toBe(`${loadTexts.downloading}42%...`);
-    if (end === 'completes') {
-      downloaded = true;
-      batch.changeProgressMap(url, 100);
-    } else {
-      batch.isError = true;
-    }
-    batch.emitChange();
-    await flush();
-    const sources = FakeVideoPlayerController.created.map((c) => c.source.kind);
-    if (kind === 'file') {
-      expect(sources).toContain('asset');
-      expect(p.loadProgressNotifier.value.state).toBe(ProgressState.success);
-    } else {
-      // Only the empty placeholder the provider starts with: nothing streams after a failed download.
-      expect(FakeVideoPlayerController.created.map((c) => c.source)).toEqual([{ kind: 'network', url: '' }]);
-      expect(p.loadProgressNotifier.value.text).toBe(loadTexts.downloadFailed);
-    }
-  });
+  ] as const)(
+    'a pre-download that %s shows its percent, then plays the file or says it failed',
+    async (end, kind) => {
+      const clock = new ManualClock();
+      const fake = fakePlayerHost(clock);
+      const batch = new DownloadStateModel();
+      batch.changeProgressMap(url, 0);
+      let downloaded = false;
+      const p = new VideoPlayerProvider({
+        setModelNotifier: new ValueNotifier(new PlayerSetModel(true, url, true)),
+        host: {
+          ...fake.host,
+          batchDownload: async () => batch,
+          loadResource: async () => (downloaded ? { kind: 'asset', path: 'store:clip.mp4' } : null),
+        },
+      });
+      await flush();
+      expect(p.loadProgressNotifier.value.text).toBe(`${loadTexts.downloading}0%...`);
+      batch.changeProgressMap(url, 42);
+      batch.emitChange();
+      expect(p.loadProgressNotifier.value.text).toBe(`${loadTexts.downloading}42%...`);
+      if (end === 'completes') {
+        downloaded = true;
+        batch.changeProgressMap(url, 100);
+      } else {
+        batch.isError = true;
+      }
+      batch.emitChange();
+      await flush();
+      const sources = FakeVideoPlayerController.created.map((c) => c.source.kind);
+      if (kind === 'file') {
+        expect(sources).toContain('asset');
+        expect(p.loadProgressNotifier.value.state).toBe(ProgressState.success);
+      } else {
+        // Only the empty placeholder the provider starts with: nothing streams after a failed download.
+        expect(FakeVideoPlayerController.created.map((c) => c.source)).toEqual([
+          { kind: 'network', url: '' },
+        ]);
+        expect(p.loadProgressNotifier.value.text).toBe(loadTexts.downloadFailed);
+      }
+    },
+  );
 
   it("an old attempt's guard never cuts off a later load", async () => {
     holdInit = true;

@@ -72,20 +72,39 @@ describe('player selectors and effects', () => {
     const view = draw(VideoFeedbackType.rectBack);
     const layer = screen.getByTestId('video-feedback');
     const masked = screen.getByTestId('feedback-mask');
-    const blur = view.container.querySelector('feGaussianBlur')!;
-    const band = view.container.querySelector('feFlood')!;
     // No act(): the style must already be there when the value's listeners return.
     focus.set(40);
     expect(layer.dataset.feedback).toBe('band');
-    expect(masked.style.filter).toMatch(/^url\(#.+\)$/);
-    expect(blur.getAttribute('stdDeviation')).toBe('6.4');
+    expect(masked.dataset.sigma).toBe('6.4');
     // At the lower threshold 80 % of the 1000 x 500 area is masked: the clear band is its middle fifth.
-    const clear = ['x', 'y', 'width', 'height'].map((k) => Number(band.getAttribute(k)));
-    expect(clear).toEqual([0, 200, 1000, expect.closeTo(100)]);
+    const numbers = (clip: string) => clip.match(/-?[\d.]+/g)!.map(Number);
+    expect(numbers(masked.style.clipPath)).toEqual([
+      0,
+      0,
+      1000,
+      500,
+      0,
+      0,
+      200,
+      1000,
+      expect.closeTo(300),
+      0,
+    ]);
     focus.set(65);
     expect(layer.dataset.feedback).toBe('plain');
-    expect(masked.style.filter).toBe('none');
+    expect(masked.style.display).toBe('none');
     view.unmount();
+
+    // The ellipse at value 9 under [40, 55]: 200 x 150 design units (1 px each here) with the strongest blur.
+    draw(VideoFeedbackType.ellipseBack);
+    const ellipse = screen.getByTestId('feedback-mask');
+    focus.set(9);
+    expect(screen.getByTestId('video-feedback').dataset.feedback).toBe('ellipse');
+    expect(ellipse.dataset.sigma).toBe('8');
+    // The hole runs from the right end (600, 250) with radii 100 x 75 around the centre.
+    expect(numbers(ellipse.style.clipPath).slice(5, 8)).toEqual([600, 250, 100]);
+    expect(numbers(ellipse.style.clipPath)[8]).toBe(75);
+    cleanup();
 
     draw(VideoFeedbackType.size);
     const scaled = screen.getByTestId('video-feedback').firstElementChild as HTMLElement;

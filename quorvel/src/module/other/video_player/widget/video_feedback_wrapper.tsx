@@ -33,8 +33,9 @@ export interface VideoFeedbackWrapperProps {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
- * The neurofeedback effects over a playing video. Everything is drawn by the compositor (clip paths,
- * backdrop blur, an SVG colour matrix and transforms over the element): no frame passes through script.
+ * The neurofeedback effects over a playing video, drawn with means the compositor keeps cheap: a clip path
+ * over a small blurred copy of the picture for the masks, transforms and opacity for size and noise, and a
+ * colour matrix for the colour effect.
  */
 export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
   const previousType = useRef(p.feedbackType);
@@ -71,9 +72,7 @@ export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
 function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueListenableLike<number | null> }) {
   const box = useRef<HTMLDivElement>(null);
   const masked = useRef<HTMLDivElement>(null);
-  const maskFilter = useRef<SVGFilterElement>(null);
-  const maskBlur = useRef<SVGFEGaussianBlurElement>(null);
-  const clearShape = useRef<SVGFEImageElement & SVGFEFloodElement>(null);
+  const maskCanvas = useRef<HTMLCanvasElement>(null);
   const scaled = useRef<HTMLDivElement>(null);
   const tinted = useRef<HTMLDivElement>(null);
   const brightness = useRef<SVGFEColorMatrixElement>(null);
@@ -90,6 +89,7 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
     const el = box.current;
     if (!el) return;
     let size = { width: el.clientWidth, height: el.clientHeight };
+    const mask = maskCanvas.current ? new BlurredCopy(maskCanvas.current, el) : null;
     const draw = () => {
       const look = feedbackLook(feedbackType, focusNotifier.value ?? null, thresholds, {
         ...size,
@@ -97,15 +97,7 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
       });
       drawLook(look, size, {
         box: el,
-        mask:
-          masked.current && maskFilter.current && maskBlur.current && clearShape.current
-            ? {
-                layer: masked.current,
-                filter: maskFilter.current,
-                blur: maskBlur.current,
-                clear: clearShape.current,
-              }
-            : null,
+        mask: masked.current && mask ? { layer: masked.current, blurred: mask } : null,
         scaled: scaled.current,
         tinted: tinted.current,
         brightness: brightness.current,
@@ -128,6 +120,7 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
     return () => {
       focusNotifier.removeListener(draw);
       ro?.disconnect();
+      mask?.dispose();
     };
   }, [feedbackType, thresholds, focusNotifier, filterId, noiseOpacity]);
 
@@ -138,41 +131,17 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
   switch (feedbackType) {
     case VideoFeedbackType.ellipseBack:
     case VideoFeedbackType.rectBack:
-      // The blur is a filter of the picture itself, kept sharp inside the clear shape: a backdrop blur
-      // over a playing video makes the compositor read back and blur every video frame (far slower).
+      // The picture stays as it is; over it lies a small blurred, shaded copy of the current video frame,
+      // scaled up and clipped to everything outside the clear shape. A value changes only the clip path and
+      // redraws that small copy: nothing re-rasterises a filter over the full-size video every frame.
       layer = (
         <>
-          <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
-            <filter
-              ref={maskFilter}
-              id={filterId}
-              x="0"
-              y="0"
-              filterUnits="userSpaceOnUse"
-              primitiveUnits="userSpaceOnUse"
-              colorInterpolationFilters="sRGB"
-            >
-              <feGaussianBlur ref={maskBlur} in="SourceGraphic" edgeMode="duplicate" result="blurred" />
-              {/* Black at 25 % over the blurred picture. */}
-              <feComponentTransfer in="blurred" result="shaded">
-                <feFuncR type="linear" slope="0.75" />
-                <feFuncG type="linear" slope="0.75" />
-                <feFuncB type="linear" slope="0.75" />
-              </feComponentTransfer>
-              {feedbackType === VideoFeedbackType.ellipseBack ? (
-                <feImage ref={clearShape} href={ellipseImage} preserveAspectRatio="none" result="shape" />
-              ) : (
-                <feFlood ref={clearShape} floodColor="#fff" result="shape" />
-              )}
-              <feComposite in="SourceGraphic" in2="shape" operator="in" result="clear" />
-              <feMerge>
-                <feMergeNode in="shaded" />
-                <feMergeNode in="clear" />
-              </feMerge>
-            </filter>
-          </svg>
-          <div ref={masked} data-testid="feedback-mask" style={fill}>
-            {p.child}
+          {p.child}
+          <div ref={masked} data-testid="feedback-mask" style={{ ...fill, pointerEvents: 'none' }}>
+            <canvas
+              ref={maskCanvas}
+              style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0' }}
+            />
           </div>
         </>
       );
@@ -223,19 +192,123 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
   );
 }
 
-/** A filled ellipse touching the four sides of whatever box the filter stretches it to. */
-const ellipseImage =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2" preserveAspectRatio="none">' +
-      '<ellipse cx="1" cy="1" rx="1" ry="1" fill="#fff"/></svg>',
-  );
-
 interface MaskTargets {
   readonly layer: HTMLElement;
-  readonly filter: SVGFilterElement;
-  readonly blur: SVGFEGaussianBlurElement;
-  readonly clear: SVGElement;
+  readonly blurred: BlurredCopy;
+}
+
+/** The mask's picture: each video frame drawn small, blurred and shaded with black at 25 %. */
+class BlurredCopy {
+  /** Canvas pixels are this many CSS pixels wide: the blur is drawn small and scaled up. */
+  static readonly shrink = 4;
+  private sigma = 0;
+  private frame: number | undefined;
+  private video: HTMLVideoElement | null = null;
+  /** Where the picture sits in the canvas (as the element places it); found again at each new look. */
+  private place: { x: number; y: number; w: number; h: number } | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly box: HTMLElement,
+  ) {}
+
+  /** Draws now and, while the mask shows, once per new video frame. */
+  show(sigma: number, width: number, height: number) {
+    const k = BlurredCopy.shrink;
+    const w = Math.max(1, Math.ceil(width / k));
+    const h = Math.max(1, Math.ceil(height / k));
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.canvas.style.width = `${w}px`;
+      this.canvas.style.height = `${h}px`;
+      this.canvas.style.transform = `scale(${width / w}, ${height / h})`;
+    }
+    this.sigma = sigma;
+    this.place = null;
+    this.paint();
+    this.follow();
+  }
+
+  hide() {
+    this.sigma = -1;
+    this.stop();
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.stop();
+  }
+
+  private currentVideo(): HTMLVideoElement | null {
+    if (!this.video?.isConnected) this.video = this.box.querySelector('video');
+    return this.video;
+  }
+
+  private paint() {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    const { width: w, height: h } = this.canvas;
+    const video = this.currentVideo();
+    ctx.filter = this.sigma > 0 ? `blur(${this.sigma / BlurredCopy.shrink}px)` : 'none';
+    ctx.clearRect(0, 0, w, h);
+    if (video && video.readyState >= 2 && video.videoWidth > 0) {
+      const at = (this.place ??= this.placement(video));
+      ctx.drawImage(video, at.x, at.y, at.w, at.h);
+    }
+    ctx.filter = 'none';
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.25)';
+    ctx.fillRect(0, 0, w, h);
+  }
+
+  /** The video's picture in canvas pixels: its element's box in ours, fitted as its object-fit says. */
+  private placement(video: HTMLVideoElement) {
+    const k = this.canvas.width / Math.max(1, this.box.clientWidth);
+    const outer = this.box.getBoundingClientRect();
+    const r = video.getBoundingClientRect();
+    let { width: w, height: h } = r;
+    let x = r.left - outer.left;
+    let y = r.top - outer.top;
+    const fit = getComputedStyle(video).objectFit;
+    if (fit === 'contain' || fit === 'cover') {
+      const scale = (fit === 'contain' ? Math.min : Math.max)(w / video.videoWidth, h / video.videoHeight);
+      x += (w - video.videoWidth * scale) / 2;
+      y += (h - video.videoHeight * scale) / 2;
+      w = video.videoWidth * scale;
+      h = video.videoHeight * scale;
+    }
+    return { x: x * k, y: y * k, w: w * k, h: h * k };
+  }
+
+  private follow() {
+    if (this.frame !== undefined || this.disposed) return;
+    const video = this.currentVideo();
+    const next = () => {
+      this.frame = undefined;
+      if (this.sigma < 0 || this.disposed) return;
+      this.paint();
+      this.follow();
+    };
+    if (video && 'requestVideoFrameCallback' in video) {
+      const v = video;
+      const id = v.requestVideoFrameCallback(next);
+      this.frame = id;
+      this.cancel = () => v.cancelVideoFrameCallback(id);
+    } else {
+      const id = requestAnimationFrame(next);
+      this.frame = id;
+      this.cancel = () => cancelAnimationFrame(id);
+    }
+  }
+
+  private cancel: () => void = () => {};
+
+  private stop() {
+    if (this.frame === undefined) return;
+    this.cancel();
+    this.frame = undefined;
+  }
 }
 
 interface LookTargets {
@@ -252,7 +325,7 @@ interface LookTargets {
 /** Writes one look onto the elements of its type; equal texts are not written again. */
 function drawLook(look: FeedbackLook, size: { width: number; height: number }, t: LookTargets): void {
   t.box.dataset.feedback = look.kind;
-  if (t.mask) drawMask(look, size, t.mask, t.filterId);
+  if (t.mask) drawMask(look, size, t.mask);
   if (t.scaled) t.scaled.style.transform = look.kind === 'size' ? `scale(${look.scale})` : 'none';
   if (t.tinted) {
     if (look.kind === 'colorful') {
@@ -275,24 +348,31 @@ function drawLook(look: FeedbackLook, size: { width: number; height: number }, t
   t.noiseOpacity.value = noise;
 }
 
-/** The ellipse or band mask: the picture blurred and shaded, except inside the clear shape. */
-function drawMask(look: FeedbackLook, size: { width: number; height: number }, m: MaskTargets, id: string) {
+/** The ellipse or band mask: a blurred, shaded copy of the picture everywhere but inside the clear shape. */
+function drawMask(look: FeedbackLook, size: { width: number; height: number }, m: MaskTargets) {
   const { width: w, height: h } = size;
-  let clear: { x: number; y: number; width: number; height: number };
+  let hole: string;
   if (look.kind === 'ellipse') {
-    clear = { x: (w - look.width) / 2, y: (h - look.height) / 2, width: look.width, height: look.height };
+    const rx = look.width / 2;
+    const ry = look.height / 2;
+    const cx = w / 2;
+    const cy = h / 2;
+    hole = `M${cx + rx},${cy} A${rx},${ry} 0 1,1 ${cx - rx},${cy} A${rx},${ry} 0 1,1 ${cx + rx},${cy} Z`;
   } else if (look.kind === 'band') {
     const band = h * (1 - look.ratio);
-    clear = { x: 0, y: (h - band) / 2, width: w, height: band };
+    const top = (h - band) / 2;
+    hole = `M0,${top} H${w} V${top + band} H0 Z`;
   } else {
-    m.layer.style.filter = 'none';
+    m.layer.style.display = 'none';
+    m.layer.dataset.sigma = '0';
+    m.blurred.hide();
     return;
   }
-  m.filter.setAttribute('width', String(w));
-  m.filter.setAttribute('height', String(h));
-  m.blur.setAttribute('stdDeviation', String(look.sigma));
-  for (const [k, v] of Object.entries(clear)) m.clear.setAttribute(k, String(v));
-  m.layer.style.filter = `url(#${id})`;
+  // The area minus the clear shape (even-odd), so the sharp picture shows through the hole.
+  m.layer.style.clipPath = `path(evenodd, "M0,0 H${w} V${h} H0 Z ${hole}")`;
+  m.layer.style.display = '';
+  m.layer.dataset.sigma = String(look.sigma);
+  m.blurred.show(look.sigma, w, h);
 }
 
 /** The looping noise clip over the video; it plays only while visible. */

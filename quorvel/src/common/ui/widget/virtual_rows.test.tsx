@@ -1,0 +1,79 @@
+import { cleanup, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VirtualRows } from './virtual_rows.tsx';
+
+const ROWS = 387;
+let rowHeight = 80;
+
+function List({ onRow }: { onRow?: (i: number) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller" style={{ height: 400, overflowY: 'auto' }}>
+      <VirtualRows
+        count={ROWS}
+        scrollRef={scroller}
+        estimateSize={50}
+        overscan={2}
+        testId="rows"
+        renderRow={(i) => {
+          onRow?.(i);
+          return <span data-testid="row">row {i}</span>;
+        }}
+      />
+    </div>
+  );
+}
+
+function mount(onRow?: (i: number) => void) {
+  // happy-dom lays nothing out: give the scroller a viewport and every row a height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'scroller' ? 400 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'scroller' ? ROWS * 80 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const h = this.dataset.index !== undefined ? rowHeight : 0;
+    return {
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: h,
+      width: 0,
+      height: h,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    } as DOMRect;
+  });
+  HTMLElement.prototype.checkVisibility = () => rowHeight > 0;
+  const view = render(<List onRow={onRow} />);
+  const shown = () => view.queryAllByTestId('row').map((r) => Number(r.textContent!.slice(4)));
+  return { shown, total: () => view.getByTestId('rows').style.height };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  rowHeight = 80;
+});
+
+describe('VirtualRows', () => {
+  it('keeps only the visible window (and its overscan) of a few hundred rows in the DOM', () => {
+    const built = new Set<number>();
+    const { shown, total } = mount((i) => built.add(i));
+    // 400 px of 80 px rows: five visible plus two overscan.
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(built.size).toBeLessThan(12);
+    // The box is as tall as every row: the drawn ones measured, the rest guessed.
+    expect(Number.parseFloat(total())).toBeGreaterThanOrEqual(ROWS * 50);
+  });
+
+  it('keeps sizes when its page is hidden and rows measure 0', () => {
+    rowHeight = 0; // display:none
+    const { shown, total } = mount();
+    expect(shown().length).toBeGreaterThan(0);
+    expect(total()).toBe(`${ROWS * 50}px`);
+  });
+});
