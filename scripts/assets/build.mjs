@@ -78,7 +78,8 @@ const toolCredits = [
 
 const sha = (...parts) => {
   const h = createHash('sha256');
-  for (const p of parts) h.update(typeof p === 'string' || Buffer.isBuffer(p) ? p : JSON.stringify(p)).update('\0');
+  for (const p of parts)
+    h.update(typeof p === 'string' || Buffer.isBuffer(p) ? p : JSON.stringify(p)).update('\0');
   return h.digest('hex');
 };
 
@@ -288,8 +289,15 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
       for (const [rel, entry] of Object.entries(old)) if (!files[rel] && jobs.has(rel)) files[rel] = entry;
     }
     await mkdir(cacheDir, { recursive: true });
-    const sorted = Object.fromEntries(Object.keys(files).sort().map((k) => [k, files[k]]));
-    await writeFile(manifestFile, JSON.stringify({ version: PIPELINE_VERSION, files: sorted }, null, 1) + '\n');
+    const sorted = Object.fromEntries(
+      Object.keys(files)
+        .sort()
+        .map((k) => [k, files[k]]),
+    );
+    await writeFile(
+      manifestFile,
+      JSON.stringify({ version: PIPELINE_VERSION, files: sorted }, null, 1) + '\n',
+    );
     await writeFile(path.join(cacheDir, 'legacy_used.txt'), legacyUsed.join('\n') + '\n');
     const secs = ((Date.now() - started) / 1000).toFixed(1);
     log(
@@ -298,7 +306,8 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
     );
     if (verbose) for (const rel of legacyUsed) log(`legacy ${rel}`);
     // A drawn path makes its legacy copy dead weight: it goes in the same commit.
-    for (const rel of shadowed) console.warn(`assets: ${rel} is made by ${jobs.get(rel).part}; delete scripts/assets/legacy/${rel}`);
+    for (const rel of shadowed)
+      console.warn(`assets: ${rel} is made by ${jobs.get(rel).part}; delete scripts/assets/legacy/${rel}`);
     for (const e of errors) console.error(`assets: FAILED ${e}`);
     return { made, kept, removed, legacy: legacyUsed, errors, paths: [...jobs.keys()].sort() };
   });

@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { buildAssets, CREDITS_PATH } from './build.mjs';
 import { legacyDir, publicDir } from './lib/paths.mjs';
 
-const digest = (rel: string) => createHash('sha256').update(readFileSync(path.join(publicDir, rel))).digest('hex');
+const digest = (rel: string) =>
+  createHash('sha256')
+    .update(readFileSync(path.join(publicDir, rel)))
+    .digest('hex');
 
 // One output of each kind the pipeline makes.
 const sample = [
@@ -48,7 +51,8 @@ describe('npm run assets', () => {
       sources: { name: string; licence: string }[];
     };
     const names = sources.map((s) => s.name).join('\n');
-    for (const n of ['Fluent Emoji', 'Lucide', 'eSpeak NG', 'Noto Sans CJK', 'SoX', 'FFmpeg']) expect(names).toContain(n);
+    for (const n of ['Fluent Emoji', 'Lucide', 'eSpeak NG', 'Noto Sans CJK', 'SoX', 'FFmpeg'])
+      expect(names).toContain(n);
     for (const s of sources) expect(s.licence, s.name).toBeTruthy();
   });
 });

@@ -30,7 +30,9 @@ describe('packaged assets of the app', () => {
   it('every asset path the tables and constants evaluate to exists', async () => {
     // Modules that name assets, imported and their exports walked: names built from prefixes and parts
     // (`${images}/btn_short.webp`) are only known once evaluated.
-    const naming = sources.filter((f) => /\.tsx?$/.test(f) && /assets\/|assetsPrefix/.test(readFileSync(f, 'utf8')));
+    const naming = sources.filter(
+      (f) => /\.tsx?$/.test(f) && /assets\/|assetsPrefix/.test(readFileSync(f, 'utf8')),
+    );
     const found = new Set<string>();
     const failed: string[] = [];
     for (const file of naming) {
@@ -41,7 +43,7 @@ describe('packaged assets of the app', () => {
       }
     }
     expect(failed).toEqual([]);
-    expect(found).toContain("packages/quorvel_device_ui/assets/images/btn_short.webp");
+    expect(found).toContain('packages/quorvel_device_ui/assets/images/btn_short.webp');
     const have = new Set(packagedFiles());
     expect([...found].filter((p) => !have.has(p) && !gameArea.test(p))).toEqual([]);
   }, 120_000);

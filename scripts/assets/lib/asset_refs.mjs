@@ -7,8 +7,14 @@ import { publicDir, root } from './paths.mjs';
 
 const exts = 'png|webp|jpe?g|gif|svg|json|mp3|wav|m4a|mp4|webm|ttf|otf|txt';
 /** A packaged asset path, as the code names it (with or without a leading slash). */
-export const assetPathRe = new RegExp(`^/?((?:assets|packages/[a-z0-9_]+/assets)/[^\\s'"\`)]+\\.(?:${exts}))$`, 'i');
-const inSource = new RegExp(`["'\`(]/?((?:assets|packages/[a-z0-9_]+/assets)/[^\\s'"\`)]*?\\.(?:${exts}))(?=["'\`)?#])`, 'gi');
+export const assetPathRe = new RegExp(
+  `^/?((?:assets|packages/[a-z0-9_]+/assets)/[^\\s'"\`)]+\\.(?:${exts}))$`,
+  'i',
+);
+const inSource = new RegExp(
+  `["'\`(]/?((?:assets|packages/[a-z0-9_]+/assets)/[^\\s'"\`)]*?\\.(?:${exts}))(?=["'\`)?#])`,
+  'gi',
+);
 
 const isTest = (f) => /\.(test|spec)\.tsx?$/.test(f) || f.split(path.sep).includes('testing');
 
@@ -117,7 +123,8 @@ export function missingAssets(refs, files = packagedFiles()) {
   const missing = [];
   for (const r of refs) {
     if (r.path && !have.has(r.path)) missing.push(`${r.path} (${r.where})`);
-    if (r.pattern && !files.some((f) => r.pattern.test(f))) missing.push(`${r.name} (${r.where}): no file matches`);
+    if (r.pattern && !files.some((f) => r.pattern.test(f)))
+      missing.push(`${r.name} (${r.where}): no file matches`);
   }
   return missing;
 }

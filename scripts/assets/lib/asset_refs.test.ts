@@ -27,7 +27,9 @@ describe('asset checks', () => {
       'assets/images/bg.webp',
     ]);
     const files = ['assets/images/a.webp', 'assets/images/book/ic_book_3.png', 'assets/images/bg.webp'];
-    expect(missingAssets(refs, files)).toEqual([`packages/kit/assets/images/btn.webp (${path.relative(path.resolve(import.meta.dirname, '../../..'), file)}:4)`]);
+    expect(missingAssets(refs, files)).toEqual([
+      `packages/kit/assets/images/btn.webp (${path.relative(path.resolve(import.meta.dirname, '../../..'), file)}:4)`,
+    ]);
     expect(missingAssets(refs, files.slice(0, 1).concat('assets/images/bg.webp'))).toHaveLength(2);
   });
 
@@ -43,7 +45,9 @@ describe('asset checks', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'asset-pics-'));
     const write = async (name: string, w: number, h: number, alpha: number) => {
       const file = path.join(dir, name);
-      await sharp({ create: { width: w, height: h, channels: 4, background: { r: 200, g: 80, b: 40, alpha } } })
+      await sharp({
+        create: { width: w, height: h, channels: 4, background: { r: 200, g: 80, b: 40, alpha } },
+      })
         .toFormat(name.endsWith('.webp') ? 'webp' : 'png')
         .toFile(file);
       return file;
@@ -56,6 +60,7 @@ describe('asset checks', () => {
       ['drawn.png', 32, 32, 1, undefined],
       ['faint.webp', 8, 8, 0.1, undefined],
     ];
-    for (const [name, w, h, a, want] of cases) expect(await pictureProblem(await write(name, w, h, a)), name).toBe(want);
+    for (const [name, w, h, a, want] of cases)
+      expect(await pictureProblem(await write(name, w, h, a)), name).toBe(want);
   });
 });

@@ -12,7 +12,9 @@ export function doc(w, h, inner, defs = '') {
 
 /** A linear gradient definition; `stops` are colours (evenly spread) or [offset, colour] pairs. */
 export function linear(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
-  const list = stops.map((s, i) => (Array.isArray(s) ? s : [stops.length === 1 ? 0 : i / (stops.length - 1), s]));
+  const list = stops.map((s, i) =>
+    Array.isArray(s) ? s : [stops.length === 1 ? 0 : i / (stops.length - 1), s],
+  );
   return (
     `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
     list.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('') +
@@ -50,7 +52,8 @@ export function cloud(x, y, s, fill = '#ffffff', opacity = 0.9) {
  * palette `p` ({ sky, skyLow, hillBack, hillFront, sun }).
  */
 export function scene(w, h, p, { clouds = true, extra = '' } = {}) {
-  const defs = linear('sky', [p.sky, p.skyLow]) + linear('hillF', [p.hillFront, p.hillFrontLow ?? p.hillFront]);
+  const defs =
+    linear('sky', [p.sky, p.skyLow]) + linear('hillF', [p.hillFront, p.hillFrontLow ?? p.hillFront]);
   const back = `M0 ${h * 0.74} C ${w * 0.2} ${h * 0.6}, ${w * 0.38} ${h * 0.66}, ${w * 0.55} ${h * 0.72} S ${w * 0.85} ${h * 0.6}, ${w} ${h * 0.68} L ${w} ${h} L 0 ${h} Z`;
   const front = `M0 ${h * 0.86} C ${w * 0.25} ${h * 0.76}, ${w * 0.5} ${h * 0.9}, ${w * 0.72} ${h * 0.82} S ${w * 0.92} ${h * 0.78}, ${w} ${h * 0.84} L ${w} ${h} L 0 ${h} Z`;
   const inner =

@@ -1,7 +1,10 @@
 // A small builder for vector animations (the lottie schema lottie-web plays): shape layers, image layers
 // and keyframed transforms.
 
-const easeN = (n) => ({ i: { x: Array(n).fill(0.42), y: Array(n).fill(1) }, o: { x: Array(n).fill(0.58), y: Array(n).fill(0) } });
+const easeN = (n) => ({
+  i: { x: Array(n).fill(0.42), y: Array(n).fill(1) },
+  o: { x: Array(n).fill(0.58), y: Array(n).fill(0) },
+});
 
 /** A static value or keyframes: [[frame, value], ...] (values are numbers or arrays). */
 export function prop(v) {
@@ -30,7 +33,15 @@ const hex = (c) => {
 };
 
 export const fill = (color, o = 100) => ({ ty: 'fl', c: prop(hex(color)), o: prop(o), r: 1 });
-export const stroke = (color, w, o = 100) => ({ ty: 'st', c: prop(hex(color)), o: prop(o), w: prop(w), lc: 2, lj: 2, ml: 4 });
+export const stroke = (color, w, o = 100) => ({
+  ty: 'st',
+  c: prop(hex(color)),
+  o: prop(o),
+  w: prop(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+});
 export const ellipse = (size, p = [0, 0]) => ({ ty: 'el', d: 1, p: prop(p), s: prop(size) });
 export const rect = (size, p = [0, 0], r = 0) => ({ ty: 'rc', d: 1, p: prop(p), s: prop(size), r: prop(r) });
 /** A path from points (closed or open), straight segments. */
@@ -43,16 +54,45 @@ export const trim = (s, e, o = 0) => ({ ty: 'tm', s: prop(s), e: prop(e), o: pro
 
 /** A group of shapes with its own transform (p, a: [x, y]; s: [sx, sy] in %; r; o: static or keyframed). */
 export function group(items, { p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) {
-  return { ty: 'gr', it: [...items, { ty: 'tr', p: prop(p), a: prop(a), s: prop(s), r: prop(r), o: prop(o) }] };
+  return {
+    ty: 'gr',
+    it: [...items, { ty: 'tr', p: prop(p), a: prop(a), s: prop(s), r: prop(r), o: prop(o) }],
+  };
 }
 
 let lastInd = 0;
 export function shapeLayer(nm, shapes, t = {}, { ip = 0, op, ind } = {}) {
-  return { ddd: 0, ind: ind ?? ++lastInd, ty: 4, nm, sr: 1, ks: transform(t), ao: 0, shapes, ip, op, st: 0, bm: 0 };
+  return {
+    ddd: 0,
+    ind: ind ?? ++lastInd,
+    ty: 4,
+    nm,
+    sr: 1,
+    ks: transform(t),
+    ao: 0,
+    shapes,
+    ip,
+    op,
+    st: 0,
+    bm: 0,
+  };
 }
 
 export function imageLayer(nm, refId, t = {}, { ip = 0, op, ind } = {}) {
-  return { ddd: 0, ind: ind ?? ++lastInd, ty: 2, nm, refId, sr: 1, ks: transform(t), ao: 0, ip, op, st: 0, bm: 0 };
+  return {
+    ddd: 0,
+    ind: ind ?? ++lastInd,
+    ty: 2,
+    nm,
+    refId,
+    sr: 1,
+    ks: transform(t),
+    ao: 0,
+    ip,
+    op,
+    st: 0,
+    bm: 0,
+  };
 }
 
 /** A whole animation: w x h, `seconds` long at `fr` frames a second. Layers listed top first. */
@@ -72,4 +112,3 @@ export function animation({ nm, w, h, fr = 30, seconds, layers, assets = [] }) {
     layers: layers.map((l, i) => ({ ...l, ind: i + 1, op: l.op ?? op })),
   };
 }
-

@@ -15,7 +15,6 @@ export default async function build(ctx) {
   const tealDeep = '#2f7471';
   const coral = '#c4574a';
 
-
   // ---- building blocks (all in a 100 x 100 box unless said) ----
   const icon = (name, color, { x = 12, y = 12, size = 76, stroke = 2 } = {}) =>
     ctx.place(ctx.icon(name, { color, strokeWidth: stroke }), { x, y, width: size });
@@ -25,8 +24,10 @@ export default async function build(ctx) {
   const iconPic = (name, color, opts) => doc(100, 100, icon(name, color, opts));
   const badgePic = (name, bg, fg = '#ffffff', { stroke = 2.2, size = 56 } = {}) =>
     doc(100, 100, disc(bg) + icon(name, fg, { x: 50 - size / 2, y: 50 - size / 2, size, stroke }));
-  const figurePic = (name, bg) => doc(100, 100, (bg ? disc(bg) : '') + emoji(name, bg ? { x: 14, y: 14, size: 72 } : {}));
-  const figurePair = (a, b) => doc(100, 100, emoji(a, { x: 4, y: 12, size: 80 }) + emoji(b, { x: 58, y: 6, size: 40 }));
+  const figurePic = (name, bg) =>
+    doc(100, 100, (bg ? disc(bg) : '') + emoji(name, bg ? { x: 14, y: 14, size: 72 } : {}));
+  const figurePair = (a, b) =>
+    doc(100, 100, emoji(a, { x: 4, y: 12, size: 80 }) + emoji(b, { x: 58, y: 6, size: 40 }));
 
   /** The headband: a band over the head with the sensor pod at its front and pads at its ends. */
   const band = (color, pod, { glow } = {}) =>
@@ -80,7 +81,8 @@ export default async function build(ctx) {
     const w = 600;
     const h = 300;
     let body = `<rect width="${w}" height="${h}" rx="24" fill="${t.primary1}"/>`;
-    for (let i = 1; i < 5; i++) body += `<line x1="40" x2="${w - 30}" y1="${i * 55}" y2="${i * 55}" stroke="${t.primary3}" stroke-width="2"/>`;
+    for (let i = 1; i < 5; i++)
+      body += `<line x1="40" x2="${w - 30}" y1="${i * 55}" y2="${i * 55}" stroke="${t.primary3}" stroke-width="2"/>`;
     if (kind === 1) {
       const hs = [120, 180, 90, 210, 150, 230, 170];
       hs.forEach((v, i) => {
@@ -91,7 +93,10 @@ export default async function build(ctx) {
       body += `<polyline points="${pts}" fill="none" stroke="${t.primary7}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
       body += pts
         .split(' ')
-        .map((p) => `<circle cx="${p.split(',')[0]}" cy="${p.split(',')[1]}" r="9" fill="#fff" stroke="${t.primary7}" stroke-width="5"/>`)
+        .map(
+          (p) =>
+            `<circle cx="${p.split(',')[0]}" cy="${p.split(',')[1]}" r="9" fill="#fff" stroke="${t.primary7}" stroke-width="5"/>`,
+        )
         .join('');
     } else {
       body += `<circle cx="200" cy="150" r="95" fill="none" stroke="${t.primary3}" stroke-width="38"/>`;
@@ -132,7 +137,11 @@ export default async function build(ctx) {
       for (let x = 0; x < n; x++)
         if (code.modules.get(y, x)) rects += `<rect x="${x + m}" y="${y + m}" width="1.02" height="1.02"/>`;
     const s = n + 2 * m;
-    return doc(s, s, `<rect width="${s}" height="${s}" fill="#ffffff"/><g fill="${t.neutral8 ?? dark}">${rects}</g>`);
+    return doc(
+      s,
+      s,
+      `<rect width="${s}" height="${s}" fill="#ffffff"/><g fill="${t.neutral8 ?? dark}">${rects}</g>`,
+    );
   }
 
   // ---- the table: path, markup, pixel width, pixel height ----
@@ -189,11 +198,44 @@ export default async function build(ctx) {
   add('assets/images/project_c/ic_pronunciation_end.webp', figurePic('party-popper'), 320);
   add('assets/images/project_c/ic_parents_guide.png', figurePic('people-hugging', tc.primary3), 160);
   add('assets/images/project_c/ic_eval_empty.webp', figurePic('clipboard', tc.primary2), 320);
-  add('assets/images/module/report/ic_record_empty.webp', figurePic('clipboard', tc.primary2), 320);
+  // Shown 325 x 413, cover-fitted.
+  add(
+    'assets/images/module/report/ic_record_empty.webp',
+    doc(
+      325,
+      413,
+      `<ellipse cx="162" cy="300" rx="120" ry="18" fill="${tc.primary3}"/>` +
+        ctx.place(ctx.emoji('clipboard'), { x: 72, y: 100, width: 180 }),
+    ),
+    650,
+    826,
+  );
   add('assets/images/project_b/sentence/ic_sentence_empty.webp', figurePic('open-book', tb.primary2), 320);
   add('assets/images/project_b/sentence/ic_sentence_custom_bg.webp', figurePic('books'), 320);
-  add('assets/images/common/ic_no_data.webp', doc(150, 110, `<ellipse cx="75" cy="96" rx="56" ry="10" fill="${tc.primary3}"/>` + ctx.place(ctx.emoji('card-file-box'), { x: 35, y: 10, width: 80 })), 300, 220);
-  add('assets/images/common/ic_no_data_network_error.webp', doc(108, 80, `<ellipse cx="54" cy="70" rx="40" ry="8" fill="${tc.primary3}"/>` + ctx.place(ctx.emoji('globe-with-meridians'), { x: 24, y: 4, width: 60 }) + `<circle cx="80" cy="52" r="15" fill="${red}"/>` + ctx.place(ctx.icon('wifi-off', { color: '#ffffff', strokeWidth: 3 }), { x: 70, y: 42, width: 20 })), 216, 160);
+  add(
+    'assets/images/common/ic_no_data.webp',
+    doc(
+      150,
+      110,
+      `<ellipse cx="75" cy="96" rx="56" ry="10" fill="${tc.primary3}"/>` +
+        ctx.place(ctx.emoji('card-file-box'), { x: 35, y: 10, width: 80 }),
+    ),
+    300,
+    220,
+  );
+  add(
+    'assets/images/common/ic_no_data_network_error.webp',
+    doc(
+      108,
+      80,
+      `<ellipse cx="54" cy="70" rx="40" ry="8" fill="${tc.primary3}"/>` +
+        ctx.place(ctx.emoji('globe-with-meridians'), { x: 24, y: 4, width: 60 }) +
+        `<circle cx="80" cy="52" r="15" fill="${red}"/>` +
+        ctx.place(ctx.icon('wifi-off', { color: '#ffffff', strokeWidth: 3 }), { x: 70, y: 42, width: 20 }),
+    ),
+    216,
+    160,
+  );
   add('assets/images/common/ic_net_image_error.webp', badgePic('image-off', tc.primary2, grey), 96);
 
   // Stars.
@@ -208,7 +250,15 @@ export default async function build(ctx) {
       `<path d="M10 40 L50 40 L40 62 L50 84 L10 84 L22 62 Z" fill="${tb.error9 ?? coral}"/>` +
         `<path d="M290 40 L250 40 L260 62 L250 84 L290 84 L278 62 Z" fill="${tb.error9 ?? coral}"/>` +
         `<rect x="40" y="28" width="220" height="48" rx="10" fill="url(#g)"/>` +
-        [60, 150, 240].map((x, i) => ctx.place(ctx.emoji('star'), { x: x - (i === 1 ? 26 : 18), y: i === 1 ? 0 : 8, width: i === 1 ? 52 : 36 })).join(''),
+        [60, 150, 240]
+          .map((x, i) =>
+            ctx.place(ctx.emoji('star'), {
+              x: x - (i === 1 ? 26 : 18),
+              y: i === 1 ? 0 : 8,
+              width: i === 1 ? 52 : 36,
+            }),
+          )
+          .join(''),
       linear('g', ['#ffb25b', '#f0794e']),
     ),
     600,
@@ -226,25 +276,80 @@ export default async function build(ctx) {
   }
   hb('assets/images/module/headband/ic_quorvel_c_device.webp', teal, tealDeep, '', undefined, 240);
   hb('assets/images/module/headband/ic_quorvel_c_device_grey.webp', '#c4c4c4', '#9a9a9a', '', undefined, 240);
-  hb('assets/images/module/headband/ic_quorvel_c_headband_white.webp', '#ffffff', '#e6f4f3', '', undefined, 240);
-  hb('assets/images/module/headband/ic_quorvel_c_headband_scan.webp', teal, tealDeep, `<g fill="none" stroke="${tc.primary5}" stroke-width="4" stroke-linecap="round"><path d="M30 12 A28 28 0 0 1 70 12"/><path d="M38 4 A18 18 0 0 1 62 4"/></g>`, undefined, 240);
+  hb(
+    'assets/images/module/headband/ic_quorvel_c_headband_white.webp',
+    '#ffffff',
+    '#e6f4f3',
+    '',
+    undefined,
+    240,
+  );
+  hb(
+    'assets/images/module/headband/ic_quorvel_c_headband_scan.webp',
+    teal,
+    tealDeep,
+    `<g fill="none" stroke="${tc.primary5}" stroke-width="4" stroke-linecap="round"><path d="M30 12 A28 28 0 0 1 70 12"/><path d="M38 4 A18 18 0 0 1 62 4"/></g>`,
+    undefined,
+    240,
+  );
   hb('packages/quorvel_device_ui/assets/images/ic_velmar.webp', '#3a7bd5', '#275a9f', '', undefined, 320);
-  hb('assets/images/project_b/ic_velmar_connect.png', tb.primary7, coral, corner('link', green), undefined, 240);
+  hb(
+    'assets/images/project_b/ic_velmar_connect.png',
+    tb.primary7,
+    coral,
+    corner('link', green),
+    undefined,
+    240,
+  );
   hb('assets/images/project_b/ic_velmar_empty.png', '#c4c4c4', '#9a9a9a', '', undefined, 240);
   hb('assets/images/project_b/ic_velmar_light.png', tb.primary7, coral, '', { glow: '#ffe07a' }, 240);
-  hb('assets/images/project_b/ic_velmar_withble.webp', tb.primary7, coral, corner('bluetooth', '#3a7bd5'), undefined, 240);
+  hb(
+    'assets/images/project_b/ic_velmar_withble.webp',
+    tb.primary7,
+    coral,
+    corner('bluetooth', '#3a7bd5'),
+    undefined,
+    240,
+  );
   hb('assets/images/project_b/guide_velmar_1.png', tb.primary7, coral, '', { glow: '#ffe07a' }, 480);
   add(
     'assets/images/project_b/guide_velmar_2.png',
-    doc(100, 100, ctx.place(ctx.emoji('child'), { x: 18, y: 22, width: 64 }) + `<g transform="translate(20 4) scale(0.6)">${band(tb.primary7, coral)}</g>`),
+    doc(
+      100,
+      100,
+      ctx.place(ctx.emoji('child'), { x: 18, y: 22, width: 64 }) +
+        `<g transform="translate(20 4) scale(0.6)">${band(tb.primary7, coral)}</g>`,
+    ),
     480,
   );
   for (const [p, c] of [
     ['assets/images/module/headband/ic_headband_connected_bg.png', [tc.primary2, tc.primary4]],
     ['assets/images/module/headband/ic_headband_disconnect_bg.png', ['#f4f4f4', '#dadada']],
   ])
-    add(p, doc(560, 320, `<rect width="560" height="320" rx="32" fill="url(#g)"/>` + cloud(90, 70, 40, '#ffffff', 0.7) + cloud(470, 250, 50, '#ffffff', 0.5), linear('g', c)), 1120, 640);
-  add('assets/images/module/headband/ic_curve_guide.webp', doc(200, 100, `<path d="M10 70 C 50 10, 90 10, 120 50 S 170 90, 190 30" fill="none" stroke="${teal}" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 12"/>` + ctx.place(ctx.emoji('backhand-index-pointing-up'), { x: 150, y: 40, width: 44 })), 400, 200);
+    add(
+      p,
+      doc(
+        560,
+        320,
+        `<rect width="560" height="320" rx="32" fill="url(#g)"/>` +
+          cloud(90, 70, 40, '#ffffff', 0.7) +
+          cloud(470, 250, 50, '#ffffff', 0.5),
+        linear('g', c),
+      ),
+      1120,
+      640,
+    );
+  add(
+    'assets/images/module/headband/ic_curve_guide.webp',
+    doc(
+      200,
+      100,
+      `<path d="M10 70 C 50 10, 90 10, 120 50 S 170 90, 190 30" fill="none" stroke="${teal}" stroke-width="6" stroke-linecap="round" stroke-dasharray="2 12"/>` +
+        ctx.place(ctx.emoji('backhand-index-pointing-up'), { x: 150, y: 40, width: 44 }),
+    ),
+    400,
+    200,
+  );
 
   // Status dots and small device icons.
   for (const [n, c] of [
@@ -252,16 +357,47 @@ export default async function build(ctx) {
     ['grey', '#b7b7b7'],
     ['pink', tb.primary7],
   ])
-    add(`assets/images/module/headband/ic_quorvel_c_${n}_circle.webp`, doc(100, 100, disc(c, 44) + `<circle cx="50" cy="50" r="44" fill="none" stroke="#ffffff" stroke-width="6" opacity="0.6"/>`), 48);
+    add(
+      `assets/images/module/headband/ic_quorvel_c_${n}_circle.webp`,
+      doc(
+        100,
+        100,
+        disc(c, 44) +
+          `<circle cx="50" cy="50" r="44" fill="none" stroke="#ffffff" stroke-width="6" opacity="0.6"/>`,
+      ),
+      48,
+    );
   ic('assets/images/module/headband/ic_quorvel_c_battery_green.webp', 'battery-full', green);
   ic('assets/images/module/headband/ic_quorvel_c_battery_red.png', 'battery-low', red);
   ic('assets/images/module/headband/ic_quorvel_c_battery_white.webp', 'battery-medium', '#ffffff');
-  ic('assets/images/module/headband/ic_quorvel_c_bluetooth_yellow.webp', 'bluetooth', yellow, 96, { stroke: 2.6 });
-  ic('packages/quorvel_device_ui/assets/images/ic_bluetooth_yellow.webp', 'bluetooth', yellow, 96, { stroke: 2.6 });
+  ic('assets/images/module/headband/ic_quorvel_c_bluetooth_yellow.webp', 'bluetooth', yellow, 96, {
+    stroke: 2.6,
+  });
+  ic('packages/quorvel_device_ui/assets/images/ic_bluetooth_yellow.webp', 'bluetooth', yellow, 96, {
+    stroke: 2.6,
+  });
   ic('assets/images/module/headband/ic_quorvel_c_refresh.webp', 'refresh-cw', teal);
   ic('assets/images/module/headband/ic_quorvel_c_tele.webp', 'phone', teal);
-  add('assets/images/project_b/ball_contacted.png', doc(100, 100, `<circle cx="50" cy="50" r="46" fill="url(#r)"/>`, radial('r', ['#b9f0c9', green], { cx: 0.35, cy: 0.3, r: 0.75 })), 96);
-  add('assets/images/project_b/ball_disconnected.png', doc(100, 100, `<circle cx="50" cy="50" r="46" fill="url(#r)"/>`, radial('r', ['#f0f0f0', '#a8a8a8'], { cx: 0.35, cy: 0.3, r: 0.75 })), 96);
+  add(
+    'assets/images/project_b/ball_contacted.png',
+    doc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="46" fill="url(#r)"/>`,
+      radial('r', ['#b9f0c9', green], { cx: 0.35, cy: 0.3, r: 0.75 }),
+    ),
+    96,
+  );
+  add(
+    'assets/images/project_b/ball_disconnected.png',
+    doc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="46" fill="url(#r)"/>`,
+      radial('r', ['#f0f0f0', '#a8a8a8'], { cx: 0.35, cy: 0.3, r: 0.75 }),
+    ),
+    96,
+  );
 
   // Report.
   add('assets/images/module/report/off_headband_chart1.webp', chart(1, tc), 1200, 600);
@@ -282,12 +418,29 @@ export default async function build(ctx) {
   }
 
   // Row and action icons.
-  ic('assets/images/project_c/ic_arrow.webp', 'chevron-right', grey, 64, { stroke: 2.6 });
+  // White: the account rows show it on the theme's teal badge.
+  ic('assets/images/project_c/ic_arrow.webp', 'chevron-right', '#ffffff', 64, { stroke: 3 });
   ic('packages/quorvel_device_ui/assets/images/ic_arrow.webp', 'chevron-right', grey, 64, { stroke: 2.6 });
-  add('assets/images/project_b/ic_back_circle.png', badgePic('chevron-left', '#ffffff', tb.primary7, { stroke: 3 }), 96);
-  add('assets/images/project_b/ic_forward_circle.png', badgePic('chevron-right', '#ffffff', tb.primary7, { stroke: 3 }), 96);
-  add('assets/images/project_b/ic_feedback_close.webp', badgePic('x', '#00000055', '#ffffff', { stroke: 3 }), 96);
-  add('assets/images/project_c/ic_feedback_close.webp', badgePic('x', '#00000055', '#ffffff', { stroke: 3 }), 96);
+  add(
+    'assets/images/project_b/ic_back_circle.png',
+    badgePic('chevron-left', '#ffffff', tb.primary7, { stroke: 3 }),
+    96,
+  );
+  add(
+    'assets/images/project_b/ic_forward_circle.png',
+    badgePic('chevron-right', '#ffffff', tb.primary7, { stroke: 3 }),
+    96,
+  );
+  add(
+    'assets/images/project_b/ic_feedback_close.webp',
+    badgePic('x', '#00000055', '#ffffff', { stroke: 3 }),
+    96,
+  );
+  add(
+    'assets/images/project_c/ic_feedback_close.webp',
+    badgePic('x', '#00000055', '#ffffff', { stroke: 3 }),
+    96,
+  );
   ic('assets/images/project_b/ic_connect_qr.webp', 'qr-code', tb.primary7);
   ic('assets/images/project_b/ic_message_white.webp', 'message-square-text', '#ffffff');
   ic('assets/images/project_b/ic_question_mark.png', 'circle-help', tb.primary7);
@@ -297,12 +450,29 @@ export default async function build(ctx) {
   ic('assets/images/project_b/ic_video.webp', 'video', tb.primary7);
   ic('assets/images/project_b/ic_video_custom.png', 'clapperboard', tb.primary7);
   add('assets/images/project_c/ic_custom_add.webp', badgePic('plus', teal, '#ffffff', { stroke: 3 }), 96);
-  add('assets/images/project_c/ic_custom_triangle.webp', doc(100, 100, `<path d="M30 18 L82 50 L30 82 Z" fill="${teal}" stroke="${teal}" stroke-width="8" stroke-linejoin="round"/>`), 48);
+  add(
+    'assets/images/project_c/ic_custom_triangle.webp',
+    doc(
+      100,
+      100,
+      `<path d="M30 18 L82 50 L30 82 Z" fill="${teal}" stroke="${teal}" stroke-width="8" stroke-linejoin="round"/>`,
+    ),
+    48,
+  );
   ic('assets/images/project_c/ic_download_archive.webp', 'archive', teal);
   ic('assets/images/project_c/ic_download_down.webp', 'download', teal);
   ic('assets/images/project_c/ic_download_down_white.webp', 'download', '#ffffff');
   ic('assets/images/project_c/ic_download_waited.webp', 'clock', grey);
-  add('assets/images/project_c/ic_feedback_add.webp', doc(100, 100, `<rect x="4" y="4" width="92" height="92" rx="14" fill="${tc.primary1}" stroke="${tc.primary5}" stroke-width="3" stroke-dasharray="8 6"/>` + icon('plus', tc.primary5, { x: 30, y: 30, size: 40, stroke: 2.5 })), 192);
+  add(
+    'assets/images/project_c/ic_feedback_add.webp',
+    doc(
+      100,
+      100,
+      `<rect x="4" y="4" width="92" height="92" rx="14" fill="${tc.primary1}" stroke="${tc.primary5}" stroke-width="3" stroke-dasharray="8 6"/>` +
+        icon('plus', tc.primary5, { x: 30, y: 30, size: 40, stroke: 2.5 }),
+    ),
+    192,
+  );
   ic('assets/images/project_c/ic_feedback_clock.webp', 'clock', grey);
   ic('assets/images/project_c/ic_feedback_history.webp', 'history', teal);
   ic('assets/images/project_c/ic_feedback_magnify.webp', 'search', grey);
@@ -315,11 +485,45 @@ export default async function build(ctx) {
   ic('assets/images/project_c/ic_eye_open.webp', 'eye', teal, 48);
   ic('assets/images/project_c/ic_eye_close.webp', 'eye-off', teal, 48);
   ic('assets/images/project_c/ic_calendar.webp', 'calendar-days', teal, 52);
-  add('assets/images/project_c/ic_radio.webp', doc(100, 100, `<circle cx="50" cy="50" r="40" fill="#ffffff" stroke="${tc.primary5}" stroke-width="9"/>`), 40);
-  add('assets/images/project_c/ic_radios.webp', doc(100, 100, `<circle cx="50" cy="50" r="40" fill="#ffffff" stroke="${teal}" stroke-width="9"/><circle cx="50" cy="50" r="22" fill="${teal}"/>`), 40);
-  add('assets/images/project_c/ic_rect_no_select.webp', doc(100, 100, `<rect x="8" y="8" width="84" height="84" rx="18" fill="#ffffff" stroke="${tc.primary5}" stroke-width="9"/>`), 28);
-  add('assets/images/project_c/ic_rect_select.webp', doc(100, 100, `<rect x="4" y="4" width="92" height="92" rx="20" fill="${teal}"/>` + icon('check', '#ffffff', { x: 18, y: 18, size: 64, stroke: 3.5 })), 28);
-  add('assets/images/project_c/ic_beh_flex_video.webp', tile(500, 300, '#e0f5ee', '#bfe8da', 'film-projector'), 1000, 600);
+  add(
+    'assets/images/project_c/ic_radio.webp',
+    doc(100, 100, `<circle cx="50" cy="50" r="40" fill="#ffffff" stroke="${tc.primary5}" stroke-width="9"/>`),
+    40,
+  );
+  add(
+    'assets/images/project_c/ic_radios.webp',
+    doc(
+      100,
+      100,
+      `<circle cx="50" cy="50" r="40" fill="#ffffff" stroke="${teal}" stroke-width="9"/><circle cx="50" cy="50" r="22" fill="${teal}"/>`,
+    ),
+    40,
+  );
+  add(
+    'assets/images/project_c/ic_rect_no_select.webp',
+    doc(
+      100,
+      100,
+      `<rect x="8" y="8" width="84" height="84" rx="18" fill="#ffffff" stroke="${tc.primary5}" stroke-width="9"/>`,
+    ),
+    28,
+  );
+  add(
+    'assets/images/project_c/ic_rect_select.webp',
+    doc(
+      100,
+      100,
+      `<rect x="4" y="4" width="92" height="92" rx="20" fill="${teal}"/>` +
+        icon('check', '#ffffff', { x: 18, y: 18, size: 64, stroke: 3.5 }),
+    ),
+    28,
+  );
+  add(
+    'assets/images/project_c/ic_beh_flex_video.webp',
+    tile(500, 300, '#e0f5ee', '#bfe8da', 'film-projector'),
+    1000,
+    600,
+  );
 
   // Share panel.
   add('assets/images/common/ic_share_wechat.webp', badgePic('message-circle', green), 128);
@@ -331,7 +535,19 @@ export default async function build(ctx) {
     ['assets/images/project_b/guide_introduce_btn.webp', tb],
     ['assets/images/project_c/guide/guide_introduce_btn.webp', tc],
   ])
-    add(p, doc(240, 80, `<rect x="2" y="2" width="236" height="76" rx="38" fill="url(#g)"/>` + ctx.place(ctx.emoji('open-book'), { x: 16, y: 12, width: 56 }) + ctx.place(ctx.icon('play', { color: '#ffffff', strokeWidth: 3 }), { x: 176, y: 20, width: 40 }), linear('g', [t.primary5, t.primary7])), 480, 160);
+    add(
+      p,
+      doc(
+        240,
+        80,
+        `<rect x="2" y="2" width="236" height="76" rx="38" fill="url(#g)"/>` +
+          ctx.place(ctx.emoji('open-book'), { x: 16, y: 12, width: 56 }) +
+          ctx.place(ctx.icon('play', { color: '#ffffff', strokeWidth: 3 }), { x: 176, y: 20, width: 40 }),
+        linear('g', [t.primary5, t.primary7]),
+      ),
+      480,
+      160,
+    );
   for (const [n, fig, top, bottom] of [
     ['brain_social', 'people-hugging', '#fbe7df', '#f6cec6'],
     ['pronun_recog', 'microphone', '#fff4d6', '#fde3a4'],
@@ -341,11 +557,42 @@ export default async function build(ctx) {
     ['day_social', 'house-with-garden', '#e8ecfa', '#cdd6f3'],
   ])
     add(`assets/images/project_c/ic_${n}_bg.webp`, tile(500, 300, top, bottom, fig), 1000, 600);
-  add('assets/images/project_c/base_game_bg.webp', tile(500, 300, '#fff4d6', '#fde3a4', 'video-game'), 1000, 600);
-  add('assets/images/project_c/base_video_bg.webp', tile(500, 300, tc.primary2, tc.primary4, 'television'), 1000, 600);
+  add(
+    'assets/images/project_c/base_game_bg.webp',
+    tile(500, 300, '#fff4d6', '#fde3a4', 'video-game'),
+    1000,
+    600,
+  );
+  add(
+    'assets/images/project_c/base_video_bg.webp',
+    tile(500, 300, tc.primary2, tc.primary4, 'television'),
+    1000,
+    600,
+  );
 
   // Sentence label books: one figure per book on its own cover colour.
-  const books = ['red-apple', 'dog-face', 'cat-face', 'panda', 'koala', 'tiger-face', 'lion', 'monkey-face', 'chicken', 'penguin', 'frog', 'bus', 'sun-with-face', 'rainbow', 'balloon', 'house', 'soccer-ball', 'birthday-cake', 'ice-cream', 'sunflower'];
+  const books = [
+    'red-apple',
+    'dog-face',
+    'cat-face',
+    'panda',
+    'koala',
+    'tiger-face',
+    'lion',
+    'monkey-face',
+    'chicken',
+    'penguin',
+    'frog',
+    'bus',
+    'sun-with-face',
+    'rainbow',
+    'balloon',
+    'house',
+    'soccer-ball',
+    'birthday-cake',
+    'ice-cream',
+    'sunflower',
+  ];
   const covers = ['#f59088', '#92c9c6', '#ffce4a', '#a1d5e5', '#c4cef0', '#96d6c1', '#efb5aa', '#efd496'];
   books.forEach((fig, i) => {
     const c = covers[i % covers.length];
@@ -367,20 +614,39 @@ export default async function build(ctx) {
   });
 
   // The device package's button faces: the label is white, so the faces are dark enough for 4.5:1.
-  add('packages/quorvel_device_ui/assets/images/btn_short.webp', pill(280, 106, '#3f86d9', '#2a64b0'), 560, 212);
-  add('packages/quorvel_device_ui/assets/images/bg_btn_disabled.webp', pill(280, 106, '#8c8c8c', '#737373'), 560, 212);
+  add(
+    'packages/quorvel_device_ui/assets/images/btn_short.webp',
+    pill(280, 106, '#3f86d9', '#2a64b0'),
+    560,
+    212,
+  );
+  add(
+    'packages/quorvel_device_ui/assets/images/bg_btn_disabled.webp',
+    pill(280, 106, '#8c8c8c', '#737373'),
+    560,
+    212,
+  );
   add(
     'packages/quorvel_device_ui/assets/images/btn_back.webp',
     pill(128, 62, '#ffffff', '#eef3fb', {
       edge: '#3a7bd5',
-      inner: ctx.place(ctx.icon('arrow-left', { color: '#2a64b0', strokeWidth: 2.6 }), { x: 44, y: 11, width: 40 }),
+      inner: ctx.place(ctx.icon('arrow-left', { color: '#2a64b0', strokeWidth: 2.6 }), {
+        x: 44,
+        y: 11,
+        width: 40,
+      }),
     }),
     256,
     124,
   );
   add(
     'packages/quorvel_device_ui/assets/images/title_bg_ribbon.webp',
-    doc(400, 80, `<path d="M0 14 L30 14 L18 40 L30 66 L0 66 Z M400 14 L370 14 L382 40 L370 66 L400 66 Z" fill="#2a64b0"/><rect x="24" y="4" width="352" height="72" rx="14" fill="url(#g)"/>`, linear('g', ['#5b9be6', '#3a7bd5'])),
+    doc(
+      400,
+      80,
+      `<path d="M0 14 L30 14 L18 40 L30 66 L0 66 Z M400 14 L370 14 L382 40 L370 66 L400 66 Z" fill="#2a64b0"/><rect x="24" y="4" width="352" height="72" rx="14" fill="url(#g)"/>`,
+      linear('g', ['#5b9be6', '#3a7bd5']),
+    ),
     800,
     160,
   );
@@ -411,7 +677,8 @@ export default async function build(ctx) {
   }
 
   // Plain SVG icons the code names.
-  const svgIcon = (p, name, color) => ctx.svg(p, ctx.icon(name, { color, strokeWidth: 2 }).replace('<svg ', '<svg width="24" height="24" '));
+  const svgIcon = (p, name, color) =>
+    ctx.svg(p, ctx.icon(name, { color, strokeWidth: 2 }).replace('<svg ', '<svg width="24" height="24" '));
   svgIcon('assets/images/common/ic_close_grey.svg', 'x', grey);
   svgIcon('assets/images/demo/ic_book.svg', 'book-open', teal);
   svgIcon('assets/images/demo/ic_star.svg', 'star', yellow);
@@ -425,9 +692,32 @@ export default async function build(ctx) {
   svgIcon('assets/images/project_b/ic_smile.svg', 'smile', green);
   svgIcon('assets/images/project_b/ic_refresh.svg', 'refresh-cw', tb.primary7);
   svgIcon('assets/images/project_c/ic_refresh.svg', 'refresh-cw', teal);
-  ctx.svg('assets/images/project_c/right_bubble.svg', doc(24, 24, `<path d="M3 4 H18 A3 3 0 0 1 21 7 V21 L16 16 H6 A3 3 0 0 1 3 13 Z" fill="${tc.primary4}"/>`));
-  ctx.svg('packages/quorvel_device_ui/assets/images/ic_close_bound.svg', doc(80, 80, `<circle cx="40" cy="40" r="36" fill="#ffffff" stroke="#3a7bd5" stroke-width="4"/><path d="M27 27 L53 53 M53 27 L27 53" stroke="#3a7bd5" stroke-width="6" stroke-linecap="round"/>`));
-  ctx.svg('packages/quorvel_device_ui/assets/images/ic_empty.svg', doc(123, 100, `<ellipse cx="61" cy="88" rx="48" ry="8" fill="#dde8f6"/><rect x="26" y="24" width="70" height="56" rx="8" fill="#eef3fb" stroke="#9bbbe6" stroke-width="3"/><path d="M26 44 H96" stroke="#9bbbe6" stroke-width="3"/><circle cx="61" cy="62" r="6" fill="#9bbbe6"/>`));
+  ctx.svg(
+    'assets/images/project_c/right_bubble.svg',
+    doc(24, 24, `<path d="M3 4 H18 A3 3 0 0 1 21 7 V21 L16 16 H6 A3 3 0 0 1 3 13 Z" fill="${tc.primary4}"/>`),
+  );
+  ctx.svg(
+    'packages/quorvel_device_ui/assets/images/ic_close_bound.svg',
+    doc(
+      80,
+      80,
+      `<circle cx="40" cy="40" r="36" fill="#ffffff" stroke="#3a7bd5" stroke-width="4"/><path d="M27 27 L53 53 M53 27 L27 53" stroke="#3a7bd5" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  );
+  ctx.svg(
+    'packages/quorvel_device_ui/assets/images/ic_empty.svg',
+    doc(
+      123,
+      100,
+      `<ellipse cx="61" cy="88" rx="48" ry="8" fill="#dde8f6"/><rect x="26" y="24" width="70" height="56" rx="8" fill="#eef3fb" stroke="#9bbbe6" stroke-width="3"/><path d="M26 44 H96" stroke="#9bbbe6" stroke-width="3"/><circle cx="61" cy="62" r="6" fill="#9bbbe6"/>`,
+    ),
+  );
 
-  ctx.credit({ name: 'qrcode (npm)', version: '1.5', licence: 'MIT', url: 'https://github.com/soldair/node-qrcode', use: 'the parent-guide code (tool)' });
+  ctx.credit({
+    name: 'qrcode (npm)',
+    version: '1.5',
+    licence: 'MIT',
+    url: 'https://github.com/soldair/node-qrcode',
+    use: 'the parent-guide code (tool)',
+  });
 }

@@ -12,8 +12,21 @@ export default async function build(ctx) {
 
   // Neutral chimes: two soft tones, the second a fifth above, with a short fade.
   const chime = (base) => [
-    'synth', '0.5', 'sine', String(base), 'sine', String(Math.round(base * 1.5)),
-    'remix', '-', 'fade', 'q', '0.01', '0.5', '0.35', 'gain', '-6',
+    'synth',
+    '0.5',
+    'sine',
+    String(base),
+    'sine',
+    String(Math.round(base * 1.5)),
+    'remix',
+    '-',
+    'fade',
+    'q',
+    '0.01',
+    '0.5',
+    '0.35',
+    'gain',
+    '-6',
   ];
   const chimes = [
     ['assets/sounds/recom_1.mp3', 660],
@@ -30,8 +43,34 @@ export default async function build(ctx) {
   for (const [p, f] of chimes) ctx.sound(p, chime(f));
 
   // Effects: a tap (short high blip) and a bling (rising bright sweep).
-  ctx.sound('assets/sounds/point.mp3', ['synth', '0.08', 'sine', '1200', 'fade', 'q', '0.005', '0.08', '0.05']);
-  ctx.sound('assets/sounds/bling_voice.mp3', ['synth', '0.45', 'sine', '900-1800', 'sine', '1350-2700', 'remix', '-', 'fade', 'q', '0.01', '0.45', '0.3', 'gain', '-6']);
+  ctx.sound('assets/sounds/point.mp3', [
+    'synth',
+    '0.08',
+    'sine',
+    '1200',
+    'fade',
+    'q',
+    '0.005',
+    '0.08',
+    '0.05',
+  ]);
+  ctx.sound('assets/sounds/bling_voice.mp3', [
+    'synth',
+    '0.45',
+    'sine',
+    '900-1800',
+    'sine',
+    '1350-2700',
+    'remix',
+    '-',
+    'fade',
+    'q',
+    '0.01',
+    '0.45',
+    '0.3',
+    'gain',
+    '-6',
+  ]);
 
   ctx.credit({
     name: 'Chimes and effects (synthesized with SoX)',
