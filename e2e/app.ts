@@ -736,17 +736,21 @@ export const test = base.extend<{
   layoutAllow: LayoutAllowance[];
   layoutChecked: void;
 }>({
-  // The layout check (testing/layout_check.ts) runs on each route stack the harness waits for and on every
-  // page's last screen. `test.use({ layoutCheck: false })` is for the check's own fixture pages.
+  // The layout check (testing/layout_check.ts) runs on each route stack the harness waits for (expectRoutes,
+  // expectPage, openHome) and on every page's last screen. `test.use({ layoutCheck: false })` is for the
+  // check's own fixture pages; `layoutAllow` adds allowances for one spec.
   layoutCheck: [false, { option: true }],
   layoutAllow: [[], { option: true }],
   layoutChecked: [
     async ({ context, layoutCheck, layoutAllow }, provide, testInfo) => {
       if (!layoutCheck) return provide();
       await context.addInitScript(watchFocusLosses);
-      const register = (p: Page) => layoutChecks.set(p, { seen: new Set(), allow: layoutAllow });
-      context.pages().forEach(register);
-      context.on('page', register);
+      // A test that races a real-time countdown is tagged "@layout-at-end": its last screen is still checked.
+      if (!testInfo.tags.includes('@layout-at-end')) {
+        const register = (p: Page) => layoutChecks.set(p, { seen: new Set(), allow: layoutAllow });
+        context.pages().forEach(register);
+        context.on('page', register);
+      }
       await provide();
       if (testInfo.status !== testInfo.expectedStatus) return;
       for (const p of context.pages()) {

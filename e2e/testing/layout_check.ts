@@ -3,7 +3,7 @@
 // not scroll, pictures that did not load, labels under 4.5:1 and unnamed controls (axe-core), and inputs that
 // lose focus right after the tap that focused them.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 export type LayoutRule =
   'text-overlap' | 'control-clipped' | 'offscreen' | 'broken-image' | 'focus-lost' | (string & {});
@@ -25,7 +25,20 @@ export interface LayoutAllowance {
 }
 
 /** Kept empty unless a fault is known and its fix is on its way; each entry says why. */
-export const layoutAllowlist: LayoutAllowance[] = [];
+export const layoutAllowlist: LayoutAllowance[] = [
+  {
+    rule: 'text-overlap',
+    route: '/feedback/history',
+    what: /"全部".*over button.*"返回"/,
+    why: 'TEMPORARY, issue item 10 ("返回" over "全部"): the screens branch moves the tabs down',
+  },
+  {
+    rule: 'text-overlap',
+    route: '/pronun/recog/result',
+    what: /^span "[^"]+" .* over div \(/,
+    why: 'TEMPORARY, issue item 7 (the download icon over each word pill): fixed on the screens branch',
+  },
+];
 
 /** axe-core rules run: contrast and the names of controls and pictures. */
 const axeRules = [
@@ -71,6 +84,10 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
 /** Fails with every fault of the screen now. */
 export async function expectLayout(page: Page, options: LayoutCheckOptions = {}): Promise<void> {
   const faults = await layoutFaults(page, options);
+  if (faults.length > 0) {
+    // The screen as it was measured, beside the test's other results.
+    await page.screenshot({ path: test.info().outputPath('layout-faults.png') }).catch(() => {});
+  }
   if (faults.length > 0) throw new Error(`Layout faults on ${page.url()}:\n${formatFaults(faults)}`);
 }
 
@@ -154,12 +171,47 @@ function measureLayout(): LayoutFault[] {
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
 
+  // The part of a box not cut away by the boxes around it (scrolled lists included) nor by the screen's edge.
+  const clipCache = new Map<Element, DOMRect>();
+  const clipOf = (el: Element): DOMRect => {
+    const known = clipCache.get(el);
+    if (known) return known;
+    let clip = new DOMRect(0, 0, vw, vh);
+    const p = el.parentElement;
+    if (p && p !== document.documentElement) {
+      clip = clipOf(p);
+      const s = getComputedStyle(p);
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const r = p.getBoundingClientRect();
+        const left = s.overflowX !== 'visible' ? Math.max(clip.left, r.left) : clip.left;
+        const right = s.overflowX !== 'visible' ? Math.min(clip.right, r.right) : clip.right;
+        const top = s.overflowY !== 'visible' ? Math.max(clip.top, r.top) : clip.top;
+        const bottom = s.overflowY !== 'visible' ? Math.min(clip.bottom, r.bottom) : clip.bottom;
+        clip = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+      }
+    }
+    clipCache.set(el, clip);
+    return clip;
+  };
+  const seen = (el: Element, r: DOMRect): DOMRect | null => {
+    const c = clipOf(el);
+    const left = Math.max(c.left, r.left);
+    const right = Math.min(c.right, r.right);
+    const top = Math.max(c.top, r.top);
+    const bottom = Math.min(c.bottom, r.bottom);
+    return right - left > slack && bottom - top > slack
+      ? new DOMRect(left, top, right - left, bottom - top)
+      : null;
+  };
+
   // Text boxes: one per line of each text node, cut to the glyphs' em box (a font's line box is taller than
   // its ink, and tight line heights let neighbouring line boxes touch).
   interface TextBox {
     node: Text;
     el: Element;
     rect: DOMRect;
+    /** What of it shows (null: cut away entirely). */
+    shows: DOMRect | null;
   }
   const texts: TextBox[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -176,7 +228,8 @@ function measureLayout(): LayoutFault[] {
       if (r.width < 1 || r.height < 1) continue;
       const cy = (r.top + r.bottom) / 2;
       const half = Math.min(r.height, size) * 0.45;
-      texts.push({ node, el, rect: new DOMRect(r.left + 1, cy - half, Math.max(0, r.width - 2), half * 2) });
+      const rect = new DOMRect(r.left + 1, cy - half, Math.max(0, r.width - 2), half * 2);
+      texts.push({ node, el, rect, shows: seen(el, rect) });
     }
   }
 
@@ -211,17 +264,58 @@ function measureLayout(): LayoutFault[] {
     reported.add(key);
     faults.push({ rule, route: routeOf(el), what });
   };
+  // A box is compared only with boxes of its own layer: its page or dialog, or the overlay it lies in outside
+  // the pages (a toast, a coach mark), which lies over the page by design.
+  const layerOf = (el: Element): Element => {
+    const route = el.closest('[data-route]');
+    if (route) return route;
+    let top = el;
+    while (top.parentElement && top.parentElement !== document.body) top = top.parentElement;
+    return top;
+  };
+  const textEntry = (el: Element) =>
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement &&
+      !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'image'].includes(el.type));
+  // An inline control broken over two lines is its line boxes, not the rectangle around them.
+  const controlShows = new Map(
+    controls.map((c) => [
+      c,
+      Array.from(c.getClientRects())
+        .map((r) => seen(c, r))
+        .filter((r): r is DOMRect => r !== null),
+    ]),
+  );
+  const layers = new Map<Element, Element>();
+  const layer = (el: Element) => {
+    let l = layers.get(el);
+    if (!l) layers.set(el, (l = layerOf(el)));
+    return l;
+  };
   for (let i = 0; i < texts.length; i++) {
     const a = texts[i]!;
+    if (!a.shows) continue;
     for (let j = i + 1; j < texts.length; j++) {
       const b = texts[j]!;
-      if (a.node === b.node || !overlap(a.rect, b.rect)) continue;
+      if (a.node === b.node || !b.shows || !overlap(a.shows, b.shows) || layer(a.el) !== layer(b.el))
+        continue;
       report('text-overlap', a.el, `${name(a.el)} ${box(a.rect)} over ${name(b.el)} ${box(b.rect)}`);
     }
     for (const c of controls) {
-      if (c.contains(a.node)) continue;
-      const cr = c.getBoundingClientRect();
-      if (!overlap(a.rect, cr)) continue;
+      if (c.contains(a.node) || layer(c) !== layer(a.el)) continue;
+      const shows = a.shows;
+      const cr = controlShows.get(c)!.find((r) => overlap(shows, r));
+      if (!cr) continue;
+      // A counter or a unit inside a text field's box is part of the field.
+      const whole = c.getBoundingClientRect();
+      if (
+        textEntry(c) &&
+        shows.left >= whole.left &&
+        shows.right <= whole.right &&
+        shows.top >= whole.top &&
+        shows.bottom <= whole.bottom
+      )
+        continue;
       report('text-overlap', a.el, `${name(a.el)} ${box(a.rect)} over ${name(c)} ${box(cr)}`);
     }
   }
@@ -291,6 +385,8 @@ export function watchFocusLosses(): void {
     (el.isContentEditable ||
       el instanceof HTMLTextAreaElement ||
       (el instanceof HTMLInputElement &&
+        !el.readOnly &&
+        el.inputMode !== 'none' &&
         !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'file', 'image', 'color'].includes(
           el.type,
         )));

@@ -15,6 +15,29 @@ async function openLogin(page: Page, phone: string): Promise<QuorvelApp> {
   return app;
 }
 
+// Taps the rows on the picker's wheels, then "确定" at once: a tap decides, whatever the wheel's scroll is doing.
+async function pickBirth(page: Page, year: string, month: string, day: string): Promise<void> {
+  const picker = page.getByTestId('birth-picker');
+  // a sheet across the foot of the screen, whole, its two actions at its two ends
+  const sheet = (await picker.boundingBox())!;
+  expect(sheet.y + sheet.height).toBeLessThanOrEqual(810 + 0.5);
+  expect(sheet.width).toBeGreaterThan(540);
+  const cancel = (await picker.getByRole('button', { name: '取消' }).boundingBox())!;
+  const confirm = (await picker.getByRole('button', { name: '确定' }).boundingBox())!;
+  expect(confirm.x - (cancel.x + cancel.width)).toBeGreaterThan(sheet.width / 2);
+  for (const [wheel, row] of [
+    ['年', year],
+    ['月', month],
+    ['日', day],
+  ] as const) {
+    await picker
+      .getByRole('listbox', { name: wheel })
+      .getByRole('option', { name: row, exact: true })
+      .click();
+  }
+  await picker.getByRole('button', { name: '确定' }).click();
+}
+
 async function requestCode(page: Page, phone: string): Promise<void> {
   const sent = page.waitForRequest((r) => r.url().endsWith('/uac/captcha/send'));
   await codeButton(page).click();
@@ -51,10 +74,7 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
   await expect(page.getByTestId('child-save')).toHaveAttribute('data-enabled', 'false');
   await page.getByTestId('child-name').fill('小雨');
   await page.getByTestId('child-birth').click();
-  await page.getByLabel('年').selectOption('2018');
-  await page.getByLabel('月').selectOption('3');
-  await page.getByLabel('日').selectOption('5');
-  await page.getByRole('button', { name: '确定' }).click();
+  await pickBirth(page, '2018年', '3月', '5日');
   await expect(page.getByTestId('child-birth')).toHaveValue('2018-03-05');
   await card.getByRole('radio', { name: '女' }).click();
   await expect(card).toHaveAttribute('data-avatar', /avatar_girl\.png$/);
@@ -162,10 +182,25 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
   await page.getByRole('dialog').getByText('同意', { exact: true }).click();
   await (await chooser).setFiles({ name: 'picked.png', mimeType: 'image/png', buffer: await pngBytes(page) });
   await expect(page.getByText('选取你想要的区域')).toBeVisible();
-  // Zoomed in about 2.1 times: the crop keeps less than the picture's 20 px height.
+  // The frame starts over the whole picture's height; its corner pulled in to half, then the picture
+  // zoomed in at least twice: the crop keeps at most a quarter of the picture's 20 px height.
   const area = page.getByTestId('crop-area');
+  const frame = (await page.locator('.cropper-crop-box').boundingBox())!;
+  await page.mouse.move(frame.x + frame.width - 2, frame.y + frame.height - 2);
+  await page.mouse.down();
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const resized = (await page.locator('.cropper-crop-box').boundingBox())!;
+  expect(resized.width).toBeCloseTo(frame.width / 2, -1);
+  expect(resized.height).toBeCloseTo(resized.width, 0);
   await area.hover();
-  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -100);
+  // The editor drops wheel steps that come too close together: wheel until the picture has doubled.
+  const pictureWidth = async () => (await page.locator('.cropper-canvas').boundingBox())!.width;
+  const opened = await pictureWidth();
+  await expect(async () => {
+    await page.mouse.wheel(0, -100);
+    expect(await pictureWidth()).toBeGreaterThan(opened * 2);
+  }).toPass();
   const upload = page.waitForRequest((r) => r.url().endsWith('/autism/api/file/upload'));
   await page.getByRole('button', { name: '裁切' }).click();
   await upload;
@@ -184,8 +219,8 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
     return [bitmap.width, bitmap.height];
   }, saved.avatarUrl);
   expect(side[0]).toBe(side[1]);
-  expect(side[0]).toBeGreaterThan(5);
-  expect(side[0]).toBeLessThan(12);
+  expect(side[0]).toBeGreaterThan(1);
+  expect(side[0]).toBeLessThanOrEqual(5);
   await app.expectRoutes(['/home', '/child/info']);
 
   // With the name cleared, the default avatar still saves with the stored name.

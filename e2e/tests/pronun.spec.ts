@@ -24,6 +24,24 @@ test('a plan of five words, one word trained three times to a verdict, one recor
   await app.expectRoutes(['/home', '/pronun/choose']);
 
   const choose = page.getByTestId('pronun-choose');
+  // Each chip is as wide as its measured name plus 15 on each side (25 more for a learned word), at least 128.
+  await expect(choose.getByTestId('word-猫')).toBeVisible();
+  const sizes = await choose.locator('button[data-learned]').evaluateAll((chips) =>
+    chips.map((chip) => {
+      const u = chip.getBoundingClientRect().height / 80;
+      const name = chip.querySelector('span')!;
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = getComputedStyle(name).font;
+      const text = ctx.measureText(name.textContent ?? '').width / u;
+      const learned = chip.getAttribute('data-learned') === 'true';
+      return {
+        want: Math.max(128, text + 30 + (learned ? 25 : 0)),
+        got: chip.getBoundingClientRect().width / u,
+      };
+    }),
+  );
+  expect(sizes.length).toBeGreaterThan(4);
+  for (const { want, got } of sizes) expect(got).toBeCloseTo(want, 0);
   const words = ['猫', '狗', '鸟', '鱼'];
   for (const w of words) await choose.getByTestId(`word-${w}`).click();
   // A tap on the disabled button still answers.

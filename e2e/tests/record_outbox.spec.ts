@@ -55,6 +55,27 @@ test('(a) a record whose POST was held when the page reloaded is sent after the 
   expect((await app.service.recordUploads(key)).map((u) => u.body.localId)).toEqual([localId]);
 });
 
+test('a played training video whose upload was held at a reload reaches devservice once after it', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { app, childId } = await openSignedIn(page);
+  await app.headband.scanAndBind();
+  await app.headband.engagement('high');
+  const key = uniqueKey('video');
+  const held = page.waitForRequest(isRecordPost, { timeout: 40_000 });
+  await onFirstRecordPost(page, () => new Promise<void>(() => {}));
+  await app.trainVideo(`${new URL(page.url()).origin}/media/fixtures/train_clip_8s.mp4`, key);
+  const { localId } = (await held).postDataJSON() as { localId: string };
+  expect(await app.outbox.pending()).toEqual([localId]);
+
+  await app.reload();
+  await expectOneRecord(page, key, localId, childId);
+  const [record] = await receivedRecords(page, { key });
+  expect(record!.body.trainingType).toBe('VIDEO');
+  expect(record!.body.neuralFeedback?.timestamps.length).toBeGreaterThan(0);
+});
+
 test('(b) the server stores a record but its answer is lost: after a reload it is sent again and kept once', async ({
   page,
 }) => {

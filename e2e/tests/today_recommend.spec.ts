@@ -63,51 +63,55 @@ test('the day in cards: one card for the picture tasks, pronunciation sixth, num
   await expect(page.getByTestId('parents-guide')).toHaveCount(0);
 });
 
-test('a tap on the picture-task card runs the day round to the last open item, then offers the report', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  // Trained without the headband: no headband or baseline gate, and the game is left out.
-  const { app } = await home(page, { offHeadbandDetection: true }, [
-    ...['video-1', 'core-skill-1', 'act-video-1', 'emotion-1'].map((key, i) => doneToday({ key }, i)),
-    doneToday({ reportType: 'QUORVEL_PRONOUNCE_LITERACY_TRAINING' }, 10),
-    doneToday({ reportType: 'QUORVEL_SENTENCE_TRAINING', localId: 'sentence-1' }, 11),
-  ]);
-  await page.clock.install();
-  await page.clock.resume();
-  // video, core skill, [picture tasks], behaviour video, pronunciation, activity, emotion, sentence
-  await expect(cards(page)).toHaveCount(8);
-  const done = () => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-done')));
-  await expect.poll(done).toEqual(['true', 'false', 'false', 'false', 'true', 'true', 'true', 'true']);
-  await expect(page.getByRole('button', { name: '查看今日报告' })).toBeVisible();
+test(
+  'a tap on the picture-task card runs the day round to the last open item, then offers the report',
+  {
+    tag: '@layout-at-end',
+  },
+  async ({ page }) => {
+    test.setTimeout(120_000);
+    // Trained without the headband: no headband or baseline gate, and the game is left out.
+    const { app } = await home(page, { offHeadbandDetection: true }, [
+      ...['video-1', 'core-skill-1', 'act-video-1', 'emotion-1'].map((key, i) => doneToday({ key }, i)),
+      doneToday({ reportType: 'QUORVEL_PRONOUNCE_LITERACY_TRAINING' }, 10),
+      doneToday({ reportType: 'QUORVEL_SENTENCE_TRAINING', localId: 'sentence-1' }, 11),
+    ]);
+    await page.clock.install();
+    await page.clock.resume();
+    // video, core skill, [picture tasks], behaviour video, pronunciation, activity, emotion, sentence
+    await expect(cards(page)).toHaveCount(8);
+    const done = () => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-done')));
+    await expect.poll(done).toEqual(['true', 'false', 'false', 'false', 'true', 'true', 'true', 'true']);
+    await expect(page.getByRole('button', { name: '查看今日报告' })).toBeVisible();
 
-  await page.getByTestId('amb-cell').click();
-  // The first task starts without the interstitial; it answers itself on the page clock.
-  await app.expectRoutes(['/home', '/beh/flex/amb/train']);
-  await page.clock.runFor(11_500 + 16_500);
-  await expect(page.getByTestId('amb-result-title')).toBeVisible();
-  await page.clock.runFor(12_500);
-  // The second task of the card follows at once.
-  await app.expectRoutes(['/home', '/beh/flex/amb/train']);
-  await page.clock.runFor(11_500 + 16_500);
-  await expect(page.getByTestId('amb-result-title')).toBeVisible();
-  await page.clock.runFor(12_500);
+    await page.getByTestId('amb-cell').click();
+    // The first task starts without the interstitial; it answers itself on the page clock.
+    await app.expectRoutes(['/home', '/beh/flex/amb/train']);
+    await page.clock.runFor(11_500 + 16_500);
+    await expect(page.getByTestId('amb-result-title')).toBeVisible();
+    await page.clock.runFor(12_500);
+    // The second task of the card follows at once.
+    await app.expectRoutes(['/home', '/beh/flex/amb/train']);
+    await page.clock.runFor(11_500 + 16_500);
+    await expect(page.getByTestId('amb-result-title')).toBeVisible();
+    await page.clock.runFor(12_500);
 
-  // The behaviour video comes next, announced for five seconds.
-  await app.expectRoutes(['/home', '/recommend/center']);
-  await expect(page.getByTestId('recommend-center-name')).toHaveText('换个方法试试');
-  await expect(page.getByTestId('recommend-center-type')).toHaveText('脑与行为灵活性');
-  await expect(page.getByTestId('recommend-center-seconds')).toHaveText('5秒');
-  await page.clock.runFor(5_000);
-  await app.expectRoutes(['/home', '/video']);
-  // The uploads so far reloaded the cards: the picture-task card is done.
-  await expect.poll(done).toEqual(['true', 'false', 'true', 'false', 'true', 'true', 'true', 'true']);
+    // The behaviour video comes next, announced for five seconds.
+    await app.expectRoutes(['/home', '/recommend/center']);
+    await expect(page.getByTestId('recommend-center-name')).toHaveText('换个方法试试');
+    await expect(page.getByTestId('recommend-center-type')).toHaveText('脑与行为灵活性');
+    await expect(page.getByTestId('recommend-center-seconds')).toHaveText('5秒');
+    await page.clock.runFor(5_000);
+    await app.expectRoutes(['/home', '/video']);
+    // The uploads so far reloaded the cards: the picture-task card is done.
+    await expect.poll(done).toEqual(['true', 'false', 'true', 'false', 'true', 'true', 'true', 'true']);
 
-  await expect(page.getByText('恭喜完成')).toBeVisible({ timeout: 40_000 });
-  await expect(page.getByText('您已经完成所有的今日推荐,')).toBeVisible();
-  await page.getByRole('button', { name: '查看报告' }).click();
-  await app.expectRoutes(['/home', '/report/day']);
-});
+    await expect(page.getByText('恭喜完成')).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByText('您已经完成所有的今日推荐,')).toBeVisible();
+    await page.getByRole('button', { name: '查看报告' }).click();
+    await app.expectRoutes(['/home', '/report/day']);
+  },
+);
 
 test('"提前下载" lists the week; a day without videos is done, a day fetched shows its progress to "完成"', async ({
   page,
@@ -177,18 +181,52 @@ test("the first visit: the three-step tutorial, then today's own coach mark; a s
 
   const bubble = page.locator('.driver-popover');
   const overlay = page.locator('.driver-overlay');
+  // Every step draws the curved arrow beside its bubble, a loaded picture; the last one adds the hand.
+  const pictured = async (pictures: string[]) => {
+    await expect(bubble.locator('.quorvel-coach-picture')).toHaveCount(pictures.length);
+    for (const [i, kind] of pictures.entries()) {
+      const holder = bubble.locator('.quorvel-coach-picture').nth(i);
+      await expect(holder).toHaveAttribute('data-picture', kind);
+      const img = holder.locator('img');
+      await expect
+        .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
+        .toBe(true);
+    }
+    // The arrow stands in the gap: nearer the target than the bubble is, off the target itself.
+    const [arrow, box, target] = await Promise.all([
+      bubble.locator('[data-picture="curveArrow"] img').boundingBox(),
+      bubble.boundingBox(),
+      page.locator('.driver-active-element').boundingBox(),
+    ]);
+    const centre = (b: { x: number; y: number; width: number; height: number }) => [
+      b.x + b.width / 2,
+      b.y + b.height / 2,
+    ];
+    const [tx, ty] = centre(target!);
+    const [ax, ay] = centre(arrow!);
+    const [bx, by] = centre(box!);
+    expect(Math.hypot(ax - tx, ay - ty)).toBeLessThan(Math.hypot(bx - tx, by - ty));
+  };
   await expect(bubble).toHaveAttribute('data-coach', 'Guide_EmotionalControlScreen');
+  await pictured(['curveArrow']);
+  await page.screenshot({ path: '/tmp/parts_tour_Guide_EmotionalControlScreen.png' });
   await expect(bubble).toContainText('情绪控制小助手里的视频可以');
   await page.mouse.click(10, 10);
   await expect(bubble).toHaveAttribute('data-coach', 'Guide_ParentsGuideDialog');
+  await pictured(['curveArrow']);
+  await page.screenshot({ path: '/tmp/parts_tour_Guide_ParentsGuideDialog.png' });
   await expect(bubble).toContainText('请点击“家长引导”按钮');
   await page.getByTestId('parents-guide-button').click({ force: true });
   await expect(page.getByTestId('parents-guide')).toBeVisible();
   await expect(bubble).toHaveAttribute('data-coach', 'Guide_MiNiGuide');
+  await pictured(['curveArrow']);
+  await page.screenshot({ path: '/tmp/parts_tour_Guide_MiNiGuide.png' });
   await expect(bubble).toContainText('微信扫下方小程序码进入微信小程序查看课程教案');
   await page.mouse.click(10, 10);
   await expect(page.getByTestId('parents-guide')).toHaveCount(0);
   await expect(bubble).toHaveAttribute('data-coach', 'Enter_RecommondTrain');
+  await pictured(['curveArrow', 'tapHand']);
+  await page.screenshot({ path: '/tmp/parts_tour_Enter_RecommondTrain.png' });
   await expect(bubble).toContainText('点击卡片开始进行今日的');
   // A tap beside the card ends it; nothing starts.
   await page.mouse.click(10, 10);

@@ -52,7 +52,7 @@ describe('buildStatedButtonStyle', () => {
     expect(
       buildStatedButtonStyle(ButtonColor.white, ButtonType.outlined, ButtonSize.m, 'c').normal
         .backgroundColor,
-    ).toBe('#3a3a3a80');
+    ).toBe('#3a3a3acc');
     expect(
       buildStatedButtonStyle(ButtonColor.white, ButtonType.outlined, ButtonSize.m, 'b').normal
         .backgroundColor,

@@ -80,14 +80,19 @@ function primaryTable(): FamilyTable {
   };
 }
 
+/** The label of C's yellow buttons: 5.5:1 or more on every stop of their gradients. */
+export const yellowButtonLabel = '#654b02';
+
 function secondaryTable(flavor: Flavor): FamilyTable {
   const edge: Outline = [flavor === 'c' ? 'white' : 'transparent', 2];
+  // White on C's yellow is about 1.6:1; a dark amber label keeps the yellow fill readable.
+  const label = flavor === 'c' ? yellowButtonLabel : 'white';
   return {
     elevated: {
-      normal: ['secondaryGradient1', edge, 'secondary1', 'white'],
-      hovered: ['secondaryGradient1', edge, 'secondary7', 'white'],
-      focused: ['secondaryGradient2', edge, 'secondary1', 'white'],
-      pressed: ['secondaryGradient3', edge, 'secondary7', 'white'],
+      normal: ['secondaryGradient1', edge, 'secondary1', label],
+      hovered: ['secondaryGradient1', edge, 'secondary7', label],
+      focused: ['secondaryGradient2', edge, 'secondary1', label],
+      pressed: ['secondaryGradient3', edge, 'secondary7', label],
     },
     outlined: {
       normal: ['white', ['secondary5', 2], 'transparent', 'secondary5'],
@@ -129,7 +134,8 @@ function alertTable(flavor: Flavor): FamilyTable {
 
 function whiteTable(flavor: Flavor): FamilyTable {
   // 0x803A3A3A / 0x3A803A3A as CSS #rrggbbaa.
-  const outlinedFill = flavor === 'c' ? '#3a3a3a80' : '#803a3a3a';
+  // C's half-transparent fill left white labels near 3:1 over light pictures; 80 % keeps them at 4.5:1.
+  const outlinedFill = flavor === 'c' ? '#3a3a3acc' : '#803a3a3a';
   return {
     elevated: {
       normal: ['white', ['transparent', 2], 'transparent', 'primary6'],

@@ -19,14 +19,14 @@ describe('theme tokens match the design tables', () => {
     ['error10', 0xffbb5650, 0xffbb5650],
     ['neutral0', 0x00ffffff, 0x00ffffff],
     ['neutral2', 0xfff2f2f2, 0xffdadada],
-    ['neutral6', 0xff959595, 0xff959595],
+    ['neutral6', 0xff959595, 0xff6e6e6e],
     ['primary1', 0xfffff0e5, 0xfff2faf9],
     ['primary4', 0xffeaa094, 0xffc2e5e3],
-    ['primary8', 0xffd07566, 0xff97b7b5],
+    ['primary8', 0xffd07566, 0xff567c7a],
     ['secondary4', 0xfff3877f, 0xffffce4a],
-    ['secondary7', 0xffd5635c, 0xffdbc35d],
-    ['textAccentPrimary', 0xffeaa094, 0xff62a7a3],
-    ['textAccentSecondary', 0xfff06f67, 0xff92c9c6],
+    ['secondary7', 0xffd5635c, 0xff88741e],
+    ['textAccentPrimary', 0xffeaa094, 0xff30605d],
+    ['textAccentSecondary', 0xfff06f67, 0xff38726f],
     ['textNeutralTertiary', 0xffffffff, 0xffffffff],
     ['checkboxFillUnselected', 0xffffffff, 0xfff2faf9],
     ['radioFill', 0xffdf9084, 0xff92c9c6],
@@ -37,8 +37,8 @@ describe('theme tokens match the design tables', () => {
   });
 
   it.each([
-    ['errorGradient2', [0xffee5e55, 0xfffd9791], [0xffee5e55, 0xfffd9791]],
-    ['primaryGradient3', [0xffd98376, 0xffefb5aa], [0xff62a7a3, 0xff92c9c6]],
+    ['errorGradient2', [0xffee5e55, 0xfffd9791], [0xffb8322a, 0xffcf3a31]],
+    ['primaryGradient3', [0xffd98376, 0xffefb5aa], [0xff30605d, 0xff356c69]],
     ['secondaryGradient3', [0xffd5635c, 0xfff59088], [0xfff2ba25, 0xffffe89d]],
   ] as const)('gradient %s runs bottom to top with stops 0 and 1', (name, b, c) => {
     expect(B.gradients[name].colors).toEqual(b);
@@ -111,12 +111,12 @@ describe('accessors', () => {
     [
       'c',
       {
-        primary: 0xff92c9c6,
-        primaryDark: 0xff62a7a3,
+        primary: 0xff38726f,
+        primaryDark: 0xff30605d,
         bg: 0xfff2faf9,
         screenBg: 0xffc2e5e3,
         itemContainerDownloaded: 0xffc2e5e3,
-        shadow: 0xff92c9c6,
+        shadow: 0xff38726f,
       },
     ],
     [
@@ -160,7 +160,42 @@ describe('accessors', () => {
     expect(colorToCss(0x00ffffff)).toBe('rgba(255, 255, 255, 0)');
     expect(colorToCss(0x70807070)).toBe('rgba(128, 112, 112, 0.439)');
     expect(gradientToCss(C.gradients.primaryGradient1)).toBe(
-      'linear-gradient(to top, #6ebab7 0%, #b3e5e2 100%)',
+      'linear-gradient(to top, #356c69 0%, #38726f 100%)',
     );
+  });
+});
+
+describe('flavour C reads at 4.5:1', () => {
+  const luminance = (c: number) => {
+    const [r, g, b] = [(c >> 16) & 255, (c >> 8) & 255, c & 255].map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: number, b: number) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const white = 0xffffffff;
+  const k = C.colors;
+
+  it.each([
+    ['textAccentPrimary', k.textAccentPrimary, [white, k.primary1, k.primary2, k.primary3]],
+    ['textAccentSecondary', k.textAccentSecondary, [white, k.primary1]],
+    ['textNeutralSecondary', k.textNeutralSecondary, [white, k.screenBackground]],
+    ['textError', k.textError, [white]],
+    ['primary5 (outlined and text buttons)', k.primary5, [white, k.primary1, k.primary2]],
+    ['primary7 (pressed outlined button)', k.primary7, [k.primary3]],
+    ['secondary5 (outlined yellow button)', k.secondary5, [white, k.secondary2]],
+    ['neutral4 (tabs not chosen)', k.neutral4, [white]],
+    ['white on primary6 (chosen tab)', white, [k.primary6]],
+  ] as const)('%s', (_name, text, backgrounds) => {
+    for (const bg of backgrounds) expect(contrast(text, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('white labels on every stop of the teal and red gradients', () => {
+    for (const name of ['primaryGradient1', 'primaryGradient2', 'primaryGradient3', 'errorGradient1'] as const)
+      for (const stop of C.gradients[name].colors) expect(contrast(white, stop)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -36,6 +36,8 @@ export interface OutboxStore {
   /** The account's entries still to send, oldest first; unreadable rows are skipped (and reported). */
   pending(account: string): Promise<OutboxEntry[]>;
   setAside(localId: string, refusal: OutboxRefusal): Promise<void>;
+  /** Drops rows the server refused before `before` (epoch ms). */
+  dropRefused(before: number): Promise<void>;
 }
 
 /** Why a stored row cannot be used as an entry, or null when it can. */
@@ -99,6 +101,14 @@ export class MemoryOutboxStore implements OutboxStore {
     const row = this.rows.get(localId);
     if (row) this.rows.set(localId, { ...(row as OutboxEntry), refused: refusal });
   }
+  async dropRefused(before: number): Promise<void> {
+    for (const [id, row] of this.rows) if (refusedBefore(row, before)) this.rows.delete(id);
+  }
+}
+
+function refusedBefore(row: unknown, before: number): boolean {
+  const at = (row as { refused?: { at?: unknown } | null } | null)?.refused?.at;
+  return typeof at === 'number' && at < before;
 }
 
 type EntryTable = Table<unknown, string>;
@@ -141,6 +151,10 @@ export class IndexedDbOutboxStore implements OutboxStore {
 
   async setAside(localId: string, refusal: OutboxRefusal): Promise<void> {
     await (await this.open()).records.update(localId, { refused: refusal });
+  }
+
+  async dropRefused(before: number): Promise<void> {
+    await (await this.open()).records.filter((row) => refusedBefore(row, before)).delete();
   }
 
   close(): void {

@@ -8,7 +8,7 @@ import {
   type OutboxEntry,
   type OutboxStore,
 } from './outbox_store.ts';
-import { RecordOutbox, skipLogger, type OutboxRecord } from './record_outbox.ts';
+import { RecordOutbox, refusedKeptMs, skipLogger, type OutboxRecord } from './record_outbox.ts';
 
 interface Bed {
   outbox: RecordOutbox;
@@ -17,6 +17,7 @@ interface Bed {
   lines: string[];
   timers: { run: () => void; ms: number }[];
   setAccount(a: string): void;
+  advance(ms: number): void;
   /** What the server answers next, by localId (default: success). */
   answers: Map<string, () => WrappedResponse>;
 }
@@ -31,6 +32,7 @@ function bed(store: OutboxStore = new MemoryOutboxStore()): Bed {
     timers: [],
     answers: new Map(),
     setAccount: (a) => void (account = a),
+    advance: (ms) => void (clock += ms),
     outbox: undefined as unknown as RecordOutbox,
   };
   b.outbox = new RecordOutbox({
@@ -112,6 +114,18 @@ describe('RecordOutbox', () => {
     expect(b.lines.filter((l) => l.includes('refused'))).toEqual([
       'error RecordOutbox record r1 refused with 422 answer 422; set aside',
     ]);
+  });
+
+  it('keeps a refused record for 30 days, then drops it', async () => {
+    const b = bed();
+    b.answers.set('r1', failing(400));
+    await failureOf(b.outbox.submit(record('r1')));
+    const rows = (b.store as MemoryOutboxStore).rows;
+    await b.outbox.drain();
+    expect([...rows.keys()]).toEqual(['r1']);
+    b.advance(refusedKeptMs);
+    await b.outbox.drain();
+    expect([...rows.keys()]).toEqual([]);
   });
 
   it('sends pending records oldest first, one at a time, only under their own account', async () => {

@@ -25,6 +25,9 @@ export interface RecordOutboxDeps {
   now(): number;
 }
 
+/** How long a record the server refused is kept (for a look at it) before it is dropped. */
+export const refusedKeptMs = 30 * 24 * 3600_000;
+
 /** First and longest wait before pending records are tried again after a failure. */
 export const backoffMs = { first: 2000, max: 5 * 60_000 } as const;
 
@@ -127,6 +130,7 @@ export class RecordOutbox {
     if (!account) return;
     let entries: OutboxEntry[];
     try {
+      await this.deps.store.dropRefused(this.deps.now() - refusedKeptMs);
       entries = await this.deps.store.pending(account);
     } catch (e) {
       this.deps.logE(`RecordOutbox could not read pending records: ${String(e)}`);

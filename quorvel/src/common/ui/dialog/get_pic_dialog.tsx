@@ -4,14 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ButtonSize, PrimaryTextButton } from 'ui_components';
 import { compressImage } from '../../utils/image_compress.ts';
 import { cropImageDataWithNativeLibrary, type CropRect } from '../../utils/image_crop.ts';
-import {
-  clampOffset,
-  clampZoom,
-  cropFrameInset,
-  cropRectOf,
-  cropScale,
-  type CropView,
-} from './crop_geometry.ts';
+import Cropper from 'cropperjs';
+import 'cropperjs/dist/cropper.css';
 import { PathUtil } from '../../utils/path_util.ts';
 import { PhotoLibrary } from '../../utils/photo_library.ts';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
@@ -96,47 +90,53 @@ async function cropToThumbnail(file: File, rect: CropRect | null): Promise<File>
   return new File([small], thumbnailName, { type: 'image/jpeg' });
 }
 
-interface EditState {
-  area: { width: number; height: number } | null;
-  image: { width: number; height: number } | null;
-  zoom: number;
-  offset: { x: number; y: number };
-}
+/** The user can zoom the picture up to this many times the size it opened at. */
+export const maxCropZoom = 8;
 
-/** The picture under a square frame: drag to move it, the wheel or two fingers to zoom (1 to 8 times). */
+/**
+ * The picture under a square crop frame that starts over the whole picture: drag to move the picture,
+ * the wheel or two fingers to zoom, the corner handles to resize the frame. The shade leaves the circle
+ * inscribed in the frame clear.
+ */
 function EditPicWidget({ file, onDone }: { file: File; onDone: (result: File | false | null) => void }) {
   const [url] = useState(() => URL.createObjectURL(file));
   const cropping = useRef(false);
+  const imageRef = useRef<HTMLImageElement>(null);
+  const cropperRef = useRef<Cropper | null>(null);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [view, setView] = useState<EditState>({ area: null, image: null, zoom: 1, offset: { x: 0, y: 0 } });
-  const areaRef = useRef<HTMLDivElement>(null);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
 
   useEffect(() => {
-    const el = areaRef.current;
-    if (!el) return;
-    const measure = () =>
-      setView((v) => ({ ...v, area: { width: el.clientWidth, height: el.clientHeight } }));
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
-
-  const frame = view.area ? Math.max(1, Math.min(view.area.width, view.area.height) - 2 * cropFrameInset) : 0;
-  const cropView = (v: EditState): CropView | null =>
-    v.image && frame > 0 ? { image: v.image, frame, zoom: v.zoom, offset: v.offset } : null;
-  const update = (change: (v: EditState) => Partial<EditState>) =>
-    setView((v) => {
-      const next = { ...v, ...change(v) };
-      const cv = cropView(next);
-      return cv
-        ? { ...next, zoom: clampZoom(next.zoom), offset: clampOffset({ ...cv, zoom: clampZoom(next.zoom) }) }
-        : next;
+    const img = imageRef.current;
+    if (!img) return;
+    let openedAt = 0;
+    const cropper = new Cropper(img, {
+      aspectRatio: 1,
+      viewMode: 1,
+      dragMode: 'move',
+      autoCropArea: 1,
+      background: false,
+      modal: false,
+      guides: false,
+      center: false,
+      highlight: false,
+      restore: false,
+      toggleDragModeOnDblclick: false,
+      // The picture is a local blob: no fetch to read its orientation (the compressor corrects it).
+      checkOrientation: false,
+      checkCrossOrigin: false,
+      ready() {
+        openedAt = cropper.getImageData().width / cropper.getImageData().naturalWidth;
+      },
+      zoom(event) {
+        if (openedAt > 0 && event.detail.ratio > openedAt * maxCropZoom) event.preventDefault();
+      },
     });
-  const current = cropView(view);
-  const scale = current ? cropScale(current) : 1;
+    cropperRef.current = cropper;
+    return () => {
+      cropperRef.current = null;
+      cropper.destroy();
+    };
+  }, []);
 
   const side = textStyleToCss(TextStyleExt.accent1(appTextStyle(20, 400)));
   return (
@@ -153,7 +153,11 @@ function EditPicWidget({ file, onDone }: { file: File; onDone: (result: File | f
             if (cropping.current) return;
             cropping.current = true;
             try {
-              const rect = current ? cropRectOf(current) : null;
+              const data = cropperRef.current?.getData(true);
+              const rect =
+                data && data.width > 0
+                  ? { x: data.x, y: data.y, width: data.width, height: data.height }
+                  : null;
               onDone(await asyncWithLoading(() => cropToThumbnail(file, rect)));
             } finally {
               cropping.current = false;
@@ -163,63 +167,10 @@ function EditPicWidget({ file, onDone }: { file: File; onDone: (result: File | f
           裁切
         </span>
       </div>
-      <div
-        ref={areaRef}
-        className={styles.editArea}
-        data-testid="crop-area"
-        onWheel={(e) => update((v) => ({ zoom: v.zoom * (e.deltaY < 0 ? 1.1 : 1 / 1.1) }))}
-        onPointerDown={(e) => {
-          (e.target as Element).setPointerCapture?.(e.pointerId);
-          pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-          if (pointers.current.size === 2) {
-            const [a, b] = [...pointers.current.values()];
-            pinch.current = { distance: Math.hypot(a.x - b.x, a.y - b.y), zoom: view.zoom };
-          }
-        }}
-        onPointerMove={(e) => {
-          const last = pointers.current.get(e.pointerId);
-          if (!last) return;
-          pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-          if (pointers.current.size === 2 && pinch.current) {
-            const [a, b] = [...pointers.current.values()];
-            const start = pinch.current;
-            update(() => ({
-              zoom: (start.zoom * Math.hypot(a.x - b.x, a.y - b.y)) / Math.max(1, start.distance),
-            }));
-          } else if (pointers.current.size === 1) {
-            const dx = e.clientX - last.x;
-            const dy = e.clientY - last.y;
-            update((v) => ({ offset: { x: v.offset.x + dx, y: v.offset.y + dy } }));
-          }
-        }}
-        onPointerUp={(e) => {
-          pointers.current.delete(e.pointerId);
-          if (pointers.current.size < 2) pinch.current = null;
-        }}
-        onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
-      >
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          className={styles.editImage}
-          onLoad={(e) => {
-            const img = e.currentTarget;
-            update(() => ({ image: { width: img.naturalWidth, height: img.naturalHeight } }));
-          }}
-          style={
-            current
-              ? {
-                  width: current.image.width * scale,
-                  height: current.image.height * scale,
-                  maxWidth: 'none',
-                  maxHeight: 'none',
-                  transform: `translate(calc(-50% + ${view.offset.x}px), calc(-50% + ${view.offset.y}px))`,
-                }
-              : { visibility: 'hidden' }
-          }
-        />
-        {frame > 0 && <div className={styles.editMask} style={{ width: frame, height: frame }} />}
+      <div className={styles.editArea} data-testid="crop-area">
+        <div className={styles.editInset}>
+          <img ref={imageRef} src={url} alt="" className={styles.editImage} />
+        </div>
       </div>
     </div>
   );

@@ -2,7 +2,8 @@ import { du, SizeRatio, useDevices } from 'app_utils';
 import { ChartCanvas, cssColor, type PaintContext, type Size } from 'chart_kit';
 import { AppTheme, ColorExt, TextStyleExt, textStyleToCss, type Color } from '../../../theme/index.ts';
 
-export const badgeRed: Color = 0xffee5e55;
+// Deep enough for the white count to read at 4.5:1.
+export const badgeRed: Color = 0xffd0342b;
 
 export enum BubbleArrowDirection {
   top = 'top',

@@ -199,7 +199,12 @@ export function RefreshList(p: RefreshListProps) {
           <div
             className={styles.header}
             data-testid="refresh-header"
-            style={{ top: -header.height, height: header.height }}
+            // Hidden while shut: it sits above the list's top, where only the scroll clip hides it.
+            style={{
+              top: -header.height,
+              height: header.height,
+              visibility: offset > 0 ? undefined : 'hidden',
+            }}
             onClick={() => headerStatus === RefreshStatus.failed && controller.requestRefresh()}
           >
             {header.build(headerStatus)}

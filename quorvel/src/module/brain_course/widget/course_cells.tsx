@@ -279,6 +279,7 @@ export function BasicVideoCell(p: BasicVideoCellProps) {
         <div style={{ position: 'relative', width: u(150 * s), height: u(150 * s) }}>
           <div
             role="button"
+            aria-label={p.title}
             data-testid="cell-tap"
             onClick={p.onTap}
             style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}

@@ -44,7 +44,7 @@ describe('AppraiseProvider', () => {
       true,
       choice,
       3,
-      0xffb7b7b7,
+      0xff6e6e6e,
     ]);
   });
 });

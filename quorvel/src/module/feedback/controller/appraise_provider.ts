@@ -26,7 +26,8 @@ export interface StoredRating {
   readonly qualityScore: number | null;
 }
 
-const greyed = 0xffb7b7b7;
+// Grey enough to read at 4.5:1, as text on the card and under the white labels.
+const greyed = 0xff6e6e6e;
 
 /** The rating card: open for a first rating, or showing the stored one (then every tap is ignored). */
 export class AppraiseProvider extends SafeNotifier {

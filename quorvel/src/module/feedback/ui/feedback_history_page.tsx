@@ -48,6 +48,7 @@ function Pictures({ urls }: { urls: string[] }) {
     <div
       role="button"
       data-testid="history-pictures"
+      aria-label="查看图片"
       data-count={urls.length}
       onClick={() => void showImageDialog(urls)}
       style={{ position: 'relative', cursor: 'pointer', width: side, height: side }}

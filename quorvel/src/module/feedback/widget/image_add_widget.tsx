@@ -71,6 +71,7 @@ export function ImageAddWidget({
           <div
             role="button"
             data-testid="image-add-tile"
+            aria-label="添加图片"
             onClick={() => void add()}
             style={{
               width: u(132),

@@ -25,7 +25,8 @@ export interface HeadbandIndicatorProps {
 }
 
 let iconSize: number | undefined;
-const coral = 0xffff7f50;
+// Coral darkened (same hue) so the white hint reads at 4.5:1.
+const coral = 0xffd93a00;
 const lowBatteryOf = () => isLowBattery(BciDeviceProxy.instance);
 
 /**

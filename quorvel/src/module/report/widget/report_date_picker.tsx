@@ -46,6 +46,7 @@ function Arrow({ left, onTap }: { left: boolean; onTap: () => void }) {
     <div
       role="button"
       data-testid={left ? 'report-left-arrow' : 'report-right-arrow'}
+      aria-label={left ? '上一周' : '下一周'}
       onClick={(e) => {
         e.stopPropagation();
         onTap();

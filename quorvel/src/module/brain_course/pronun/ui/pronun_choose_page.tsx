@@ -165,6 +165,7 @@ const SelectionPanel = observer(function SelectionPanel({
                 key={w.name}
                 name={w.name}
                 learned={w.isArchive}
+                checkInWidth={false}
                 closeMark
                 onTap={() => p.onChooseWord(w)}
               />

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { courseTestbed } from '../../testing/course_testbed.ts';
+import { recordOutbox } from '../../../outbox/record_outbox.ts';
 import { SentenceApi } from './sentence_api.ts';
 
 const bed = courseTestbed();
@@ -26,5 +27,22 @@ describe('SentenceApi.uploadAudioRecord', () => {
       }),
     ]);
     expect((await SentenceApi.getHisAudioRecords('sentence-1'))[0]!.url).toBe(url);
+  });
+
+  it('keeps a recording whose upload failed, audio and fields, and sends it whole on the next run', async () => {
+    await bed.control('api/force', { path: '/autism/api/sentence-trainings/recordings', status: 500 });
+    await expect(SentenceApi.uploadAudioRecord(recording, '2.aac', 'sentence-1')).rejects.toBeTruthy();
+    expect(await bed.read<unknown[]>('sentence/uploads')).toEqual([]);
+    expect((await recordOutbox().pending()).map((e) => e.form?.file.name)).toEqual(['2.aac']);
+
+    await recordOutbox().drain();
+    expect(await bed.read<unknown[]>('sentence/uploads')).toEqual([
+      expect.objectContaining({
+        userId: childId,
+        fields: ['file', 'trainingId', 'userId'],
+        size: recording.size,
+      }),
+    ]);
+    expect(await recordOutbox().pending()).toEqual([]);
   });
 });

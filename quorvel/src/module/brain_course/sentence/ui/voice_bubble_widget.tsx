@@ -86,6 +86,7 @@ export function VoiceBubbleWidget(p: {
     <button
       type="button"
       data-testid={p.testId ?? 'voice-bubble'}
+      aria-label="播放语音"
       data-playing={playing}
       onClick={() => void playVoice()}
       style={{

@@ -157,8 +157,9 @@ export function VideoPlayerScreen(p: VideoPlayerScreenProps) {
           pureNormalSetModel={normalSet}
           frontChild={frontChild}
           childModels={[
+            // The seek row stops short of the score bar's "0" label (80 from the right ran under it).
             ...(p.showSeek
-              ? [{ left: 60, right: 80, top: null, bottom: 70, child: <SeekRow provider={provider} /> }]
+              ? [{ left: 60, right: 104, top: null, bottom: 70, child: <SeekRow provider={provider} /> }]
               : []),
             { left: 80, right: 80, top: null, bottom: 18, child: config },
           ]}

@@ -60,6 +60,7 @@ export function AccountDestroyScreen(): ReactNode {
                 role="checkbox"
                 aria-checked={agreed}
                 data-testid="destroy-agree"
+                aria-label="同意账号注销协议"
                 className={styles.check}
                 onClick={() => setAgreed((v) => !v)}
               >

@@ -26,6 +26,7 @@ export function LoginAgreeWidget({ provider }: { provider: LoginProvider }) {
         role="checkbox"
         aria-checked={agreed}
         data-testid="login-agree"
+        aria-label="同意协议"
         onClick={() => void provider.toggleAgree()}
         style={{
           width: 'calc(30 * var(--u))',
