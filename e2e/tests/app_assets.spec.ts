@@ -142,7 +142,7 @@ test('the home tabs, the player and its result card, the day report and the feed
   await expect(credits.getByTestId('credit-line').filter({ hasText: 'Lucide' })).toContainText('ISC');
   await checkpoint('credits');
   await page.keyboard.press('Escape');
-  await app.expectRoutes(homeStack);
+  await expect.poll(() => app.routes()).toEqual(homeStack);
 
   // The player, its result card, the day report and the feedback form.
   await app.headband.engagement('high');

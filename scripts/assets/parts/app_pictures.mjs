@@ -173,7 +173,6 @@ export default async function build(ctx) {
   add('assets/images/common/ic_boy_wavehands.webp', figurePair('boy', 'waving-hand'), 400);
   add('assets/images/common/ic_girl_wavehands.webp', figurePair('girl', 'waving-hand'), 400);
   add('assets/images/project_c/ic_girl_wavehands.webp', figurePair('girl', 'waving-hand'), 400);
-  add('assets/images/common/ic_hand_tap.webp', figurePic('backhand-index-pointing-up'), 160);
   add('assets/images/project_c/ic_head_default.png', figurePic('child', tc.primary4), 168);
   for (const [ed, t] of [
     ['project_b', tb],
@@ -339,6 +338,7 @@ export default async function build(ctx) {
       1120,
       640,
     );
+
   add(
     'assets/images/module/headband/ic_curve_guide.webp',
     doc(
@@ -350,7 +350,6 @@ export default async function build(ctx) {
     400,
     200,
   );
-
   // Status dots and small device icons.
   for (const [n, c] of [
     ['green', green],
@@ -616,13 +615,13 @@ export default async function build(ctx) {
   // The device package's button faces: the label is white, so the faces are dark enough for 4.5:1.
   add(
     'packages/quorvel_device_ui/assets/images/btn_short.webp',
-    pill(280, 106, '#3f86d9', '#2a64b0'),
+    pill(280, 106, '#2f74c4', '#2a64b0'),
     560,
     212,
   );
   add(
     'packages/quorvel_device_ui/assets/images/bg_btn_disabled.webp',
-    pill(280, 106, '#8c8c8c', '#737373'),
+    pill(280, 106, '#737373', '#666666'),
     560,
     212,
   );
