@@ -161,6 +161,10 @@ test('the home tabs, the player and its result card, the day report and the feed
   await app.pushNamed('/feedback');
   await expect(page.getByTestId('feedback-screen')).toBeVisible();
   await checkpoint('feedback');
+  await app.pushNamed('/child/info');
+  await app.expectPage('/child/info');
+  await expect(page.getByTestId('child-name')).toBeVisible();
+  await checkpoint('child-info');
 
   expect(faults, 'app assets that did not load').toEqual([]);
 });

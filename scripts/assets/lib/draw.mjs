@@ -11,12 +11,12 @@ export function doc(w, h, inner, defs = '') {
 }
 
 /** A linear gradient definition; `stops` are colours (evenly spread) or [offset, colour] pairs. */
-export function linear(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
+export function linear(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1, units } = {}) {
   const list = stops.map((s, i) =>
     Array.isArray(s) ? s : [stops.length === 1 ? 0 : i / (stops.length - 1), s],
   );
   return (
-    `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
+    `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"${units ? ` gradientUnits="${units}"` : ''}>` +
     list.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('') +
     '</linearGradient>'
   );
@@ -52,15 +52,27 @@ export function cloud(x, y, s, fill = '#ffffff', opacity = 0.9) {
  * palette `p` ({ sky, skyLow, hillBack, hillFront, sun }).
  */
 export function scene(w, h, p, { clouds = true, extra = '' } = {}) {
+  // A deep band at the top keeps white titles there at 4.5:1 or better.
+  const sky = p.skyTop
+    ? [
+        [0, p.skyTop],
+        [0.15, p.skyTop],
+        [0.45, p.sky],
+        [1, p.skyLow],
+      ]
+    : [p.sky, p.skyLow];
   const defs =
-    linear('sky', [p.sky, p.skyLow]) + linear('hillF', [p.hillFront, p.hillFrontLow ?? p.hillFront]);
+    linear('sky', sky, { x1: 0, y1: 0, x2: 0, y2: h, units: 'userSpaceOnUse' }) +
+    linear('hillF', [p.hillFront, p.hillFrontLow ?? p.hillFront]);
   const back = `M0 ${h * 0.74} C ${w * 0.2} ${h * 0.6}, ${w * 0.38} ${h * 0.66}, ${w * 0.55} ${h * 0.72} S ${w * 0.85} ${h * 0.6}, ${w} ${h * 0.68} L ${w} ${h} L 0 ${h} Z`;
   const front = `M0 ${h * 0.86} C ${w * 0.25} ${h * 0.76}, ${w * 0.5} ${h * 0.9}, ${w * 0.72} ${h * 0.82} S ${w * 0.92} ${h * 0.78}, ${w} ${h * 0.84} L ${w} ${h} L 0 ${h} Z`;
   const inner =
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
-    `<circle cx="${w * 0.84}" cy="${h * 0.2}" r="${h * 0.09}" fill="${p.sun}" opacity="0.85"/>` +
+    `<circle cx="${w * 0.84}" cy="${h * (p.skyTop ? 0.3 : 0.2)}" r="${h * 0.09}" fill="${p.sun}" opacity="0.85"/>` +
     (clouds
-      ? cloud(w * 0.16, h * 0.22, h * 0.09) + cloud(w * 0.62, h * 0.14, h * 0.06, '#ffffff', 0.75)
+      ? p.skyTop
+        ? cloud(w * 0.14, h * 0.36, h * 0.08) + cloud(w * 0.64, h * 0.42, h * 0.06, '#ffffff', 0.75)
+        : cloud(w * 0.16, h * 0.22, h * 0.09) + cloud(w * 0.62, h * 0.14, h * 0.06, '#ffffff', 0.75)
       : '') +
     `<path d="${back}" fill="${p.hillBack}"/>` +
     `<path d="${front}" fill="url(#hillF)"/>` +
@@ -69,9 +81,10 @@ export function scene(w, h, p, { clouds = true, extra = '' } = {}) {
 }
 
 /** Palettes of the two editions' scenes, from the theme tokens. */
-export function scenePalette(theme) {
+export function scenePalette(theme, { skyTop } = {}) {
   const c = theme.colors;
   return {
+    skyTop,
     sky: c.primary5,
     skyLow: c.primary2,
     hillBack: c.primary4,

@@ -1,7 +1,7 @@
 // The app's own pictures outside the games: icons, figures, backgrounds and button shapes, in the two
 // editions' colours (project_b: institutions, coral; everything else: families, teal).
 import QRCode from 'qrcode';
-import { cloud, doc, linear, radial, scene, scenePalette, shadow } from '../lib/draw.mjs';
+import { cloud, doc, linear, radial, scene, shadow } from '../lib/draw.mjs';
 
 export default async function build(ctx) {
   const tc = ctx.themes.c.colors;
@@ -13,6 +13,8 @@ export default async function build(ctx) {
   const yellow = '#f2ba25';
   const teal = tc.primary7;
   const tealDeep = '#2f7471';
+  // The headband's band, lighter than its pods so the two read apart.
+  const bandTeal = '#62a7a3';
   const coral = '#c4574a';
 
   // ---- building blocks (all in a 100 x 100 box unless said) ----
@@ -144,6 +146,26 @@ export default async function build(ctx) {
     );
   }
 
+  // Soft landscapes in each edition's light tints.
+  const scenes = {
+    c: {
+      sky: tc.primary4,
+      skyLow: tc.primary1,
+      hillBack: tc.primary3,
+      hillFront: '#a9d8d5',
+      hillFrontLow: '#8cc5c1',
+      sun: tc.secondary3,
+    },
+    b: {
+      sky: tb.primary2,
+      skyLow: tb.primary1,
+      hillBack: tb.primary3,
+      hillFront: tb.primary4,
+      hillFrontLow: tb.primary5,
+      sun: tb.secondary3 ?? '#ffe07a',
+    },
+  };
+
   // ---- the table: path, markup, pixel width, pixel height ----
   const out = [];
   const add = (p, svg, w, h = w) => out.push([p, svg, w, h]);
@@ -161,7 +183,9 @@ export default async function build(ctx) {
           ctx.place(ctx.emoji('rabbit-face'), { x: 300, y: 600, width: 120 }) +
           ctx.place(ctx.emoji('bear'), { x: 820, y: 580, width: 140 })
         : '';
-    add(p, scene(1080, 810, scenePalette({ colors: t }), { extra: friends }), 2160, 1620);
+    // The splash and sign-in titles are white near the top.
+    const skyTop = friends ? (t === tb ? '#a8453a' : t.primary7) : undefined;
+    add(p, scene(1080, 810, { ...scenes[t === tb ? 'b' : 'c'], skyTop }, { extra: friends }), 2160, 1620);
   }
 
   // Logos and the favicon.
@@ -267,13 +291,13 @@ export default async function build(ctx) {
   // Headband states and the device pictures.
   const hb = (p, color, pod, extra, opts, px = 160) => add(p, headbandPic(color, pod, extra, opts), px);
   for (const ed of ['module/headband', 'project_b']) {
-    hb(`assets/images/${ed}/ic_headband_contacted.webp`, teal, tealDeep, corner('check', green));
+    hb(`assets/images/${ed}/ic_headband_contacted.webp`, bandTeal, tealDeep, corner('check', green));
     hb(`assets/images/${ed}/ic_headband_disconnected.webp`, '#b7b7b7', grey, corner('bluetooth-off', grey));
-    hb(`assets/images/${ed}/ic_headband_lowbattery.webp`, teal, tealDeep, corner('battery-low', red));
-    hb(`assets/images/${ed}/ic_headband_unworn.webp`, teal, tealDeep, corner('circle-alert', yellow));
-    hb(`assets/images/${ed}/ic_headband_backward.webp`, teal, tealDeep, corner('rotate-ccw', yellow));
+    hb(`assets/images/${ed}/ic_headband_lowbattery.webp`, bandTeal, tealDeep, corner('battery-low', red));
+    hb(`assets/images/${ed}/ic_headband_unworn.webp`, bandTeal, tealDeep, corner('circle-alert', yellow));
+    hb(`assets/images/${ed}/ic_headband_backward.webp`, bandTeal, tealDeep, corner('rotate-ccw', yellow));
   }
-  hb('assets/images/module/headband/ic_quorvel_c_device.webp', teal, tealDeep, '', undefined, 240);
+  hb('assets/images/module/headband/ic_quorvel_c_device.webp', bandTeal, tealDeep, '', undefined, 240);
   hb('assets/images/module/headband/ic_quorvel_c_device_grey.webp', '#c4c4c4', '#9a9a9a', '', undefined, 240);
   hb(
     'assets/images/module/headband/ic_quorvel_c_headband_white.webp',
