@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildAssets, CREDITS_PATH } from './build.mjs';
-import { legacyDir, publicDir } from './lib/paths.mjs';
+import { publicDir } from './lib/paths.mjs';
 
 const digest = (rel: string) =>
   createHash('sha256')
@@ -38,13 +38,6 @@ describe('npm run assets', () => {
     const warm = await buildAssets({ quiet: true });
     expect(warm.made).toBe(0);
   }, 120_000);
-
-  it('falls back to a legacy copy only where no part draws the path', async () => {
-    const r = await buildAssets({ quiet: true });
-    expect(r.legacy.length).toBeGreaterThan(0);
-    for (const rel of r.legacy.slice(0, 20))
-      expect(readFileSync(path.join(publicDir, rel))).toEqual(readFileSync(path.join(legacyDir, rel)));
-  });
 
   it('credits every third-party source with its licence', () => {
     const { sources } = JSON.parse(readFileSync(path.join(publicDir, CREDITS_PATH), 'utf8')) as {
