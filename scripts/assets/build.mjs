@@ -223,8 +223,12 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
     setPart('build.mjs');
     // Legacy copies stand in for every path no part makes yet.
     const legacyUsed = [];
+    const shadowed = [];
     for (const rel of walk(legacyDir)) {
-      if (jobs.has(rel)) continue;
+      if (jobs.has(rel)) {
+        shadowed.push(rel);
+        continue;
+      }
       legacyUsed.push(rel);
       const src = path.join(legacyDir, rel);
       jobs.set(rel, {
@@ -301,6 +305,9 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
         `${legacyUsed.length} legacy copies still used (list: ${path.relative(root, path.join(cacheDir, 'legacy_used.txt'))})`,
     );
     if (verbose) for (const rel of legacyUsed) log(`legacy ${rel}`);
+    // A drawn path makes its legacy copy dead weight: it goes in the same commit.
+    for (const rel of shadowed)
+      console.warn(`assets: ${rel} is made by ${jobs.get(rel).part}; delete scripts/assets/legacy/${rel}`);
     for (const e of errors) console.error(`assets: FAILED ${e}`);
     return { made, kept, removed, legacy: legacyUsed, errors, paths: [...jobs.keys()].sort() };
   });

@@ -57,6 +57,9 @@ const reportDay = lateRoute(async () => {
 const accountDestroyPage = lazyPage(
   async () => (await import('./business/account/ui/account_destroy_screen.tsx')).AccountDestroyScreen,
 );
+const creditsPage = lazyPage(
+  async () => (await import('./business/account/ui/credits_screen.tsx')).CreditsScreen,
+);
 const behFlexPage = lazyPage(
   async () => (await import('../module/beh_flex/beh_flex_screens.tsx')).BehFlexEntryScreen,
 );
@@ -152,6 +155,7 @@ export class CRoutes implements Routes {
       { name: '/child/info', page: childInfo.page, binding: childInfo.binding },
       { name: '/guide/video', page: guideVideoPage },
       { name: '/account/destroy', page: accountDestroyPage },
+      { name: '/about', page: creditsPage },
       { name: '/faq/detail', page: faqDetailPage },
       { name: '/feedback/history', page: feedbackHistoryPage },
       { name: '/feedback', page: feedbackPage },

@@ -24,19 +24,18 @@ export class VideoControlStyle {
   }
 }
 
-const glyphs: Record<string, string> = {
-  pause_circle_outline: '❚❚',
-  play_circle_outline: '▶',
-  volume_up: '🔊',
-  volume_off: '🔇',
-  fullscreen: '⛶',
-  fullscreen_exit: '⤡',
+// The control icons are packaged pictures (npm run assets), white on the dark bar.
+export const controlIcons: Record<string, string> = {
+  pause_circle_outline: 'packages/media_player/assets/icons/pause.svg',
+  play_circle_outline: 'packages/media_player/assets/icons/play.svg',
+  volume_up: 'packages/media_player/assets/icons/volume_up.svg',
+  volume_off: 'packages/media_player/assets/icons/volume_off.svg',
+  fullscreen: 'packages/media_player/assets/icons/fullscreen.svg',
+  fullscreen_exit: 'packages/media_player/assets/icons/fullscreen_exit.svg',
 };
 
 const icon = (name: string) => (
-  <span className={styles.icon} data-icon={name} aria-hidden>
-    {glyphs[name]}
-  </span>
+  <img className={styles.icon} data-icon={name} src={`/${controlIcons[name]}`} alt="" aria-hidden />
 );
 
 /** The material-style overlay: hit area with the paused look, and the bar with play, time, progress, mute and full screen. */

@@ -46,7 +46,7 @@ function sourceKey(s: VideoSource): string {
 
 const pausedOverlay: ReactNode = (
   <div className={styles.pausedLayer}>
-    <span className={styles.pausedIcon}>▶</span>
+    <img className={styles.pausedIcon} src="/packages/media_player/assets/icons/play.svg" alt="" aria-hidden />
   </div>
 );
 

@@ -320,7 +320,7 @@ const playMark = (
       fontSize: u(26),
     }}
   >
-    ▶
+    <img src="/packages/media_player/assets/icons/play.svg" alt="" style={{ width: '55%', height: '55%' }} />
   </span>
 );
 

@@ -8,6 +8,7 @@ import { CommonErrorViewB } from '../../../../common/ui/widget/status_views.tsx'
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { PureType, type PureSetModel } from '../../../brain_course/model/shared_types.ts';
 import { PureModelWidget } from '../../../game/base/pure_model_widget.tsx';
+import { VectorAnimation } from '../../../game/view/vector_animation.tsx';
 import { ProgressState, type PlayerSetModel } from '../model/player_set_model.ts';
 import type { VideoPlayerHost } from '../provider/video_player_host.ts';
 import { VideoPlayerProvider } from '../provider/video_player_provider.ts';
@@ -29,6 +30,9 @@ import {
   showGuideIntroCoachMark,
   type GuideIntroCoachMark,
 } from './guide_intro_coach_mark.tsx';
+
+/** The square waiting animation of the loading state. */
+export const videoWaitAsset = 'assets/anims/video_wait.json';
 
 const defaultAspectRatio = 16 / 9;
 
@@ -278,9 +282,19 @@ function PlayerArea(p: {
   if (load.state === ProgressState.loading) {
     return (
       <div
-        style={{ ...box, background: '#fff', display: 'grid', placeItems: 'center' }}
+        style={{
+          ...box,
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 'calc(20 * var(--u))',
+        }}
         data-testid="player-loading"
       >
+        {/* 316 parts of a row of 1080: 382 empty parts on each side. */}
+        <VectorAnimation asset={videoWaitAsset} width={`${(316 / 1080) * 100}%`} loop testId="player-wait" />
         <div style={{ ...textStyleToCss(appTextStyle(14, 600)), color: '#555' }}>{load.text}</div>
       </div>
     );

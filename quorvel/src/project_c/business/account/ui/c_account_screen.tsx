@@ -115,7 +115,8 @@ export function CAccountScreen(): ReactNode {
       <ListRow title="账号注销" onTap={() => push('/account/destroy')} />
       <AudioSwitch />
       <VersionRow />
-      <div style={{ height: 'calc(70 * var(--u))' }} />
+      <ListRow title="关于" onTap={() => push('/about')} />
+      <div style={{ height: 'calc(30 * var(--u))' }} />
       <AlertOutlinedButton label="退出登录" size={ButtonSize.xl} onPressed={() => void pressLogOut()} />
       <div style={{ height: 'calc(20 * var(--u))' }} />
       <BeiAnInfoWidget />
