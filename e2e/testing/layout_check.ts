@@ -38,6 +38,18 @@ export const layoutAllowlist: LayoutAllowance[] = [
     what: /^span "[^"]+" .* over div \(/,
     why: 'TEMPORARY, issue item 7 (the download icon over each word pill): fixed on the screens branch',
   },
+  {
+    rule: 'text-overlap',
+    route: '/core/skill/video/main',
+    what: /现在，我们开始学/,
+    why: 'TEMPORARY, issue item 6 (core-skill guide text over the videos): fixed on the screens branch',
+  },
+  {
+    rule: 'broken-image',
+    route: '/guide',
+    what: /\/module\/game\/\w+\/guide_bg\.png/,
+    why: 'TEMPORARY, art issue #51: the redrawn game art does not make every guide background yet',
+  },
 ];
 
 /** axe-core rules run: contrast and the names of controls and pictures. */

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../app.ts';
 
+// The hostile answer's picture (no alt, no file) is the test's own content.
+test.use({
+  layoutAllow: [
+    { rule: 'image-alt', route: '/faq/detail', what: /faq-missing\.png/, why: 'the hostile answer' },
+  ],
+});
+
 async function openHelpTab(page: Page) {
   const { app } = await openSignedIn(page, { child: { nickname: 'f', birthDate: 0 } });
   await page
