@@ -3,9 +3,12 @@ import { expect, openSignedIn, test } from '../app.ts';
 
 // The hostile answer's picture (no alt, no file) is the test's own content.
 test.use({
-  layoutAllow: [
-    { rule: 'image-alt', route: '/faq/detail', what: /faq-missing\.png/, why: 'the hostile answer' },
-  ],
+  layoutAllow: ['image-alt', 'broken-image'].map((rule) => ({
+    rule,
+    route: '/faq/detail',
+    what: /faq-missing\.png/,
+    why: 'the hostile answer',
+  })),
 });
 
 async function openHelpTab(page: Page) {
