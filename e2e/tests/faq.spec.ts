@@ -3,12 +3,16 @@ import { expect, openSignedIn, test } from '../app.ts';
 
 // The hostile answer's picture (no alt, no file) is the test's own content.
 test.use({
-  layoutAllow: ['image-alt', 'broken-image'].map((rule) => ({
-    rule,
-    route: '/faq/detail',
-    what: /faq-missing\.png/,
-    why: 'the hostile answer',
-  })),
+  // An array option is given as [value, options].
+  layoutAllow: [
+    ['image-alt', 'broken-image'].map((rule) => ({
+      rule,
+      route: '/faq/detail',
+      what: /faq-missing\.png/,
+      why: 'the hostile answer',
+    })),
+    { scope: 'test' },
+  ],
 });
 
 async function openHelpTab(page: Page) {
