@@ -58,6 +58,10 @@ const framesPerSecond = blocksPerSecond;
 const seconds = 30;
 const runs = 7;
 const goal = 0.005;
+/** Each timed run lasts at least this long. */
+const minRunMs = 3000;
+/** The seven runs of a figure may differ by this share of their median. */
+const maxSpread = 0.2;
 
 function memorySecureStore(): SecureStore {
   const values = new Map<string, string>();
@@ -186,41 +190,58 @@ async function main() {
     for (const b of bodies) sink += decodeVelmarData(b).afeData?.ch1.length ?? 0;
   };
 
+  // A run repeats the pass until it lasts at least `minRunMs`: a single pass of 750 frames is short enough
+  // that a busy machine moves its median twofold.
   const time = async (fn: () => Promise<void>) => {
-    await fn(); // warm-up
+    const t = process.hrtime.bigint();
+    await fn(); // warm-up, and the length of one pass
+    const passMs = Number(process.hrtime.bigint() - t) / 1e6;
+    const passes = Math.max(1, Math.ceil(minRunMs / passMs));
     const perFrame: number[] = [];
     for (let r = 0; r < runs; r++) {
       const t0 = process.hrtime.bigint();
-      await fn();
-      perFrame.push(Number(process.hrtime.bigint() - t0) / 1e3 / frames.length);
+      for (let p = 0; p < passes; p++) await fn();
+      perFrame.push(Number(process.hrtime.bigint() - t0) / 1e3 / (frames.length * passes));
     }
-    return median(perFrame);
+    const us = median(perFrame);
+    const spread = (Math.max(...perFrame) - Math.min(...perFrame)) / us;
+    worstSpread = Math.max(worstSpread, spread);
+    return { us, passes, spread };
   };
+  const agreement = (r: { passes: number; spread: number }) =>
+    `${r.passes} passes a run, runs within ${(r.spread * 100).toFixed(0)}%`;
 
-  const baseUs = await time(bare);
+  let worstSpread = 0;
+  const base = await time(bare);
+  const baseUs = base.us;
   console.log(
     `data road: native half → channel → ble_central → VelmarDevice → signal library → proxy; ` +
       `${frames.length} frames of ${samplesPerSecond / framesPerSecond} samples at ${samplesPerSecond} Hz, median of ${runs}`,
   );
-  console.log(`bare decode: ${baseUs.toFixed(2)} µs/frame`);
+  console.log(`bare decode: ${baseUs.toFixed(2)} µs/frame (${agreement(base)})`);
   let worst = 0;
   for (const mtu of [23, 244]) {
     const notifications = frames.map((f) => splitForMtu(f, mtu).map((c) => notification(band.id, c)));
-    const us = await time(road(notifications));
+    const r = await time(road(notifications));
+    const us = r.us;
     const share = (us * framesPerSecond) / 1e6;
     if (mtu === 23) worst = share;
     console.log(
       `MTU ${String(mtu).padStart(3)}: ${notifications[0].length} notifications/frame, ${us.toFixed(2).padStart(7)} µs/frame, ` +
-        `${(share * 100).toFixed(3)}% of one core at ${samplesPerSecond} samples/s, ${(us / baseUs).toFixed(1)}x bare decode`,
+        `${(share * 100).toFixed(3)}% of one core at ${samplesPerSecond} samples/s, ${(us / baseUs).toFixed(1)}x bare decode (${agreement(r)})`,
     );
   }
+  const agreed = worstSpread <= maxSpread;
   console.log(
     `goal at MTU 23: ≤ ${(goal * 100).toFixed(1)}% of one core: ${worst <= goal ? 'OK' : 'OVER'}` +
       ` (checks: ${worn} after putting it on, ${social} social values at the proxy, ${sink} bytes)`,
   );
+  console.log(
+    `runs agree within ${(maxSpread * 100).toFixed(0)}%: ${agreed ? 'yes' : 'NO'} (widest ${(worstSpread * 100).toFixed(0)}%)`,
+  );
   await device.dispose();
   lib.dispose();
-  process.exit(worst <= goal ? 0 : 1);
+  process.exit(worst <= goal && agreed ? 0 : 1);
 }
 
 void main();

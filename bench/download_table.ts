@@ -1,86 +1,55 @@
 // The download manager's start-up reload of its record table: 200 finished rows (each with its file) against
-// 20, in one run. In-memory SQLite and file store, so this is the manager's own work per row: the select,
-// reading each row into a record, the file check and the clean-up listing.
-import 'fake-indexeddb/auto';
-import { ManualConnectivity } from 'app_utils';
-import {
-  DownLoaderPath,
-  FileDownloader,
-  LocalResourceModel,
-  Md5Helper,
-  MemoryTaskStore,
-  memorySqlOpener,
-  ResourceModel,
-  ResourceProvider,
-  SqfliteUtil,
-} from 'hot_fix_qdn';
-import { MemoryFileStore } from 'platform';
+// 20, in one run, in Chromium on the app's own stores: sqlite-wasm in its worker on OPFS (opfs-sahpool) and
+// the OPFS file store. Each row count gets a fresh browser context, so its storage starts empty.
+import { chromium } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { findChromium } from '../e2e/chromium.ts';
 
+const here = path.dirname(fileURLToPath(import.meta.url));
 const rounds = 9;
-
-async function world(rows: number) {
-  const files = new MemoryFileStore();
-  const sqlOpener = memorySqlOpener();
-  const sql = new SqfliteUtil(sqlOpener);
-  sql.initlize('external/Download');
-  await sql.hxCreateTableName(new LocalResourceModel(ResourceModel.empty()).toJson());
-  const records = [];
-  for (let i = 0; i < rows; i++) {
-    const url = `https://content.test/media/videos/course_${i}.mp4`;
-    const fileName = Md5Helper.urlMd5ToName(url);
-    await files.write(`external/Download/course/${fileName}`, new Uint8Array(1024));
-    records.push(
-      new LocalResourceModel(ResourceModel.of(url, { name: `课程${i}`, kindName: '社交' }), {
-        url,
-        taskId: `task-${i}`,
-        isLoadSuccess: 1,
-        fileName,
-        resourceByte: 1024,
-        verifyStr: `"etag-${i}"`,
-        isShowList: 1,
-      }).toJson(),
-    );
-  }
-  await sql.hxAddDataForTable(records);
-  return { files, sqlOpener };
-}
-
-async function loadOnce(w: Awaited<ReturnType<typeof world>>, expected: number): Promise<number> {
-  DownLoaderPath.files = async () => w.files;
-  const provider = ResourceProvider.resetForTests({
-    files: async () => w.files,
-    sqlOpener: w.sqlOpener,
-    downloader: new FileDownloader({ files: async () => w.files, store: new MemoryTaskStore() }),
-    connectivity: new ManualConnectivity(),
-    preferences: { get: async (_k, d) => d, set: async () => {} },
-    head: async () => ({ headers: {} }),
-    toast: () => {},
-    showNotWifiDialog: async () => true,
-    storage: async () => ({ total: 0, used: 0 }),
-  });
-  const t = performance.now();
-  provider.initData();
-  await provider.loadBaseData();
-  const ms = performance.now() - t;
-  if (provider.resourceMapLoaded.size !== expected)
-    throw new Error(`loaded ${provider.resourceMapLoaded.size}`);
-  return ms;
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(rows: number): Promise<number> {
-  const w = await world(rows);
-  await loadOnce(w, rows); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) times.push(await loadOnce(w, rows));
-  return median(times);
+async function main() {
+  const server = await createServer({
+    root: path.join(here, 'download_table'),
+    logLevel: 'error',
+    // As the app's build: the SQLite worker imports the wasm build, which must not be pre-bundled.
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: '127.0.0.1', port: 0, fs: { allow: [path.resolve(here, '..')] } },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const ms: Record<number, number> = {};
+  let onOpfs = true;
+  console.log(`download table start-up load in Chromium, median of ${rounds}`);
+  try {
+    for (const rows of [20, 200]) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(server.resolvedUrls!.local[0]);
+      await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
+      const r = await page.evaluate(([n, k]) => window.tableBench(n, k), [rows, rounds]);
+      await context.close();
+      onOpfs &&= r.sqliteOnOpfs;
+      ms[rows] = median(r.times);
+      console.log(
+        `  ${String(rows).padStart(3)} rows: ${ms[rows].toFixed(2)} ms (${((ms[rows] / rows) * 1000).toFixed(0)} µs per row; ` +
+          `SQLite ${r.sqliteOnOpfs ? 'on OPFS' : 'NOT on OPFS'}, files in ${r.fileStore})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const ratio = ms[200] / ms[20];
+  console.log(`  ratio 200/20: ${ratio.toFixed(2)} (10 when the cost is linear in the rows)`);
+  // Linear within the 20 % a shared machine moves a run.
+  const met = onOpfs && ratio <= 12;
+  console.log(`goal: SQLite on OPFS and a cost linear in the rows (ratio <= 12): ${met ? 'met' : 'NOT met'}`);
+  if (!met) process.exitCode = 1;
 }
 
-const small = await measure(20);
-const large = await measure(200);
-console.log(`download table start-up load, median of ${rounds}`);
-console.log(`   20 rows: ${small.toFixed(2)} ms (${((small / 20) * 1000).toFixed(0)} µs per row)`);
-console.log(`  200 rows: ${large.toFixed(2)} ms (${((large / 200) * 1000).toFixed(0)} µs per row)`);
-console.log(`  ratio 200/20: ${(large / small).toFixed(2)} (10 when the cost is linear in the rows)`);
-ResourceProvider.getInstance().dispose();
+await main();

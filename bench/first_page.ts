@@ -1,54 +1,235 @@
-// First page: builds the app and prints the gzip size of what index.html loads before the splash (its
-// scripts, module preloads and style sheets, and the static imports they pull in) against the whole build.
+// First page: the production build served by devservice in Chromium, a fresh browser context per load and the
+// release settings (no test hook). From the network log (Resource Timing) of each start it sums the gzip size
+// of the scripts fetched before the first screen could take its first input, on a first start (the user
+// agreement over the splash) and on a returning user's start to "/home"; it also times the splash's first
+// contentful paint against a bare page of the same server in the same run.
+//
+// "Before the first input" ends when the first screen is shown and the page has gone idle after it: the later
+// of the app's "first-screen-idle" mark and two frames after the screen appeared. Scripts fetched after that
+// (the rest of the wiring warmed up at idle, pages loaded on first need) are listed apart.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { sendText, startDevService, type DevService } from '../devservice/src/dev_service.ts';
+import { findChromium } from '../e2e/chromium.ts';
+import { devService, openApp, testPhone } from '../e2e/app.ts';
 
 const goalKb = 170;
+const goalPaintRatio = 1.5;
+const paintPairs = 6;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'quorvel/dist');
+const splashText = '训练大脑神经，提升社交脑功能';
+const bareHtml = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>bare</title></head><body><div>${splashText}</div></body></html>`;
 
-const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], { cwd: root, stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
-
-// What the document names directly.
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const named = [
-  ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
-  ...html.matchAll(/<link[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g),
-].map((m) => m[1]);
-
-// Static imports of the scripts follow; dynamic import() calls load later and are left out.
-const staticImport = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+from\s*)?["']([^"']+\.js)["']/g;
-const eager = new Set<string>();
-const visit = (url: string) => {
-  const file = path.join(dist, url.replace(/^\//, ''));
-  if (eager.has(file)) return;
-  eager.add(file);
-  if (!file.endsWith('.js')) return;
-  for (const m of readFileSync(file, 'utf8').matchAll(staticImport))
-    visit(path.posix.join(path.posix.dirname(url), m[1]));
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-named.forEach(visit);
 
-const all: string[] = [];
-const walk = (dir: string) => {
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) walk(full);
-    else if (/\.(js|css|wasm)$/.test(name)) all.push(full);
+const gzipCache = new Map<string, number>();
+/** Gzip size (level 9, as devservice sends it) of a built file named by its URL path. */
+function gzipKb(urlPath: string): number {
+  const hit = gzipCache.get(urlPath);
+  if (hit !== undefined) return hit;
+  const file = path.join(dist, decodeURIComponent(urlPath).replace(/^\//, ''));
+  const kb = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length / 1024 : 0;
+  gzipCache.set(urlPath, kb);
+  return kb;
+}
+
+interface Fetched {
+  path: string;
+  startMs: number;
+}
+
+interface StartFigures {
+  before: Fetched[];
+  after: Fetched[];
+  cutoffMs: number;
+  screenMs: number;
+}
+
+// Strings, not functions: tsx would wrap named functions in a helper the page does not have.
+/** Records when each selector of the first screens first shows (checked on every DOM change). */
+const screenWatch = `(() => {
+  const seen = {};
+  window.__benchScreens = seen;
+  const check = () => {
+    for (const sel of ['[data-route="/home"]', '[data-route="/login"]', '[data-testid="agreement-text"]'])
+      if (seen[sel] === undefined && document.querySelector(sel)) seen[sel] = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})()`;
+
+/** The release settings: devservice's own without "env" = development, so no test hook is loaded. */
+async function releaseSettings(context: BrowserContext): Promise<void> {
+  await context.route('**/settings.json', async (route) => {
+    const response = await route.fetch();
+    const served = (await response.json()) as Record<string, string>;
+    await route.fulfill({ response, json: { ...served, env: 'production' } });
+  });
+}
+
+async function scriptsOfStart(page: Page, screen: string): Promise<StartFigures> {
+  await page.waitForSelector(screen, { state: 'visible', timeout: 30_000 });
+  const screenMs = (await page.evaluate(
+    `window.__benchScreens[${JSON.stringify(screen)}] ?? performance.now()`,
+  )) as number;
+  // Two frames after the screen, or the app's own idle mark when it comes later (it waits for no more than 5 s).
+  const cutoffMs = (await page.evaluate(`new Promise((resolve) => {
+    const twoFrames = new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))));
+    const mark = () => performance.getEntriesByName('first-screen-idle', 'mark')[0];
+    const idle = new Promise((r) => {
+      const started = performance.now();
+      const poll = () => {
+        const m = mark();
+        if (m) r(m.startTime);
+        else if (performance.now() - started > 5000) r(performance.now());
+        else setTimeout(poll, 20);
+      };
+      poll();
+    });
+    Promise.all([twoFrames, idle]).then(([a, b]) => resolve(Math.max(a, b)));
+  })`)) as number;
+  // Let what started at idle finish so that it shows in the log.
+  await page.waitForTimeout(3000);
+  const entries = (await page.evaluate(`[
+    ...performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+  ]`)) as { name: string; start: number }[];
+  const origin = new URL(page.url()).origin;
+  const scripts = entries
+    .filter((e) => e.name.startsWith(origin))
+    .map((e) => ({ path: new URL(e.name).pathname, startMs: e.start }))
+    .filter((e) => /\.m?js$/.test(e.path));
+  return {
+    before: scripts.filter((e) => e.startMs < cutoffMs),
+    after: scripts.filter((e) => e.startMs >= cutoffMs),
+    cutoffMs,
+    screenMs,
+  };
+}
+
+async function firstStart(browser: Browser, dev: DevService): Promise<StartFigures> {
+  const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
+  try {
+    await releaseSettings(context);
+    await context.addInitScript(screenWatch);
+    const page = await context.newPage();
+    await page.goto('/');
+    return await scriptsOfStart(page, '[data-testid="agreement-text"]');
+  } finally {
+    await context.close();
   }
-};
-walk(path.join(dist, 'assets'));
+}
 
-const eagerKb = [...eager].reduce((sum, f) => sum + gzipKb(f), 0);
-const wholeKb = all.reduce((sum, f) => sum + gzipKb(f), 0);
-console.log('\nLoaded before the splash:');
-for (const f of [...eager].sort()) console.log(`  ${path.relative(dist, f).padEnd(48)} ${gzipKb(f).toFixed(1).padStart(7)} KB gzip`);
-console.log(`\nFirst page: ${eagerKb.toFixed(1)} KB gzip of ${wholeKb.toFixed(1)} KB gzip in all scripts, styles and wasm (${((100 * eagerKb) / wholeKb).toFixed(0)} %), ${all.length} files`);
-console.log(`Goal: at most ${goalKb} KB gzip before the splash: ${eagerKb <= goalKb ? 'met' : 'NOT met'}`);
-process.exitCode = eagerKb <= goalKb ? 0 : 1;
+async function returningStart(browser: Browser, dev: DevService): Promise<StartFigures> {
+  const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
+  try {
+    // A past start signed the user in: it ran with the test hook to store the token, as a login leaves it.
+    const setup = await context.newPage();
+    const service = devService(setup.request);
+    const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+    const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
+    await app.expectRoutes(['/home'], 20_000);
+    await setup.close();
+    await releaseSettings(context);
+    await context.addInitScript(screenWatch);
+    const page = await context.newPage();
+    await page.goto('/');
+    return await scriptsOfStart(page, '[data-route="/home"]');
+  } finally {
+    await context.close();
+  }
+}
+
+/** First contentful paint of one load in a fresh context (ms from navigation start). */
+async function paintOf(browser: Browser, dev: DevService, url: string): Promise<number> {
+  const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
+  try {
+    await releaseSettings(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    return (await page.evaluate(`new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no first contentful paint within 10 s')), 10000);
+      new PerformanceObserver((list) => {
+        const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+        if (fcp) resolve(fcp.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    })`)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const kbOf = (list: Fetched[]) => list.reduce((sum, f) => sum + gzipKb(f.path), 0);
+
+function printStart(title: string, runs: StartFigures[]): number {
+  const kbs = runs.map((r) => kbOf(r.before));
+  const mid = runs[kbs.indexOf(median(kbs))] ?? runs[0];
+  console.log(
+    `\n${title}: scripts before the first input, per start: ${kbs.map((k) => k.toFixed(1)).join(', ')} KB gzip`,
+  );
+  console.log(
+    `  (the median start: screen shown at ${mid.screenMs.toFixed(0)} ms, idle at ${mid.cutoffMs.toFixed(0)} ms, ` +
+      `${mid.before.length} files before, ${mid.after.length} files ${kbOf(mid.after).toFixed(1)} KB after)`,
+  );
+  for (const f of [...mid.before].sort((a, b) => gzipKb(b.path) - gzipKb(a.path)).slice(0, 12))
+    console.log(
+      `    ${f.path.padEnd(60)} ${gzipKb(f.path).toFixed(1).padStart(7)} KB  at ${f.startMs.toFixed(0)} ms`,
+    );
+  const kb = median(kbs);
+  console.log(
+    `  median ${kb.toFixed(1)} KB gzip; goal at most ${goalKb} KB: ${kb <= goalKb ? 'met' : 'NOT met'}`,
+  );
+  return kb;
+}
+
+async function main() {
+  const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  const dev = await startDevService({ port: 0, appDir: dist });
+  dev.get('/__bench/bare', ({ res }) => sendText(res, 200, bareHtml, 'text/html; charset=utf-8'));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    // A warm-up of each kind: the first context of a browser pays for its own start.
+    await paintOf(browser, dev, '/__bench/bare');
+    await paintOf(browser, dev, '/');
+    const bare: number[] = [];
+    const splash: number[] = [];
+    for (let i = 0; i < paintPairs; i++) {
+      bare.push(await paintOf(browser, dev, '/__bench/bare'));
+      splash.push(await paintOf(browser, dev, '/'));
+    }
+    const first: StartFigures[] = [];
+    const returning: StartFigures[] = [];
+    for (let i = 0; i < 3; i++) {
+      first.push(await firstStart(browser, dev));
+      returning.push(await returningStart(browser, dev));
+    }
+
+    const ratio = median(splash) / median(bare);
+    console.log(
+      `\nSplash first contentful paint: median ${median(splash).toFixed(1)} ms against a bare page's ` +
+        `${median(bare).toFixed(1)} ms (${paintPairs} loads each, alternating): ${ratio.toFixed(2)}x; ` +
+        `goal at most ${goalPaintRatio}x: ${ratio <= goalPaintRatio ? 'met' : 'NOT met'}`,
+    );
+    console.log(
+      `  splash ${splash.map((x) => x.toFixed(0)).join(' ')} ms; bare ${bare.map((x) => x.toFixed(0)).join(' ')} ms`,
+    );
+    const firstKb = printStart('First start (the agreement over the splash)', first);
+    const returningKb = printStart('Returning start to "/home"', returning);
+    process.exitCode = firstKb <= goalKb && returningKb <= goalKb && ratio <= goalPaintRatio ? 0 : 1;
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+}
+
+await main();

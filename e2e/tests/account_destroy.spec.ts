@@ -109,3 +109,18 @@ test('deleting the account: agreement first, second thoughts, then the SMS code 
   await app.expectRoutes(['/login']);
   await expect(page.getByText('验证身份')).toHaveCount(0);
 });
+
+test('the code field keeps its focus when tapped; a tap elsewhere on the card ends input', async ({
+  page,
+}) => {
+  await openDestroyPage(page, testPhone());
+  await page.getByTestId('destroy-agree').click();
+  await openVerifyPhone(page);
+  const code = page.getByTestId('destroy-code');
+  await code.click();
+  await page.keyboard.type('654321');
+  await expect(code).toBeFocused();
+  await expect(code).toHaveValue('654321');
+  await page.getByText('验证身份').click();
+  await expect(code).not.toBeFocused();
+});

@@ -72,6 +72,35 @@ test('the family radar shows the first five of seven headbands and pairs the one
   expect(await app.headband.scanning()).toBe(false);
 });
 
+/**
+ * The notice's message keeps clear of its card's edges, and its "升级" button is drawn over the card: the part
+ * of the button lying on the white card is not white.
+ */
+async function expectNoticeLaidOut(page: Page): Promise<void> {
+  const notice = page.getByTestId('new-firmware-notice');
+  const dialog = page.getByRole('dialog').filter({ has: notice });
+  const card = (await notice.locator('..').boundingBox())!;
+  const message = (await notice.getByText(/您当前的蓝牙头环固件版本过低/).boundingBox())!;
+  expect(message.x - card.x).toBeGreaterThanOrEqual(20);
+  expect(message.y - card.y).toBeGreaterThanOrEqual(20);
+  expect(card.x + card.width - (message.x + message.width)).toBeGreaterThanOrEqual(20);
+  const button = (await dialog.getByRole('button', { name: '升级', exact: true }).boundingBox())!;
+  // a strip across the button's middle, above its label, where it lies on the card
+  const overCard = {
+    x: button.x + button.width / 2 - 60,
+    y: button.y + 6,
+    width: 120,
+    height: Math.max(4, Math.min(20, card.y + card.height - button.y - 12)),
+  };
+  // the same patch of bare card just above the button: a button drawn there looks different
+  const bare = { ...overCard, y: overCard.y - overCard.height - 24 };
+  const [onButton, onCard] = [
+    await page.screenshot({ clip: overCard }),
+    await page.screenshot({ clip: bare }),
+  ];
+  expect(onButton.equals(onCard)).toBe(false);
+}
+
 /** Pairs VLMR-0001 through the radar and opens its details page. */
 async function pairAndOpenDetails(app: QuorvelApp, page: Page): Promise<void> {
   await openSetUp(app, page);
@@ -81,6 +110,7 @@ async function pairAndOpenDetails(app: QuorvelApp, page: Page): Promise<void> {
   // headband package's update dialog, left here for the device page's own.
   const notice = page.getByTestId('new-firmware-notice');
   await expect(notice).toHaveText(/您当前的蓝牙头环固件版本过低，请升级蓝牙头环/, { timeout: 20_000 });
+  await expectNoticeLaidOut(page);
   await page.getByRole('dialog').filter({ has: notice }).getByText('升级', { exact: true }).click();
   await expect(page.getByTestId('velmar-ota-dialog')).toBeVisible();
   await page.keyboard.press('Escape');

@@ -15,6 +15,29 @@ async function openLogin(page: Page, phone: string): Promise<QuorvelApp> {
   return app;
 }
 
+// Taps the rows on the picker's wheels, then "确定" at once: a tap decides, whatever the wheel's scroll is doing.
+async function pickBirth(page: Page, year: string, month: string, day: string): Promise<void> {
+  const picker = page.getByTestId('birth-picker');
+  // a sheet across the foot of the screen, whole, its two actions at its two ends
+  const sheet = (await picker.boundingBox())!;
+  expect(sheet.y + sheet.height).toBeLessThanOrEqual(810 + 0.5);
+  expect(sheet.width).toBeGreaterThan(540);
+  const cancel = (await picker.getByRole('button', { name: '取消' }).boundingBox())!;
+  const confirm = (await picker.getByRole('button', { name: '确定' }).boundingBox())!;
+  expect(confirm.x - (cancel.x + cancel.width)).toBeGreaterThan(sheet.width / 2);
+  for (const [wheel, row] of [
+    ['年', year],
+    ['月', month],
+    ['日', day],
+  ] as const) {
+    await picker
+      .getByRole('listbox', { name: wheel })
+      .getByRole('option', { name: row, exact: true })
+      .click();
+  }
+  await picker.getByRole('button', { name: '确定' }).click();
+}
+
 async function requestCode(page: Page, phone: string): Promise<void> {
   const sent = page.waitForRequest((r) => r.url().endsWith('/uac/captcha/send'));
   await codeButton(page).click();
@@ -51,10 +74,7 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
   await expect(page.getByTestId('child-save')).toHaveAttribute('data-enabled', 'false');
   await page.getByTestId('child-name').fill('小雨');
   await page.getByTestId('child-birth').click();
-  await page.getByLabel('年').selectOption('2018');
-  await page.getByLabel('月').selectOption('3');
-  await page.getByLabel('日').selectOption('5');
-  await page.getByRole('button', { name: '确定' }).click();
+  await pickBirth(page, '2018年', '3月', '5日');
   await expect(page.getByTestId('child-birth')).toHaveValue('2018-03-05');
   await card.getByRole('radio', { name: '女' }).click();
   await expect(card).toHaveAttribute('data-avatar', /avatar_girl\.png$/);

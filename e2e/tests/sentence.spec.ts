@@ -292,3 +292,65 @@ test('a refused microphone closes the recording dialog; a recording from the fak
   const newest = await page.request.get(urls[0]!);
   expect((await newest.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xf1]));
 });
+
+test('more than five labels: the sheet opens with "查看更多", the card rides up and "推荐学习" fades in', async ({
+  page,
+}) => {
+  const labels = [
+    '动物',
+    '家庭',
+    '学校',
+    '公园',
+    '医院',
+    '超市',
+    '厨房',
+    '游乐场',
+    '动物园',
+    '图书馆',
+    '海边',
+    '农场',
+  ];
+  await page.route('**/autism/api/sentence-trainings/labels*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: unknown };
+    await route.fulfill({ response: res, json: { ...body, data: labels } });
+  });
+  await childOnSentenceHome(page);
+  const sheet = page.getByTestId('sentence-label-sheet');
+  const card = page.getByTestId('sentence-recommend');
+  const more = page.getByTestId('sentence-show-more');
+  const float = page.getByTestId('sentence-recommend-float');
+  await expect(page.getByTestId('sentence-label')).toHaveCount(12);
+  await expect(more).toBeVisible();
+  await expect(float).toHaveCSS('opacity', '0');
+  await expect(card).toBeInViewport();
+  const closed = (await sheet.boundingBox())!;
+  const cardAt = (await card.boundingBox())!;
+
+  // A pull on the sheet raises it and the card with it; the tap that ends the pull opens no label.
+  await page.mouse.move(closed.x + 40, closed.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(closed.x + 40, closed.y - 40, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(closed.height + 60, -1);
+  expect((await card.boundingBox())!.y).toBeLessThan(cardAt.y - 40);
+  await expect(page.getByTestId('sentence-summary')).toHaveCount(0);
+  // Pulled past 5 % of the panel the link goes; back down it returns.
+  await expect(more).toHaveCount(0);
+  const pulled = (await sheet.boundingBox())!;
+  await page.mouse.move(pulled.x + 40, pulled.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(pulled.x + 40, pulled.y + 200, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(closed.height, 0);
+  await expect(more).toBeVisible();
+
+  await more.click();
+  const panel = (await page.getByTestId('sentence-main').locator('> div').boundingBox())!;
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(panel.height, 0);
+  await expect(more).toHaveCount(0);
+  await expect(float).toHaveCSS('opacity', '1');
+  await expect(card).not.toBeInViewport();
+  await page.getByTestId('sentence-label').first().click();
+  await expect(page.getByTestId('sentence-summary-label')).toHaveText('自选练习: 动物');
+});

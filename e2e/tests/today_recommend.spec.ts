@@ -181,18 +181,52 @@ test("the first visit: the three-step tutorial, then today's own coach mark; a s
 
   const bubble = page.locator('.driver-popover');
   const overlay = page.locator('.driver-overlay');
+  // Every step draws the curved arrow beside its bubble, a loaded picture; the last one adds the hand.
+  const pictured = async (pictures: string[]) => {
+    await expect(bubble.locator('.quorvel-coach-picture')).toHaveCount(pictures.length);
+    for (const [i, kind] of pictures.entries()) {
+      const holder = bubble.locator('.quorvel-coach-picture').nth(i);
+      await expect(holder).toHaveAttribute('data-picture', kind);
+      const img = holder.locator('img');
+      await expect
+        .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
+        .toBe(true);
+    }
+    // The arrow stands in the gap: nearer the target than the bubble is, off the target itself.
+    const [arrow, box, target] = await Promise.all([
+      bubble.locator('[data-picture="curveArrow"] img').boundingBox(),
+      bubble.boundingBox(),
+      page.locator('.driver-active-element').boundingBox(),
+    ]);
+    const centre = (b: { x: number; y: number; width: number; height: number }) => [
+      b.x + b.width / 2,
+      b.y + b.height / 2,
+    ];
+    const [tx, ty] = centre(target!);
+    const [ax, ay] = centre(arrow!);
+    const [bx, by] = centre(box!);
+    expect(Math.hypot(ax - tx, ay - ty)).toBeLessThan(Math.hypot(bx - tx, by - ty));
+  };
   await expect(bubble).toHaveAttribute('data-coach', 'Guide_EmotionalControlScreen');
+  await pictured(['curveArrow']);
+  await page.screenshot({ path: '/tmp/parts_tour_Guide_EmotionalControlScreen.png' });
   await expect(bubble).toContainText('情绪控制小助手里的视频可以');
   await page.mouse.click(10, 10);
   await expect(bubble).toHaveAttribute('data-coach', 'Guide_ParentsGuideDialog');
+  await pictured(['curveArrow']);
+  await page.screenshot({ path: '/tmp/parts_tour_Guide_ParentsGuideDialog.png' });
   await expect(bubble).toContainText('请点击“家长引导”按钮');
   await page.getByTestId('parents-guide-button').click({ force: true });
   await expect(page.getByTestId('parents-guide')).toBeVisible();
   await expect(bubble).toHaveAttribute('data-coach', 'Guide_MiNiGuide');
+  await pictured(['curveArrow']);
+  await page.screenshot({ path: '/tmp/parts_tour_Guide_MiNiGuide.png' });
   await expect(bubble).toContainText('微信扫下方小程序码进入微信小程序查看课程教案');
   await page.mouse.click(10, 10);
   await expect(page.getByTestId('parents-guide')).toHaveCount(0);
   await expect(bubble).toHaveAttribute('data-coach', 'Enter_RecommondTrain');
+  await pictured(['curveArrow', 'tapHand']);
+  await page.screenshot({ path: '/tmp/parts_tour_Enter_RecommondTrain.png' });
   await expect(bubble).toContainText('点击卡片开始进行今日的');
   // A tap beside the card ends it; nothing starts.
   await page.mouse.click(10, 10);

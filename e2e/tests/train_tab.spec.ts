@@ -37,6 +37,28 @@ test('the training tab: three pages, the grid of six areas, and "发音与认词
   // the free recording's landing, with the limit the recording stops at
   await expect(tab.getByText('记录你的社交脑功能活动')).toBeVisible();
   await expect(tab.getByText('记录时间上限为30分钟')).toBeVisible();
+  // the landing lies on its own page, inside the screen, and leaves "今日推荐" uncovered once left
+  const boxes = () =>
+    page.evaluate(() =>
+      ['track-landing', 'train-page-track'].map((id) => {
+        const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+  await expect.poll(async () => (await boxes())[0]!.left).toBeGreaterThanOrEqual(0);
+  const [landing, trackPage] = await boxes();
+  expect(landing!.left).toBeGreaterThanOrEqual(trackPage!.left);
+  expect(landing!.right).toBeLessThanOrEqual(trackPage!.right + 0.5);
+  await bar(page).filter({ hasText: '今日推荐' }).click();
+  await expect(tab).toHaveAttribute('data-page', 'today');
+  const slot = (await tab.getByTestId('today-recommend-slot').boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="track-landing"]') !== null,
+    [slot.x + slot.width / 2, slot.y + slot.height / 2],
+  );
+  expect(onTop).toBe(false);
+  await bar(page).filter({ hasText: '学习' }).click();
+  await expect(tab).toHaveAttribute('data-page', 'track');
   await bar(page).filter({ hasText: '自选训练' }).click();
   await expect(tab).toHaveAttribute('data-page', 'custom');
   const tiles = tab.getByTestId('custom-train-tile');
@@ -48,6 +70,20 @@ test('the training tab: three pages, the grid of six areas, and "发音与认词
     '脑与行为灵活性',
     '日常活动与社会适应',
   ]);
+  // every label on one line, inside its 55-high pill
+  const labels = await tiles.getByTestId('rounded-dotted-border-text').evaluateAll((pills) =>
+    pills.map((pill) => {
+      const text = pill.querySelector('span')!;
+      const [p, t] = [pill.getBoundingClientRect(), text.getBoundingClientRect()];
+      const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+      return {
+        text: text.textContent,
+        inside: t.left >= p.left && t.right <= p.right && t.top >= p.top && t.bottom <= p.bottom,
+        lines: Math.round(t.height / lineHeight),
+      };
+    }),
+  );
+  for (const l of labels) expect(l, l.text ?? '').toMatchObject({ inside: true, lines: 1 });
 
   await tiles.filter({ hasText: '发音与认词' }).click();
   await app.expectRoutes(['/home', '/pronun/choose']);

@@ -13,6 +13,8 @@ import { composeApp } from './composition_root.ts';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
+import { removeStaticSplash } from './module/splash/static_splash.ts';
+import type { EarlyLogLine } from './test_hook.ts';
 
 export { designSizeHooks };
 
@@ -32,9 +34,11 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     console.error('settings could not be loaded', error);
   }
   const development = AppSettings.opt('env') === 'development' || import.meta.env.DEV;
-  // The hook first: it keeps the log lines of the wiring too.
-  // Loaded on its own so that release builds never fetch it.
-  if (development) (await import('./test_hook.ts')).installTestHook();
+  // The test hook loads after the first render; until then the log lines of the wiring are kept for it.
+  const early: EarlyLogLine[] = [];
+  const stopEarly = development
+    ? LogUtil.addTap((level, message, fileSubName) => void early.push([level, message, fileSubName]))
+    : () => {};
   composeApp({ development });
   // Sound may start only after the first tap; until then sounds end silently.
   AudioUnlock.install();
@@ -57,6 +61,14 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
       {devPage ? <Suspense fallback={null}>{devPage}</Suspense> : <MyApp navigator={navigator} />}
     </StrictMode>,
   );
+  // A development page has no splash of its own to take the plain one's place.
+  if (devPage) removeStaticSplash();
+  // Loaded on its own so that release builds never fetch it.
+  if (development) {
+    const { installTestHook } = await import('./test_hook.ts');
+    stopEarly();
+    installTestHook(early);
+  }
 }
 
 /** Both calls need a user gesture or an installed app in most browsers; a refusal is not an error. */

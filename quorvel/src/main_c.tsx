@@ -1,14 +1,3 @@
-import './theme/app_theme.css';
-import { main } from './main_app.tsx';
-import { splashRoute } from './module/splash/splash_screen.tsx';
-import { Routes } from './routes/routes.ts';
-import { F, Flavor } from './flavors/flavors.ts';
-
-// The family edition's entry: the flavour and its route table are fixed before anything else runs. The
-// splash comes with the first page; the rest of the table loads while it shows.
-F.appFlavor = Flavor.c;
-Routes.instance = {
-  getPages: [splashRoute],
-  restOfTable: async () => new (await import('./project_c/c_routes.tsx')).CRoutes().getPages,
-};
-main();
+// The family edition's entry. index.html paints the splash from plain markup; this entry is kept tiny, and
+// the app with its style sheets loads behind that first paint, so nothing of it holds the splash up.
+void import('./main_c_app.tsx').then((app) => app.start());

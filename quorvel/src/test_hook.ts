@@ -1,7 +1,7 @@
 import { NetworkNotifier, SharedPreferenceService } from 'app_utils';
 import { VlmrLibrary } from 'libvlmr';
 import { LogDatePrinter, messageText } from 'logger_qdn';
-import { Logger, LogUtil } from 'logger_util';
+import { Logger, LogUtil, type LogTap } from 'logger_util';
 import { getErrorMessage, OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { defaultSecureStore } from 'platform';
 import { refreshTokenKey } from './module/account/login_token_store.ts';
@@ -149,16 +149,24 @@ function outboxTestHook(): OutboxTestHook {
   };
 }
 
-/** For browser tests of development runs only: never installed in a production deployment. */
-export function installTestHook(): void {
+/** A log line taken before the hook was there: what a `LogUtil` tap receives. */
+export type EarlyLogLine = Parameters<LogTap>;
+
+/**
+ * For browser tests of development runs only: never installed in a production deployment. `earlier` holds
+ * the lines logged before the hook loaded (it loads after the first render).
+ */
+export function installTestHook(earlier: readonly EarlyLogLine[] = []): void {
   if (window.__quorvelTest) return;
   const lines: string[] = [];
   let stopProbe: (() => FeedbackLatencyReport) | undefined;
   let normalVideoResult = '';
-  LogUtil.addTap((level, message) => {
+  const take: LogTap = (level, message) => {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
     if (lines.length > keep) lines.splice(0, lines.length - keep);
-  });
+  };
+  for (const line of earlier) take(...line);
+  LogUtil.addTap(take);
   const deviceLines: string[] = [];
   const pushResults = new Map<string, string>();
   Logger.root.onRecord.subscribe((r) => {

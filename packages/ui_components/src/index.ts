@@ -88,3 +88,5 @@ export {
   type VectorAnimationProps,
   type VectorClipSource,
 } from './vector_animation.tsx';
+export { ToggleSwitch, type ToggleSwitchProps } from './toggle_switch.tsx';
+export { KitSlider, type KitSliderProps } from './kit_slider.tsx';

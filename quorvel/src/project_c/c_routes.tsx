@@ -1,21 +1,21 @@
-import type { GetPage } from 'app_utils';
+import type { Bindings, GetPage } from 'app_utils';
 import { splashRoute } from '../module/splash/splash_screen.tsx';
 import { lazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { lateRoute } from '../routes/late_route.tsx';
-import { DogGameScreen } from '../module/game/zodiac/dog/dog_game_screen.tsx';
-import { DragonGameScreen } from '../module/game/zodiac/dragon/dragon_game_screen.tsx';
-import { HenGameScreen } from '../module/game/zodiac/hen/hen_game_screen.tsx';
-import { HorseGameScreen } from '../module/game/zodiac/horse/horse_game_screen.tsx';
-import { MonkeyGameScreen } from '../module/game/zodiac/monkey/monkey_game_screen.tsx';
-import { MouseGameScreen } from '../module/game/zodiac/mouse/mouse_game_screen.tsx';
-import { NianGameScreen } from '../module/game/zodiac/nian/nian_game_screen.tsx';
-import { OxramGameScreen } from '../module/game/zodiac/oxram/oxram_game_screen.tsx';
-import { PigGameScreen } from '../module/game/zodiac/pig/pig_game_screen.tsx';
-import { RabbitGameScreen } from '../module/game/zodiac/rabbit/rabbit_game_screen.tsx';
-import { SnakeGameScreen } from '../module/game/zodiac/snake/snake_game_screen.tsx';
-import { TigerGameScreen } from '../module/game/zodiac/tiger/tiger_game_screen.tsx';
+import { ZodiacType } from '../module/game/base/game_enums.ts';
+import type { BaseGameScreen } from '../module/game/base/base_game_screen.tsx';
 
+/** A game's route ("/dog/game"): its screen, controller and pictures load when the game is first opened. */
+function gameRoute(zodiac: ZodiacType, load: () => Promise<BaseGameScreen>): GetPage {
+  const late = lateRoute(async () => {
+    const entry = (await load()).page();
+    const binding = entry.binding;
+    if (!binding || Array.isArray(binding)) throw new Error(`game route ${zodiac}: one binding expected`);
+    return { page: entry.page, binding: binding as Bindings };
+  });
+  return { name: `/${zodiac}/game`, page: late.page, binding: late.binding };
+}
 
 // The home page carries the headband stack, so it loads after the splash shows.
 const home = lateRoute(async () => {
@@ -93,18 +93,57 @@ export class CRoutes implements Routes {
       splashRoute,
       { name: '/login', page: loginPage },
       { name: '/home', page: home.page, binding: home.binding },
-      new DogGameScreen().page(),
-      new DragonGameScreen().page(),
-      new HenGameScreen().page(),
-      new HorseGameScreen().page(),
-      new MonkeyGameScreen().page(),
-      new MouseGameScreen().page(),
-      new NianGameScreen().page(),
-      new OxramGameScreen().page(),
-      new PigGameScreen().page(),
-      new RabbitGameScreen().page(),
-      new SnakeGameScreen().page(),
-      new TigerGameScreen().page(),
+      gameRoute(
+        ZodiacType.dog,
+        async () => new (await import('../module/game/zodiac/dog/dog_game_screen.tsx')).DogGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.dragon,
+        async () =>
+          new (await import('../module/game/zodiac/dragon/dragon_game_screen.tsx')).DragonGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.hen,
+        async () => new (await import('../module/game/zodiac/hen/hen_game_screen.tsx')).HenGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.horse,
+        async () => new (await import('../module/game/zodiac/horse/horse_game_screen.tsx')).HorseGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.monkey,
+        async () =>
+          new (await import('../module/game/zodiac/monkey/monkey_game_screen.tsx')).MonkeyGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.mouse,
+        async () => new (await import('../module/game/zodiac/mouse/mouse_game_screen.tsx')).MouseGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.nian,
+        async () => new (await import('../module/game/zodiac/nian/nian_game_screen.tsx')).NianGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.oxram,
+        async () => new (await import('../module/game/zodiac/oxram/oxram_game_screen.tsx')).OxramGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.pig,
+        async () => new (await import('../module/game/zodiac/pig/pig_game_screen.tsx')).PigGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.rabbit,
+        async () =>
+          new (await import('../module/game/zodiac/rabbit/rabbit_game_screen.tsx')).RabbitGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.snake,
+        async () => new (await import('../module/game/zodiac/snake/snake_game_screen.tsx')).SnakeGameScreen(),
+      ),
+      gameRoute(
+        ZodiacType.tiger,
+        async () => new (await import('../module/game/zodiac/tiger/tiger_game_screen.tsx')).TigerGameScreen(),
+      ),
       { name: '/skill/test', page: skillTest.page, binding: skillTest.binding },
       { name: '/core/skill', page: coreSkillPage },
       { name: '/sentence/main', page: sentenceMainPage },

@@ -11,6 +11,8 @@ import { TextStyleExt } from '../../theme/text_style_ext.ts';
 import { appWired } from '../../composition_root.ts';
 import { Routes } from '../../routes/routes.ts';
 import styles from './splash_screen.module.css';
+import { removeStaticSplash } from './static_splash.ts';
+import { useLayoutEffect } from 'react';
 
 // The account service carries the HTTP layer: it loads while the splash shows.
 const accountService = async () => (await import('../account/app_service.ts')).AppService.instance;
@@ -74,6 +76,8 @@ export const splashBinding = new BindingsBuilder(() => Get.put(new SplashControl
 export const splashRoute: GetPage = { name: '/splash', page: () => <SplashScreen />, binding: splashBinding };
 
 export function SplashScreen() {
+  // Painted over the plain splash of index.html: that one goes once this one is in place.
+  useLayoutEffect(() => removeStaticSplash(), []);
   const t = AppTheme.d;
   const isC = F.appFlavor === Flavor.c;
   const text = isC ? '训练大脑神经，提升社交脑功能' : ConfigFactory.app.appFullName;

@@ -3,7 +3,8 @@ import { BciDeviceProxy } from 'bci_device';
 import { VelmarDevice } from 'libvlmr';
 import { BciDeviceState, OtaState } from 'bci_device_base';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { ButtonSize, ButtonType, KitSlider, PrimaryButton, ToggleSwitch } from 'ui_components';
 import { HeadbandUIConfig, localText } from '../../config/headband_ui_config.ts';
 import { DialogScaffoldLandscape } from '../../dialogs/dialog_scaffold.tsx';
 import { HeadbandDialogs, HeadbandDialogType } from '../../dialogs/headband_dialogs.ts';
@@ -94,6 +95,12 @@ export const DialogUnpair = {
   },
 };
 
+const heading: CSSProperties = { fontSize: 'calc(22 * var(--text-u, 1px))', fontWeight: 600, color: '#333' };
+const value: CSSProperties = { fontSize: 'calc(20 * var(--text-u, 1px))', color: '#333' };
+const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: du(16), minHeight: du(56) };
+const otaTitle: CSSProperties = { fontSize: 'calc(28 * var(--text-u, 1px))', color: '#333' };
+const switchRow: CSSProperties = { ...row, justifyContent: 'space-between' };
+
 /** The package's information page of the bound velmar headband. */
 export const VelmarDeviceInfoScreen = observer(function VelmarDeviceInfoScreen() {
   const route = useRoute();
@@ -168,15 +175,15 @@ export const VelmarDeviceInfoScreen = observer(function VelmarDeviceInfoScreen()
               gap: du(12),
             }}
           >
-            <b>{localText('deviceName', '设备名称')}</b>
-            <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-              <span>{info.shownName}</span>
+            <b style={heading}>{localText('deviceName', '设备名称')}</b>
+            <div style={row}>
+              <span style={value}>{info.shownName}</span>
               <button
                 type="button"
                 aria-label={localText('editDeviceName', '修改设备名称')}
                 data-testid="velmar-info-rename"
                 onClick={() => void showEditNameDialog(info)}
-                style={{ border: 0, background: 'none' }}
+                style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
               >
                 {imageOf('icEditBlue') ? (
                   <img src={imageOf('icEditBlue')} alt="" style={{ width: du(32), height: du(32) }} />
@@ -185,55 +192,57 @@ export const VelmarDeviceInfoScreen = observer(function VelmarDeviceInfoScreen()
                 )}
               </button>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-              <b>{localText('firmwareUpgrade', '固件升级')}</b>
-              <span>{version}</span>
-              <button
-                type="button"
-                data-testid="velmar-info-upgrade"
-                disabled={!ota.newFirmwareAvailable}
-                onClick={() => {
-                  ota.set({ otaStep: OtaState.idle });
-                  void VelmarOtaHandler.showUpdateDialog(ota.changeLog?.force ?? false);
-                }}
-              >
-                {upgradeLabel}
-              </button>
+            <div style={row}>
+              <b style={heading}>{localText('firmwareUpgrade', '固件升级')}</b>
+              <span style={value}>{version}</span>
+              {upgradeLabel !== '' ? (
+                <span data-testid="velmar-info-upgrade" data-enabled={ota.newFirmwareAvailable}>
+                  <PrimaryButton
+                    label={upgradeLabel}
+                    size={ButtonSize.s}
+                    type={ButtonType.elevated}
+                    onPressed={
+                      ota.newFirmwareAvailable
+                        ? () => {
+                            ota.set({ otaStep: OtaState.idle });
+                            void VelmarOtaHandler.showUpdateDialog(ota.changeLog?.force ?? false);
+                          }
+                        : undefined
+                    }
+                  />
+                </span>
+              ) : null}
             </div>
-            <label style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-              <b>{localText('radioLED', '前额灯开关')}</b>
-              <input
-                type="checkbox"
-                role="switch"
-                checked={info.ledEnabled}
-                onChange={(e) => void onLed(e.target.checked)}
+            <div style={switchRow}>
+              <b style={heading}>{localText('radioLED', '前额灯开关')}</b>
+              <ToggleSwitch
+                label={localText('radioLED', '前额灯开关')}
+                value={info.ledEnabled}
+                onChanged={(v) => void onLed(v)}
               />
-            </label>
-            <label style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-              <b>{localText('shakeWakeUp', '摇一摇唤醒')}</b>
-              <input
-                type="checkbox"
-                role="switch"
-                checked={shake}
-                onChange={(e) => void onShake(e.target.checked)}
+            </div>
+            <div style={switchRow}>
+              <b style={heading}>{localText('shakeWakeUp', '摇一摇唤醒')}</b>
+              <ToggleSwitch
+                label={localText('shakeWakeUp', '摇一摇唤醒')}
+                value={shake}
+                onChanged={(v) => void onShake(v)}
               />
-            </label>
-            <small>
+            </div>
+            <small style={{ ...value, fontSize: `calc(16 * var(--text-u, 1px))`, color: '#5c5c5c' }}>
               {localText(
                 'shakeWakeUpDesc',
                 '此功能为蓝牙头环的高级功能。开启后您可以通过摇一摇设备，将设备从休眠状态唤醒为正常工作状态。',
               )}
             </small>
-            <b>{localText('shakeWakeUpTitle', '设置设备振动强弱')}</b>
-            <input
-              type="range"
+            <b style={heading}>{localText('shakeWakeUpTitle', '设置设备振动强弱')}</b>
+            <KitSlider
               min={10}
               max={100}
-              aria-label={localText('shakeWakeUpTitle', '设置设备振动强弱')}
+              label={localText('shakeWakeUpTitle', '设置设备振动强弱')}
               value={dragging ?? shownVibration(vibration.vibrationIntensity)}
-              onChange={(e) => setDragging(Number(e.target.value))}
-              onPointerUp={(e) => void onVibrationEnd(Number(e.currentTarget.value))}
-              onKeyUp={(e) => void onVibrationEnd(Number(e.currentTarget.value))}
+              onChanged={setDragging}
+              onChangeEnd={(v) => void onVibrationEnd(v)}
             />
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
               <span>{localText('shakeWakeUpWeak', '')}</span>
@@ -365,9 +374,31 @@ export const VelmarOtaHandler = {
             void VelmarOtaHandler.showInfoAndOta(false);
           }}
           child={
-            <div data-testid="new-firmware-notice">
-              <b style={{ display: 'block', textAlign: 'center' }}>{localText('otaUpdateTitle', '')}</b>
-              <p style={{ textAlign: 'left' }}>
+            <div
+              data-testid="new-firmware-notice"
+              style={{
+                boxSizing: 'border-box',
+                height: '100%',
+                padding: `${du(60)} ${du(56)} ${du(90)}`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: du(24),
+              }}
+            >
+              {localText('otaUpdateTitle', '') !== '' ? (
+                <b style={{ display: 'block', textAlign: 'center', ...otaTitle }}>
+                  {localText('otaUpdateTitle', '')}
+                </b>
+              ) : null}
+              <p
+                style={{
+                  textAlign: 'left',
+                  margin: 0,
+                  ...value,
+                  fontSize: 'calc(24 * var(--text-u, 1px))',
+                  lineHeight: 1.6,
+                }}
+              >
                 {localText('otaUpdateTip', '您当前的蓝牙头环固件版本过低，请升级蓝牙头环')}
               </p>
             </div>
@@ -416,27 +447,42 @@ export const VelmarOtaDialog = observer(function VelmarOtaDialog() {
     [localText('currentBatteryLevel', ''), `${battery}%`],
   ];
   return (
-    <div data-testid="velmar-ota-dialog" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ overflowY: 'auto', flex: 1 }}>
-        <b style={{ display: 'block', textAlign: 'center' }}>{localText('firmwareUpgrade', '固件升级')}</b>
+    <div
+      data-testid="velmar-ota-dialog"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `${du(40)} ${du(56)} ${du(30)}`,
+      }}
+    >
+      <div style={{ overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: du(18) }}>
+        <b style={{ display: 'block', textAlign: 'center', ...otaTitle }}>
+          {localText('firmwareUpgrade', '固件升级')}
+        </b>
         {rows.map(([h, v], i) => (
-          <div key={i}>
-            <div style={{ fontSize: du(22) }}>{h}</div>
-            <div style={{ fontSize: du(16) }}>{v}</div>
+          <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
+            {h !== '' ? <div style={heading}>{h}</div> : null}
+            {v !== '' ? <div style={{ ...value, whiteSpace: 'pre-wrap' }}>{v}</div> : null}
           </div>
         ))}
       </div>
-      <button
-        type="button"
+      <div
         data-testid="velmar-ota-button"
-        style={{ marginBottom: du(30) }}
-        onClick={() => {
-          log.d(`click startDfu, otaStep=${OtaState[ota.otaStep]}`);
-          if (!ota.btnDisabled) ota.startDfu();
-        }}
+        data-disabled={ota.btnDisabled}
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: du(20) }}
       >
-        {ota.btnText}
-      </button>
+        <PrimaryButton
+          label={ota.btnText}
+          size={ButtonSize.l}
+          type={ButtonType.elevated}
+          onPressed={() => {
+            log.d(`click startDfu, otaStep=${OtaState[ota.otaStep]}`);
+            if (!ota.btnDisabled) ota.startDfu();
+          }}
+        />
+      </div>
     </div>
   );
 });

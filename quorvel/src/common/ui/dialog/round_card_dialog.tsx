@@ -40,6 +40,9 @@ export interface RoundCardDialogProps {
   maxWidth?: number;
 }
 
+/** Taps on these keep the focus where it is: the field itself, its label, another control. */
+const focusKeepers = 'input, textarea, select, label, button, [role="button"], [contenteditable="true"]';
+
 function gap(height: number) {
   return <div aria-hidden style={{ height: `calc(${height} * var(--u))`, flex: 'none' }} />;
 }
@@ -74,10 +77,13 @@ export function RoundCardDialog(p: RoundCardDialogProps) {
       className={styles.card}
       style={vars}
       data-kit="round-card"
-      // a tap on the card ends text input, which closes the on-screen keyboard
-      onClick={() => {
+      // a tap on the card outside the field ends text input, which closes the on-screen keyboard
+      onClick={(e) => {
         const el = document.activeElement;
-        if (el instanceof HTMLElement && el !== document.body) el.blur();
+        if (!(el instanceof HTMLElement) || el === document.body) return;
+        const target = e.target instanceof Element ? e.target : null;
+        if (target && (el.contains(target) || target.closest(focusKeepers))) return;
+        el.blur();
       }}
     >
       <div className={styles.column}>

@@ -69,7 +69,17 @@ export function TextFieldWidget({ model, testId }: { model: TextFieldModel; test
   ) : undefined;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }} data-testid={testId}>
+    <div
+      // the row spans its parent, so the field takes what the label and button leave
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        alignSelf: 'stretch',
+        minWidth: 0,
+      }}
+      data-testid={testId}
+    >
       <div style={{ display: 'flex', alignItems: 'baseline', height: h(50), width: '100%' }}>
         <span style={{ width: leadingSpacer(model), flex: 'none' }} />
         {model.iconStr ? (

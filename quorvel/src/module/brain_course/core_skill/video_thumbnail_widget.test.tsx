@@ -89,10 +89,10 @@ describe('VideoThumbnailWidget', () => {
     expect(VideoThumbnailCache.instance.get(url)).toBe(second);
   });
 
-  it('shows the loading view until the picture is there, and keeps it when none can be made', async () => {
+  it('shows the loading view until the picture is there, and a still (no spinner) when none can be made', async () => {
     render(<VideoThumbnailWidget url="https://h.test/broken.mp4" />);
     await waitFor(() => expect(made).toHaveLength(1));
-    expect(screen.getByTestId('video-thumbnail').dataset.state).toBe('loading');
+    await waitFor(() => expect(screen.getByTestId('video-thumbnail').dataset.state).toBe('failed'));
     expect(VideoThumbnailCache.instance.get('https://h.test/broken.mp4')).toBeUndefined();
 
     URL.createObjectURL = vi.fn(() => 'blob:thumb');
@@ -107,5 +107,25 @@ describe('VideoThumbnailWidget', () => {
     await waitFor(() =>
       expect(VideoThumbnailCache.instance.get('https://h.test/gone.mp4')).toMatch(/\.png$/),
     );
+  });
+
+  it('makes one picture for two views of the same clip shown at once', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:thumb');
+    URL.revokeObjectURL = vi.fn();
+    const view = render(
+      <>
+        <VideoThumbnailWidget url="https://h.test/twice.mp4" />
+        <VideoThumbnailWidget url="https://h.test/twice.mp4" />
+      </>,
+    );
+    const states = () =>
+      [...view.container.querySelectorAll<HTMLElement>('[data-testid="video-thumbnail"]')].map(
+        (e) => e.dataset.state,
+      );
+    await waitFor(() => expect(states()).toEqual(['done', 'done']));
+    expect(made.filter((r) => r.video === 'https://h.test/twice.mp4')).toHaveLength(1);
+    // once made, a later view finds it stored and makes nothing
+    await resolveThumbnail('https://h.test/twice.mp4');
+    expect(made).toHaveLength(1);
   });
 });

@@ -64,11 +64,22 @@ async function thumbnailFolder(): Promise<string> {
   return `${ext ?? 'documents'}/thumbnail`;
 }
 
-/** Finds or makes the thumbnail of one video: the stored one while its file exists, else a new one. */
-export async function resolveThumbnail(
-  url: string,
-  owner = 'VideoThumbnailWidgetState',
-): Promise<string | null> {
+/** The makings under way, by video address: views of one clip shown at once share one. */
+const making = new Map<string, Promise<string | null>>();
+
+/**
+ * Finds or makes the thumbnail of one video: the stored one while its file exists, else a new one. Two views
+ * of the same clip never make it side by side (both would write the same file and read it half-written).
+ */
+export function resolveThumbnail(url: string, owner = 'VideoThumbnailWidgetState'): Promise<string | null> {
+  const running = making.get(url);
+  if (running) return running;
+  const job = resolveOnce(url, owner).finally(() => making.delete(url));
+  making.set(url, job);
+  return job;
+}
+
+async function resolveOnce(url: string, owner: string): Promise<string | null> {
   const files = await DownLoaderPath.files();
   const cached = VideoThumbnailCache.instance.get(url);
   if (cached !== undefined && (await files.exists(cached))) {
@@ -91,11 +102,19 @@ export async function resolveThumbnail(
 export function VideoThumbnailWidget({ url }: { url: string }) {
   const [first] = useState(url);
   const [file, setFile] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
     resolveThumbnail(first).then(
-      (path) => live && path !== null && setFile(path),
-      (e: unknown) => LogUtil.logD(`VideoThumbnailWidgetState 加载失败 ${first} ${String(e)}`),
+      (path) => {
+        if (!live) return;
+        if (path !== null) setFile(path);
+        else setFailed(true);
+      },
+      (e: unknown) => {
+        LogUtil.logD(`VideoThumbnailWidgetState 加载失败 ${first} ${String(e)}`);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
@@ -108,6 +127,21 @@ export function VideoThumbnailWidget({ url }: { url: string }) {
       : async () =>
           new Blob([(await (await DownLoaderPath.files()).read(file)) as BlobPart], { type: 'image/png' }),
   );
+  if (failed || image.status === 'error') {
+    // no picture can be made: a quiet still in place of a spinner that would never stop
+    return (
+      <div
+        data-testid="video-thumbnail"
+        data-state="failed"
+        style={{ display: 'grid', placeItems: 'center', background: '#e4f1f1' }}
+      >
+        <svg viewBox="0 0 24 24" style={{ width: '22%', maxWidth: 48 }} aria-hidden>
+          <circle cx="12" cy="12" r="11" fill="#92c9c6" />
+          <path d="M10 8l6 4-6 4z" fill="#fff" />
+        </svg>
+      </div>
+    );
+  }
   if (image.status !== 'done') {
     return (
       <div

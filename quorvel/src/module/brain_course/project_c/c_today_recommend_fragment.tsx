@@ -280,6 +280,12 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
           radius: SizeRatio.ratio(80),
           text: '点击卡片开始进行今日的\n训练吧！按顺序练习效果\n更佳哦！',
           side: 'right',
+          // The content beside the card: the arrow at 160 from its top, the bubble at (55, 140), the hand
+          // 68 left of it at 200; here placed against the bubble.
+          pictures: [
+            { kind: 'curveArrow', left: -55, top: 20, transform: 'rotate(-135deg) scaleY(-1)' },
+            { kind: 'tapHand', left: -123, top: 60 },
+          ],
           onTap: (onTarget) => {
             if (!onTarget) {
               tutorial.onTutorialEnd();

@@ -1,6 +1,112 @@
+import { SizeRatio } from 'app_utils';
 import { driver, type Driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { GuideTapWidget } from '../../../common/ui/widget/guide_tap_widget.tsx';
 import './coach_tour.css';
+
+/** The tour's curved arrow; drawn pointing down and to the right, each step turns it to its target. */
+export const curveGuideAsset = 'assets/images/project_c/ic_curve_guide.webp';
+
+/** A picture beside a step's bubble: the curved arrow (39 x 50) or the tapping hand. */
+export interface CoachPicture {
+  kind: 'curveArrow' | 'tapHand';
+  /** Where it stands against the bubble's box: design units, or a CSS length. */
+  left?: number | string;
+  top?: number | string;
+  right?: number | string;
+  bottom?: number | string;
+  transform?: string;
+}
+
+const length = (v: number | string | undefined) =>
+  v === undefined ? '' : typeof v === 'number' ? `calc(${v} * var(--u))` : v;
+
+/** The room between a bubble and its target that a side arrow needs, design units. */
+export const sideArrowGap = 72;
+
+/** The arrow in the gap from the bubble toward the target, for a bubble on `side` of it. */
+export function sideArrow(side: CoachStep['side']): CoachPicture {
+  switch (side) {
+    case 'left':
+      return { kind: 'curveArrow', right: -56, top: '50%', transform: 'translateY(-50%) rotate(-45deg)' };
+    case 'right':
+      return {
+        kind: 'curveArrow',
+        left: -56,
+        top: '50%',
+        transform: 'translateY(-50%) scaleX(-1) rotate(-45deg)',
+      };
+    case 'top':
+      return { kind: 'curveArrow', left: '50%', bottom: -56, transform: 'translateX(-50%) rotate(45deg)' };
+    case 'bottom':
+      return { kind: 'curveArrow', left: '50%', top: -56, transform: 'translateX(-50%) rotate(-135deg)' };
+  }
+}
+
+/** Where the bubble ended up against its target: the overlay moves it to another side when it lacks room. */
+export function placedSide(bubble: DOMRect, target: DOMRect): CoachStep['side'] {
+  if (bubble.right <= target.left) return 'left';
+  if (bubble.left >= target.right) return 'right';
+  if (bubble.bottom <= target.top) return 'top';
+  return 'bottom';
+}
+
+function pictureHolder(p: CoachPicture): HTMLDivElement {
+  const holder = document.createElement('div');
+  holder.className = 'quorvel-coach-picture';
+  holder.dataset.picture = p.kind;
+  place(holder, p);
+  return holder;
+}
+
+function place(holder: HTMLElement, p: CoachPicture): void {
+  Object.assign(holder.style, {
+    left: length(p.left),
+    top: length(p.top),
+    right: length(p.right),
+    bottom: length(p.bottom),
+    transform: p.transform ?? '',
+  });
+}
+
+function arrowImage(): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = curveGuideAsset;
+  img.alt = '';
+  img.style.width = 'calc(39 * var(--u))';
+  img.style.height = 'calc(50 * var(--u))';
+  img.style.display = 'block';
+  return img;
+}
+
+function addPictures(wrapper: HTMLElement, step: CoachStep, target: Element, roots: Root[]): void {
+  const pictures = step.pictures ?? [];
+  if (pictures.length === 0 && !step.arrowToTarget) return;
+  wrapper.classList.add('quorvel-coach-pictured');
+  for (const p of pictures) {
+    const holder = pictureHolder(p);
+    if (p.kind === 'curveArrow') holder.appendChild(arrowImage());
+    else {
+      const root = createRoot(holder);
+      root.render(createElement(GuideTapWidget));
+      roots.push(root);
+    }
+    wrapper.appendChild(holder);
+  }
+  if (step.arrowToTarget) {
+    const holder = pictureHolder(sideArrow(step.side));
+    holder.appendChild(arrowImage());
+    wrapper.appendChild(holder);
+    // Placed once the overlay has laid the bubble out.
+    requestAnimationFrame(() => {
+      const side = placedSide(wrapper.getBoundingClientRect(), target.getBoundingClientRect());
+      holder.dataset.side = side;
+      place(holder, sideArrow(side));
+    });
+  }
+}
 
 /** One highlighted target of a first-use tour. */
 export interface CoachStep {
@@ -12,6 +118,12 @@ export interface CoachStep {
   radius: number;
   text: string;
   side: 'left' | 'right' | 'top' | 'bottom';
+  /** Room between the bubble and the target, design units (the default is the overlay's own). */
+  gap?: number;
+  /** Drawn beside the bubble; without any, the bubble keeps its plain pointer. */
+  pictures?: readonly CoachPicture[];
+  /** The curved arrow in the gap, turned toward the target from whichever side the bubble ended on. */
+  arrowToTarget?: boolean;
   /** A tap anywhere while the step shows; `onTarget` says whether it landed on the target. */
   onTap: (onTarget: boolean) => 'next' | 'end' | Promise<'next' | 'end'>;
 }
@@ -26,11 +138,19 @@ export function runCoachTour(steps: readonly CoachStep[], o: { shadowOpacity?: n
     let index = -1;
     let busy = false;
     let tour: Driver | null = null;
+    let roots: Root[] = [];
+    const unmountPictures = () => {
+      const gone = roots;
+      roots = [];
+      // Unmounted after the current render pass: the tap that ends a step may come from inside React.
+      queueMicrotask(() => gone.forEach((r) => r.unmount()));
+    };
     const finish = () => {
       document.removeEventListener('click', onClick, true);
       const t = tour;
       tour = null;
       t?.destroy();
+      unmountPictures();
       resolve();
     };
     const show = (i: number) => {
@@ -42,6 +162,7 @@ export function runCoachTour(steps: readonly CoachStep[], o: { shadowOpacity?: n
       }
       index = i;
       tour?.destroy();
+      unmountPictures();
       tour = driver({
         animate: false,
         allowClose: false,
@@ -50,10 +171,14 @@ export function runCoachTour(steps: readonly CoachStep[], o: { shadowOpacity?: n
         overlayOpacity: o.shadowOpacity ?? 0.54,
         stagePadding: 0,
         stageRadius: step.radius,
+        ...(step.gap === undefined ? {} : { popoverOffset: SizeRatio.ratio(step.gap) }),
         disableActiveInteraction: true,
         showButtons: [],
         popoverClass: 'quorvel-coach',
-        onPopoverRender: (popover) => popover.wrapper.setAttribute('data-coach', step.identity),
+        onPopoverRender: (popover) => {
+          popover.wrapper.setAttribute('data-coach', step.identity);
+          addPictures(popover.wrapper, step, element, roots);
+        },
       });
       tour.highlight({
         element,

@@ -1,4 +1,4 @@
-import { SizeRatio, useListenable, useRoute } from 'app_utils';
+import { Devices, SizeRatio, useDevices, useListenable, useRoute } from 'app_utils';
 import { ButtonSize, ButtonType, CommonImage, CommonImageType, SecondaryButton } from 'ui_components';
 import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
 import { ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
@@ -46,6 +46,7 @@ function HistoryButton() {
 
 /** "/feedback": category, description and pictures; a stored feedback is replaced by the history. */
 export function FeedBackScreen() {
+  useDevices();
   const route = useRoute();
   const provider = useOwned(
     () => new FeedBackProvider(),
@@ -80,8 +81,9 @@ export function FeedBackScreen() {
             }}
           >
             <div
+              data-testid="feedback-form"
               style={{
-                minHeight: '100%',
+                height: Math.max(0, Devices.screenHeight - 185),
                 boxSizing: 'border-box',
                 padding: `${u(25)} ${u(50)}`,
                 display: 'flex',
@@ -92,7 +94,7 @@ export function FeedBackScreen() {
               <div
                 style={{
                   flex: 1,
-                  minHeight: u(260),
+                  minHeight: 0,
                   border: '1px solid #C1C1C1',
                   borderRadius: u(16),
                   padding: u(20),
@@ -113,13 +115,16 @@ export function FeedBackScreen() {
                 </div>
                 <textarea
                   data-testid="feedback-text"
-                  rows={7}
                   maxLength={200}
                   value={description}
                   placeholder="请详细描述遇到的问题，以便我们进行精准跟进与及时反馈"
                   onChange={(e) => provider.controller.set(e.target.value)}
                   style={{
                     flex: 1,
+                    minHeight: 0,
+                    // at most seven lines show; more scroll inside the field
+                    maxHeight: `calc(7 * 1.5 * 14 * var(--text-u))`,
+                    lineHeight: 1.5,
                     marginTop: u(16),
                     border: 'none',
                     outline: 'none',

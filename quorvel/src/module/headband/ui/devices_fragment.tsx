@@ -1,4 +1,4 @@
-import { SharedPreferenceService, SizeRatio, du as u } from 'app_utils';
+import { SharedPreferenceService, SizeRatio, du as u, useIsCurrentRoute } from 'app_utils';
 import { BciDeviceProxy } from 'bci_device';
 import { useEffect, useRef, useState } from 'react';
 import { ButtonSize, ButtonType, CommonImage, CommonImageType, SecondaryButton } from 'ui_components';
@@ -16,6 +16,15 @@ export const deviceCardHeroTag = 'k_device_card_hero_tag';
 /** How long after the card appears its first-use mark opens. */
 export const deviceGuideDelayMs = 500;
 
+/** True while a dialog or page lies over this view's route (never outside a navigator). */
+function useCovered(): boolean {
+  try {
+    return !useIsCurrentRoute();
+  } catch {
+    return false;
+  }
+}
+
 /** The device card of the family home page, with the first-use mark that leads a new user to pairing. */
 export function DevicesFragment({ isFromGuide }: { isFromGuide: boolean }) {
   const hub = AppHeadbandTool.instance;
@@ -27,6 +36,8 @@ export function DevicesFragment({ isFromGuide }: { isFromGuide: boolean }) {
   const connected = state >= 2;
   const buttonKey = useRef<HTMLDivElement>(null);
   const [showGuide, setShowGuide] = useState(false);
+  // the mark waits under a dialog (the app update's) instead of lying over it
+  const covered = useCovered();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -105,7 +116,7 @@ export function DevicesFragment({ isFromGuide }: { isFromGuide: boolean }) {
           onPressed={() => void HeadbandUtil.invokeHeadbandModule()}
         />
       </div>
-      {showGuide ? (
+      {showGuide && !covered ? (
         <CoachMark
           name="Enter_HeadbandConfigScreen"
           target={buttonKey}

@@ -125,6 +125,7 @@ function Tile({ tile }: { tile: CustomTrainTile }) {
             text={tile.title}
             textStyle={TextStyleExt.neutral1(appTextStyle(24, 600))}
             isMarquee={false}
+            oneLine
           />
         </span>
       ) : null}
@@ -139,7 +140,14 @@ export function CCustomTrainFragment() {
     <div
       className={styles.grid}
       data-testid="custom-train"
-      style={{ rowGap: du(24), columnGap: du(16), borderRadius: du(60) }}
+      style={{
+        rowGap: du(24),
+        columnGap: du(16),
+        borderRadius: du(60),
+        // both rows fit the card's height: the tiles' ratio gives the widest grid that does
+        width: `min(100%, calc((100cqh - ${du(24)}) * 93 / 86 + ${du(32)}))`,
+        margin: '0 auto',
+      }}
     >
       {customTrainTiles.map((tile) => (
         <Tile key={tile.title} tile={tile} />

@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BadgeBubble, BubbleArrowDirection } from '../../../common/ui/widget/badge_bubble.tsx';
 import { CoreSkillTool } from '../../../module/brain_course/core_skill/core_skill_tool.ts';
-import { runCoachTour } from '../../../module/brain_course/project_c/coach_tour.ts';
+import { runCoachTour, sideArrowGap } from '../../../module/brain_course/project_c/coach_tour.ts';
 import { showParentsGuideDialog } from '../../../module/brain_course/project_c/parents_guide_dialog.tsx';
 import { RecommendTutorial } from '../../../module/brain_course/project_c/recommend_tutorial.ts';
 import { TodayRecommendProvider } from '../../../module/brain_course/project_c/today_recommend_provider.ts';
@@ -44,6 +44,8 @@ function runTrainTutorial(k: {
       radius: SizeRatio.ratio(20),
       text: '情绪控制小助手里的视频可以\n帮助孩子调整好状态,有效进\n行训练。',
       side: 'left',
+      gap: sideArrowGap,
+      arrowToTarget: true,
       onTap: () => 'next',
     },
     {
@@ -52,6 +54,8 @@ function runTrainTutorial(k: {
       radius: SizeRatio.ratio(28),
       text: '请点击“家长引导”按钮',
       side: 'right',
+      gap: sideArrowGap,
+      arrowToTarget: true,
       onTap: async (): Promise<'next'> => {
         void showParentsGuideDialog(k.miniGuideKey);
         // The next target is the dialog's card: wait until it is on screen.
@@ -65,6 +69,8 @@ function runTrainTutorial(k: {
       radius: SizeRatio.ratio(56),
       text: '微信扫下方小程序码进入微信小程序查看课程教案',
       side: 'top',
+      gap: sideArrowGap,
+      arrowToTarget: true,
       onTap: () => {
         EventBus.instance.emit(EventNames.parentGuideDialogClose);
         setTimeout(() => k.tutorial.showGuide(), 0);

@@ -59,28 +59,44 @@ export class SentenceTutorial {
     const { driver } = await import('driver.js');
     await import('driver.js/dist/driver.css');
     let index = 0;
+    // One highlight at a time and no popover: the layer draws the hints. (A driven tour would hang the
+    // library's own empty popover with its English buttons on every step.)
     const d = driver({
       animate: false,
       allowClose: false,
       allowKeyboardControl: false,
       showButtons: [],
+      nextBtnText: '下一步',
+      prevBtnText: '上一步',
+      doneBtnText: '完成',
       overlayOpacity: 0.6,
       stagePadding: 0,
       overlayClickBehavior: () => {},
-      steps: steps.map((s) => ({
-        element: s.target.current!,
-        disableActiveInteraction: true,
-        onHighlighted: (el?: Element) => {
-          if (el) this.shown.set({ id: s.id, box: el.getBoundingClientRect() });
-        },
-      })),
+      disableActiveInteraction: true,
       onDestroyed: () => {
+        if (moving) return;
         document.removeEventListener('pointerdown', onPointer, true);
         this.shown.set(null);
         this._active = false;
         this.onFinish();
       },
     });
+    let moving = false;
+    const highlight = (i: number) => {
+      const step = steps[i];
+      const el = step?.target.current;
+      if (!step || !el) {
+        d.destroy();
+        return;
+      }
+      moving = true;
+      try {
+        d.highlight({ element: el });
+      } finally {
+        moving = false;
+      }
+      this.shown.set({ id: step.id, box: el.getBoundingClientRect() });
+    };
     // Taps go to the tutorial, never to the page under it.
     const onPointer = (e: PointerEvent) => {
       e.preventDefault();
@@ -99,12 +115,12 @@ export class SentenceTutorial {
       if (!inside) return;
       step.onTarget?.();
       index += 1;
-      if (index < steps.length) d.moveNext();
+      if (index < steps.length) highlight(index);
       else d.destroy();
     };
     document.addEventListener('pointerdown', onPointer, true);
     try {
-      d.drive();
+      highlight(0);
     } catch (e) {
       LogUtil.logE(`SentenceTutorial show ${String(e)}`);
       d.destroy();

@@ -1,7 +1,7 @@
 import { du as u } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type UIEvent } from 'react';
-import { ButtonSize, ButtonType, PrimaryButton, PrimaryOutlinedButton, SecondaryButton } from 'ui_components';
+import { useEffect, useState } from 'react';
+import { ButtonSize, ButtonType, PrimaryOutlinedButton, SecondaryButton } from 'ui_components';
 import { asyncWithLoading } from '../../../../common/ui/dialog/loading_dialog.tsx';
 import { useStateMixinAudioPlayer } from '../../../../common/ui/widget/audio_widget.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../../common/ui/widget/scaffold_nav_widget.tsx';
@@ -13,6 +13,7 @@ import { AudioGuideUrl } from '../../tool/audio_guide_url.ts';
 import { UserNavWidget } from '../../widget/course_cells.tsx';
 import { SentenceMainController } from '../controller/sentence_main_controller.ts';
 import { SentenceNav } from '../sentence_nav.tsx';
+import { SentenceLabelSheet } from './sentence_label_sheet.tsx';
 
 /** The label's book picture: twenty pictures, taken in turn. */
 export function sentenceBookAsset(index: number): string {
@@ -74,7 +75,6 @@ function LabelBook({ label, index, onTap }: { label: string; index: number; onTa
 
 const Labels = observer(function Labels({ c }: { c: SentenceMainController }) {
   const labels = c.customTerritoryModels;
-  const [sheetRatio, setSheetRatio] = useState(0);
   const heading = (
     <div
       style={{
@@ -119,44 +119,14 @@ const Labels = observer(function Labels({ c }: { c: SentenceMainController }) {
       </>
     );
   }
-  // More than five: a scrolling sheet of five per row; "推荐学习" fades in once the card has scrolled away.
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    setSheetRatio(Math.min(1, el.scrollTop / Math.max(1, el.clientHeight * 0.3)));
-  };
+  // More than five: a sheet of five per row under the card, pulled up or opened with "查看更多".
   return (
-    <>
-      <div style={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll} data-testid="sentence-label-sheet">
-        {heading}
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(5, 1fr)',
-            justifyItems: 'center',
-            rowGap: u(24),
-            margin: `${u(24)} ${u(78)}`,
-          }}
-        >
-          {books}
-        </div>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          right: u(30),
-          bottom: u(30),
-          opacity: sheetRatio,
-          pointerEvents: sheetRatio < 0.2 ? 'none' : 'auto',
-        }}
-      >
-        <PrimaryButton
-          label="推荐学习"
-          size={ButtonSize.m}
-          type={ButtonType.elevated}
-          onPressed={() => void enterTrain(c, null)}
-        />
-      </div>
-    </>
+    <SentenceLabelSheet
+      card={<RecommendCard onStart={() => void enterTrain(c, null)} />}
+      heading={heading}
+      books={books}
+      onRecommend={() => void enterTrain(c, null)}
+    />
   );
 });
 
@@ -167,12 +137,16 @@ const Content = observer(function Content({ c }: { c: SentenceMainController }) 
       isLoading={c.isLoadding}
       error={c.error}
       onRetry={() => void c.askBase()}
-      builder={() => (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-          <RecommendCard onStart={() => void enterTrain(c, null)} />
+      builder={() =>
+        c.customTerritoryModels.length > 5 ? (
           <Labels c={c} />
-        </div>
-      )}
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+            <RecommendCard onStart={() => void enterTrain(c, null)} />
+            <Labels c={c} />
+          </div>
+        )
+      }
     />
   );
 });

@@ -190,7 +190,15 @@ export function SentenceTrainScreen(p: SentenceTrainScreenProps) {
           },
           cardDragRef,
           () => (guideAudioUrl.current = null),
-          { startFrame: frame(cardDragRef.current), targetFrame: frame(firstSlotRef.current) },
+          // read when the drag step shows: the slots and cards have settled by then
+          {
+            get startFrame() {
+              return frame(cardDragRef.current);
+            },
+            get targetFrame() {
+              return frame(firstSlotRef.current);
+            },
+          },
         ),
       );
     });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { closeRoute, dialogNavigator } from '../../../../common/ui/dialog/dialog_navigator.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
+import { WheelColumn } from '../../../../common/ui/widget/wheel_column.tsx';
 
 export const earliestBirth = new Date(1900, 0, 1);
 
@@ -45,54 +46,55 @@ function BirthDatePicker({ now, onDone }: { now: Date; onDone: (d: Date | null) 
     now.getDate(),
   ]);
   const cols = pickerColumns(y, m, now);
-  const row = {
-    fontSize: 'calc(16px * var(--text-scale, 1))',
-    color: '#000046',
-    height: 36 * 5,
-    width: '30%',
-  };
+  const rowStyle = { fontSize: 16, color: '#000046' };
+  const text = (size: number, accent: boolean) => ({
+    ...textStyleToCss((accent ? TextStyleExt.accent1 : TextStyleExt.neutral1)(appTextStyle(size, 400))),
+    fontSize: size,
+  });
   const wheel = (label: string, values: number[], value: number, set: (v: number) => void) => (
-    <select
-      aria-label={label}
-      size={5}
+    <WheelColumn
+      label={label}
+      values={values}
       value={value}
-      style={{ ...row, border: 'none', textAlign: 'center' }}
-      onChange={(e) => set(Number(e.target.value))}
+      onChange={set}
+      rowHeight={36}
+      height={210}
+      format={(v) => `${v}${label}`}
+      rowStyle={rowStyle}
+    />
+  );
+  const action = (label: string, accent: boolean, onClick: () => void) => (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        ...text(20, accent),
+        height: 44,
+        minWidth: 88,
+        padding: '0 16px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
-      {values.map((v) => (
-        <option key={v} value={v} style={{ height: 36, lineHeight: '36px' }}>
-          {v}
-        </option>
-      ))}
-    </select>
+      {label}
+    </button>
   );
   return (
-    <div style={{ background: '#fff', width: '100%' }} data-testid="birth-picker">
+    <div style={{ background: '#fff', width: '100vw', maxWidth: '100%' }} data-testid="birth-picker">
       <div
         style={{
           height: 44,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          padding: '0 16px',
+          borderBottom: '1px solid #eeeeee',
         }}
       >
-        <span
-          role="button"
-          style={{ ...textStyleToCss(TextStyleExt.neutral1(appTextStyle(20, 400))), cursor: 'pointer' }}
-          onClick={() => onDone(null)}
-        >
-          取消
-        </span>
-        <span
-          role="button"
-          style={{ ...textStyleToCss(TextStyleExt.accent1(appTextStyle(20, 400))), cursor: 'pointer' }}
-          onClick={() => onDone(new Date(y, m - 1, d))}
-        >
-          确定
-        </span>
+        {action('取消', false, () => onDone(null))}
+        {action('确定', true, () => onDone(new Date(y, m - 1, d)))}
       </div>
-      <div style={{ height: 210, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+      <div style={{ height: 210, display: 'flex', maxWidth: 640, margin: '0 auto', padding: '0 24px' }}>
         {wheel('年', cols.years, y, (v) => setPick(clampPick(v, m, d, now)))}
         {wheel('月', cols.months, m, (v) => setPick(clampPick(y, v, d, now)))}
         {wheel('日', cols.days, d, (v) => setPick(clampPick(y, m, v, now)))}
