@@ -68,9 +68,13 @@ const screenWatch = `(() => {
 /** The release settings: devservice's own without "env" = development, so no test hook is loaded. */
 async function releaseSettings(context: BrowserContext): Promise<void> {
   await context.route('**/settings.json', async (route) => {
-    const response = await route.fetch();
-    const served = (await response.json()) as Record<string, string>;
-    await route.fulfill({ response, json: { ...served, env: 'production' } });
+    try {
+      const response = await route.fetch();
+      const served = (await response.json()) as Record<string, string>;
+      await route.fulfill({ response, json: { ...served, env: 'production' } });
+    } catch {
+      // The splash paints before the settings arrive: its load may close the context while they are on the way.
+    }
   });
 }
 

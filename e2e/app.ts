@@ -136,6 +136,11 @@ export interface DevServiceControl {
   seedRecords(userId: string, records: Record<string, unknown>[]): Promise<void>;
   /** Marks the daily list of child `userId` as adjusted by the parent (the training tab's "任务已调整"). */
   setCustomized(userId: string, customized: boolean): Promise<void>;
+  /**
+   * The FAQ of account `userId` (the subject of its tokens) also carries the stand-in's hostile answer: a
+   * script, an onerror handler on a missing picture and a javascript: link. Nobody else's does.
+   */
+  showHostileFaq(userId: string): Promise<void>;
 }
 
 /** The download manager of the running app (the hook's calls, each answered from the page). */
@@ -418,6 +423,10 @@ export function devService(request: APIRequestContext): DevServiceControl {
         true,
       );
     },
+    async showHostileFaq(userId) {
+      const answer = await request.post('/__test/feedback/hostile', { data: { userId: String(userId) } });
+      expect(answer.ok()).toBe(true);
+    },
   };
 }
 
@@ -494,8 +503,11 @@ export async function receivedRecords(
 export interface SignedInOptions {
   /** The child profile seeded (replacing the default `{ nickname: 'a', birthDate: 0 }`). */
   child?: Record<string, unknown>;
-  /** Runs once the account exists, before the app opens (state its start reads: records, a baseline). */
-  beforeStart?: (childId: string) => Promise<void>;
+  /**
+   * Runs once the account exists, before the app opens (state its start reads: records, a baseline);
+   * `userId` is the subject of the account's tokens.
+   */
+  beforeStart?: (childId: string, userId: string) => Promise<void>;
 }
 
 /**
@@ -504,9 +516,11 @@ export interface SignedInOptions {
  */
 /** Waits for the home page's background downloads (devservice's pre-download config); lists refuse "提前下载" until then. */
 export async function homeDownloadsDone(app: QuorvelApp): Promise<void> {
+  // They start after the deferred start and the config fetch: on a loaded machine that takes a while.
   await expect
-    .poll(async () =>
-      (await app.downloads.loaded()).filter((url) => /\/(guide_c\.mp4|voice_d\.mp3)$/.test(url)),
+    .poll(
+      async () => (await app.downloads.loaded()).filter((url) => /\/(guide_c\.mp4|voice_d\.mp3)$/.test(url)),
+      { timeout: 20_000 },
     )
     .toHaveLength(2);
 }
@@ -519,7 +533,7 @@ export async function openSignedIn(
   const { userId, childId } = await service.seedAccount(testPhone(), {
     child: options.child ?? { nickname: 'a', birthDate: 0 },
   });
-  await options.beforeStart?.(childId);
+  await options.beforeStart?.(childId, userId);
   const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
   await app.waitForStart();
   await app.expectRoutes(['/home']);

@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 ensureChromium();
-const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+// Plain text when the output is not a terminal (CI logs, a file).
+const plain = process.stdout.isTTY ? {} : { NO_COLOR: '1', FORCE_COLOR: '0' };
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', ...plain };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env });
 
 // The app serves the generated assets from quorvel/public (cached: a warm run takes a second).

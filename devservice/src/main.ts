@@ -1,10 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevService } from './dev_service.ts';
+import { makeContent } from './make_content.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? process.env.QUORVEL_PORT ?? 5180);
 const appDir = process.env.QUORVEL_APP_DIR ?? path.resolve(here, '../../quorvel/dist');
+
+// The content host's clips, pictures and prompts are made once and cached; a warm start takes a moment.
+await makeContent();
 
 let dev;
 try {
@@ -18,9 +22,10 @@ try {
 }
 console.log(`Quorvel is running: open ${dev.url}/`);
 
-const stop = async () => {
-  await dev.close();
-  process.exit(0);
+// Ctrl-C reaches this process twice (from the terminal and from scripts/start.mjs): close once.
+let stopping: Promise<void> | undefined;
+const stop = () => {
+  stopping ??= dev.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

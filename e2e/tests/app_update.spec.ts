@@ -69,7 +69,14 @@ test('eleven quick taps on the dialog\'s logo open "App调试配置", whose "UI 
 
   await page.getByRole('button', { name: 'UI Demo' }).click();
   const demo = page.locator('[data-testid="demo-page"][data-title="UI Demo"]');
-  await expect(demo.getByRole('button')).toHaveText(['←', 'ThemeGallery', 'Widget', 'Dialog', 'Input']);
+  await expect(demo.getByRole('button')).toHaveText([
+    '←',
+    'ThemeGallery',
+    'Widget',
+    'Dialog',
+    'Input',
+    '头环模拟',
+  ]);
 
   await demo.getByRole('button', { name: 'Widget', exact: true }).click();
   const widgets = page.locator('[data-testid="demo-page"][data-title="Widget Demo"]');

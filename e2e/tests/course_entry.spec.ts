@@ -20,16 +20,8 @@ test('without a baseline today the course gate runs the test, then the tip and o
 }) => {
   test.setTimeout(120_000);
   const { app, childId } = await signedIn(page);
-  // The test's 120 played seconds run on the page's clock; the video itself plays in real time, so this page
-  // gets a test video long enough for a busy machine.
-  await page.route('**/autism/api/trainings/neural-baseline-trainings?*', async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback();
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { neuralBaselineTraining: { url: string } } };
-    const training = body.data.neuralBaselineTraining;
-    training.url = training.url.replace('train_clip_8s.mp4', 'bench_clip_40s.mp4');
-    await route.fulfill({ response, json: body });
-  });
+  // The test's 120 played seconds run on the page's clock; the video itself plays in real time (devservice's
+  // baseline clip is long enough for a busy machine).
   await page.clock.install();
   await page.clock.resume();
   await app.startCourseItem('video-1');

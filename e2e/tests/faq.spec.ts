@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, test } from '../app.ts';
+import { devService, expect, openSignedIn, test } from '../app.ts';
 
 // The hostile answer's picture (no alt, no file) is the test's own content.
 test.use({
@@ -15,8 +15,13 @@ test.use({
   ],
 });
 
-async function openHelpTab(page: Page) {
-  const { app } = await openSignedIn(page, { child: { nickname: 'f', birthDate: 0 } });
+async function openHelpTab(page: Page, options: { hostile?: boolean } = {}) {
+  const { app } = await openSignedIn(page, {
+    child: { nickname: 'f', birthDate: 0 },
+    beforeStart: async (_childId, userId) => {
+      if (options.hostile) await devService(page.request).showHostileFaq(userId);
+    },
+  });
   await page
     .getByTestId('home-page')
     .locator('[role="tablist"][aria-orientation="vertical"]')
@@ -31,7 +36,7 @@ test('the help tab: types as tabs over their questions; a hostile answer shows i
   page,
   cspViolations,
 }) => {
-  const { app, help } = await openHelpTab(page);
+  const { app, help } = await openHelpTab(page, { hostile: true });
   const tabs = help.getByRole('tab');
   await expect(tabs).toHaveText(['使用问题', '头环问题', '账号问题']);
   await expect(help.getByTestId('help-buttons').getByRole('button')).toHaveText([

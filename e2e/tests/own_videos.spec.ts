@@ -1,11 +1,14 @@
 import { expect, openSignedIn, type QuorvelApp, test } from '../app.ts';
 import type { Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 
 // The child's own videos: added from a file, renamed and deleted, and still there after a reload.
 
-const clip = (name: string) =>
-  fileURLToPath(new URL(`../../devservice/fixtures/media/${name}`, import.meta.url));
+/** One of the content host's clips as a file the chooser picks (its name is the video's). */
+async function clip(page: Page, name: string) {
+  const answer = await page.request.get(`/media/fixtures/${name}`);
+  expect(answer.ok()).toBe(true);
+  return { name, mimeType: 'video/mp4', buffer: await answer.body() };
+}
 
 async function openOwnVideos(app: QuorvelApp, page: Page): Promise<void> {
   await app.pushNamed('/base/video');
@@ -15,13 +18,14 @@ async function openOwnVideos(app: QuorvelApp, page: Page): Promise<void> {
 }
 
 async function addVideo(page: Page, file: string): Promise<void> {
+  const picked = await clip(page, file);
   const chooser = page.waitForEvent('filechooser');
   await page
     .getByTestId('custom-video-cell')
     .filter({ hasText: '添加新视频' })
     .getByTestId('custom-video-open')
     .click();
-  await (await chooser).setFiles(clip(file));
+  await (await chooser).setFiles(picked);
 }
 
 const names = (page: Page) =>

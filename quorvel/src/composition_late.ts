@@ -45,6 +45,7 @@ import {
   QuorvelGameConfig,
 } from './module/game/base/quorvel_game_config.ts';
 import type { CompositionOptions } from './composition_root.ts';
+import { wireAccount } from './wire_account.ts';
 import { OrviaHttpUtil } from 'network_kit';
 import { reaction } from 'mobx';
 import { IndexedDbOutboxStore, type OutboxEntry, type OutboxStore } from './module/outbox/outbox_store.ts';
@@ -126,11 +127,13 @@ function wireRecordOutbox(): void {
 }
 
 /**
- * The wires of the HTTP layer, the headband stack, downloads, games and app update. They are loaded on their own, while the
- * splash shows, so that the first page carries none of that code; `composeApp` starts them and the splash
- * waits for them before it moves on.
+ * The wires of the account, the HTTP layer, the outbox, the headband stack, downloads, games and app update.
+ * They load on their own so that the first page carries none of that code: `appWired()` loads them (the
+ * splash asks once the agreement is given), or the first screen's idle does.
  */
 export function wireLate(options: CompositionOptions): void {
+  // The account services carry the HTTP stack and the models: they stay out of the first page too.
+  wireAccount();
   wireHttp(httpHooks());
   wireRecordOutbox();
   wireSignalLibrary();

@@ -3,11 +3,12 @@ import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
 import { QuorvApp } from './routes/quorv_app.ts';
-import { wireAccount } from './wire_account.ts';
+import { FirstScreen } from './common/utils/first_screen.ts';
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
- * `main_app` before anything else runs. A seam has no default of its own; it takes what the root hands it,
+ * `main_app` before anything else runs. What the first page does not need is wired in `composition_late`,
+ * loaded by `appWired()`. A seam has no default of its own; it takes what the root hands it,
  * so a wire left out fails to type-check (and a seam read before the root ran throws).
  *
  * To add a wire: write a `wireX(options)` function below, call it from `composeApp` in the order it needs,
@@ -20,8 +21,11 @@ export interface CompositionOptions {
 
 export interface ComposedApp {
   readonly development: boolean;
-  /** Settles when the wires loaded after the first page (headband stack, downloads, games) are in place. */
-  readonly wired: Promise<void>;
+  /**
+   * Loads the wires kept out of the first page (HTTP layer, outbox, headband stack, downloads, games) on the
+   * first call; settles when they are in place.
+   */
+  readonly wired: () => Promise<void>;
 }
 
 let composed: ComposedApp | undefined;
@@ -32,9 +36,11 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wirePlatform();
   wireKit();
   wirePreferences();
-  wireAccount();
-  const wired = import('./composition_late.ts').then((late) => late.wireLate(options));
+  let late: Promise<void> | undefined;
+  const wired = () => (late ??= import('./composition_late.ts').then((m) => m.wireLate(options)));
   composed = { development: options.development, wired };
+  // Loaded on first need (the splash asks once the agreement is given), or once the first screen is idle.
+  void FirstScreen.idle().then(wired);
   return composed;
 }
 
@@ -53,8 +59,11 @@ function wirePreferences(): void {
   SharedPreferenceService.setInstance(new SharedPreferenceService(defaultKeyValueStore));
 }
 
-/** The late wires of `composeApp`, once it has run; what must not run before them waits for this. */
+/**
+ * The late wires of `composeApp`, once it has run: loads them if nothing has yet. What must not run before
+ * them waits for this.
+ */
 export function appWired(): Promise<void> {
   if (!composed) return Promise.reject(new Error('appWired: composeApp has not run'));
-  return composed.wired;
+  return composed.wired();
 }

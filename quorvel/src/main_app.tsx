@@ -9,7 +9,7 @@ import { handleGuardedError, installErrorGuard } from './common/utils/error_guar
 import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_metrics.ts';
 import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
-import { composeApp } from './composition_root.ts';
+import { appWired, composeApp } from './composition_root.ts';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
@@ -61,13 +61,18 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
       {devPage ? <Suspense fallback={null}>{devPage}</Suspense> : <MyApp navigator={navigator} />}
     </StrictMode>,
   );
-  // A development page has no splash of its own to take the plain one's place.
-  if (devPage) removeStaticSplash();
+  // A development page has no splash of its own to take the plain one's place, nor one to load the wiring.
+  if (devPage) {
+    removeStaticSplash();
+    void appWired();
+  }
   // Loaded on its own so that release builds never fetch it.
   if (development) {
     const { installTestHook } = await import('./test_hook.ts');
     stopEarly();
     installTestHook(early);
+    // The simulated headband's steering panel (Ctrl+Shift+H).
+    void import('./module/headband/demo/sim_headband_panel.tsx').then((m) => m.installSimHeadbandPanel());
   }
 }
 

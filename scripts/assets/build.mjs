@@ -78,7 +78,8 @@ const toolCredits = [
 
 const sha = (...parts) => {
   const h = createHash('sha256');
-  for (const p of parts) h.update(typeof p === 'string' || Buffer.isBuffer(p) ? p : JSON.stringify(p)).update('\0');
+  for (const p of parts)
+    h.update(typeof p === 'string' || Buffer.isBuffer(p) ? p : JSON.stringify(p)).update('\0');
   return h.digest('hex');
 };
 
@@ -284,8 +285,15 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
       for (const [rel, entry] of Object.entries(old)) if (!files[rel] && jobs.has(rel)) files[rel] = entry;
     }
     await mkdir(cacheDir, { recursive: true });
-    const sorted = Object.fromEntries(Object.keys(files).sort().map((k) => [k, files[k]]));
-    await writeFile(manifestFile, JSON.stringify({ version: PIPELINE_VERSION, files: sorted }, null, 1) + '\n');
+    const sorted = Object.fromEntries(
+      Object.keys(files)
+        .sort()
+        .map((k) => [k, files[k]]),
+    );
+    await writeFile(
+      manifestFile,
+      JSON.stringify({ version: PIPELINE_VERSION, files: sorted }, null, 1) + '\n',
+    );
     await writeFile(path.join(cacheDir, 'legacy_used.txt'), legacyUsed.join('\n') + '\n');
     const secs = ((Date.now() - started) / 1000).toFixed(1);
     log(

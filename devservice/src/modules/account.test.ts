@@ -144,3 +144,38 @@ describe('account stand-in', () => {
     expect((await call('GET', '/autism/api/parent/profile', undefined, org.token)).status).toBe(403);
   });
 });
+
+describe('child profile totals', () => {
+  it('add the stars and seconds of each stored record once, seeded history included', async () => {
+    const { body } = await call('POST', '/__test/account/seed', {
+      phone: '13900000077',
+      child: { nickname: 't' },
+    });
+    const { userId, childId } = body.data as { userId: number; childId: string };
+    const token = (await call('POST', '/__test/api/token', { subject: String(userId) })).body.data as {
+      token: string;
+    };
+    // 20 samples at 60 a second apart: 19 s, three stars (average >= 55).
+    const record = {
+      reportType: 'QUORVEL_TRAINING',
+      localId: 'rec-1',
+      key: 'video-1',
+      neuralFeedback: {
+        attentionScores: Array.from({ length: 20 }, () => 60),
+        timestamps: Array.from({ length: 20 }, (_, i) => i * 1000),
+      },
+    };
+    const upload = `/autism/api/report/data?user_id=${childId}`;
+    expect((await call('POST', upload, record, token.token)).status).toBe(200);
+    // A retry of the same record counts once.
+    expect((await call('POST', upload, record, token.token)).status).toBe(200);
+    await call('POST', '/__test/course/records', {
+      userId: childId,
+      records: [{ reportType: 'QUORVEL_TRAINING', localId: 'old', localCreated: 1, duration: 600 }],
+    });
+    const profile = (await call('GET', '/autism/api/profile', undefined, token.token)).body.data as {
+      userDetails: { star: number; trainingDuration: number };
+    };
+    expect(profile.userDetails).toMatchObject({ star: 3, trainingDuration: 19 + 600 });
+  });
+});

@@ -523,6 +523,15 @@ export function register(dev: DevService): void {
   });
 }
 
+/** Adds a stored training's stars and seconds to its child's totals (the profile's "star" and "trainingDuration"). */
+export function creditTraining(dev: DevService, childId: string, stars: number, seconds: number): void {
+  for (const a of stateOf(dev).accounts.values()) {
+    if (a.childId !== childId) continue;
+    a.child.star = (a.child.star ?? 0) + Math.max(0, Math.round(stars));
+    a.child.trainingDuration = (a.child.trainingDuration ?? 0) + Math.max(0, Math.round(seconds));
+  }
+}
+
 /** Whether the account behind a token's subject owns that child (other modules check their "user_id" by it). */
 /** The kind of the account a token's subject names, or undefined for none. */
 export function accountKindOf(dev: DevService, subject: string | undefined): ProfileKind | undefined {

@@ -1,8 +1,12 @@
 import { sendJson, type DevService } from '../dev_service.ts';
-import { ownsChild } from './account.ts';
+import { creditTraining, ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
 import { socialTrainingCourses } from './social_training_seed.ts';
 import { emotionVideo, recommendDay } from './recommend_seed.ts';
+import { baselineClip, coverPath } from '../content/catalogue.ts';
+
+/** The baseline item's cover on the content host. */
+export const baselineCoverPath = '/orvia-autism/assets/img/baseline.png';
 
 /**
  * The course side of the training API: today's list, course lists, star ratings, the daily baseline and
@@ -159,14 +163,16 @@ const baselineTraining: Json = {
   skillName: '基线测试',
   type: 1,
   name: '今日基线测定',
-  imageUrl: null,
-  url: '/media/fixtures/train_clip_8s.mp4',
+  imageUrl: baselineCoverPath,
+  url: baselineClip,
 };
 
 /** The item with its video on this server's content host (the app plays only whole addresses). */
 function served(r: ApiRequest, item: Json): Json {
   const absolute = (u: unknown) => (typeof u === 'string' && u.startsWith('/') ? new URL(u, r.url).href : u);
-  const out: Json = { ...item, url: absolute(item.url) };
+  // Every course shows a cover: its own when the seed names one, else the content host's for its id.
+  const imageUrl = item.imageUrl ?? (typeof item.id === 'string' ? coverPath(item.id) : null);
+  const out: Json = { ...item, url: absolute(item.url), imageUrl: absolute(imageUrl) };
   if (Array.isArray(item.cardTrainUrls)) out.cardTrainUrls = item.cardTrainUrls.map(absolute);
   return out;
 }
@@ -217,6 +223,13 @@ export function reportBeanOf(record: StoredRecord): Json {
     difficulty: b.difficulty ?? null,
     exts: b.exts ?? null,
   };
+}
+
+/** Keeps a new record and adds its stars and time to the child's profile totals. */
+function store(dev: DevService, record: StoredRecord): void {
+  stateOf(dev).records.push(record);
+  const bean = reportBeanOf(record);
+  creditTraining(dev, record.userId, Number(bean.starLevel), Number(bean.duration));
 }
 
 function ratios(beans: Json[]): { total: number; low: number; high: number; social: number } {
@@ -341,7 +354,7 @@ export function register(dev: DevService): void {
     // A retry carries the same localId: keep the first copy, answer as for it.
     const known = s.records.find((x) => x.userId === user && x.body.localId === body.localId);
     const record = known ?? { userId: user, body, receivedAt: Date.now() };
-    if (!known) s.records.push(record);
+    if (!known) store(dev, record);
     return { details: reportBeanOf(record) };
   });
 
@@ -429,10 +442,9 @@ export function register(dev: DevService): void {
   // Seeded history: records stored as if the app had sent them (each needs "localCreated").
   dev.post('/__test/course/records', async (r) => {
     const body = (await r.json<{ userId: string; records: unknown[] }>())!;
-    const s = stateOf(dev);
     for (const raw of body.records) {
       const rec = checkRecord(raw);
-      s.records.push({ userId: body.userId, body: rec, receivedAt: Number(rec.localCreated ?? Date.now()) });
+      store(dev, { userId: body.userId, body: rec, receivedAt: Number(rec.localCreated ?? Date.now()) });
     }
     sendJson(r.res, 200, envelope(null));
   });

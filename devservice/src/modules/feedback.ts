@@ -23,19 +23,24 @@ const faqTypes = [...parentTypes, ...institutionTypes];
 const faqs: Record<string, { name: string; content: string }[]> = {
   'faq-use': [
     { name: '每天训练多久合适？', content: '<p>建议每天训练<b>20</b>分钟左右。</p>' },
-    {
-      name: '答案里的脚本会运行吗？',
-      // What a hostile answer could carry; the app shows its text and runs none of it.
-      content:
-        '<p id="faq-hostile">答案正文<script>document.title="faq-script-ran"</script></p>' +
-        '<img src="/faq-missing.png" onerror="document.title=\'faq-onerror-ran\'">' +
-        '<a href="javascript:document.title=\'faq-link-ran\'">危险链接</a> ' +
-        '<a href="https://help.example.test/guide">使用指南</a>',
-    },
+    { name: '如何查看训练报告？', content: '<p>在“训练报告”中按天或按周查看。</p>' },
   ],
   'faq-headband': [{ name: '头环连接不上怎么办？', content: '<p>请确认头环已开机并靠近平板。</p>' }],
   'faq-account': [],
   'faq-institution': [{ name: '如何添加学员？', content: '<p>在学员管理中添加。</p>' }],
+};
+
+/**
+ * What a hostile answer could carry; the app shows its text and runs none of it. Served only to the
+ * accounts a test names (`/__test/feedback/hostile`), so nobody else meets its missing picture.
+ */
+const hostileFaq = {
+  name: '答案里的脚本会运行吗？',
+  content:
+    '<p id="faq-hostile">答案正文<script>document.title="faq-script-ran"</script></p>' +
+    '<img src="/faq-missing.png" onerror="document.title=\'faq-onerror-ran\'">' +
+    '<a href="javascript:document.title=\'faq-link-ran\'">危险链接</a> ' +
+    '<a href="https://help.example.test/guide">使用指南</a>',
 };
 
 const statuses = ['OPEN', 'IN_PROGRESS', 'RESOLVED'];
@@ -118,11 +123,13 @@ export function register(dev: DevService): void {
     const userType = r.url.searchParams.get('userType');
     return userType === '4' ? parentTypes : userType === null ? institutionTypes : [];
   });
+  const hostileFor = new Set<string>();
   apiRoute(dev, 'GET', '/autism/api/faqs', (r) => {
     const typeId = r.url.searchParams.get('typeId') ?? '';
     const type = faqTypes.find((t) => t.id === typeId);
     if (!type) return [];
-    return (faqs[typeId] ?? []).map((q, i) => ({
+    const hostile = typeId === 'faq-use' && hostileFor.has(r.token?.subject ?? '');
+    return [...(faqs[typeId] ?? []), ...(hostile ? [hostileFaq] : [])].map((q, i) => ({
       id: `${typeId}-${i + 1}`,
       name: q.name,
       type,
@@ -239,7 +246,16 @@ export function register(dev: DevService): void {
     return true;
   });
 
-  // Test control; it exists only in this stand-in.
+  // Test controls; they exist only in this stand-in. {userId}: that account's FAQ carries the hostile answer.
+  dev.post('/__test/feedback/hostile', async (r) => {
+    const body = (await r.json<{ userId?: string } | null>()) ?? {};
+    if (typeof body.userId !== 'string') {
+      sendJson(r.res, 400, { code: 400, success: false, message: 'userId is required', data: null });
+      return;
+    }
+    hostileFor.add(body.userId);
+    sendJson(r.res, 200, { code: 200, success: true, message: null, data: null });
+  });
   dev.post('/__test/feedback/seed', async (r) => {
     const body = (await r.json<{ userId?: string; records?: Partial<StoredFeedback>[] } | null>()) ?? {};
     if (typeof body.userId !== 'string') {

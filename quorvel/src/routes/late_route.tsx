@@ -1,4 +1,5 @@
 import { Get, type Bindings } from 'app_utils';
+import { FirstScreenMark } from './first_screen_mark.tsx';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 export interface LateRouteParts {
@@ -45,6 +46,7 @@ export function lateRoute(load: () => Promise<LateRouteParts>): LateRoute {
     page: () => (
       <Suspense fallback={null}>
         <Page />
+        <FirstScreenMark />
       </Suspense>
     ),
     binding,

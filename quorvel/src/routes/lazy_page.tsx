@@ -1,3 +1,4 @@
+import { FirstScreenMark } from './first_screen_mark.tsx';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 /** A route's page whose code is loaded when the route is first shown, not with the first page of the app. */
@@ -6,6 +7,7 @@ export function lazyPage(load: () => Promise<ComponentType>): () => ReactElement
   return () => (
     <Suspense fallback={null}>
       <Page />
+      <FirstScreenMark />
     </Suspense>
   );
 }

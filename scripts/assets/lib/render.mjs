@@ -44,7 +44,9 @@ export async function encodePicture(ext, svg, { width, height, quality }) {
     case '.png':
       return img.png({ compressionLevel: 9, adaptiveFiltering: true, palette: false }).toBuffer();
     case '.webp':
-      return img.webp({ quality: quality ?? 90, alphaQuality: 100, effort: 4, smartSubsample: true }).toBuffer();
+      return img
+        .webp({ quality: quality ?? 90, alphaQuality: 100, effort: 4, smartSubsample: true })
+        .toBuffer();
     case '.jpg':
     case '.jpeg':
       return img

@@ -32,7 +32,11 @@ function lookup(set, name, what) {
     entry = set.icons[alias];
   }
   if (!entry) throw new Error(`no ${what} named "${name}"`);
-  return { body: entry.body, width: entry.width ?? set.width ?? 16, height: entry.height ?? set.height ?? 16 };
+  return {
+    body: entry.body,
+    width: entry.width ?? set.width ?? 16,
+    height: entry.height ?? set.height ?? 16,
+  };
 }
 
 /** A Fluent Emoji Flat figure as a standalone SVG (viewBox 0 0 32 32). */
@@ -53,7 +57,9 @@ export function hasEmoji(name) {
 /** A lucide icon as a standalone SVG (viewBox 0 0 24 24), in `color` with one stroke width app-wide. */
 export function icon(name, { color = 'currentColor', strokeWidth = 2 } = {}) {
   const { body, width, height } = lookup(iconSet, name, 'icon');
-  const b = body.replace(/stroke-width="[\d.]+"/g, `stroke-width="${strokeWidth}"`).replaceAll('currentColor', color);
+  const b = body
+    .replace(/stroke-width="[\d.]+"/g, `stroke-width="${strokeWidth}"`)
+    .replaceAll('currentColor', color);
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" color="${color}">${b}</svg>`;
 }
 

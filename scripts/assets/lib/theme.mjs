@@ -26,6 +26,9 @@ export async function loadThemes() {
     const mod = await tsImport(url, import.meta.url);
     return flatten(mod[name].theme);
   };
-  const [b, c] = await Promise.all([load('b_theme_data.ts', 'BThemeData'), load('c_theme_data.ts', 'CThemeData')]);
+  const [b, c] = await Promise.all([
+    load('b_theme_data.ts', 'BThemeData'),
+    load('c_theme_data.ts', 'CThemeData'),
+  ]);
   return { b, c };
 }

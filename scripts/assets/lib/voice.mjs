@@ -15,7 +15,18 @@ const loudnorm = 'loudnorm=I=-18:TP=-2:LRA=11';
 
 function encoderArgs(outFile) {
   const ext = path.extname(outFile).toLowerCase();
-  const common = ['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-ar', '44100', '-ac', '1'];
+  const common = [
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    '-flags:a',
+    '+bitexact',
+    '-ar',
+    '44100',
+    '-ac',
+    '1',
+  ];
   switch (ext) {
     case '.mp3':
       return [...common, '-c:a', 'libmp3lame', '-b:a', '96k', '-id3v2_version', '0', '-write_xing', '0'];

@@ -1,5 +1,5 @@
-// Generated clips the app plays from its own package (the device screens' loops, the game module's
-// introduction, story and pasture backdrop), made from ffmpeg test sources and plain drawing filters.
+// Generated clips the app plays from its own package (the device screens' loops; the game module's clips are
+// made by its game parts), made from plain drawing filters.
 const clips = [
   [
     'packages/quorvel_device_ui/assets/videos/velmar_led_pairing_loop.mp4',
@@ -11,10 +11,6 @@ const clips = [
     2,
     'color=c=0x69c2ee:size=320x236:rate=15,drawbox=x=60:y=98:w=200:h=40:color=white@0.9:t=fill',
   ],
-  ['assets/videos/module/game/nian/nian_intro_video.mp4', 3, 'testsrc2=size=320x180:rate=15'],
-  ['assets/videos/module/game/story.mp4', 3, 'testsrc=size=320x180:rate=15'],
-  // A minute, so the share of the video a contribution earns can be watched.
-  ['assets/videos/module/game/oxram/oxram_game_bg.mp4', 60, 'testsrc=size=240x180:rate=10'],
 ];
 
 export default async function build(ctx) {

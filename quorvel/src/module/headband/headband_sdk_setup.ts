@@ -51,6 +51,8 @@ export interface SimHeadbandSteering {
   battery?: number;
   pairingMode?: boolean;
   contact?: boolean;
+  /** Worn the wrong way round (its front light at the back). */
+  upsideDown?: boolean;
   /** The headband refuses to pair. */
   bindFails?: boolean;
   /** The headband damages every firmware image it receives, so an update fails. */
@@ -153,6 +155,7 @@ function installDevHook(band: VelmarSimHeadband | undefined, world: SimBleWorld 
       if (steering.battery !== undefined) b.setBattery(steering.battery);
       if (steering.pairingMode !== undefined) b.setPairingMode(steering.pairingMode);
       if (steering.contact !== undefined) b.setContact(steering.contact);
+      if (steering.upsideDown !== undefined) b.setUpsideDown(steering.upsideDown);
       if (steering.bindFails !== undefined) {
         if (steering.bindFails) b.responder.replyModes.set(SysConfigCmd.PAIR, 'fail');
         else b.responder.replyModes.delete(SysConfigCmd.PAIR);

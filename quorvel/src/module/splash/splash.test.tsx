@@ -22,6 +22,7 @@ beforeEach(() => {
   replaced = [];
   splashDeps.replaceRoute = (name) => void replaced.push(name);
   splashDeps.ready = async () => {};
+  splashDeps.wired = async () => {};
   lines = [];
   untap = LogUtil.addTap((_l, m) => lines.push(String(m)));
 });
@@ -52,11 +53,30 @@ describe('agreement gate', () => {
     expect(DelayInitSdk.completed).toEqual(started ? ['probe'] : []);
   });
 
-  it('once agreed, starts the services without a dialog', async () => {
+  it('once agreed, starts the services without a dialog, after what it is told to wait for', async () => {
     await SharedPreferenceService.instance.set('userAgreement', true);
-    expect(await handleUserAgreement()).toBe(true);
+    let wired!: () => void;
+    const gate = handleUserAgreement({ beforeStart: () => new Promise<void>((r) => (wired = r)) });
+    await vi.waitFor(() => expect(wired).toBeDefined());
+    expect(DelayInitSdk.completed).toEqual([]);
+    wired();
+    expect(await gate).toBe(true);
     expect(nav.stack).toHaveLength(1);
     expect(DelayInitSdk.completed).toEqual(['probe']);
+  });
+
+  it('on a first start, the splash shows the dialog before the late wiring and moves on only once wired', async () => {
+    let wired!: () => void;
+    splashDeps.wired = () => new Promise<void>((r) => (wired = r));
+    splashDeps.getToken = async () => '';
+    void Get.put(new SplashController(), { tag: 'first' })._onReady();
+    await vi.waitFor(() => expect(nav.current).toBeInstanceOf(DialogRoute));
+    expect(wired).toBeUndefined();
+    closeRoute(nav.current!, true);
+    await vi.waitFor(() => expect(wired).toBeDefined());
+    expect(replaced).toEqual([]);
+    wired();
+    await vi.waitFor(() => expect(replaced).toEqual(['/login']));
   });
 });
 

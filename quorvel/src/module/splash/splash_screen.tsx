@@ -25,10 +25,10 @@ export const splashDeps = {
   autoLogin: async (token: string): Promise<void> => (await accountService()).autoLogin(token),
   replaceRoute: (name: string): void => void AppShare.instance.rootNavigator.pushReplacementNamed(name),
   wait: (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)),
-  /** The wires loaded after the first page: nothing past the splash may run before them. */
-  ready: async (): Promise<void> => {
-    await Promise.all([appWired(), Routes.tableLoaded()]);
-  },
+  /** The rest of the route table: the agreement dialog waits for it. */
+  ready: (): Promise<void> => Routes.tableLoaded(),
+  /** The wires loaded after the first page: the deferred start and the next route wait for them. */
+  wired: (): Promise<void> => appWired(),
 };
 
 /** The first route: agreement, then the route choice. Closing it stops any navigation still pending. */
@@ -46,7 +46,8 @@ export class SplashController extends GetxController {
     await splashDeps.ready();
     // The agreement and the deferred start behind it load while the splash shows.
     const { handleUserAgreement } = await import('./user_agreement.tsx');
-    await handleUserAgreement({ init: false });
+    await handleUserAgreement({ init: false, beforeStart: splashDeps.wired });
+    await splashDeps.wired();
     await this._triggerNextRoute();
   }
 

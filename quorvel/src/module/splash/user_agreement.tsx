@@ -1,12 +1,13 @@
 import { SharedPreferenceService } from 'app_utils';
-import { showAgreeDialog, showCommonDialog } from '../../common/ui/index.ts';
+// The dialog's own module, not the kit's index: the agreement is the first screen of a first start.
+import { showCommonDialog } from '../../common/ui/dialog/round_card_dialog.tsx';
 import { UrlWithTimeStamp } from '../../common/utils/url_with_time_stamp.ts';
 import { AppUrl } from '../../constant/app_url.ts';
 import { ConfigFactory } from '../../flavors/app_config.ts';
 import { AppTheme } from '../../theme/app_theme.ts';
 import { textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
-import { DelayInitSdk } from '../other/delay_init_sdk.ts';
+import { FirstScreen } from '../../common/utils/first_screen.ts';
 
 export const userAgreementKey = 'userAgreement';
 
@@ -14,15 +15,29 @@ export const userAgreementKey = 'userAgreement';
  * The agreement gate: true once the user has agreed. A first agreement only stores the preference unless
  * `init` is set, so outside services start at the next call of the gate or the next launch.
  */
-export async function handleUserAgreement({ init = false }: { init?: boolean } = {}): Promise<boolean> {
+export async function handleUserAgreement({
+  init = false,
+  beforeStart = async () => {},
+}: {
+  init?: boolean;
+  /** Runs before the outside services start (the splash has the late wiring loaded first). */
+  beforeStart?: () => Promise<void>;
+} = {}): Promise<boolean> {
   const prefs = SharedPreferenceService.instance;
+  // The deferred start and all it starts load on their own: the agreement dialog needs none of it.
+  const initSdk = async () => {
+    await beforeStart();
+    await (await import('../other/delay_init_sdk.ts')).DelayInitSdk.initSdk();
+  };
   if (await prefs.get<boolean>(userAgreementKey, false)) {
-    await DelayInitSdk.initSdk();
+    await initSdk();
     return true;
   }
+  // The dialog is the first screen of a first start.
+  FirstScreen.shown();
   const result = (await showUserAgreementDialog()) ?? false;
   if (result) {
-    if (init) await DelayInitSdk.initSdk();
+    if (init) await initSdk();
     await prefs.set(userAgreementKey, true);
   }
   return result;
@@ -41,7 +56,10 @@ function AgreementText() {
   const base = AppTheme.d.textStyles.body1Semibold;
   const neutral = textStyleToCss(TextStyleExt.neutral1(base));
   const link = { ...textStyleToCss(TextStyleExt.accent1(base)), cursor: 'pointer' };
-  const open = (url: string) => () => void showAgreeDialog(UrlWithTimeStamp.withTs(url));
+  const open = (url: string) => () =>
+    void import('../../common/ui/dialog/web_dialog.tsx').then((web) =>
+      web.showAgreeDialog(UrlWithTimeStamp.withTs(url)),
+    );
   return (
     <p data-testid="agreement-text" style={{ margin: 0 }}>
       <span style={neutral}>

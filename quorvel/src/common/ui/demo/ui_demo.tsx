@@ -1,5 +1,6 @@
 import { PageRoute, SizeRatio, eventBus } from 'app_utils';
 import { LogUtil } from 'logger_util';
+import { AppSettings } from 'platform';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   AlertButton,
@@ -122,6 +123,16 @@ export function UiDemo() {
       <RaisedButton label="Widget" onPressed={() => void pushDemoPage('Widget Demo', () => <WidgetDemo />)} />
       <RaisedButton label="Dialog" onPressed={() => void pushDemoPage('Dialog Demo', () => <DialogDemo />)} />
       <RaisedButton label="Input" onPressed={() => void pushDemoPage('Input Demo', () => <InputDemo />)} />
+      {AppSettings.opt('env') === 'development' && (
+        <RaisedButton
+          label="头环模拟"
+          onPressed={() =>
+            void import('../../../module/headband/demo/sim_headband_panel.tsx').then((m) =>
+              m.toggleSimHeadbandPanel(),
+            )
+          }
+        />
+      )}
     </div>
   );
 }

@@ -13,7 +13,13 @@ import {
   type ImageProvider,
 } from '../tool/gif_image.tsx';
 import { NormalTool } from '../tool/normal_tool.ts';
-import type { DealModel, GuideContentDealModel, GuideModel } from './guide_model.ts';
+import type {
+  AssetModel,
+  DealModel,
+  GuideCellModel,
+  GuideContentDealModel,
+  GuideModel,
+} from './guide_model.ts';
 
 const log = (m: string) => QuorvelGameConfig.instance.logObject.log(m);
 const logE = (m: string) => QuorvelGameConfig.instance.logObject.logE(m);
@@ -37,6 +43,14 @@ export class GuideController extends GetxController {
   /** Bumped by every step start, so a late voice load of an earlier step is dropped. */
   private _loadId = 0;
   private _closed = false;
+  /** The step shown without its voice (it failed to load or to play); it moves on by a timer or a tap. */
+  private _silentStep: number | undefined;
+  private _silentTimer: ReturnType<typeof setTimeout> | undefined;
+  private _silentDeadline = 0;
+  private _silentRemaining: number | undefined;
+
+  /** How long a step without its voice stays at least; a longer frame sequence plays once through. */
+  static silentStepMs = 4000;
 
   constructor(
     readonly dealModel: DealModel,
@@ -67,6 +81,7 @@ export class GuideController extends GetxController {
     // A second report for one step must not advance twice; an ended guide does not advance.
     if (this.stepIndex === this.lastCompletedStep || this.showMask || this._closed) return;
     this.lastCompletedStep = this.stepIndex;
+    this._clearSilent();
     this.frameController.stop();
     this.frameController.reset();
     await this._audioPlayer.pause();
@@ -94,36 +109,78 @@ export class GuideController extends GetxController {
     NormalUtil.closeImageProviders(this.leftExtraImageProviders);
     VectorAnimationCache.instance.clear();
     ImageCache.instance.clear();
+    this._clearSilent();
     const id = ++this._loadId;
+    const current = () => id === this._loadId && !this._closed && !this.showMask;
+    let shown = false;
+    const failed = (what: string, e: unknown) => {
+      logE(`guide_controller _setNextNotifer _audioPlayer ${what} error: ${String(e)}, ${cell.audio}`);
+      if (current()) this._goOnSilently(cell, shown);
+    };
     let loading: Promise<void>;
     try {
       loading = this._audioPlayer.setAsset(cell.audio);
     } catch (e) {
-      logE(`guide_controller _setNextNotifer _audioPlayer setAsset error: ${String(e)}`);
+      failed('setAsset', e);
       return;
     }
     loading.then(
       () => {
-        if (id !== this._loadId || this._closed || this.showMask) return;
-        const frames = (
-          a: { frameSet?: { lastFrame: number; framePath: (f: string) => string } } | undefined,
-        ) => (a?.frameSet ? NormalTool.factoryImgProviders(a.frameSet.lastFrame, a.frameSet.framePath) : []);
-        this.leftImageProviders = frames(cell.content.left);
-        this.rightImageProviders = frames(cell.content.right);
-        this.leftExtraImageProviders = frames(cell.content.leftExtra);
-        runInAction(() => (this.commu = cell.content));
-        this.frameController.forward();
-        this._audioPlayer.play().catch((e: unknown) => logE(`GuideController play error: ${String(e)}`));
+        if (!current()) return;
+        this._showStep(cell);
+        shown = true;
+        this._audioPlayer.play().catch((e: unknown) => failed('play', e));
       },
-      // The guide stays on this step (no completion comes); the skip still ends it.
-      (e: unknown) => logE(`guide_controller _setNextNotifer _audioPlayer setAsset error: ${String(e)}`),
+      (e: unknown) => failed('setAsset', e),
     );
+  }
+
+  /** Builds the step's frame lists, shows its figures and starts the frames. */
+  private _showStep(cell: GuideCellModel): void {
+    const frames = (a: AssetModel | undefined) =>
+      a?.frameSet ? NormalTool.factoryImgProviders(a.frameSet.lastFrame, a.frameSet.framePath) : [];
+    this.leftImageProviders = frames(cell.content.left);
+    this.rightImageProviders = frames(cell.content.right);
+    this.leftExtraImageProviders = frames(cell.content.leftExtra);
+    runInAction(() => (this.commu = cell.content));
+    this.frameController.forward();
+  }
+
+  /** A step without its voice still shows its figures, then moves on after its time or at a tap. */
+  private _goOnSilently(cell: GuideCellModel, shown: boolean): void {
+    if (!shown) this._showStep(cell);
+    this._silentStep = this.stepIndex;
+    const sequences = [cell.content.left, cell.content.right, cell.content.leftExtra].map((a) =>
+      a?.frameSet ? (a.frameSet.lastFrame + 1) * 60 : 0,
+    );
+    this._startSilentTimer(Math.max(GuideController.silentStepMs, ...sequences));
+  }
+
+  private _startSilentTimer(ms: number): void {
+    clearTimeout(this._silentTimer);
+    this._silentRemaining = undefined;
+    this._silentDeadline = Date.now() + ms;
+    this._silentTimer = setTimeout(() => void this._onVoiceEnd(), ms);
+  }
+
+  private _clearSilent(): void {
+    clearTimeout(this._silentTimer);
+    this._silentTimer = undefined;
+    this._silentStep = undefined;
+    this._silentRemaining = undefined;
+  }
+
+  /** A tap on the guide: moves a step that has no voice on at once; a step with its voice ignores it. */
+  tapStep(): void {
+    if (this._silentStep === undefined || this._silentStep !== this.stepIndex || this.showMask) return;
+    void this._onVoiceEnd();
   }
 
   /** Ends the guide and shows the end mask; the skip button's action too. */
   playEnd(): void {
     log('GuideController playEnd');
     this._loadId++;
+    this._clearSilent();
     void this._audioPlayer.pause();
     this.frameController.stop();
     this.frameController.reset();
@@ -153,6 +210,11 @@ export class GuideController extends GetxController {
   pauseByInitiative(): void {
     log('GuideController pauseByInitiative');
     if (this.showMask) return;
+    if (this._silentTimer !== undefined) {
+      clearTimeout(this._silentTimer);
+      this._silentTimer = undefined;
+      this._silentRemaining = Math.max(0, this._silentDeadline - Date.now());
+    }
     void this._audioPlayer.pause();
     this.frameController.stop();
   }
@@ -160,6 +222,11 @@ export class GuideController extends GetxController {
   resumeByInitiative(): void {
     log('GuideController resumeByInitiative');
     if (this.showMask) return;
+    if (this._silentRemaining !== undefined) {
+      this._startSilentTimer(this._silentRemaining);
+      this.frameController.forward();
+      return;
+    }
     this._audioPlayer.play().catch((e: unknown) => logE(`GuideController play error: ${String(e)}`));
     this.frameController.forward();
   }
@@ -167,6 +234,7 @@ export class GuideController extends GetxController {
   override onClose(): void {
     log('GuideController onClose');
     this._closed = true;
+    this._clearSilent();
     this._streamSubscription?.unsubscribe();
     // Leaving before the voice ends must silence it.
     void this._audioPlayer.pause().finally(() => void this._audioPlayer.dispose());

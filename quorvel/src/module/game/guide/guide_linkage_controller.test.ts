@@ -15,11 +15,17 @@ class Voice implements AudioPlayer {
   source = '';
   readonly state = new BehaviorSubject(ProcessingState.idle);
   readonly processingState$ = this.state.asObservable();
-  setAsset = async (p: string) => void (this.source = p.split('/').pop()!);
+  setAsset = async (p: string) => {
+    this.source = p.split('/').pop()!;
+    if (missing.has(this.source)) throw new Error(`cannot load ${p}: 404`);
+  };
   setUrl = this.setAsset;
   setSpeed = async () => {};
   setVolume = async () => {};
-  play = async () => void (this.playing = true);
+  play = async () => {
+    if (missing.has(this.source)) throw new Error('no supported source');
+    this.playing = true;
+  };
   pause = async () => void (this.playing = false);
   stop = async () => void (this.playing = false);
   dispose = async () => {};
@@ -30,6 +36,8 @@ class Voice implements AudioPlayer {
 }
 
 let voices: Voice[];
+/** Voices that answer like a missing file. */
+let missing: Set<string>;
 let frames: ManualFrames;
 let vsync: TickerProvider;
 const voice = (name: string) => voices.find((v) => v.source === name)!;
@@ -44,6 +52,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(LogUtil, 'log').mockImplementation(() => {});
   voices = [];
+  missing = new Set();
   vi.spyOn(audioDeps, 'newPlayer').mockImplementation(() => {
     const v = new Voice();
     voices.push(v);
@@ -123,5 +132,43 @@ describe('linkage guide', () => {
     frames.frame();
     frames.frame(100);
     expect(playing()).toEqual(['guide_girl_1.mp3']);
+  });
+
+  it('goes on with what it has: a missing remark, a missing clip, one or both characters missing; each logged', async () => {
+    const errors = vi.spyOn(QuorvelGameConfig.instance.logObject, 'logE').mockImplementation(() => {});
+    // Rabbit without its remark: the dialogue starts as soon as both characters are there.
+    missing = new Set(['rabbit_help.mp3']);
+    let c = await start('rabbit');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.idleAniController.isAnimating).toBe(true);
+    c.onClose();
+
+    // Mouse without its left character and without the boy's first clip: the girl's clip still plays.
+    voices = [];
+    missing = new Set(['guide_boy_1.mp3']);
+    c = new GuideLinkageController(dealType('mouse'), vsync);
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    c.characterFailed(true);
+    c.updateDuration(10_000, false);
+    await flush();
+    expect([c.idleAniController.duration, c.idleAniController.isAnimating]).toEqual([10_000, true]);
+    frames.frame();
+    frames.frame(100);
+    frames.frame(1000);
+    expect(playing()).toEqual(['mouse_help.mp3']);
+    frames.frame(3000);
+    expect([playing(), c.speaker]).toEqual([['guide_girl_1.mp3', 'mouse_help.mp3'], false]);
+    c.onClose();
+
+    // Neither character: straight to the end mask, where the game can start.
+    c = new GuideLinkageController(dealType('mouse'), vsync);
+    c.onInit();
+    c.characterFailed(true);
+    c.characterFailed(false);
+    expect(c.showMask).toBe(true);
+    const logged = errors.mock.calls.flat().join('\n');
+    for (const m of ['rabbit_help.mp3', 'guide_boy_1.mp3', 'character failed to load: left'])
+      expect(logged).toContain(m);
   });
 });

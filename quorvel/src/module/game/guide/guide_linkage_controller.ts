@@ -6,6 +6,7 @@ import { VoiceTool, type AudioPlayerModel } from '../tool/voice_tool.ts';
 import type { DealModel, GuideLinkageCellModel, GuideLinkageModel } from './guide_model.ts';
 
 const log = (m: string) => QuorvelGameConfig.instance.logObject.log(m);
+const logE = (m: string) => QuorvelGameConfig.instance.logObject.logE(m);
 
 /**
  * Plays a linkage guide: two vector-animation characters on one idle animation; each voice starts once per
@@ -21,8 +22,9 @@ export class GuideLinkageController extends GetxController {
   private readonly _playedIndexs = new Set<number>();
   openRemarkPlayer: AudioPlayerModel | undefined;
   private _remarkLoading: Promise<AudioPlayerModel> | undefined;
-  leftDuration: number | undefined;
-  rightDuration: number | undefined;
+  /** A character's clip length once loaded; null when its clip failed to load. */
+  leftDuration: number | null | undefined;
+  rightDuration: number | null | undefined;
   pausedPlayer: AudioPlayerModel | undefined;
   /** Whether the idle animation ran when the app paused it (it stays still during the opening remark). */
   private _idleWasRunning = false;
@@ -56,6 +58,8 @@ export class GuideLinkageController extends GetxController {
   async _updatePlayers(audio: string, index: number): Promise<void> {
     log(`GuideLinkageController _updatePlayers:${audio},${index}`);
     const model = await VoiceTool.loadLocalVoice(audio);
+    // A clip that failed stays silent in its slot; the dialogue goes on without it.
+    if (!model.loaded) logE(`GuideLinkageController clip failed to load: ${audio}`);
     if (this._closed) {
       void VoiceTool.closeAudio(model);
       return;
@@ -85,8 +89,26 @@ export class GuideLinkageController extends GetxController {
     log(`GuideLinkageController updateDuration:${durationMs},${isLeft}`);
     if (isLeft) this.leftDuration = durationMs;
     else this.rightDuration = durationMs;
-    if (this.leftDuration === undefined || this.rightDuration === undefined) return;
-    this.idleAniController.duration = Math.floor(Math.max(this.leftDuration, this.rightDuration));
+    this._startWhenBothKnown();
+  }
+
+  /** A character whose clip failed to load: the guide goes on with the other, or to its end mask. */
+  characterFailed(isLeft: boolean): void {
+    logE(`GuideLinkageController character failed to load: ${isLeft ? 'left' : 'right'}`);
+    if (isLeft) this.leftDuration = null;
+    else this.rightDuration = null;
+    this._startWhenBothKnown();
+  }
+
+  private _startWhenBothKnown(): void {
+    if (this.leftDuration === undefined || this.rightDuration === undefined || this._closed) return;
+    const known = [this.leftDuration, this.rightDuration].filter((d): d is number => d !== null);
+    if (known.length === 0) {
+      // Nothing to play the dialogue on: offer the game straight away.
+      this.playEnd();
+      return;
+    }
+    this.idleAniController.duration = Math.floor(Math.max(...known));
     void this._openRemarkPlayerCheck();
   }
 
@@ -98,6 +120,12 @@ export class GuideLinkageController extends GetxController {
     }
     const remark = this.openRemarkPlayer ?? (await this._loadOpenRemarkResource());
     if (this._closed || this.showMask) return;
+    if (remark && !remark.loaded) {
+      // A remark that never loaded never ends: go on with the dialogue.
+      logE(`GuideLinkageController open remark failed to load: ${this.linkageModel.openRemarkAudio}`);
+      this.idleAniController.forward({ from: 0 });
+      return;
+    }
     remark?.play();
   }
 

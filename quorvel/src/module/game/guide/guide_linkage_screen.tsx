@@ -44,6 +44,7 @@ const LinkageBody = observer(function LinkageBody({ c }: { c: GuideLinkageContro
           width={r(characterWidth)}
           controller={c.idleAniController}
           onLoaded={(ms) => c.updateDuration(ms, true)}
+          onError={() => c.characterFailed(true)}
         />
       </Aligned>
       <Aligned x={-0.35885} y={0.2567}>
@@ -55,6 +56,7 @@ const LinkageBody = observer(function LinkageBody({ c }: { c: GuideLinkageContro
           width={r(characterWidth)}
           controller={c.idleAniController}
           onLoaded={(ms) => c.updateDuration(ms, false)}
+          onError={() => c.characterFailed(false)}
         />
       </Aligned>
       <Aligned x={0.35306} y={0.35836}>

@@ -17,16 +17,20 @@ import { FrameScheduler } from '../base/ticker.ts';
 import { ManualFrames } from '../testing/manual_frames.ts';
 import { GifImage, VectorAnimationCache } from '../tool/gif_image.tsx';
 import { dealType } from './guide_content.tsx';
+import { GuideController } from './guide_controller.ts';
 import { guideRoute } from './guide_screen.tsx';
 
 /** One voice player: loads at once; `finish()` is the end of the voice. */
 class Voice implements AudioPlayer {
   playing = false;
   source = '';
+  /** Voices that answer like a missing file. */
+  missing = new Set<string>();
   readonly state = new BehaviorSubject(ProcessingState.idle);
   readonly processingState$ = this.state.asObservable();
   setAsset = async (p: string) => {
     this.source = p;
+    if (this.missing.has(p.split('/').pop()!)) throw new Error(`cannot load ${p}: 404`);
     this.state.next(ProcessingState.ready);
   };
   setUrl = this.setAsset;
@@ -161,5 +165,38 @@ describe('picture guide', () => {
     await flush();
     expect(voice.playing).toBe(false);
     expect(nav.current?.name).toBe('/home');
+  });
+
+  it('a step whose voice fails to load shows its figures at once, logs, and moves on after its time or at a tap', async () => {
+    const errors = vi.spyOn(QuorvelGameConfig.instance.logObject, 'logE').mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      voice.missing = new Set(['guide_boy_1.mp3', 'guide_girl_2.mp3', 'guide_boy_2.mp3']);
+      await openDog();
+      await act(async () => voice.finish());
+      // guide_boy_1 is missing: its figures come at once, and a tap goes on.
+      expect([figures().join(','), speaking()]).toEqual(['guide_boy_1.png,girl_0.png', 'L']);
+      expect(errors.mock.calls.flat().join('\n')).toContain('guide_boy_1.mp3');
+      fireEvent.click(screen.getByTestId('picture-guide'));
+      await flush();
+      expect(figures()).toEqual(['boy_0.png', 'guide_girl_2.png']);
+      // guide_girl_2 is missing too: the app going to the background holds its time; then it goes on by itself.
+      const { AppLifecycleState, AppLifecycleUtil } =
+        await import('../../../common/utils/app_lifecycle_util.ts');
+      await act(async () => AppLifecycleUtil.instance.add(AppLifecycleState.paused));
+      await act(() => vi.advanceTimersByTimeAsync(GuideController.silentStepMs * 2));
+      expect(figures()).toEqual(['boy_0.png', 'guide_girl_2.png']);
+      await act(async () => AppLifecycleUtil.instance.add(AppLifecycleState.resumed));
+      await act(() => vi.advanceTimersByTimeAsync(GuideController.silentStepMs));
+      expect(figures()).toEqual(['guide_boy_2.png', 'girl_0.png']);
+      // The last step without voice ends the guide.
+      await act(() => vi.advanceTimersByTimeAsync(GuideController.silentStepMs));
+      expect(screen.getByText('开始游戏')).toBeTruthy();
+      // A tap after the end changes nothing.
+      fireEvent.click(screen.getByTestId('picture-guide'));
+      expect(screen.getByText('开始游戏')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

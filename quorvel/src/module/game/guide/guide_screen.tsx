@@ -129,6 +129,7 @@ const GuideBody = observer(function GuideBody({ c }: { c: GuideController }) {
       style={{ position: 'absolute', inset: 0, width: W, height: H }}
       data-testid="picture-guide"
       data-step={c.stepIndex}
+      onClick={() => c.tapStep()}
     >
       <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
       {(model.timingWidgets ?? []).map((t, i) =>

@@ -8,6 +8,8 @@ export class AudioPlayerModel {
   constructor(
     readonly player: AudioPlayer,
     readonly subscription: Subscription | undefined,
+    /** false when every try to load the sound failed: it stays silent. */
+    readonly loaded = true,
   ) {}
 
   /** Plays the sound from its start; a failure is logged, never thrown. */
@@ -126,8 +128,8 @@ export const VoiceTool = {
             .catch(() => {})
             .then(() => o.playEnd?.());
         });
-    await VoiceTool._loadLocalVoiceInitlize(player, asset, o.volume ?? 1.0);
-    return new AudioPlayerModel(player, subscription);
+    const loaded = await VoiceTool._loadLocalVoiceInitlize(player, asset, o.volume ?? 1.0);
+    return new AudioPlayerModel(player, subscription, loaded);
   },
 
   _loadLocalVoiceInitlize(player: AudioPlayer, asset: string, volume: number, index = 0): Promise<boolean> {

@@ -10,7 +10,8 @@ export function useAnimationValue(controller: AnimationController): number {
     },
     [controller],
   );
-  return useSyncExternalStore(subscribe, () => controller.value);
+  const value = () => controller.value;
+  return useSyncExternalStore(subscribe, value, value);
 }
 
 /** Rebuilds its child on every step of an animation, so only that part of the page redraws per frame. */

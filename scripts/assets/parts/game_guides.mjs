@@ -1,0 +1,420 @@
+// The guides before the games: two children (two fish before the dragon game) talk over the game's scene.
+// File names and frame counts follow the guide tables of the game module; the asset check there fails when
+// one of them is not made here.
+import {
+  clip,
+  cloud,
+  fig,
+  figureLayer,
+  frameClip,
+  frames,
+  gif,
+  kid,
+  pose,
+  scene,
+  shadow,
+  still,
+  talker,
+} from '../games/engine.mjs';
+
+const G = 'assets/%s/module/game/';
+const at = (kind, key, file) => `${G.replace('%s', kind)}${key}/${file}`;
+const BOX = [552, 462];
+const W = 1200;
+const H = 800;
+
+/** Each picture guide: its scene, and per step the speaker, the figure kind and the words spoken. */
+const pictureGuides = {
+  oxram: {
+    scene: {
+      sky: ['#f6e3b4', '#fdf5dc'],
+      hills: ['#d9c58f', '#c2a86a'],
+      ground: ['#c9a66b', '#a98a52'],
+      props: [
+        ['cactus', 0.1, 0.82, 0.12],
+        ['rock', 0.85, 0.83, 0.08],
+      ],
+    },
+    background: 'gif',
+    steps: [
+      ['girl', 'gif', 'oxram_guide_girl_1', '牧场的草都枯黄了，牛和羊没有东西吃了。'],
+      ['boy', 'gif', 'oxram_guide_boy_1', '我们坐上直升机，一起去播种吧！'],
+      ['girl', 'gif', 'oxram_guide_girl_2', '你越专心，种子撒得越多，牧场就会变绿。'],
+    ],
+  },
+  tiger: {
+    scene: {
+      hills: ['#b8dfb0', '#8fcb86'],
+      props: [
+        ['deciduous-tree', 0.08, 0.82, 0.3],
+        ['evergreen-tree', 0.92, 0.82, 0.28],
+      ],
+    },
+    steps: [
+      ['boy', 'gif', 'guide_boy_1', '小老虎想和我们一起玩传球。'],
+      ['girl', 'gif', 'guide_girl_1', '老虎把球打过来，我们接住再传给下一个人。'],
+      ['girl', 'gif', 'guide_girl_2', '你越专心，球就传得越快。'],
+      ['girl', 'gif', 'guide_girl_3', '不专心的时候，小老虎只能自己玩哦。'],
+      ['boy', 'gif', 'guide_boy_2', '我们准备好了，开始传球吧！'],
+    ],
+  },
+  snake: {
+    scene: {
+      sky: ['#ffd9e6', '#fff3f7'],
+      hills: ['#f2b8c6', '#e79ab0'],
+      ground: ['#f3d7a0', '#e6bf79'],
+      props: [
+        ['red-paper-lantern', 0.15, 0.3, 0.1],
+        ['red-paper-lantern', 0.85, 0.3, 0.1],
+      ],
+    },
+    steps: [
+      ['boy', 'gif', 'guide_boy_1', '小蛇要和狐狸比赛跳舞。'],
+      ['girl', 'gif', 'guide_girl_1', '你越专心，小蛇跳得越好看。'],
+      ['boy', 'gif', 'guide_boy_2', '小蛇的能量条先满，就赢了。'],
+      ['girl', 'gif', 'guide_girl_2', '我们一起为小蛇加油吧！'],
+    ],
+  },
+  horse: {
+    scene: {
+      hills: ['#b8dfb0', '#8fcb86'],
+      water: { top: 0.78, colors: ['#9ec9a9', '#7ea98a'] },
+      props: [['wastebasket', 0.9, 0.78, 0.1]],
+    },
+    steps: [
+      ['boy', 'json', 'guide_boy_1', '小河里有好多垃圾，小马不能喝水了。'],
+      ['girl', 'gif', 'guide_girl_1', '我们把垃圾捞起来，扔进垃圾桶。'],
+      ['boy', 'json', 'guide_boy_2', '你越专心，我们捞得越快。'],
+      ['girl', 'gif', 'guide_girl_2', '河水会一点一点变干净。'],
+      ['boy', 'json', 'guide_boy_3', '一起帮帮小马吧！'],
+    ],
+  },
+  monkey: {
+    background: 'guide_background.png',
+    scene: {
+      hills: ['#a6d69a', '#6fb764'],
+      props: [
+        ['palm-tree', 0.12, 0.82, 0.45],
+        ['palm-tree', 0.88, 0.82, 0.4],
+        ['monkey', 0.5, 0.3, 0.12],
+      ],
+    },
+    steps: [
+      ['girl', 'json', 'guide_girl_1', '小猴子在大树顶上等我们。'],
+      ['boy', 'json', 'guide_boy_1', '我顺着绳子往上爬，你帮我拉住绳子。', true],
+      ['girl', 'json', 'guide_girl_2', '你越专心，他就爬得越高。'],
+      ['boy', 'json', 'guide_boy_2', '我们一起爬到树顶吧！', true],
+    ],
+  },
+  hen: {
+    scene: {
+      hills: ['#c5e3a5', '#9ccf74'],
+      props: [
+        ['deciduous-tree', 0.9, 0.82, 0.3],
+        ['house-with-garden', 0.12, 0.8, 0.18],
+      ],
+    },
+    steps: [
+      ['boy', 'gif', 'guide_boy_1', '狐狸要和我赛跑，看谁先跑到大树下。', 'guide_sloth_1'],
+      ['girl', 'gif', 'guide_girl_1', '你越专心，他就跑得越快。'],
+      ['boy', 'gif', 'guide_boy_2', '树懒也会给我加油。', 'guide_sloth_2'],
+      ['girl', 'gif', 'guide_girl_2', '先跑到终点的就赢了。'],
+      ['boy', 'gif', 'guide_boy_3', '狐狸来了，我们开始吧！', 'guide_sloth_3'],
+    ],
+  },
+  dog: {
+    scene: {
+      sky: ['#dbeef5', '#f5fbfc'],
+      hills: ['#c2dcc8', '#9cc6a8'],
+      ground: ['#d9c29a', '#c0a57a'],
+      props: [
+        ['red-paper-lantern', 0.2, 0.26, 0.08],
+        ['red-paper-lantern', 0.8, 0.26, 0.08],
+      ],
+    },
+    steps: [
+      ['girl', 'png', 'guide_girl_1', '不好了，狐狸把小狗关进了笼子里！'],
+      ['boy', 'png', 'guide_boy_1', '我要用功夫打败狐狸，救出小狗。'],
+      ['girl', 'png', 'guide_girl_2', '你越专心，他的功夫就越厉害。'],
+      ['boy', 'png', 'guide_boy_2', '把狐狸的血条打空，我们就赢了！'],
+    ],
+  },
+  pig: {
+    background: 'gif',
+    bgName: 'pig_bg.gif',
+    scene: {
+      hills: ['#c5e3a5', '#9ccf74'],
+      ground: ['#d8c08e', '#c2a46e'],
+      props: [
+        ['pig', 0.5, 0.8, 0.14],
+        ['brick', 0.36, 0.8, 0.07],
+        ['wood', 0.64, 0.8, 0.07],
+      ],
+    },
+    steps: [
+      ['both', 'gif', 'guide_boy', '小猪想要一座新房子，我们一起来盖吧！', ['boy_1', 'girl_1']],
+      ['both', 'gif', 'guide_girl', '你越专心，房子盖得越快。', ['boy_2', 'girl_2']],
+    ],
+  },
+};
+
+const dragonWords = [
+  ['guide_boy_1', '我们要跳上瀑布，变成一条龙。'],
+  ['guide_girl_1', '你越专心，我就跳得越高。'],
+  ['guide_boy_2', '每跳上一层，都有朋友在等我们。'],
+  ['guide_girl_2', '一起加油，跳到瀑布顶上吧！'],
+];
+const dragonSequences = [19, 36, 34, 37];
+
+const linkage = {
+  mouse: {
+    seconds: 24,
+    background: 'mountain.png',
+    lotties: ['guide_gg.json', 'guide_xx.json'],
+    words: [
+      ['mouse_help', '小老鼠在河对岸，它需要我们的帮助。'],
+      ['guide_boy_1', '我们一起划木筏去找小老鼠吧。'],
+      ['guide_girl_1', '你越专心，我们划得越快。'],
+      ['guide_boy_2', '树懒也坐在木筏上。'],
+      ['guide_girl_2', '出发吧！'],
+    ],
+  },
+  rabbit: {
+    seconds: 16,
+    background: 'guide_bg.png',
+    lotties: ['gg.json', 'xx.json'],
+    words: [
+      ['rabbit_help', '小兔子想要一个新的洞，请帮帮它。'],
+      ['guide_girl_1', '我们一起来挖洞吧。'],
+      ['guide_boy_1', '你越专心，挖洞的人越多。'],
+      ['guide_girl_2', '要比狐狸挖得快哦。'],
+      ['guide_boy_2', '开始挖吧！'],
+    ],
+  },
+};
+
+function guideScene(ctx, o, t = 0) {
+  const s = scene(ctx, W, H, { seed: 11, ...o });
+  if (t) {
+    // Drifting clouds for the animated backgrounds.
+    s.body += cloud(((0.2 + t) % 1) * W, H * 0.12, 60) + cloud(((0.7 + t) % 1) * W, H * 0.2, 44);
+  }
+  return s;
+}
+
+async function figureFile(ctx, key, who, kind, name, sideFlip) {
+  const emoji = who === 'girl' ? 'girl' : who === 'sloth' ? 'sloth' : 'boy';
+  const flip = who === 'girl';
+  const [w, h] = BOX;
+  if (kind === 'gif') {
+    await gif(
+      ctx,
+      at('gifs', key, `${name}.gif`),
+      w,
+      h,
+      // The hen guide's sloth stands mostly below the screen: it is drawn in the top of its box.
+      (t) => talker(ctx, emoji, w, h, t, { flip, ...(who === 'sloth' ? { scale: 0.5, y: 0.62 } : {}) }),
+      { frames: 12, fps: 12 },
+    );
+  } else if (kind === 'png') {
+    await still(ctx, at('images', key, `${name}.png`), w, h, talker(ctx, emoji, w, h, 0.2, { flip }));
+  } else {
+    await ctx.lottie(
+      at('anims', key, `${name}.json`),
+      frameClip(ctx, w, h, 2, (t) => talker(ctx, emoji, w, h, t, { flip: flip !== !!sideFlip }), {
+        poses: 8,
+        loopSeconds: 1,
+      }),
+    );
+  }
+}
+
+export default async function build(ctx) {
+  const [w, h] = BOX;
+  // The shared idle pictures of the two children, in the figure box.
+  await still(
+    ctx,
+    'assets/images/module/game/boy_0.png',
+    w,
+    h,
+    shadow(w / 2, h - 10, h * 0.6) + kid(ctx, 'boy', w / 2, h - 12, h * 0.86),
+  );
+  await still(
+    ctx,
+    'assets/images/module/game/girl_0.png',
+    w,
+    h,
+    shadow(w / 2, h - 10, h * 0.6) + kid(ctx, 'girl', w / 2, h - 12, h * 0.86, { flip: true }),
+  );
+
+  for (const [key, g] of Object.entries(pictureGuides)) {
+    if (g.background === 'gif') {
+      await gif(
+        ctx,
+        at('gifs', key, g.bgName ?? `${key}_guide_bg.gif`),
+        W,
+        H,
+        (t) => guideScene(ctx, g.scene, t),
+        { frames: 8, fps: 4, scale: 1 },
+      );
+    } else {
+      await still(ctx, at('images', key, g.background ?? 'guide_bg.png'), W, H, guideScene(ctx, g.scene));
+    }
+    for (const [who, kind, name, words, extra] of g.steps) {
+      await ctx.voice(at('sounds', key, `${name}.mp3`), words);
+      if (who === 'both') {
+        await figureFile(ctx, key, 'boy', kind, extra[0]);
+        await figureFile(ctx, key, 'girl', kind, extra[1]);
+        continue;
+      }
+      await figureFile(ctx, key, who, kind, name, extra === true);
+      if (typeof extra === 'string') await figureFile(ctx, key, 'sloth', 'gif', extra);
+    }
+  }
+
+  // Timed views over the guides.
+  await gif(
+    ctx,
+    at('gifs', 'tiger', 'guide_tiger.gif'),
+    624,
+    420,
+    (t) => {
+      const p = pose('jump', t, 0.5);
+      return (
+        shadow(312, 408, 240) +
+        fig(ctx, 'tiger', 312, 410, 330, p) +
+        fig(ctx, 'volleyball', 470, 120 - 60 * Math.sin(Math.PI * t), 80, { rot: 360 * t })
+      );
+    },
+    { frames: 12, fps: 12 },
+  );
+  await gif(
+    ctx,
+    at('gifs', 'hen', 'guide_hen.gif'),
+    350,
+    300,
+    (t) => shadow(175, 290, 160) + fig(ctx, 'chicken', 175, 292, 250, pose('talk', t)),
+    { frames: 12, fps: 12 },
+  );
+  await still(
+    ctx,
+    at('images', 'hen', 'guide_fox.png'),
+    240,
+    240,
+    shadow(120, 232, 150) + fig(ctx, 'fox', 120, 234, 220, { flip: true }),
+  );
+  await ctx.lottie(
+    at('anims', 'dog', 'guide_dog_in_cage.json'),
+    clip(ctx, 1200, 420, 2, [
+      { name: 'cage', w: 300, h: 300, draw: cage(300, 300), at: () => ({ x: 600, y: 410 }) },
+      figureLayer(ctx, 'dog', 210, 600, 392, (t) => ({
+        dy: -6 * Math.abs(Math.sin(4 * Math.PI * t)),
+        rot: 6 * Math.sin(2 * Math.PI * t),
+      })),
+      { name: 'bars', w: 300, h: 300, draw: bars(300, 300), at: () => ({ x: 600, y: 410 }) },
+      figureLayer(ctx, 'fox', 150, 820, 400, 'idle', { flip: true }),
+    ]),
+  );
+
+  // The dragon guide: two carp talking in front of the waterfall.
+  await still(ctx, at('images', 'dragon', 'diaougue-waterfall.png'), W, H, waterfall(ctx));
+  for (const [name, words] of dragonWords) await ctx.voice(at('sounds', 'dragon', `${name}.mp3`), words);
+  const [fw, fh] = [414, 347];
+  for (let n = 1; n <= 4; n++) {
+    const last = dragonSequences[n - 1];
+    const left = n % 2 === 1;
+    await frames(
+      ctx,
+      last + 1,
+      (i) =>
+        at(
+          'images',
+          'dragon',
+          `fish-dialougue-${n}-pngs/fish-dialougue-${n}_00${String(i).padStart(3, '0')}.png`,
+        ),
+      fw,
+      fh,
+      (t) =>
+        shadow(fw / 2, fh - 10, 220, 0.12) +
+        fig(ctx, 'fish', fw / 2, fh - 20, 280, { ...pose('talk', t, 1.5), flip: left }),
+    );
+  }
+
+  // The linkage guides: the boy and the girl move through one idle clip as long as the whole dialogue.
+  for (const [key, l] of Object.entries(linkage)) {
+    await still(
+      ctx,
+      at('images', key, l.background),
+      W,
+      H,
+      guideScene(
+        ctx,
+        key === 'mouse'
+          ? {
+              hills: ['#b9c9e6', '#8ea7d1'],
+              sky: ['#cde9f7', '#f4fbfd'],
+              props: [['snow-capped-mountain', 0.5, 0.66, 0.5]],
+            }
+          : {
+              hills: ['#c5e3a5', '#9ccf74'],
+              ground: ['#b98c5a', '#96703f'],
+              props: [['rabbit', 0.5, 0.8, 0.1]],
+            },
+      ),
+    );
+    for (const [name, words] of l.words) await ctx.voice(at('sounds', key, `${name}.mp3`), words);
+    for (const [i, file] of l.lotties.entries()) {
+      const girl = i === 1;
+      await ctx.lottie(
+        at('anims', key, file),
+        frameClip(
+          ctx,
+          560,
+          420,
+          l.seconds,
+          (t) => talker(ctx, girl ? 'girl' : 'boy', 560, 420, t, { flip: girl, marks: false, state: 'idle' }),
+          { poses: 8, loopSeconds: 1.5 },
+        ),
+      );
+    }
+  }
+  await still(ctx, at('images', 'mouse', 'water-fill.png'), W, 300, {
+    defs: '<linearGradient id="wf" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fd3ec"/><stop offset="1" stop-color="#3f8fc4"/></linearGradient>',
+    body:
+      `<path d="M0 40 Q150 10 300 40 T600 40 T900 40 T1200 40 V300 H0 Z" fill="url(#wf)"/>` +
+      [0, 1, 2, 3]
+        .map(
+          (k) =>
+            `<path d="M${60 + k * 290} ${110 + (k % 2) * 60} q30 -10 60 0 t60 0" stroke="#fff" stroke-width="5" fill="none" opacity="0.5"/>`,
+        )
+        .join(''),
+  });
+}
+
+function cage(w, h) {
+  return `<rect x="10" y="20" width="${w - 20}" height="${h - 30}" rx="18" fill="#5b6b73" opacity="0.18"/><rect x="0" y="${h - 16}" width="${w}" height="16" rx="6" fill="#6d5a48"/><rect x="0" y="6" width="${w}" height="18" rx="8" fill="#6d5a48"/>`;
+}
+function bars(w, h) {
+  let s = '';
+  for (let x = 24; x < w - 10; x += 36)
+    s += `<rect x="${x}" y="20" width="9" height="${h - 36}" rx="4" fill="#8a8f96"/>`;
+  return s + `<circle cx="${w - 40}" cy="${h / 2}" r="14" fill="#f2ba25"/>`;
+}
+
+function waterfall(ctx) {
+  const s = scene(ctx, W, H, {
+    seed: 5,
+    hills: ['#7fb38a', '#5e9a6c'],
+    ground: false,
+    water: { top: 0.78 },
+    sun: false,
+  });
+  s.defs +=
+    '<linearGradient id="fall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e8f7ff"/><stop offset="1" stop-color="#8fd3ec"/></linearGradient>';
+  s.body += `<path d="M430 0 H770 L820 ${H * 0.8} H380 Z" fill="url(#fall)" opacity="0.95"/>`;
+  for (let k = 0; k < 7; k++)
+    s.body += `<path d="M${450 + k * 45} 20 V${H * 0.75}" stroke="#ffffff" stroke-width="6" opacity="0.35"/>`;
+  s.body += `<ellipse cx="600" cy="${H * 0.8}" rx="260" ry="30" fill="#ffffff" opacity="0.6"/>`;
+  s.body += fig(ctx, 'rock', 200, H * 0.86, 160) + fig(ctx, 'rock', 1010, H * 0.88, 130);
+  return s;
+}
