@@ -156,3 +156,32 @@ test('card practice after a duel won from the map shows the animals on its cards
   await info.attach('card-practice', { body: await page.screenshot(), contentType: 'image/png' });
   expect(await watch.faults()).toEqual([]);
 });
+
+// A file that answers 404: the guide goes on without it and says so in the log.
+const missing: [zodiac: string, cell: string, file: string, log: RegExp][] = [
+  [
+    'dog',
+    '比武救狗',
+    'assets/sounds/module/game/dog/guide_boy_1.mp3',
+    /guide_controller _setNextNotifer _audioPlayer setAsset error: .*dog\/guide_boy_1\.mp3/,
+  ],
+  [
+    'rabbit',
+    '挖洞藏兔',
+    'assets/anims/module/game/rabbit/gg.json',
+    /GuideLinkageController character failed to load: left/,
+  ],
+];
+
+for (const [zodiac, cell, file, log] of missing) {
+  test(`the ${zodiac} guide without ${file.split('/').pop()} still plays to its end`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.route(`**/${file}`, (route) => route.fulfill({ status: 404, body: '' }));
+    const app = await mapReady(page);
+    const map = page.getByTestId('game-map');
+    await map.getByRole('button', { name: cell }).click();
+    await map.getByRole('button', { name: '开始游戏' }).click();
+    await expect(page.getByRole('button', { name: '重听对话' })).toBeVisible({ timeout: 150_000 });
+    await app.expectLogLine(log);
+  });
+}

@@ -49,10 +49,10 @@ export default async function build(ctx) {
       sloth(i),
       100 * k,
       96 * k,
-      shadow(80 * k, 92 * k, 50 * k) +
-        fig(ctx, 'sloth', 80 * k, 92 * k, 70 * k, { rot: 8 * p }) +
-        fig(ctx, 'hammer', 50 * k, 60 * k, 30 * k, { rot: -70 + 80 * p }) +
-        fig(ctx, 'wood', 30 * k, 94 * k, 28 * k),
+      shadow(55 * k, 92 * k, 50 * k) +
+        fig(ctx, 'sloth', 55 * k, 92 * k, 64 * k, { rot: 8 * p }) +
+        fig(ctx, 'hammer', 78 * k, 62 * k, 30 * k, { rot: -70 + 80 * p }) +
+        fig(ctx, 'wood', 86 * k, 94 * k, 28 * k),
     );
   }
   const boy = seq('fruit_hammer', 'fruit-hammer');
@@ -116,10 +116,13 @@ export default async function build(ctx) {
             }),
           )
           .join('') +
-        shadow(130, 770, 120) +
-        kid(ctx, 'boy', 130, 766, 260, { state: 'cheer', t }) +
-        shadow(1070, 770, 120) +
-        kid(ctx, 'girl', 1070, 766, 250, { state: 'cheer', t: (t + 0.5) % 1, flip: true }),
+        // The clip stands on its first pose while the house is built: the builders come in after it.
+        (t === 0
+          ? ''
+          : shadow(130, 770, 120) +
+            kid(ctx, 'boy', 130, 766, 260, { state: 'cheer', t }) +
+            shadow(1070, 770, 120) +
+            kid(ctx, 'girl', 1070, 766, 250, { state: 'cheer', t: (t + 0.5) % 1, flip: true })),
       { poses: 12, loopSeconds: 1 },
     ),
   );
@@ -131,10 +134,12 @@ export default async function build(ctx) {
       h,
       1,
       (t) =>
-        shadow(300, 790, 140) +
-        fig(ctx, 'pig', 300, 788, 170, pose('win', t, 0.6)) +
-        fig(ctx, 'sloth', 900, 790, 140, pose('idle', t)) +
-        fig(ctx, 'party-popper', 420, 700, 70, { rot: -20 + 10 * Math.sin(2 * Math.PI * t) }),
+        t === 0
+          ? fig(ctx, 'sparkles', 600, 120, 50, { opacity: 0.6 })
+          : shadow(300, 790, 140) +
+            fig(ctx, 'pig', 300, 788, 170, pose('win', t, 0.6)) +
+            fig(ctx, 'sloth', 900, 790, 140, pose('idle', t)) +
+            fig(ctx, 'party-popper', 420, 700, 70, { rot: -20 + 10 * Math.sin(2 * Math.PI * t) }),
       { poses: 12, loopSeconds: 1 },
     ),
   );
