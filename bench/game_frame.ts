@@ -1,62 +1,109 @@
-// A stub game's render loop at 60 frames per second in Chromium: the app's work per frame (frame callback to
-// the React commit it causes: tickers, animation controllers, MobX, then render and commit) as median and p95, and
-// the frame interval against a bare frame loop measured in the same browser. Goal: p95 work ≤ 10 ms.
+// One real game in the built app in Chromium: the dog game from its route "/dog/game" with its pictures, sounds
+// and the simulated headband's stream, signed in and bound as a family would be. For 10 s of play (after 1 s
+// of warm-up) it measures each frame's main-thread work, from the frame's start (the animation-frame
+// timestamp) to the first task after that frame's rendering (so the game's frame callbacks, React commits,
+// style, layout and paint, and whatever the headband stream ran in between), and the frame interval against
+// a bare frame loop in the same browser. Goal: at most 10 ms of work per frame at p95 (exit code 1 when over).
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { build, preview } from 'vite';
+import { startDevService } from '../devservice/src/dev_service.ts';
 import { findChromium } from '../e2e/chromium.ts';
+import { devService, openApp, testPhone } from '../e2e/app.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
 const goalMs = 10;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+// A string, not a function: tsx would wrap named functions in a helper the page does not have.
+const probe = (warmMs: number, runMs: number) => `new Promise((resolve) => {
+  const work = [];
+  const intervals = [];
+  let first = null;
+  let last = null;
+  const channel = new MessageChannel();
+  const pending = [];
+  channel.port1.onmessage = () => {
+    const t = pending.shift();
+    if (t !== undefined) work.push(performance.now() - t);
+  };
+  const step = (t) => {
+    if (first === null) first = t;
+    if (t - first >= ${warmMs}) {
+      if (last !== null) intervals.push(t - last);
+      last = t;
+      pending.push(t);
+      channel.port2.postMessage(0);
+    }
+    if (t - first < ${warmMs + runMs}) requestAnimationFrame(step);
+    else setTimeout(() => resolve({ work, intervals }), 50);
+  };
+  requestAnimationFrame(step);
+})`;
 
 async function main() {
-  // A production build: React's development checks would dominate the frame.
-  const outDir = mkdtempSync(path.join(tmpdir(), 'game-frame-'));
-  await build({
-    root: path.join(here, 'game_frame'),
-    logLevel: 'error',
-    configFile: false,
-    build: { outDir },
+  const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], {
+    cwd: root,
+    stdio: 'inherit',
   });
-  const server = await preview({
-    root: path.join(here, 'game_frame'),
-    logLevel: 'error',
-    configFile: false,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  const dev = await startDevService({ port: 0, appDir: path.join(root, 'quorvel/dist') });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  let over = false;
   try {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    await page.goto(server.resolvedUrls!.local[0]);
-    await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
-    const base = await page.evaluate(() => window.baselineBench(3000));
-    const run = await page.evaluate(() => window.gameBench(10_000));
-    console.log(`bare frame loop: interval median ${ms(base.median)}, p95 ${ms(base.p95)}`);
+    const bare = await browser.newPage();
+    const base = (await bare.evaluate(probe(1000, 5000))) as { work: number[]; intervals: number[] };
+    await bare.close();
+
+    const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1200, height: 800 } });
+    const page = await context.newPage();
+    const sounds = new Set<string>();
+    page.on('response', (r) => {
+      if (r.ok() && /\/assets\/sounds\/.*\.mp3$/.test(new URL(r.url()).pathname)) sounds.add(r.url());
+    });
+    const service = devService(page.request);
+    const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+    const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+    await app.waitForStart();
+    await app.headband.scanAndBind();
+    await app.headband.engagement('high');
+    await app.pushNamed('/dog/game');
+    await page.getByText('结束游戏').waitFor({ timeout: 20_000 });
+    const images = await page.evaluate(() => document.querySelectorAll('img').length);
+    const game = (await page.evaluate(probe(1000, 10_000))) as { work: number[]; intervals: number[] };
+    const stillPlaying = await page.getByText('结束游戏').isVisible();
+
     console.log(
-      `stub game (${run.frames} frames): interval median ${ms(run.interval.median)}, p95 ${ms(run.interval.p95)}` +
-        ` (ratio p95 against the bare loop ${(run.interval.p95 / base.p95).toFixed(2)})`,
+      'game frame: the dog game in the built app (Chromium, --disable-gpu, 1200 x 800, headband bound)',
     );
     console.log(
-      `app work per frame: median ${ms(run.work.median)}, p95 ${ms(run.work.p95)}` +
-        ` (goal ≤ ${goalMs} ms, ${((run.work.p95 / (1000 / 60)) * 100).toFixed(0)} % of a 60 Hz frame)`,
+      `  ${game.work.length} frames in 10 s; ${images} pictures on the page, ${sounds.size} sounds fetched; still playing: ${stillPlaying}`,
     );
     console.log(
-      `  of which tickers, animation controllers and MobX: median ${ms(run.tick.median)}, p95 ${ms(run.tick.p95)};` +
-        ` React render and commit: median ${ms(run.render.median)}, p95 ${ms(run.render.p95)}`,
+      `  work per frame: median ${ms(quantile(game.work, 0.5))}, p95 ${ms(quantile(game.work, 0.95))}` +
+        ` (bare loop: median ${ms(quantile(base.work, 0.5))}, p95 ${ms(quantile(base.work, 0.95))})`,
     );
-    over = run.work.p95 > goalMs;
+    console.log(
+      `  frame interval: median ${ms(quantile(game.intervals, 0.5))}, p95 ${ms(quantile(game.intervals, 0.95))}` +
+        ` (bare loop: median ${ms(quantile(base.intervals, 0.5))}, p95 ${ms(quantile(base.intervals, 0.95))})`,
+    );
+    if (!stillPlaying) throw new Error('the game ended before the measurement did');
+    const p95 = quantile(game.work, 0.95);
+    const met = p95 <= goalMs;
+    console.log(`goal: at most ${ms(goalMs)} of work per frame at p95: ${met ? 'met' : 'NOT met'}`);
+    if (!met) process.exitCode = 1;
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await dev.close();
   }
-  if (over) process.exit(1);
 }
 
 await main();

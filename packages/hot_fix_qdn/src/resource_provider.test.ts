@@ -233,8 +233,16 @@ describe('ResourceProvider', () => {
     ]);
     await sql.hxAddDataForTable([{ url: null, taskId: 't2', isLoadSuccess: 1, fileName: 'a' }]);
 
-    // Restart: the old process's downloads are gone with it.
+    // Restart: the old process's downloads are gone with it. Files are found from one listing per folder.
+    const exists = vi.spyOn(w.files, 'exists');
+    const list = vi.spyOn(w.files, 'list');
     const restarted = await start(w);
+    expect(exists).not.toHaveBeenCalled();
+    expect(list.mock.calls.filter(([dir]) => dir === 'external/Download/course').length).toBeLessThanOrEqual(
+      2,
+    );
+    exists.mockRestore();
+    list.mockRestore();
     expect([...restarted.resourceMapLoaded.keys()]).toEqual([videoA().url]);
     expect([...restarted.resourceMapLoadding.keys()].sort()).toEqual([guideId, voiceId].sort());
     expect(restarted.resourceMapLoadding.get(voiceId)?.status).toBe(TaskStatus.paused);

@@ -241,6 +241,18 @@ export class ResourceProvider extends SafeNotifier {
       LogUtil.logE(`ResourceProvider 读取下载记录失败 ${String(e)}`);
     }
     const keep: string[] = [];
+    // One listing per folder instead of one existence check per row: on OPFS each check costs milliseconds.
+    const listings = new Map<string, Promise<Set<string>>>();
+    const exists = async (path: string): Promise<boolean> => {
+      const cut = path.lastIndexOf('/');
+      const folder = path.slice(0, cut);
+      let names = listings.get(folder);
+      if (!names) {
+        names = files.list(folder).then((entries) => new Set(entries.filter((e) => !e.endsWith('/'))));
+        listings.set(folder, names);
+      }
+      return (await names).has(path.slice(cut + 1));
+    };
     for (const row of rows) {
       let record: LocalResourceModel;
       try {
@@ -256,7 +268,7 @@ export class ResourceProvider extends SafeNotifier {
       if (record.fileName === '') continue;
       const path = this._getFileAbsolutePath(record)!;
       const task = byId.get(record.taskId);
-      if (record.isLoadSuccess !== 1 && task?.status === TaskStatus.complete && (await files.exists(path))) {
+      if (record.isLoadSuccess !== 1 && task?.status === TaskStatus.complete && (await exists(path))) {
         // Finished while the page was away, before its row was marked.
         record.isLoadSuccess = 1;
         void sql.hxChangeDataWithTableName({ isLoadSuccess: 1 }, { url: record.url });
@@ -269,7 +281,7 @@ export class ResourceProvider extends SafeNotifier {
         } else {
           await sql.hxDeleteDataForTable({ taskId: record.taskId });
         }
-      } else if (await files.exists(path)) {
+      } else if (await exists(path)) {
         keep.push(record.fileName);
         this._resourceMapLoaded.set(record.url, record);
       } else {

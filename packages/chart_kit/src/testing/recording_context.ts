@@ -45,6 +45,7 @@ export class RecordingContext implements PaintContext {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
   lineWidth = 1;
   lineCap: CanvasLineCap = 'butt';
+  lineJoin: CanvasLineJoin = 'miter';
   font = '400 10px sans-serif';
   textAlign: CanvasTextAlign = 'start';
   textBaseline: CanvasTextBaseline = 'alphabetic';

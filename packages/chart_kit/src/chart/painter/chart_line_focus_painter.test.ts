@@ -9,13 +9,14 @@ const series = (pairs: [number, number][], shader = [0x00ffffff, 0x00ffffff]) =>
   new FocusChartBeanMain(beans(pairs), 0xff62a7a3, 3, shader);
 
 // box 340 x 250 with insets 40/20/0/30: the plot runs x 40..340 and y 220 (value 0) .. 20 (value 100)
-function paint(list: FocusChartBeanMain[], xMax: number) {
+function paint(list: FocusChartBeanMain[], xMax: number, dpr?: number) {
   const painter = new ChartLineFocusPainter(list, [], xMax);
   painter.baseBean = new BaseBean(edgeInsets(40, 20, 0, 30), [
     new DialStyleY({ title: '0', position: 0, titleStyle: {} }),
     new DialStyleY({ title: '100', position: 1, titleStyle: {} }),
   ]);
   const ctx = new RecordingContext();
+  if (dpr !== undefined) Object.assign(ctx, { getTransform: () => ({ a: dpr, b: 0 }) });
   painter.paint(ctx, { width: 340, height: 250 });
   return ctx;
 }
@@ -197,5 +198,52 @@ describe('ChartLineFocusPainter', () => {
       10,
     );
     expect(ctx.hasNonFinite()).toBe(false);
+  });
+
+  describe('with more seconds than device pixel columns', () => {
+    // 3000 s over 300 px at 2 device pixels per px: five seconds to a device column, a jagged series with a gap
+    const seconds = Array.from({ length: 3001 }, (_, s) => s).filter((s) => s < 1200 || s >= 1260);
+    const pairs = seconds.map((s): [number, number] => [s, 50 + 45 * Math.sin(s * 1.7) * Math.cos(s / 40)]);
+    const dpr = 2;
+    const ctx = paint([series(pairs)], 3000, dpr);
+    const lines = ctx.strokes().filter((s) => s.style === '#62a7a3');
+    const points = lines
+      .flatMap((s) => s.path)
+      .filter((p): p is { op: 'M' | 'L'; x: number; y: number } => 'y' in p);
+    const column = (x: number) => Math.floor(x * dpr);
+    const byColumn = (ps: { x: number; y: number }[]) => {
+      const m = new Map<number, number[]>();
+      for (const p of ps) m.set(column(p.x), [...(m.get(column(p.x)) ?? []), p.y]);
+      return m;
+    };
+
+    it('keeps every device column its lowest and highest point and the run ends, as straight segments', () => {
+      const full = pairs.map(([s, v]) => ({ x: 40 + s * 0.1, y: 220 - v * 2 }));
+      const kept = byColumn(points);
+      for (const [col, ys] of byColumn(full)) {
+        const keptYs = kept.get(col)!;
+        expect(Math.min(...keptYs)).toBeCloseTo(Math.min(...ys), 9);
+        expect(Math.max(...keptYs)).toBeCloseTo(Math.max(...ys), 9);
+      }
+      expect(lines.flatMap((s) => s.path).some((p) => p.op === 'C')).toBe(false);
+      // the gap still breaks the line: nothing drawn between its two sides
+      expect(points.some((p) => p.x > 40 + 1199 * 0.1 + 1e-9 && p.x < 40 + 1260 * 0.1 - 1e-9)).toBe(false);
+      expect(points.length).toBeLessThan(full.length);
+    });
+
+    it('strokes in chunks that join end to end with round joins and caps', () => {
+      const chunks = lines.map((s) =>
+        s.path.filter((p): p is { op: 'M' | 'L'; x: number; y: number } => 'y' in p),
+      );
+      expect(chunks.length).toBeGreaterThan(2);
+      const afterGap = 40 + 1260 * 0.1;
+      for (let i = 1; i < chunks.length; i++) {
+        // a chunk starts where the last one ended, except the first after the gap
+        const start = chunks[i][0];
+        if (Math.abs(start.x - afterGap) < 1e-9) continue;
+        expect(start).toEqual({ ...chunks[i - 1].at(-1)!, op: 'M' });
+      }
+      expect(lines.every((s) => s.cap === 'round')).toBe(true);
+    });
   });
 });

@@ -3,7 +3,43 @@ import { XYCoordinate } from '../bean/chart_bean.ts';
 import type { ChartBeanFocus, FocusChartBeanMain } from '../bean/chart_bean_focus.ts';
 import { BasePainter } from './base_painter.ts';
 import { PainterTool } from './base_painter_tool.ts';
-import { cssColor, isTransparent, verticalGradient, type PaintContext } from './paint_context.ts';
+import {
+  cssColor,
+  devicePixelsPerUnit,
+  isTransparent,
+  verticalGradient,
+  type PaintContext,
+} from './paint_context.ts';
+
+type Point = [number, number];
+
+/** Segments per stroke once a curve is drawn as a polyline: one very long path strokes far slower than chunks. */
+const strokeChunk = 64;
+
+/**
+ * The points of a run that a polyline needs to look the same at `scale` device pixels per unit: in each device
+ * pixel column its first, lowest, highest and last point, in their order. Everything else in a column lies
+ * between those and draws no pixel they do not.
+ */
+export function reduceToColumns(pts: readonly Point[], scale: number): Point[] {
+  const out: Point[] = [];
+  let i = 0;
+  while (i < pts.length) {
+    const col = Math.floor(pts[i][0] * scale);
+    let end = i + 1;
+    let lo = i;
+    let hi = i;
+    while (end < pts.length && Math.floor(pts[end][0] * scale) === col) {
+      if (pts[end][1] < pts[lo][1]) lo = end;
+      if (pts[end][1] > pts[hi][1]) hi = end;
+      end++;
+    }
+    const keep = [...new Set([i, Math.min(lo, hi), Math.max(lo, hi), end - 1])];
+    for (const k of keep) out.push(pts[k]);
+    i = end;
+  }
+  return out;
+}
 
 /** One second's slot of a series: a value in 0..100, or undefined for a second without a sample. */
 export interface BeanDealModel {
@@ -84,8 +120,12 @@ export class ChartLineFocusPainter extends BasePainter {
     const base = this._startY;
     const yOf = (v: number) => base - (v / 100) * this._fixedHeight;
     const showFill = series.shaderColors.length > 0 && !series.shaderColors.every(isTransparent);
-    const line: [number, number][][] = [];
-    const areas: { points: [number, number][]; firstX: number; lastX: number; stopped: boolean }[] = [];
+    // Under a device pixel per second each curve spans less than a pixel column and stays between its two
+    // samples' heights, so straight segments through each column's extremes draw the same pixels.
+    const scale = devicePixelsPerUnit(ctx);
+    const dense = step * scale < 1;
+    const line: Point[][] = [];
+    const areas: { points: Point[]; firstX: number; lastX: number; stopped: boolean }[] = [];
     let run: [number, number][] | null = null;
     for (let j = 0; j < slots.length; j++) {
       const v = slots[j].value;
@@ -99,6 +139,7 @@ export class ChartLineFocusPainter extends BasePainter {
         run.push([x, yOf(v)]);
         const endsHere = j === slots.length - 1 || slots[j + 1].value === undefined;
         if (endsHere || stop) {
+          if (dense) line[line.length - 1] = run = reduceToColumns(run, scale);
           areas.push({ points: run, firstX: run[0][0], lastX: x, stopped: !endsHere });
           run = null;
         }
@@ -113,7 +154,7 @@ export class ChartLineFocusPainter extends BasePainter {
         ctx.beginPath();
         ctx.moveTo(area.firstX, base);
         ctx.lineTo(pts[0][0], pts[0][1]);
-        this.curveThrough(ctx, pts);
+        this.curveThrough(ctx, pts, dense);
         if (area.stopped) {
           ctx.lineTo(this._endX, base);
         } else {
@@ -127,23 +168,42 @@ export class ChartLineFocusPainter extends BasePainter {
       }
     }
 
-    ctx.beginPath();
-    for (const pts of line) {
-      ctx.moveTo(pts[0][0], pts[0][1]);
-      this.curveThrough(ctx, pts);
-    }
     ctx.strokeStyle = cssColor(series.lineColor);
     ctx.lineWidth = series.lineWidth;
     ctx.lineCap = 'round';
     ctx.setLineDash([]);
-    ctx.stroke();
+    if (!dense) {
+      ctx.beginPath();
+      for (const pts of line) {
+        ctx.moveTo(pts[0][0], pts[0][1]);
+        this.curveThrough(ctx, pts, false);
+      }
+      ctx.stroke();
+      return;
+    }
+    // round joins and caps: a polyline stroked like the smooth curve it stands for, chunk ends included
+    ctx.lineJoin = 'round';
+    for (const pts of line) {
+      for (let i = 0; i === 0 || i < pts.length - 1; i += strokeChunk) {
+        ctx.beginPath();
+        ctx.moveTo(pts[i][0], pts[i][1]);
+        for (let k = i + 1; k <= Math.min(i + strokeChunk, pts.length - 1); k++)
+          ctx.lineTo(pts[k][0], pts[k][1]);
+        ctx.stroke();
+      }
+    }
+    ctx.lineJoin = 'miter';
   }
 
-  /** Cubic curves that leave and reach every sample horizontally. */
-  private curveThrough(ctx: PaintContext, pts: readonly [number, number][]) {
+  /** Cubic curves that leave and reach every sample horizontally (straight segments when dense). */
+  private curveThrough(ctx: PaintContext, pts: readonly Point[], dense: boolean) {
     for (let i = 1; i < pts.length; i++) {
       const [xp, yp] = pts[i - 1];
       const [x, y] = pts[i];
+      if (dense) {
+        ctx.lineTo(x, y);
+        continue;
+      }
       const xm = (xp + x) / 2;
       ctx.bezierCurveTo(xm, yp, xm, y, x, y);
     }

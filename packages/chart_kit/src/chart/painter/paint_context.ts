@@ -25,11 +25,22 @@ export type PaintContext = Pick<
   | 'fillStyle'
   | 'lineWidth'
   | 'lineCap'
+  | 'lineJoin'
   | 'font'
   | 'textAlign'
   | 'textBaseline'
   | 'letterSpacing'
->;
+> & {
+  /** Present on a real canvas: tells the painters how many device pixels a unit is. */
+  getTransform?(): Pick<DOMMatrix, 'a' | 'b'>;
+};
+
+/** Device pixels per unit of the context's current transform (1 where it cannot tell). */
+export function devicePixelsPerUnit(ctx: PaintContext): number {
+  const m = ctx.getTransform?.();
+  const s = m ? Math.hypot(m.a, m.b) : 1;
+  return Number.isFinite(s) && s > 0 ? s : 1;
+}
 
 /** CSS form of an ARGB colour. */
 export function cssColor(c: Color): string {
