@@ -753,7 +753,7 @@ export const test = base.extend<{
   // The layout check (testing/layout_check.ts) runs on each route stack the harness waits for (expectRoutes,
   // expectPage, openHome) and on every page's last screen. `test.use({ layoutCheck: false })` is for the
   // check's own fixture pages; `layoutAllow` adds allowances for one spec.
-  layoutCheck: [false, { option: true }],
+  layoutCheck: [true, { option: true }],
   layoutAllow: [[], { option: true }],
   layoutChecked: [
     async ({ context, layoutCheck, layoutAllow }, provide, testInfo) => {

@@ -366,6 +366,7 @@ export function watchFocusLosses(): void {
   const losses: { route: string; what: string }[] = [];
   w.__layoutFocusLosses = losses;
   let lastTap = -1;
+  let tapped: EventTarget | null = null;
   let focused: { el: Element; at: number } | null = null;
   const typing = (el: EventTarget | null): el is HTMLElement =>
     el instanceof HTMLElement &&
@@ -379,8 +380,9 @@ export function watchFocusLosses(): void {
         )));
   document.addEventListener(
     'pointerdown',
-    () => {
+    (e) => {
       lastTap = performance.now();
+      tapped = e.target;
       focused = null;
     },
     true,
@@ -388,7 +390,11 @@ export function watchFocusLosses(): void {
   document.addEventListener(
     'focusin',
     (e) => {
-      if (typing(e.target) && performance.now() - lastTap < 100) focused = { el: e.target, at: lastTap };
+      // Only the input the tap landed on (or its field around it): a page opened by a tap may focus its own.
+      const onIt = tapped instanceof Node && (e.target as Node).contains(tapped);
+      const around = tapped instanceof Node && tapped.contains(e.target as Node);
+      if (typing(e.target) && (onIt || around) && performance.now() - lastTap < 100)
+        focused = { el: e.target, at: lastTap };
     },
     true,
   );

@@ -1,6 +1,20 @@
 import type { Page } from '@playwright/test';
 import { devService, expect, openSignedIn, test } from '../app.ts';
 
+// The hostile answer's picture (no alt, no file) is the test's own content.
+test.use({
+  // An array option is given as [value, options].
+  layoutAllow: [
+    ['image-alt', 'broken-image'].map((rule) => ({
+      rule,
+      route: '/faq/detail',
+      what: /faq-missing\.png/,
+      why: 'the hostile answer',
+    })),
+    { scope: 'test' },
+  ],
+});
+
 async function openHelpTab(page: Page, options: { hostile?: boolean } = {}) {
   const { app } = await openSignedIn(page, {
     child: { nickname: 'f', birthDate: 0 },

@@ -27,9 +27,9 @@ for (const { width, height, factor } of [
     const primary = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--color-ext-primary').trim(),
     );
-    expect(primary).toBe('#38726f');
+    expect(primary).toBe('#346966');
     const swatch = gallery.locator('[data-token="primary5"] > div').first();
-    await expect(swatch).toHaveCSS('background-color', 'rgb(56, 114, 111)');
+    await expect(swatch).toHaveCSS('background-color', 'rgb(52, 105, 102)');
   });
 }
 

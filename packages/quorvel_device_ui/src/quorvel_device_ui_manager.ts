@@ -137,7 +137,8 @@ export class ModuleHeadbandManager {
       fontSize: 30,
       indicatorSize: 60,
       radius: 40,
-      background: '#69c2ee',
+      // The package's blue, darkened so the white message reads at 4.5:1.
+      background: '#1a6d96',
       foreground: '#ffffff',
     };
   }

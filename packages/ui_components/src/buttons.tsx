@@ -11,6 +11,7 @@ export interface FamilyButtonProps {
   type: ButtonType;
   icon?: ReactNode;
   duration?: number;
+  ariaLabel?: string;
 }
 
 function FamilyButton(props: FamilyButtonProps & { color: ButtonColor; onTap?: () => void }) {
@@ -24,6 +25,7 @@ function FamilyButton(props: FamilyButtonProps & { color: ButtonColor; onTap?: (
       onTap={props.onTap}
       icon={props.icon}
       duration={props.duration ?? 1000}
+      ariaLabel={props.ariaLabel}
     />
   );
 }
@@ -77,6 +79,7 @@ export interface ButtonProps {
   size: ButtonSize;
   type: ButtonType;
   color: ButtonColor;
+  ariaLabel?: string;
 }
 
 /** The facade: picks the family from `color`. Every press is debounced for 1 s. */

@@ -16,6 +16,8 @@ export interface StatedButtonProps {
   icon?: ReactNode;
   /** Debounce interval in ms. */
   duration?: number;
+  /** The name of a round icon button (it shows no label). */
+  ariaLabel?: string;
 }
 
 /** Which of the five looks is showing; also written to `data-look` for tests. */
@@ -34,7 +36,15 @@ function isFocusVisible(el: Element): boolean {
   }
 }
 
-export function StatedButton({ label, style, onPressed, onTap, icon, duration = 1000 }: StatedButtonProps) {
+export function StatedButton({
+  label,
+  style,
+  onPressed,
+  onTap,
+  icon,
+  duration = 1000,
+  ariaLabel,
+}: StatedButtonProps) {
   const [states] = useState(() => new WidgetStatesController());
   const [debouncer] = useState(() => new DebounceController(duration));
   const current = useSyncExternalStore(states.subscribe, states.getSnapshot, states.getSnapshot);
@@ -89,6 +99,7 @@ export function StatedButton({ label, style, onPressed, onTap, icon, duration = 
       className={styles.button}
       style={vars}
       aria-disabled={!enabled}
+      aria-label={ariaLabel}
       data-look={lookName(style, look)}
       onClick={(e) => {
         if (!press) return; // bubbles to the outer tap area

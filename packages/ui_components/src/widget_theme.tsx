@@ -64,9 +64,9 @@ export const deviceWidgetThemeData: WidgetThemeData = {
       minHeight: 40,
       highlightColor: 'transparent',
       splashColor: '#FFDEB7',
-      borderColor: '#69C2EE',
+      borderColor: '#1A6D96',
       borderWidth: 1,
-      textStyle: { color: '#69C2EE', fontSize: 16, fontWeight: 600 },
+      textStyle: { color: '#155A7C', fontSize: 16, fontWeight: 600 },
     },
     raised: {
       textStyle: { color: '#FFFFFF', fontSize: 16, fontWeight: 600 },

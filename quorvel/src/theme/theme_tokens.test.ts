@@ -25,8 +25,8 @@ describe('theme tokens match the design tables', () => {
     ['primary8', 0xffd07566, 0xff567c7a],
     ['secondary4', 0xfff3877f, 0xffffce4a],
     ['secondary7', 0xffd5635c, 0xff88741e],
-    ['textAccentPrimary', 0xffeaa094, 0xff30605d],
-    ['textAccentSecondary', 0xfff06f67, 0xff38726f],
+    ['textAccentPrimary', 0xffeaa094, 0xff2c5855],
+    ['textAccentSecondary', 0xfff06f67, 0xff346966],
     ['textNeutralTertiary', 0xffffffff, 0xffffffff],
     ['checkboxFillUnselected', 0xffffffff, 0xfff2faf9],
     ['radioFill', 0xffdf9084, 0xff92c9c6],
@@ -37,8 +37,8 @@ describe('theme tokens match the design tables', () => {
   });
 
   it.each([
-    ['errorGradient2', [0xffee5e55, 0xfffd9791], [0xffb8322a, 0xffcf3a31]],
-    ['primaryGradient3', [0xffd98376, 0xffefb5aa], [0xff30605d, 0xff356c69]],
+    ['errorGradient2', [0xffee5e55, 0xfffd9791], [0xff9e241d, 0xffad2a22]],
+    ['primaryGradient3', [0xffd98376, 0xffefb5aa], [0xff2c5855, 0xff316360]],
     ['secondaryGradient3', [0xffd5635c, 0xfff59088], [0xfff2ba25, 0xffffe89d]],
   ] as const)('gradient %s runs bottom to top with stops 0 and 1', (name, b, c) => {
     expect(B.gradients[name].colors).toEqual(b);
@@ -111,12 +111,12 @@ describe('accessors', () => {
     [
       'c',
       {
-        primary: 0xff38726f,
-        primaryDark: 0xff30605d,
+        primary: 0xff346966,
+        primaryDark: 0xff2c5855,
         bg: 0xfff2faf9,
         screenBg: 0xffc2e5e3,
         itemContainerDownloaded: 0xffc2e5e3,
-        shadow: 0xff38726f,
+        shadow: 0xff346966,
       },
     ],
     [
@@ -160,7 +160,7 @@ describe('accessors', () => {
     expect(colorToCss(0x00ffffff)).toBe('rgba(255, 255, 255, 0)');
     expect(colorToCss(0x70807070)).toBe('rgba(128, 112, 112, 0.439)');
     expect(gradientToCss(C.gradients.primaryGradient1)).toBe(
-      'linear-gradient(to top, #356c69 0%, #38726f 100%)',
+      'linear-gradient(to top, #316360 0%, #346966 100%)',
     );
   });
 });
@@ -185,7 +185,7 @@ describe('flavour C reads at 4.5:1', () => {
     ['textAccentSecondary', k.textAccentSecondary, [white, k.primary1]],
     ['textNeutralSecondary', k.textNeutralSecondary, [white, k.screenBackground]],
     ['textError', k.textError, [white]],
-    ['primary5 (outlined and text buttons)', k.primary5, [white, k.primary1, k.primary2]],
+    ['primary5 (outlined and text buttons)', k.primary5, [white, k.primary1, k.primary2, k.primary4]],
     ['primary7 (pressed outlined button)', k.primary7, [k.primary3]],
     ['secondary5 (outlined yellow button)', k.secondary5, [white, k.secondary2]],
     ['neutral4 (tabs not chosen)', k.neutral4, [white]],

@@ -9,10 +9,12 @@ export interface ImageButtonProps {
   onTap?: () => void;
   image: string;
   text?: string;
+  /** The name of a button whose picture is its only label. */
+  label?: string;
 }
 
 /** A box whose background is a package picture, with an optional white label. */
-export function ImageButton({ width, height, onTap, image, text = '' }: ImageButtonProps) {
+export function ImageButton({ width, height, onTap, image, text = '', label }: ImageButtonProps) {
   return (
     <button
       type="button"
@@ -24,6 +26,7 @@ export function ImageButton({ width, height, onTap, image, text = '' }: ImageBut
         backgroundImage: `url("${assetUrl(image)}")`,
       }}
       onClick={onTap}
+      aria-label={text === '' ? label : undefined}
       data-image={image}
     >
       {text !== '' ? text : null}
@@ -43,5 +46,5 @@ ImageButton.title = (onTap: (() => void) | undefined, text: string) => (
 );
 
 ImageButton.back = (onTap: () => void) => (
-  <ImageButton width={128} height={62} onTap={onTap} image={Images.btnBack} />
+  <ImageButton width={128} height={62} onTap={onTap} image={Images.btnBack} label="返回" />
 );

@@ -86,7 +86,7 @@ export function buildVelmarTipsWidget(kind: TipsType) {
     >
       <div>
         <div style={{ color: '#b5483a', fontSize: du(28) }}>{table.title}</div>
-        <div style={{ color: '#999' }}>{table.subtitle}</div>
+        <div style={{ color: '#6e6e6e' }}>{table.subtitle}</div>
       </div>
       {table.tips.map((t) => (
         <div

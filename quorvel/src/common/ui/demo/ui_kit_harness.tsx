@@ -61,7 +61,17 @@ function ButtonFamily() {
         {wrap(<Button label="禁用" color={color} type={type} size={ButtonSize.m} />)}
       </span>,
       <span key={`${key}-i`}>
-        {wrap(<Button label="" icon={star} color={color} type={type} size={ButtonSize.m} onPressed={noop} />)}
+        {wrap(
+          <Button
+            label=""
+            ariaLabel="星标"
+            icon={star}
+            color={color}
+            type={type}
+            size={ButtonSize.m}
+            onPressed={noop}
+          />,
+        )}
       </span>,
     ];
   };

@@ -23,7 +23,9 @@ export function SlideInHintWidget(p: SlideInHintWidgetProps) {
       <div
         style={{
           transform: p.isShow ? 'translateX(0)' : 'translateX(100%)',
-          transition: 'transform 500ms linear',
+          // Out of sight once slid out, so its buttons are not reachable behind the edge.
+          visibility: p.isShow ? 'visible' : 'hidden',
+          transition: `transform 500ms linear, visibility 0s linear ${p.isShow ? '0s' : '500ms'}`,
           paddingBottom: du(100),
           position: 'relative',
           pointerEvents: p.isShow ? 'auto' : 'none',

@@ -134,8 +134,10 @@ const ChartArea = observer(function ChartArea({ controller }: { controller: Skil
             </div>
           ))}
         </div>
+        {/* The first bar stays beside the axis over its own copy in the scrolling chart: lies over it by design. */}
         <div
           className={styles.stickyBars}
+          data-layout-ignore=""
           style={{ left: axisX }}
           onPointerDown={(e) => {
             e.stopPropagation();

@@ -25,7 +25,8 @@ const sizes = [8, 12, 15, 16, 17, 20, 27, 30, 38, 40, 60, 70, 90, 118, 120, 190,
 
 function looks(isFamily: boolean) {
   return isFamily
-    ? { bg: '#C2E5E3', accent: '#6EBAB7', caption: '#3E8682', title: '#FFFFFF' }
+    ? // The family teal darkened to 4.5:1 (a white title on the pale page could not be read).
+      { bg: '#C2E5E3', accent: '#316360', caption: '#2C5855', title: '#2C5855' }
     : { bg: '#F2F2F2', accent: '#EAA094', caption: '#F06F67', title: '#F06F67' };
 }
 

@@ -259,7 +259,7 @@ function ShakeBlock({ provider }: { provider: VibrationIntensityProvider }) {
         <span style={{ fontWeight: 600 }}>摇一摇开机</span>
         <Toggle value={shake} label="摇一摇开机" onChange={(v) => void onShake(v)} />
       </div>
-      <div style={{ fontSize: du(14), color: '#999' }}>开启后，您可以摇一摇头环，即可让头环开机哦!</div>
+      <div style={{ fontSize: du(14), color: '#6e6e6e' }}>开启后，您可以摇一摇头环，即可让头环开机哦!</div>
       <div style={{ fontWeight: 600 }}>震动提醒</div>
       <div role="radiogroup" aria-label="震动提醒" style={{ display: 'flex', gap: du(20) }}>
         {vibrationLevels.map((l) => (
@@ -305,7 +305,9 @@ function AlterNameWidget({ onDone }: { onDone: (text: string | null) => void }) 
             onChange={(e) => setText(filterDeviceName(e.target.value))}
             style={{ border: '1px solid #ccc', borderRadius: 4, padding: du(8) }}
           />
-          <div style={{ fontSize: du(12), color: '#999', display: 'flex', justifyContent: 'space-between' }}>
+          <div
+            style={{ fontSize: du(12), color: '#6e6e6e', display: 'flex', justifyContent: 'space-between' }}
+          >
             <span>长度限制为15个字符，只支持英文和数字</span>
             <span>{text.length}/15</span>
           </div>

@@ -51,7 +51,8 @@ export function CoreSkillPlayer(p: CoreSkillPlayerProps) {
         childModels: p.extraWidgets ?? [],
         feedbackEnabled: true,
         attentionNotifier: p.focusNotifier ?? undefined,
-        scoreBarSet: { top: 110, right: 36, size: null },
+        // Below the headband badge (110 put "目标 100" under it), as on the other training pages.
+        scoreBarSet: { top: 160, right: 36, size: null },
         pureNormalSetModel: new PureNormalSetModel({
           overlayIndicator: p.headbandIndicator ?? undefined,
           pureTypeNotifier: p.pureTypeNotifier,
