@@ -12,54 +12,57 @@ async function signedIn(page: Page): Promise<{ app: QuorvelApp; childId: string 
   return { app, childId };
 }
 
-test('from "/beh/flex" a picture task shows its figure 11 s, takes two picks and posts the answer', async ({
-  page,
-}) => {
-  const { app, childId } = await signedIn(page);
-  await app.pushNamed('/beh/flex');
-  await page.getByTestId('beh-flex-entry').getByText('开始').nth(1).click();
-  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video']);
-  // Today's cards on the home page under it hold the same task.
-  await page
-    .locator('[data-route="/beh/flex/amb/video"]')
-    .getByTestId('amb-cell')
-    .filter({ hasText: '鸭子还是兔子' })
-    .click();
-  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/train']);
+// The figure's 11 s run in real time: the layout check waits for the last screen.
+test(
+  'from "/beh/flex" a picture task shows its figure 11 s, takes two picks and posts the answer',
+  { tag: '@layout-at-end' },
+  async ({ page }) => {
+    const { app, childId } = await signedIn(page);
+    await app.pushNamed('/beh/flex');
+    await page.getByTestId('beh-flex-entry').getByText('开始').nth(1).click();
+    await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video']);
+    // Today's cards on the home page under it hold the same task.
+    await page
+      .locator('[data-route="/beh/flex/amb/video"]')
+      .getByTestId('amb-cell')
+      .filter({ hasText: '鸭子还是兔子' })
+      .click();
+    await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/train']);
 
-  await page.clock.runFor(10_000);
-  await expect(page.getByTestId('amb-train')).toBeVisible();
-  await page.clock.runFor(1_500);
-  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/choose']);
-  expect(await page.getByTestId('auto-correct-tip').count()).toBe(0);
+    await page.clock.runFor(10_000);
+    await expect(page.getByTestId('amb-train')).toBeVisible();
+    await page.clock.runFor(1_500);
+    await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/choose']);
+    expect(await page.getByTestId('auto-correct-tip').count()).toBe(0);
 
-  const option = (text: string) => page.getByTestId('amb-option').filter({ hasText: text });
-  await option('鸭子').click();
-  await option('小猫').click();
-  await option('兔子').click(); // a third pick changes nothing
-  await expect(option('兔子')).toHaveAttribute('data-selected', 'false');
-  await option('小猫').click();
-  await option('兔子').click();
-  await page.getByRole('button', { name: '提交' }).click();
+    const option = (text: string) => page.getByTestId('amb-option').filter({ hasText: text });
+    await option('鸭子').click();
+    await option('小猫').click();
+    await option('兔子').click(); // a third pick changes nothing
+    await expect(option('兔子')).toHaveAttribute('data-selected', 'false');
+    await option('小猫').click();
+    await option('兔子').click();
+    await page.getByRole('button', { name: '提交' }).click();
 
-  await expect(page.getByTestId('amb-result-title')).toHaveText('你真棒！都答对了');
-  await expect(page.getByTestId('amb-right-option')).toHaveCount(2);
-  const [record] = await receivedRecords(page, { child: childId });
-  expect(record!.body).toMatchObject({
-    duration: null,
-    trainingType: 'AMBIGUOUS_FIGURE',
-    reportType: 'QUORVEL_BRAIN_BEHAVIORAL_FLEXIBILITY_TRAINING',
-  });
-  expect(record!.body).not.toHaveProperty('key');
-  const [ext] = record!.body.exts as { trainingId: string; answers: string[]; result: number }[];
-  expect(ext!.trainingId).toBe('amb-1');
-  expect([...ext!.answers].sort()).toEqual(['兔子', '鸭子'].sort());
-  expect(ext!.result).toBe(2);
+    await expect(page.getByTestId('amb-result-title')).toHaveText('你真棒！都答对了');
+    await expect(page.getByTestId('amb-right-option')).toHaveCount(2);
+    const [record] = await receivedRecords(page, { child: childId });
+    expect(record!.body).toMatchObject({
+      duration: null,
+      trainingType: 'AMBIGUOUS_FIGURE',
+      reportType: 'QUORVEL_BRAIN_BEHAVIORAL_FLEXIBILITY_TRAINING',
+    });
+    expect(record!.body).not.toHaveProperty('key');
+    const [ext] = record!.body.exts as { trainingId: string; answers: string[]; result: number }[];
+    expect(ext!.trainingId).toBe('amb-1');
+    expect([...ext!.answers].sort()).toEqual(['兔子', '鸭子'].sort());
+    expect(ext!.result).toBe(2);
 
-  // "下一个" opens the next task of the level in place of the result page.
-  await page.getByText('下一个').click();
-  await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/train']);
-});
+    // "下一个" opens the next task of the level in place of the result page.
+    await page.getByText('下一个').click();
+    await app.expectRoutes(['/home', '/beh/flex', '/beh/flex/amb/video', '/beh/flex/amb/train']);
+  },
+);
 
 test('opened as from the recommendation, the countdown submits an empty answer and the result closes itself', async ({
   page,

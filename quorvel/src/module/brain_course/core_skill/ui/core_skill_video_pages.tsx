@@ -372,6 +372,7 @@ export function CoreSkillVideoPreviewPage(p: {
             ) : null}
             <div
               role="button"
+              aria-label="播放视频"
               data-testid="preview-main-video"
               onClick={p.onPlayMainVideo}
               style={{
