@@ -16,6 +16,7 @@ import {
   still,
   talker,
 } from '../games/engine.mjs';
+import { beast } from '../games/rig.mjs';
 
 const G = 'assets/%s/module/game/';
 const at = (kind, key, file) => `${G.replace('%s', kind)}${key}/${file}`;
@@ -33,6 +34,11 @@ const pictureGuides = {
       props: [
         ['cactus', 0.1, 0.82, 0.12],
         ['rock', 0.85, 0.83, 0.08],
+      ],
+      // The ox and the ram, hungry on the withered pasture.
+      animals: [
+        ['ox', 0.43, 0.8, 0.17, 'lose'],
+        ['ram', 0.58, 0.81, 0.14, 'lose', { flip: true }],
       ],
     },
     background: 'gif',
@@ -146,10 +152,10 @@ const pictureGuides = {
       hills: ['#c5e3a5', '#9ccf74'],
       ground: ['#d8c08e', '#c2a46e'],
       props: [
-        ['pig', 0.5, 0.8, 0.14],
         ['brick', 0.36, 0.8, 0.07],
         ['wood', 0.64, 0.8, 0.07],
       ],
+      animals: [['pig', 0.5, 0.8, 0.15, 'walk']],
     },
     steps: [
       ['both', 'gif', 'guide_boy', '小猪想要一座新房子，我们一起来盖吧！', ['boy_1', 'girl_1']],
@@ -195,6 +201,8 @@ const linkage = {
 
 function guideScene(ctx, o, t = 0) {
   const s = scene(ctx, W, H, { seed: 11, ...o });
+  for (const [name, x, y, size, state, p] of o.animals ?? [])
+    s.body += shadow(x * W, y * H, size * H * 0.6) + beast(ctx, name, x * W, y * H, size * H, state, t, p);
   if (t) {
     // Drifting clouds for the animated backgrounds.
     s.body += cloud(((0.2 + t) % 1) * W, H * 0.12, 60) + cloud(((0.7 + t) % 1) * W, H * 0.2, 44);
@@ -278,14 +286,11 @@ export default async function build(ctx) {
     at('gifs', 'tiger', 'guide_tiger.gif'),
     624,
     420,
-    (t) => {
-      const p = pose('jump', t, 0.5);
-      return (
-        shadow(312, 408, 240) +
-        fig(ctx, 'tiger', 312, 410, 330, p) +
-        fig(ctx, 'volleyball', 470, 120 - 60 * Math.sin(Math.PI * t), 80, { rot: 360 * t })
-      );
-    },
+    // The tiger bats the ball up with a front paw and watches it fall back.
+    (t) =>
+      shadow(330, 408, 240) +
+      beast(ctx, 'tiger', 330, 410, 330, 'swat', t) +
+      fig(ctx, 'volleyball', 150, 200 - 150 * Math.sin(Math.PI * t), 80, { rot: 360 * t }),
     { frames: 12, fps: 12 },
   );
   await gif(
@@ -358,7 +363,7 @@ export default async function build(ctx) {
           : {
               hills: ['#c5e3a5', '#9ccf74'],
               ground: ['#b98c5a', '#96703f'],
-              props: [['rabbit', 0.5, 0.8, 0.1]],
+              animals: [['rabbit', 0.5, 0.8, 0.14, 'idle']],
             },
       ),
     );
