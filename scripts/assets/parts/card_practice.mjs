@@ -1,6 +1,7 @@
 // Card practice: one card picture per game (its animal doing its game's thing), the waving helper and the sounds.
 import { effects, fig, frameClip, gif, kid, pose, shadow, still } from '../games/engine.mjs';
 import { beast, nian, rigs, snakeDancer } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const cards = {
   dog: [
@@ -44,7 +45,8 @@ const cards = {
   ],
 };
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   const [w, h] = [273, 240];
   for (const [key, figures] of Object.entries(cards)) {
     // The card shows the top 218 of the picture: the ground line stands well inside it.

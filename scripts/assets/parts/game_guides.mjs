@@ -17,6 +17,7 @@ import {
   talker,
 } from '../games/engine.mjs';
 import { beast } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/%s/module/game/';
 const at = (kind, key, file) => `${G.replace('%s', kind)}${key}/${file}`;
@@ -237,7 +238,8 @@ async function figureFile(ctx, key, who, kind, name, sideFlip) {
   }
 }
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   const [w, h] = BOX;
   // The shared idle pictures of the two children, in the figure box.
   await still(

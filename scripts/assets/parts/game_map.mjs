@@ -1,7 +1,9 @@
 // The game map: a valley with a river and paths, each game a little island with its animal and name, the
 // locked nian beast, clouds, the story button and the stars.
-import { titleCard, cloud, fig, gif, scene, shadow, still } from '../games/engine.mjs';
+import { cloud, fig, gif, scene, shadow, still } from '../games/engine.mjs';
 import { beast, nian, rigs } from '../games/rig.mjs';
+import { storyClip, storyPanels } from '../games/story.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const dir = 'assets/images/module/game/game_map/';
 /** Icon file and figure of each cell (the map writes the names under them). */
@@ -50,13 +52,10 @@ function mountains(peaks) {
   return b;
 }
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   // The story before the first visit of the map.
-  await ctx.video(
-    'assets/videos/module/game/story.mp4',
-    titleCard('十二生肖的故事', '小动物们需要你的帮助'),
-    3,
-  );
+  await storyClip(ctx, 'assets/videos/module/game/story.mp4', storyPanels(ctx));
   const W = 1200;
   const H = 800;
   // Scenery: sky at the top, a green valley, a river winding through and sandy paths between the islands.

@@ -1,19 +1,9 @@
 // The nian game: the zodiac animals' parade with drums, firecrackers, fireworks and the tuba, the children
 // marching, the nian beast in three states of being driven away, the festive wave and the celebrations.
-import {
-  celebration,
-  effects,
-  fig,
-  frames,
-  gif,
-  kid,
-  pose,
-  rand,
-  shadow,
-  still,
-  titleCard,
-} from '../games/engine.mjs';
+import { celebration, effects, fig, frames, gif, kid, pose, rand, shadow, still } from '../games/engine.mjs';
 import { beast, nian, rigs, sadScene } from '../games/rig.mjs';
+import { nianIntroPanels, storyClip } from '../games/story.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/gifs/module/game/nian/';
 const opts = { frames: 8, fps: 8 };
@@ -34,8 +24,9 @@ function parade(ctx, w, h, figures) {
           amp: 0.6,
         });
       else body += fig(ctx, name, x * w, h - 6, size, { ...pose('dance', tt, 0.35), flip: true });
+      // The instrument rides on the back, clear of the head.
       if (prop)
-        body += fig(ctx, prop, x * w + size * 0.3, h - size * 0.45, size * 0.42, {
+        body += fig(ctx, prop, x * w - size * 0.12, h - size * 0.5, size * 0.4, {
           rot: 20 * Math.sin(2 * Math.PI * tt),
         });
     });
@@ -52,13 +43,10 @@ function firework(x, y, r, t, color) {
   return s;
 }
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   await scenes(ctx);
-  await ctx.video(
-    'assets/videos/module/game/nian/nian_intro_video.mp4',
-    titleCard('大战年兽', '敲锣打鼓，把年兽赶走'),
-    3,
-  );
+  await storyClip(ctx, 'assets/videos/module/game/nian/nian_intro_video.mp4', nianIntroPanels(ctx));
   await sounds(ctx);
   await gif(
     ctx,
@@ -260,7 +248,8 @@ async function scenes(ctx) {
     17,
     `<rect width="562" height="17" rx="8.5" fill="#fff3b0" stroke="#c23b2f" stroke-width="3"/>`,
   );
-  await still(ctx, I + 'mark.png', 66, 36, fig(ctx, 'firecracker', 33, 34, 32, { rot: 90 }));
+  // The mark over the bar's end: the beast running off.
+  await still(ctx, I + 'mark.png', 66, 36, nian(ctx, 33, 35, 40, 'run', 0.25, { flip: true }));
   // The lost run: the children sad while the beast stays, roaring.
   await still(ctx, I + 'fail.png', 450, 300, sadScene(ctx, nian(ctx, 310, 278, 170, 'roar', 0.5)));
 }

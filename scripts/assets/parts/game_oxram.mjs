@@ -2,10 +2,12 @@
 // celebrations.
 import { celebration, effects, fig, frameClip, gif, kid, shadow, still } from '../games/engine.mjs';
 import { beast, sadScene } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/gifs/module/game/oxram/';
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   await scenes(ctx);
   await ctx.video('assets/videos/module/game/oxram/oxram_game_bg.mp4', pasture(), 60);
   await clips(ctx);

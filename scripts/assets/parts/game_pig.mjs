@@ -2,6 +2,7 @@
 // bricks), the pig waiting, the end clips behind and in front of the finished house, and the celebration.
 import { celebration, effects, fig, frameClip, gif, kid, scene, shadow, still } from '../games/engine.mjs';
 import { KID_ARM, SLOTH_ARM, beast, hammerIn, standingSloth } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const I = 'assets/images/module/game/pig/';
 const seq = (folder, prefix) => (i) => `${I}${folder}/${prefix}_00${String(i).padStart(3, '0')}.png`;
@@ -13,7 +14,8 @@ function brick(L) {
   return `<path d="M${x} ${y - 14} l4 9 10 1 -7 7 2 10 -9 -5 -9 5 2 -10 -7 -7 10 -1 Z" fill="#ffce4a" stroke="#e9a92b" stroke-width="2"/>`;
 }
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   await site(ctx);
   await sounds(ctx);
   // Builders, drawn at four times their place in the scene (the view zooms into each area).
