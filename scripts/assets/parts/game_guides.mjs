@@ -56,6 +56,8 @@ const pictureGuides = {
         ['deciduous-tree', 0.08, 0.82, 0.3],
         ['evergreen-tree', 0.92, 0.82, 0.28],
       ],
+      // The knoll the tiger of the guide's timed picture stands on (its feet at 430, centred).
+      extra: `<path d="M140 820 Q600 44 1060 820 Z" fill="#a6d98a"/><path d="M330 560 Q600 310 870 560" stroke="#c2e6ae" stroke-width="14" fill="none" stroke-linecap="round"/>`,
     },
     steps: [
       ['boy', 'gif', 'guide_boy_1', '小老虎想和我们一起玩传球。'],
@@ -74,6 +76,13 @@ const pictureGuides = {
         ['red-paper-lantern', 0.15, 0.3, 0.1],
         ['red-paper-lantern', 0.85, 0.3, 0.1],
       ],
+      // The round stage the snake of the guide's timed sprite dances on (its coil at 345, centred).
+      extra:
+        `<rect x="480" y="340" width="240" height="330" fill="#c23b2f"/><rect x="600" y="340" width="120" height="330" fill="#000" opacity="0.12"/>` +
+        `<ellipse cx="600" cy="670" rx="120" ry="20" fill="#8a2f25"/><rect x="480" y="380" width="240" height="14" fill="#ffce4a"/>` +
+        `<rect x="480" y="600" width="240" height="14" fill="#ffce4a"/>` +
+        `<circle cx="500" cy="387" r="5" fill="#ffce4a"/><circle cx="540" cy="387" r="5" fill="#ffce4a"/><circle cx="580" cy="387" r="5" fill="#ffce4a"/><circle cx="620" cy="387" r="5" fill="#ffce4a"/><circle cx="660" cy="387" r="5" fill="#ffce4a"/><circle cx="700" cy="387" r="5" fill="#ffce4a"/><circle cx="500" cy="607" r="5" fill="#ffce4a"/><circle cx="540" cy="607" r="5" fill="#ffce4a"/><circle cx="580" cy="607" r="5" fill="#ffce4a"/><circle cx="620" cy="607" r="5" fill="#ffce4a"/><circle cx="660" cy="607" r="5" fill="#ffce4a"/><circle cx="700" cy="607" r="5" fill="#ffce4a"/>` +
+        `<ellipse cx="600" cy="340" rx="120" ry="22" fill="#ffce4a"/><ellipse cx="600" cy="338" rx="104" ry="16" fill="#e0473b"/>`,
     },
     steps: [
       ['boy', 'gif', 'guide_boy_1', '小蛇要和狐狸比赛跳舞。'],
@@ -202,6 +211,7 @@ const linkage = {
 
 function guideScene(ctx, o, t = 0) {
   const s = scene(ctx, W, H, { seed: 11, ...o });
+  if (o.extra) s.body += o.extra;
   for (const [name, x, y, size, state, p] of o.animals ?? [])
     s.body += shadow(x * W, y * H, size * H * 0.6) + beast(ctx, name, x * W, y * H, size * H, state, t, p);
   if (t) {

@@ -1,6 +1,6 @@
 // The snake game's sprite sheets: the dancing snake in its four dances and the three cheering friends. Each
 // sheet is a grid of frames of the size (in sheet pixels) and column count the screen reads.
-import { fig, figureDefs, kid, shadow, svgDoc } from '../games/engine.mjs';
+import { fig, kid, picture, shadow } from '../games/engine.mjs';
 import { snakeDancer, standingSloth } from '../games/rig.mjs';
 
 const S = 'assets/images/module/game/snake/';
@@ -16,7 +16,8 @@ async function sheet(ctx, path, fw, fh, columns, frames, draw) {
   }
   const w = columns * fw;
   const h = rows * fh;
-  await ctx.png(path, svgDoc(w, h, body, figureDefs), { width: w, height: h });
+  // `picture` numbers the ids of the sheet from 1, so its markup is the same in every build.
+  await ctx.png(path, picture(w, h, body), { width: w, height: h });
 }
 
 export default async function build(ctx) {
