@@ -52,6 +52,7 @@ async function main() {
 
     const latencies: number[] = [];
     const toNextFrame: number[] = [];
+    const toPaint: number[] = [];
     const toChange: number[] = [];
     const frameIntervals: number[] = [];
     let arrived = 0;
@@ -62,11 +63,18 @@ async function main() {
       await app.trainVideo(`${dev.url}/media/fixtures/bench_clip_40s.mp4`, `bench-latency-${round}`);
       await page.getByText('暂停训练').waitFor({ timeout: 20_000 });
       await app.feedbackLatency.start();
-      await page.waitForTimeout(30_000);
+      if (process.env.FL_TRACE && round === 0)
+        await browser.startTracing(page, {
+          path: process.env.FL_TRACE,
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'viz', 'gpu', 'benchmark'],
+        });
+      await page.waitForTimeout(process.env.FL_TRACE ? 4000 : 30_000);
+      if (process.env.FL_TRACE && round === 0) await browser.stopTracing();
       const report = await app.feedbackLatency.stop();
       if (!report) throw new Error('the probe did not run');
       latencies.push(...report.latenciesMs);
       toNextFrame.push(...report.toNextFrameMs);
+      toPaint.push(...report.toPaintMs);
       untimed += report.untimed;
       toChange.push(...report.toChangeMs);
       frameIntervals.push(...report.frameIntervalsMs);
@@ -98,6 +106,12 @@ async function main() {
       `to the start of the frame after the one that drew them: median ${nMedian.toFixed(1)} ms = ` +
         `${(nMedian / frameMs).toFixed(2)} frames, p99 ${nP99.toFixed(1)} ms = ${(nP99 / frameMs).toFixed(2)} frames`,
     );
+    if (toPaint.length > 0)
+      console.log(
+        `of which until the main thread finished rendering their frame: median ` +
+          `${quantile(toPaint, 0.5).toFixed(1)} ms, p99 ${quantile(toPaint, 0.99).toFixed(1)} ms ` +
+          `(the rest is the compositor: raster, draw and presentation)`,
+      );
     console.log(
       `of which until the effect layer changed: median ${quantile(toChange, 0.5).toFixed(1)} ms, ` +
         `p99 ${quantile(toChange, 0.99).toFixed(1)} ms (the rest waits for the frame)`,

@@ -5,6 +5,8 @@ export interface FeedbackLatencyReport {
   readonly latenciesMs: number[];
   /** The same values to the start of the frame after the one that drew them (the old, coarser end). */
   readonly toNextFrameMs: number[];
+  /** Per timed value, ms from its arrival to the end of its frame's rendering on the main thread. */
+  readonly toPaintMs: number[];
   /** Per value whose look changed, ms from its arrival until the effect layer changed for it. */
   readonly toChangeMs: number[];
   /** The page's frame intervals during the run: what a value waits for once its effect is written. */
@@ -24,6 +26,8 @@ interface Arrival {
   changed: boolean;
   /** When the frame holding its marker was presented (a later marker, for a late change, replaces it). */
   shown?: number;
+  /** When the main thread finished rendering that frame. */
+  painted?: number;
   /** The marker painted in the same frame as this value's look. */
   marker: string;
 }
@@ -92,13 +96,17 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
       identifier: string;
       renderTime: number;
       presentationTime?: number;
+      paintTime?: number;
     })[]) {
       const m = markers.get(e.identifier);
       if (!m) continue;
       markers.delete(e.identifier);
       m.el.remove();
       const shown = e.presentationTime || e.renderTime;
-      for (const v of m.values) v.shown = shown;
+      for (const v of m.values) {
+        v.shown = shown;
+        v.painted = e.paintTime;
+      }
     }
   });
   timing.observe({ type: 'element', buffered: false });
@@ -139,6 +147,7 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
     return {
       frameIntervalsMs: frames,
       latenciesMs: timed.map((a) => a.shown! - a.at),
+      toPaintMs: timed.flatMap((a) => (a.painted ? [a.painted - a.at] : [])),
       toNextFrameMs: toNextFrame,
       toChangeMs: toChange,
       arrived,

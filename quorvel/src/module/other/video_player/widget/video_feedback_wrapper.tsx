@@ -140,7 +140,7 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
           <div ref={masked} data-testid="feedback-mask" style={{ ...fill, pointerEvents: 'none' }}>
             <canvas
               ref={maskCanvas}
-              style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', willChange: 'transform' }}
+              style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0' }}
             />
           </div>
         </>
