@@ -66,7 +66,14 @@ async function main() {
       if (process.env.FL_TRACE && round === 0)
         await browser.startTracing(page, {
           path: process.env.FL_TRACE,
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'viz', 'gpu', 'benchmark'],
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'cc',
+            'viz',
+            'gpu',
+            'benchmark',
+          ],
         });
       await page.waitForTimeout(process.env.FL_TRACE ? 4000 : 30_000);
       if (process.env.FL_TRACE && round === 0) await browser.stopTracing();

@@ -66,7 +66,6 @@ export interface LokiRecord {
 
 const logChunk = 500;
 
-
 /**
  * Runs `run` in a task of its own where the page can post one (a big line stored in the task that logged
  * it would lengthen that task); after the current task's microtasks otherwise.

@@ -250,7 +250,10 @@ describe('ChartLineFocusPainter', () => {
     });
 
     it('draws a smooth dense series with a small share of its samples', () => {
-      const smooth = Array.from({ length: 3001 }, (_, s): [number, number] => [s, 50 + 40 * Math.sin(s / 17)]);
+      const smooth = Array.from({ length: 3001 }, (_, s): [number, number] => [
+        s,
+        50 + 40 * Math.sin(s / 17),
+      ]);
       const drawn = paint([series(smooth)], 3000, dpr)
         .strokes()
         .filter((s) => s.style === '#62a7a3')

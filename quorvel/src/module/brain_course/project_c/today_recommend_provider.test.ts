@@ -152,9 +152,7 @@ describe("grouping of today's cards", () => {
 
   it('a malformed sentence fails the whole build', async () => {
     expect(() => buildRecommendGroups([{ sentence: {} }], null, false, () => {})).toThrow();
-    await expect(
-      buildRecommendGroupsInSlices([{ sentence: {} }], null, false, () => {}),
-    ).rejects.toThrow();
+    await expect(buildRecommendGroupsInSlices([{ sentence: {} }], null, false, () => {})).rejects.toThrow();
   });
 
   it('built in slices, gives the same cards and log lines and pauses between items', async () => {
