@@ -721,13 +721,21 @@ export function kid(ctx, who, x, y, height, p = {}) {
     g += `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
   // Back limbs, body, front limbs, head; units: 160 tall, feet at 0, facing +x. `part` 'body' leaves the front
   // arm out and 'hand' draws only it (a held ball goes between the two).
-  const front = limb(14, -92, 36, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
+  // `reach` puts a hand or a foot at a point (child units): the limb turns and stretches to it.
+  const len = { armF: 36, armB: 36, legF: 40, legB: 40 };
+  const roots = { armF: [14, -92], armB: [-14, -92], legF: [8, -52], legB: [-8, -52] };
+  for (const [k, to] of Object.entries(p.reach ?? {})) {
+    const [dx, dy] = [to[0] - roots[k][0], to[1] - roots[k][1]];
+    L[k] = (Math.atan2(dx, dy) * 180) / Math.PI;
+    len[k] = Math.hypot(dx, dy);
+  }
+  const front = limb(14, -92, len.armF, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
   if (p.part === 'hand') {
     g = front;
   } else {
-    g += limb(-8, -52, 40, 13, L.legB, look.legs, look.shoe, 8);
-    g += limb(-14, -92, 36, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
-    g += limb(8, -52, 40, 13, L.legF, look.legs, look.shoe, 8);
+    g += limb(-8, -52, len.legB, 13, L.legB, look.legs, look.shoe, 8);
+    g += limb(-14, -92, len.armB, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
+    g += limb(8, -52, len.legF, 13, L.legF, look.legs, look.shoe, 8);
     g += look.skirt
       ? `<path d="M-20 -98 Q0 -104 20 -98 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirt}"/><path d="M-28 -58 Q0 -48 28 -58 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirtDark}"/>`
       : `<rect x="-22" y="-100" width="44" height="52" rx="14" fill="${look.shirt}"/><rect x="-22" y="-62" width="44" height="12" rx="5" fill="${look.shirtDark}"/>`;

@@ -66,10 +66,17 @@ export async function clips(ctx) {
     await still(
       ctx,
       `assets/images/module/game/hen/boy/img_${n}.png`,
-      // Shown 675 wide: drawn at that many pixels.
+      // Shown 675 wide at the screen's bottom, the fox's clip 496 wide 80 above it: the boy is drawn as tall
+      // as the fox (258 on screen) with his feet on the fox's line (92 above the bottom).
       337.5,
       337.5,
-      shadow(169, 326, 130) + kid(ctx, 'boy', 169, 320, 290, { state: 'run', t, flip: true }),
+      shadow(169, 293, 70) +
+        kid(ctx, 'boy', 169, 291.5, 129, {
+          state: 'run',
+          t,
+          flip: true,
+          dy: -7 * Math.abs(Math.sin(2 * Math.PI * t)),
+        }),
     );
   }
 }
