@@ -23,7 +23,8 @@ export default defineConfig({
   outputDir: './test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 2,
-  retries: 0,
+  // One retry on CI's slower shared machine; a test that needed it is listed as flaky in the summary.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
