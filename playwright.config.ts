@@ -21,6 +21,8 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: './e2e/tests',
   outputDir: './test-results',
+  // Screenshot baselines by test file, one set for every machine (CI runs the same Linux chromium and fonts).
+  snapshotPathTemplate: '{testDir}/../baselines/{testFileName}/{arg}{ext}',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 2,
   // One retry on CI's slower shared machine; a test that needed it is listed as flaky in the summary.
