@@ -1,12 +1,12 @@
 // The hen game: the hen's celebration when the boy wins the race.
 import {
-  celebration,
+  avatar,
+  celebrationGif,
   cloud,
   effects,
   fig,
-  frameClip,
-  gif,
   kid,
+  poseClip,
   pose,
   sadPicture,
   scene,
@@ -18,14 +18,7 @@ export default async function build(ctx) {
   await scenes(ctx);
   await clips(ctx);
   await sounds(ctx);
-  await gif(
-    ctx,
-    'assets/gifs/module/game/hen/chicken.gif',
-    300,
-    300,
-    celebration(ctx, ['chicken', 'hatching-chick'], 300, 300),
-    { frames: 12, fps: 12 },
-  );
+  await celebrationGif(ctx, 'assets/gifs/module/game/hen/chicken.gif', ['chicken', 'hatching-chick'], 300);
 }
 
 /** The game's voices and effects. */
@@ -37,29 +30,26 @@ export async function sounds(ctx) {
 /** The fox running (1 s a stride), the fox crowing at its win, and the boy's 50 running frames. */
 export async function clips(ctx) {
   const A = 'assets/anims/module/game/hen/';
-  await ctx.lottie(
+  await poseClip(
+    ctx,
     A + 'fox.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      1,
-      (t) => shadow(250, 292, 120) + kid(ctx, 'fox', 250, 288, 260, { state: 'run', t, flip: true }),
-      { poses: 8 },
-    ),
+    500,
+    300,
+    1,
+    (t) =>
+      shadow(250, 292, 120) + kid(ctx, 'fox', 250, 288, 260, { state: 'run', t, flip: true, lively: true }),
+    { poses: 8 },
   );
-  await ctx.lottie(
+  await poseClip(
+    ctx,
     A + 'fox_success.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      2,
-      (t) =>
-        shadow(250, 292, 120) +
-        kid(ctx, 'fox', 250, 288, 260, { state: 'win', t, flip: true, ...pose('win', t, 0.5) }),
-      { poses: 12, loopSeconds: 1 },
-    ),
+    500,
+    300,
+    2,
+    (t) =>
+      shadow(250, 292, 120) +
+      kid(ctx, 'fox', 250, 288, 260, { state: 'win', t, flip: true, lively: true, ...pose('win', t, 0.5) }),
+    { poses: 12, loopSeconds: 1 },
   );
   for (let n = 1; n <= 50; n++) {
     const t = ((n - 1) % 25) / 25;
@@ -75,6 +65,7 @@ export async function clips(ctx) {
           state: 'run',
           t,
           flip: true,
+          lively: true,
           dy: -7 * Math.abs(Math.sin(2 * Math.PI * t)),
         }),
     );
@@ -122,19 +113,7 @@ async function scenes(ctx) {
     30,
     `<path d="M7 3 V28" stroke="#55606b" stroke-width="3"/><path d="M9 4 H25 L21 10 L25 16 H9 Z" fill="#e0473b"/>`,
   );
-  await still(
-    ctx,
-    I + 'fox_avatar.png',
-    30,
-    30,
-    `<circle cx="15" cy="15" r="14" fill="#ffffff"/>` + fig(ctx, 'fox', 15, 27, 22),
-  );
-  await still(
-    ctx,
-    I + 'boy_avatar.png',
-    30,
-    30,
-    `<circle cx="15" cy="15" r="14" fill="#ffffff"/>` + fig(ctx, 'boy', 15, 27, 22),
-  );
+  await avatar(ctx, I + 'fox_avatar.png', 30, 'fox', { figure: 22 });
+  await avatar(ctx, I + 'boy_avatar.png', 30, 'boy', { figure: 22 });
   await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'chicken'));
 }

@@ -1,11 +1,11 @@
 // The monkey game: the monkey's celebration at the top of the tree.
 import {
-  celebration,
+  avatar,
+  celebrationGif,
   effects,
   fig,
-  frameClip,
-  gif,
   kid,
+  poseClip,
   sadPicture,
   shadow,
   still,
@@ -15,13 +15,14 @@ export default async function build(ctx) {
   await scenes(ctx);
   await clips(ctx);
   await sounds(ctx);
-  await gif(
+  await celebrationGif(
     ctx,
     'assets/gifs/module/game/monkey/monkey_celebration.gif',
+    ['monkey', 'banana'],
     300,
-    300,
-    (t) => fig(ctx, 'palm-tree', 250, 300, 120) + celebration(ctx, ['monkey', 'banana'], 300, 300)(t),
-    { frames: 12, fps: 12 },
+    {
+      back: fig(ctx, 'palm-tree', 250, 300, 120),
+    },
   );
 }
 
@@ -71,42 +72,45 @@ export async function clips(ctx) {
       ['bg', 'body'],
       ['front', 'hand'],
     ]) {
-      await ctx.lottie(
+      await poseClip(
+        ctx,
         A + `climb_${layer}_${speed}.json`,
-        frameClip(ctx, 500, 300, seconds, (t) => climber(ctx, ropeInClip, 296, 230, t, part), {
+        500,
+        300,
+        seconds,
+        (t) => climber(ctx, ropeInClip, 296, 230, t, part),
+        {
           poses: 10,
           loopSeconds: seconds,
-        }),
+        },
       );
     }
   }
   // The girl at the foot of the rope, leaning back on it with both hands (her feet on the grass: the box
   // reaches 40 below the layer).
   const girlRope = ((ROPE - 450) / 400) * 500;
-  await ctx.lottie(
+  await poseClip(
+    ctx,
     A + 'girl_drag.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      2,
-      (t) => {
-        const s = Math.sin(2 * Math.PI * t);
-        const h = 220;
-        const u = h / 160;
-        const x = girlRope - 40 * u;
-        return (
-          shadow(x, 228, 110) +
-          kid(ctx, 'girl', x, 226, h, {
-            rot: -10 + 4 * s,
-            headRot: -4 * s,
-            reach: { armF: [40, -84 + 6 * s], armB: [40, -70 + 6 * s] },
-            limbs: { legF: 28, legB: -12 },
-          })
-        );
-      },
-      { poses: 12, loopSeconds: 1 },
-    ),
+    500,
+    300,
+    2,
+    (t) => {
+      const s = Math.sin(2 * Math.PI * t);
+      const h = 220;
+      const u = h / 160;
+      const x = girlRope - 40 * u;
+      return (
+        shadow(x, 228, 110) +
+        kid(ctx, 'girl', x, 226, h, {
+          rot: -10 + 4 * s,
+          headRot: -4 * s,
+          reach: { armF: [40, -84 + 6 * s], armB: [40, -70 + 6 * s] },
+          limbs: { legF: 28, legB: -12 },
+        })
+      );
+    },
+    { poses: 12, loopSeconds: 1 },
   );
 }
 
@@ -168,20 +172,8 @@ async function scenes(ctx) {
     180,
     `<rect x="16" y="20" width="8" height="160" fill="#8a5a3c"/><ellipse cx="20" cy="24" rx="18" ry="20" fill="#4f9a45"/>`,
   );
-  await still(
-    ctx,
-    I + 'monkey_avatar.png',
-    40,
-    40,
-    `<circle cx="20" cy="20" r="19" fill="#ffffff"/>` + fig(ctx, 'monkey-face', 20, 36, 30),
-  );
-  await still(
-    ctx,
-    I + 'boy_avatar.png',
-    40,
-    40,
-    `<circle cx="20" cy="20" r="19" fill="#ffffff"/>` + fig(ctx, 'boy', 20, 36, 30),
-  );
+  await avatar(ctx, I + 'monkey_avatar.png', 40, 'monkey-face');
+  await avatar(ctx, I + 'boy_avatar.png', 40, 'boy');
   // The boy's pictures over and under the rope when he slides back down or has reached the monkey: 200 wide
   // in the 400 wide box, the boy as tall as in the clips (92), on the rope at 56.5.
   const hang = (part, o = {}) =>
