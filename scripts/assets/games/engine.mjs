@@ -636,6 +636,17 @@ const kidLooks = {
     tail: true,
   },
 };
+// The monkey: a brown body, a long curled tail.
+kidLooks.monkey = {
+  head: 'monkey-face',
+  shirt: '#9a6644',
+  shirtDark: '#d9a77c',
+  legs: '#8a5a3c',
+  shoe: '#6e452c',
+  arm: '#9a6644',
+  armDark: '#7a4c30',
+  curlTail: '#8a5a3c',
+};
 const skin = '#ffc83d';
 const skinDark = '#e9a92b';
 
@@ -743,6 +754,8 @@ export function kid(ctx, who, x, y, height, p = {}) {
   const live = p.lively && p.state ? liveParts(p.state, p.t ?? 0) : {};
   const headRot = m.headRot ?? live.head ?? 0;
   const tailRot = m.tailRot ?? live.tail ?? 0;
+  if (look.curlTail)
+    g += `<g transform="rotate(${f(tailRot)} -16 -60)"><path d="M-16 -60 C-60 -56 -70 -104 -44 -116 C-30 -122 -22 -106 -32 -100" stroke="${look.curlTail}" stroke-width="8" fill="none" stroke-linecap="round"/></g>`;
   if (look.tail) {
     const tail = `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
     g += tailRot ? `<g transform="rotate(${f(tailRot)} -16 -70)">${tail}</g>` : tail;
@@ -1068,4 +1081,34 @@ export async function celebrationGif(
 ) {
   const jump = celebration(ctx, names, size, height);
   await gif(ctx, path, size, size, (t) => back + jump(t) + front(t), { frames: 12, fps: 12, scale });
+}
+
+/**
+ * The hen: the chicken's head emoji on a drawn round body with a wing, tail feathers and legs, standing on
+ * (x, y), `height` tall, facing left (flip: right). `wing` (degrees, up), `head` (degrees, + up) and `legs`
+ * come from the state at loop time t unless given.
+ */
+export function hen(ctx, x, y, height, p = {}) {
+  const s = Math.sin(2 * Math.PI * (p.t ?? 0));
+  const byState = {
+    talk: { head: 6 * Math.sin(4 * Math.PI * (p.t ?? 0)), wing: 10 + 10 * Math.abs(s), legs: 0, dy: 0 },
+    flap: { head: 10, wing: 20 + 45 * Math.abs(s), legs: 14 * s, dy: -30 * Math.abs(s) },
+    idle: { head: 4 * s, wing: 4 * Math.abs(s), legs: 0, dy: 0 },
+  }[p.state ?? 'idle'] ?? { head: 0, wing: 0, legs: 0, dy: 0 };
+  const m = { ...byState, ...p };
+  const u = height / 160;
+  const { viewBox, inner } = emojiParts(ctx, 'chicken');
+  let g = '';
+  // Legs, tail, body, wing, head (units: 160 tall, feet at 0, facing -x).
+  for (const [lx, k] of [
+    [-10, 1],
+    [12, -1],
+  ])
+    g += `<g transform="rotate(${f(k * (m.legs ?? 0))} ${lx} -34)"><path d="M${lx} -34 V-4 M${lx} -4 l-10 4 M${lx} -4 l2 5 M${lx} -4 l9 3" stroke="#f2a33a" stroke-width="5" stroke-linecap="round" fill="none"/></g>`;
+  g += `<path d="M40 -70 Q70 -120 62 -132 Q48 -110 30 -96 Z" fill="#e9e4da"/><path d="M36 -76 Q74 -104 78 -116 Q60 -104 30 -90 Z" fill="#d7d0c2"/>`;
+  g += `<ellipse cx="4" cy="-66" rx="50" ry="38" fill="#ffffff" stroke="#d7d0c2" stroke-width="3"/>`;
+  g += `<g transform="rotate(${f(-(m.wing ?? 0))} 14 -80)"><path d="M14 -80 Q44 -78 48 -56 Q36 -40 10 -46 Q-2 -64 14 -80 Z" fill="#efeae0" stroke="#d7d0c2" stroke-width="3"/><path d="M22 -62 q10 2 18 -2 M20 -54 q10 2 18 -2" stroke="#d7d0c2" stroke-width="2" fill="none"/></g>`;
+  g += `<g transform="rotate(${f(m.head ?? 0)} -24 -92)"><svg x="-72" y="-162" width="80" height="80" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg></g>`;
+  const sx = p.flip ? -1 : 1;
+  return `<g transform="translate(${f(x)} ${f(y + (m.dy ?? 0))}) scale(${f(sx * u)} ${f(u)})">${g}</g>`;
 }

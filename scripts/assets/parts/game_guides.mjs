@@ -3,6 +3,7 @@
 // one of them is not made here.
 import {
   beast,
+  hen,
   carpDefs,
   cloud,
   fig,
@@ -293,7 +294,7 @@ export default async function build(ctx) {
     at('gifs', 'hen', 'guide_hen.gif'),
     350,
     300,
-    (t) => shadow(175, 290, 160) + fig(ctx, 'chicken', 175, 292, 250, pose('talk', t)),
+    (t) => shadow(175, 290, 160) + hen(ctx, 175, 290, 270, { state: 'talk', t }),
     { frames: 12, fps: 12 },
   );
   await still(

@@ -1,6 +1,7 @@
 // The hen game: the hen's celebration when the boy wins the race.
 import {
   avatar,
+  hen,
   celebrationGif,
   cloud,
   effects,
@@ -8,7 +9,6 @@ import {
   kid,
   poseClip,
   pose,
-  sadPicture,
   scene,
   shadow,
   still,
@@ -18,7 +18,13 @@ export default async function build(ctx) {
   await scenes(ctx);
   await clips(ctx);
   await sounds(ctx);
-  await celebrationGif(ctx, 'assets/gifs/module/game/hen/chicken.gif', ['chicken', 'hatching-chick'], 300);
+  // The hen flaps for joy over her egg and the chick, under confetti.
+  await celebrationGif(ctx, 'assets/gifs/module/game/hen/chicken.gif', [], 300, {
+    front: (t) =>
+      shadow(150, 292, 170) +
+      hen(ctx, 130, 290, 220, { state: 'flap', t }) +
+      fig(ctx, 'hatching-chick', 230, 292 - 20 * Math.abs(Math.sin(2 * Math.PI * (t + 0.3))), 70),
+  });
 }
 
 /** The game's voices and effects. */
@@ -115,5 +121,17 @@ async function scenes(ctx) {
   );
   await avatar(ctx, I + 'fox_avatar.png', 30, 'fox', { figure: 22 });
   await avatar(ctx, I + 'boy_avatar.png', 30, 'boy', { figure: 22 });
-  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'chicken'));
+  // The lost race: the boy sad beside the hen, who hangs her head, under a rain cloud.
+  await still(
+    ctx,
+    I + 'fail.png',
+    450,
+    300,
+    `<ellipse cx="225" cy="285" rx="210" ry="30" fill="#c2e5e3"/>` +
+      shadow(150, 280, 100) +
+      kid(ctx, 'boy', 150, 278, 210, { state: 'lose', headRot: -12 }) +
+      shadow(310, 280, 110) +
+      hen(ctx, 310, 278, 150, { head: -18, wing: 0 }) +
+      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }),
+  );
 }

@@ -157,7 +157,18 @@ async function scenes(ctx) {
       `<ellipse cx="${rope}" cy="${top - 2}" rx="7" ry="5" fill="none" stroke="#9c7a48" stroke-width="3"/>` +
       `<path d="M${rope} ${h - 20} q-6 8 -14 10 M${rope} ${h - 20} q4 8 10 12" stroke="#9c7a48" stroke-width="3" fill="none" stroke-linecap="round"/>`,
   );
-  await still(ctx, I + 'monkey.png', 100, 100, fig(ctx, 'monkey', 50, 98, 92));
+  // The monkey on its branch, calling for help with one arm up.
+  await still(
+    ctx,
+    I + 'monkey.png',
+    100,
+    100,
+    kid(ctx, 'monkey', 46, 98, 80, {
+      headRot: 8,
+      reach: { armF: [40, -164] },
+      limbs: { armB: -30, legF: 10, legB: -10 },
+    }),
+  );
   await still(
     ctx,
     I + 'progress_bar.png',
