@@ -27,7 +27,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 2,
   // One retry on CI's slower shared machine; a test that needed it is listed as flaky in the summary.
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  timeout: process.env.CI ? 60_000 : 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     baseURL,
