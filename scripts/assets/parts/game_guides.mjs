@@ -17,7 +17,8 @@ import {
   still,
   talker,
 } from '../games/engine.mjs';
-import { beast } from '../games/rig.mjs';
+// The cut-out emoji animals of my games; the kit's own `beast` draws the dog, the horse and the mouse.
+import { beast as cutOut } from '../games/rig.mjs';
 import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/%s/module/game/';
@@ -214,7 +215,7 @@ function guideScene(ctx, o, t = 0) {
   const s = scene(ctx, W, H, { seed: 11, ...o });
   if (o.extra) s.body += o.extra;
   for (const [name, x, y, size, state, p] of o.animals ?? [])
-    s.body += shadow(x * W, y * H, size * H * 0.6) + beast(ctx, name, x * W, y * H, size * H, state, t, p);
+    s.body += shadow(x * W, y * H, size * H * 0.6) + cutOut(ctx, name, x * W, y * H, size * H, state, t, p);
   if (t) {
     // Drifting clouds for the animated backgrounds.
     s.body += cloud(((0.2 + t) % 1) * W, H * 0.12, 60) + cloud(((0.7 + t) % 1) * W, H * 0.2, 44);
@@ -302,7 +303,7 @@ export default async function build(buildCtx) {
     // The tiger bats the ball up with a front paw and watches it fall back.
     (t) =>
       shadow(330, 408, 240) +
-      beast(ctx, 'tiger', 330, 410, 330, 'swat', t) +
+      cutOut(ctx, 'tiger', 330, 410, 330, 'swat', t) +
       fig(ctx, 'volleyball', 150, 200 - 150 * Math.sin(Math.PI * t), 80, { rot: 360 * t }),
     { frames: 12, fps: 12 },
   );
