@@ -423,7 +423,7 @@ export function ProgressBar(p: {
         style={{
           height: h,
           width: `${f * 100}%`,
-          background: 'var(--color-primary, #5b7cfa)',
+          background: 'var(--color-ext-primary)',
           borderRadius: 'inherit',
         }}
       />
