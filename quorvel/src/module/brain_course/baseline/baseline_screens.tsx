@@ -7,7 +7,7 @@ import { ButtonSize, ButtonType, PrimaryTextButton, SecondaryButton } from 'ui_c
 import { closeRoute, dialogNavigator } from '../../../common/ui/dialog/dialog_navigator.ts';
 import { RoundCardDialog, showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
-import { ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
+import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { SlideInHintWidget } from '../../../common/ui/widget/slide_in_hint_widget.tsx';
 import { useOwned, ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
 import { AppLifecycleState, AppLifecycleUtil } from '../../../common/utils/app_lifecycle_util.ts';
@@ -127,7 +127,7 @@ export function BaselineIntroPage({
   return (
     <ScaffoldNavWidget
       backModel={{ label: '返回' }}
-      title="基线测定"
+      title={<NavTitle title="基线测定" />}
       body={
         <div
           data-testid="baseline-intro"
