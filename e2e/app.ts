@@ -190,6 +190,8 @@ export interface QuorvelApp {
   startSteps(): Promise<string[]>;
   /** Waits until the deferred start has run `step` (all of it by default). */
   waitForStart(step?: StartStep, timeout?: number): Promise<void>;
+  /** Waits until the crash-report SDK has started (once the first screen is idle). */
+  waitForCrashReport(timeout?: number): Promise<void>;
   /** Recent log lines as "level message", oldest first. */
   logLines(): Promise<string[]>;
   /** Polls the log until a line equals `line` (or matches it). */
@@ -651,6 +653,11 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     startSteps: steps,
     async waitForStart(step = 'lateLoads', timeout = 15_000) {
       await expect.poll(steps, { timeout }).toContain(step);
+    },
+    async waitForCrashReport(timeout = 15_000) {
+      await expect
+        .poll(() => page.evaluate(() => window.__quorvelTest!.crashReportReady()), { timeout })
+        .toBe(true);
     },
     logLines,
     deviceLogLines,

@@ -22,6 +22,8 @@ const home = lateRoute(async () => {
   const [ui, binding] = await Promise.all([
     import('./business/navigation/ui/c_home_tab_page.tsx'),
     import('./business/navigation/binding/c_home_tab_binding.ts'),
+    // The training tab, which the page shows first, comes with it; the other tabs load on their own.
+    import('./business/navigation/ui/c_home_tabs.ts').then((tabs) => tabs.loadFirstHomeTab()),
   ]);
   return { page: ui.CHomeTabPage, binding: binding.CHomeTabBinding };
 });

@@ -1,11 +1,10 @@
 import { Devices, SizeRatio, useController, useIsCurrentRoute, du as u } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { use, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { ValuedTabModel } from '../../../../common/ui/widget/tab_model.ts';
 import { VerticalNavigationTab } from '../../../../common/ui/widget/vertical_navigation_tab.tsx';
 import { ConfigFactory } from '../../../../flavors/app_config.ts';
-import { CDevicesHomeScreen } from '../../../../module/headband/project_c/c_devices_home_screen.tsx';
 import {
   HeadbandHintAlignment,
   HeadbandIndicator,
@@ -14,20 +13,19 @@ import { AppHeadbandTool } from '../../../../module/headband/utils/app_headband_
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
-import { CAccountScreen } from '../../account/ui/c_account_screen.tsx';
 import { HeadWidget } from '../../account/widget/head_widget.tsx';
-import { CReportMainScreen } from '../../../../module/report/project_c/c_report_main_screen.tsx';
-import { CRizedUdurseFragment } from '../../train/c_rized_udurse_fragment.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
-import { CEvaluationFragment } from '../../../../module/evaluation/c_evaluation_fragment.tsx';
-import { HelpFeedbackFragment } from '../../../../module/feedback/ui/help_feedback_fragment.tsx';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
 import styles from './c_home_tab_page.module.css';
+import { loadedHomeTab, loadHomeTab, preloadHomeTabs } from './c_home_tabs.ts';
+import { FirstScreen } from '../../../../common/utils/first_screen.ts';
 
 /** The family home page "/home": the header, the child and the tab bar on the left, the tab on the right. */
 export const CHomeTabPage = observer(function CHomeTabPage() {
   const controller = useController(CHomeTabController);
   const isCurrent = useIsCurrentRoute();
+  // The other tabs load once the first screen is idle, so that a tap shows its tab at once.
+  useEffect(() => void FirstScreen.idle().then(preloadHomeTabs), []);
   useEffect(() => {
     // The page is the bottom route: Escape (the system back here) asks the quit guard instead of popping.
     if (!isCurrent) return;
@@ -47,11 +45,7 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
         <div className={styles.body}>
           <HomeLeftContent controller={controller} />
           <div className={styles.right}>
-            <HomeRightContent
-              tab={controller.index}
-              isFromGuide={controller.isFromGuide}
-              key={controller.index}
-            />
+            <HomeRightContent tab={controller.index} isFromGuide={controller.isFromGuide} />
           </div>
         </div>
       </div>
@@ -126,20 +120,28 @@ const HomeLeftContent = observer(function HomeLeftContent({
   );
 });
 
-/** The selected tab's screen, created anew each time it is shown. */
+/**
+ * The selected tab's screen, created anew each time it is shown. Each tab's code loads on its own: the first
+ * tab holds the page back until it is there (the page shows whole), and a later tab whose code is still on
+ * its way keeps the previous tab on screen until it can take its place.
+ */
 function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: boolean }): ReactNode {
-  switch (tab) {
-    case CHomeEnum.account:
-      return <CAccountScreen />;
-    case CHomeEnum.train:
-      return <CRizedUdurseFragment />;
-    case CHomeEnum.eval:
-      return <CEvaluationFragment />;
-    case CHomeEnum.report:
-      return <CReportMainScreen />;
-    case CHomeEnum.device:
-      return <CDevicesHomeScreen isFromGuide={isFromGuide} />;
-    case CHomeEnum.feedback:
-      return <HelpFeedbackFragment />;
-  }
+  const last = useRef<CHomeEnum | undefined>(undefined);
+  const [, setArrived] = useState(0);
+  const ready = loadedHomeTab(tab) !== undefined;
+  if (!ready && last.current === undefined) use(loadHomeTab(tab));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadHomeTab(tab).then(() => live && setArrived((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [tab, ready]);
+  const showing = loadedHomeTab(tab) ? tab : last.current!;
+  useEffect(() => {
+    last.current = showing;
+  });
+  const Screen = loadedHomeTab(showing)!;
+  return <Screen key={showing} isFromGuide={isFromGuide} />;
 }
