@@ -7,9 +7,9 @@ import { VerticalNavigationTab } from '../../../../common/ui/widget/vertical_nav
 import { ConfigFactory } from '../../../../flavors/app_config.ts';
 import {
   HeadbandHintAlignment,
-  HeadbandIndicator,
-} from '../../../../module/headband/ui/headband_indicator.tsx';
-import { AppHeadbandTool } from '../../../../module/headband/utils/app_headband_tool.ts';
+  RestingIndicator,
+} from '../../../../module/headband/ui/headband_indicator_look.tsx';
+import { devicesWired } from '../../../../composition_root.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
@@ -26,6 +26,7 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
   const isCurrent = useIsCurrentRoute();
   // The other tabs load once the first screen is idle, so that a tap shows its tab at once.
   useEffect(() => void FirstScreen.idle().then(preloadHomeTabs), []);
+  const live = useHeadbandCorner();
   useEffect(() => {
     // The page is the bottom route: Escape (the system back here) asks the quit guard instead of popping.
     if (!isCurrent) return;
@@ -54,14 +55,70 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
         style={{ right: `calc(${u(40)} + ${Devices.paddingRight * 0.6}px)` }}
         data-testid="home-headband-indicator"
       >
-        {controller.index === CHomeEnum.train ? (
-          <HeadbandIndicator scale={1} hintAlignment={HeadbandHintAlignment.left} />
+        {controller.index === CHomeEnum.train && live ? (
+          <live.HeadbandIndicator scale={1} hintAlignment={HeadbandHintAlignment.left} />
+        ) : null}
+        {controller.index === CHomeEnum.train && !live ? (
+          <RestingIndicator
+            scale={1}
+            hintAlignment={HeadbandHintAlignment.left}
+            offHeadband={CUserProvider.instance.offHeadbandDetection}
+            onTap={() => void headbandCorner().then((parts) => parts.HeadbandUtil.invokeHeadbandModule())}
+          />
         ) : null}
       </div>
-      {AppHeadbandTool.instance.configWidget()}
+      {live?.AppHeadbandTool.instance.configWidget()}
     </div>
   );
 });
+
+/** The live headband indicator and set-up overlay: they come with the headband stack. */
+interface HeadbandCornerParts {
+  readonly HeadbandIndicator: typeof import('../../../../module/headband/ui/headband_indicator.tsx').HeadbandIndicator;
+  readonly AppHeadbandTool: typeof import('../../../../module/headband/utils/app_headband_tool.ts').AppHeadbandTool;
+  readonly HeadbandUtil: typeof import('../../../../module/headband/utils/headband_util.ts').HeadbandUtil;
+}
+
+let cornerParts: HeadbandCornerParts | undefined;
+let cornerLoad: Promise<HeadbandCornerParts> | undefined;
+
+function headbandCorner(): Promise<HeadbandCornerParts> {
+  return (cornerLoad ??= devicesWired()
+    .then(() =>
+      Promise.all([
+        import('../../../../module/headband/ui/headband_indicator.tsx'),
+        import('../../../../module/headband/utils/app_headband_tool.ts'),
+        import('../../../../module/headband/utils/headband_util.ts'),
+      ]),
+    )
+    .then(([indicator, tool, util]) => {
+      cornerParts = {
+        HeadbandIndicator: indicator.HeadbandIndicator,
+        AppHeadbandTool: tool.AppHeadbandTool,
+        HeadbandUtil: util.HeadbandUtil,
+      };
+      return cornerParts;
+    }));
+}
+
+/**
+ * The headband corner's live parts once the headband stack has loaded (at the first screen's idle, or at a
+ * tap); until then the indicator rests in its "disconnected" look, which is all it could show.
+ */
+function useHeadbandCorner(): HeadbandCornerParts | undefined {
+  const [parts, setParts] = useState(cornerParts);
+  useEffect(() => {
+    if (parts) return;
+    let live = true;
+    void FirstScreen.idle()
+      .then(headbandCorner)
+      .then((loaded) => live && setParts(loaded));
+    return () => {
+      live = false;
+    };
+  }, [parts]);
+  return parts;
+}
 
 function HomeTopWidget() {
   const logo = SizeRatio.ratio(37);
