@@ -636,13 +636,18 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     },
     async openHome() {
       // The root navigator is built once the start has measured the screen, and a start that reloads the page
-      // builds it again: push only onto a navigator that is there, and once.
+      // builds it again: push only onto a navigator that is there, and once. The splash's own route choice
+      // replaces whatever is on top, so the push waits until the splash has gone.
       await expect
-        .poll(async () => {
-          const now = await routes().catch(() => [] as (string | undefined)[]);
-          if (now.length > 0 && !now.includes('/home')) await app.pushNamed('/home').catch(() => {});
-          return (await routes().catch(() => [])).at(-1);
-        })
+        .poll(
+          async () => {
+            const now = await routes().catch(() => [] as (string | undefined)[]);
+            if (now.length > 0 && !now.includes('/home') && !now.includes('/splash'))
+              await app.pushNamed('/home').catch(() => {});
+            return (await routes().catch(() => [])).at(-1);
+          },
+          { timeout: 20_000 },
+        )
         .toBe('/home');
       await layoutCheckpoint(page);
     },
