@@ -1,4 +1,4 @@
-import { expect, openApp, test, worn } from '../app.ts';
+import { expect, openApp, openSignedIn, test, worn } from '../app.ts';
 
 // The simulated headband of the development run: found by a scan, bound, and worn. The headband stack
 // starts from the family home page.
@@ -51,4 +51,20 @@ test('taken off, the headband leaves contact; put on again it returns; a dropped
   await headband.dropLink();
   await headband.expectState(/BciDeviceState\.(disconnected|connecting|connected)/);
   await headband.expectState(worn, 20_000);
+});
+
+test("a returning user's bound headband connects on its own once the home page is up", async ({ page }) => {
+  const { app } = await openSignedIn(page);
+  await app.headband.scanAndBind();
+
+  // The next start: the stored login takes the splash to the home page, and the headband stack, which
+  // loads after the home page has shown, reconnects the bound headband without a tap.
+  await app.reload();
+  await app.expectRoutes(['/home'], 20_000);
+  await app.headband.expectState(worn, 20_000);
+  const lines = await app.logLines();
+  const home = lines.findIndex((l) => l.endsWith('replace /splash by /home'));
+  const started = lines.findIndex((l) => /headband sdk started/.test(l));
+  expect(home).toBeGreaterThanOrEqual(0);
+  expect(started).toBeGreaterThan(home);
 });
