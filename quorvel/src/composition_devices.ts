@@ -29,6 +29,9 @@ import {
   QuorvelGameConfig,
 } from './module/game/base/quorvel_game_config.ts';
 import type { CompositionOptions } from './composition_root.ts';
+import { setBoundHeadband } from './common/utils/bound_headband.ts';
+import { setAppLoggerProxy } from './module/other/app_logger.ts';
+import { BciDeviceProxy } from 'bci_device';
 
 /**
  * The wires of the headband stack (device layer, signal library, BLE, the headband hub and its corner in
@@ -38,6 +41,7 @@ import type { CompositionOptions } from './composition_root.ts';
 export function wireDevices(options: CompositionOptions): void {
   wireSignalLibrary();
   wireDeviceLayer();
+  wireDeviceReaders();
   wireHeadbandHub();
   wireHeadband(options);
   wireGame();
@@ -53,6 +57,12 @@ function wireDeviceLayer(): void {
   BciDeviceManager.installHooks();
   installSecureDfu();
   bindBleCentral();
+}
+
+/** The HTTP layer's device headers, the training records and the logger's labels read the bound headband. */
+function wireDeviceReaders(): void {
+  setBoundHeadband(() => BciDeviceProxy.instance.deviceInfo);
+  setAppLoggerProxy(() => BciDeviceProxy.instance);
 }
 
 /** What the headband hub reads of the account and of the navigator. */

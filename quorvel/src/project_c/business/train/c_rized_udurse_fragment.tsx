@@ -20,7 +20,6 @@ import {
   type RefObject,
 } from 'react';
 import { BadgeBubble, BubbleArrowDirection } from '../../../common/ui/widget/badge_bubble.tsx';
-import { CoreSkillTool } from '../../../module/brain_course/core_skill/core_skill_tool.ts';
 import { runCoachTour, sideArrowGap } from '../../../module/brain_course/project_c/coach_tour.ts';
 import { showParentsGuideDialog } from '../../../module/brain_course/project_c/parents_guide_dialog.tsx';
 import { RecommendTutorial } from '../../../module/brain_course/project_c/recommend_tutorial.ts';
@@ -232,7 +231,9 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
     return () => {
       // Only our own listener: another mounted tab keeps its own.
       EventBus.instance.off(EventNames.trainMainTabChange, onTabChange);
-      CoreSkillTool._getInstance().resetData();
+      void import('../../../module/brain_course/core_skill/core_skill_tool.ts')
+        .then((m) => m.CoreSkillTool._getInstance().resetData())
+        .catch((e: unknown) => LogUtil.logE(`核心技能重置失败: ${String(e)}`));
       // The word training's module loads at its first use; the reset brings it along otherwise.
       void import('../../../module/brain_course/pronun/tool/pronun_recog_tool.ts')
         .then((m) => m.PronunRecogTool._getInstance().resetData())
