@@ -54,6 +54,8 @@ test('taken off, the headband leaves contact; put on again it returns; a dropped
 });
 
 test("a returning user's bound headband connects on its own once the home page is up", async ({ page }) => {
+  // Two starts, a bind and a reconnect.
+  test.setTimeout(90_000);
   const { app } = await openSignedIn(page);
   await app.headband.scanAndBind();
 
