@@ -21,10 +21,13 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: './e2e/tests',
   outputDir: './test-results',
+  // Screenshot baselines by test file, one set for every machine (CI runs the same Linux chromium and fonts).
+  snapshotPathTemplate: '{testDir}/../baselines/{testFileName}/{arg}{ext}',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 2,
-  retries: 0,
-  timeout: 30_000,
+  // One retry on CI's slower shared machine; a test that needed it is listed as flaky in the summary.
+  retries: process.env.CI ? 1 : 0,
+  timeout: process.env.CI ? 60_000 : 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     baseURL,

@@ -73,6 +73,7 @@ const pc = p?.stats
   : { passed: 0, failed: 1, skipped: 0 };
 if (p?.errors?.length) pc.failed += p.errors.length;
 counted('playwright', pStatus, pc);
+if (p?.stats?.flaky) lines.push(`  (${p.stats.flaky} passed only on a retry: flaky, see test-results/playwright.json)`);
 
 console.log('');
 for (const l of lines) console.log(l);

@@ -121,6 +121,9 @@ test('a game from the map: guide, the game, then card practice for that animal a
   await expect(practice.getByRole('button', { name: '结束练习' })).toBeVisible();
   await expect(practice.getByRole('group', { name: 'level' })).toHaveCount(0);
   await page.clock.runFor(5_000);
+  await expect.poll(() => app.routes()).toEqual(['/home', '/game/map']);
+  // The way back slides on the installed clock: let it end before the map is measured.
+  await page.clock.runFor(1_000);
   await app.expectRoutes(['/home', '/game/map']);
   // Back on the map the ratings are loaded again: the won duel is rated.
   await expect(map.getByTestId('map-cell-dog')).not.toHaveAttribute('data-stars', '0');

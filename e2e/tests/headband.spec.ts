@@ -40,6 +40,8 @@ test('taken off, the headband leaves contact; put on again it returns; a dropped
   page,
 }) => {
   const app = await openApp(page, { agreed: true });
+  // The start has gone to the login page: the home page opened now stays.
+  await app.waitForStart();
   await app.openHome();
   const { headband } = app;
   await headband.scanAndBind();
@@ -51,6 +53,24 @@ test('taken off, the headband leaves contact; put on again it returns; a dropped
   await headband.dropLink();
   await headband.expectState(/BciDeviceState\.(disconnected|connecting|connected)/);
   await headband.expectState(worn, 20_000);
+  // Nobody is logged in: the reconnection is not reported, so no refusal of it logs the page out.
+  await app.expectLogLine(/headband connected with nobody logged in, not reported/);
+  await app.expectRoutes(['/login', '/home']);
+});
+
+test('a reconnection of the bound headband is reported for the logged-in family', async ({ page }) => {
+  const { app, childId } = await openSignedIn(page);
+  await app.headband.scanAndBind();
+  await app.headband.dropLink();
+  await app.headband.expectState(/BciDeviceState\.(disconnected|connecting|connected)/);
+  await app.headband.expectState(worn, 20_000);
+  const reported = async () => {
+    const res = await page.request.get('/__test/headband/events');
+    const events = ((await res.json()) as { data: { body: Record<string, unknown> }[] }).data;
+    return events.filter((e) => e.body.userId === childId).map((e) => [e.body.event, e.body.sn]);
+  };
+  await expect.poll(reported).toContainEqual(['headbandConnected', expect.stringMatching(/^VL/)]);
+  await app.expectRoutes(['/home']);
 });
 
 test("a returning user's bound headband connects on its own once the home page is up", async ({ page }) => {

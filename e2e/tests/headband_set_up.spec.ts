@@ -147,8 +147,7 @@ async function recordUpdateLabels(page: Page): Promise<() => Promise<string[]>> 
     JSON.parse((await page.locator('body').getAttribute('data-update-labels')) ?? '[]') as string[];
 }
 
-// Broken: after "升级成功" the app lands on the login page instead of the device page; the cause is not found yet.
-test.fixme('a firmware update walks from download to reboot; the information page then renames the headband', async ({
+test('a firmware update walks from download to reboot; the information page then renames the headband', async ({
   page,
 }) => {
   test.setTimeout(120_000);

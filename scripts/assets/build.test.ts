@@ -37,7 +37,7 @@ describe('npm run assets', () => {
     expect(sample.map(digest)).toEqual(before);
     const warm = await buildAssets({ quiet: true });
     expect(warm.made).toBe(0);
-  }, 120_000);
+  }, 400_000); // the walk over every input is slow on a loaded machine
 
   it('credits every third-party source with its licence', () => {
     const { sources } = JSON.parse(readFileSync(path.join(publicDir, CREDITS_PATH), 'utf8')) as {

@@ -46,8 +46,10 @@ const cards = {
 export default async function build(ctx) {
   const [w, h] = [273, 240];
   for (const [key, figures] of Object.entries(cards)) {
-    let body = `<rect width="${w}" height="${h}" rx="18" fill="#f2faf9"/><ellipse cx="${w / 2}" cy="${h * 0.9}" rx="${w * 0.4}" ry="${h * 0.07}" fill="#c2e5e3"/>`;
-    for (const [name, x, y, s] of figures) body += fig(ctx, name, x * w, y * h * 0.92, s * h);
+    // The card shows the top 218 of the picture: the ground line stands well inside it.
+    const ground = 200;
+    let body = `<rect width="${w}" height="${h}" fill="#f2faf9"/><ellipse cx="${w / 2}" cy="${ground}" rx="${w * 0.4}" ry="${h * 0.06}" fill="#c2e5e3"/>`;
+    for (const [name, x, y, s] of figures) body += fig(ctx, name, x * w, y * ground, s * ground);
     await still(ctx, `assets/images/module/game/cardtrain/${key}.png`, w, h, body);
   }
   // The helper who waves beside the question, and its idle clip.

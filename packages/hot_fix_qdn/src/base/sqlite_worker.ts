@@ -18,6 +18,7 @@ async function init() {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         directory: '.quorvel-sqlite',
+        initialCapacity: 12,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
       } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
@@ -39,6 +40,9 @@ async function handle(req: SqlRequest): Promise<unknown> {
   switch (req.op) {
     case 'open': {
       const path = '/' + req.path.replace(/^\/+/, '');
+      // Each database needs a slot for itself and one for its journal; a pool left short by an
+      // earlier failed start would otherwise refuse the journal at the first write.
+      if (pool && pool.getCapacity() - pool.getFileCount() < 4) await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
       const db = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:');
       const h = nextHandle++;
       conns.set(h, new Oo1Connection(path, db));

@@ -3,6 +3,7 @@ import { BciDeviceManager, BciDeviceProxy } from 'bci_device';
 import { BciDeviceState } from 'bci_device_base';
 import { LogUtil } from 'logger_util';
 import { distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
+import { AppService } from '../../../module/account/app_service.ts';
 import { AppHeadbandTool, headbandAccount } from '../../../module/headband/utils/app_headband_tool.ts';
 import { HeadbandCheckTool } from '../../../module/headband/utils/headband_check_tool.ts';
 import { HeadbandUtil } from '../../../module/headband/utils/headband_util.ts';
@@ -34,6 +35,12 @@ export class HomeHeadbandController extends GetxController {
         filter((connected) => connected && BciDeviceManager.bondDevice !== undefined),
       )
       .subscribe(() => {
+        // The report is the account's: without a login the server refuses it with a 401, whose rule
+        // would log out a family that never logged in (the home page opened without one).
+        if (!AppService.instance.askToken) {
+          LogUtil.logI('home: headband connected with nobody logged in, not reported');
+          return;
+        }
         void HeadbandCheckTool.uploadConfigHeadband(
           BciDeviceProxy.instance.deviceInfo,
           headbandAccount().userId,

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, openSignedIn, test } from '../app.ts';
+import {
+  baselineTime,
+  baselineZone,
+  expectScreen,
+  fixClockAndChance,
+  pauseClock,
+  settle,
+} from '../testing/still_view.ts';
+
+// Screenshot baselines of each game's first view (the countdown's "3" over the scene, before anything of the
+// run is drawn at random) and of the game map, in the games' 1200 × 800 design. A game whose art changes
+// regenerates its own: `node scripts/e2e.mjs e2e/tests/game_views.spec.ts -g dog --update-snapshots`.
+
+test.use({ viewport: { width: 1200, height: 800 }, timezoneId: baselineZone });
+
+const games = [
+  'dog',
+  'dragon',
+  'hen',
+  'horse',
+  'monkey',
+  'mouse',
+  'nian',
+  'oxram',
+  'pig',
+  'rabbit',
+  'snake',
+  'tiger',
+];
+
+/** Steps the paused clock in small steps until the countdown's "3" shows: its first second has not run out. */
+async function stepUntilCountdown(page: Page): Promise<void> {
+  const three = page.getByTestId('countdown-number');
+  for (let i = 0; i < 100 && !(await three.isVisible()); i++) await page.clock.runFor(20);
+  await expect(three).toHaveText('3');
+}
+
+for (const key of games) {
+  test(key, async ({ page }) => {
+    await fixClockAndChance(page);
+    const { app } = await openSignedIn(page);
+    await app.headband.scanAndBind();
+    await app.headband.engagement('high');
+    await pauseClock(page);
+    await app.pushNamed(`/${key}/game`);
+    await stepUntilCountdown(page);
+    await settle(page);
+    await expect(page.getByTestId('countdown-number')).toHaveText('3');
+    await expectScreen(page, key);
+  });
+}
+
+test('map', async ({ page }) => {
+  await fixClockAndChance(page);
+  const { app, childId } = await openSignedIn(page);
+  const at = baselineTime.getTime();
+  const ratings = { dog: 70, hen: 45, mouse: 20 };
+  const records = Object.entries(ratings).map(([key, score]) => ({
+    reportType: 'QUORVEL_TRAINING',
+    trainingType: 'GAME',
+    key,
+    localId: `e2e-views-${key}-${childId}`,
+    localCreated: at - 86_400_000,
+    localUpdated: at - 86_300_000,
+    neuralFeedback: { attentionScores: [score, score], timestamps: [0, 1000] },
+  }));
+  await app.service.seedRecords(childId, records);
+  expect(
+    (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
+  ).toBe(true);
+  // The story video was shown to this child before.
+  await app.storePreference(`game_auto_show_story${childId}`, true);
+  await app.enterGameMap();
+  await app.expectRoutes(['/home', '/game/map']);
+  await expect(page.getByTestId('game-map')).toHaveAttribute('data-parted', 'true');
+  await expect(page.getByTestId('map-cell-dog')).toHaveAttribute('data-stars', '3');
+  await settle(page);
+  await pauseClock(page);
+  await expectScreen(page, 'map');
+});
