@@ -1,6 +1,6 @@
 import { Devices, SizeRatio, useController, useIsCurrentRoute, du as u } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { use, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, use, useEffect, useState, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { ValuedTabModel } from '../../../../common/ui/widget/tab_model.ts';
 import { VerticalNavigationTab } from '../../../../common/ui/widget/vertical_navigation_tab.tsx';
@@ -183,22 +183,21 @@ const HomeLeftContent = observer(function HomeLeftContent({
  * its way keeps the previous tab on screen until it can take its place.
  */
 function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: boolean }): ReactNode {
-  const last = useRef<CHomeEnum | undefined>(undefined);
-  const [, setArrived] = useState(0);
+  // The tab on screen: the selected one once its code is there, until then the one shown before.
+  const [shown, setShown] = useState<CHomeEnum | undefined>(undefined);
   const ready = loadedHomeTab(tab) !== undefined;
-  if (!ready && last.current === undefined) use(loadHomeTab(tab));
+  if (!ready && shown === undefined) use(loadHomeTab(tab));
+  if (ready && shown !== tab) setShown(tab);
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void loadHomeTab(tab).then(() => live && setArrived((n) => n + 1));
+    void loadHomeTab(tab).then(() => {
+      if (live) setShown(tab);
+    });
     return () => {
       live = false;
     };
   }, [tab, ready]);
-  const showing = loadedHomeTab(tab) ? tab : last.current!;
-  useEffect(() => {
-    last.current = showing;
-  });
-  const Screen = loadedHomeTab(showing)!;
-  return <Screen key={showing} isFromGuide={isFromGuide} />;
+  const showing = ready ? tab : shown!;
+  return createElement(loadedHomeTab(showing)!, { key: showing, isFromGuide });
 }
