@@ -1,8 +1,9 @@
 // Neurofeedback latency on "/video": the built app in Chromium with the simulated headband, a 40 s clip under
 // the ellipse effect. Every engagement value is timed from its arrival at the device proxy to the first frame
-// in which its effect is on screen; the end is the start of the next frame (the animation frame after the one
-// that styled, painted and rasterised the value's look). Prints median and p99 against the frame time the
-// browser runs at (goal: median within one frame, p99 within two; exit code 1 when over).
+// in which its effect is on screen; the end is that frame's presentation time, as the compositor reports it
+// (Element Timing of a marker painted in the same frame as the value's look). Prints median and p99 against
+// the frame time the browser runs at (goal: median within one frame, p99 within two; exit code 1 when over,
+// or when a value went untimed), and the same values to the start of the frame after the one that drew them.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -50,19 +51,38 @@ async function main() {
     })`)) as number;
 
     const latencies: number[] = [];
+    const toNextFrame: number[] = [];
+    const toPaint: number[] = [];
     const toChange: number[] = [];
     const frameIntervals: number[] = [];
     let arrived = 0;
     let unchanged = 0;
     let late = 0;
+    let untimed = 0;
     for (let round = 0; round < rounds; round++) {
       await app.trainVideo(`${dev.url}/media/fixtures/bench_clip_40s.mp4`, `bench-latency-${round}`);
       await page.getByText('暂停训练').waitFor({ timeout: 20_000 });
       await app.feedbackLatency.start();
-      await page.waitForTimeout(30_000);
+      if (process.env.FL_TRACE && round === 0)
+        await browser.startTracing(page, {
+          path: process.env.FL_TRACE,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline.frame',
+            'cc',
+            'viz',
+            'gpu',
+            'benchmark',
+          ],
+        });
+      await page.waitForTimeout(process.env.FL_TRACE ? 4000 : 30_000);
+      if (process.env.FL_TRACE && round === 0) await browser.stopTracing();
       const report = await app.feedbackLatency.stop();
       if (!report) throw new Error('the probe did not run');
       latencies.push(...report.latenciesMs);
+      toNextFrame.push(...report.toNextFrameMs);
+      toPaint.push(...report.toPaintMs);
+      untimed += report.untimed;
       toChange.push(...report.toChangeMs);
       frameIntervals.push(...report.frameIntervalsMs);
       arrived += report.arrived;
@@ -81,12 +101,24 @@ async function main() {
     const median = quantile(latencies, 0.5);
     const p99 = quantile(latencies, 0.99);
     console.log(
-      `feedback latency over ${latencies.length} values (${arrived} arrived; ${unchanged} drew the same look, ` +
-        `${late} were drawn after their frame began), to the start of the frame after the one that drew them; ` +
-        `frame ${frameMs.toFixed(1)} ms`,
+      `feedback latency over ${latencies.length} values (${arrived} arrived, ${untimed} untimed; ${unchanged} ` +
+        `drew the same look, ${late} were drawn after their frame began), to the presentation of the frame ` +
+        `that showed them (the compositor's time, in the 4 ms steps Chromium gives it); frame ${frameMs.toFixed(1)} ms`,
     );
     console.log(`median ${median.toFixed(1)} ms = ${(median / frameMs).toFixed(2)} frames (goal <= 1)`);
     console.log(`p99    ${p99.toFixed(1)} ms = ${(p99 / frameMs).toFixed(2)} frames (goal <= 2)`);
+    const nMedian = quantile(toNextFrame, 0.5);
+    const nP99 = quantile(toNextFrame, 0.99);
+    console.log(
+      `to the start of the frame after the one that drew them: median ${nMedian.toFixed(1)} ms = ` +
+        `${(nMedian / frameMs).toFixed(2)} frames, p99 ${nP99.toFixed(1)} ms = ${(nP99 / frameMs).toFixed(2)} frames`,
+    );
+    if (toPaint.length > 0)
+      console.log(
+        `of which until the main thread finished rendering their frame: median ` +
+          `${quantile(toPaint, 0.5).toFixed(1)} ms, p99 ${quantile(toPaint, 0.99).toFixed(1)} ms ` +
+          `(the rest is the compositor: raster, draw and presentation)`,
+      );
     console.log(
       `of which until the effect layer changed: median ${quantile(toChange, 0.5).toFixed(1)} ms, ` +
         `p99 ${quantile(toChange, 0.99).toFixed(1)} ms (the rest waits for the frame)`,
@@ -97,7 +129,7 @@ async function main() {
       `frame intervals on "/video" during the runs: median ${quantile(frameIntervals, 0.5).toFixed(1)} ms, ` +
         `p90 ${quantile(frameIntervals, 0.9).toFixed(1)} ms, p99 ${quantile(frameIntervals, 0.99).toFixed(1)} ms`,
     );
-    if (median > frameMs || p99 > 2 * frameMs) process.exitCode = 1;
+    if (median > frameMs || p99 > 2 * frameMs || untimed > 0) process.exitCode = 1;
   } finally {
     await browser.close();
     await dev.close();

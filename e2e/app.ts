@@ -313,7 +313,10 @@ async function overrideSettings(page: Page, settings: Record<string, string>): P
 }
 
 async function hookReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__quorvelTest !== undefined)).toBe(true);
+  // The hook loads after the first paint: a cold load on a busy machine takes longer than a poll's 5 s.
+  await expect
+    .poll(() => page.evaluate(() => window.__quorvelTest !== undefined), { timeout: 20_000 })
+    .toBe(true);
 }
 
 async function headbandReady(page: Page): Promise<void> {

@@ -5,11 +5,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const baselineTime = new Date('2026-12-28T10:00:00+08:00');
 export const baselineZone = 'Asia/Shanghai';
 
-/** Options for `toHaveScreenshot`: one small tolerance for font rasterising, nothing moving. */
+/**
+ * Options for `toHaveScreenshot`: one small tolerance, nothing moving. BASELINE_STRICT=1 drops the tolerance,
+ * to see whether a view is the same to the pixel from run to run.
+ */
 export const shotOptions = {
   animations: 'disabled',
   caret: 'hide',
-  maxDiffPixelRatio: 0.01,
+  maxDiffPixelRatio: process.env.BASELINE_STRICT ? 0 : 0.01,
   scale: 'css',
 } as const;
 

@@ -38,6 +38,7 @@ async function assessedChildOnCoreSkills(page: Page): Promise<{ app: QuorvelApp;
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
   await page.getByTestId('train-tab').getByRole('tab', { name: '自选训练' }).click();
+  await expect(page.getByTestId('train-tab')).toHaveAttribute('data-page', 'custom');
   await page.getByTestId('custom-train-tile').filter({ hasText: '社交沟通核心技能' }).click();
   await app.expectRoutes(['/home', '/core/skill']);
   await expect(list(page).getByTestId('basic-video-cell')).toHaveAttribute('data-title', '主动打招呼');
@@ -123,14 +124,16 @@ test('a two-cell skill is trained and sends one record of every viewing on the s
   expect(viewed).toEqual([...viewed].sort((a, b) => a - b));
 
   // The finished upload reloads the three level grids; the cell shows its stars.
-  const lines = await app.logLines();
   // The upload's lines, not those of today's report that the recommendation then reloads ("start=").
-  const since = lines.slice(
-    lines.findLastIndex((l) => l.includes('/autism/api/report/data') && !l.includes('start=')),
-  );
-  for (const level of [1, 2, 3]) {
-    expect(since.filter((l) => l.includes(`askBase level:${level}`)).length).toBeGreaterThanOrEqual(1);
-  }
+  // The reloads follow the return to the list: wait for them.
+  const reloaded = async () => {
+    const lines = await app.logLines();
+    const since = lines.slice(
+      lines.findLastIndex((l) => l.includes('/autism/api/report/data') && !l.includes('start=')),
+    );
+    return [1, 2, 3].filter((level) => since.some((l) => l.includes(`askBase level:${level}`)));
+  };
+  await expect.poll(reloaded, { timeout: 15_000 }).toEqual([1, 2, 3]);
   await expect(list(page).getByTestId('basic-video-cell').locator('[data-stars]')).toHaveAttribute(
     'data-stars',
     /[1-3]/,

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../app.ts';
 import {
   baselineTime,
@@ -30,25 +29,22 @@ const games = [
   'tiger',
 ];
 
-/** Steps the paused clock in small steps until the countdown's "3" shows: its first second has not run out. */
-async function stepUntilCountdown(page: Page): Promise<void> {
-  const three = page.getByTestId('countdown-number');
-  for (let i = 0; i < 100 && !(await three.isVisible()); i++) await page.clock.runFor(20);
-  await expect(three).toHaveText('3');
-}
-
 for (const key of games) {
   test(key, async ({ page }) => {
     await fixClockAndChance(page);
     const { app } = await openSignedIn(page);
     await app.headband.scanAndBind();
     await app.headband.engagement('high');
+    // Paused before the push; the clock then steps in small steps until the game's first frame shows the
+    // countdown's "3" (its first second has not run out).
     await pauseClock(page);
     await app.pushNamed(`/${key}/game`);
-    await stepUntilCountdown(page);
+    const three = page.getByTestId('countdown-number');
+    for (let i = 0; i < 100 && !(await three.isVisible()); i++) await page.clock.runFor(20);
     await settle(page);
-    await expect(page.getByTestId('countdown-number')).toHaveText('3');
-    await expectScreen(page, key);
+    await expect(three).toHaveText('3');
+    // The bar's fill is the headband's live engagement: masked.
+    await expectScreen(page, key, [page.getByTestId('score-bar')]);
   });
 }
 

@@ -84,7 +84,7 @@ export interface QuorvelTestHook {
   normalVideoResult(): string;
   /** Starts timing engagement values to the frame that shows their effect (the latency bench). */
   startFeedbackLatency(): void;
-  stopFeedbackLatency(): FeedbackLatencyReport | null;
+  stopFeedbackLatency(): Promise<FeedbackLatencyReport | null>;
   /**
    * Starts the course video of that id from the child's course list as a course cell does: the entry gate,
    * then the training. Its outcome is read with `courseItemResult`.
@@ -161,7 +161,7 @@ export type EarlyLogLine = Parameters<LogTap>;
 export function installTestHook(earlier: readonly EarlyLogLine[] = []): void {
   if (window.__quorvelTest) return;
   const lines: string[] = [];
-  let stopProbe: (() => FeedbackLatencyReport) | undefined;
+  let stopProbe: (() => Promise<FeedbackLatencyReport>) | undefined;
   let normalVideoResult = '';
   const take: LogTap = (level, message) => {
     lines.push(`${LogDatePrinter.levelPrefixes[level]} ${messageText(message)}`);
@@ -201,13 +201,13 @@ export function installTestHook(earlier: readonly EarlyLogLine[] = []): void {
     },
     normalVideoResult: () => normalVideoResult,
     startFeedbackLatency: () => {
-      stopProbe?.();
+      void stopProbe?.();
       stopProbe = startFeedbackLatencyProbe();
     },
-    stopFeedbackLatency: () => {
-      const report = stopProbe?.() ?? null;
+    stopFeedbackLatency: async () => {
+      const stop = stopProbe;
       stopProbe = undefined;
-      return report;
+      return stop ? await stop() : null;
     },
     startCourseItem: (id) => {
       courseResult = 'pending';

@@ -66,6 +66,16 @@ export interface LokiRecord {
 
 const logChunk = 500;
 
+/**
+ * Runs `run` in a task of its own where the page can post one (a big line stored in the task that logged
+ * it would lengthen that task); after the current task's microtasks otherwise.
+ */
+function afterThisTask(run: () => void): void {
+  const s = (globalThis as { scheduler?: { postTask?: (f: () => void) => Promise<void> } }).scheduler;
+  if (s?.postTask) void s.postTask(run);
+  else queueMicrotask(run);
+}
+
 export class LokiDatabaseError extends Error {
   constructor(message: string) {
     super(message);
@@ -186,7 +196,7 @@ export class LokiStore {
       }
       const batch = [entry];
       this.pendingLogs = batch;
-      queueMicrotask(() => {
+      afterThisTask(() => {
         this.pendingLogs = null;
         // Transactions of at most `logChunk` lines, so that a burst does not hold the page in one long task.
         const writes: Promise<unknown>[] = [];

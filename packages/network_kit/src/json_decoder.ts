@@ -27,7 +27,12 @@ function decodeWorker(): Worker | undefined {
       pending.delete(e.data.id);
       if (!job) return;
       if (e.data.error !== undefined) job.reject(new SyntaxError(e.data.error));
-      else job.resolve(e.data.value);
+      else {
+        // Reading the value copies it out of the message (a long task for a big body): whatever the
+        // answer goes on to (interceptors, the caller) runs in a task of its own.
+        const value = e.data.value;
+        setTimeout(() => job.resolve(value), 0);
+      }
     };
     return worker;
   } catch {

@@ -3,7 +3,7 @@ import { LogUtil } from 'logger_util';
 import { useState } from 'react';
 import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
 import { FileTab } from '../../common/ui/widget/file_tab.tsx';
-import { ScaffoldNavWidget } from '../../common/ui/widget/scaffold_nav_widget.tsx';
+import { NavTitle, ScaffoldNavWidget } from '../../common/ui/widget/scaffold_nav_widget.tsx';
 import { TrainingEntryPanel } from '../../common/ui/widget/training_entry_panel.tsx';
 import { TabModel } from '../../common/ui/widget/tab_model.ts';
 import { useOwned, ValueNotifier } from '../../common/ui/widget/value_notifier.ts';
@@ -43,7 +43,7 @@ export function BehFlexEntryScreen() {
       canPop={false}
       showLogo
       backModel={{ label: '返回' }}
-      title="脑与行为灵活性"
+      title={<NavTitle title="脑与行为灵活性" />}
       body={
         <TrainingEntryPanel testId="beh-flex-entry">
           {cards.map((c) => (

@@ -3,7 +3,7 @@ import { LogUtil } from 'logger_util';
 import { useEffect, useState } from 'react';
 import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
 import { FileTab } from '../../common/ui/widget/file_tab.tsx';
-import { ScaffoldNavWidget } from '../../common/ui/widget/scaffold_nav_widget.tsx';
+import { NavTitle, ScaffoldNavWidget } from '../../common/ui/widget/scaffold_nav_widget.tsx';
 import { TrainingEntryPanel } from '../../common/ui/widget/training_entry_panel.tsx';
 import { TabModel } from '../../common/ui/widget/tab_model.ts';
 import { RoutePushUtilB } from '../../routes/route_push_util_b.ts';
@@ -50,7 +50,7 @@ export function SocialBrainActiveEntryScreen() {
       showLogo
       showHeadband
       backModel={{ label: '返回' }}
-      title="社交脑激活"
+      title={<NavTitle title="社交脑激活" />}
       body={
         <TrainingEntryPanel testId="social-brain-entry">
           {cards.map((c) => (
@@ -116,7 +116,7 @@ export function SocialBrainActiveVideoScreen() {
       showLogo
       showHeadband
       backModel={{ label: '返回' }}
-      title="社交脑激活视频训练"
+      title={<NavTitle title="社交脑激活视频训练" />}
       body={
         <div
           data-testid="social-brain-videos"
@@ -165,7 +165,7 @@ export function ActivitySocialAdjustScreen() {
       canPop={false}
       showLogo
       backModel={{ label: '返回' }}
-      title="日常活动与社会适应"
+      title={<NavTitle title="日常活动与社会适应" />}
       body={
         <div
           data-testid="activity-social-adjust"

@@ -217,18 +217,48 @@ describe('ChartLineFocusPainter', () => {
       return m;
     };
 
-    it('keeps every device column its lowest and highest point and the run ends, as straight segments', () => {
+    it('keeps every sample within a quarter device pixel of the line, as straight segments', () => {
       const full = pairs.map(([s, v]) => ({ x: 40 + s * 0.1, y: 220 - v * 2 }));
+      const segments = lines.flatMap((s) => {
+        const ps = s.path.filter((p): p is { op: 'M' | 'L'; x: number; y: number } => 'y' in p);
+        return ps.slice(1).map((b, i) => [ps[i], b] as const);
+      });
+      const distance = (p: { x: number; y: number }) =>
+        Math.min(
+          ...segments.map(([a, b]) => {
+            const dx = b.x - a.x;
+            const dy = b.y - a.y;
+            const len2 = dx * dx + dy * dy;
+            const u = len2 > 0 ? Math.min(1, Math.max(0, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2)) : 0;
+            return Math.hypot(p.x - a.x - u * dx, p.y - a.y - u * dy);
+          }),
+        );
+      // a quarter device pixel is 0.125 px at 2 device pixels per px
+      for (const p of full) expect(distance(p)).toBeLessThanOrEqual(0.125 + 1e-9);
+      // the extremes of each column are drawn at their heights (a lost peak would show)
       const kept = byColumn(points);
       for (const [col, ys] of byColumn(full)) {
-        const keptYs = kept.get(col)!;
-        expect(Math.min(...keptYs)).toBeCloseTo(Math.min(...ys), 9);
-        expect(Math.max(...keptYs)).toBeCloseTo(Math.max(...ys), 9);
+        const keptYs = kept.get(col) ?? [];
+        if (keptYs.length === 0) continue;
+        expect(Math.min(...keptYs)).toBeGreaterThanOrEqual(Math.min(...ys) - 1e-9);
+        expect(Math.max(...keptYs)).toBeLessThanOrEqual(Math.max(...ys) + 1e-9);
       }
       expect(lines.flatMap((s) => s.path).some((p) => p.op === 'C')).toBe(false);
       // the gap still breaks the line: nothing drawn between its two sides
       expect(points.some((p) => p.x > 40 + 1199 * 0.1 + 1e-9 && p.x < 40 + 1260 * 0.1 - 1e-9)).toBe(false);
       expect(points.length).toBeLessThan(full.length);
+    });
+
+    it('draws a smooth dense series with a small share of its samples', () => {
+      const smooth = Array.from({ length: 3001 }, (_, s): [number, number] => [
+        s,
+        50 + 40 * Math.sin(s / 17),
+      ]);
+      const drawn = paint([series(smooth)], 3000, dpr)
+        .strokes()
+        .filter((s) => s.style === '#62a7a3')
+        .flatMap((s) => s.path);
+      expect(drawn.length).toBeLessThan(smooth.length / 3);
     });
 
     it('strokes in chunks that join end to end with round joins and caps', () => {

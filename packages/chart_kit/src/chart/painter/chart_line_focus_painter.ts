@@ -17,29 +17,50 @@ type Point = [number, number];
 const strokeChunk = 64;
 
 /**
- * The points of a run that a polyline needs to look the same at `scale` device pixels per unit: in each device
- * pixel column its first, lowest, highest and last point, in their order. Everything else in a column lies
- * between those and draws no pixel they do not.
+ * Drops the points of a polyline that lie within `tolerance` of the chord between the points kept on either
+ * side (Douglas-Peucker): the line drawn through the rest never strays further than that from any point.
+ * The first and last points always stay.
  */
-export function reduceToColumns(pts: readonly Point[], scale: number): Point[] {
-  const out: Point[] = [];
-  let i = 0;
-  while (i < pts.length) {
-    const col = Math.floor(pts[i][0] * scale);
-    let end = i + 1;
-    let lo = i;
-    let hi = i;
-    while (end < pts.length && Math.floor(pts[end][0] * scale) === col) {
-      if (pts[end][1] < pts[lo][1]) lo = end;
-      if (pts[end][1] > pts[hi][1]) hi = end;
-      end++;
+export function simplifyWithin(pts: readonly Point[], tolerance: number): Point[] {
+  if (pts.length < 3) return [...pts];
+  const keep = new Uint8Array(pts.length);
+  keep[0] = 1;
+  keep[pts.length - 1] = 1;
+  const t2 = tolerance * tolerance;
+  const stack: number[] = [0, pts.length - 1];
+  while (stack.length > 0) {
+    const b = stack.pop()!;
+    const a = stack.pop()!;
+    const [ax, ay] = pts[a];
+    const dx = pts[b][0] - ax;
+    const dy = pts[b][1] - ay;
+    const len2 = dx * dx + dy * dy;
+    let far = -1;
+    let farD = t2;
+    for (let i = a + 1; i < b; i++) {
+      const px = pts[i][0] - ax;
+      const py = pts[i][1] - ay;
+      // squared distance to the segment a..b (not the infinite line: a point past an end counts its distance)
+      const u = len2 > 0 ? Math.min(1, Math.max(0, (px * dx + py * dy) / len2)) : 0;
+      const ex = px - u * dx;
+      const ey = py - u * dy;
+      const d = ex * ex + ey * ey;
+      if (d > farD) {
+        farD = d;
+        far = i;
+      }
     }
-    const keep = [...new Set([i, Math.min(lo, hi), Math.max(lo, hi), end - 1])];
-    for (const k of keep) out.push(pts[k]);
-    i = end;
+    if (far < 0) continue;
+    keep[far] = 1;
+    stack.push(a, far, far, b);
   }
+  const out: Point[] = [];
+  for (let i = 0; i < pts.length; i++) if (keep[i]) out.push(pts[i]);
   return out;
 }
+
+/** How far (in device pixels) a dense line may stray from its samples: well inside one device pixel. */
+export const denseTolerancePx = 0.25;
 
 /** One second's slot of a series: a value in 0..100, or undefined for a second without a sample. */
 export interface BeanDealModel {
@@ -121,7 +142,8 @@ export class ChartLineFocusPainter extends BasePainter {
     const yOf = (v: number) => base - (v / 100) * this._fixedHeight;
     const showFill = series.shaderColors.length > 0 && !series.shaderColors.every(isTransparent);
     // Under a device pixel per second each curve spans less than a pixel column and stays between its two
-    // samples' heights, so straight segments through each column's extremes draw the same pixels.
+    // samples' heights, so straight segments draw the same pixels; and of those, the points within a quarter
+    // device pixel of the line through the points kept are left out.
     const scale = devicePixelsPerUnit(ctx);
     const dense = step * scale < 1;
     const line: Point[][] = [];
@@ -139,7 +161,7 @@ export class ChartLineFocusPainter extends BasePainter {
         run.push([x, yOf(v)]);
         const endsHere = j === slots.length - 1 || slots[j + 1].value === undefined;
         if (endsHere || stop) {
-          if (dense) line[line.length - 1] = run = reduceToColumns(run, scale);
+          if (dense) line[line.length - 1] = run = simplifyWithin(run, denseTolerancePx / scale);
           areas.push({ points: run, firstX: run[0][0], lastX: x, stopped: !endsHere });
           run = null;
         }

@@ -7,6 +7,7 @@ import { DailyTrainResponse, TrainArchiveStatus, TrainResponse } from '../model/
 import { SentenceTrainModel } from '../sentence/model/sentence_model.ts';
 import {
   buildRecommendGroups,
+  buildRecommendGroupsInSlices,
   TodayRecommendProvider,
   type RecommendSource,
 } from './today_recommend_provider.ts';
@@ -149,8 +150,29 @@ describe("grouping of today's cards", () => {
     expect(names(buildRecommendGroups(list, null, true, () => {}))).toEqual([['v'], ['fg'], ['发音与认词']]);
   });
 
-  it('a malformed sentence fails the whole build', () => {
+  it('a malformed sentence fails the whole build', async () => {
     expect(() => buildRecommendGroups([{ sentence: {} }], null, false, () => {})).toThrow();
+    await expect(buildRecommendGroupsInSlices([{ sentence: {} }], null, false, () => {})).rejects.toThrow();
+  });
+
+  it('built in slices, gives the same cards and log lines and pauses between items', async () => {
+    const list = [video('a'), amb('m1'), game('g'), amb('m2'), sentence('s1'), video('b'), video('c')];
+    const whole: string[] = [];
+    const sliced: string[] = [];
+    const expected = buildRecommendGroups(list, null, false, (l) => whole.push(l));
+    let pauses = 0;
+    const groups = await buildRecommendGroupsInSlices(list, null, false, (l) => sliced.push(l), {
+      sliceMs: 0,
+      pause: async () => {
+        pauses++;
+        sliced.push('pause');
+      },
+    });
+    expect(names(groups)).toEqual(names(expected));
+    expect(sliced.filter((l) => l !== 'pause')).toEqual(whole);
+    // a pause between every two items of both passes, never inside one item's lines
+    expect(pauses).toBeGreaterThanOrEqual(list.length - 1 + list.length);
+    expect(sliced.indexOf('pause')).toBe(whole.indexOf('今日推荐 1'));
   });
 });
 

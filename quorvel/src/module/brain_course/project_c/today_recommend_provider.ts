@@ -46,25 +46,71 @@ export function buildRecommendGroups(
   offHeadbandDetection: boolean,
   log: (line: string) => void = (line) => LogUtil.logD(line),
 ): DailyRecommendItem[][] {
+  const steps = recommendGroupSteps(rawList, status, offHeadbandDetection, log);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Gives the event loop a turn: input, rendering and other tasks run before the caller goes on. */
+export function yieldToLoop(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (s?.yield) return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * `buildRecommendGroups` in slices of about `sliceMs`, the event loop getting a turn between them: a long
+ * day's list (thousands of items, each logged) would otherwise hold the page in one long task.
+ */
+export async function buildRecommendGroupsInSlices(
+  rawList: readonly JsonObject[],
+  status: TrainArchiveStatus | null,
+  offHeadbandDetection: boolean,
+  log: (line: string) => void = (line) => LogUtil.logD(line),
+  { sliceMs = 12, pause = yieldToLoop }: { sliceMs?: number; pause?: () => Promise<void> } = {},
+): Promise<DailyRecommendItem[][]> {
+  const steps = recommendGroupSteps(rawList, status, offHeadbandDetection, log);
+  let sliceStart = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (performance.now() - sliceStart >= sliceMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/** The grouping, one step per item: it yields after each, so a caller may pause between any two. */
+function* recommendGroupSteps(
+  rawList: readonly JsonObject[],
+  status: TrainArchiveStatus | null,
+  offHeadbandDetection: boolean,
+  log: (line: string) => void,
+): Generator<void, DailyRecommendItem[][]> {
   const archive = (item: DailyRecommendItem) => (status ? status.todayArchive(item) : null);
   const flat: DailyRecommendItem[] = [];
-  rawList.forEach((entry, j) => {
+  for (let j = 0; j < rawList.length; j++) {
+    if (j > 0) yield;
+    const entry = rawList[j]!;
     log(`今日推荐 ${j}`);
     if (TrainOrSentenceExt.isSentence(entry)) {
       flat.push(sentenceTrainModelOf(entry));
-      return;
+      continue;
     }
     const item = TrainResponse.fromJson(entry);
-    if (item.skillType === SkillType.coreSkill && item.exts === null) return;
+    if (item.skillType === SkillType.coreSkill && item.exts === null) continue;
     const key = item.trainKey;
     item.bestRate = status && key !== null ? (status.starsByKey.get(key) ?? null) : null;
     item.status = null;
     item.archived = archive(item);
     if (offHeadbandDetection && item.skillType === SkillType.base && item.courseType === CourseType.game)
-      return;
+      continue;
     log(`今日推荐 ${j} 添加`);
     flat.push(item);
-  });
+  }
 
   const pronun = pronunCard();
   pronun.archived = archive(pronun);
@@ -74,20 +120,22 @@ export function buildRecommendGroups(
   const groups: DailyRecommendItem[][] = [];
   const amb: TrainResponse[] = [];
   let ambAt = -1;
-  flat.forEach((item, j) => {
+  for (let j = 0; j < flat.length; j++) {
+    yield;
+    const item = flat[j]!;
     log(`今日推荐分组 ${j} ${typeName(item)}`);
     if (isAmbiguousTask(item)) {
-      if (item.exts === null) return;
+      if (item.exts === null) continue;
       item.archived = archive(item);
       if (amb.length === 0) ambAt = groups.length;
       amb.push(item);
       log(`今日推荐分组 两可图形 ${j} todayArchive=${String(item.archived)}`);
-      return;
+      continue;
     }
     log(`今日推荐分组 ${j} 添加`);
     if (item instanceof SentenceTrainModel) item.archived = archive(item);
     groups.push([item]);
-  });
+  }
   if (amb.length > 0) {
     // The card stands for the whole group: done only when every task is.
     amb[0]!.archived = amb.every((t) => t.archived === true);
@@ -185,7 +233,12 @@ export class TodayRecommendProvider extends SafeNotifier {
       const daily = await this.source.getToadyCourse(dailyToken.signal);
       current();
       TodayRecommendProvider.trainModifiedNotifier.value = daily.customized;
-      const groups = buildRecommendGroups(daily.list, status, this.source.offHeadbandDetection());
+      const groups = await buildRecommendGroupsInSlices(
+        daily.list,
+        status,
+        this.source.offHeadbandDetection(),
+      );
+      current();
       this._model.todaySummary = summary;
       this._model.groups = groups;
     } catch (e) {

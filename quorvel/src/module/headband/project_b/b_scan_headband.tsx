@@ -91,7 +91,14 @@ export function BScanHeadband({ back }: { back: () => void }) {
           <button
             type="button"
             onClick={() => void showBNotFindHeadbandDialog()}
-            style={{ alignSelf: 'flex-end', border: 0, background: 'none', textDecoration: 'underline' }}
+            style={{
+              alignSelf: 'flex-end',
+              // Clear of the card's "下一步" side button, which reaches into the content's right end.
+              marginRight: du(60),
+              border: 0,
+              background: 'none',
+              textDecoration: 'underline',
+            }}
           >
             搜索不到头环？
           </button>

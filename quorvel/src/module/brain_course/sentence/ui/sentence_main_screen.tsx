@@ -79,7 +79,8 @@ const Labels = observer(function Labels({ c }: { c: SentenceMainController }) {
     <div
       style={{
         margin: `${u(16)} ${u(78)} 0`,
-        padding: `${u(12)} 0`,
+        // The square icon of the ground sits at the left as high as the box: the text starts after it.
+        padding: labels.length > 0 ? `${u(12)} 0 ${u(12)} ${u(68)}` : `${u(12)} 0`,
         fontSize: tu(24),
         fontWeight: 600,
         background:
