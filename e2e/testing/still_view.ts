@@ -49,8 +49,9 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the screen is settled: web fonts loaded, every shown picture (an <img> or a CSS background)
- * loaded and decoded. Screenshot comparison then waits for two equal frames on its own.
+ * Waits until the screen is settled: web fonts loaded, every shown picture (an <img>, a CSS background or a
+ * vector animation's picture layer) loaded and decoded, every vector animation's clip loaded. Screenshot
+ * comparison then waits for two equal frames on its own.
  */
 export async function settle(page: Page): Promise<void> {
   await expect
@@ -65,7 +66,15 @@ export async function settle(page: Page): Promise<void> {
             if (img.naturalWidth > 0) pending.push(img.decode().catch(() => undefined));
             else if (img.currentSrc) broken += 1;
           }
+          // A vector animation still fetching its clip would show up a moment later.
+          if (document.querySelector('[data-testid="vector-animation"][data-loaded="false"]'))
+            return 'loading';
           const urls = new Set<string>();
+          // The picture layers of vector animations.
+          for (const el of Array.from(document.querySelectorAll('svg image'))) {
+            const href = el.getAttribute('href') ?? el.getAttribute('xlink:href');
+            if (href) urls.add(href);
+          }
           for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
             const bg = getComputedStyle(el).backgroundImage;
             for (const m of bg.matchAll(/url\("([^"]+)"\)/g)) urls.add(m[1]!);

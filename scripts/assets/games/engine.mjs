@@ -636,6 +636,17 @@ const kidLooks = {
     tail: true,
   },
 };
+// The monkey: a brown body, a long curled tail.
+kidLooks.monkey = {
+  head: 'monkey-face',
+  shirt: '#9a6644',
+  shirtDark: '#d9a77c',
+  legs: '#8a5a3c',
+  shoe: '#6e452c',
+  arm: '#9a6644',
+  armDark: '#7a4c30',
+  curlTail: '#8a5a3c',
+};
 const skin = '#ffc83d';
 const skinDark = '#e9a92b';
 
@@ -695,6 +706,28 @@ export function kidPose(state, t) {
   }
 }
 
+/** Head tilt and tail swing (degrees) of a lively child in a state at loop time t. */
+function liveParts(state, t) {
+  const s = Math.sin(2 * Math.PI * t);
+  switch (state) {
+    case 'talk':
+      return { head: 5 * Math.sin(4 * Math.PI * t), tail: 10 * s };
+    case 'run':
+      return { head: 4 * s, tail: 18 * s };
+    case 'hurt':
+      return { head: -16 * (1 - t), tail: -20 };
+    case 'lose':
+      return { head: -14, tail: -30 };
+    case 'win':
+    case 'cheer':
+    case 'jump':
+    case 'dance':
+      return { head: 8 * s, tail: 25 * s };
+    default:
+      return { head: 3 * s, tail: 12 * s };
+  }
+}
+
 function limb(x, y, len, width, angle, color, end, endR) {
   const a = (angle * Math.PI) / 180;
   const ex = x + len * Math.sin(a);
@@ -717,24 +750,39 @@ export function kid(ctx, who, x, y, height, p = {}) {
   const u = height / 160;
   const sx = (m.sx ?? 1) * (m.flip ? -1 : 1);
   let g = '';
-  if (look.tail)
-    g += `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
+  // `lively`: the head and the tail move with the state (a nod, a tilt, a wag) unless given.
+  const live = p.lively && p.state ? liveParts(p.state, p.t ?? 0) : {};
+  const headRot = m.headRot ?? live.head ?? 0;
+  const tailRot = m.tailRot ?? live.tail ?? 0;
+  if (look.curlTail)
+    g += `<g transform="rotate(${f(tailRot)} -16 -60)"><path d="M-16 -60 C-60 -56 -70 -104 -44 -116 C-30 -122 -22 -106 -32 -100" stroke="${look.curlTail}" stroke-width="8" fill="none" stroke-linecap="round"/></g>`;
+  if (look.tail) {
+    const tail = `<path d="M-18 -62 C-70 -70 -80 -120 -50 -140 C-52 -110 -40 -90 -14 -80 Z" fill="${look.shirt}"/><path d="M-50 -140 C-58 -128 -60 -118 -56 -110 L-44 -126 Z" fill="#ffffff"/>`;
+    g += tailRot ? `<g transform="rotate(${f(tailRot)} -16 -70)">${tail}</g>` : tail;
+  }
   // Back limbs, body, front limbs, head; units: 160 tall, feet at 0, facing +x. `part` 'body' leaves the front
   // arm out and 'hand' draws only it (a held ball goes between the two).
-  const front = limb(14, -92, 36, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
+  // `reach` puts a hand or a foot at a point (child units): the limb turns and stretches to it.
+  const len = { armF: 36, armB: 36, legF: 40, legB: 40 };
+  const roots = { armF: [14, -92], armB: [-14, -92], legF: [8, -52], legB: [-8, -52] };
+  for (const [k, to] of Object.entries(p.reach ?? {})) {
+    const [dx, dy] = [to[0] - roots[k][0], to[1] - roots[k][1]];
+    L[k] = (Math.atan2(dx, dy) * 180) / Math.PI;
+    len[k] = Math.hypot(dx, dy);
+  }
+  const front = limb(14, -92, len.armF, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
   if (p.part === 'hand') {
     g = front;
   } else {
-    g += limb(-8, -52, 40, 13, L.legB, look.legs, look.shoe, 8);
-    g += limb(-14, -92, 36, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
-    g += limb(8, -52, 40, 13, L.legF, look.legs, look.shoe, 8);
+    g += limb(-8, -52, len.legB, 13, L.legB, look.legs, look.shoe, 8);
+    g += limb(-14, -92, len.armB, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
+    g += limb(8, -52, len.legF, 13, L.legF, look.legs, look.shoe, 8);
     g += look.skirt
       ? `<path d="M-20 -98 Q0 -104 20 -98 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirt}"/><path d="M-28 -58 Q0 -48 28 -58 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirtDark}"/>`
       : `<rect x="-22" y="-100" width="44" height="52" rx="14" fill="${look.shirt}"/><rect x="-22" y="-62" width="44" height="12" rx="5" fill="${look.shirtDark}"/>`;
     if (p.part !== 'body') g += front;
     if (p.hold) g += p.hold(L);
     const { viewBox, inner } = emojiParts(ctx, look.head);
-    const headRot = m.headRot ?? 0;
     g += `<g transform="rotate(${f(headRot)} 0 -96)"><svg x="-36" y="-164" width="72" height="72" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg></g>`;
   }
   const filter = m.tint ? ` filter="url(#${m.tint})"` : '';
@@ -862,4 +910,205 @@ export function sadPicture(ctx, animal) {
       fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }) +
       `<rect width="${w}" height="${h}" fill="none"/>`,
   };
+}
+
+// Four-legged animals drawn as parts: the face emoji as the head on a neck, a body, four legs and a tail,
+// each turned about its own joint, so a pose moves the head, the legs and the tail, not the whole figure.
+const beastLooks = {
+  dog: {
+    head: 'dog-face',
+    body: '#e2a15a',
+    belly: '#f6d3a4',
+    leg: '#d48d45',
+    paw: '#8a5a3c',
+    tail: 'curl',
+    legLen: 40,
+  },
+  horse: {
+    head: 'horse-face',
+    body: '#a8673f',
+    belly: '#c98a5e',
+    leg: '#98593a',
+    paw: '#3d2b22',
+    tail: 'long',
+    tailColor: '#4a3226',
+    legLen: 58,
+    headSize: 96,
+    headFlip: true,
+  },
+  mouse: {
+    head: 'mouse-face',
+    body: '#b9b6c4',
+    belly: '#e3e0ea',
+    leg: '#a9a5b6',
+    paw: '#f3a7b5',
+    tail: 'thin',
+    tailColor: '#f3a7b5',
+    legLen: 22,
+  },
+};
+
+/** Leg swings (degrees, + forward), head tilt (+ up), tail swing and body moves of a four-legged state. */
+export function beastPose(state, t) {
+  const s = Math.sin(2 * Math.PI * t);
+  const c = Math.cos(2 * Math.PI * t);
+  const base = { head: 0, tail: 10 * s, legs: [0, 0, 0, 0], dy: 0, rot: 0 };
+  switch (state) {
+    case 'run':
+    case 'gallop':
+      return {
+        ...base,
+        head: 6 * c,
+        tail: 20 + 10 * s,
+        legs: [40 * s, 30 * s, -40 * s, -30 * s],
+        dy: -12 * Math.abs(c),
+        rot: 4 * s,
+      };
+    case 'jump':
+    case 'win': {
+      const up = Math.sin(Math.PI * t);
+      return {
+        ...base,
+        head: 14 * up,
+        tail: 35 * up,
+        legs: [50 * up, 40 * up, -50 * up, -40 * up],
+        dy: -70 * up,
+        rot: -10 * Math.cos(Math.PI * t),
+      };
+    }
+    case 'drink':
+      return { ...base, head: -38 - 6 * Math.abs(s), tail: 14 * s, legs: [10, 10, -4, -4], rot: 6 };
+    case 'lose':
+      return { ...base, head: -22, tail: -30, legs: [6, 6, -6, -6], dy: 4 };
+    case 'wag':
+      return {
+        ...base,
+        head: 6 * Math.sin(4 * Math.PI * t),
+        tail: 30 * Math.sin(4 * Math.PI * t),
+        legs: [4 * s, 0, -4 * s, 0],
+        dy: -4 * Math.abs(s),
+      };
+    case 'swim':
+      return { ...base, head: 8 + 4 * s, tail: 20 * s, legs: [50 * s, -50 * s, 40 * s, -40 * s], dy: -4 * s };
+    default:
+      return {
+        ...base,
+        head: 4 * s,
+        tail: 14 * s,
+        legs: [2 * s, -2 * s, 2 * s, -2 * s],
+        dy: -2 * Math.abs(s),
+      };
+  }
+}
+
+/**
+ * A four-legged animal ('dog', 'horse', 'mouse') standing on (x, y), `height` tall to the top of its head,
+ * facing right (flip: left), in a state at loop time t (or with `head`, `tail`, `legs` given).
+ */
+export function beast(ctx, who, x, y, height, p = {}) {
+  const look = beastLooks[who] ?? beastLooks.dog;
+  const pz = { ...beastPose(p.state ?? 'idle', p.t ?? 0), ...p };
+  const L = look.legLen;
+  // Units: the body's middle at (0, -L - 30), the head's top at about -L - 120.
+  const u = height / (L + 120);
+  const by = -L - 30;
+  let g = '';
+  // Tail behind everything.
+  const tailAt = [-58, by - 10];
+  const tails = {
+    curl: `<path d="M0 0 C-26 -6 -40 -30 -26 -50 C-20 -40 -12 -26 4 -14 Z" fill="${look.body}"/>`,
+    long: `<path d="M0 0 C-24 10 -36 40 -30 78 C-18 60 -8 40 6 16 Z" fill="${look.tailColor}"/><path d="M-4 4 C-26 20 -32 50 -22 70" stroke="#2e1f17" stroke-width="3" fill="none" opacity="0.5"/>`,
+    thin: `<path d="M0 0 C-30 -4 -50 20 -78 6" stroke="${look.tailColor}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  };
+  g += `<g transform="translate(${tailAt[0]} ${tailAt[1]}) rotate(${f(pz.tail ?? 0)})">${tails[look.tail]}</g>`;
+  // Far legs (darker), body, near legs.
+  const legRoots = [
+    [40, by + 14],
+    [28, by + 14],
+    [-38, by + 14],
+    [-50, by + 14],
+  ];
+  const leg = (i, color) =>
+    limb(legRoots[i][0], legRoots[i][1], L + 14, 15, -(pz.legs?.[i] ?? 0), color, look.paw, 8);
+  g += `<g opacity="0.85">${leg(1, look.leg)}${leg(3, look.leg)}</g>`;
+  g += `<ellipse cx="0" cy="${by}" rx="66" ry="34" fill="${look.body}"/><ellipse cx="4" cy="${by + 14}" rx="44" ry="16" fill="${look.belly}"/>`;
+  g += leg(0, look.body) + leg(2, look.body);
+  // Neck and head, turned about the neck's root at the front of the body.
+  const neck = [44, by - 4];
+  const { viewBox, inner } = emojiParts(ctx, look.head);
+  const hs = look.headSize ?? 84;
+  const [hx, hy] = [neck[0] + 26, neck[1] - 52];
+  g += `<g transform="rotate(${f(-(pz.head ?? 0))} ${neck[0]} ${neck[1]})">`;
+  g += `<path d="M${neck[0]} ${neck[1]} L${hx - 4} ${hy + 6}" stroke="${look.body}" stroke-width="34" stroke-linecap="round"/>`;
+  const face = `<svg x="${hx - hs / 2}" y="${hy - hs / 2}" width="${hs}" height="${hs}" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg>`;
+  // A face drawn looking left is turned to look where the body goes.
+  g += (look.headFlip ? `<g transform="translate(${2 * hx} 0) scale(-1 1)">${face}</g>` : face) + '</g>';
+  const sx = (pz.sx ?? 1) * (p.flip ? -1 : 1);
+  const filter = p.tint ? ` filter="url(#${p.tint})"` : '';
+  return `<g transform="translate(${f(x + (pz.dx ?? 0) * (p.flip ? -1 : 1))} ${f(y + (pz.dy ?? 0))}) rotate(${f((pz.rot ?? 0) * (p.flip ? -1 : 1))}) scale(${f(sx * u)} ${f((pz.sy ?? 1) * u)})" opacity="${p.opacity ?? 1}"${filter}>${g}</g>`;
+}
+
+/** The carp of the dragon game is the fish figure turned golden orange (tint: 'carp' with these defs). */
+export const carpDefs = '<filter id="carp"><feColorMatrix type="hueRotate" values="168"/></filter>';
+
+/** Writes a vector clip drawn as poses (`frameClip`) at `path`. */
+export async function poseClip(ctx, path, w, h, seconds, draw, options) {
+  await ctx.lottie(path, frameClip(ctx, w, h, seconds, draw, options));
+}
+
+/** A round avatar `size` across: the emoji `name` (`figure` wide, its foot at `foot`) on a white disc. */
+export async function avatar(ctx, path, size, name, { figure = size * 0.75, foot = size * 0.9 } = {}) {
+  const r = size / 2;
+  await still(
+    ctx,
+    path,
+    size,
+    size,
+    `<circle cx="${f(r)}" cy="${f(r)}" r="${f(r - 1)}" fill="#ffffff"/>` + fig(ctx, name, r, foot, figure),
+  );
+}
+
+/**
+ * A game's looping celebration gif: the figures jump under confetti; `back` is drawn behind them and
+ * `front(t)` over them.
+ */
+export async function celebrationGif(
+  ctx,
+  path,
+  names,
+  size,
+  { back = '', front = () => '', scale = 1, height = size } = {},
+) {
+  const jump = celebration(ctx, names, size, height);
+  await gif(ctx, path, size, size, (t) => back + jump(t) + front(t), { frames: 12, fps: 12, scale });
+}
+
+/**
+ * The hen: the chicken's head emoji on a drawn round body with a wing, tail feathers and legs, standing on
+ * (x, y), `height` tall, facing left (flip: right). `wing` (degrees, up), `head` (degrees, + up) and `legs`
+ * come from the state at loop time t unless given.
+ */
+export function hen(ctx, x, y, height, p = {}) {
+  const s = Math.sin(2 * Math.PI * (p.t ?? 0));
+  const byState = {
+    talk: { head: 6 * Math.sin(4 * Math.PI * (p.t ?? 0)), wing: 10 + 10 * Math.abs(s), legs: 0, dy: 0 },
+    flap: { head: 10, wing: 20 + 45 * Math.abs(s), legs: 14 * s, dy: -30 * Math.abs(s) },
+    idle: { head: 4 * s, wing: 4 * Math.abs(s), legs: 0, dy: 0 },
+  }[p.state ?? 'idle'] ?? { head: 0, wing: 0, legs: 0, dy: 0 };
+  const m = { ...byState, ...p };
+  const u = height / 160;
+  const { viewBox, inner } = emojiParts(ctx, 'chicken');
+  let g = '';
+  // Legs, tail, body, wing, head (units: 160 tall, feet at 0, facing -x).
+  for (const [lx, k] of [
+    [-10, 1],
+    [12, -1],
+  ])
+    g += `<g transform="rotate(${f(k * (m.legs ?? 0))} ${lx} -34)"><path d="M${lx} -34 V-4 M${lx} -4 l-10 4 M${lx} -4 l2 5 M${lx} -4 l9 3" stroke="#f2a33a" stroke-width="5" stroke-linecap="round" fill="none"/></g>`;
+  g += `<path d="M40 -70 Q70 -120 62 -132 Q48 -110 30 -96 Z" fill="#e9e4da"/><path d="M36 -76 Q74 -104 78 -116 Q60 -104 30 -90 Z" fill="#d7d0c2"/>`;
+  g += `<ellipse cx="4" cy="-66" rx="50" ry="38" fill="#ffffff" stroke="#d7d0c2" stroke-width="3"/>`;
+  g += `<g transform="rotate(${f(-(m.wing ?? 0))} 14 -80)"><path d="M14 -80 Q44 -78 48 -56 Q36 -40 10 -46 Q-2 -64 14 -80 Z" fill="#efeae0" stroke="#d7d0c2" stroke-width="3"/><path d="M22 -62 q10 2 18 -2 M20 -54 q10 2 18 -2" stroke="#d7d0c2" stroke-width="2" fill="none"/></g>`;
+  g += `<g transform="rotate(${f(m.head ?? 0)} -24 -92)"><svg x="-72" y="-162" width="80" height="80" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg></g>`;
+  const sx = p.flip ? -1 : 1;
+  return `<g transform="translate(${f(x)} ${f(y + (m.dy ?? 0))}) scale(${f(sx * u)} ${f(u)})">${g}</g>`;
 }

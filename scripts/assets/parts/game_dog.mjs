@@ -1,130 +1,263 @@
 // The dog game: a kung-fu duel of the boy and the fox in a courtyard, the dog waiting in its cage. Each duel
 // clip lasts 1 s (the controller plays one per second); the bow waits at half speed for the countdown.
-import { effects, fig, frameClip, kid, pose, scene, shadow, still } from '../games/engine.mjs';
+import { beast, effects, fig, kid, pose, poseClip, scene, shadow, still } from '../games/engine.mjs';
 
 const A = 'assets/anims/module/game/dog/';
 const I = 'assets/images/module/game/dog/';
 const S = 'assets/sounds/module/game/dog/';
 const [CW, CH] = [1000, 560];
 const ground = CH - 40;
-const boyX = 330;
-const foxX = 690;
+const boyX = 300;
+const foxX = 700;
+const H = 290;
+const U = H / 160;
 
-const ease = (t) => (t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t));
-const hit = (t, at = 0.5) => (t < at ? t / at : Math.max(0, 1 - (t - at) / (1 - at)));
+// A move over one second: wind up until 0.3, strike until 0.5 (the blow lands when the bars move), hold
+// until 0.65, come back by 1.
+const strike = (t) =>
+  t < 0.3
+    ? -0.25 * (t / 0.3)
+    : t < 0.5
+      ? -0.25 + 1.25 * ((t - 0.3) / 0.2)
+      : t < 0.65
+        ? 1
+        : 1 - (t - 0.65) / 0.35;
+const landed = (t) => (t >= 0.5 ? Math.max(0, 1 - (t - 0.5) / 0.4) : 0);
 
-const guard = { armF: 80, armB: 55, legF: 14, legB: -14 };
-function fox(ctx, x, p = {}) {
-  const o = { flip: true, ...p };
-  if (!o.state && !o.limbs) o.limbs = guard;
-  return shadow(x, ground + 4, 150) + kid(ctx, 'fox', x, ground, 270, o);
+/** Fists up, weight on the back foot, a little bounce. */
+const guardLimbs = (t) => ({
+  reach: { armF: [44, -118 + 4 * Math.sin(2 * Math.PI * t)], armB: [30, -108] },
+  limbs: { legF: 22, legB: -18 },
+});
+function fighter(ctx, who, x, p) {
+  const flip = who === 'fox';
+  return (
+    shadow(x, ground + 4, 150) +
+    kid(ctx, who, x, ground, H, { flip, lively: true, state: p.state ?? 'idle', t: p.t ?? 0, ...p })
+  );
 }
-function boy(ctx, x, p = {}) {
-  return shadow(x, ground + 4, 150) + kid(ctx, 'boy', x, ground, 270, p);
+function guard(ctx, who, x, t, extra = {}) {
+  return fighter(ctx, who, x, {
+    ...guardLimbs(t),
+    dy: -4 * Math.abs(Math.sin(2 * Math.PI * t)),
+    t,
+    ...extra,
+  });
+}
+/** Knocked back: leaning away, arms thrown up, head snapped back, a white flash at the first instant. */
+function knocked(ctx, who, x, k, t) {
+  const back = who === 'fox' ? 1 : -1;
+  return fighter(ctx, who, x + back * 40 * k, {
+    state: 'hurt',
+    t,
+    rot: -16 * k,
+    headRot: -20 * k,
+    tailRot: -30 * k,
+    reach: { armF: [10, -150 + 20 * (1 - k)], armB: [-30, -140] },
+    limbs: { legF: 26 * k, legB: -20 },
+    tint: k > 0.75 ? 'flash' : undefined,
+  });
+}
+/** Dizzy stars over a hit head. */
+function stars(ctx, x, k, t) {
+  if (k <= 0.05) return '';
+  let b = '';
+  for (let i = 0; i < 3; i++) {
+    const a = 2 * Math.PI * (t + i / 3);
+    b += fig(ctx, 'star', x + 46 * Math.cos(a), ground - H - 8 + 12 * Math.sin(a), 34, {
+      opacity: Math.min(1, k * 2),
+    });
+  }
+  return b;
 }
 function burst(ctx, x, y, s, k) {
-  return k > 0.05
-    ? fig(ctx, 'collision', x, y + s / 2, s * (0.6 + 0.6 * k), { opacity: Math.min(1, k * 1.5) })
-    : '';
+  if (k <= 0.05) return '';
+  const r = s * (0.4 + 0.6 * (1 - k));
+  let rays = '';
+  for (let i = 0; i < 10; i++) {
+    const a = (i / 10) * 2 * Math.PI;
+    rays += `<path d="M${x + Math.cos(a) * r * 0.5} ${y + Math.sin(a) * r * 0.5} L${x + Math.cos(a) * r} ${y + Math.sin(a) * r}" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>`;
+  }
+  return (
+    `<g opacity="${Math.min(1, k * 1.6)}">${rays}</g>` +
+    fig(ctx, 'collision', x, y + s * 0.4, s * (0.5 + 0.5 * k))
+  );
 }
+/** Speed lines behind a moving fist or foot. */
+function whoosh(x, y, dir, k) {
+  if (k <= 0.1) return '';
+  let b = '';
+  for (let i = 0; i < 3; i++)
+    b += `<path d="M${x - dir * 20} ${y - 14 + i * 14} h${-dir * (40 + 30 * k - i * 10)}" stroke="#ffffff" stroke-width="6" stroke-linecap="round" opacity="${0.8 * k}"/>`;
+  return b;
+}
+/** A fireball: a white-hot core in an orange flame, its tail streaming behind, sparks flying off. */
+function fireball(x, y, r, t) {
+  let b = `<g transform="translate(${x} ${y})">`;
+  b += `<path d="M${-r * 0.2} ${-r * 0.95} C${-r * 1.6} ${-r * 0.9} ${-r * 2.6} ${-r * 0.2} ${-r * 3.4} ${r * 0.05 * Math.sin(12 * t)} C${-r * 2.4} ${r * 0.4} ${-r * 1.4} ${r * 0.95} ${-r * 0.2} ${r * 0.95} Z" fill="#ff8a2a" opacity="0.85"/>`;
+  b += `<path d="M${-r * 0.2} ${-r * 0.6} C${-r * 1.2} ${-r * 0.6} ${-r * 1.8} ${-r * 0.1} ${-r * 2.3} 0 C${-r * 1.7} ${r * 0.3} ${-r * 1.1} ${r * 0.6} ${-r * 0.2} ${r * 0.6} Z" fill="#ffd23f"/>`;
+  b += `<circle r="${r * 1.25}" fill="url(#fireGlow)"/><circle r="${r}" fill="url(#fireCore)"/>`;
+  for (let i = 0; i < 5; i++) {
+    const a = Math.PI * (0.7 + 0.6 * (i / 4));
+    const d = r * (1.3 + ((t * 7 + i * 0.37) % 1) * 1.4);
+    b += `<circle cx="${Math.cos(a) * d}" cy="${Math.sin(a) * d}" r="${r * 0.12}" fill="#ffe27a"/>`;
+  }
+  return b + '</g>';
+}
+// The flash of a hit figure: lighter and warmer for an instant.
+const flashDef =
+  '<filter id="flash"><feColorMatrix type="matrix" values="0.7 0 0 0 0.35  0 0.7 0 0 0.28  0 0 0.7 0 0.22  0 0 0 1 0"/></filter>';
+const fireDefs =
+  flashDef +
+  '<radialGradient id="fireCore"><stop offset="0" stop-color="#ffffff"/><stop offset="0.35" stop-color="#fff2a8"/><stop offset="0.7" stop-color="#ffb020"/><stop offset="1" stop-color="#f0641e"/></radialGradient>' +
+  '<radialGradient id="fireGlow"><stop offset="0.6" stop-color="#ffb020" stop-opacity="0.6"/><stop offset="1" stop-color="#ffb020" stop-opacity="0"/></radialGradient>';
 
 /** The duel clips, each drawn as poses over its one second. */
 const duel = {
-  'kungfu-bow-animation.json': (ctx, t) =>
-    boy(ctx, boyX, { state: 'bow', t }) + fox(ctx, foxX, { state: 'bow', t }),
+  // The salute: fist in palm, a bow to each other.
+  'kungfu-bow-animation.json': (ctx, t) => {
+    const k = Math.sin(Math.PI * t);
+    const salute = {
+      rot: 22 * k,
+      headRot: 10 * k,
+      reach: { armF: [30, -104], armB: [30, -100] },
+      limbs: { legF: 0, legB: 0 },
+    };
+    return fighter(ctx, 'boy', boyX, { ...salute, t }) + fighter(ctx, 'fox', foxX, { ...salute, t });
+  },
   'kungfu-idle-animation.json': (ctx, t) =>
-    boy(ctx, boyX, {
-      ...pose('idle', t),
-      limbs: { armF: 80 + 8 * Math.sin(2 * Math.PI * t), armB: 55, legF: 14, legB: -14 },
-    }) +
-    fox(ctx, foxX, {
-      ...pose('idle', t),
-      limbs: { armF: 80 + 8 * Math.cos(2 * Math.PI * t), armB: 55, legF: 14, legB: -14 },
-    }),
-  // Strong: a fireball from both hands flies across and bursts on the fox.
+    guard(ctx, 'boy', boyX, t) + guard(ctx, 'fox', foxX, (t + 0.5) % 1),
+  // Strong: both palms thrust forward, a fireball flies across and bursts on the fox.
   'kungfu-high-animation.json': (ctx, t) => {
-    const k = ease(Math.min(1, t / 0.6));
-    const ballX = boyX + 90 + (foxX - boyX - 120) * k;
-    const hurt = t > 0.6 ? (t - 0.6) / 0.4 : 0;
-    return (
-      boy(ctx, boyX, { limbs: { armF: 90, armB: 85, legF: 24, legB: -20 }, rot: 6 }) +
-      fox(ctx, foxX + 30 * hurt, hurt ? { state: 'hurt', t: hurt } : pose('idle', t)) +
-      (t < 0.62
-        ? fig(ctx, 'fire', ballX, ground - 120, 110 + 30 * k, { rot: 90 })
-        : burst(ctx, foxX, ground - 190, 150, 1 - hurt))
-    );
+    const charge = Math.min(1, t / 0.25);
+    const fly = t < 0.25 ? 0 : Math.min(1, (t - 0.25) / 0.25);
+    const hurt = landed(t);
+    const push = t < 0.25 ? -0.3 * charge : Math.min(1, fly * 2);
+    const handX = 40 + 30 * push;
+    let b =
+      fighter(ctx, 'boy', boyX + 20 * push, {
+        t,
+        rot: 8 * push,
+        headRot: 4 * push,
+        reach: { armF: [handX, -104], armB: [handX - 6, -96] },
+        limbs: { legF: 30, legB: -26 },
+        dy: 6 * push,
+      }) + (t >= 0.5 ? knocked(ctx, 'fox', foxX, hurt, t) : guard(ctx, 'fox', foxX, t));
+    const hx = boyX + 20 * push + (handX + 20) * U;
+    const hy = ground - 100 * U;
+    if (t < 0.25) b += fireball(hx, hy, 14 + 22 * charge, t);
+    else if (t < 0.5) b += fireball(hx + (foxX - 60 - hx) * fly, hy, 38, t);
+    else b += burst(ctx, foxX - 20, ground - 110 * U, 200, hurt) + stars(ctx, foxX + 40, hurt, t);
+    return { defs: fireDefs, body: b };
   },
-  // Middle: a flying kick.
+  // Middle: a jump and a flying kick to the fox's chest.
   'kungfu-med-animation.json': (ctx, t) => {
-    const k = hit(t, 0.45);
+    const k = Math.max(0, strike(t));
+    const hurt = landed(t);
+    const footX = 30 + 70 * k;
     return (
-      boy(ctx, boyX + 150 * k, { state: 'kick', t: Math.min(0.99, t * 0.7), dy: -30 * k }) +
-      fox(ctx, foxX + 20 * Math.max(0, k - 0.6), k > 0.7 ? { state: 'hurt', t } : pose('idle', t)) +
-      burst(ctx, foxX - 40, ground - 150, 120, k > 0.8 ? k : 0)
+      fighter(ctx, 'boy', boyX + 190 * k, {
+        t,
+        rot: -12 * k,
+        headRot: -4 * k,
+        dy: -60 * Math.sin(Math.PI * Math.min(1, t / 0.8)),
+        reach: { legF: [footX, -70 - 20 * k], armF: [36, -120], armB: [-40, -110] },
+        limbs: { legB: -30 },
+      }) +
+      whoosh(boyX + 190 * k + (footX + 10) * U, ground - 80 * U, 1, t > 0.3 && t < 0.55 ? 1 : 0) +
+      (t >= 0.5 ? knocked(ctx, 'fox', foxX, hurt, t) : guard(ctx, 'fox', foxX, t)) +
+      burst(ctx, foxX - 50, ground - 90 * U, 150, hurt) +
+      stars(ctx, foxX + 40, hurt, t)
     );
   },
-  // Weak: a punch.
+  // Weak: a step in and a straight punch to the fox's face.
   'kungfu-low-animation.json': (ctx, t) => {
-    const k = hit(t, 0.45);
+    const k = strike(t);
+    const hurt = landed(t);
+    const fist = 44 + 48 * Math.max(0, k);
     return (
-      boy(ctx, boyX + 130 * k, { state: 'punch', t }) +
-      fox(ctx, foxX, k > 0.8 ? { state: 'hurt', t } : pose('idle', t)) +
-      burst(ctx, foxX - 50, ground - 190, 90, k > 0.85 ? k : 0)
+      fighter(ctx, 'boy', boyX + 170 * Math.max(0, k), {
+        t,
+        rot: 6 * k,
+        headRot: 4 * k,
+        reach: { armF: [fist, -112 - 4 * k], armB: [20 - 24 * Math.max(0, k), -100] },
+        limbs: { legF: 30 * Math.max(0, k), legB: -24 },
+      }) +
+      whoosh(boyX + 170 * k + (fist + 10) * U, ground - 112 * U, 1, t > 0.3 && t < 0.55 ? 1 : 0) +
+      (t >= 0.5 ? knocked(ctx, 'fox', foxX, hurt * 0.7, t) : guard(ctx, 'fox', foxX, t)) +
+      burst(ctx, foxX - 50, ground - 120 * U, 120, hurt)
     );
   },
-  // The fox hits back.
+  // The fox hits back: it steps in and punches, the boy is knocked back.
   'kungfu-fail-animation.json': (ctx, t) => {
-    const k = hit(t, 0.45);
+    const k = strike(t);
+    const hurt = landed(t);
+    const fist = 44 + 48 * Math.max(0, k);
     return (
-      boy(
-        ctx,
-        boyX - 20 * Math.max(0, k - 0.6),
-        k > 0.7 ? { state: 'hurt', t, tint: 'hurt' } : { state: 'idle', t },
-      ) +
-      fox(ctx, foxX - 150 * k, { state: 'punch', t }) +
-      burst(ctx, boyX + 40, ground - 200, 110, k > 0.8 ? k : 0)
+      (t >= 0.5 ? knocked(ctx, 'boy', boyX, hurt, t) : guard(ctx, 'boy', boyX, t)) +
+      fighter(ctx, 'fox', foxX - 170 * Math.max(0, k), {
+        t,
+        rot: 6 * k,
+        reach: { armF: [fist, -112 - 4 * k], armB: [20 - 24 * Math.max(0, k), -100] },
+        limbs: { legF: 30 * Math.max(0, k), legB: -24 },
+      }) +
+      whoosh(foxX - 170 * k - (fist + 10) * U, ground - 112 * U, -1, t > 0.3 && t < 0.55 ? 1 : 0) +
+      burst(ctx, boyX + 50, ground - 120 * U, 130, hurt) +
+      stars(ctx, boyX - 40, hurt, t)
     );
   },
 };
 
 export default async function build(ctx) {
   for (const [file, draw] of Object.entries(duel)) {
-    await ctx.lottie(
+    await poseClip(
+      ctx,
       A + file,
-      frameClip(ctx, CW, CH, 1, (t) => draw(ctx, t), { poses: 12, loopSeconds: 1 }),
+      CW,
+      CH,
+      1,
+      (t) => {
+        const d = draw(ctx, t);
+        return typeof d === 'string' ? { defs: flashDef, body: d } : d;
+      },
+      { poses: 12, loopSeconds: 1 },
     );
   }
-  // The end clips: the dog runs free with the boy; or the fox crows over the beaten boy.
-  await ctx.lottie(
+  // The end clips: the dog, free, jumps and wags round the cheering boy; or the fox dances over the beaten boy.
+  await poseClip(
+    ctx,
     A + 'dog_success.json',
-    frameClip(
-      ctx,
-      800,
-      500,
-      2,
-      (t) =>
-        shadow(300, 470, 160) +
-        kid(ctx, 'boy', 300, 466, 300, { state: 'win', t, ...pose('win', t) }) +
-        shadow(540, 470, 180) +
-        fig(ctx, 'dog', 540, 466, 240, { flip: true, ...pose('jump', (t + 0.5) % 1, 0.7) }) +
-        fig(ctx, 'sparkles', 420, 140, 90, { opacity: 0.5 + 0.5 * Math.sin(2 * Math.PI * t) }),
-      { poses: 12, loopSeconds: 1 },
-    ),
+    800,
+    500,
+    2,
+    (t) =>
+      shadow(300, 470, 160) +
+      kid(ctx, 'boy', 300, 466, 300, { state: 'cheer', t, lively: true }) +
+      shadow(540, 470, 180) +
+      beast(ctx, 'dog', 540, 466, 200, { flip: true, state: t < 0.5 ? 'jump' : 'wag', t: (t * 2) % 1 }) +
+      fig(ctx, 'sparkles', 420, 140, 90, { opacity: 0.5 + 0.5 * Math.sin(2 * Math.PI * t) }) +
+      fig(ctx, 'red-heart', 640, 120 - 40 * t, 50, { opacity: 1 - t }),
+    { poses: 12, loopSeconds: 1 },
   );
-  await ctx.lottie(
+  await poseClip(
+    ctx,
     A + 'fox_fail.json',
-    frameClip(
-      ctx,
-      700,
-      500,
-      2,
-      (t) =>
-        shadow(230, 470, 150) +
-        kid(ctx, 'boy', 230, 466, 280, { state: 'lose', t, headRot: -10 }) +
-        shadow(470, 470, 150) +
-        kid(ctx, 'fox', 470, 466, 290, { flip: true, state: 'win', t, ...pose('dance', t, 0.6) }),
-      { poses: 12, loopSeconds: 1 },
-    ),
+    700,
+    500,
+    2,
+    (t) =>
+      shadow(230, 470, 150) +
+      kid(ctx, 'boy', 230, 466, 280, { state: 'lose', t, lively: true, headRot: -14 }) +
+      fig(ctx, 'cloud-with-rain', 200, 150, 80, { dy: 4 * Math.sin(2 * Math.PI * t) }) +
+      shadow(470, 470, 150) +
+      kid(ctx, 'fox', 470, 466, 290, {
+        flip: true,
+        state: 'dance',
+        t,
+        lively: true,
+        ...pose('dance', t, 0.6),
+      }),
+    { poses: 12, loopSeconds: 1 },
   );
 
   // The courtyard: red pillars, lanterns, a stone floor, the caged dog at the back.
@@ -148,7 +281,7 @@ export default async function build(ctx) {
   for (const x of [260, 940]) s.body += fig(ctx, 'red-paper-lantern', x, H * 0.36, 90);
   s.body +=
     `<rect x="${W / 2 - 90}" y="${H * 0.47}" width="180" height="150" rx="12" fill="#5b6b73" opacity="0.25"/>` +
-    fig(ctx, 'dog', W / 2, H * 0.66, 120);
+    beast(ctx, 'dog', W / 2, H * 0.655, 110, { state: 'lose', flip: true });
   for (let x = W / 2 - 80; x <= W / 2 + 80; x += 26)
     s.body += `<rect x="${x}" y="${H * 0.47}" width="7" height="150" rx="3" fill="#6b7178"/>`;
   s.body += `<rect x="${W / 2 - 95}" y="${H * 0.46}" width="190" height="12" rx="5" fill="#6d5a48"/>`;

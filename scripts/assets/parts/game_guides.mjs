@@ -2,10 +2,11 @@
 // File names and frame counts follow the guide tables of the game module; the asset check there fails when
 // one of them is not made here.
 import {
-  clip,
+  beast,
+  hen,
+  carpDefs,
   cloud,
   fig,
-  figureLayer,
   frameClip,
   frames,
   gif,
@@ -293,7 +294,7 @@ export default async function build(ctx) {
     at('gifs', 'hen', 'guide_hen.gif'),
     350,
     300,
-    (t) => shadow(175, 290, 160) + fig(ctx, 'chicken', 175, 292, 250, pose('talk', t)),
+    (t) => shadow(175, 290, 160) + hen(ctx, 175, 290, 270, { state: 'talk', t }),
     { frames: 12, fps: 12 },
   );
   await still(
@@ -303,17 +304,37 @@ export default async function build(ctx) {
     240,
     shadow(120, 232, 150) + fig(ctx, 'fox', 120, 234, 220, { flip: true }),
   );
+  // The dog shut in its cage, sad, looking out; the fox stands on the cage's roof and laughs.
   await ctx.lottie(
     at('anims', 'dog', 'guide_dog_in_cage.json'),
-    clip(ctx, 1200, 420, 2, [
-      { name: 'cage', w: 300, h: 300, draw: cage(300, 300), at: () => ({ x: 600, y: 410 }) },
-      figureLayer(ctx, 'dog', 210, 600, 392, (t) => ({
-        dy: -6 * Math.abs(Math.sin(4 * Math.PI * t)),
-        rot: 6 * Math.sin(2 * Math.PI * t),
-      })),
-      { name: 'bars', w: 300, h: 300, draw: bars(300, 300), at: () => ({ x: 600, y: 410 }) },
-      figureLayer(ctx, 'fox', 150, 820, 400, 'idle', { flip: true }),
-    ]),
+    frameClip(
+      ctx,
+      1200,
+      420,
+      2,
+      (t) => {
+        const s = Math.sin(2 * Math.PI * t);
+        return (
+          `<g transform="translate(480 170)">${cage(240, 240)}</g>` +
+          beast(ctx, 'dog', 612, 394, 150, {
+            flip: true,
+            state: 'lose',
+            head: -16 + 10 * Math.max(0, s),
+            tail: -30 + 8 * s,
+          }) +
+          `<g transform="translate(480 170)">${bars(240, 240)}</g>` +
+          kid(ctx, 'fox', 610, 184, 170, {
+            flip: true,
+            lively: true,
+            state: 'talk',
+            t,
+            dy: -4 * Math.abs(s),
+            limbs: { armF: 150 + 20 * s, armB: 30, legF: 8, legB: -8 },
+          })
+        );
+      },
+      { poses: 8, loopSeconds: 1 },
+    ),
   );
 
   // The dragon guide: two carp talking in front of the waterfall.
@@ -334,9 +355,12 @@ export default async function build(ctx) {
         ),
       fw,
       fh,
-      (t) =>
-        shadow(fw / 2, fh - 10, 220, 0.12) +
-        fig(ctx, 'fish', fw / 2, fh - 20, 280, { ...pose('talk', t, 1.5), flip: left }),
+      (t) => ({
+        defs: carpDefs,
+        body:
+          shadow(fw / 2, fh - 10, 220, 0.12) +
+          fig(ctx, 'fish', fw / 2, fh - 20, 280, { ...pose('talk', t, 1.5), flip: left, tint: 'carp' }),
+      }),
     );
   }
 

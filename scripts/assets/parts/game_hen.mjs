@@ -1,14 +1,14 @@
 // The hen game: the hen's celebration when the boy wins the race.
 import {
-  celebration,
+  avatar,
+  hen,
+  celebrationGif,
   cloud,
   effects,
   fig,
-  frameClip,
-  gif,
   kid,
+  poseClip,
   pose,
-  sadPicture,
   scene,
   shadow,
   still,
@@ -18,14 +18,13 @@ export default async function build(ctx) {
   await scenes(ctx);
   await clips(ctx);
   await sounds(ctx);
-  await gif(
-    ctx,
-    'assets/gifs/module/game/hen/chicken.gif',
-    300,
-    300,
-    celebration(ctx, ['chicken', 'hatching-chick'], 300, 300),
-    { frames: 12, fps: 12 },
-  );
+  // The hen flaps for joy over her egg and the chick, under confetti.
+  await celebrationGif(ctx, 'assets/gifs/module/game/hen/chicken.gif', [], 300, {
+    front: (t) =>
+      shadow(150, 292, 170) +
+      hen(ctx, 130, 290, 220, { state: 'flap', t }) +
+      fig(ctx, 'hatching-chick', 230, 292 - 20 * Math.abs(Math.sin(2 * Math.PI * (t + 0.3))), 70),
+  });
 }
 
 /** The game's voices and effects. */
@@ -37,39 +36,44 @@ export async function sounds(ctx) {
 /** The fox running (1 s a stride), the fox crowing at its win, and the boy's 50 running frames. */
 export async function clips(ctx) {
   const A = 'assets/anims/module/game/hen/';
-  await ctx.lottie(
+  await poseClip(
+    ctx,
     A + 'fox.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      1,
-      (t) => shadow(250, 292, 120) + kid(ctx, 'fox', 250, 288, 260, { state: 'run', t, flip: true }),
-      { poses: 8 },
-    ),
+    500,
+    300,
+    1,
+    (t) =>
+      shadow(250, 292, 120) + kid(ctx, 'fox', 250, 288, 260, { state: 'run', t, flip: true, lively: true }),
+    { poses: 8 },
   );
-  await ctx.lottie(
+  await poseClip(
+    ctx,
     A + 'fox_success.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      2,
-      (t) =>
-        shadow(250, 292, 120) +
-        kid(ctx, 'fox', 250, 288, 260, { state: 'win', t, flip: true, ...pose('win', t, 0.5) }),
-      { poses: 12, loopSeconds: 1 },
-    ),
+    500,
+    300,
+    2,
+    (t) =>
+      shadow(250, 292, 120) +
+      kid(ctx, 'fox', 250, 288, 260, { state: 'win', t, flip: true, lively: true, ...pose('win', t, 0.5) }),
+    { poses: 12, loopSeconds: 1 },
   );
   for (let n = 1; n <= 50; n++) {
     const t = ((n - 1) % 25) / 25;
     await still(
       ctx,
       `assets/images/module/game/hen/boy/img_${n}.png`,
-      // Shown 675 wide: drawn at that many pixels.
+      // Shown 675 wide at the screen's bottom, the fox's clip 496 wide 80 above it: the boy is drawn as tall
+      // as the fox (258 on screen) with his feet on the fox's line (92 above the bottom).
       337.5,
       337.5,
-      shadow(169, 326, 130) + kid(ctx, 'boy', 169, 320, 290, { state: 'run', t, flip: true }),
+      shadow(169, 293, 70) +
+        kid(ctx, 'boy', 169, 291.5, 129, {
+          state: 'run',
+          t,
+          flip: true,
+          lively: true,
+          dy: -7 * Math.abs(Math.sin(2 * Math.PI * t)),
+        }),
     );
   }
 }
@@ -115,19 +119,19 @@ async function scenes(ctx) {
     30,
     `<path d="M7 3 V28" stroke="#55606b" stroke-width="3"/><path d="M9 4 H25 L21 10 L25 16 H9 Z" fill="#e0473b"/>`,
   );
+  await avatar(ctx, I + 'fox_avatar.png', 30, 'fox', { figure: 22 });
+  await avatar(ctx, I + 'boy_avatar.png', 30, 'boy', { figure: 22 });
+  // The lost race: the boy sad beside the hen, who hangs her head, under a rain cloud.
   await still(
     ctx,
-    I + 'fox_avatar.png',
-    30,
-    30,
-    `<circle cx="15" cy="15" r="14" fill="#ffffff"/>` + fig(ctx, 'fox', 15, 27, 22),
+    I + 'fail.png',
+    450,
+    300,
+    `<ellipse cx="225" cy="285" rx="210" ry="30" fill="#c2e5e3"/>` +
+      shadow(150, 280, 100) +
+      kid(ctx, 'boy', 150, 278, 210, { state: 'lose', headRot: -12 }) +
+      shadow(310, 280, 110) +
+      hen(ctx, 310, 278, 150, { head: -18, wing: 0 }) +
+      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }),
   );
-  await still(
-    ctx,
-    I + 'boy_avatar.png',
-    30,
-    30,
-    `<circle cx="15" cy="15" r="14" fill="#ffffff"/>` + fig(ctx, 'boy', 15, 27, 22),
-  );
-  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'chicken'));
 }

@@ -1,5 +1,16 @@
 // The mouse game's sounds.
-import { celebration, effects, fig, frameClip, kid, pose, scene, still } from '../games/engine.mjs';
+import {
+  avatar,
+  beast,
+  celebration,
+  effects,
+  fig,
+  kid,
+  pose,
+  poseClip,
+  scene,
+  still,
+} from '../games/engine.mjs';
 
 export default async function build(ctx) {
   await scenes(ctx);
@@ -16,91 +27,120 @@ export async function sounds(ctx) {
 /** The raft with the two children rowing, the sloth on board, the water, bubbles, the mouse and the end. */
 export async function clips(ctx) {
   const A = 'assets/anims/module/game/mouse/';
-  const oar = (L) => {
-    const a = (L.armF * Math.PI) / 180;
-    const [x, y] = [14 + 36 * Math.sin(a), -92 + 36 * Math.cos(a)];
-    return `<path d="M${x - 30 * Math.sin(a + 1)} ${y - 30 * Math.cos(a + 1)} L${x + 80 * Math.sin(a + 1)} ${y + 80 * Math.cos(a + 1)}" stroke="#a0714a" stroke-width="7" stroke-linecap="round"/>`;
-  };
-  const raft =
-    `<rect x="60" y="250" width="380" height="34" rx="10" fill="#b9855a"/>` +
-    [0, 1, 2, 3, 4, 5]
-      .map((k) => `<rect x="${66 + k * 62}" y="252" width="56" height="30" rx="6" fill="#d19a68"/>`)
-      .join('');
-  await ctx.lottie(
-    A + 'girl_and_boy.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      2,
-      (t) =>
-        kid(ctx, 'boy', 160, 262, 200, { state: 'row', t, hold: oar }) +
-        kid(ctx, 'girl', 340, 262, 195, { state: 'row', t: (t + 0.5) % 1, hold: oar }) +
-        raft,
-      { poses: 12, loopSeconds: 1 },
-    ),
-  );
-  await ctx.lottie(
-    A + 'sloth.json',
-    frameClip(ctx, 500, 300, 2, (t) => fig(ctx, 'sloth', 250, 292, 180, pose('idle', t, 1.5)), {
-      poses: 12,
-      loopSeconds: 2,
-    }),
-  );
-  await ctx.lottie(
-    A + 'mouse.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      2,
-      (t) =>
-        fig(ctx, 'mouse', 250, 250 + 8 * Math.sin(2 * Math.PI * t), 160, {
-          rot: 6 * Math.sin(2 * Math.PI * t),
-        }) +
-        `<path d="M120 262 Q250 240 380 262" stroke="#ffffff" stroke-width="6" fill="none" opacity="0.7"/>`,
-      { poses: 12, loopSeconds: 2 },
-    ),
-  );
-  await ctx.lottie(
-    A + 'water.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      3,
-      (t) => {
-        let s = '<path d="M0 240 Q125 228 250 240 T500 240 V300 H0 Z" fill="#5fb0df" opacity="0.75"/>';
-        for (let k = 0; k < 5; k++)
-          s += `<path d="M${-120 + ((t * 240 + k * 150) % 740)} ${255 + k * 12} q30 -8 60 0 t60 0" stroke="#ffffff" stroke-width="5" fill="none" opacity="0.55"/>`;
-        return s;
+
+  // The boat (shown 1080 wide from 7 above the bottom): its rim at 165, where the sloth sits at its bow; the
+  // water (drawn over it) rises to 244, so the hull is under water and the oars dip into it.
+  const hull =
+    `<path d="M30 160 L470 160 Q462 250 400 268 L100 268 Q40 250 30 160 Z" fill="#b9855a"/>` +
+    `<path d="M30 160 L470 160 L468 176 L32 176 Z" fill="#8a5a3c"/>` +
+    [0, 1, 2, 3]
+      .map(
+        (k) => `<path d="M${60 + k * 4} ${196 + k * 20} H${440 - k * 6}" stroke="#a0714a" stroke-width="3"/>`,
+      )
+      .join('') +
+    `<circle cx="70" cy="168" r="4" fill="#5a3a2a"/><circle cx="430" cy="168" r="4" fill="#5a3a2a"/>`;
+  const rower = (who, x, t) =>
+    kid(ctx, who, x, 222, 150, {
+      flip: true,
+      lively: true,
+      state: 'row',
+      t,
+      rot: 10 * Math.sin(2 * Math.PI * t),
+      hold: (L) => {
+        // The oar from the hands down past the rim into the water, sweeping back and forth.
+        const a = (L.armF * Math.PI) / 180;
+        const [hx, hy] = [14 + 36 * Math.sin(a), -92 + 36 * Math.cos(a)];
+        const sweep = 0.5 * Math.sin(2 * Math.PI * t);
+        return `<path d="M${hx - 20} ${hy - 10} L${hx + 70 + 30 * sweep} ${hy + 120}" stroke="#a0714a" stroke-width="8" stroke-linecap="round"/><ellipse cx="${hx + 72 + 30 * sweep}" cy="${hy + 124}" rx="9" ry="18" transform="rotate(${-30 - 10 * sweep} ${hx + 72 + 30 * sweep} ${hy + 124})" fill="#c08b52"/>`;
       },
-      { poses: 12, loopSeconds: 3 },
-    ),
+    });
+  await poseClip(
+    ctx,
+    A + 'girl_and_boy.json',
+    500,
+    300,
+    2,
+    (t) => rower('boy', 250, t) + rower('girl', 370, (t + 0.15) % 1) + hull,
+    { poses: 12, loopSeconds: 1 },
   );
-  await ctx.lottie(
+  // The sloth sits on the bow, waving now and then.
+  await poseClip(
+    ctx,
+    A + 'sloth.json',
+    500,
+    300,
+    2,
+    (t) =>
+      fig(ctx, 'sloth', 250, 292, 180, {
+        ...pose('idle', t, 1.5),
+        rot: 6 * Math.sin(2 * Math.PI * t),
+      }),
+    { poses: 12, loopSeconds: 2 },
+  );
+  // The mouse in the water, paddling and waving for help, ripples round it.
+  await poseClip(
+    ctx,
+    A + 'mouse.json',
+    500,
+    300,
+    2,
+    (t) => {
+      const s = Math.sin(2 * Math.PI * t);
+      return (
+        beast(ctx, 'mouse', 250, 318 + 6 * s, 250, {
+          state: 'swim',
+          t,
+          flip: true,
+          head: 14 + 6 * s,
+          legs: [120 + 30 * s, -40 * s, 40 * s, -40 * s],
+        }) +
+        `<ellipse cx="250" cy="258" rx="${120 + 20 * Math.abs(s)}" ry="14" fill="none" stroke="#ffffff" stroke-width="5" opacity="${0.5 + 0.3 * s}"/>`
+      );
+    },
+    { poses: 12, loopSeconds: 2 },
+  );
+  await poseClip(
+    ctx,
+    A + 'water.json',
+    500,
+    300,
+    3,
+    (t) => {
+      let s = '<path d="M0 240 Q125 228 250 240 T500 240 V300 H0 Z" fill="#5fb0df" opacity="0.75"/>';
+      for (let k = 0; k < 5; k++)
+        s += `<path d="M${-120 + ((t * 240 + k * 150) % 740)} ${255 + k * 12} q30 -8 60 0 t60 0" stroke="#ffffff" stroke-width="5" fill="none" opacity="0.55"/>`;
+      return s;
+    },
+    { poses: 12, loopSeconds: 3 },
+  );
+  // Bubbles where the oars dip (the water starts at 244 of the boat's picture), rising a little and popping.
+  await poseClip(
+    ctx,
     A + 'bubble.json',
-    frameClip(
-      ctx,
-      500,
-      300,
-      2,
-      (t) =>
-        [0, 1, 2, 3, 4]
-          .map((k) => {
-            const y = 290 - ((t * 300 + k * 60) % 300);
-            return `<circle cx="${100 + k * 75}" cy="${y}" r="${8 + k * 2}" fill="#ffffff" fill-opacity="0.35" stroke="#ffffff" stroke-width="3"/>`;
-          })
-          .join(''),
-      { poses: 12, loopSeconds: 2 },
-    ),
+    500,
+    300,
+    2,
+    (t) =>
+      [0, 1, 2, 3, 4, 5]
+        .map((k) => {
+          const p = (t * 2 + k / 6) % 1;
+          const x = [300, 318, 330, 420, 436, 450][k];
+          return `<circle cx="${x}" cy="${292 - 40 * p}" r="${(4 + (k % 3) * 2) * (0.6 + 0.4 * p)}" fill="#ffffff" fill-opacity="0.35" stroke="#ffffff" stroke-width="2" opacity="${1 - p * p}"/>`;
+        })
+        .join(''),
+    { poses: 12, loopSeconds: 2 },
   );
-  await ctx.lottie(
+  await poseClip(
+    ctx,
     A + 'celebration.json',
-    frameClip(ctx, 500, 300, 2, (t) => celebration(ctx, ['boy', 'mouse', 'girl'], 500, 300)(t), {
+    500,
+    300,
+    2,
+    (t) => celebration(ctx, ['boy', 'mouse', 'girl'], 500, 300)(t),
+    {
       poses: 12,
       loopSeconds: 1,
-    }),
+    },
   );
 }
 
@@ -120,13 +160,7 @@ async function scenes(ctx) {
     ],
   });
   await still(ctx, I + 'rowing_background.png', 1200, 696, s);
-  await still(
-    ctx,
-    I + 'mouse_avatar.png',
-    45,
-    45,
-    `<circle cx="22.5" cy="22.5" r="21" fill="#ffffff"/>` + fig(ctx, 'mouse-face', 22.5, 40, 34),
-  );
+  await avatar(ctx, I + 'mouse_avatar.png', 45, 'mouse-face', { figure: 34, foot: 40 });
   await still(
     ctx,
     I + 'kids_avatar.png',

@@ -11,6 +11,8 @@ export function CDevicesHomeScreen({ isFromGuide }: { isFromGuide: boolean }) {
         gap: 'calc(24 * var(--u))',
         width: '100%',
         height: '100%',
+        // the cards keep clear of the screen's right and bottom edges, as the other tabs do
+        padding: '0 calc(30 * var(--u)) calc(30 * var(--u)) 0',
         boxSizing: 'border-box',
       }}
     >

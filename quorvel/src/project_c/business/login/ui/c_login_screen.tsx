@@ -48,6 +48,8 @@ export function CLoginScreen() {
               path="assets/images/project_c/gh_mini.jpg"
               type={CommonImageType.asset}
               fit="cover"
+              width={SizeRatio.ratio(120)}
+              height={SizeRatio.ratio(120)}
             />
           </div>
           <div style={{ height: 'calc(10 * var(--u))' }} />
