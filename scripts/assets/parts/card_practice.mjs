@@ -1,5 +1,7 @@
 // Card practice: one card picture per game (its animal doing its game's thing), the waving helper and the sounds.
 import { effects, fig, frameClip, gif, kid, pose, shadow, still } from '../games/engine.mjs';
+import { beast, nian, rigs, snakeDancer } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const cards = {
   dog: [
@@ -38,18 +40,25 @@ const cards = {
     ['musical-notes', 0.82, 0.4, 0.2],
   ],
   nian: [
-    ['lion', 0.5, 1, 0.64],
+    ['nian', 0.46, 1, 0.7],
     ['firecracker', 0.82, 0.6, 0.22],
   ],
 };
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   const [w, h] = [273, 240];
   for (const [key, figures] of Object.entries(cards)) {
     // The card shows the top 218 of the picture: the ground line stands well inside it.
     const ground = 200;
     let body = `<rect width="${w}" height="${h}" fill="#f2faf9"/><ellipse cx="${w / 2}" cy="${ground}" rx="${w * 0.4}" ry="${h * 0.06}" fill="#c2e5e3"/>`;
-    for (const [name, x, y, s] of figures) body += fig(ctx, name, x * w, y * ground, s * ground);
+    for (const [name, x, y, s] of figures) {
+      const [fx, fy, size] = [x * w, y * ground, s * ground];
+      if (name === 'nian') body += nian(ctx, fx, fy, size, 'idle', 0);
+      else if (name === 'snake') body += snakeDancer(ctx, fx, fy, size * 0.9, { lean: -0.3, sway: 0.5 });
+      else if (rigs[name]) body += beast(ctx, name, fx, fy, size, 'idle', 0);
+      else body += fig(ctx, name, fx, fy, size);
+    }
     await still(ctx, `assets/images/module/game/cardtrain/${key}.png`, w, h, body);
   }
   // The helper who waves beside the question, and its idle clip.

@@ -17,6 +17,9 @@ import {
   still,
   talker,
 } from '../games/engine.mjs';
+// The cut-out emoji animals of my games; the kit's own `beast` draws the dog, the horse and the mouse.
+import { beast as cutOut } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/%s/module/game/';
 const at = (kind, key, file) => `${G.replace('%s', kind)}${key}/${file}`;
@@ -35,6 +38,11 @@ const pictureGuides = {
         ['cactus', 0.1, 0.82, 0.12],
         ['rock', 0.85, 0.83, 0.08],
       ],
+      // The ox and the ram, hungry on the withered pasture.
+      animals: [
+        ['ox', 0.43, 0.8, 0.17, 'lose'],
+        ['ram', 0.58, 0.81, 0.14, 'lose', { flip: true }],
+      ],
     },
     background: 'gif',
     steps: [
@@ -50,6 +58,8 @@ const pictureGuides = {
         ['deciduous-tree', 0.08, 0.82, 0.3],
         ['evergreen-tree', 0.92, 0.82, 0.28],
       ],
+      // The knoll the tiger of the guide's timed picture stands on (its feet at 430, centred).
+      extra: `<path d="M140 820 Q600 44 1060 820 Z" fill="#a6d98a"/><path d="M330 560 Q600 310 870 560" stroke="#c2e6ae" stroke-width="14" fill="none" stroke-linecap="round"/>`,
     },
     steps: [
       ['boy', 'gif', 'guide_boy_1', '小老虎想和我们一起玩传球。'],
@@ -68,6 +78,13 @@ const pictureGuides = {
         ['red-paper-lantern', 0.15, 0.3, 0.1],
         ['red-paper-lantern', 0.85, 0.3, 0.1],
       ],
+      // The round stage the snake of the guide's timed sprite dances on (its coil at 345, centred).
+      extra:
+        `<rect x="480" y="340" width="240" height="330" fill="#c23b2f"/><rect x="600" y="340" width="120" height="330" fill="#000" opacity="0.12"/>` +
+        `<ellipse cx="600" cy="670" rx="120" ry="20" fill="#8a2f25"/><rect x="480" y="380" width="240" height="14" fill="#ffce4a"/>` +
+        `<rect x="480" y="600" width="240" height="14" fill="#ffce4a"/>` +
+        `<circle cx="500" cy="387" r="5" fill="#ffce4a"/><circle cx="540" cy="387" r="5" fill="#ffce4a"/><circle cx="580" cy="387" r="5" fill="#ffce4a"/><circle cx="620" cy="387" r="5" fill="#ffce4a"/><circle cx="660" cy="387" r="5" fill="#ffce4a"/><circle cx="700" cy="387" r="5" fill="#ffce4a"/><circle cx="500" cy="607" r="5" fill="#ffce4a"/><circle cx="540" cy="607" r="5" fill="#ffce4a"/><circle cx="580" cy="607" r="5" fill="#ffce4a"/><circle cx="620" cy="607" r="5" fill="#ffce4a"/><circle cx="660" cy="607" r="5" fill="#ffce4a"/><circle cx="700" cy="607" r="5" fill="#ffce4a"/>` +
+        `<ellipse cx="600" cy="340" rx="120" ry="22" fill="#ffce4a"/><ellipse cx="600" cy="338" rx="104" ry="16" fill="#e0473b"/>`,
     },
     steps: [
       ['boy', 'gif', 'guide_boy_1', '小蛇要和狐狸比赛跳舞。'],
@@ -147,10 +164,10 @@ const pictureGuides = {
       hills: ['#c5e3a5', '#9ccf74'],
       ground: ['#d8c08e', '#c2a46e'],
       props: [
-        ['pig', 0.5, 0.8, 0.14],
         ['brick', 0.36, 0.8, 0.07],
         ['wood', 0.64, 0.8, 0.07],
       ],
+      animals: [['pig', 0.5, 0.8, 0.15, 'walk']],
     },
     steps: [
       ['both', 'gif', 'guide_boy', '小猪想要一座新房子，我们一起来盖吧！', ['boy_1', 'girl_1']],
@@ -196,6 +213,9 @@ const linkage = {
 
 function guideScene(ctx, o, t = 0) {
   const s = scene(ctx, W, H, { seed: 11, ...o });
+  if (o.extra) s.body += o.extra;
+  for (const [name, x, y, size, state, p] of o.animals ?? [])
+    s.body += shadow(x * W, y * H, size * H * 0.6) + cutOut(ctx, name, x * W, y * H, size * H, state, t, p);
   if (t) {
     // Drifting clouds for the animated backgrounds.
     s.body += cloud(((0.2 + t) % 1) * W, H * 0.12, 60) + cloud(((0.7 + t) % 1) * W, H * 0.2, 44);
@@ -230,7 +250,8 @@ async function figureFile(ctx, key, who, kind, name, sideFlip) {
   }
 }
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   const [w, h] = BOX;
   // The shared idle pictures of the two children, in the figure box.
   await still(
@@ -279,14 +300,11 @@ export default async function build(ctx) {
     at('gifs', 'tiger', 'guide_tiger.gif'),
     624,
     420,
-    (t) => {
-      const p = pose('jump', t, 0.5);
-      return (
-        shadow(312, 408, 240) +
-        fig(ctx, 'tiger', 312, 410, 330, p) +
-        fig(ctx, 'volleyball', 470, 120 - 60 * Math.sin(Math.PI * t), 80, { rot: 360 * t })
-      );
-    },
+    // The tiger bats the ball up with a front paw and watches it fall back.
+    (t) =>
+      shadow(330, 408, 240) +
+      cutOut(ctx, 'tiger', 330, 410, 330, 'swat', t) +
+      fig(ctx, 'volleyball', 150, 200 - 150 * Math.sin(Math.PI * t), 80, { rot: 360 * t }),
     { frames: 12, fps: 12 },
   );
   await gif(
@@ -382,7 +400,7 @@ export default async function build(ctx) {
           : {
               hills: ['#c5e3a5', '#9ccf74'],
               ground: ['#b98c5a', '#96703f'],
-              props: [['rabbit', 0.5, 0.8, 0.1]],
+              animals: [['rabbit', 0.5, 0.8, 0.14, 'idle']],
             },
       ),
     );

@@ -1,6 +1,9 @@
 // The game map: a valley with a river and paths, each game a little island with its animal and name, the
 // locked nian beast, clouds, the story button and the stars.
-import { titleCard, cloud, fig, gif, pose, scene, shadow, still } from '../games/engine.mjs';
+import { cloud, fig, gif, scene, shadow, still } from '../games/engine.mjs';
+import { beast, nian, rigs } from '../games/rig.mjs';
+import { storyClip, storyPanels } from '../games/story.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const dir = 'assets/images/module/game/game_map/';
 /** Icon file and figure of each cell (the map writes the names under them). */
@@ -18,25 +21,41 @@ const cells = [
   ['ic_oxram.png', 'ox'],
 ];
 
+/** The island of a cell with its animal on it (`emoji` a figure name, or markup drawing the animal). */
 function island(ctx, emoji, size, p = {}, extra = '') {
   const c = size / 2;
+  const animal = emoji.startsWith('<')
+    ? emoji
+    : rigs[emoji]
+      ? beast(ctx, emoji, c + (p.dx ?? 0), size * 0.8, size * 0.66, 'idle', 0)
+      : fig(ctx, emoji, c, size * 0.8, size * 0.66, p);
   return (
     `<ellipse cx="${c}" cy="${size * 0.8}" rx="${size * 0.46}" ry="${size * 0.16}" fill="#7dbb5b"/>` +
     `<ellipse cx="${c}" cy="${size * 0.84}" rx="${size * 0.46}" ry="${size * 0.14}" fill="#5e9a45"/>` +
     `<ellipse cx="${c}" cy="${size * 0.78}" rx="${size * 0.42}" ry="${size * 0.13}" fill="#9fd27c"/>` +
     shadow(c, size * 0.79, size * 0.5) +
-    fig(ctx, emoji, c, size * 0.8, size * 0.66, p) +
+    animal +
     extra
   );
 }
 
-export default async function build(ctx) {
+/** A far mountain range: grey-green peaks with snow caps, standing on the hills. */
+function mountains(peaks) {
+  let b = '';
+  for (const [x, y, w, hgt, color] of peaks) {
+    const cap = hgt * 0.3;
+    b +=
+      `<path d="M${x - w / 2} ${y} L${x} ${y - hgt} L${x + w / 2} ${y} Z" fill="${color}"/>` +
+      `<path d="M${x} ${y - hgt} L${x + w / 2} ${y} L${x + w * 0.18} ${y} Z" fill="#000" opacity="0.08"/>` +
+      `<path d="M${x - (w / 2) * (cap / hgt)} ${y - hgt + cap} L${x} ${y - hgt} L${x + (w / 2) * (cap / hgt)} ${y - hgt + cap} L${x + w * 0.05} ${y - hgt + cap * 0.75} L${x - w * 0.06} ${y - hgt + cap * 1.05} Z" fill="#ffffff"/>`;
+  }
+  return b;
+}
+
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   // The story before the first visit of the map.
-  await ctx.video(
-    'assets/videos/module/game/story.mp4',
-    titleCard('十二生肖的故事', '小动物们需要你的帮助'),
-    3,
-  );
+  await storyClip(ctx, 'assets/videos/module/game/story.mp4', storyPanels(ctx));
   const W = 1200;
   const H = 800;
   // Scenery: sky at the top, a green valley, a river winding through and sandy paths between the islands.
@@ -61,22 +80,28 @@ export default async function build(ctx) {
     [520, 560],
     [760, 470],
     [980, 300],
-    [1150, 520],
     [250, 760],
     [860, 760],
     [640, 180],
   ];
   for (const [x, y] of trees)
     s.body += shadow(x, y - 2, 60) + fig(ctx, x % 3 ? 'deciduous-tree' : 'evergreen-tree', x, y, 80);
-  s.body +=
-    fig(ctx, 'house-with-garden', 1120, 200, 90) +
-    fig(ctx, 'mountain', 160, 150, 130) +
-    fig(ctx, 'snow-capped-mountain', 420, 130, 120);
+  // The range stands behind the hills: it goes in before the first of them.
+  const firstHill = s.body.indexOf(`<path d="M0 ${H} L0`);
+  s.body =
+    s.body.slice(0, firstHill) +
+    mountains([
+      [130, 230, 300, 170, '#8fb7a8'],
+      [320, 235, 340, 200, '#7fa99b'],
+      [520, 230, 260, 150, '#9cc2b3'],
+    ]) +
+    s.body.slice(firstHill);
+  s.body += fig(ctx, 'house-with-garden', 1150, 560, 90);
   await still(ctx, dir + 'bg_map.png', W, H, s);
 
   const size = 146;
   for (const [file, emoji] of cells) {
-    const extra = emoji === 'ox' ? fig(ctx, 'ram', size * 0.72, size * 0.8, size * 0.4) : '';
+    const extra = emoji === 'ox' ? beast(ctx, 'ram', size * 0.72, size * 0.8, size * 0.4, 'idle', 0) : '';
     await still(
       ctx,
       dir + file,
@@ -91,7 +116,7 @@ export default async function build(ctx) {
     dir + 'ic_nian.png',
     size,
     size,
-    `<g filter="url(#grey)" opacity="0.75">${island(ctx, 'lion', size)}</g>`,
+    `<g filter="url(#grey)" opacity="0.75">${island(ctx, nian(ctx, size / 2, size * 0.8, size * 0.7, 'idle', 0), size)}</g>`,
   );
   await gif(
     ctx,
@@ -99,7 +124,7 @@ export default async function build(ctx) {
     size,
     size,
     (t) =>
-      island(ctx, 'lion', size, pose('dance', t, 0.4)) +
+      island(ctx, nian(ctx, size / 2, size * 0.8, size * 0.7, 'roar', t, { amp: 0.4 }), size) +
       fig(ctx, 'firecracker', size * 0.2, size * 0.5, 30, { rot: -20 + 40 * t }),
     { frames: 10, fps: 10, scale: 2 },
   );

@@ -1,32 +1,32 @@
 // The nian game: the zodiac animals' parade with drums, firecrackers, fireworks and the tuba, the children
 // marching, the nian beast in three states of being driven away, the festive wave and the celebrations.
-import {
-  celebration,
-  effects,
-  fig,
-  frames,
-  gif,
-  kid,
-  pose,
-  rand,
-  sadPicture,
-  shadow,
-  still,
-  titleCard,
-} from '../games/engine.mjs';
+import { celebration, effects, fig, frames, gif, kid, pose, rand, shadow, still } from '../games/engine.mjs';
+import { beast, nian, rigs, sadScene } from '../games/rig.mjs';
+import { nianIntroPanels, storyClip } from '../games/story.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/gifs/module/game/nian/';
 const opts = { frames: 8, fps: 8 };
 
-/** Animals in a row, bobbing in turn, with their instruments. */
+/**
+ * Animals in a row marching towards the beast (right), in step one after the other, with their instruments.
+ * Animals with a rig walk on their own legs (the rabbit hops); the others bob as whole figures.
+ */
 function parade(ctx, w, h, figures) {
   return (t) => {
     let body = '';
     figures.forEach(([name, x, size, prop], i) => {
       const tt = (t + i * 0.25) % 1;
-      body += shadow(x * w, h - 4, size * 0.6) + fig(ctx, name, x * w, h - 6, size, pose('dance', tt, 0.35));
+      body += shadow(x * w, h - 4, size * 0.6);
+      if (rigs[name])
+        body += beast(ctx, name, x * w, h - 6, size, name === 'rabbit' ? 'hop' : 'walk', tt, {
+          flip: true,
+          amp: 0.6,
+        });
+      else body += fig(ctx, name, x * w, h - 6, size, { ...pose('dance', tt, 0.35), flip: true });
+      // The instrument rides on the back, clear of the head.
       if (prop)
-        body += fig(ctx, prop, x * w + size * 0.35, h - size * 0.45, size * 0.42, {
+        body += fig(ctx, prop, x * w - size * 0.12, h - size * 0.5, size * 0.4, {
           rot: 20 * Math.sin(2 * Math.PI * tt),
         });
     });
@@ -43,13 +43,10 @@ function firework(x, y, r, t, color) {
   return s;
 }
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   await scenes(ctx);
-  await ctx.video(
-    'assets/videos/module/game/nian/nian_intro_video.mp4',
-    titleCard('大战年兽', '敲锣打鼓，把年兽赶走'),
-    3,
-  );
+  await storyClip(ctx, 'assets/videos/module/game/nian/nian_intro_video.mp4', nianIntroPanels(ctx));
   await sounds(ctx);
   await gif(
     ctx,
@@ -127,7 +124,7 @@ export default async function build(ctx) {
       300,
       (t) =>
         shadow(150, 292, 120) +
-        kid(ctx, 'boy', 150, 290, 260, move ? { state: 'run', t, flip: true } : { state: 'cheer', t }) +
+        kid(ctx, 'boy', 150, 290, 260, move ? { state: 'run', t } : { state: 'cheer', t }) +
         shadow(320, 292, 120) +
         kid(
           ctx,
@@ -135,19 +132,19 @@ export default async function build(ctx) {
           320,
           290,
           250,
-          move ? { state: 'run', t: (t + 0.5) % 1, flip: true } : { state: 'cheer', t: (t + 0.5) % 1 },
+          move ? { state: 'run', t: (t + 0.5) % 1 } : { state: 'cheer', t: (t + 0.5) % 1 },
         ) +
         fig(ctx, 'firecracker', 400, 120, 60, { rot: 20 }),
       opts,
     );
   }
-  // The beast: fierce, pushed back, fleeing.
-  const beast = [
-    ['nian0.gif', 500, (t) => ({ ...pose('idle', t, 2), rot: 4 * Math.sin(2 * Math.PI * t) }), 'fire'],
-    ['nian1.gif', 369, (t) => ({ dx: 10 * Math.sin(6 * Math.PI * t), rot: -8 }), 'anger-symbol'],
-    ['nian2.gif', 390, (t) => ({ ...pose('run', t), flip: true }), 'dizzy'],
+  // The beast: roaring at the parade, reeling back from the noise, running away (to the right).
+  const beasts = [
+    ['nian0.gif', 500, 'roar', {}, null],
+    ['nian1.gif', 369, 'hurt', {}, 'anger-symbol'],
+    ['nian2.gif', 390, 'run', { flip: true }, 'dizzy'],
   ];
-  for (const [file, w, p, mark] of beast) {
+  for (const [file, w, state, p, mark] of beasts) {
     const h = Math.round(w * 0.8);
     await gif(
       ctx,
@@ -155,9 +152,9 @@ export default async function build(ctx) {
       w,
       h,
       (t) =>
-        shadow(w / 2, h - 6, w * 0.6) +
-        fig(ctx, 'lion', w / 2, h - 8, h * 0.85, p(t)) +
-        fig(ctx, mark, w * 0.8, h * 0.3, w * 0.18, pose('idle', t)),
+        shadow(w / 2, h - 6, w * 0.62) +
+        nian(ctx, w / 2, h - 8, h * 0.98, state, t, p) +
+        (mark ? fig(ctx, mark, w * (p.flip ? 0.22 : 0.78), h * 0.26, w * 0.16, pose('idle', t)) : ''),
       opts,
     );
   }
@@ -177,7 +174,7 @@ export default async function build(ctx) {
     G + 'celebration_front.gif',
     700,
     600,
-    (t) => celebration(ctx, ['boy', 'lion', 'girl'], 700, 600)(t),
+    (t) => celebration(ctx, ['boy', 'girl'], 700, 600)(t),
     opts,
   );
   await gif(
@@ -251,6 +248,8 @@ async function scenes(ctx) {
     17,
     `<rect width="562" height="17" rx="8.5" fill="#fff3b0" stroke="#c23b2f" stroke-width="3"/>`,
   );
-  await still(ctx, I + 'mark.png', 66, 36, fig(ctx, 'firecracker', 33, 34, 32, { rot: 90 }));
-  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'lion'));
+  // The mark over the bar's end: the beast running off.
+  await still(ctx, I + 'mark.png', 66, 36, nian(ctx, 33, 35, 40, 'run', 0.25, { flip: true }));
+  // The lost run: the children sad while the beast stays, roaring.
+  await still(ctx, I + 'fail.png', 450, 300, sadScene(ctx, nian(ctx, 310, 278, 170, 'roar', 0.5)));
 }

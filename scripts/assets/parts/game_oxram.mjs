@@ -1,25 +1,19 @@
 // The ox-and-ram game: the ox and the ram on the green pasture, the falling clumps of dirt and seeds, and their
 // celebrations.
-import {
-  celebration,
-  effects,
-  fig,
-  frameClip,
-  gif,
-  kid,
-  pose,
-  sadPicture,
-  shadow,
-  still,
-} from '../games/engine.mjs';
+import { celebration, effects, fig, frameClip, gif, kid, shadow, still } from '../games/engine.mjs';
+import { beast, sadScene } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/gifs/module/game/oxram/';
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   await scenes(ctx);
   await ctx.video('assets/videos/module/game/oxram/oxram_game_bg.mp4', pasture(), 60);
   await clips(ctx);
   await sounds(ctx);
+  // The ox and the ram graze on the greening pasture: heads down to the grass, chewing, a look round, tails
+  // swishing. The screen mirrors the ox's picture (it comes in from the left): drawn facing left, it faces right.
   await gif(
     ctx,
     G + 'oxram_ox.gif',
@@ -27,8 +21,9 @@ export default async function build(ctx) {
     246,
     (t) =>
       shadow(175, 236, 220) +
-      fig(ctx, 'ox', 175, 238, 230, { ...pose('idle', t, 1.5), flip: true }) +
-      fig(ctx, 'herb', 300, 240, 40),
+      fig(ctx, 'herb', 70, 240, 40) +
+      beast(ctx, 'ox', 175, 238, 230, 'graze', t) +
+      fig(ctx, 'herb', 300, 242, 34),
     { frames: 12, fps: 12 },
   );
   await gif(
@@ -38,8 +33,8 @@ export default async function build(ctx) {
     360,
     (t) =>
       shadow(180, 346, 220) +
-      fig(ctx, 'ram', 180, 348, 260, pose('idle', (t + 0.3) % 1, 1.5)) +
-      fig(ctx, 'seedling', 60, 350, 44),
+      fig(ctx, 'seedling', 60, 350, 44) +
+      beast(ctx, 'ram', 180, 348, 260, 'graze', (t + 0.3) % 1),
     { frames: 12, fps: 12 },
   );
   await gif(
@@ -59,14 +54,23 @@ export default async function build(ctx) {
     (t) => fig(ctx, 'seedling', 25, 56, 44, { rot: 20 * Math.sin(2 * Math.PI * t) }),
     { frames: 8, fps: 12, scale: 2 },
   );
-  await gif(ctx, G + 'ox_celebration.gif', 420, 420, celebration(ctx, ['ox'], 420, 420), {
-    frames: 12,
-    fps: 12,
-  });
-  await gif(ctx, G + 'ram_celebration.gif', 300, 300, celebration(ctx, ['ram'], 300, 300), {
-    frames: 12,
-    fps: 12,
-  });
+  for (const [file, name, size] of [
+    ['ox_celebration.gif', 'ox', 420],
+    ['ram_celebration.gif', 'ram', 300],
+  ]) {
+    const confetti = celebration(ctx, [], size, size);
+    await gif(
+      ctx,
+      G + file,
+      size,
+      size,
+      (t) =>
+        confetti(t) +
+        shadow(size / 2, size - 10, size * 0.5) +
+        beast(ctx, name, size / 2, size - 12, size * 0.78, 'win', t, { amp: size / 500 }),
+      { frames: 12, fps: 12 },
+    );
+  }
 }
 
 /** The game's voices and effects. */
@@ -80,6 +84,8 @@ export async function sounds(ctx) {
 /** The helicopter flying back and forth (1 s a wobble) and the girl and the sloth sowing from it (1.5 s). */
 export async function clips(ctx) {
   const A = 'assets/anims/module/game/oxram/';
+  // The girl stands on a swing seat hung under the cabin (her clip is laid over at 184-252 of the 700 width,
+  // feet at 240) and the sloth hangs from a rope by its branch (260-320, top at 177): both drawn here.
   await ctx.lottie(
     A + 'helicopter-no-kids.json',
     frameClip(
@@ -87,10 +93,18 @@ export async function clips(ctx) {
       700,
       280,
       1,
-      (t) =>
-        fig(ctx, 'helicopter', 350, 250 + 8 * Math.sin(2 * Math.PI * t), 230, {
-          rot: 3 * Math.sin(2 * Math.PI * t),
-        }),
+      (t) => {
+        const bob = 3 * Math.sin(2 * Math.PI * t);
+        const rope = (x1, y1, x2, y2) =>
+          `<path d="M${x1} ${y1 + bob} L${x2} ${y2}" stroke="#8a6a4f" stroke-width="3" stroke-linecap="round"/>`;
+        return (
+          rope(330, 165, 186, 239) +
+          rope(360, 165, 252, 239) +
+          `<rect x="176" y="238" width="86" height="9" rx="4" fill="#a0714a" stroke="#6e5440" stroke-width="2"/>` +
+          rope(372, 165, 290, 202) +
+          fig(ctx, 'helicopter', 400, 200 + bob, 215, { rot: 2 * Math.sin(2 * Math.PI * t) })
+        );
+      },
       { poses: 8 },
     ),
   );
@@ -103,10 +117,19 @@ export async function clips(ctx) {
   );
   await ctx.lottie(
     A + 'sloth-helicopter.json',
-    frameClip(ctx, 60, 80, 1.5, (t) => fig(ctx, 'sloth', 30, 78, 56, pose('swing', t, 0.6)), {
-      poses: 10,
-      loopSeconds: 1.5,
-    }),
+    frameClip(
+      ctx,
+      60,
+      80,
+      1.5,
+      (t) =>
+        // Swinging from its branch (the rope's end) while it throws the seeds.
+        `<g transform="rotate(${(12 * Math.sin(2 * Math.PI * t)).toFixed(2)} 30 25)">${fig(ctx, 'sloth', 30, 78, 56, { dy: -2 * Math.abs(Math.sin(2 * Math.PI * t)) })}</g>`,
+      {
+        poses: 10,
+        loopSeconds: 1.5,
+      },
+    ),
   );
 }
 
@@ -125,5 +148,11 @@ function pasture() {
 }
 
 async function scenes(ctx) {
-  await still(ctx, 'assets/images/module/game/oxram/oxram_fail.png', 450, 300, sadPicture(ctx, 'ox'));
+  await still(
+    ctx,
+    'assets/images/module/game/oxram/oxram_fail.png',
+    450,
+    300,
+    sadScene(ctx, beast(ctx, 'ox', 310, 278, 160, 'lose', 0.25)),
+  );
 }

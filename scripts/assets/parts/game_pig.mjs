@@ -1,32 +1,11 @@
 // The pig game: the three builders (the sloth hammering wood, the boy hammering tiles, the girl laying star
 // bricks), the pig waiting, the end clips behind and in front of the finished house, and the celebration.
-import {
-  celebration,
-  effects,
-  fig,
-  frameClip,
-  gif,
-  kid,
-  pose,
-  scene,
-  shadow,
-  still,
-} from '../games/engine.mjs';
+import { celebration, effects, fig, frameClip, gif, kid, scene, shadow, still } from '../games/engine.mjs';
+import { KID_ARM, SLOTH_ARM, beast, hammerIn, standingSloth } from '../games/rig.mjs';
+import { withRasterCache } from '../games/raster_cache.mjs';
 
 const I = 'assets/images/module/game/pig/';
 const seq = (folder, prefix) => (i) => `${I}${folder}/${prefix}_00${String(i).padStart(3, '0')}.png`;
-
-/** A hammer in the front hand, swinging with the arm. */
-function hammer(L) {
-  const a = (L.armF * Math.PI) / 180;
-  const [x, y] = [14 + 36 * Math.sin(a), -92 + 36 * Math.cos(a)];
-  const b = a + 1.2;
-  const [ex, ey] = [x + 34 * Math.sin(b), y + 34 * Math.cos(b)];
-  return (
-    `<path d="M${x} ${y} L${ex} ${ey}" stroke="#a0714a" stroke-width="6" stroke-linecap="round"/>` +
-    `<rect x="${ex - 12}" y="${ey - 7}" width="24" height="14" rx="3" fill="#6b7178" transform="rotate(${(-b * 180) / Math.PI + 90} ${ex} ${ey})"/>`
-  );
-}
 
 /** A star-shaped brick held out in both hands. */
 function brick(L) {
@@ -35,7 +14,8 @@ function brick(L) {
   return `<path d="M${x} ${y - 14} l4 9 10 1 -7 7 2 10 -9 -5 -9 5 2 -10 -7 -7 10 -1 Z" fill="#ffce4a" stroke="#e9a92b" stroke-width="2"/>`;
 }
 
-export default async function build(ctx) {
+export default async function build(buildCtx) {
+  const ctx = withRasterCache(buildCtx);
   await site(ctx);
   await sounds(ctx);
   // Builders, drawn at four times their place in the scene (the view zooms into each area).
@@ -44,15 +24,19 @@ export default async function build(ctx) {
   for (let i = 0; i < 20; i++) {
     const t = i / 20;
     const p = 0.5 + 0.5 * Math.sin(2 * Math.PI * t);
+    // The sloth, standing, hammers the plank at its feet: arm up, then down onto the wood.
     await still(
       ctx,
       sloth(i),
       100 * k,
       96 * k,
-      shadow(55 * k, 92 * k, 50 * k) +
-        fig(ctx, 'sloth', 55 * k, 92 * k, 64 * k, { rot: 8 * p }) +
-        fig(ctx, 'hammer', 78 * k, 62 * k, 30 * k, { rot: -70 + 80 * p }) +
-        fig(ctx, 'wood', 86 * k, 94 * k, 28 * k),
+      shadow(45 * k, 92 * k, 50 * k) +
+        fig(ctx, 'wood', 80 * k, 94 * k, 28 * k) +
+        standingSloth(ctx, 45 * k, 91 * k, 78 * k, {
+          rot: 6 * p,
+          limbs: { armF: 40 + 110 * p, armB: 20 + 30 * p, legF: 8, legB: -8 },
+          hold: (L) => hammerIn(L.armF, ...SLOTH_ARM, 40),
+        }),
     );
   }
   const boy = seq('fruit_hammer', 'fruit-hammer');
@@ -63,7 +47,11 @@ export default async function build(ctx) {
       100 * k,
       97 * k,
       shadow(45 * k, 94 * k, 40 * k) +
-        kid(ctx, 'boy', 45 * k, 93 * k, 88 * k, { state: 'hammer', t: i / 16, hold: hammer }) +
+        kid(ctx, 'boy', 45 * k, 93 * k, 88 * k, {
+          state: 'hammer',
+          t: i / 16,
+          hold: (L) => hammerIn(L.armF, ...KID_ARM),
+        }) +
         `<rect x="${68 * k}" y="${84 * k}" width="${26 * k}" height="${10 * k}" rx="3" fill="#d9534f"/>`,
     );
   }
@@ -95,7 +83,7 @@ export default async function build(ctx) {
       pig(i),
       150,
       118,
-      shadow(75, 112, 90) + fig(ctx, 'pig', 75, 112, 100, pose('idle', i / 12, 1.5)),
+      shadow(75, 112, 90) + beast(ctx, 'pig', 75, 112, 100, 'idle', i / 12, { amp: 1.5 }),
     );
   }
 
@@ -137,8 +125,8 @@ export default async function build(ctx) {
         t === 0
           ? fig(ctx, 'sparkles', 600, 120, 50, { opacity: 0.6 })
           : shadow(300, 790, 140) +
-            fig(ctx, 'pig', 300, 788, 170, pose('win', t, 0.6)) +
-            fig(ctx, 'sloth', 900, 790, 140, pose('idle', t)) +
+            beast(ctx, 'pig', 300, 788, 170, 'win', t, { amp: 0.6 }) +
+            standingSloth(ctx, 900, 788, 170, { state: 'cheer', t: (t + 0.25) % 1, flip: true }) +
             fig(ctx, 'party-popper', 420, 700, 70, { rot: -20 + 10 * Math.sin(2 * Math.PI * t) }),
       { poses: 12, loopSeconds: 1 },
     ),
@@ -148,7 +136,10 @@ export default async function build(ctx) {
     'assets/gifs/module/game/pig/pig_celebration.gif',
     250,
     250,
-    celebration(ctx, ['pig'], 250, 250),
+    (t) =>
+      celebration(ctx, [], 250, 250)(t) +
+      shadow(125, 240, 130) +
+      beast(ctx, 'pig', 125, 238, 190, 'win', t, { amp: 0.5 }),
     {
       frames: 12,
       fps: 12,

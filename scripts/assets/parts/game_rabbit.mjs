@@ -1,16 +1,6 @@
 // The rabbit game: the rabbit's celebration at its new burrow.
-import {
-  celebration,
-  effects,
-  fig,
-  gif,
-  kid,
-  pose,
-  sadPicture,
-  scene,
-  shadow,
-  still,
-} from '../games/engine.mjs';
+import { celebration, effects, fig, gif, kid, scene, shadow, still } from '../games/engine.mjs';
+import { KID_ARM, SLOTH_ARM, beast, sadScene, shovelIn, standingSloth } from '../games/rig.mjs';
 
 export default async function build(ctx) {
   await scenes(ctx);
@@ -23,7 +13,9 @@ export default async function build(ctx) {
     300,
     (t) =>
       `<ellipse cx="150" cy="292" rx="120" ry="16" fill="#8a6a4f"/>` +
-      celebration(ctx, ['rabbit'], 300, 300)(t) +
+      celebration(ctx, [], 300, 300)(t) +
+      shadow(150, 288, 150) +
+      beast(ctx, 'rabbit', 150, 286, 220, 'hop', t, { amp: 1.2 }) +
       fig(ctx, 'carrot', 250, 290, 60, { rot: 20 }),
     { frames: 12, fps: 12 },
   );
@@ -35,18 +27,6 @@ export async function sounds(ctx) {
   await ctx.sound('assets/sounds/module/game/rabbit/dig_girl.mp3', effects.dig);
   await ctx.sound('assets/sounds/module/game/rabbit/dig_sloth.mp3', effects.dig);
   await ctx.voice('assets/sounds/module/game/rabbit/girl_call_rabbit.mp3', '小兔子，快来看你的新家！');
-}
-
-/** A shovel in the front hand. */
-function shovel(L) {
-  const a = (L.armF * Math.PI) / 180;
-  const [x, y] = [14 + 36 * Math.sin(a), -92 + 36 * Math.cos(a)];
-  const b = a + 0.5;
-  const [ex, ey] = [x + 44 * Math.sin(b), y + 44 * Math.cos(b)];
-  return (
-    `<path d="M${x - 18 * Math.sin(b)} ${y - 18 * Math.cos(b)} L${ex} ${ey}" stroke="#a0714a" stroke-width="6" stroke-linecap="round"/>` +
-    `<path d="M${ex - 9} ${ey - 4} L${ex + 9} ${ey - 4} L${ex + 7} ${ey + 16} Q${ex} ${ey + 24} ${ex - 7} ${ey + 16} Z" fill="#8a8f96" transform="rotate(${(-b * 180) / Math.PI} ${ex} ${ey})"/>`
-  );
 }
 
 /** Earth thrown up behind the digger at the end of each stroke. */
@@ -76,7 +56,11 @@ async function diggers(ctx) {
       const y = (h * feet) / 2;
       const body =
         `<ellipse cx="${w * 0.3}" cy="${y + 4}" rx="${w * 0.18}" ry="${h * 0.025}" fill="#6e5440"/>` +
-        kid(ctx, who, w * 0.2, y, tall / 2, { state: 'dig', t, hold: shovel }) +
+        kid(ctx, who, w * 0.2, y, tall / 2, {
+          state: 'dig',
+          t,
+          hold: (L) => shovelIn(L.armF, ...KID_ARM),
+        }) +
         clods(w * 0.22, y, t, tall / 2);
       await still(ctx, seq(who)(i), w / 2, h / 2, body);
     }
@@ -84,16 +68,19 @@ async function diggers(ctx) {
   const [w, h] = [362, 392];
   for (let i = 0; i < 50; i++) {
     const t = i / 50;
-    const p = 0.5 + 0.5 * Math.sin(2 * Math.PI * t);
+    // The sloth digs standing, the spade in its long arm.
     await still(
       ctx,
       seq('sloth')(i),
       w / 2,
       h / 2,
-      shadow(w * 0.25, h * 0.47, 90) +
-        fig(ctx, 'sloth', w * 0.25, h * 0.47, 150, { ...pose('idle', t), rot: 10 * p }) +
-        fig(ctx, 'hammer', w * 0.35, h * 0.35, 50, { rot: 60 + 60 * p }) +
-        clods(w * 0.25, h * 0.47, t, 150),
+      `<ellipse cx="${w * 0.3}" cy="${h * 0.47 + 3}" rx="${w * 0.16}" ry="${h * 0.022}" fill="#6e5440"/>` +
+        standingSloth(ctx, w * 0.2, h * 0.47, 150, {
+          state: 'dig',
+          t,
+          hold: (L) => shovelIn(L.armF, ...SLOTH_ARM),
+        }) +
+        clods(w * 0.22, h * 0.47, t, 150),
     );
   }
 }
@@ -127,5 +114,11 @@ async function scenes(ctx) {
   );
   await still(ctx, I + 'fox_avatar.png', 40, 40, fig(ctx, 'fox', 20, 38, 36, { flip: true }));
   await still(ctx, I + 'rabbit_avatar.png', 40, 60, fig(ctx, 'rabbit', 20, 58, 40));
-  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'rabbit'));
+  await still(
+    ctx,
+    I + 'fail.png',
+    450,
+    300,
+    sadScene(ctx, beast(ctx, 'rabbit', 310, 278, 150, 'lose', 0.25)),
+  );
 }

@@ -1,16 +1,6 @@
 // The snake game: the fox's dance, the cheering crowd and the snake's celebration.
-import {
-  celebration,
-  effects,
-  fig,
-  gif,
-  kid,
-  pose,
-  sadPicture,
-  scene,
-  shadow,
-  still,
-} from '../games/engine.mjs';
+import { celebration, effects, fig, gif, kid, pose, scene, shadow, still } from '../games/engine.mjs';
+import { beast, rigs, sadScene, snakeDancer } from '../games/rig.mjs';
 
 const G = 'assets/gifs/module/game/snake/';
 
@@ -49,21 +39,40 @@ export default async function build(ctx) {
     W,
     H,
     (t) => {
-      let body = `<rect y="${H * 0.55}" width="${W}" height="${H * 0.45}" rx="30" fill="#b8322f"/><rect y="${H * 0.55}" width="${W}" height="14" fill="#8a2f25"/>`;
+      // The audience in the front row, low at the screen's foot so the dancers above stay in view: the
+      // rigged animals bounce on their own legs, the others bob.
+      let body = `<rect y="${H * 0.78}" width="${W}" height="${H * 0.22}" fill="#b8322f"/><rect y="${H * 0.78}" width="${W}" height="10" fill="#8a2f25"/>`;
       crowd.forEach((name, i) => {
         const x = 50 + i * ((W - 100) / (crowd.length - 1));
-        body += fig(ctx, name, x, H * 0.62, 110, {
-          dy: -14 * Math.abs(Math.sin(2 * Math.PI * (t + i * 0.17))),
-        });
+        const tt = (t + i * 0.17) % 1;
+        body += rigs[name]
+          ? beast(ctx, name, x, H * 0.86, 96, 'dance', tt, { amp: 0.5, flip: i % 2 === 1 })
+          : fig(ctx, name, x, H * 0.86, 96, {
+              dy: -12 * Math.abs(Math.sin(2 * Math.PI * tt)),
+              flip: i % 2 === 1,
+            });
       });
-      return body + fig(ctx, 'red-paper-lantern', 140, 80, 50) + fig(ctx, 'red-paper-lantern', 1060, 80, 50);
+      return body;
     },
     { frames: 8, fps: 8 },
   );
-  await gif(ctx, G + 'snake_celebration.gif', 300, 300, celebration(ctx, ['snake'], 300, 300), {
-    frames: 12,
-    fps: 12,
-  });
+  const confetti = celebration(ctx, [], 300, 300);
+  await gif(
+    ctx,
+    G + 'snake_celebration.gif',
+    300,
+    300,
+    (t) =>
+      confetti(t) +
+      shadow(150, 288, 170) +
+      snakeDancer(ctx, 150, 286, 230, {
+        sway: Math.sin(2 * Math.PI * t),
+        lean: 0.2 * Math.cos(2 * Math.PI * t),
+        tongue: (t * 2) % 1,
+      }) +
+      fig(ctx, 'party-popper', 250, 120, 60, { rot: 20 * Math.sin(2 * Math.PI * t) }),
+    { frames: 12, fps: 12 },
+  );
 }
 
 /** The game's voices and effects. */
@@ -101,7 +110,8 @@ async function scenes(ctx) {
     I + 'snake_avatar.png',
     40,
     40,
-    `<circle cx="20" cy="20" r="19" fill="#ffffff"/>` + fig(ctx, 'snake', 20, 36, 30),
+    `<circle cx="20" cy="20" r="19" fill="#ffffff"/>` +
+      snakeDancer(ctx, 20, 36, 30, { lean: -0.2, coil: 0.8 }),
   );
   await still(
     ctx,
@@ -110,5 +120,11 @@ async function scenes(ctx) {
     40,
     `<circle cx="20" cy="20" r="19" fill="#ffffff"/>` + fig(ctx, 'fox', 20, 36, 30),
   );
-  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'snake'));
+  await still(
+    ctx,
+    I + 'fail.png',
+    450,
+    300,
+    sadScene(ctx, snakeDancer(ctx, 310, 278, 130, { lean: -0.9, sway: 0.4, coil: 1.2, tongue: 0 })),
+  );
 }

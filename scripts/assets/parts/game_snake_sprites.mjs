@@ -1,6 +1,7 @@
 // The snake game's sprite sheets: the dancing snake in its four dances and the three cheering friends. Each
 // sheet is a grid of frames of the size (in sheet pixels) and column count the screen reads.
-import { fig, figureDefs, kid, pose, shadow, svgDoc } from '../games/engine.mjs';
+import { fig, kid, picture, shadow } from '../games/engine.mjs';
+import { snakeDancer, standingSloth } from '../games/rig.mjs';
 
 const S = 'assets/images/module/game/snake/';
 
@@ -15,7 +16,8 @@ async function sheet(ctx, path, fw, fh, columns, frames, draw) {
   }
   const w = columns * fw;
   const h = rows * fh;
-  await ctx.png(path, svgDoc(w, h, body, figureDefs), { width: w, height: h });
+  // `picture` numbers the ids of the sheet from 1, so its markup is the same in every build.
+  await ctx.png(path, picture(w, h, body), { width: w, height: h });
 }
 
 export default async function build(ctx) {
@@ -46,9 +48,16 @@ export default async function build(ctx) {
     347,
     5,
     22,
-    (t) => shadow(163, 335, 180) + fig(ctx, 'sloth', 163, 333, 300, pose('dance', t, 0.5)),
+    (t) =>
+      shadow(163, 335, 170) +
+      standingSloth(ctx, 163, 332, 300, {
+        state: 'dance',
+        t,
+        flip: true,
+        dy: -10 * Math.abs(Math.sin(2 * Math.PI * t)),
+      }),
   );
-  // Idle: the snake sways where it lies.
+  // Idle: coiled, swaying a little where it lies, the tongue flicking.
   await sheet(
     ctx,
     S + 'sprite_idle.png',
@@ -57,28 +66,26 @@ export default async function build(ctx) {
     5,
     20,
     (t) =>
-      shadow(192, 292, 220) +
-      fig(ctx, 'snake', 192, 292, 270, {
-        rot: 6 * Math.sin(2 * Math.PI * t),
-        sx: 1 + 0.04 * Math.sin(2 * Math.PI * t),
+      shadow(192, 292, 240) +
+      snakeDancer(ctx, 192, 292, 250, {
+        sway: 0.35 * Math.sin(2 * Math.PI * t),
+        lean: -0.25 + 0.1 * Math.sin(2 * Math.PI * t),
+        tongue: (t * 4) % 1,
       }),
   );
-  // First dance: sliding from side to side.
-  await sheet(
-    ctx,
-    S + 'sprite_dance_1.png',
-    448,
-    216,
-    2,
-    14,
-    (t) =>
-      shadow(224 + 90 * Math.sin(2 * Math.PI * t), 206, 160) +
-      fig(ctx, 'snake', 224 + 90 * Math.sin(2 * Math.PI * t), 206, 190, {
-        rot: 14 * Math.cos(2 * Math.PI * t),
-        flip: Math.cos(2 * Math.PI * t) < 0,
-      }),
-  );
-  // Second dance: standing tall and swaying.
+  // First dance: sliding from side to side, leaning into each slide.
+  await sheet(ctx, S + 'sprite_dance_1.png', 448, 216, 2, 14, (t) => {
+    const s = Math.sin(2 * Math.PI * t);
+    return (
+      shadow(224 + 90 * s, 206, 170) +
+      snakeDancer(ctx, 224 + 90 * s, 206, 185, {
+        sway: Math.cos(2 * Math.PI * t),
+        lean: -0.8 * s,
+        tongue: (t * 2) % 1,
+      })
+    );
+  });
+  // Second dance: standing tall, the body waving from the coil to the head.
   await sheet(
     ctx,
     S + 'sprite_dance_2.png',
@@ -87,17 +94,25 @@ export default async function build(ctx) {
     4,
     16,
     (t) =>
-      shadow(90, 364, 110) +
-      fig(ctx, 'snake', 90, 364, 170, { sy: 2, sx: 0.95, rot: 10 * Math.sin(2 * Math.PI * t) }),
+      shadow(100, 364, 120) +
+      snakeDancer(ctx, 100, 364, 290, {
+        sway: 0.6 * Math.sin(2 * Math.PI * t),
+        lean: 0.1 + 0.12 * Math.sin(2 * Math.PI * t + 1),
+        coil: 0.45,
+        tongue: (t * 3) % 1,
+      }),
   );
-  // Third dance: leaping and spinning among sparkles.
+  // Third dance: leaping and spinning among sparkles and notes.
   await sheet(ctx, S + 'sprite_dance_3.png', 367, 570, 5, 59, (t) => {
-    const p = pose('jump', (t * 3) % 1, 3);
+    const k = (t * 3) % 1;
+    const up = Math.sin(Math.PI * k);
     return (
-      shadow(183, 555, 200) +
-      fig(ctx, 'snake', 183, 555, 300, { ...p, rot: 360 * t }) +
-      fig(ctx, 'sparkles', 80, 120 + 40 * Math.sin(2 * Math.PI * t), 80) +
-      fig(ctx, 'musical-notes', 300, 160, 70, { rot: 20 * Math.sin(4 * Math.PI * t) })
+      shadow(183, 555, 200 - 80 * up) +
+      `<g transform="translate(0 ${(-140 * up).toFixed(2)}) rotate(${(360 * k).toFixed(2)} 183 380)">` +
+      snakeDancer(ctx, 183, 555, 360, { sway: Math.sin(2 * Math.PI * k), lean: 0.2, tongue: 1 }) +
+      '</g>' +
+      fig(ctx, 'sparkles', 70, 140 + 40 * Math.sin(2 * Math.PI * t), 80) +
+      fig(ctx, 'musical-notes', 300, 170, 70, { rot: 20 * Math.sin(4 * Math.PI * t) })
     );
   });
 }

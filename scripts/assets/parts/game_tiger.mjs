@@ -1,7 +1,8 @@
 // The tiger game: the tiger (right) plays ball with the boy, the girl and the sloth in a meadow. Friends are
 // drawn as body and hand frames (the ball flies between the two layers) in pictures of 500 x 700 units, the
 // tiger in 800 x 700; frame numbers and counts are those the controller plays.
-import { effects, fig, gif, kid, pose, scene, shadow, still } from '../games/engine.mjs';
+import { effects, fig, gif, kid, scene, shadow, still } from '../games/engine.mjs';
+import { beast, puppet, standingSloth } from '../games/rig.mjs';
 
 const I = 'assets/images/module/game/tiger/';
 const seq = (folder, prefix) => (i) => `${I}${folder}/${prefix}_00${String(i).padStart(3, '0')}.png`;
@@ -30,38 +31,62 @@ function friendFrame(ctx, who, part, flip) {
   };
 }
 
+/** The sloth, standing, catches with both long arms and throws on from over its head. */
 function slothFrame(ctx, part) {
   return (t) => {
-    const p = catchThrow(t);
-    const a = (p.armF * Math.PI) / 180;
-    const [sx, sy] = [FW * 0.56, FH * 0.55];
-    const arm = `<path d="M${sx} ${sy} L${sx + 110 * Math.sin(a)} ${sy + 110 * Math.cos(a)}" stroke="#8a6a4f" stroke-width="26" stroke-linecap="round"/><circle cx="${sx + 110 * Math.sin(a)}" cy="${sy + 110 * Math.cos(a)}" r="17" fill="#6e5440"/>`;
-    if (part === 'hand') return arm;
-    return (
-      shadow(FW / 2, FH - 12, 180) +
-      fig(ctx, 'sloth', FW / 2, FH - 12, 300, { ...pose('idle', t), flip: true })
-    );
+    const limbs = { ...catchThrow(t), legF: 10, legB: -10 };
+    const body = standingSloth(ctx, FW / 2, FH - 14, 330, {
+      limbs,
+      part,
+      dy: t > 0.7 ? -8 * Math.sin((Math.PI * (t - 0.7)) / 0.3) : 0,
+    });
+    return part === 'body' ? shadow(FW / 2, FH - 12, 170) + body : body;
   };
 }
 
-/** The tiger: hits the ball on (pass), plays alone (self), or serves it (start). */
+/**
+ * The tiger (facing the friends on its left): rears up and swats the ball on with a front paw (pass), bats it
+ * about alone with its head low (self), or crouches and serves it from the ground (start).
+ */
 function tigerFrame(ctx, kind) {
+  // High in its frame, so the girl standing in front of it hides little of it.
+  const [x, y, size] = [TW * 0.62, TH - 95, 300];
   return (t) => {
-    let p;
+    let body;
     if (kind === 'pass')
-      p = {
-        rot: t < 0.5 ? -16 * (t / 0.5) : -16 + 36 * Math.sin(Math.PI * (t - 0.5)),
-        dy: -20 * Math.sin(Math.PI * t),
-      };
-    else if (kind === 'self') p = pose('jump', (t * 3) % 1, 0.6);
-    else
-      p = {
-        sy: t < 0.4 ? 1 - 0.15 * (t / 0.4) : 1,
-        sx: t < 0.4 ? 1 + 0.1 * (t / 0.4) : 1,
-        dy: t >= 0.4 ? -50 * Math.sin((Math.PI * (t - 0.4)) / 0.6) : 0,
-        rot: t >= 0.4 ? 10 * Math.sin((Math.PI * (t - 0.4)) / 0.6) : 0,
-      };
-    return shadow(TW * 0.55, TH - 20, 300) + fig(ctx, 'tiger', TW * 0.55, TH - 22, 380, p);
+      body = beast(ctx, 'tiger', x, y, size, 'swat', t, { rot: 8 * Math.sin(Math.PI * t) });
+    else if (kind === 'self') {
+      // Three little pats of the paw a loop, looking down at the ball, tail swinging.
+      const k = (t * 3) % 1;
+      const pat = Math.sin(Math.PI * k);
+      body = puppet(ctx, 'tiger', x, y - 4 * pat, size, {
+        sy: 1 + 0.02 * Math.sin(2 * Math.PI * k),
+        angles: {
+          legF1: 45 * pat,
+          head: -10 + 4 * pat,
+          tail: 16 * Math.sin(2 * Math.PI * t),
+          legB1: -4 * pat,
+        },
+      });
+    } else {
+      // Crouch (squash, head down), then spring up with the paw lifting the ball.
+      const crouch = t < 0.4 ? Math.sin((Math.PI / 2) * (t / 0.4)) : 1 - (t - 0.4) / 0.6;
+      const lift = t < 0.4 ? 0 : Math.sin((Math.PI * (t - 0.4)) / 0.6);
+      body = puppet(ctx, 'tiger', x, y - 30 * lift, size, {
+        sy: 1 - 0.12 * crouch * (1 - lift),
+        sx: 1 + 0.06 * crouch * (1 - lift),
+        rot: 12 * lift,
+        angles: {
+          head: -14 * crouch * (1 - lift) + 14 * lift,
+          legF1: 20 * crouch + 90 * lift,
+          legF2: 10 * crouch + 20 * lift,
+          legB1: -14 * crouch,
+          legB2: -10 * crouch,
+          tail: -20 * lift + 10 * crouch,
+        },
+      });
+    }
+    return shadow(x, y + 2, 260) + body;
   };
 }
 
@@ -136,7 +161,7 @@ export default async function build(ctx) {
     300,
     (t) =>
       shadow(150, 290, 160) +
-      fig(ctx, 'tiger', 150, 292, 240, pose('jump', t)) +
+      beast(ctx, 'tiger', 150, 292, 240, 'win', t) +
       fig(ctx, 'party-popper', 60, 120, 70, { rot: -20 }) +
       fig(ctx, 'party-popper', 240, 120, 70, { flip: true, rot: 20 }),
     { frames: 12, fps: 12 },

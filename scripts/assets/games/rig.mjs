@@ -1,0 +1,441 @@
+// Cut-out puppets of emoji figures: a figure is cut into pieces (head, legs, tail, ears) that turn about their
+// joints, so an animal nods, walks, wags and leaps instead of moving as one picture. Also the standing sloth
+// (a sloth's face on a drawn body with long arms) and the nian beast (a red striped beast with a maned, horned
+// head), both posed like the children of the kit.
+import { fig, kid, kidPose, shadow } from './engine.mjs';
+
+const f = (n) => Math.round(n * 100) / 100;
+
+// Ids of a puppet end in __g<n>, the suffix `picture()` renumbers, so a picture's markup stays the same
+// whatever was drawn before it.
+let uid = 0;
+const tag = () => `__g${1000000 + ++uid}`;
+
+const inners = new Map();
+function emojiInner(ctx, name) {
+  if (!inners.has(name)) {
+    const svg = ctx.emoji(name);
+    inners.set(name, svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, ''));
+  }
+  return inners.get(name);
+}
+const suffixIds = (markup, t) =>
+  markup
+    .replace(/id="([^"]+)"/g, `id="$1${t}"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#$1${t})`)
+    .replace(/href="#([^"]+)"/g, `href="#$1${t}"`);
+
+/**
+ * The rigs, in the emoji's 32-unit box (every figure faces left). A piece is the rectangle `cut` [x0, y0, x1, y1]
+ * taken out of the body, drawn reaching `reach` [left, top, right, bottom] further into it so no seam shows,
+ * turned about `pivot` (positive angles: a leg swings forward, the head lifts, the tail drops).
+ */
+export const rigs = {
+  tiger: {
+    head: { cut: [1, 6.5, 10.2, 16.8], reach: [0, 0, 1, 1.2], pivot: [9.5, 15.5] },
+    tail: { cut: [24.9, 14.5, 31, 27], reach: [1, 0, 0, 0], pivot: [25.2, 16.8] },
+    legF1: { cut: [6.4, 23.4, 10.7, 31], reach: [0, 0.5, 0, 0], pivot: [8.6, 23.4] },
+    legF2: { cut: [10.7, 23.4, 15.6, 31], reach: [0, 0.5, 0, 0], pivot: [12.6, 23.4] },
+    legB1: { cut: [15.6, 23.4, 20.3, 31], reach: [0, 0.5, 0, 0], pivot: [18, 23.4] },
+    legB2: { cut: [20.3, 23.4, 25, 31], reach: [0, 0.5, 0, 0], pivot: [22.2, 23.4] },
+  },
+  ox: {
+    head: { cut: [1, 2.5, 10.2, 13.6], reach: [0, 0, 1, 0.6], pivot: [9.6, 10.5] },
+    tail: { cut: [28.3, 12.5, 31.5, 28], reach: [0.8, 0, 0, 0], pivot: [29.2, 13.8] },
+    legF1: { cut: [10, 22.6, 13.7, 31], reach: [0, 0.5, 0, 0], pivot: [11.8, 22.6] },
+    legF2: { cut: [13.7, 22.6, 17.4, 31], reach: [0, 0.5, 0, 0], pivot: [15.6, 22.6] },
+    legB1: { cut: [17.4, 22.6, 21.6, 31], reach: [0, 0.5, 0, 0], pivot: [20.4, 22.6] },
+    legB2: { cut: [24.6, 22.6, 28.3, 31], reach: [0, 0.5, 0, 0], pivot: [26.4, 22.6] },
+  },
+  ram: {
+    head: { cut: [1, 1.5, 16.9, 11.4], reach: [0, 0, 0, 0.8], pivot: [10, 10.5] },
+    legF1: { cut: [9.5, 24, 15.2, 31.5], reach: [0, 0.5, 0, 0], pivot: [12, 24] },
+    legF2: { cut: [15.2, 24, 23.2, 31.5], reach: [0, 0.5, 0, 0], pivot: [20.5, 24] },
+    legB1: { cut: [23.2, 24, 30.5, 31.5], reach: [0, 0.5, 0, 0], pivot: [26.5, 24] },
+  },
+  pig: {
+    head: { cut: [1, 8, 10.2, 22.6], reach: [0, 0, 1, 0], pivot: [10, 17] },
+    tail: { cut: [28.3, 9.5, 31.5, 14], reach: [0.8, 0, 0, 0], pivot: [28.8, 13] },
+    legF1: { cut: [10.3, 25.6, 13.4, 31.5], reach: [0, 0.5, 0, 0], pivot: [11.8, 25.6] },
+    legF2: { cut: [13.4, 25.6, 17.4, 31.5], reach: [0, 0.5, 0, 0], pivot: [15.4, 25.6] },
+    legB1: { cut: [17.4, 25.6, 22, 31.5], reach: [0, 0.5, 0, 0], pivot: [19.6, 25.6] },
+    legB2: { cut: [24.6, 25.6, 29.6, 31.5], reach: [0, 0.5, 0, 0], pivot: [27, 25.6] },
+  },
+  // The nian beast is the tiger with its whole head and jaw cut out (the lion's face goes there).
+  nian: {
+    head: { cut: [0.5, 6.5, 10.4, 18.6], reach: [0, 0, 1, 0.6], pivot: [9.5, 16] },
+  },
+  rabbit: {
+    ears: { cut: [7, 1, 19, 7.2], reach: [0, 0, 0, 1], pivot: [11, 7] },
+    tail: { cut: [23.5, 10, 31.5, 19.5], reach: [1, 0, 0, 0], pivot: [24.5, 16] },
+  },
+};
+
+/** Pieces drawn in this order above the body (the far legs first, the head last). */
+const order = ['legB2', 'legF2', 'legB1', 'legF1', 'tail', 'ears', 'head'];
+
+const rect = ([x0, y0, x1, y1], [l, t, r, b] = [0, 0, 0, 0]) =>
+  `<rect x="${f(x0 - l)}" y="${f(y0 - t)}" width="${f(x1 - x0 + l + r)}" height="${f(y1 - y0 + t + b)}"/>`;
+
+/**
+ * An emoji animal standing on (x, y) (bottom centre), `size` wide and high, its pieces turned by `p.angles`
+ * ({ head, tail, ears, legF1, legF2, legB1, legB2 } in degrees), moved like `fig` (dx, dy, rot, sx, sy, flip,
+ * tint, opacity). `p.art` replaces a piece's drawing by other markup in the same units; `p.body` is a filter
+ * id for everything but the head.
+ */
+export function puppet(ctx, name, x, y, size, p = {}) {
+  const rig = p.rig ?? rigs[name] ?? {};
+  const t = tag();
+  const A = p.angles ?? {};
+  const src = `src${t}`;
+  let defs = `<g id="${src}">${suffixIds(emojiInner(ctx, name), t)}</g>`;
+  let holes = '';
+  let pieces = '';
+  let head = '';
+  for (const key of order) {
+    const piece = rig[key];
+    if (!piece) continue;
+    holes += rect(piece.cut).replace('<rect', '<rect fill="#000"');
+    defs += `<clipPath id="${key}${t}">${rect(piece.cut, piece.reach)}</clipPath>`;
+    const [px, py] = piece.pivot;
+    const art = p.art?.[key] ?? `<g clip-path="url(#${key}${t})"><use href="#${src}"/></g>`;
+    const g = `<g transform="rotate(${f(A[key] ?? 0)} ${px} ${py})">${art}</g>`;
+    if (key === 'head') head = g;
+    else pieces += g;
+  }
+  defs += `<mask id="body${t}" maskUnits="userSpaceOnUse" x="-16" y="-16" width="64" height="64"><rect x="-16" y="-16" width="64" height="64" fill="#fff"/>${holes}</mask>`;
+  const bodyFilter = p.body ? ` filter="url(#${p.body})"` : '';
+  const inner =
+    `<defs>${defs}</defs><g${bodyFilter}><g mask="url(#body${t})"><use href="#${src}"/></g>${pieces}</g>` +
+    head;
+  const sx = (p.sx ?? 1) * (p.flip ? -1 : 1);
+  const filter = p.tint ? ` filter="url(#${p.tint})"` : '';
+  return `<g transform="translate(${f(x + (p.dx ?? 0))} ${f(y + (p.dy ?? 0))}) rotate(${f(p.rot ?? 0)}) scale(${f(sx)} ${f(p.sy ?? 1)})" opacity="${p.opacity ?? 1}"${filter}><svg x="${f(-size / 2)}" y="${f(-size)}" width="${f(size)}" height="${f(size)}" viewBox="0 0 32 32" overflow="visible">${inner}</svg></g>`;
+}
+
+/**
+ * Body moves and piece angles of a four-legged animal in a state at loop time t (0 … 1):
+ * idle, walk, run, graze, jump / win, hurt, lose, roar, swat (a front paw hits up), dance, hop.
+ */
+export function beastPose(state, t, amp = 1) {
+  const s = Math.sin(2 * Math.PI * t);
+  const c = Math.cos(2 * Math.PI * t);
+  const s2 = Math.sin(4 * Math.PI * t);
+  const legs = (a) => ({ legF1: a, legF2: -a, legB1: -a, legB2: a });
+  switch (state) {
+    case 'walk':
+      return {
+        dy: -3 * amp * Math.abs(s2),
+        angles: { ...legs(18 * amp * s), head: 3 * s2, tail: 10 * s, ears: 4 * s2 },
+      };
+    case 'run':
+      return {
+        dy: -12 * amp * Math.abs(s),
+        rot: 4 * c,
+        angles: {
+          legF1: 32 * s,
+          legF2: 26 * Math.sin(2 * Math.PI * t - 0.6),
+          legB1: -32 * s,
+          legB2: -26 * Math.sin(2 * Math.PI * t - 0.6),
+          head: 5 * c,
+          tail: -18 + 10 * s,
+          ears: -20,
+        },
+      };
+    case 'graze': {
+      // Head down to the grass, chewing, up for a look round at the end of the loop.
+      const down = t < 0.75 ? Math.min(1, t / 0.15) : Math.max(0, 1 - (t - 0.75) / 0.12);
+      return {
+        sy: 1 + 0.01 * s,
+        angles: { head: -30 * down + 3 * down * Math.sin(12 * Math.PI * t), tail: 12 * s2, ears: 6 * s },
+      };
+    }
+    case 'jump':
+    case 'win': {
+      const up = Math.sin(Math.PI * t);
+      const squash = t < 0.12 || t > 0.88 ? 0.1 : 0;
+      return {
+        dy: -60 * amp * up,
+        sx: 1 + squash,
+        sy: 1 - squash,
+        rot: 8 * Math.sin(2 * Math.PI * t) * up,
+        angles: {
+          ...legs(0),
+          legF1: 40 * up,
+          legF2: 34 * up,
+          legB1: -40 * up,
+          legB2: -34 * up,
+          head: 12 * up,
+          tail: -25 * up,
+          ears: -15 * up,
+        },
+      };
+    }
+    case 'hurt':
+      return {
+        dx: 8 * amp * Math.sin(12 * Math.PI * t),
+        rot: -8 * (1 - t),
+        tint: t < 0.6 ? 'hurt' : undefined,
+        angles: {
+          head: 18 * (1 - t) + 4 * Math.sin(10 * Math.PI * t),
+          legF1: 14,
+          legF2: 10,
+          legB1: -10,
+          legB2: -14,
+          tail: 20,
+          ears: 25,
+        },
+      };
+    case 'lose':
+      return {
+        dy: 4 * amp,
+        sy: 0.95,
+        sx: 1.03,
+        angles: { head: -20 + 2 * s, tail: 30, ears: 30, legF1: -4, legB2: 4 },
+      };
+    case 'roar': {
+      const k = Math.sin(Math.PI * t);
+      return {
+        dx: -6 * k,
+        sx: 1 + 0.04 * k,
+        angles: {
+          head: 16 * k + 3 * Math.sin(16 * Math.PI * t) * k,
+          legF1: -12 * k,
+          legF2: -8 * k,
+          tail: -30 * k + 6 * s,
+          ears: -10 * k,
+        },
+      };
+    }
+    case 'swat': {
+      // Rear back, strike up and forward with the near front paw, land.
+      const k = t < 0.3 ? t / 0.3 : t < 0.55 ? 1 : Math.max(0, 1 - (t - 0.55) / 0.45);
+      return {
+        rot: 10 * k,
+        dy: -10 * k,
+        angles: { legF1: 110 * k, legF2: 20 * k, legB1: -10 * k, legB2: -6 * k, head: 14 * k, tail: -20 * k },
+      };
+    }
+    case 'dance':
+      return {
+        dy: -10 * amp * Math.abs(s),
+        rot: 8 * s,
+        angles: {
+          legF1: 30 * Math.max(0, s),
+          legF2: 30 * Math.max(0, -s),
+          legB1: -20 * Math.max(0, -s),
+          legB2: -20 * Math.max(0, s),
+          head: 8 * s,
+          tail: 20 * c,
+          ears: 10 * s,
+        },
+      };
+    case 'hop': {
+      const up = Math.max(0, Math.sin(2 * Math.PI * t));
+      return {
+        dy: -40 * amp * up,
+        sy: 1 + 0.08 * up - (up === 0 ? 0.06 * Math.abs(s) : 0),
+        angles: { ears: -25 * up + 10, tail: 15 * s },
+      };
+    }
+    case 'idle':
+    default:
+      return {
+        dy: -2 * amp * Math.abs(s),
+        sy: 1 + 0.015 * s,
+        sx: 1 - 0.01 * s,
+        angles: { head: 4 * s, tail: 12 * s2, ears: 6 * s },
+      };
+  }
+}
+
+/** An animal in a state: `puppet` with `beastPose`, extra moves in `p` added on top. */
+export function beast(ctx, name, x, y, size, state, t, p = {}) {
+  const b = beastPose(state, t, p.amp ?? 1);
+  return puppet(ctx, name, x, y, size, {
+    ...b,
+    ...p,
+    dx: (b.dx ?? 0) + (p.dx ?? 0),
+    dy: (b.dy ?? 0) + (p.dy ?? 0),
+    rot: (b.rot ?? 0) + (p.rot ?? 0),
+    angles: { ...b.angles, ...p.angles },
+  });
+}
+
+// The nian beast: the tiger's body turned red, its head a lion's face in a shaggy mane with golden horns.
+const nianDefs = `<filter id="nianRed" x="-20%" y="-20%" width="140%" height="140%"><feColorMatrix type="matrix" values="0.92 0 0 0 0  0 0.3 0 0 0.02  0 0 0.32 0 0.03  0 0 0 1 0"/></filter>`;
+function nianHead(ctx, mouth) {
+  const lion = suffixIds(emojiInner(ctx, 'lion'), tag());
+  const horn = (d) =>
+    `<path d="${d}" fill="#ffce4a" stroke="#d99a1e" stroke-width="0.35" stroke-linejoin="round"/>`;
+  return (
+    horn('M3.6 8.6 C1.8 6.6 1.8 4.2 3 2.4 C3.2 4.4 4.2 5.8 5.8 6.9 Z') +
+    horn('M9.6 7.2 C10.4 5 12 3.6 14 3.2 C12.6 4.6 11.8 6.2 11.8 8.2 Z') +
+    `<svg x="0" y="5.6" width="13" height="13" viewBox="0 0 32 32" overflow="visible">${lion}</svg>` +
+    // Fangs, and a wide red mouth when it roars.
+    (mouth > 0
+      ? `<ellipse cx="6.5" cy="${f(15 + mouth * 0.5)}" rx="${f(1.6 + mouth * 0.5)}" ry="${f(0.5 + mouth * 1.1)}" fill="#a3262a"/>`
+      : '') +
+    `<path d="M5.2 14.9 l0.45 1.1 0.45 -1.1 Z M7.3 14.9 l0.45 1.1 0.45 -1.1 Z" fill="#ffffff"/>`
+  );
+}
+export function nian(ctx, x, y, size, state, t, p = {}) {
+  const b = beastPose(state, t, p.amp ?? 1);
+  const mouth = state === 'roar' ? Math.sin(Math.PI * t) : (p.mouth ?? 0);
+  return (
+    `<defs>${nianDefs}</defs>` +
+    puppet(ctx, 'tiger', x, y, size, {
+      ...b,
+      ...p,
+      dx: (b.dx ?? 0) + (p.dx ?? 0),
+      dy: (b.dy ?? 0) + (p.dy ?? 0),
+      rot: (b.rot ?? 0) + (p.rot ?? 0),
+      angles: { ...b.angles, ...p.angles },
+      rig: { ...rigs.tiger, ...rigs.nian },
+      body: 'nianRed',
+      art: { head: nianHead(ctx, mouth) },
+    })
+  );
+}
+
+const sloth = { fur: '#e39b55', furDark: '#c47f3e', belly: '#fbd8a6', claw: '#fff3dc' };
+function arm(x, y, len, w, angle, color) {
+  const a = (angle * Math.PI) / 180;
+  const ex = x + len * Math.sin(a);
+  const ey = y + len * Math.cos(a);
+  const cl = [-0.5, 0, 0.5]
+    .map((d) => {
+      const b = a + d;
+      return `<path d="M${f(ex)} ${f(ey)} l${f(12 * Math.sin(b))} ${f(12 * Math.cos(b))}" stroke="${sloth.claw}" stroke-width="3.4" stroke-linecap="round"/>`;
+    })
+    .join('');
+  return (
+    `<path d="M${f(x)} ${f(y)} L${f(ex)} ${f(ey)}" stroke="${color}" stroke-width="${w}" stroke-linecap="round"/>` +
+    cl
+  );
+}
+
+/**
+ * The sloth standing (instead of the emoji's hanging one): its face on a round furry body with long clawed
+ * arms, on (x, y), `height` tall, facing right (flip: left), in a state of the children's poses at time t or
+ * with explicit `limbs`; `hold(L)` draws a held tool in the body's units (front hand at the arm's end).
+ */
+export function standingSloth(ctx, x, y, height, p = {}) {
+  const pz = p.state ? kidPose(p.state, p.t ?? 0) : {};
+  const m = { ...pz, ...p };
+  const L = { armF: 8, armB: -8, legF: 0, legB: 0, ...(pz.limbs ?? {}), ...(p.limbs ?? {}) };
+  const u = height / 160;
+  const sx = (m.sx ?? 1) * (m.flip ? -1 : 1);
+  const leg = (lx, ang, color) => {
+    const a = (ang * Math.PI) / 180;
+    const ex = lx + 30 * Math.sin(a);
+    const ey = -40 + 30 * Math.cos(a);
+    return `<path d="M${lx} -40 L${f(ex)} ${f(ey)}" stroke="${color}" stroke-width="18" stroke-linecap="round"/><ellipse cx="${f(ex + 4)}" cy="${f(ey + 3)}" rx="12" ry="6" fill="${sloth.furDark}"/>`;
+  };
+  // `part` 'body' leaves the front arm out and 'hand' draws only it (a held ball goes between the two).
+  const front = arm(...SLOTH_ARM[0], SLOTH_ARM[1], 15, L.armF, sloth.fur);
+  let g = '';
+  if (p.part === 'hand') g = front;
+  else {
+    g += leg(-12, L.legB, sloth.furDark);
+    g += arm(-SLOTH_ARM[0][0], SLOTH_ARM[0][1], SLOTH_ARM[1], 15, L.armB, sloth.furDark);
+    g += leg(12, L.legF, sloth.fur);
+    g += `<ellipse cx="0" cy="-70" rx="34" ry="40" fill="${sloth.fur}"/><ellipse cx="4" cy="-64" rx="20" ry="26" fill="${sloth.belly}"/>`;
+    if (p.part !== 'body') g += front;
+    if (p.hold) g += p.hold(L);
+    const face = suffixIds(emojiInner(ctx, 'sloth'), tag());
+    // The emoji's face (its left part) cut out by a circle, turned to face right.
+    const t = tag();
+    g += `<g transform="rotate(${f(m.headRot ?? 0)} 0 -100) scale(-1 1)"><svg x="-40" y="-158" width="80" height="82" viewBox="1.2 9.6 12.6 13" overflow="visible"><clipPath id="face${t}"><circle cx="7.5" cy="16.2" r="5.9"/></clipPath><g clip-path="url(#face${t})">${face}</g></svg></g>`;
+  }
+  const filter = m.tint ? ` filter="url(#${m.tint})"` : '';
+  return `<g transform="translate(${f(x + (m.dx ?? 0) * (m.flip ? -1 : 1))} ${f(y + (m.dy ?? 0))}) rotate(${f((m.rot ?? 0) * (m.flip ? -1 : 1))}) scale(${f(sx * u)} ${f((m.sy ?? 1) * u)})" opacity="${m.opacity ?? 1}"${filter}>${g}</g>`;
+}
+
+/** The picture of a lost run: the child sad beside the game's animal (markup standing at 310, 278), on a soft hill. */
+export function sadScene(ctx, animal) {
+  return {
+    defs: '',
+    body:
+      `<ellipse cx="225" cy="285" rx="210" ry="30" fill="#c2e5e3"/>` +
+      shadow(150, 280, 100) +
+      kid(ctx, 'boy', 150, 278, 210, { state: 'lose', headRot: -12 }) +
+      shadow(310, 280, 110) +
+      animal +
+      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }),
+  };
+}
+
+/** Where the hand is: the end of an arm from `shoulder` [x, y], `len` long, at the arm's angle (degrees). */
+export function handAt(angle, [x0, y0], len) {
+  const a = (angle * Math.PI) / 180;
+  return [x0 + len * Math.sin(a), y0 + len * Math.cos(a), a];
+}
+
+/** A hammer held in the hand, swinging with the arm (in the body's units). */
+export function hammerIn(angle, shoulder, len, handle = 34) {
+  const [x, y, a] = handAt(angle, shoulder, len);
+  const b = a + 1.2;
+  const [ex, ey] = [x + handle * Math.sin(b), y + handle * Math.cos(b)];
+  return (
+    `<path d="M${x} ${y} L${ex} ${ey}" stroke="#a0714a" stroke-width="6" stroke-linecap="round"/>` +
+    `<rect x="${ex - 12}" y="${ey - 7}" width="24" height="14" rx="3" fill="#6b7178" transform="rotate(${(-b * 180) / Math.PI + 90} ${ex} ${ey})"/>`
+  );
+}
+
+/** A spade held in the hand, its blade at the far end (in the body's units). */
+export function shovelIn(angle, shoulder, len) {
+  const [x, y, a] = handAt(angle, shoulder, len);
+  const b = a + 0.5;
+  const [ex, ey] = [x + 44 * Math.sin(b), y + 44 * Math.cos(b)];
+  return (
+    `<path d="M${x - 18 * Math.sin(b)} ${y - 18 * Math.cos(b)} L${ex} ${ey}" stroke="#a0714a" stroke-width="6" stroke-linecap="round"/>` +
+    `<path d="M${ex - 9} ${ey - 4} L${ex + 9} ${ey - 4} L${ex + 7} ${ey + 16} Q${ex} ${ey + 24} ${ex - 7} ${ey + 16} Z" fill="#8a8f96" transform="rotate(${(-b * 180) / Math.PI} ${ex} ${ey})"/>`
+  );
+}
+
+/** The front-arm shoulder and length of a child of the kit and of the standing sloth. */
+export const KID_ARM = [[14, -92], 36];
+export const SLOTH_ARM = [[17, -76], 50];
+
+/**
+ * The dancing snake: a coil on the ground at (x, y) and a body rising `height` to the emoji's head, the body an
+ * S-curve whose bends sway by `sway` (-1 … 1) and lean by `lean` (-1 … 1), yellow spots along it; `tongue`
+ * (0 … 1) flicks the tongue out.
+ */
+export function snakeDancer(ctx, x, y, height, { sway = 0, lean = 0, coil = 1, tongue = 1 } = {}) {
+  const w = height * 0.13;
+  const top = [x + lean * height * 0.35, y - height * 0.78];
+  const c1 = [x + sway * height * 0.3, y - height * 0.3];
+  const c2 = [x - sway * height * 0.3 + lean * height * 0.2, y - height * 0.58];
+  const base = [x, y - w * 0.9];
+  const d = `M${f(base[0])} ${f(base[1])} C${f(c1[0])} ${f(c1[1])} ${f(c2[0])} ${f(c2[1])} ${f(top[0])} ${f(top[1])}`;
+  const green = '#00d26a';
+  const dark = '#00a85a';
+  const spots = '#fcd53f';
+  // The coil: two flat loops lying on the ground, the tail's tip out to the right.
+  const loops =
+    `<ellipse cx="${f(x)}" cy="${f(y - w * 0.6)}" rx="${f(height * 0.3 * coil)}" ry="${f(w * 0.62)}" fill="${dark}"/>` +
+    `<ellipse cx="${f(x - height * 0.04)}" cy="${f(y - w * 1.1)}" rx="${f(height * 0.24 * coil)}" ry="${f(w * 0.58)}" fill="${green}"/>` +
+    `<path d="M${f(x + height * 0.26 * coil)} ${f(y - w * 0.5)} q${f(height * 0.12)} ${f(-w * 0.2)} ${f(height * 0.16)} ${f(-w * 0.9)}" stroke="${green}" stroke-width="${f(w * 0.45)}" stroke-linecap="round" fill="none"/>`;
+  const bodyPath =
+    `<path d="${d}" stroke="${dark}" stroke-width="${f(w * 1.12)}" stroke-linecap="round" fill="none"/>` +
+    `<path d="${d}" stroke="${green}" stroke-width="${f(w)}" stroke-linecap="round" fill="none"/>` +
+    `<path d="${d}" stroke="${spots}" stroke-width="${f(w * 0.3)}" stroke-linecap="round" stroke-dasharray="0 ${f(w * 1.1)}" fill="none"/>`;
+  // The head: the emoji's own, cut out by its box, tilted along the body's end.
+  const angle = (Math.atan2(top[0] - c2[0], c2[1] - top[1]) * 180) / Math.PI;
+  const hw = w * 3.2;
+  const t = tag();
+  // Without its tongue (a path of its own) while the tongue is in.
+  let head = emojiInner(ctx, 'snake');
+  if (tongue < 0.5) head = head.replace(/<path fill="#f8312f"[^>]*\/>/, '');
+  head = suffixIds(head, t);
+  // The head's box, less the loop of the body that passes under its snout.
+  const cut = `<clipPath id="head${t}"><path d="M14.4 1.6 H30.3 V8.1 H17.6 V6.3 H14.4 Z"/></clipPath>`;
+  const headSvg = `<svg x="${f(-hw * 0.78)}" y="${f(-hw * 0.42)}" width="${f(hw)}" height="${f(hw * 0.41)}" viewBox="14.4 1.6 15.9 6.5" overflow="visible">${cut}<g clip-path="url(#head${t})">${head}</g></svg>`;
+  return (
+    loops +
+    bodyPath +
+    `<g transform="translate(${f(top[0])} ${f(top[1])}) rotate(${f(angle * 0.6)})"><circle cx="0" cy="0" r="${f(w * 0.5)}" fill="${green}"/>${headSvg}</g>`
+  );
+}
