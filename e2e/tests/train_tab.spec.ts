@@ -51,12 +51,14 @@ test('the training tab: three pages, the grid of six areas, and "发音与认词
   expect(landing!.right).toBeLessThanOrEqual(trackPage!.right + 0.5);
   await bar(page).filter({ hasText: '今日推荐' }).click();
   await expect(tab).toHaveAttribute('data-page', 'today');
+  // the pages slide for 200 ms: the landing may pass over the slot, but must not stay on it
   const slot = (await tab.getByTestId('today-recommend-slot').boundingBox())!;
-  const onTop = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="track-landing"]') !== null,
-    [slot.x + slot.width / 2, slot.y + slot.height / 2],
-  );
-  expect(onTop).toBe(false);
+  const onTop = () =>
+    page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="track-landing"]') !== null,
+      [slot.x + slot.width / 2, slot.y + slot.height / 2],
+    );
+  await expect.poll(onTop).toBe(false);
   await bar(page).filter({ hasText: '学习' }).click();
   await expect(tab).toHaveAttribute('data-page', 'track');
   await bar(page).filter({ hasText: '自选训练' }).click();
