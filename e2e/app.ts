@@ -566,6 +566,22 @@ export interface StartedGame {
  * A game played from its route "/<key>/game": the page clock installed (the test runs it), a signed-in
  * family, the bound headband worn and steered to `engagement`.
  */
+/** The twelve mini-games, by the key of their route ("/<key>/game"). */
+export const gameKeys = [
+  'dog',
+  'dragon',
+  'hen',
+  'horse',
+  'monkey',
+  'mouse',
+  'nian',
+  'oxram',
+  'pig',
+  'rabbit',
+  'snake',
+  'tiger',
+] as const;
+
 export async function openGame(page: Page, key: string, start: GameStart): Promise<StartedGame> {
   await page.clock.install();
   const { app, childId } = await openSignedIn(page);
