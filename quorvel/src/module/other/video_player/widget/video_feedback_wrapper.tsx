@@ -33,8 +33,8 @@ export interface VideoFeedbackWrapperProps {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
- * The neurofeedback effects over a playing video, drawn with means the compositor keeps cheap: a clip path
- * over a small blurred copy of the picture for the masks, transforms and opacity for size and noise, and a
+ * The neurofeedback effects over a playing video, drawn with means the compositor keeps cheap: a canvas
+ * holding a blurred copy of the picture with the clear shape cut out for the masks, transforms and opacity for size and noise, and a
  * colour matrix for the colour effect.
  */
 export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
@@ -131,17 +131,14 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
   switch (feedbackType) {
     case VideoFeedbackType.ellipseBack:
     case VideoFeedbackType.rectBack:
-      // The picture stays as it is; over it lies a small blurred, shaded copy of the current video frame,
-      // scaled up and clipped to everything outside the clear shape. A value changes only the clip path and
-      // redraws that small copy: nothing re-rasterises a filter over the full-size video every frame.
+      // The picture stays as it is; over it lies a blurred, shaded copy of the current video frame with the
+      // clear shape cut out of it. A value redraws only that canvas: nothing re-rasterises a filter, a clip
+      // or a mask over the full-size video every frame.
       layer = (
         <>
           {p.child}
           <div ref={masked} data-testid="feedback-mask" style={{ ...fill, pointerEvents: 'none' }}>
-            <canvas
-              ref={maskCanvas}
-              style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0' }}
-            />
+            <canvas ref={maskCanvas} style={{ position: 'absolute', left: 0, top: 0 }} />
           </div>
         </>
       );
@@ -197,35 +194,62 @@ interface MaskTargets {
   readonly blurred: BlurredCopy;
 }
 
-/** The mask's picture: each video frame drawn small, blurred and shaded with black at 25 %. */
+/** Where the clear shape lies, in CSS pixels of the area. */
+type Hole =
+  | {
+      readonly kind: 'ellipse';
+      readonly cx: number;
+      readonly cy: number;
+      readonly rx: number;
+      readonly ry: number;
+    }
+  | { readonly kind: 'band'; readonly top: number; readonly height: number };
+
+/**
+ * The mask's picture: each video frame drawn small and blurred, scaled up onto a canvas of the area's full
+ * resolution, shaded with black at 25 %, and the clear shape cut out of it there, so its edge stays sharp.
+ * The canvas is then one plain layer over the video: no clip or mask that the compositor would have to draw
+ * as a render pass of its own every frame.
+ */
 class BlurredCopy {
-  /** Canvas pixels are this many CSS pixels wide: the blur is drawn small and scaled up. */
+  /** Pixels of the small copy are this many CSS pixels wide: the blur is drawn small and scaled up. */
   static readonly shrink = 4;
   private sigma = 0;
+  private hole: Hole | null = null;
   private frame: number | undefined;
   private video: HTMLVideoElement | null = null;
-  /** Where the picture sits in the canvas (as the element places it); found again at each new look. */
+  /** Where the picture sits in the small copy (as the element places it); found again at each new look. */
   private place: { x: number; y: number; w: number; h: number } | null = null;
   private disposed = false;
+  private readonly small: HTMLCanvasElement;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly box: HTMLElement,
-  ) {}
+  ) {
+    this.small = canvas.ownerDocument.createElement('canvas');
+  }
 
   /** Draws now and, while the mask shows, once per new video frame. */
-  show(sigma: number, width: number, height: number) {
+  show(sigma: number, width: number, height: number, hole: Hole) {
     const k = BlurredCopy.shrink;
-    const w = Math.max(1, Math.ceil(width / k));
-    const h = Math.max(1, Math.ceil(height / k));
+    const sw = Math.max(1, Math.ceil(width / k));
+    const sh = Math.max(1, Math.ceil(height / k));
+    if (this.small.width !== sw || this.small.height !== sh) {
+      this.small.width = sw;
+      this.small.height = sh;
+    }
+    const dpr = globalThis.devicePixelRatio || 1;
+    const w = Math.max(1, Math.round(width * dpr));
+    const h = Math.max(1, Math.round(height * dpr));
     if (this.canvas.width !== w || this.canvas.height !== h) {
       this.canvas.width = w;
       this.canvas.height = h;
-      this.canvas.style.width = `${w}px`;
-      this.canvas.style.height = `${h}px`;
-      this.canvas.style.transform = `scale(${width / w}, ${height / h})`;
+      this.canvas.style.width = `${width}px`;
+      this.canvas.style.height = `${height}px`;
     }
     this.sigma = sigma;
+    this.hole = hole;
     this.place = null;
     this.paint();
     this.follow();
@@ -247,24 +271,45 @@ class BlurredCopy {
   }
 
   private paint() {
+    const sctx = this.small.getContext('2d');
     const ctx = this.canvas.getContext('2d');
-    if (!ctx) return;
-    const { width: w, height: h } = this.canvas;
+    if (!sctx || !ctx) return;
     const video = this.currentVideo();
-    ctx.filter = this.sigma > 0 ? `blur(${this.sigma / BlurredCopy.shrink}px)` : 'none';
-    ctx.clearRect(0, 0, w, h);
-    if (video && video.readyState >= 2 && video.videoWidth > 0) {
+    const hasPicture = !!video && video.readyState >= 2 && video.videoWidth > 0;
+    if (hasPicture) {
+      sctx.filter = this.sigma > 0 ? `blur(${this.sigma / BlurredCopy.shrink}px)` : 'none';
+      sctx.clearRect(0, 0, this.small.width, this.small.height);
       const at = (this.place ??= this.placement(video));
-      ctx.drawImage(video, at.x, at.y, at.w, at.h);
+      sctx.drawImage(video, at.x, at.y, at.w, at.h);
+      sctx.filter = 'none';
     }
-    ctx.filter = 'none';
+    const { width: w, height: h } = this.canvas;
+    ctx.globalCompositeOperation = 'copy';
+    if (hasPicture) {
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(this.small, 0, 0, w, h);
+    } else {
+      ctx.clearRect(0, 0, w, h);
+    }
+    ctx.globalCompositeOperation = 'source-over';
     ctx.fillStyle = 'rgba(0, 0, 0, 0.25)';
     ctx.fillRect(0, 0, w, h);
+    const hole = this.hole;
+    if (!hole) return;
+    const s = w / Math.max(1, this.box.clientWidth);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.fillStyle = '#000';
+    ctx.beginPath();
+    if (hole.kind === 'ellipse')
+      ctx.ellipse(hole.cx * s, hole.cy * s, hole.rx * s, hole.ry * s, 0, 0, 2 * Math.PI);
+    else ctx.rect(0, hole.top * s, w, hole.height * s);
+    ctx.fill();
+    ctx.globalCompositeOperation = 'source-over';
   }
 
-  /** The video's picture in canvas pixels: its element's box in ours, fitted as its object-fit says. */
+  /** The video's picture in small-copy pixels: its element's box in ours, fitted as its object-fit says. */
   private placement(video: HTMLVideoElement) {
-    const k = this.canvas.width / Math.max(1, this.box.clientWidth);
+    const k = this.small.width / Math.max(1, this.box.clientWidth);
     const outer = this.box.getBoundingClientRect();
     const r = video.getBoundingClientRect();
     let { width: w, height: h } = r;
@@ -351,28 +396,26 @@ function drawLook(look: FeedbackLook, size: { width: number; height: number }, t
 /** The ellipse or band mask: a blurred, shaded copy of the picture everywhere but inside the clear shape. */
 function drawMask(look: FeedbackLook, size: { width: number; height: number }, m: MaskTargets) {
   const { width: w, height: h } = size;
-  let hole: string;
+  let hole: Hole;
   if (look.kind === 'ellipse') {
-    const rx = look.width / 2;
-    const ry = look.height / 2;
-    const cx = w / 2;
-    const cy = h / 2;
-    hole = `M${cx + rx},${cy} A${rx},${ry} 0 1,1 ${cx - rx},${cy} A${rx},${ry} 0 1,1 ${cx + rx},${cy} Z`;
+    hole = { kind: 'ellipse', cx: w / 2, cy: h / 2, rx: look.width / 2, ry: look.height / 2 };
   } else if (look.kind === 'band') {
     const band = h * (1 - look.ratio);
-    const top = (h - band) / 2;
-    hole = `M0,${top} H${w} V${top + band} H0 Z`;
+    hole = { kind: 'band', top: (h - band) / 2, height: band };
   } else {
     m.layer.style.display = 'none';
     m.layer.dataset.sigma = '0';
+    delete m.layer.dataset.hole;
     m.blurred.hide();
     return;
   }
-  // The area minus the clear shape (even-odd), so the sharp picture shows through the hole.
-  m.layer.style.clipPath = `path(evenodd, "M0,0 H${w} V${h} H0 Z ${hole}")`;
   m.layer.style.display = '';
   m.layer.dataset.sigma = String(look.sigma);
-  m.blurred.show(look.sigma, w, h);
+  m.layer.dataset.hole =
+    hole.kind === 'ellipse'
+      ? `ellipse ${hole.cx} ${hole.cy} ${hole.rx} ${hole.ry}`
+      : `band ${hole.top} ${hole.height}`;
+  m.blurred.show(look.sigma, w, h, hole);
 }
 
 /** The looping noise clip over the video; it plays only while visible. */
