@@ -54,13 +54,22 @@ interface StartFigures {
 }
 
 // Strings, not functions: tsx would wrap named functions in a helper the page does not have.
-/** Records when each selector of the first screens first shows (checked on every DOM change). */
+/**
+ * Records when each selector of the first screens first shows (checked on every DOM change), and the end of
+ * the second frame after that, timed in the page (a round trip from the bench can take longer on a busy
+ * machine and would move the end of "before the first input" past the idle start).
+ */
 const screenWatch = `(() => {
   const seen = {};
+  const frames = {};
   window.__benchScreens = seen;
+  window.__benchScreenFrames = frames;
   const check = () => {
     for (const sel of ['[data-route="/home"]', '[data-route="/login"]', '[data-testid="agreement-text"]'])
-      if (seen[sel] === undefined && document.querySelector(sel)) seen[sel] = performance.now();
+      if (seen[sel] === undefined && document.querySelector(sel)) {
+        seen[sel] = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(() => (frames[sel] = performance.now())));
+      }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
@@ -85,7 +94,11 @@ async function scriptsOfStart(page: Page, screen: string): Promise<StartFigures>
   )) as number;
   // Two frames after the screen, or the app's own idle mark when it comes later (it waits for no more than 5 s).
   const cutoffMs = (await page.evaluate(`new Promise((resolve) => {
-    const twoFrames = new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))));
+    const sel = ${JSON.stringify(screen)};
+    const twoFrames = new Promise((r) => {
+      const poll = () => (window.__benchScreenFrames[sel] !== undefined ? r(window.__benchScreenFrames[sel]) : setTimeout(poll, 5));
+      poll();
+    });
     const mark = () => performance.getEntriesByName('first-screen-idle', 'mark')[0];
     const idle = new Promise((r) => {
       const started = performance.now();

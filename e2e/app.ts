@@ -190,6 +190,8 @@ export interface QuorvelApp {
   startSteps(): Promise<string[]>;
   /** Waits until the deferred start has run `step` (all of it by default). */
   waitForStart(step?: StartStep, timeout?: number): Promise<void>;
+  /** Waits until the crash-report SDK has started (once the first screen is idle). */
+  waitForCrashReport(timeout?: number): Promise<void>;
   /** Recent log lines as "level message", oldest first. */
   logLines(): Promise<string[]>;
   /** Polls the log until a line equals `line` (or matches it). */
@@ -564,6 +566,22 @@ export interface StartedGame {
  * A game played from its route "/<key>/game": the page clock installed (the test runs it), a signed-in
  * family, the bound headband worn and steered to `engagement`.
  */
+/** The twelve mini-games, by the key of their route ("/<key>/game"). */
+export const gameKeys = [
+  'dog',
+  'dragon',
+  'hen',
+  'horse',
+  'monkey',
+  'mouse',
+  'nian',
+  'oxram',
+  'pig',
+  'rabbit',
+  'snake',
+  'tiger',
+] as const;
+
 export async function openGame(page: Page, key: string, start: GameStart): Promise<StartedGame> {
   await page.clock.install();
   const { app, childId } = await openSignedIn(page);
@@ -637,13 +655,18 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     },
     async openHome() {
       // The root navigator is built once the start has measured the screen, and a start that reloads the page
-      // builds it again: push only onto a navigator that is there, and once.
+      // builds it again: push only onto a navigator that is there, and once. The splash's own route choice
+      // replaces whatever is on top, so the push waits until the splash has gone.
       await expect
-        .poll(async () => {
-          const now = await routes().catch(() => [] as (string | undefined)[]);
-          if (now.length > 0 && !now.includes('/home')) await app.pushNamed('/home').catch(() => {});
-          return (await routes().catch(() => [])).at(-1);
-        })
+        .poll(
+          async () => {
+            const now = await routes().catch(() => [] as (string | undefined)[]);
+            if (now.length > 0 && !now.includes('/home') && !now.includes('/splash'))
+              await app.pushNamed('/home').catch(() => {});
+            return (await routes().catch(() => [])).at(-1);
+          },
+          { timeout: 20_000 },
+        )
         .toBe('/home');
       await layoutCheckpoint(page);
     },
@@ -654,6 +677,11 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     startSteps: steps,
     async waitForStart(step = 'lateLoads', timeout = 15_000) {
       await expect.poll(steps, { timeout }).toContain(step);
+    },
+    async waitForCrashReport(timeout = 15_000) {
+      await expect
+        .poll(() => page.evaluate(() => window.__quorvelTest!.crashReportReady()), { timeout })
+        .toBe(true);
     },
     logLines,
     deviceLogLines,

@@ -36,6 +36,7 @@ test('agreeing is remembered; the next start runs the deferred start in order wi
 test('an error escaping after the deferred start reaches the crash receiver', async ({ page, request }) => {
   const app = await openApp(page, { agreed: true });
   await app.waitForStart('crashReport');
+  await app.waitForCrashReport();
   const marker = `crash-e2e-${Date.now()}`;
   await page.evaluate((m) => {
     setTimeout(() => {

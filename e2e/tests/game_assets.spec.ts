@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openGame, openSignedIn, test } from '../app.ts';
+import { expect, gameKeys, openGame, openSignedIn, test } from '../app.ts';
 
 // Every guide played to its end with the packaged voices and pictures (never skipped), and every game played
 // for 10 s: no asset answers other than 200 (206 for a ranged media read), no picture without pixels, no
@@ -97,22 +97,7 @@ for (const [zodiac, cell, guide] of guides) {
   });
 }
 
-const games = [
-  'dog',
-  'dragon',
-  'hen',
-  'horse',
-  'monkey',
-  'mouse',
-  'nian',
-  'oxram',
-  'pig',
-  'rabbit',
-  'snake',
-  'tiger',
-];
-
-for (const key of games) {
+for (const key of gameKeys) {
   test(`the ${key} game plays 10 s with every picture and sound loaded`, async ({ page }, info) => {
     test.setTimeout(90_000);
     const watch = watchAssets(page);

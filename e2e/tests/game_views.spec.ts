@@ -1,4 +1,4 @@
-import { expect, openSignedIn, test } from '../app.ts';
+import { expect, gameKeys, openSignedIn, test } from '../app.ts';
 import {
   baselineTime,
   baselineZone,
@@ -14,22 +14,7 @@ import {
 
 test.use({ viewport: { width: 1200, height: 800 }, timezoneId: baselineZone });
 
-const games = [
-  'dog',
-  'dragon',
-  'hen',
-  'horse',
-  'monkey',
-  'mouse',
-  'nian',
-  'oxram',
-  'pig',
-  'rabbit',
-  'snake',
-  'tiger',
-];
-
-for (const key of games) {
+for (const key of gameKeys) {
   test(key, async ({ page }) => {
     await fixClockAndChance(page);
     const { app } = await openSignedIn(page);

@@ -72,3 +72,21 @@ test('a reconnection of the bound headband is reported for the logged-in family'
   await expect.poll(reported).toContainEqual(['headbandConnected', expect.stringMatching(/^VL/)]);
   await app.expectRoutes(['/home']);
 });
+
+test("a returning user's bound headband connects on its own once the home page is up", async ({ page }) => {
+  // Two starts, a bind and a reconnect.
+  test.setTimeout(90_000);
+  const { app } = await openSignedIn(page);
+  await app.headband.scanAndBind();
+
+  // The next start: the stored login takes the splash to the home page, and the headband stack, which
+  // loads after the home page has shown, reconnects the bound headband without a tap.
+  await app.reload();
+  await app.expectRoutes(['/home'], 20_000);
+  await app.headband.expectState(worn, 20_000);
+  const lines = await app.logLines();
+  const home = lines.findIndex((l) => l.endsWith('replace /splash by /home'));
+  const started = lines.findIndex((l) => /headband sdk started/.test(l));
+  expect(home).toBeGreaterThanOrEqual(0);
+  expect(started).toBeGreaterThan(home);
+});

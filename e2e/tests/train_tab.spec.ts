@@ -51,12 +51,18 @@ test('the training tab: three pages, the grid of six areas, and "发音与认词
   expect(landing!.right).toBeLessThanOrEqual(trackPage!.right + 0.5);
   await bar(page).filter({ hasText: '今日推荐' }).click();
   await expect(tab).toHaveAttribute('data-page', 'today');
-  const slot = (await tab.getByTestId('today-recommend-slot').boundingBox())!;
-  const onTop = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="track-landing"]') !== null,
-    [slot.x + slot.width / 2, slot.y + slot.height / 2],
-  );
-  expect(onTop).toBe(false);
+  // The pages slide for 200 ms, so the slot is looked at where it is at each try: what lies at its centre is
+  // the today page's own content once the slide has ended (a point read once, mid-slide, may be off the screen).
+  const atSlotCentre = () =>
+    page.evaluate(() => {
+      const slot = document.querySelector('[data-testid="today-recommend-slot"]')!;
+      const r = slot.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit) return 'off the screen';
+      if (hit.closest('[data-testid="track-landing"]')) return 'the landing';
+      return slot.contains(hit) ? 'the slot' : 'something else';
+    });
+  await expect.poll(atSlotCentre).toBe('the slot');
   await bar(page).filter({ hasText: '学习' }).click();
   await expect(tab).toHaveAttribute('data-page', 'track');
   await bar(page).filter({ hasText: '自选训练' }).click();

@@ -76,6 +76,8 @@ test('the bonded headband is looked for at start through the chooser, by its nam
   page,
   emulatedHeadband: band,
 }) => {
+  // The headband stack starts once the home page is idle: room for that on a loaded machine.
+  test.setTimeout(60_000);
   const app = await openApp(page, {
     agreed: true,
     settings: { bleNativeHalf: 'webBluetooth' },
@@ -83,7 +85,7 @@ test('the bonded headband is looked for at start through the chooser, by its nam
     bondedHeadband: { id: 'an-id-of-another-site', name: 'VLMR-0001' },
   });
   await app.openHome();
-  await expect.poll(() => band.commands, { timeout: 15_000 }).toContain('VALIDATE_PAIR_INFO');
+  await expect.poll(() => band.commands, { timeout: 30_000 }).toContain('VALIDATE_PAIR_INFO');
   expect(band.prompts).toMatchObject([{ answer: 'select' }]);
   expect(band.gattOperations).toEqual(['connection', 'discovery']);
 });

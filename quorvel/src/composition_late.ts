@@ -1,50 +1,18 @@
-import { BciDeviceManager } from 'bci_device';
-import { BciDevicePluginRegistry } from 'bci_device_base';
-import { installSecureDfu } from 'bci_device_nordic';
-import { bindBleCentral } from 'bci_device_sdk';
-import { VelmarFFI, VlmrLibrary } from 'libvlmr';
-import {
-  AppSettings,
-  defaultKeyValueStore,
-  RecordingPackageInstaller,
-  ReloadPackageInstaller,
-} from 'platform';
+import { RecordingPackageInstaller, ReloadPackageInstaller } from 'platform';
 import { setPackageInstaller } from './module/other/app_version_service.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
-import {
-  AppHeadbandTool,
-  setHeadbandAccountSource,
-  setHeadbandCurrentRoute,
-  type HeadbandAccount,
-} from './module/headband/utils/app_headband_tool.ts';
 import { AppService } from './module/account/app_service.ts';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
 import { AppUrl } from './constant/app_url.ts';
 import { LogUtil } from 'logger_util';
 import { SharedPreferenceService } from 'app_utils';
-import { appDisposeHooks } from './my_app_state.ts';
-import { AppShare } from './common/utils/app_share.ts';
-import { setDeviceUiContentHost, setDeviceUiNavigator } from 'quorvel_device_ui';
-import { HeadbandUtil } from './module/headband/utils/headband_util.ts';
-import { ScaffoldHeadbandSlots } from './common/ui/widget/headband_slots.ts';
-import { HeadbandHintAlignment, HeadbandIndicator } from './module/headband/ui/headband_indicator.tsx';
-import { createElement } from 'react';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
-import { GameTool, setGameEntry } from './module/brain_course/tool/game_tool.ts';
-import { GameMapScreen } from './module/game/map/game_map_screen.tsx';
-import { enterGame, ZodiacSetModel } from './module/game/tool/zodiac_entry.tsx';
-import { designSizeHooks } from './common/utils/design_size_hooks.ts';
-import {
-  GameDevices,
-  GameModel,
-  GameNormalSetModel,
-  QuorvelGameConfig,
-} from './module/game/base/quorvel_game_config.ts';
-import type { CompositionOptions } from './composition_root.ts';
+import { devicesWired, type CompositionOptions } from './composition_root.ts';
+import { FirstScreen } from './common/utils/first_screen.ts';
 import { wireAccount } from './wire_account.ts';
 import { OrviaHttpUtil } from 'network_kit';
 import { reaction } from 'mobx';
@@ -127,57 +95,31 @@ function wireRecordOutbox(): void {
 }
 
 /**
- * The wires of the account, the HTTP layer, the outbox, the headband stack, downloads, games and app update.
- * They load on their own so that the first page carries none of that code: `appWired()` loads them (the
- * splash asks once the agreement is given), or the first screen's idle does.
+ * The wires of the account, the HTTP layer, the outbox, downloads and app update. They load on their own so
+ * that the first page carries none of that code: `appWired()` loads them (the splash asks once the agreement
+ * is given), or the first screen's idle does. The headband stack and the games are wired apart
+ * (`composition_devices`, `devicesWired()`).
  */
 export function wireLate(options: CompositionOptions): void {
   // The account services carry the HTTP stack and the models: they stay out of the first page too.
   wireAccount();
   wireHttp(httpHooks());
   wireRecordOutbox();
-  wireSignalLibrary();
-  wireDeviceLayer();
-  wireHeadbandHub();
+  wireSignalLibraryMode();
   wireDownloads();
-  wireHeadband(options);
-  wireGame();
-  wireGameEntry();
   wireAppUpdate(options);
-  appDisposeHooks.push(() => {
-    if (AppHeadbandTool.exists) AppHeadbandTool.instance.close();
-  });
 }
 
-/** The device layer's registrations with one another. */
-function wireDeviceLayer(): void {
-  BciDevicePluginRegistry.installLogLevelHook();
-  BciDeviceManager.installHooks();
-  installSecureDfu();
-  bindBleCentral();
-}
-
-/** What the headband hub reads of the account and of the navigator. */
-function wireHeadbandHub(): void {
-  setHeadbandAccountSource(() => {
-    // The account services name these fields once the child profile is loaded; until then none is set.
-    const account = AppService.instance as AppService & Partial<HeadbandAccount>;
-    return { userId: account.userId ?? '', offHeadbandDetection: account.offHeadbandDetection ?? false };
-  });
-  setHeadbandCurrentRoute(() =>
-    AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.current?.name : undefined,
-  );
-  setDeviceUiNavigator(() => AppShare.instance.rootNavigator);
-  setDeviceUiContentHost(() => AppSettings.get('contentHost'));
-  // The page scaffold's corner: the third flag keeps a tap from leaving a training unless disconnected.
-  ScaffoldHeadbandSlots.indicator = (args) =>
-    createElement(HeadbandIndicator, {
-      scale: args.scale,
-      hintAlignment:
-        args.hintAlignment === 'right' ? HeadbandHintAlignment.right : HeadbandHintAlignment.left,
-      onlyTapDisconnected: args.flags[2],
-    });
-  ScaffoldHeadbandSlots.configWidget = () => AppHeadbandTool.instance.configWidget();
+/**
+ * The deferred start switches the signal library's session mode without waiting for it; the library comes
+ * with the device wires, once the first screen is idle.
+ */
+function wireSignalLibraryMode(): void {
+  signalLibraryMode.setAttentionSessionMode = async () => {
+    await FirstScreen.idle();
+    await devicesWired();
+    await (await import('libvlmr')).VelmarFFI.setAttentionSessionMode();
+  };
 }
 
 /**
@@ -200,59 +142,3 @@ function wireDownloads(): void {
   });
 }
 
-/**
- * The signal library: this build's stand-in for the native library, its platform half on the channels;
- * the deferred start sets its session mode.
- */
-function wireSignalLibrary(): void {
-  VelmarFFI.chooseLibrary(VlmrLibrary.instance);
-  signalLibraryMode.setAttentionSessionMode = () => VelmarFFI.setAttentionSessionMode();
-}
-
-/**
- * The BLE plugin's native half named by the setting "bleNativeHalf" ("simulated" when unset), made when the
- * family home page starts the headband stack. The simulator is imported on demand so that it stays out of
- * the first chunk of the bundle.
- */
-function wireHeadband(options: CompositionOptions): void {
-  HeadbandUtil.configure({
-    devHook: options.development,
-    nativeHalf: async () => {
-      const kind = AppSettings.opt('bleNativeHalf', 'simulated');
-      const sim = await import('headband_sim');
-      const half = sim.installBleNativeHalf(kind);
-      // The simulated headband keeps its pairing across page loads, as a real one across app restarts.
-      const band = half.world
-        ? new sim.VelmarSimHeadband({ pairingMode: true, pairingMemory: defaultKeyValueStore() }).addTo(
-            half.world,
-          )
-        : undefined;
-      return { half, band };
-    },
-  });
-}
-
-/** The game module's doors for `GameTool`: the game entry flow and the game map page. */
-function wireGameEntry(): void {
-  setGameEntry({
-    enterGame: (game, model) => enterGame(new ZodiacSetModel(game, model)),
-    gameMapScreen: (settings, uploadBack) =>
-      createElement(GameMapScreen, { normalSet: settings, uploadBack }),
-  });
-}
-
-/**
- * The game module re-measures the screen with the app's captures. It keeps its own 1200 × 800 design once
- * configured; the 1080 × 810 here applies only before that.
- */
-function wireGame(): void {
-  const measure = () => GameDevices.init({ width: 1080, height: 810 });
-  designSizeHooks.push(measure);
-  // The start-up measurement ran before these wires were loaded.
-  measure();
-  // A game opened by its route plays on the app's headband; the entry flow hands each run its own settings
-  // with this same stream model.
-  QuorvelGameConfig.instance.gameModel = new GameModel({
-    normalSetModel: new GameNormalSetModel({ streamModel: GameTool.instance.streamModel }),
-  });
-}

@@ -8,7 +8,7 @@ import { FirstScreen } from './common/utils/first_screen.ts';
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
  * `main_app` before anything else runs. What the first page does not need is wired in `composition_late`,
- * loaded by `appWired()`. A seam has no default of its own; it takes what the root hands it,
+ * loaded by `appWired()`, and the headband stack and games in `composition_devices`, by `devicesWired()`. A seam has no default of its own; it takes what the root hands it,
  * so a wire left out fails to type-check (and a seam read before the root ran throws).
  *
  * To add a wire: write a `wireX(options)` function below, call it from `composeApp` in the order it needs,
@@ -26,6 +26,8 @@ export interface ComposedApp {
    * first call; settles when they are in place.
    */
   readonly wired: () => Promise<void>;
+  /** Loads the headband stack and the games after the late wires, on the first call. */
+  readonly devices: () => Promise<void>;
 }
 
 let composed: ComposedApp | undefined;
@@ -37,10 +39,16 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   wireKit();
   wirePreferences();
   let late: Promise<void> | undefined;
+  let devicesLate: Promise<void> | undefined;
   const wired = () => (late ??= import('./composition_late.ts').then((m) => m.wireLate(options)));
-  composed = { development: options.development, wired };
-  // Loaded on first need (the splash asks once the agreement is given), or once the first screen is idle.
-  void FirstScreen.idle().then(wired);
+  const devices = () =>
+    (devicesLate ??= wired()
+      .then(() => import('./composition_devices.ts'))
+      .then((m) => m.wireDevices(options)));
+  composed = { development: options.development, wired, devices };
+  // Loaded on first need (the splash asks once the agreement is given, a page of the headband or a game
+  // when it opens), or once the first screen is idle.
+  void FirstScreen.idle().then(devices);
   return composed;
 }
 
@@ -66,4 +74,13 @@ function wirePreferences(): void {
 export function appWired(): Promise<void> {
   if (!composed) return Promise.reject(new Error('appWired: composeApp has not run'));
   return composed.wired();
+}
+
+/**
+ * The headband stack's and the games' wires (after the late ones): loads them if nothing has yet. A page or
+ * a tool that needs the headband, downloads' thumbnails or a game waits for this.
+ */
+export function devicesWired(): Promise<void> {
+  if (!composed) return Promise.reject(new Error('devicesWired: composeApp has not run'));
+  return composed.devices();
 }

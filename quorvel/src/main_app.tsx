@@ -9,7 +9,7 @@ import { handleGuardedError, installErrorGuard } from './common/utils/error_guar
 import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_metrics.ts';
 import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
-import { appWired, composeApp } from './composition_root.ts';
+import { composeApp, devicesWired } from './composition_root.ts';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
@@ -64,7 +64,7 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   // A development page has no splash of its own to take the plain one's place, nor one to load the wiring.
   if (devPage) {
     removeStaticSplash();
-    void appWired();
+    void devicesWired();
   }
   // Loaded on its own so that release builds never fetch it.
   if (development) {

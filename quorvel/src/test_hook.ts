@@ -50,6 +50,8 @@ export interface QuorvelTestHook {
   routes(): (string | undefined)[];
   /** Steps of the deferred start that finished, in order. */
   initSteps(): string[];
+  /** The crash-report SDK has started (it starts once the first screen is idle). */
+  crashReportReady(): boolean;
   /** Pushes a page of the route table (its result is not awaited). */
   pushNamed(name: string): void;
   /** "pending" while the last page pushed by `pushNamed` under that name is open, then its result as JSON. */
@@ -188,6 +190,7 @@ export function installTestHook(earlier: readonly EarlyLogLine[] = []): void {
     routes: () =>
       AppShare.instance.hasRootNavigator ? AppShare.instance.rootNavigator.stack.map((r) => r.name) : [],
     initSteps: () => [...DelayInitSdk.completed],
+    crashReportReady: () => DelayInitSdk.crashReportReady,
     hasNetwork: () => NetworkNotifier.instance.hasNetwork,
     signalTaskSession: () => VlmrLibrary.instance.taskSession,
     trainVideo: (url, key, hasCardTrain = false) =>

@@ -1,10 +1,25 @@
 import type { Bindings, GetPage } from 'app_utils';
+import type { ComponentType } from 'react';
 import { splashRoute } from '../module/splash/splash_screen.tsx';
-import { lazyPage } from '../routes/lazy_page.tsx';
+import { lazyPage as earlyLazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
-import { lateRoute } from '../routes/late_route.tsx';
+import { lateRoute as earlyLateRoute, type LateRouteParts } from '../routes/late_route.tsx';
+import { devicesWired } from '../composition_root.ts';
 import { ZodiacType } from '../module/game/base/game_enums.ts';
 import type { BaseGameScreen } from '../module/game/base/base_game_screen.tsx';
+
+// The first screens (login, home) load without the headband stack and the games; every other page waits
+// for their wires, which load at the first such page or once the first screen is idle.
+const lazyPage = (load: () => Promise<ComponentType>) =>
+  earlyLazyPage(async () => {
+    await devicesWired();
+    return load();
+  });
+const lateRoute = (load: () => Promise<LateRouteParts>) =>
+  earlyLateRoute(async () => {
+    await devicesWired();
+    return load();
+  });
 
 /** A game's route ("/dog/game"): its screen, controller and pictures load when the game is first opened. */
 function gameRoute(zodiac: ZodiacType, load: () => Promise<BaseGameScreen>): GetPage {
@@ -18,14 +33,16 @@ function gameRoute(zodiac: ZodiacType, load: () => Promise<BaseGameScreen>): Get
 }
 
 // The home page carries the headband stack, so it loads after the splash shows.
-const home = lateRoute(async () => {
+const home = earlyLateRoute(async () => {
   const [ui, binding] = await Promise.all([
     import('./business/navigation/ui/c_home_tab_page.tsx'),
     import('./business/navigation/binding/c_home_tab_binding.ts'),
+    // The training tab, which the page shows first, comes with it; the other tabs load on their own.
+    import('./business/navigation/ui/c_home_tabs.ts').then((tabs) => tabs.loadFirstHomeTab()),
   ]);
   return { page: ui.CHomeTabPage, binding: binding.CHomeTabBinding };
 });
-const loginPage = lazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
+const loginPage = earlyLazyPage(async () => (await import('./business/login/ui/c_login_screen.tsx')).CLoginScreen);
 const coreSkillPage = lazyPage(
   async () => (await import('../module/brain_course/core_skill/list/core_skill_screen.tsx')).CCoreSkillScreen,
 );

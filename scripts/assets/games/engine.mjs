@@ -293,18 +293,7 @@ export function clip(ctx, w, h, seconds, layers, { fps = 24, step = 2 } = {}) {
       bm: 0,
     });
   });
-  return {
-    v: '5.7.4',
-    fr: fps,
-    ip: 0,
-    op,
-    w,
-    h,
-    nm: 'clip',
-    ddd: 0,
-    assets,
-    layers: out.map((l, k) => ({ ...l, ind: k + 1 })),
-  };
+  return clipDocument(fps, op, w, h, assets, out);
 }
 
 /** A one-figure layer for a clip: the emoji `name` in a box of `size`, posed by state over the loop. */
@@ -835,18 +824,7 @@ export function frameClip(ctx, w, h, seconds, draw, { poses = 8, loopSeconds = s
       bm: 0,
     });
   }
-  return {
-    v: '5.7.4',
-    fr: fps,
-    ip: 0,
-    op,
-    w,
-    h,
-    nm: 'clip',
-    ddd: 0,
-    assets,
-    layers: layers.reverse().map((l, i) => ({ ...l, ind: i + 1 })),
-  };
+  return clipDocument(fps, op, w, h, assets, layers.reverse());
 }
 
 /** A looping celebration: the figures (emoji names, or 'boy' / 'girl') jump in turn under falling confetti. */
@@ -1111,4 +1089,20 @@ export function hen(ctx, x, y, height, p = {}) {
   g += `<g transform="rotate(${f(m.head ?? 0)} -24 -92)"><svg x="-72" y="-162" width="80" height="80" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg></g>`;
   const sx = p.flip ? -1 : 1;
   return `<g transform="translate(${f(x)} ${f(y + (m.dy ?? 0))}) scale(${f(sx * u)} ${f(u)})">${g}</g>`;
+}
+
+/** A vector clip's document: its picture assets and its layers, listed top first. */
+function clipDocument(fps, op, w, h, assets, layers) {
+  return {
+    v: '5.7.4',
+    fr: fps,
+    ip: 0,
+    op,
+    w,
+    h,
+    nm: 'clip',
+    ddd: 0,
+    assets,
+    layers: layers.map((l, i) => ({ ...l, ind: i + 1 })),
+  };
 }

@@ -1,11 +1,11 @@
 import { AxiosHeaders } from 'axios';
-import { BciDeviceProxy } from 'bci_device';
 import { BciDeviceLogger } from 'bci_device_base';
 import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { fullUrl, OrviaHttpUtil, type HttpInterceptor, type RequestOptions } from 'network_kit';
 import { isUnderApiAddress } from './api_address.ts';
 import { httpAppHooks } from './http_app_hooks.ts';
 import { requestId } from './request_id.ts';
+import { boundHeadband } from '../utils/bound_headband.ts';
 
 /** Local time-zone offset in whole hours, truncated toward zero (8 in China). */
 export function timeZoneOffsetHours(now: Date = new Date()): number {
@@ -66,7 +66,7 @@ export class HeaderInterceptor implements HttpInterceptor {
     headers.set('X-Request-Id', requestId());
     headers.set('X-Domain', 'dideda-daz');
     headers.set('X-Access-type', '0');
-    const info = BciDeviceProxy.instance.deviceInfo;
+    const info = boundHeadband();
     headers.set('X-Device-Sn', info.serialNumber);
     headers.set('X-Device-Version', info.firmware);
     if (!headers.has('Authorization')) {

@@ -6,6 +6,7 @@ import { apiRoute, echoHandler, startDevService, type DevService } from 'devserv
 import { HttpException, isNetworkError, OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HeaderInterceptor, initOrviaHttpUtil, resetHttpAppHooks, setHttpAppHooks } from './index.ts';
+import { setBoundHeadband } from '../utils/bound_headband.ts';
 
 let api: DevService;
 let contentHost: DevService;
@@ -95,6 +96,7 @@ beforeEach(async () => {
     { debugBaseUrl: api.url, releaseBaseUrl: api.url },
     { connectTimeout: 5000, receiveTimeout: 5000, packageInfo: false },
   );
+  setBoundHeadband(() => BciDeviceProxy.instance.deviceInfo);
   await HeaderInterceptor.shared().baseHeadersReady;
   logLines.length = 0;
 });

@@ -1,5 +1,5 @@
 import { MethodChannel } from 'platform';
-import { showCommonDialog } from '../ui/index.ts';
+import { showCommonDialog } from '../ui/dialog/round_card_dialog.tsx';
 
 export enum PermissionStatus {
   granted = 'granted',

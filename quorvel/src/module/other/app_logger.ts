@@ -5,7 +5,7 @@ import {
   sameConnectivity,
   type ConnectivitySource,
 } from 'app_utils';
-import { BciDeviceProxy } from 'bci_device';
+import type { BciDeviceProxy } from 'bci_device';
 import {
   BciDeviceLogger,
   type PackageInfo,
@@ -33,7 +33,8 @@ export interface AppLoggerDeps {
   /** The installed package, for the device log file's name and the labels. */
   packageInfo: () => Promise<PackageInfo>;
   connectivity: () => ConnectivitySource;
-  proxy: () => BciDeviceProxy;
+  /** The device layer's proxy; none until the headband stack is wired. */
+  proxy: () => BciDeviceProxy | undefined;
 }
 
 const defaultDeps = (): AppLoggerDeps => ({
@@ -49,8 +50,19 @@ const defaultDeps = (): AppLoggerDeps => ({
     };
   },
   connectivity: () => new BrowserConnectivity(),
-  proxy: () => BciDeviceProxy.instance,
+  proxy: () => wiredProxy?.(),
 });
+
+// The device layer's proxy comes with the headband stack, after the logger has started: the headband
+// labels of the log store follow it from then on.
+let wiredProxy: (() => BciDeviceProxy) | undefined;
+const onProxyWired: (() => void)[] = [];
+
+/** The device layer's proxy, wired with the headband stack. */
+export function setAppLoggerProxy(source: () => BciDeviceProxy): void {
+  wiredProxy = source;
+  for (const run of onProxyWired.splice(0)) run();
+}
 
 const pushGateMs = 300_000;
 const pushIntervalMs = 90_000;
@@ -132,7 +144,8 @@ export class AppLogger {
 
   /** Called once by the device logging when the device module has started. */
   static onDeviceModuleInit(): void {
-    const proxy = AppLogger.deps.proxy();
+    // The device module starts only on the wired headband stack.
+    const proxy = AppLogger.deps.proxy()!;
     const connectivity = AppLogger.connectivity();
     // The source replays the current set on subscribe; only a different set is a change.
     let previous: readonly ConnectivityResult[] | null = connectivity.current();
@@ -201,6 +214,10 @@ export class AppLogger {
   private static listenHeadbandStateForLoki(): void {
     AppLogger.headbandState?.unsubscribe();
     const proxy = AppLogger.deps.proxy();
+    if (!proxy) {
+      onProxyWired.push(() => AppLogger.listenHeadbandStateForLoki());
+      return;
+    }
     AppLogger.headbandState = proxy.onStateChanged.subscribe((state) => {
       if (state === BciDeviceState.disconnected || state === BciDeviceState.connecting) {
         Object.assign(Loki.labels, { sn: 'null', snDynasty: 'null', otaVersion: 'null' });

@@ -10,13 +10,15 @@ import { ToastUtil } from '../../common/utils/toast_util.ts';
 import { UrlWithTimeStamp } from '../../common/utils/url_with_time_stamp.ts';
 import { AppUrl } from '../../constant/app_url.ts';
 import { ConfigFactory } from '../../flavors/app_config.ts';
-import { showAppUpdateDialog, showNoNewVersionDialog } from './app_update/app_update_dialog.tsx';
 import { androidEntryOf, type AppUpgradeInfo } from './app_update/model/app_update_info.ts';
 import {
   installFailureBinds,
   updatePackageAllowed,
   type AppUpdateDeps,
 } from './app_update/provider/app_update_provider.ts';
+
+// The update dialogs (with their progress bar) load when one is shown.
+const updateDialogs = () => import('./app_update/app_update_dialog.tsx');
 
 let packageInstaller: PackageInstaller | undefined;
 
@@ -77,7 +79,9 @@ export class AppVersionService {
 
   /** The version row's tap: the update dialog again after a check found one, else "未发现新版本". */
   onClickVersionButton(): Promise<void> {
-    return this.hasNewVersion ? this.checkUpdate(false) : showNoNewVersionDialog(this.versionForShow);
+    return this.hasNewVersion
+      ? this.checkUpdate(false)
+      : updateDialogs().then((d) => d.showNoNewVersionDialog(this.versionForShow));
   }
 
   /**
@@ -100,6 +104,7 @@ export class AppVersionService {
     }
     const failed = await installFailureBinds(SharedPreferenceService.instance, this.versionForShow);
     if (!this.hasNewVersion || !this.upgradeInfo) return;
+    const { showAppUpdateDialog } = await updateDialogs();
     await showAppUpdateDialog({
       info: this.upgradeInfo,
       barrierDismissible: !this.upgradeInfo.forceUpdate && !failed,

@@ -1,6 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogUtil } from 'logger_util';
-import { DelayInitSdk, type InitStep } from './delay_init_sdk.ts';
+import { crashReportStart, DelayInitSdk, type InitStep } from './delay_init_sdk.ts';
+import { ErrorGuard } from '../../common/utils/error_guard.ts';
+
+vi.mock('../../common/utils/crash_report.ts', () => ({
+  startCrashReport: async () => ({ ready: true, capture: async () => {} }),
+}));
+vi.mock('../../flavors/app_config.ts', async (load) => ({
+  ...(await load<object>()),
+  ConfigFactory: { app: { crashReportDsn: '' } },
+}));
 
 const ran: string[] = [];
 const step = (name: string, fail = false): InitStep => ({
@@ -62,5 +71,27 @@ describe('DelayInitSdk', () => {
     expect(lines.filter((l) => l.startsWith('DelayInitSdk 初始化异常 Error: crash broke \n'))).toHaveLength(
       1,
     );
+  });
+});
+
+describe('the crash-report step', () => {
+  it('starts crash reporting only once the first screen is idle, and does not hold the later steps', async () => {
+    let idle!: () => void;
+    const when = crashReportStart.when;
+    crashReportStart.when = () => new Promise<void>((r) => (idle = r));
+    try {
+      const crash = DelayInitSdk.steps.find((s) => s.name === 'crashReport')!;
+      DelayInitSdk.resetForTests([crash, step('gameFramework')]);
+      await DelayInitSdk.initSdk();
+      expect(DelayInitSdk.completed).toEqual(['crashReport', 'gameFramework']);
+      expect(DelayInitSdk.crashReportReady).toBe(false);
+      expect(ErrorGuard.crashReport.ready).toBe(false);
+      idle();
+      await vi.waitFor(() => expect(DelayInitSdk.crashReportReady).toBe(true));
+      expect(ErrorGuard.crashReport.ready).toBe(true);
+    } finally {
+      crashReportStart.when = when;
+      ErrorGuard.crashReport = { ready: false, capture: async () => {} };
+    }
   });
 });

@@ -7,6 +7,7 @@ import { AnalyticsUtil } from '../../common/utils/analytics_util.ts';
 import { AudioUtil } from '../../common/utils/audio_util.ts';
 import { startCrashReport } from '../../common/utils/crash_report.ts';
 import { ErrorGuard } from '../../common/utils/error_guard.ts';
+import { FirstScreen } from '../../common/utils/first_screen.ts';
 import { MessagingSdkHolder } from '../../common/utils/messaging_sdk.ts';
 import { PermissionUtil } from '../../common/utils/permission_util.ts';
 import { initOrviaHttpUtil } from '../../common/network/init_orvia_http_util.ts';
@@ -26,6 +27,9 @@ export const signalLibraryMode: { setAttentionSessionMode: () => Promise<void> |
     throw new Error('signalLibraryMode.setAttentionSessionMode is not wired');
   },
 };
+
+/** When the crash-report SDK starts: once the first screen is idle. */
+export const crashReportStart: { when: () => Promise<void> } = { when: () => FirstScreen.idle() };
 
 export interface InitStep {
   readonly name: string;
@@ -63,9 +67,17 @@ function defaultSteps(): InitStep[] {
     },
     {
       name: 'crashReport',
-      run: async () => {
-        ErrorGuard.crashReport = await startCrashReport(ConfigFactory.app.crashReportDsn);
-        DelayInitSdk.crashReportReady = true;
+      run: () => {
+        // The crash-report SDK is as big as the first screen: it loads and starts once that screen is idle.
+        // Until then errors are only logged, as before any start.
+        void crashReportStart
+          .when()
+          .then(() => startCrashReport(ConfigFactory.app.crashReportDsn))
+          .then((report) => {
+            ErrorGuard.crashReport = report;
+            DelayInitSdk.crashReportReady = true;
+          })
+          .catch((e: unknown) => LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`));
       },
     },
     {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { CommonImage, CommonImageType, useBlobUrl, type BoxFit, type ImageCacheManager } from 'ui_components';
 import { LogUtil } from 'logger_util';
-import { FadingCircleLoading } from 'quorvel_device_ui';
+// The spinner's own module: the kit's index carries the whole device UI.
+import { FadingCircleLoading } from 'quorvel_device_ui/fading_circle_loading';
 import { UrlEncodeUtil } from './url_encode_util.ts';
 import { BrelImageCacheManager } from './brel_image_cache_manager.ts';
 import styles from './cash_image_widget.module.css';

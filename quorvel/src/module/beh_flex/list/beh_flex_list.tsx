@@ -18,7 +18,6 @@ import {
 import { AudioGuideUrl } from '../../brain_course/tool/audio_guide_url.ts';
 import { TrainNormalTool } from '../../brain_course/tool/train_normal_tool.tsx';
 import { AudioUtil } from '../../../common/utils/audio_util.ts';
-import { openAmbTask, replaceWithAmbTask } from '../amb/amb_screens.tsx';
 import { EnterTrainModel } from '../amb/amb_train_tool.ts';
 import {
   NormalVideoCell,
@@ -26,6 +25,9 @@ import {
   useScaleAnimateStart,
 } from '../../brain_course/widget/course_cells.tsx';
 import { PreDownloadScroll, PreDownloadStrip, usePreDownloadList } from './pre_download_list.tsx';
+
+// The task's screens (with the video introduction) load when a task is opened.
+const ambScreens = () => import('../amb/amb_screens.tsx');
 
 /** The items of one level, loaded from the course list. */
 export class BehFlexProvider extends SafeNotifier {
@@ -85,12 +87,10 @@ export function ambReplay(
     const item = items[i]!;
     try {
       const task = EnterTrainModel.fromItem(item);
-      void replaceWithAmbTask({
-        task,
-        completion: successBack,
-        replay: ambReplay(items, i, successBack),
-        fromRecommend: false,
-      });
+      const replay = ambReplay(items, i, successBack);
+      void ambScreens().then((m) =>
+        m.replaceWithAmbTask({ task, completion: successBack, replay, fromRecommend: false }),
+      );
       LogUtil.logD(`Amb两可图形训练:${JSON.stringify(item.toJson())}`);
     } catch {
       badExts(item);
@@ -132,7 +132,10 @@ export function AmbCellWidget({
     }
     if (!(await TrainNormalTool.canEnterNext('', '', '', { needHeadBandCheck: false }))) return;
     if (onTap) onTap();
-    else await openAmbTask({ task, completion: successBack, replay: replayCallback, fromRecommend: false });
+    else
+      await (
+        await ambScreens()
+      ).openAmbTask({ task, completion: successBack, replay: replayCallback, fromRecommend: false });
   };
   const cover = item.imageUrl ? (
     item.imageUrl.startsWith('http') ? (

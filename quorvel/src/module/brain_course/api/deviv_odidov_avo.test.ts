@@ -14,6 +14,7 @@ import {
 import { CourseType, SkillType } from '../model/course_model.ts';
 import { EegData, TrainUploadRequest } from '../model/shared_types.ts';
 import { DevivOdidovAvo } from './deviv_odidov_avo.ts';
+import { setBoundHeadband } from '../../../common/utils/bound_headband.ts';
 
 const bed = courseTestbed();
 let childId: string;
@@ -24,6 +25,7 @@ interface Stored {
 }
 
 beforeEach(async () => {
+  setBoundHeadband(() => BciDeviceProxy.instance.deviceInfo);
   await bed.control('course/reset');
   BaselineProvider.resetForTests();
   childId = await bed.login();

@@ -1,5 +1,5 @@
 import { EventBus } from 'app_utils';
-import { BciDeviceProxy } from 'bci_device';
+import { boundHeadband } from '../../../common/utils/bound_headband.ts';
 import { ArgumentError, OrviaHttpUtil } from 'network_kit';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { JsonReader, readMapList } from '../../../common/utils/json_reader.ts';
@@ -84,7 +84,7 @@ export const DevivOdidovAvo = {
     const offHeadband = F.appFlavor === Flavor.c && AppService.instance.offHeadbandDetection;
     const body = request.toUploadJson({ offHeadband, difficulty: BaselineProvider.instance.currentLevel });
     if (options.extData) Object.assign(body, options.extData);
-    const sn = BciDeviceProxy.instance.deviceInfo.serialNumber;
+    const sn = boundHeadband().serialNumber;
     if (sn) body.sn = sn;
     for (const key of options.removeKeys ?? []) delete body[key];
     return body;

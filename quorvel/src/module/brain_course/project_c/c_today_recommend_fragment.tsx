@@ -27,12 +27,18 @@ import { VirtualRows } from '../../../common/ui/widget/virtual_rows.tsx';
 import { AudioWidget } from '../../../common/ui/widget/audio_widget.tsx';
 import { AudioConfig } from '../../../common/ui/widget/state_mixin_audio_player.ts';
 import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
-import { CRecommendTool } from './c_recommend_tool.tsx';
 import { runCoachTour } from './coach_tour.ts';
 import { RecommendTutorial } from './recommend_tutorial.ts';
 import { showParentsGuideDialog } from './parents_guide_dialog.tsx';
-import { pronunRecogMainAsset } from './recommend_center_screen.tsx';
+import { pronunRecogMainAsset } from './recommend_assets.ts';
+import { devicesWired } from '../../../composition_root.ts';
 import { TodayRecommendProvider } from './today_recommend_provider.ts';
+
+/** The day's training cycle comes with the headband stack, at the first card tapped if not before. */
+async function recommendTool() {
+  await devicesWired();
+  return (await import('./c_recommend_tool.tsx')).CRecommendTool._getInstance();
+}
 
 const compact = 0.7407407407407407;
 const noAssessment = '该用户还没有进行综合评估,无法获得评估数据。\n请先完成评估。';
@@ -298,7 +304,7 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
               const groups = provider._model.groups;
               await playPrompt(firstItemPrompt(groups[0]?.[0]));
               if (!(await TrainNormalTool.canEnterNext('', '', ''))) return;
-              await CRecommendTool._getInstance().enterTrainCycle(groups, 0);
+              await (await recommendTool()).enterTrainCycle(groups, 0);
             })().catch((e: unknown) => LogUtil.logE(`今日推荐引导训练失败: ${String(e)}`));
             return 'end';
           },
@@ -330,8 +336,8 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
   }, [groups]);
 
   const start = (index: number) => () =>
-    void CRecommendTool._getInstance()
-      .enterTrainCycle(provider._model.groups, index)
+    void recommendTool()
+      .then((tool) => tool.enterTrainCycle(provider._model.groups, index))
       .catch((e: unknown) => LogUtil.logE(`今日推荐训练启动失败: ${String(e)}`));
 
   const rows: (readonly DailyRecommendItem[] | null)[][] = [];

@@ -1,6 +1,5 @@
 import { SizeRatio } from 'app_utils';
-import { driver, type Driver } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { Driver } from 'driver.js';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { GuideTapWidget } from '../../../common/ui/widget/guide_tap_widget.tsx';
@@ -133,7 +132,12 @@ export interface CoachStep {
  * tour is the tour's own (the page beneath never sees it); each step decides from it what comes next.
  * Resolves when the tour has ended.
  */
-export function runCoachTour(steps: readonly CoachStep[], o: { shadowOpacity?: number } = {}): Promise<void> {
+export async function runCoachTour(
+  steps: readonly CoachStep[],
+  o: { shadowOpacity?: number } = {},
+): Promise<void> {
+  // The tour's library comes at its first tour (a first use), not with the page.
+  const [{ driver }] = await Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]);
   return new Promise((resolve) => {
     let index = -1;
     let busy = false;

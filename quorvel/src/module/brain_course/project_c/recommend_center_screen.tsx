@@ -12,7 +12,9 @@ import { VideoScreenWidgetTool } from '../../other/video_player/ui/video_player_
 import { SkillType, TrainResponse, type DailyRecommendItem } from '../model/course_model.ts';
 import { SentenceTrainModel } from '../sentence/model/sentence_model.ts';
 
-export const pronunRecogMainAsset = 'assets/images/project_c/ic_pronun_recog_main.webp';
+import { pronunRecogMainAsset } from './recommend_assets.ts';
+
+export { pronunRecogMainAsset };
 
 /** What the "下一项任务" page announces. */
 export class RecommendCenterModel {

@@ -12,6 +12,7 @@ import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import { keywordList, TrainNormalTool } from './train_normal_tool.tsx';
 
 vi.mock('../../headband/utils/check_headband.tsx', () => ({ checkHeadband: vi.fn() }));
+vi.mock('../../../composition_root.ts', () => ({ devicesWired: async () => {} }));
 
 const S = BciDeviceState;
 let offHeadband = false;

@@ -1,5 +1,4 @@
 import { du, SizeRatio, useDevices } from 'app_utils';
-import { BciDeviceState } from 'bci_device_base';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import {
@@ -11,11 +10,9 @@ import { ArrangementType } from '../../../common/ui/widget/tag_selector.ts';
 import { StringLengthUtilB } from '../../../common/utils/string_length_util_b.ts';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
-import { AppHeadbandTool } from '../../headband/utils/app_headband_tool.ts';
-import { checkHeadband } from '../../headband/utils/check_headband.tsx';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import type { AutoCorrectModel, TrainingVideo } from '../model/shared_types.ts';
-import { VideoTrainTool } from './video_train_tool.ts';
+import { devicesWired } from '../../../composition_root.ts';
 
 /** The keywords text split at ","; an empty or absent text gives none. */
 export function keywordList(keywords: string | null | undefined): string[] {
@@ -99,6 +96,24 @@ export function showVideoTrainTipDialog(
   });
 }
 
+/**
+ * The headband's gate comes with the headband stack: the course lists that hold this tool show without
+ * it, and the first item opened loads it.
+ */
+async function headbandGate() {
+  await devicesWired();
+  const [hub, check, base] = await Promise.all([
+    import('../../headband/utils/app_headband_tool.ts'),
+    import('../../headband/utils/check_headband.tsx'),
+    import('bci_device_base'),
+  ]);
+  return {
+    AppHeadbandTool: hub.AppHeadbandTool,
+    checkHeadband: check.checkHeadband,
+    BciDeviceState: base.BciDeviceState,
+  };
+}
+
 export const TrainNormalTool = {
   /**
    * The gate every course item passes: the headband worn, today's baseline, then the goal-and-keywords tip.
@@ -110,6 +125,7 @@ export const TrainNormalTool = {
     title: string | null | undefined,
     { needHeadBandCheck = true }: { needHeadBandCheck?: boolean } = {},
   ): Promise<boolean> {
+    const { AppHeadbandTool, BciDeviceState, checkHeadband } = await headbandGate();
     const hub = AppHeadbandTool.instance;
     if (needHeadBandCheck && !hub.offHeadband) {
       const s = hub.headbandState;
@@ -145,6 +161,8 @@ export const TrainNormalTool = {
       feedbackDelay: 2,
       trainingItemName: null,
     };
+    await devicesWired();
+    const { VideoTrainTool } = await import('./video_train_tool.ts');
     return VideoTrainTool.invokeTraining(video, { defaultPureModel: true });
   },
 };

@@ -20,7 +20,7 @@ import { ReportType } from '../model/shared_types.ts';
 import type { SentenceTrainModel } from '../sentence/model/sentence_model.ts';
 import { AudioGuideUrl } from '../tool/audio_guide_url.ts';
 import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
-import { VideoTrainTool } from '../tool/video_train_tool.ts';
+import { devicesWired } from '../../../composition_root.ts';
 
 /** One cell's size, downloaded state and selection; cells with the same tag share one. */
 export class VideoCellController extends ChangeNotifier {
@@ -411,6 +411,9 @@ export function NormalVideoCell(p: {
       p.onTap();
       return;
     }
+    // The video training comes with the headband stack, at the first tap if not before.
+    await devicesWired();
+    const { VideoTrainTool } = await import('../tool/video_train_tool.ts');
     await VideoTrainTool.invokeTraining({
       reportType: videoReportType(t.skill),
       key: t.id,

@@ -1,8 +1,7 @@
 import { LogPath, LogUtil } from 'logger_util';
 import { ArgumentError, OrviaHttpUtil, redactLine } from 'network_kit';
-import { BciDeviceProxy } from 'bci_device';
 import { Platform } from 'platform';
-import { ModuleHeadbandManager } from 'quorvel_device_ui';
+import { devicesWired } from '../../../composition_root.ts';
 import { appPackageInfo } from '../../../common/network/package_info.ts';
 import { AppUrl } from '../../../constant/app_url.ts';
 import { ConfigFactory } from '../../../flavors/app_config.ts';
@@ -26,12 +25,19 @@ export interface FeedbackSources {
   appLogArchive: () => Promise<FormFile | null>;
   version: () => Promise<string>;
   osVersion: () => string;
-  firmwareVersion: () => string;
+  firmwareVersion: () => string | Promise<string>;
   appName: () => string;
 }
 
+// The headband's parts come with the headband stack, at the first submission if not before.
+const headbandStack = async () => {
+  await devicesWired();
+  const [device, ui] = await Promise.all([import('bci_device'), import('quorvel_device_ui')]);
+  return { proxy: device.BciDeviceProxy, manager: ui.ModuleHeadbandManager };
+};
+
 const defaultSources = (): FeedbackSources => ({
-  headbandLogUrl: () => ModuleHeadbandManager.uploadAllLog(),
+  headbandLogUrl: async () => (await headbandStack()).manager.uploadAllLog(),
   appLogArchive: async () => {
     const path = await LogPath.getLoggerZip();
     if (!path) return null;
@@ -48,7 +54,7 @@ const defaultSources = (): FeedbackSources => ({
     const info = Platform.hasInfo ? Platform.info : undefined;
     return `Android ${info?.release ?? ''} / SDK ${info?.sdkInt ?? 0}`;
   },
-  firmwareVersion: () => BciDeviceProxy.instance.deviceInfo.firmware,
+  firmwareVersion: async () => (await headbandStack()).proxy.instance.deviceInfo.firmware,
   appName: () => ConfigFactory.app.appName,
 });
 
@@ -111,7 +117,7 @@ export const FeedBackApi = {
     request.feedbackText = `[${s.appName()}]:${text}`;
     request.version = await s.version();
     request.osVersion = s.osVersion();
-    request.firmwareVersion = s.firmwareVersion();
+    request.firmwareVersion = await s.firmwareVersion();
     const archive = await s.appLogArchive().catch((error: unknown) => {
       LogUtil.logE(`feedback log archive failed: ${String(error)}`);
       return null;

@@ -2,8 +2,8 @@ import { SizeRatio } from 'app_utils';
 import { BciDeviceProxy } from 'bci_device';
 import { enumText, BciDeviceState } from 'bci_device_base';
 import { LogUtil } from 'logger_util';
-import { CommonImage, CommonImageType } from 'ui_components';
-import { appTextStyle, colorToCss, TextStyleExt, textStyleToCss } from '../../../theme/index.ts';
+import { appTextStyle, TextStyleExt, textStyleToCss } from '../../../theme/index.ts';
+import { HeadbandHintAlignment, IndicatorLook } from './headband_indicator_look.tsx';
 import { headBandDealModelOf } from '../model/head_band_deal_model.ts';
 import { AppHeadbandTool } from '../utils/app_headband_tool.ts';
 import { isLowBattery } from '../utils/headband_indicator_ext.ts';
@@ -11,11 +11,7 @@ import { HeadbandUtil } from '../utils/headband_util.ts';
 import styles from './headband_indicator.module.css';
 import { useStreamValue } from './use_stream_value.ts';
 
-/** The side of the icon on which the hint bubble opens. */
-export enum HeadbandHintAlignment {
-  left = 'left',
-  right = 'right',
-}
+export { HeadbandHintAlignment };
 
 export interface HeadbandIndicatorProps {
   scale?: number;
@@ -25,8 +21,6 @@ export interface HeadbandIndicatorProps {
 }
 
 let iconSize: number | undefined;
-// Coral darkened (same hue) so the white hint reads at 4.5:1.
-const coral = 0xffd93a00;
 const lowBatteryOf = () => isLowBattery(BciDeviceProxy.instance);
 
 /**
@@ -76,45 +70,17 @@ function IndicatorBody(p: {
   const onTap = () => {
     if (model.canTap) void HeadbandUtil.invokeHeadbandModule();
   };
-  const overlap = SizeRatio.ratio(10) * p.scale;
-  const hintStyle = textStyleToCss(TextStyleExt.scale(TextStyleExt.neutral3(appTextStyle(11, 500)), p.scale));
-  const left = p.hintAlignment === HeadbandHintAlignment.left;
   return (
-    <div
-      className={styles.indicator}
-      style={{ width: p.side, height: p.side }}
-      data-testid="headband-indicator"
-      data-state={BciDeviceState[state]}
-      data-icon={model.icon}
-    >
-      <button type="button" className={styles.icon} onClick={onTap} aria-label="头环">
-        <CommonImage
-          path={model.icon}
-          type={CommonImageType.asset}
-          width={p.side}
-          height={p.side}
-          fit="contain"
-        />
-        {model.showEngagement ? <Engagement hub={p.hub} scale={p.scale} /> : null}
-      </button>
-      {model.hint !== '' ? (
-        <div
-          className={styles.hint}
-          data-testid="headband-indicator-hint"
-          style={{
-            ...hintStyle,
-            background: colorToCss(coral),
-            width: SizeRatio.ratio(60) * p.scale,
-            height: SizeRatio.ratio(36) * p.scale,
-            borderRadius: SizeRatio.ratio(10) * p.scale,
-            [left ? 'borderTopRightRadius' : 'borderTopLeftRadius']: 0,
-            [left ? 'right' : 'left']: p.side - overlap,
-          }}
-        >
-          {model.hint}
-        </div>
-      ) : null}
-    </div>
+    <IndicatorLook
+      side={p.side}
+      scale={p.scale}
+      hintAlignment={p.hintAlignment}
+      icon={model.icon}
+      hint={model.hint}
+      state={BciDeviceState[state]}
+      onTap={onTap}
+      engagement={model.showEngagement ? <Engagement hub={p.hub} scale={p.scale} /> : null}
+    />
   );
 }
 

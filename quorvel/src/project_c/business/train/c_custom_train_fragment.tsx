@@ -2,13 +2,19 @@ import { SizeRatio, du, useDevices } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RoundedDottedBorderText } from '../../../common/ui/widget/rounded_dotted_border_text.tsx';
-import { PronunRecogTool } from '../../../module/brain_course/pronun/tool/pronun_recog_tool.ts';
+import { devicesWired } from '../../../composition_root.ts';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { appTextStyle } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
 import styles from './c_train_tab.module.css';
+
+/** The word training comes with the headband stack: both load at its first use (or once the home is idle). */
+async function pronunRecogTool() {
+  await devicesWired();
+  return (await import('../../../module/brain_course/pronun/tool/pronun_recog_tool.ts')).PronunRecogTool;
+}
 
 export interface CustomTrainTile {
   title: string;
@@ -47,7 +53,7 @@ export const customTrainTiles: readonly CustomTrainTile[] = [
     title: '发音与认词',
     background: 'assets/images/project_c/ic_pronun_recog_bg.webp',
     labelColor: 0xffefd496,
-    run: () => later(() => PronunRecogTool.enter()),
+    run: () => later(async () => (await pronunRecogTool()).enter()),
   },
   {
     title: '句子练习',

@@ -9,9 +9,17 @@ import {
 } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BadgeBubble, BubbleArrowDirection } from '../../../common/ui/widget/badge_bubble.tsx';
-import { CoreSkillTool } from '../../../module/brain_course/core_skill/core_skill_tool.ts';
 import { runCoachTour, sideArrowGap } from '../../../module/brain_course/project_c/coach_tour.ts';
 import { showParentsGuideDialog } from '../../../module/brain_course/project_c/parents_guide_dialog.tsx';
 import { RecommendTutorial } from '../../../module/brain_course/project_c/recommend_tutorial.ts';
@@ -21,8 +29,8 @@ import { TabModel } from '../../../common/ui/widget/tab_model.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { BaselineProvider } from '../../../module/brain_course/baseline/baseline_provider.ts';
 import { CTodayRecommendFragment } from '../../../module/brain_course/project_c/c_today_recommend_fragment.tsx';
-import { PronunRecogTool } from '../../../module/brain_course/pronun/tool/pronun_recog_tool.ts';
-import { TrackLandingFragment } from '../../../module/track/track_landing_fragment.tsx';
+import { devicesWired } from '../../../composition_root.ts';
+import { FirstScreen } from '../../../common/utils/first_screen.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
 import { CCustomTrainFragment } from './c_custom_train_fragment.tsx';
@@ -114,6 +122,15 @@ interface PageLinks {
   tutorial: RecommendTutorial;
 }
 
+// "学习" records with the headband: its page comes with the headband stack, once the home is idle (so it is
+// there before a tap) or at the first visit.
+let trackLoad: Promise<{ default: () => ReactNode }> | undefined;
+const loadTrackPage = () =>
+  (trackLoad ??= devicesWired()
+    .then(() => import('../../../module/track/track_landing_fragment.tsx'))
+    .then((m) => ({ default: m.TrackLandingFragment })));
+const TrackLandingPage = lazy(loadTrackPage);
+
 function pageView(page: TrainTabPage, links: PageLinks): ReactNode {
   switch (page) {
     case 'today':
@@ -133,7 +150,11 @@ function pageView(page: TrainTabPage, links: PageLinks): ReactNode {
         </div>
       );
     case 'track':
-      return <TrackLandingFragment />;
+      return (
+        <Suspense fallback={null}>
+          <TrackLandingPage />
+        </Suspense>
+      );
   }
 }
 
@@ -197,6 +218,10 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
   }, [tutorial]);
 
   useEffect(() => {
+    if (pages.includes('track')) void FirstScreen.idle().then(loadTrackPage);
+  });
+
+  useEffect(() => {
     LogUtil.logI('进入脑机训练');
     const onTabChange = (arg: unknown) => {
       const i = tabChangeIndex(arg, pagesRef.current.length);
@@ -206,9 +231,12 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
     return () => {
       // Only our own listener: another mounted tab keeps its own.
       EventBus.instance.off(EventNames.trainMainTabChange, onTabChange);
-      CoreSkillTool._getInstance().resetData();
-      void PronunRecogTool._getInstance()
-        .resetData()
+      void import('../../../module/brain_course/core_skill/core_skill_tool.ts')
+        .then((m) => m.CoreSkillTool._getInstance().resetData())
+        .catch((e: unknown) => LogUtil.logE(`核心技能重置失败: ${String(e)}`));
+      // The word training's module loads at its first use; the reset brings it along otherwise.
+      void import('../../../module/brain_course/pronun/tool/pronun_recog_tool.ts')
+        .then((m) => m.PronunRecogTool._getInstance().resetData())
         .catch((e: unknown) => LogUtil.logE(`发音训练重置失败: ${String(e)}`));
     };
   }, []);

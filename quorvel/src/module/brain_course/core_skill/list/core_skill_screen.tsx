@@ -27,7 +27,6 @@ import {
   type NeedDownloadMap,
 } from '../../widget/pre_download_model.ts';
 import { PreDownloadTitleWidget, PreDownloadWidget } from '../../widget/pre_download_widget.tsx';
-import { CoreSkillTool } from '../core_skill_tool.ts';
 import type { CoreSkillTrainModel } from '../model/core_skill_model.ts';
 import { u } from '../ui/core_skill_styles.ts';
 import { CoreSkillProvider } from './core_skill_provider.ts';
@@ -242,6 +241,8 @@ export function CoreSkillCellWidget(p: {
       p.onTap();
       return;
     }
+    // The training's tool and its screens come with the first item opened.
+    const { CoreSkillTool } = await import('../core_skill_tool.ts');
     await CoreSkillTool._getInstance().enterCoreSkill(p.model, (stars) => {
       LogUtil.logD(`CoreSkill视频训练结束星级:${stars}`);
       p.model.bestRate = stars === null ? null : Math.trunc(stars);

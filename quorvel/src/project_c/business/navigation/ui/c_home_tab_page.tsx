@@ -1,33 +1,32 @@
 import { Devices, SizeRatio, useController, useIsCurrentRoute, du as u } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { createElement, use, useEffect, useState, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { ValuedTabModel } from '../../../../common/ui/widget/tab_model.ts';
 import { VerticalNavigationTab } from '../../../../common/ui/widget/vertical_navigation_tab.tsx';
 import { ConfigFactory } from '../../../../flavors/app_config.ts';
-import { CDevicesHomeScreen } from '../../../../module/headband/project_c/c_devices_home_screen.tsx';
 import {
   HeadbandHintAlignment,
-  HeadbandIndicator,
-} from '../../../../module/headband/ui/headband_indicator.tsx';
-import { AppHeadbandTool } from '../../../../module/headband/utils/app_headband_tool.ts';
+  RestingIndicator,
+} from '../../../../module/headband/ui/headband_indicator_look.tsx';
+import { devicesWired } from '../../../../composition_root.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
-import { CAccountScreen } from '../../account/ui/c_account_screen.tsx';
 import { HeadWidget } from '../../account/widget/head_widget.tsx';
-import { CReportMainScreen } from '../../../../module/report/project_c/c_report_main_screen.tsx';
-import { CRizedUdurseFragment } from '../../train/c_rized_udurse_fragment.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
-import { CEvaluationFragment } from '../../../../module/evaluation/c_evaluation_fragment.tsx';
-import { HelpFeedbackFragment } from '../../../../module/feedback/ui/help_feedback_fragment.tsx';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
 import styles from './c_home_tab_page.module.css';
+import { loadedHomeTab, loadHomeTab, preloadHomeTabs } from './c_home_tabs.ts';
+import { FirstScreen } from '../../../../common/utils/first_screen.ts';
 
 /** The family home page "/home": the header, the child and the tab bar on the left, the tab on the right. */
 export const CHomeTabPage = observer(function CHomeTabPage() {
   const controller = useController(CHomeTabController);
   const isCurrent = useIsCurrentRoute();
+  // The other tabs load once the first screen is idle, so that a tap shows its tab at once.
+  useEffect(() => void FirstScreen.idle().then(preloadHomeTabs), []);
+  const live = useHeadbandCorner();
   useEffect(() => {
     // The page is the bottom route: Escape (the system back here) asks the quit guard instead of popping.
     if (!isCurrent) return;
@@ -47,11 +46,7 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
         <div className={styles.body}>
           <HomeLeftContent controller={controller} />
           <div className={styles.right}>
-            <HomeRightContent
-              tab={controller.index}
-              isFromGuide={controller.isFromGuide}
-              key={controller.index}
-            />
+            <HomeRightContent tab={controller.index} isFromGuide={controller.isFromGuide} />
           </div>
         </div>
       </div>
@@ -60,14 +55,70 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
         style={{ right: `calc(${u(40)} + ${Devices.paddingRight * 0.6}px)` }}
         data-testid="home-headband-indicator"
       >
-        {controller.index === CHomeEnum.train ? (
-          <HeadbandIndicator scale={1} hintAlignment={HeadbandHintAlignment.left} />
+        {controller.index === CHomeEnum.train && live ? (
+          <live.HeadbandIndicator scale={1} hintAlignment={HeadbandHintAlignment.left} />
+        ) : null}
+        {controller.index === CHomeEnum.train && !live ? (
+          <RestingIndicator
+            scale={1}
+            hintAlignment={HeadbandHintAlignment.left}
+            offHeadband={CUserProvider.instance.offHeadbandDetection}
+            onTap={() => void headbandCorner().then((parts) => parts.HeadbandUtil.invokeHeadbandModule())}
+          />
         ) : null}
       </div>
-      {AppHeadbandTool.instance.configWidget()}
+      {live?.AppHeadbandTool.instance.configWidget()}
     </div>
   );
 });
+
+/** The live headband indicator and set-up overlay: they come with the headband stack. */
+interface HeadbandCornerParts {
+  readonly HeadbandIndicator: typeof import('../../../../module/headband/ui/headband_indicator.tsx').HeadbandIndicator;
+  readonly AppHeadbandTool: typeof import('../../../../module/headband/utils/app_headband_tool.ts').AppHeadbandTool;
+  readonly HeadbandUtil: typeof import('../../../../module/headband/utils/headband_util.ts').HeadbandUtil;
+}
+
+let cornerParts: HeadbandCornerParts | undefined;
+let cornerLoad: Promise<HeadbandCornerParts> | undefined;
+
+function headbandCorner(): Promise<HeadbandCornerParts> {
+  return (cornerLoad ??= devicesWired()
+    .then(() =>
+      Promise.all([
+        import('../../../../module/headband/ui/headband_indicator.tsx'),
+        import('../../../../module/headband/utils/app_headband_tool.ts'),
+        import('../../../../module/headband/utils/headband_util.ts'),
+      ]),
+    )
+    .then(([indicator, tool, util]) => {
+      cornerParts = {
+        HeadbandIndicator: indicator.HeadbandIndicator,
+        AppHeadbandTool: tool.AppHeadbandTool,
+        HeadbandUtil: util.HeadbandUtil,
+      };
+      return cornerParts;
+    }));
+}
+
+/**
+ * The headband corner's live parts once the headband stack has loaded (at the first screen's idle, or at a
+ * tap); until then the indicator rests in its "disconnected" look, which is all it could show.
+ */
+function useHeadbandCorner(): HeadbandCornerParts | undefined {
+  const [parts, setParts] = useState(cornerParts);
+  useEffect(() => {
+    if (parts) return;
+    let live = true;
+    void FirstScreen.idle()
+      .then(headbandCorner)
+      .then((loaded) => live && setParts(loaded));
+    return () => {
+      live = false;
+    };
+  }, [parts]);
+  return parts;
+}
 
 function HomeTopWidget() {
   const logo = SizeRatio.ratio(37);
@@ -126,20 +177,27 @@ const HomeLeftContent = observer(function HomeLeftContent({
   );
 });
 
-/** The selected tab's screen, created anew each time it is shown. */
+/**
+ * The selected tab's screen, created anew each time it is shown. Each tab's code loads on its own: the first
+ * tab holds the page back until it is there (the page shows whole), and a later tab whose code is still on
+ * its way keeps the previous tab on screen until it can take its place.
+ */
 function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: boolean }): ReactNode {
-  switch (tab) {
-    case CHomeEnum.account:
-      return <CAccountScreen />;
-    case CHomeEnum.train:
-      return <CRizedUdurseFragment />;
-    case CHomeEnum.eval:
-      return <CEvaluationFragment />;
-    case CHomeEnum.report:
-      return <CReportMainScreen />;
-    case CHomeEnum.device:
-      return <CDevicesHomeScreen isFromGuide={isFromGuide} />;
-    case CHomeEnum.feedback:
-      return <HelpFeedbackFragment />;
-  }
+  // The tab on screen: the selected one once its code is there, until then the one shown before.
+  const [shown, setShown] = useState<CHomeEnum | undefined>(undefined);
+  const ready = loadedHomeTab(tab) !== undefined;
+  if (!ready && shown === undefined) use(loadHomeTab(tab));
+  if (ready && shown !== tab) setShown(tab);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadHomeTab(tab).then(() => {
+      if (live) setShown(tab);
+    });
+    return () => {
+      live = false;
+    };
+  }, [tab, ready]);
+  const showing = ready ? tab : shown!;
+  return createElement(loadedHomeTab(showing)!, { key: showing, isFromGuide });
 }

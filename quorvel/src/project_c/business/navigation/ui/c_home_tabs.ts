@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+import { CHomeEnum } from '../enum/c_home_enum.ts';
+
+export interface HomeTabProps {
+  readonly isFromGuide: boolean;
+}
+
+type TabScreen = ComponentType<HomeTabProps>;
+
+/** Each tab's screen loads on its own: the home page's first view carries only the tab it shows. */
+const loaders: Record<CHomeEnum, () => Promise<TabScreen>> = {
+  [CHomeEnum.account]: async () => (await import('../../account/ui/c_account_screen.tsx')).CAccountScreen,
+  [CHomeEnum.train]: async () => (await import('../../train/c_rized_udurse_fragment.tsx')).CRizedUdurseFragment,
+  [CHomeEnum.eval]: async () =>
+    (await import('../../../../module/evaluation/c_evaluation_fragment.tsx')).CEvaluationFragment,
+  [CHomeEnum.report]: async () =>
+    (await import('../../../../module/report/project_c/c_report_main_screen.tsx')).CReportMainScreen,
+  [CHomeEnum.device]: async () =>
+    (await import('../../../../module/headband/project_c/c_devices_home_screen.tsx')).CDevicesHomeScreen,
+  [CHomeEnum.feedback]: async () =>
+    (await import('../../../../module/feedback/ui/help_feedback_fragment.tsx')).HelpFeedbackFragment,
+};
+
+const pending = new Map<CHomeEnum, Promise<TabScreen>>();
+const loaded = new Map<CHomeEnum, TabScreen>();
+
+/** Loads a tab's screen once; the same promise for every call. */
+export function loadHomeTab(tab: CHomeEnum): Promise<TabScreen> {
+  let p = pending.get(tab);
+  if (!p) {
+    p = loaders[tab]().then((screen) => {
+      loaded.set(tab, screen);
+      return screen;
+    });
+    // A failed load may be tried again at the next selection.
+    p.catch(() => pending.delete(tab));
+    pending.set(tab, p);
+  }
+  return p;
+}
+
+/** The tab's screen once loaded. */
+export function loadedHomeTab(tab: CHomeEnum): TabScreen | undefined {
+  return loaded.get(tab);
+}
+
+/** Every tab, so that a later tap shows its tab at once (started once the first screen is idle). */
+export function preloadHomeTabs(): Promise<unknown> {
+  return Promise.allSettled(Object.values(CHomeEnum).filter((v) => typeof v === 'number').map(loadHomeTab));
+}
+
+/** The tab a visit starts on unless it comes from the first-use guide. */
+export function loadFirstHomeTab(): Promise<TabScreen> {
+  return loadHomeTab(CHomeEnum.train);
+}
