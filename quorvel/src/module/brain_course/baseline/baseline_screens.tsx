@@ -94,11 +94,14 @@ export function BaselineDialog({ onAnswer }: { onAnswer: (value: boolean) => voi
           pointerEvents: 'none',
         }}
       />
-      <RoundCardDialog
-        title="请完成今日基线测试"
-        content={isB ? '完成基线测试，进行脑反馈训练。' : '需要完成今日基线测试，才能进行脑电训练'}
-        actions={actions}
-      />
+      {/* The mascot is fixed (positioned): the card is lifted above it, so that it lies behind the card. */}
+      <div style={{ position: 'relative', zIndex: 1 }}>
+        <RoundCardDialog
+          title="请完成今日基线测试"
+          content={isB ? '完成基线测试，进行脑反馈训练。' : '需要完成今日基线测试，才能进行脑电训练'}
+          actions={actions}
+        />
+      </div>
     </div>
   );
 }
