@@ -226,8 +226,11 @@ test('picture task', async ({ page }) => {
   await option('兔子').click();
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByTestId('amb-result-title')).toHaveText('你真棒！都答对了');
-  // The praise is a looping vector animation.
-  await shoot(page, 'amb-result', [page.getByTestId('amb-result-animation')]);
+  // The praise is a looping vector animation; the right options follow the options' random order.
+  await shoot(page, 'amb-result', [
+    page.getByTestId('amb-result-animation'),
+    page.getByTestId('amb-right-option'),
+  ]);
 });
 
 test('video lessons', async ({ page }) => {
