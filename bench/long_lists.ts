@@ -89,6 +89,7 @@ const lists: LongList[] = [
     name: 'course list ("/activity/social/adjusts", with its pre-download bar)',
     serve: serveLongCourses,
     async open(page, app) {
+      await app.expectRoutes(['/home']);
       await app.pushNamed('/activity/social/adjusts');
       const list = page.getByTestId('activity-social-adjust');
       await list.getByTestId('basic-video-cell').first().waitFor({ timeout: 60_000 });
