@@ -17,12 +17,13 @@ import {
   loggerModuleHeadband,
 } from 'bci_device_base';
 import { Level as QdnLevel, type LogEvent } from 'logger_qdn';
-import { initLogger, Level, Logger, type HeaderSource } from 'logger_util';
+import { Level, Logger, type HeaderSource } from 'logger_util';
 import { Loki, LokiLevel, saveLogRecord } from 'loki';
 import type { Subscription } from 'rxjs';
 import { appBuildNumber, appVersion } from '../../constant/app_info.ts';
 import { ConfigFactory } from '../../flavors/app_config.ts';
 import { LogHeadSet } from './log_head_set.ts';
+import { LogStoreFront } from './log_store_front.ts';
 
 /** What the set-up takes from the rest of the app; tests replace them. Read when `init` runs. */
 export interface AppLoggerDeps {
@@ -109,7 +110,9 @@ export class AppLogger {
     if (AppLogger.initialized) return;
     AppLogger.initialized = true;
     BciDeviceLogger.packageInfo = AppLogger.deps.packageInfo;
-    await initLogger(AppLogger.deps.headerNotifier(), AppLogger.storeRecord);
+    // The deferred start may have started the file logger already; what it held goes to the store now.
+    await LogStoreFront.startFileLogger(AppLogger.deps.headerNotifier());
+    LogStoreFront.open(AppLogger.storeRecord);
     await AppLogger.initLoki();
     await BciDeviceLogger.init(AppLogger.onDeviceModuleInit);
     BciDeviceLogger.addSubscriptions([
@@ -172,6 +175,7 @@ export class AppLogger {
     AppLogger.lastPushEnd = 0;
     AppLogger.deps = defaultDeps();
     AppLogger.connectivitySource = undefined;
+    LogStoreFront.resetForTests();
   }
 
   private static connectivity(): ConnectivitySource {
