@@ -66,7 +66,8 @@ async function round(browserUrl: string, browser: Browser) {
     const list = page.getByTestId('recommend-list');
     const shownAt = (await page.evaluate('performance.now()')) as number;
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-    if (trace) await browser.stopTracing();
+    // The trace goes on a while past the first card: the answer's later tasks come after it.
+    if (trace) await page.waitForTimeout(3000).then(() => browser.stopTracing());
     // Scroll to the bottom in screen-sized steps, a frame between them.
     const steps = await list.evaluate(async (el) => {
       let n = 0;

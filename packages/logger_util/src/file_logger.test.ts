@@ -2,7 +2,13 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { Level, type LogEvent, type StreamOutput } from 'logger_qdn';
 import { MemoryFileStore } from 'platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLogger, resetLoggerForTests, type HeaderSource } from './file_logger.ts';
+import {
+  encodeChunkChars,
+  encodedInSlices,
+  initLogger,
+  resetLoggerForTests,
+  type HeaderSource,
+} from './file_logger.ts';
 import { LogExtraParam } from './log_extra_param.ts';
 import { LogPath } from './log_path.ts';
 import { LogUtil } from './log_util.ts';
@@ -193,5 +199,24 @@ describe('LogExtraParam.fromJson', () => {
     const map: Record<string, unknown> = { tag: null };
     LogExtraParam.fromJson(map);
     expect(map.tag).toBe('');
+  });
+});
+
+describe('encodedInSlices', () => {
+  const n = encodeChunkChars;
+  it.each([
+    ['a pair across a chunk edge', 'a'.repeat(n - 1) + '😀' + '训练'.repeat(n)],
+    ['a lone high surrogate at a chunk edge', 'b'.repeat(n - 1) + '\ud83d' + 'x'.repeat(n + 3)],
+    ['a lone low surrogate after the edge', 'c'.repeat(n) + '\ude00' + 'y'],
+    ['chunks of exact size', 'd'.repeat(n * 3)],
+  ])('gives the bytes of encoding it whole: %s', async (_what, text) => {
+    let pauses = 0;
+    const bytes = await encodedInSlices(text, { sliceMs: 0, pause: async () => void pauses++ });
+    expect(bytes).toEqual(new TextEncoder().encode(text));
+    expect(pauses).toBeGreaterThan(0);
+  });
+
+  it('leaves short text to the store', async () => {
+    expect(await encodedInSlices('short line\n')).toBe('short line\n');
   });
 });

@@ -110,12 +110,58 @@ async function writeBatch(
   for (const [file, text] of texts) {
     try {
       const exists = known.has(file) || (await files.exists(file));
-      await files.append(file, exists ? text : headerText(header) + text);
+      await files.append(file, await encodedInSlices(exists ? text : headerText(header) + text));
       known.add(file);
     } catch (error) {
       reportWriteFailure(error);
     }
   }
+}
+
+const encoder = new TextEncoder();
+/** Text shorter than this goes to the store as it is. */
+export const encodeChunkChars = 1 << 16;
+
+/** Gives the event loop a turn. */
+function yieldToLoop(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (s?.yield) return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The UTF-8 bytes of a long text, encoded a chunk at a time with a turn of the event loop whenever a slice
+ * has run `sliceMs`: a batch holding a long list's response line is megabytes, and encoding it at once
+ * held the page for a long task. Chunks never cut a surrogate pair. Short text is returned as it is.
+ */
+export async function encodedInSlices(
+  text: string,
+  { sliceMs = 8, pause = yieldToLoop }: { sliceMs?: number; pause?: () => Promise<void> } = {},
+): Promise<Uint8Array | string> {
+  if (text.length <= encodeChunkChars) return text;
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let sliceStart = performance.now();
+  for (let i = 0; i < text.length;) {
+    let end = Math.min(text.length, i + encodeChunkChars);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    const bytes = encoder.encode(text.slice(i, end));
+    chunks.push(bytes);
+    size += bytes.length;
+    i = end;
+    if (i < text.length && performance.now() - sliceStart >= sliceMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 /** The lines at the top of a new file: the header split at "/n" (LogHeadSet's separator), then an empty line. */

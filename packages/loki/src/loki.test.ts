@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevService, type DevService } from 'devservice';
 import { LokiDatabase } from './loki_database.ts';
 import { LokiLevel, LokiLog, lokiLevelOfRecordValue } from './loki_log.ts';
-import { LokiStore, type LokiLogger, type LokiOptions } from './loki.ts';
+import { logChunks, LokiStore, type LokiLogger, type LokiOptions } from './loki.ts';
 
 const device = {
   installId: 'a1b2c3d4e5f60718',
@@ -315,5 +315,19 @@ describe('store that cannot open', () => {
       'SEVERE writeTxn failed, log store is not open',
     ]);
     expect(await receiver()).toEqual([]);
+  });
+});
+
+describe('logChunks', () => {
+  const rows = (...sizes: number[]) => sizes.map((n) => ({ line: 'x'.repeat(n) }));
+  const shape = (chunks: { line: string }[][]) => chunks.map((c) => c.map((r) => r.line.length));
+  it.each([
+    ['short lines in runs of 500', rows(...Array<number>(1001).fill(3)), [500, 500, 1]],
+    ['a megabyte line alone, neighbours around it', rows(5, 1 << 20, 5, 5), [[5], [1 << 20], [5, 5]]],
+    ['lines filling the character bound', rows(1 << 17, 1 << 17, 1), [[1 << 17, 1 << 17], [1]]],
+    ['nothing', [], []],
+  ])('%s', (_what, input, expected) => {
+    const got = shape(logChunks(input));
+    expect(typeof expected[0] === 'number' ? got.map((c) => c.length) : got).toEqual(expected);
   });
 });

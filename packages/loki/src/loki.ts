@@ -65,6 +65,26 @@ export interface LokiRecord {
 }
 
 const logChunk = 500;
+/** A transaction closes once its lines hold this many characters: storing a line copies it twice. */
+const logChunkChars = 1 << 18;
+
+/** Rows in runs of at most `logChunk` rows and, past the first row of a run, `logChunkChars` characters. */
+export function logChunks<T extends { line: string }>(rows: readonly T[]): T[][] {
+  const chunks: T[][] = [];
+  let chunk: T[] = [];
+  let chars = 0;
+  for (const row of rows) {
+    if (chunk.length > 0 && (chunk.length >= logChunk || chars + row.line.length > logChunkChars)) {
+      chunks.push(chunk);
+      chunk = [];
+      chars = 0;
+    }
+    chunk.push(row);
+    chars += row.line.length;
+  }
+  if (chunk.length > 0) chunks.push(chunk);
+  return chunks;
+}
 
 /**
  * Runs `run` in a task of its own where the page can post one (a big line stored in the task that logged
@@ -198,12 +218,10 @@ export class LokiStore {
       this.pendingLogs = batch;
       afterThisTask(() => {
         this.pendingLogs = null;
-        // Transactions of at most `logChunk` lines, so that a burst does not hold the page in one long task.
-        const writes: Promise<unknown>[] = [];
-        for (let i = 0; i < batch.length; i += logChunk) {
-          const rows = batch.slice(i, i + logChunk).map((b) => b.log);
-          writes.push(this.writeTxn((db) => db.logs.bulkAdd(rows)));
-        }
+        // Small transactions, so that a burst (or a megabyte line) does not hold the page in one long task.
+        const writes = logChunks(batch.map((b) => b.log)).map((rows) =>
+          this.writeTxn((db) => db.logs.bulkAdd(rows)),
+        );
         Promise.all(writes).then(
           () => batch.forEach((b) => b.resolve()),
           (error: unknown) => batch.forEach((b) => b.reject(error)),

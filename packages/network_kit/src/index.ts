@@ -9,3 +9,4 @@ export * from './orvia_http_util.ts';
 export * from './log_interceptor.ts';
 export * from './log_redaction.ts';
 export * from './response_interceptor.ts';
+export * from './sliced_print.ts';

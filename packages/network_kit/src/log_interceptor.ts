@@ -5,6 +5,7 @@ import type { HttpException } from './http_exception.ts';
 import type { HttpInterceptor, HttpResponse, RequestOptions } from './options.ts';
 import { redactAddress, redactLine } from './log_redaction.ts';
 import { printed } from './wrapped_response.ts';
+import { printedRedactedInSlices } from './sliced_print.ts';
 
 // Account calls carry phone numbers, codes and the child's name in their bodies and answers.
 const sensitiveWords = ['accounts', 'auth', 'password', 'login', 'captcha', 'profile'];
@@ -36,9 +37,12 @@ function responseTypeText(options: RequestOptions): string {
 /** Request, response and failure blocks as debug lines; nothing sensitive is printed. */
 export class OrviaLogInterceptor implements HttpInterceptor {
   private readonly print: (line: string) => void;
+  /** For text already cleared by `redactLine`. */
+  private readonly printCleared: (line: string) => void;
 
   constructor(print: (line: string) => void) {
     this.print = (line) => print(redactLine(line));
+    this.printCleared = print;
   }
 
   /** Addresses of account and login calls: no headers, bodies or answers in the log. */
@@ -85,22 +89,36 @@ export class OrviaLogInterceptor implements HttpInterceptor {
     return options;
   }
 
-  onResponse(response: HttpResponse): HttpResponse {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    const body = await this.bodyText(response);
     this.print('*** Response ***');
-    this.responseBlock(response);
+    this.responseBlock(response, body);
     return response;
   }
 
-  onError(failure: HttpException): HttpException {
+  async onError(failure: HttpException): Promise<HttpException> {
+    const body = failure.response ? await this.bodyText(failure.response) : null;
     this.print('*** HttpException ***:');
     this.kv('uri', redactAddress(fullUrl(failure.requestOptions)));
     this.print(failure.toString());
-    if (failure.response) this.responseBlock(failure.response);
+    if (failure.response) this.responseBlock(failure.response, body);
     this.print('');
     return failure;
   }
 
-  private responseBlock(response: HttpResponse): void {
+  /**
+   * The printed, cleared text of a decoded JSON body the block shows, made in slices before the block is
+   * printed (a long list's body is megabytes; the block's lines stay together). Null for other bodies.
+   */
+  private async bodyText(response: HttpResponse): Promise<string | null> {
+    const options = response.config as RequestOptions;
+    const data: unknown = response.data;
+    if (typeof data !== 'object' || data === null) return null;
+    if (pathOf(fullUrl(options)).endsWith('mp4') || this.isSensitive(options)) return null;
+    return printedRedactedInSlices(data);
+  }
+
+  private responseBlock(response: HttpResponse, body: string | null): void {
     const options = response.config as RequestOptions;
     const uri = fullUrl(options);
     this.kv('uri', redactAddress(uri));
@@ -125,7 +143,8 @@ export class OrviaLogInterceptor implements HttpInterceptor {
         }
       }
       this.print('Response Text:');
-      this.lines(printed(response.data));
+      if (body !== null) this.printCleared(body);
+      else this.lines(printed(response.data));
     }
     this.print('');
   }

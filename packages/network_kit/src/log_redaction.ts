@@ -22,6 +22,16 @@ export function setLogSecretSource(source: () => Iterable<string | null | undefi
   secretSource = source;
 }
 
+/** The current secrets `redactLine` searches for as bare text. */
+export function currentSecrets(): string[] {
+  const out: string[] = [];
+  for (const secret of secretSource()) {
+    const value = secret?.trim();
+    if (value && value.length >= minSecretLength) out.push(value);
+  }
+  return out;
+}
+
 /**
  * Last guard on every printed line: a body the server echoes (or a form body) may carry a token too,
  * so bearer values and token fields lose their values whatever part of a block they are in, and the
