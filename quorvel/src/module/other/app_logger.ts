@@ -91,7 +91,7 @@ export class AppLogger {
   static readonly appLoggers: readonly LoggerExt[] = [loggerApp];
 
   private static deps: AppLoggerDeps = defaultDeps();
-  private static initialized = false;
+  private static started: Promise<void> | undefined;
   private static readonly pushMutex = new Mutex();
   private static lastPushEnd = 0;
   private static pushTimer: ReturnType<typeof setInterval> | undefined;
@@ -104,11 +104,16 @@ export class AppLogger {
     AppLogger.connectivitySource = undefined;
   }
 
-  static async init(): Promise<void> {
+  /** Starts once; a call while the start runs (the headband stack's, the idle start's) waits for it. */
+  static init(): Promise<void> {
     // Every named logger keeps its own level and its own record stream.
     Logger.hierarchicalLoggingEnabled = true;
-    if (AppLogger.initialized) return;
-    AppLogger.initialized = true;
+    // Only the first caller hears of a failed start, as before.
+    if (AppLogger.started) return AppLogger.started.catch(() => {});
+    return (AppLogger.started = AppLogger.start());
+  }
+
+  private static async start(): Promise<void> {
     BciDeviceLogger.packageInfo = AppLogger.deps.packageInfo;
     // The deferred start may have started the file logger already; what it held goes to the store now.
     await LogStoreFront.startFileLogger(AppLogger.deps.headerNotifier());
@@ -171,7 +176,7 @@ export class AppLogger {
     AppLogger.pushTimer = undefined;
     AppLogger.headbandState?.unsubscribe();
     AppLogger.headbandState = undefined;
-    AppLogger.initialized = false;
+    AppLogger.started = undefined;
     AppLogger.lastPushEnd = 0;
     AppLogger.deps = defaultDeps();
     AppLogger.connectivitySource = undefined;
