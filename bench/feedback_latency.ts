@@ -6,6 +6,7 @@
 // or when a value went untimed), and the same values to the start of the frame after the one that drew them.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevService } from '../devservice/src/dev_service.ts';
@@ -19,6 +20,64 @@ const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
+
+/** A bare page's value interval: not a multiple of the frame, so arrivals fall anywhere in a frame. */
+const floorEveryMs = 113;
+
+/**
+ * The floor: a bare page with the same clip playing at the size "/video" gives it, where a timer stands for a
+ * value's arrival and moves a small square over the video in its own task, with the same marker as the app's
+ * probe. What no effect can be faster than in this browser.
+ */
+async function bareFloor(page: import('@playwright/test').Page, clip: string, ms: number) {
+  await page.setContent(
+    `<body style="margin:0;background:#000;display:grid;place-items:center;height:100vh">` +
+      `<div style="position:relative;width:100%;aspect-ratio:16/9">` +
+      `<video src="${clip}" muted autoplay loop playsinline style="width:100%;height:100%;display:block"></video>` +
+      `<div id="sq" style="position:absolute;left:20px;top:20px;width:40px;height:40px;background:#fff"></div>` +
+      `</div></body>`,
+  );
+  await page.waitForFunction('document.querySelector("video").currentTime > 0.5', undefined, {
+    timeout: 20_000,
+  });
+  return (await page.evaluate(`new Promise((resolve) => {
+    const arrivals = [];
+    const markers = new Map();
+    const layer = document.createElement('div');
+    layer.style.cssText = 'position:fixed;left:4px;top:4px;z-index:9;pointer-events:none;font:8px/8px sans-serif;color:rgba(0,0,0,0.02)';
+    document.body.appendChild(layer);
+    const sq = document.getElementById('sq');
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const m = markers.get(e.identifier);
+        if (!m) continue;
+        markers.delete(e.identifier);
+        m.el.remove();
+        m.value.shown = e.presentationTime || e.renderTime;
+      }
+    }).observe({ type: 'element', buffered: false });
+    let n = 0;
+    const timer = setInterval(() => {
+      const value = { at: performance.now() };
+      arrivals.push(value);
+      sq.style.transform = 'translateX(' + (n % 2 ? 0 : 60) + 'px)';
+      const el = document.createElement('span');
+      el.textContent = '.';
+      el.style.cssText = 'position:absolute;left:0;top:0';
+      const name = 'floor-' + n++;
+      el.setAttribute('elementtiming', name);
+      layer.appendChild(el);
+      markers.set(name, { el, value });
+    }, ${floorEveryMs});
+    setTimeout(() => {
+      clearInterval(timer);
+      setTimeout(() => {
+        const timed = arrivals.filter((a) => a.shown !== undefined);
+        resolve({ latencies: timed.map((a) => a.shown - a.at), untimed: arrivals.length - timed.length });
+      }, 1000);
+    }, ${ms});
+  })`)) as { latencies: number[]; untimed: number };
+}
 
 async function main() {
   const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], {
@@ -75,8 +134,16 @@ async function main() {
             'benchmark',
           ],
         });
-      await page.waitForTimeout(process.env.FL_TRACE ? 4000 : 30_000);
+      const cdp = process.env.FL_PROFILE && round === 0 ? await context.newCDPSession(page) : null;
+      if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+      if (process.env.FL_SHOT && round === 0) {
+        await page.waitForTimeout(2000);
+        await page.screenshot({ path: process.env.FL_SHOT });
+      }
+      await page.waitForTimeout(process.env.FL_TRACE || process.env.FL_PROFILE ? 4000 : 30_000);
       if (process.env.FL_TRACE && round === 0) await browser.stopTracing();
+      if (cdp)
+        writeFileSync(process.env.FL_PROFILE!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       const report = await app.feedbackLatency.stop();
       if (!report) throw new Error('the probe did not run');
       latencies.push(...report.latenciesMs);
@@ -98,6 +165,11 @@ async function main() {
       }
     }
     if (latencies.length === 0) throw new Error(`no values measured (${arrived} arrived)`);
+    const floor = await bareFloor(
+      await context.newPage(),
+      `${dev.url}/media/fixtures/bench_clip_40s.mp4`,
+      process.env.FL_TRACE ? 4000 : 20_000,
+    );
     const median = quantile(latencies, 0.5);
     const p99 = quantile(latencies, 0.99);
     console.log(
@@ -128,6 +200,14 @@ async function main() {
     console.log(
       `frame intervals on "/video" during the runs: median ${quantile(frameIntervals, 0.5).toFixed(1)} ms, ` +
         `p90 ${quantile(frameIntervals, 0.9).toFixed(1)} ms, p99 ${quantile(frameIntervals, 0.99).toFixed(1)} ms`,
+    );
+    const fMedian = quantile(floor.latencies, 0.5);
+    const fP99 = quantile(floor.latencies, 0.99);
+    console.log(
+      `floor, a bare page in the same browser (the same clip playing at the same size, a value every ` +
+        `${floorEveryMs} ms moving a small square over it, timed the same way) over ${floor.latencies.length} ` +
+        `values (${floor.untimed} untimed): median ${fMedian.toFixed(1)} ms = ${(fMedian / frameMs).toFixed(2)} ` +
+        `frames, p99 ${fP99.toFixed(1)} ms = ${(fP99 / frameMs).toFixed(2)} frames`,
     );
     if (median > frameMs || p99 > 2 * frameMs || untimed > 0) process.exitCode = 1;
   } finally {

@@ -106,6 +106,17 @@ test.describe('a seeded day', () => {
       '四、脑控训练实时数据图',
       '备注',
     ]);
+    // The name bubble is drawn across the whole of its box behind the name, not as a small square icon.
+    const bubble = report.getByTestId('day-report-head').locator('img[src*="right_bubble"]');
+    const drawn = await bubble.evaluate((img: HTMLImageElement) => ({
+      picture: img.naturalWidth / img.naturalHeight,
+      box: img.clientWidth / img.clientHeight,
+    }));
+    expect(Math.abs(drawn.picture / drawn.box - 1)).toBeLessThan(0.05);
+    const name = (await report.getByTestId('day-report-child').boundingBox())!;
+    const back = (await bubble.boundingBox())!;
+    expect(name.x).toBeGreaterThanOrEqual(back.x);
+    expect(name.x + name.width).toBeLessThanOrEqual(back.x + back.width + 0.5);
     const rows = report.getByTestId('module-row');
     await expect(rows).toHaveCount(6);
     // Table order, shares of 200 s: 25 s is 12.5 %, written 13 %; 57 s is 0.285, whose product with 100

@@ -268,7 +268,10 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
           EventBus.instance.emit(EventNames.recommendScaleDelayByIndex, true);
           setTimeout(() => setScrollTarget({ to: 'end' }), 400);
         },
-        () => setScrollTarget({ to: 'start' }),
+        () => {
+          LogUtil.logD('今日推荐引导语音播完');
+          setScrollTarget({ to: 'start' });
+        },
         tutorial.guideGate,
       ),
   );

@@ -77,19 +77,17 @@ describe('player selectors and effects', () => {
     expect(layer.dataset.feedback).toBe('band');
     expect(masked.dataset.sigma).toBe('6.4');
     // At the lower threshold 80 % of the 1000 x 500 area is masked: the clear band is its middle fifth.
-    const numbers = (clip: string) => clip.match(/-?[\d.]+/g)!.map(Number);
-    expect(numbers(masked.style.clipPath)).toEqual([
-      0,
-      0,
-      1000,
-      500,
-      0,
-      0,
-      200,
-      1000,
-      expect.closeTo(300),
-      0,
+    const numbers = (hole: string | undefined) => hole!.match(/-?[\d.]+/g)!.map(Number);
+    expect(masked.dataset.hole).toMatch(/^band /);
+    expect(numbers(masked.dataset.hole)).toEqual([0, 200, 1000, expect.closeTo(100)]);
+    // The picture shows through a box of the band, held where it lies in the area.
+    const hole = screen.getByTestId('feedback-hole');
+    expect([hole.style.top, hole.style.height.slice(0, 3), hole.style.borderRadius]).toEqual([
+      '200px',
+      '100',
+      '0px',
     ]);
+    expect((hole.firstElementChild as HTMLElement).style.top).toBe('-200px');
     focus.set(65);
     expect(layer.dataset.feedback).toBe('plain');
     expect(masked.style.display).toBe('none');
@@ -101,9 +99,9 @@ describe('player selectors and effects', () => {
     focus.set(9);
     expect(screen.getByTestId('video-feedback').dataset.feedback).toBe('ellipse');
     expect(ellipse.dataset.sigma).toBe('8');
-    // The hole runs from the right end (600, 250) with radii 100 x 75 around the centre.
-    expect(numbers(ellipse.style.clipPath).slice(5, 8)).toEqual([600, 250, 100]);
-    expect(numbers(ellipse.style.clipPath)[8]).toBe(75);
+    // The hole: 200 x 150 around the centre (500, 250), an ellipse of the box's size.
+    expect(ellipse.dataset.hole).toBe('ellipse 400 175 200 150');
+    expect(screen.getByTestId('feedback-hole').style.borderRadius).toBe('50%');
     cleanup();
 
     draw(VideoFeedbackType.size);

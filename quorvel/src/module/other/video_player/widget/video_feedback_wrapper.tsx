@@ -33,8 +33,8 @@ export interface VideoFeedbackWrapperProps {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
- * The neurofeedback effects over a playing video, drawn with means the compositor keeps cheap: a clip path
- * over a small blurred copy of the picture for the masks, transforms and opacity for size and noise, and a
+ * The neurofeedback effects over a playing video, drawn with means the compositor keeps cheap: for the masks
+ * the picture shown through a box of the clear shape over a small blurred copy of it, transforms and opacity for size and noise, and a
  * colour matrix for the colour effect.
  */
 export function VideoFeedbackWrapper(p: VideoFeedbackWrapperProps) {
@@ -73,6 +73,8 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
   const box = useRef<HTMLDivElement>(null);
   const masked = useRef<HTMLDivElement>(null);
   const maskCanvas = useRef<HTMLCanvasElement>(null);
+  const hole = useRef<HTMLDivElement>(null);
+  const holePicture = useRef<HTMLDivElement>(null);
   const scaled = useRef<HTMLDivElement>(null);
   const tinted = useRef<HTMLDivElement>(null);
   const brightness = useRef<SVGFEColorMatrixElement>(null);
@@ -97,7 +99,10 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
       });
       drawLook(look, size, {
         box: el,
-        mask: masked.current && mask ? { layer: masked.current, blurred: mask } : null,
+        mask:
+          masked.current && mask && hole.current && holePicture.current
+            ? { layer: masked.current, blurred: mask, hole: hole.current, picture: holePicture.current }
+            : null,
         scaled: scaled.current,
         tinted: tinted.current,
         brightness: brightness.current,
@@ -131,17 +136,22 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
   switch (feedbackType) {
     case VideoFeedbackType.ellipseBack:
     case VideoFeedbackType.rectBack:
-      // The picture stays as it is; over it lies a small blurred, shaded copy of the current video frame,
-      // scaled up and clipped to everything outside the clear shape. A value changes only the clip path and
-      // redraws that small copy: nothing re-rasterises a filter over the full-size video every frame.
+      // Under the picture lies a small blurred, shaded copy of the current video frame, scaled up; the picture
+      // itself shows only through the clear shape: a box of that shape (a rounded box for the ellipse) that
+      // clips it and holds it in place. A value moves and resizes that box and no more; nothing re-rasterises
+      // a filter, a clip path or a mask over the full-size video every frame.
       layer = (
         <>
-          {p.child}
           <div ref={masked} data-testid="feedback-mask" style={{ ...fill, pointerEvents: 'none' }}>
             <canvas
               ref={maskCanvas}
               style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0' }}
             />
+          </div>
+          <div ref={hole} data-testid="feedback-hole" style={{ ...fill, overflow: 'hidden' }}>
+            <div ref={holePicture} style={fill}>
+              {p.child}
+            </div>
           </div>
         </>
       );
@@ -195,9 +205,16 @@ function FeedbackLayer(p: VideoFeedbackWrapperProps & { focusNotifier: ValueList
 interface MaskTargets {
   readonly layer: HTMLElement;
   readonly blurred: BlurredCopy;
+  /** The clear shape's box, which clips the picture... */
+  readonly hole: HTMLElement;
+  /** ...and the picture in it, held where it lies in the area. */
+  readonly picture: HTMLElement;
 }
 
-/** The mask's picture: each video frame drawn small, blurred and shaded with black at 25 %. */
+/**
+ * The mask's picture: each video frame drawn small over black, blurred and shaded with black at 25 %; the
+ * canvas is scaled up by its transform.
+ */
 class BlurredCopy {
   /** Canvas pixels are this many CSS pixels wide: the blur is drawn small and scaled up. */
   static readonly shrink = 4;
@@ -205,7 +222,7 @@ class BlurredCopy {
   private frame: number | undefined;
   private video: HTMLVideoElement | null = null;
   /** Where the picture sits in the canvas (as the element places it); found again at each new look. */
-  private place: { x: number; y: number; w: number; h: number } | null = null;
+  private place: { x: number; y: number; w: number; h: number; of: string } | null = null;
   private disposed = false;
 
   constructor(
@@ -224,10 +241,12 @@ class BlurredCopy {
       this.canvas.style.width = `${w}px`;
       this.canvas.style.height = `${h}px`;
       this.canvas.style.transform = `scale(${width / w}, ${height / h})`;
+      this.place = null;
     }
+    const redraw = sigma !== this.sigma || this.frame === undefined;
     this.sigma = sigma;
-    this.place = null;
-    this.paint();
+    // The same blur over the same video frame needs no new drawing: the next video frame brings one.
+    if (redraw) this.paint();
     this.follow();
   }
 
@@ -242,22 +261,29 @@ class BlurredCopy {
   }
 
   private currentVideo(): HTMLVideoElement | null {
-    if (!this.video?.isConnected) this.video = this.box.querySelector('video');
+    if (!this.video?.isConnected) {
+      this.video = this.box.querySelector('video');
+      this.place = null;
+    }
     return this.video;
   }
 
   private paint() {
-    const ctx = this.canvas.getContext('2d');
+    const ctx = this.canvas.getContext('2d', { alpha: false });
     if (!ctx) return;
     const { width: w, height: h } = this.canvas;
     const video = this.currentVideo();
-    ctx.filter = this.sigma > 0 ? `blur(${this.sigma / BlurredCopy.shrink}px)` : 'none';
-    ctx.clearRect(0, 0, w, h);
-    if (video && video.readyState >= 2 && video.videoWidth > 0) {
-      const at = (this.place ??= this.placement(video));
-      ctx.drawImage(video, at.x, at.y, at.w, at.h);
-    }
     ctx.filter = 'none';
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, w, h);
+    if (video && video.readyState >= 2 && video.videoWidth > 0) {
+      const of = `${video.videoWidth}x${video.videoHeight}`;
+      if (this.place?.of !== of) this.place = { ...this.placement(video), of };
+      const at = this.place;
+      ctx.filter = this.sigma > 0 ? `blur(${this.sigma / BlurredCopy.shrink}px)` : 'none';
+      ctx.drawImage(video, at.x, at.y, at.w, at.h);
+      ctx.filter = 'none';
+    }
     ctx.fillStyle = 'rgba(0, 0, 0, 0.25)';
     ctx.fillRect(0, 0, w, h);
   }
@@ -351,28 +377,46 @@ function drawLook(look: FeedbackLook, size: { width: number; height: number }, t
 /** The ellipse or band mask: a blurred, shaded copy of the picture everywhere but inside the clear shape. */
 function drawMask(look: FeedbackLook, size: { width: number; height: number }, m: MaskTargets) {
   const { width: w, height: h } = size;
-  let hole: string;
+  let hole: { x: number; y: number; w: number; h: number; round: boolean };
   if (look.kind === 'ellipse') {
-    const rx = look.width / 2;
-    const ry = look.height / 2;
-    const cx = w / 2;
-    const cy = h / 2;
-    hole = `M${cx + rx},${cy} A${rx},${ry} 0 1,1 ${cx - rx},${cy} A${rx},${ry} 0 1,1 ${cx + rx},${cy} Z`;
+    hole = { x: (w - look.width) / 2, y: (h - look.height) / 2, w: look.width, h: look.height, round: true };
   } else if (look.kind === 'band') {
     const band = h * (1 - look.ratio);
-    const top = (h - band) / 2;
-    hole = `M0,${top} H${w} V${top + band} H0 Z`;
+    hole = { x: 0, y: (h - band) / 2, w, h: band, round: false };
   } else {
     m.layer.style.display = 'none';
     m.layer.dataset.sigma = '0';
+    delete m.layer.dataset.hole;
     m.blurred.hide();
+    placeHole(m, { x: 0, y: 0, w, h, round: false }, size);
     return;
   }
-  // The area minus the clear shape (even-odd), so the sharp picture shows through the hole.
-  m.layer.style.clipPath = `path(evenodd, "M0,0 H${w} V${h} H0 Z ${hole}")`;
   m.layer.style.display = '';
   m.layer.dataset.sigma = String(look.sigma);
+  m.layer.dataset.hole = `${hole.round ? 'ellipse' : 'band'} ${hole.x} ${hole.y} ${hole.w} ${hole.h}`;
+  placeHole(m, hole, size);
   m.blurred.show(look.sigma, w, h);
+}
+
+/** The clear shape's box at its place and size, with the picture inside it kept where it lies in the area. */
+function placeHole(
+  m: MaskTargets,
+  hole: { x: number; y: number; w: number; h: number; round: boolean },
+  size: { width: number; height: number },
+) {
+  const s = m.hole.style;
+  s.inset = 'auto';
+  s.left = `${hole.x}px`;
+  s.top = `${hole.y}px`;
+  s.width = `${hole.w}px`;
+  s.height = `${hole.h}px`;
+  s.borderRadius = hole.round ? '50%' : '0';
+  const p = m.picture.style;
+  p.inset = 'auto';
+  p.left = `${-hole.x}px`;
+  p.top = `${-hole.y}px`;
+  p.width = `${size.width}px`;
+  p.height = `${size.height}px`;
 }
 
 /** The looping noise clip over the video; it plays only while visible. */
