@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { DevService, startDevService } from './dev_service.ts';
+import { defaultMaxBodyBytes, DevService, startDevService } from './dev_service.ts';
 
 let dev: DevService | undefined;
 afterEach(async () => {
@@ -79,7 +79,8 @@ describe('devservice under bad input', () => {
   it('refuses a crash report that expands beyond the limit', async () => {
     dev = await startDevService();
     const dsn = new URL(dev.getSettings()['flavorC.crashReportDsn']);
-    const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+    // Just past the limit: a bigger bomb proves nothing more and takes seconds to pack on a busy machine.
+    const bomb = gzipSync(Buffer.alloc(defaultMaxBodyBytes + 1024 * 1024));
     expect(bomb.length).toBeLessThan(100 * 1024);
     const res = await fetch(`${dev.url}/api/1/envelope/?sentry_key=${dsn.username}`, {
       method: 'POST',

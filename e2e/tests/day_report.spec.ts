@@ -15,6 +15,9 @@ function curve(seconds: number, at: number) {
 }
 
 test('a video trained on the headband shows in that day’s report', async ({ page }) => {
+  // Sign-in, binding, an 8 s clip played in real time, the upload and the report: more than the default
+  // 30 s on a busy machine.
+  test.setTimeout(90_000);
   const { app, childId } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');
@@ -106,6 +109,17 @@ test.describe('a seeded day', () => {
       '四、脑控训练实时数据图',
       '备注',
     ]);
+    // The name bubble is drawn across the whole of its box behind the name, not as a small square icon.
+    const bubble = report.getByTestId('day-report-head').locator('img[src*="right_bubble"]');
+    const drawn = await bubble.evaluate((img: HTMLImageElement) => ({
+      picture: img.naturalWidth / img.naturalHeight,
+      box: img.clientWidth / img.clientHeight,
+    }));
+    expect(Math.abs(drawn.picture / drawn.box - 1)).toBeLessThan(0.05);
+    const name = (await report.getByTestId('day-report-child').boundingBox())!;
+    const back = (await bubble.boundingBox())!;
+    expect(name.x).toBeGreaterThanOrEqual(back.x);
+    expect(name.x + name.width).toBeLessThanOrEqual(back.x + back.width + 0.5);
     const rows = report.getByTestId('module-row');
     await expect(rows).toHaveCount(6);
     // Table order, shares of 200 s: 25 s is 12.5 %, written 13 %; 57 s is 0.285, whose product with 100

@@ -78,6 +78,20 @@ test('the story video plays on the first visit of a child only', async ({ page }
   await app.expectRoutes(['/home', '/game/map', '/guide/video']);
 });
 
+test('the map never scrolls: a scroll into view leaves the story button in its place', async ({ page }) => {
+  const { app, childId } = await signedIn(page);
+  await app.storePreference(`game_auto_show_story${childId}`, true);
+  await app.enterGameMap();
+  const map = page.getByTestId('game-map');
+  await expect(map).toHaveAttribute('data-parted', 'true');
+  const story = page.getByTestId('map-story');
+  const before = await story.boundingBox();
+  // What a focus or a retried tap does to a box whose clouds slid out past the edge.
+  await map.evaluate((m) => m.scrollTo(200, 0));
+  expect(await map.evaluate((m) => m.scrollLeft)).toBe(0);
+  expect(await story.boundingBox()).toEqual(before);
+});
+
 test('a game from the map: guide, the game, then card practice for that animal after "卡片练习"', async ({
   page,
 }) => {

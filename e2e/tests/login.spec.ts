@@ -69,6 +69,21 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
     expect(row.right).toBeLessThanOrEqual(rows.card.right + 0.5);
   }
   expect(Math.abs(rows.codeField.left - rows.phoneField.left)).toBeLessThan(1);
+  // each empty field shows its whole hint
+  for (const row of ['login-phone', 'login-code']) {
+    const fit = await page
+      .getByTestId(row)
+      .locator('input')
+      .evaluate((el: HTMLInputElement) => {
+        const cs = getComputedStyle(el);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const spacing = (parseFloat(cs.letterSpacing) || 0) * [...el.placeholder].length;
+        const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+        return { hint: el.placeholder, need: ctx.measureText(el.placeholder).width + spacing, room };
+      });
+    expect(fit.room, `${fit.hint} fits`).toBeGreaterThanOrEqual(fit.need);
+  }
   await requestCode(page, phone);
   await page.clock.runFor(1000);
   await expect(codeButton(page)).toHaveText('59s');

@@ -58,4 +58,21 @@ test('the report tab shows this week’s days and a row opens that day’s repor
   await expect(report.getByTestId('report-right-arrow')).toBeVisible();
   await expect(report.getByTestId('period-total-value')).toHaveText(['0', '0', '0']);
   await expect(report.getByTestId('report-list-empty')).toBeVisible();
+
+  // the year box opens the app's wheel sheet across the foot of the screen, not a browser list box
+  const lastYear = new Date(now).getFullYear() - 1;
+  await report.getByTestId('report-year').click();
+  const picker = page.getByTestId('number-picker');
+  await expect(picker.getByText('请选择年份')).toBeVisible();
+  await expect(page.locator('select')).toHaveCount(0);
+  const sheet = (await picker.boundingBox())!;
+  expect(sheet.y + sheet.height).toBeLessThanOrEqual(810 + 0.5);
+  expect(sheet.width).toBeGreaterThan(540);
+  await picker
+    .getByRole('listbox', { name: '年份' })
+    .getByRole('option', { name: `${lastYear}年`, exact: true })
+    .click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(report.getByTestId('report-year')).toHaveText(`${lastYear}年`);
 });

@@ -118,9 +118,14 @@ const views: RouteView[] = [
   ).map(([name, tab]): RouteView => ({
     name,
     async open(page) {
-      await signedIn(page);
+      const { app } = await signedIn(page);
       await homeTab(page, tab).click();
       await expect(homeTab(page, tab)).toHaveAttribute('aria-selected', 'true');
+      if (name === 'home-train') {
+        // The guide prompt shows the list's end while it speaks; at its end the list is back at its top.
+        await app.expectLogLine('debug 今日推荐引导语音播完', 20_000);
+        await expect.poll(() => page.getByTestId('recommend-list').evaluate((el) => el.scrollTop)).toBe(0);
+      }
     },
   })),
   {
@@ -172,6 +177,12 @@ const views: RouteView[] = [
         await app.expectPage('/skill/report');
       }).toPass();
       await expect(page.getByTestId('skill-report-statistics')).toBeVisible();
+      // The compare header's label keeps to one line beside a stage of two-digit month ("2026/10").
+      const summary = page.getByTestId('skill-summary').first();
+      await expect(summary.getByTestId('skill-compare-stage')).toHaveText(/2026\/10/);
+      const oneLine = (await summary.getByTestId('skill-summary-total').boundingBox())!.height;
+      const label = (await summary.getByText('掌握技能对比:', { exact: true }).boundingBox())!;
+      expect(label.height).toBeLessThan(oneLine * 1.5);
     },
   },
   {

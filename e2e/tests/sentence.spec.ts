@@ -138,6 +138,13 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
   const { app, childId } = await childOnSentenceHome(page);
   // A label asks for its own pair: here one training, on both cards.
   await expect(page.getByTestId('sentence-label')).toHaveText(['动物', '家庭']);
+  // each label is written on its cover's plate under the picture, not over the picture
+  for (const book of await page.getByTestId('sentence-label').all()) {
+    const cover = (await book.boundingBox())!;
+    const text = (await book.locator('span span').boundingBox())!;
+    expect(text.y).toBeGreaterThan(cover.y + cover.height * 0.55);
+    expect(text.y + text.height).toBeLessThan(cover.y + cover.height * 0.85);
+  }
   await page.getByTestId('sentence-label').first().click();
   await expect(page.getByTestId('sentence-summary-label')).toHaveText('自选练习: 动物');
   await expect(page.getByTestId('sentence-card')).toHaveCount(2);

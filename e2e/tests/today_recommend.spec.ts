@@ -238,3 +238,18 @@ test("the first visit: the three-step tutorial, then today's own coach mark; a s
   await expect(page.getByTestId('recommend-card')).toHaveCount(9);
   await expect(overlay).toHaveCount(0);
 });
+
+test('a guide prompt the browser refuses (no tap yet) leaves the cards at the top of the list', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    HTMLMediaElement.prototype.play = () =>
+      Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+  });
+  const { app } = await home(page);
+  await expect(cards(page)).toHaveCount(9);
+  await app.expectLogLine('debug _AudioWidgetState _playAudio refused');
+  const list = page.getByTestId('recommend-list');
+  expect(await list.evaluate((el) => [el.scrollTop, el.scrollHeight > el.clientHeight])).toEqual([0, true]);
+  await expect(page.getByTestId('recommend-more')).toBeVisible();
+});

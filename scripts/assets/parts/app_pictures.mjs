@@ -179,8 +179,9 @@ export default async function build(ctx) {
   ]) {
     const friends =
       p.includes('splash') || p.includes('signin')
-        ? ctx.place(ctx.emoji('fox'), { x: 140, y: 560, width: 150 }) +
-          ctx.place(ctx.emoji('rabbit-face'), { x: 300, y: 600, width: 120 }) +
+        ? // low enough that the agreement line under the login card stays on bare sky
+          ctx.place(ctx.emoji('fox'), { x: 130, y: 668, width: 150 }) +
+          ctx.place(ctx.emoji('rabbit-face'), { x: 300, y: 686, width: 120 }) +
           ctx.place(ctx.emoji('bear'), { x: 820, y: 580, width: 140 })
         : '';
     // The splash and sign-in titles are white near the top.
@@ -627,9 +628,10 @@ export default async function build(ctx) {
         `<rect x="8" y="6" width="106" height="138" rx="10" fill="#00000022"/>` +
           `<rect x="4" y="2" width="106" height="138" rx="10" fill="${c}"/>` +
           `<rect x="4" y="2" width="16" height="138" rx="6" fill="#00000018"/>` +
-          `<rect x="30" y="24" width="68" height="68" rx="34" fill="#ffffff" opacity="0.7"/>` +
-          ctx.place(ctx.emoji(fig), { x: 36, y: 30, width: 56 }) +
-          `<rect x="30" y="106" width="68" height="10" rx="5" fill="#ffffff" opacity="0.75"/>`,
+          `<rect x="35" y="14" width="60" height="60" rx="30" fill="#ffffff" opacity="0.7"/>` +
+          ctx.place(ctx.emoji(fig), { x: 41, y: 20, width: 48 }) +
+          // the plate the label is written on (the screen places the label at 24..106 × 88..124)
+          `<rect x="24" y="88" width="82" height="36" rx="8" fill="#ffffff" opacity="0.85"/>`,
       ),
       240,
       300,
@@ -717,7 +719,12 @@ export default async function build(ctx) {
   svgIcon('assets/images/project_c/ic_refresh.svg', 'refresh-cw', teal);
   ctx.svg(
     'assets/images/project_c/right_bubble.svg',
-    doc(24, 24, `<path d="M3 4 H18 A3 3 0 0 1 21 7 V21 L16 16 H6 A3 3 0 0 1 3 13 Z" fill="${tc.primary4}"/>`),
+    // the day report's name bubble, drawn at its own 194 × 81 with the tail towards the avatar on its left
+    doc(
+      194,
+      81,
+      `<path d="M26 1 H177 A16 16 0 0 1 193 17 V64 A16 16 0 0 1 177 80 H26 A16 16 0 0 1 10 64 V50 L1 40.5 L10 31 V17 A16 16 0 0 1 26 1 Z" fill="${tc.primary1}" stroke="${tc.primary4}" stroke-width="2"/>`,
+    ),
   );
   ctx.svg(
     'packages/quorvel_device_ui/assets/images/ic_close_bound.svg',

@@ -32,8 +32,11 @@ class FakeClip implements PageAudioPlayer {
     this.state.next(ProcessingState.ready);
   }
   async setVolume() {}
+  refuse = false;
   async play() {
+    if (this.refuse) return false;
     this.playing = true;
+    return true;
   }
   async pause() {
     this.playing = false;
@@ -148,6 +151,19 @@ describe('page audio', () => {
     const { clip } = await page(new AudioConfig(url, 1, onStart, undefined, Promise.resolve(gate)));
     expect([clip.playing, onStart.mock.calls.length > 0]).toEqual([plays, plays]);
     expect((await prefs().get<number>(audioPlayLastKey(url), 0)) > 0).toBe(plays);
+  });
+
+  it('a clip the browser refuses starts nothing that goes with it, and a return from the background stays silent', async () => {
+    pageAudioDeps.newPlayer = () => Object.assign(new FakeClip(), { refuse: true });
+    const onStart = vi.fn();
+    const { clip } = await page(new AudioConfig(url, 1, onStart));
+    await flush();
+    expect([clip.source, onStart.mock.calls.length]).toEqual([url, 0]);
+    clip.refuse = false;
+    setLifecycle(AppLifecycleState.paused);
+    setLifecycle(AppLifecycleState.resumed);
+    await flush();
+    expect([clip.playing, onStart.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('reports the end, never replays an ended clip on resume, and stops the main sound player on dispose', async () => {

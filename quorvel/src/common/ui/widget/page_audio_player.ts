@@ -11,8 +11,8 @@ export interface PageAudioPlayer {
   readonly duration: number | undefined;
   setUrl(url: string): Promise<void>;
   setVolume(volume: number): Promise<void>;
-  /** Starts or resumes; resolves once playback has begun (or been refused). */
-  play(): Promise<void>;
+  /** Starts or resumes; resolves once playback has begun (true) or been refused (false). */
+  play(): Promise<boolean>;
   pause(): Promise<void>;
   seek(ms: number): Promise<void>;
   dispose(): Promise<void>;
@@ -67,10 +67,13 @@ export class HtmlPageAudioPlayer implements PageAudioPlayer {
     this.el.volume = Math.min(1, Math.max(0, volume));
   }
 
-  async play(): Promise<void> {
-    if (this.disposed) return;
+  async play(): Promise<boolean> {
+    if (this.disposed) return false;
     // a browser refuses sound before the first tap; the clip then stays silent instead of failing the page
-    await this.el.play().catch(() => undefined);
+    return this.el.play().then(
+      () => true,
+      () => false,
+    );
   }
 
   async pause(): Promise<void> {

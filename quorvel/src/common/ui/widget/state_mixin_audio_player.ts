@@ -117,9 +117,15 @@ export class StateMixinAudioPlayer implements RouteAware {
     await player.setUrl(config.url);
     await player.setVolume(config.volume);
     if (!this.mounted) return;
+    // What goes with the clip (a page that moves while it speaks) waits until it is heard: a clip the
+    // browser refuses (no tap yet, a file that does not load) leaves the page as it is.
+    if (!(await player.play())) {
+      LogUtil.log(`${this.hostName} _playAudio refused`);
+      return;
+    }
+    if (!this.mounted) return;
     config.onStart?.();
     this.clipStarted = true;
-    void player.play();
     this._stateSubscription?.unsubscribe();
     this._stateSubscription = player.processingState$.subscribe((s) => {
       if (s !== ProcessingState.completed) return;

@@ -20,6 +20,16 @@ export function leadingSpacer(model: TextFieldModel, measure = StringLengthUtilB
   return Math.max(0, model.leftWidth - leading - SizeRatio.ratioHeight(10));
 }
 
+/**
+ * The least width of a field that shows its whole hint: the hint at the field's text size (16, weight 500,
+ * letter spacing 0.26) and the field's inner padding of 10 on each side, following the user's text scale.
+ */
+export function hintRoom(hint: string, measure = StringLengthUtilB.getTextSize): string {
+  // the measure counts the letter spacing; 2 px spare a font that is still loading
+  const em = measure(hint, appTextStyle(16, 500)).width / 16;
+  return `calc(${em.toFixed(3)} * 16 * var(--text-u) + 20 * var(--u) + 2px)`;
+}
+
 /** An account input row: leading picture or label, the field, the password eye, the code button. */
 export function TextFieldWidget({ model, testId }: { model: TextFieldModel; testId?: string }) {
   const [focus] = useState(() => new FocusNode());
@@ -88,19 +98,21 @@ export function TextFieldWidget({ model, testId }: { model: TextFieldModel; test
           <span style={{ ...label, flex: 'none', whiteSpace: 'nowrap' }}>{model.iconReplaceStr}</span>
         )}
         <span style={{ width: h(10), flex: 'none' }} />
-        <InputField
-          borderType={InputBorderType.underlined}
-          controller={controller}
-          textInputAction="next"
-          obscureText={model.isPassword ? obscured : false}
-          onChanged={(t) => model.textNotifier.set(t)}
-          focusNode={focus}
-          keyboardType={model.isNumber ? 'number' : 'text'}
-          maxLength={model.maxLength ?? undefined}
-          hintText={model.hint}
-          enabled
-          suffixIcon={eye}
-        />
+        <div style={{ flex: '1 1 0', minWidth: hintRoom(model.hint), display: 'flex' }}>
+          <InputField
+            borderType={InputBorderType.underlined}
+            controller={controller}
+            textInputAction="next"
+            obscureText={model.isPassword ? obscured : false}
+            onChanged={(t) => model.textNotifier.set(t)}
+            focusNode={focus}
+            keyboardType={model.isNumber ? 'number' : 'text'}
+            maxLength={model.maxLength ?? undefined}
+            hintText={model.hint}
+            enabled
+            suffixIcon={eye}
+          />
+        </div>
         {verify && (
           <span
             style={{
@@ -114,7 +126,8 @@ export function TextFieldWidget({ model, testId }: { model: TextFieldModel; test
             <VerifyButton controller={verify} />
           </span>
         )}
-        <span style={{ width: model.rightWidth, flex: 'none' }} />
+        {/* the room after the field gives way before the hint would be cut */}
+        <span style={{ width: model.rightWidth, flex: '0 1 auto', minWidth: 0 }} />
       </div>
       <div
         style={{

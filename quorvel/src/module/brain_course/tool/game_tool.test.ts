@@ -11,11 +11,16 @@ import { HeadbandUtil } from '../../headband/utils/headband_util.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import { GameTool, setGameEntry, zodiacOfKey } from './game_tool.ts';
 
+// The device wires load after the first screen; each test says when they are there.
+let wired: Promise<void> = Promise.resolve();
+vi.mock('../../../composition_root.ts', () => ({ devicesWired: () => wired }));
+
 const enterGame = vi.fn<(game: string, model: GameModel) => Promise<boolean>>();
 const gameMapScreen = vi.fn<(settings: GameNormalSetModel) => null>(() => null);
 let modes: string[];
 
 beforeEach(() => {
+  wired = Promise.resolve();
   (AppHeadbandTool as unknown as { _instance: AppHeadbandTool })._instance = new AppHeadbandTool(
     {
       state: BciDeviceState.analyzed,
@@ -64,6 +69,24 @@ describe('GameTool', () => {
     expect(enterGame).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
     expect(modes).toEqual([]);
+  });
+
+  it('a game or the map waits for the device wires before it touches the signal library', async () => {
+    F.appFlavor = Flavor.c;
+    passGate();
+    let wire!: () => void;
+    wired = new Promise((resolve) => (wire = resolve));
+    enterGame.mockResolvedValue(true);
+    vi.spyOn(RoutePushUtilB, 'push').mockResolvedValue(null);
+    const game = GameTool.instance.pushPlayGame('dog');
+    const map = GameTool.instance.enterGameMapScreen();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(modes).toEqual([]);
+    expect(enterGame).not.toHaveBeenCalled();
+    wire();
+    expect(await game).toBe(true);
+    expect(await map).toBe(true);
+    expect(modes).toEqual(['old', 'old', 'social', 'social']);
   });
 
   it('a failed game still puts the signal library back on its social mode', async () => {

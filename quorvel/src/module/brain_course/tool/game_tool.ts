@@ -1,5 +1,6 @@
 import { LogUtil } from 'logger_util';
 import type { ReactNode } from 'react';
+import { devicesWired } from '../../../composition_root.ts';
 import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
 import { ScaffoldHeadbandSlots } from '../../../common/ui/widget/headband_slots.ts';
 import { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
@@ -100,6 +101,8 @@ export class GameTool {
     const pureType = new ValueNotifier<PureType>(isC ? PureType.autoHidden : PureType.stillShow);
     try {
       if (await BaselineProvider.instance.checkBaseline()) return false;
+      // The signal library and the games are wired after the first screen; a tap may come before.
+      await devicesWired();
       HeadbandUtil.setOldAlgoMode();
       try {
         const model = new GameModel({
@@ -124,6 +127,7 @@ export class GameTool {
   /** The game map; false when the baseline gate stopped it, true once the map was closed. */
   async enterGameMapScreen(): Promise<boolean> {
     if (await BaselineProvider.instance.checkBaseline()) return false;
+    await devicesWired();
     const isC = F.appFlavor === Flavor.c;
     const pureType = new ValueNotifier<PureType>(isC ? PureType.autoShow : PureType.stillShow);
     HeadbandUtil.setOldAlgoMode();

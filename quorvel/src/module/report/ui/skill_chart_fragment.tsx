@@ -253,7 +253,9 @@ export const SkillSummary = observer(function SkillSummary({
             >
               {controller.showCompare ? '👁' : '⊘'}
             </button>
-            <span style={evalText(14, 500)}>掌握技能对比:</span>
+            <span className={styles.compareLabel} style={evalText(14, 500)}>
+              掌握技能对比:
+            </span>
             <button
               type="button"
               className={styles.compareButton}

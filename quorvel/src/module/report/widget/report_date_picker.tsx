@@ -72,12 +72,18 @@ export function ReportDatePicker({ provider }: { provider: TrainRecordSummaryPro
   const cal = provider.showModel.calendar;
   const now = new Date();
   const pickYear = async () => {
-    const y = await showNumberPicker({ min: 2020, max: now.getFullYear(), label: '年份', value: cal.year });
+    const y = await showNumberPicker({
+      min: 2020,
+      max: now.getFullYear(),
+      label: '年份',
+      value: cal.year,
+      unit: '年',
+    });
     if (y !== null) void provider.calendarSwitch(y, cal.month);
   };
   const pickMonth = async () => {
     const max = cal.year === now.getFullYear() ? now.getMonth() + 1 : 12;
-    const m = await showNumberPicker({ min: 1, max, label: '月份', value: cal.month });
+    const m = await showNumberPicker({ min: 1, max, label: '月份', value: cal.month, unit: '月' });
     if (m !== null) void provider.calendarSwitch(cal.year, m);
   };
   return (

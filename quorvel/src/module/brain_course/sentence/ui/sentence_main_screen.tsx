@@ -61,14 +61,37 @@ function LabelBook({ label, index, onTap }: { label: string; index: number; onTa
         aspectRatio: '134 / 169',
         border: 'none',
         background: `url(${sentenceBookAsset(index)}) center / 100% 100% no-repeat`,
-        display: 'grid',
-        placeItems: 'center',
-        fontSize: tu(22),
-        fontWeight: 600,
+        position: 'relative',
+        padding: 0,
         cursor: 'pointer',
       }}
     >
-      {label}
+      {/* written on the cover's plate, under its picture (the plate spans 24..106 × 88..124 of 120 × 150) */}
+      <span
+        style={{
+          position: 'absolute',
+          left: '20%',
+          width: '68.33%',
+          top: '58.67%',
+          height: '24%',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: tu(20),
+          fontWeight: 600,
+          color: '#3a3a3a',
+        }}
+      >
+        <span
+          style={{
+            maxWidth: '100%',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </span>
+      </span>
     </button>
   );
 }
