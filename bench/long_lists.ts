@@ -1,17 +1,18 @@
-// Long lists in the built app in Chromium against devservice: today's list served with 10,000 valid items
-// (devservice's day repeated with fresh ids, through the app's own network stack), shown on the home's
-// training tab and scrolled from top to bottom. Prints the JS heap after a forced collection, the DOM's
-// element count and the longest main-thread task from the page's start to the end of the scroll (Long
-// Tasks API), median of 3 fresh contexts. Goal: heap under 64 MB and no task over 200 ms (exit code 1 when
+// Long lists in the built app in Chromium against devservice, each served 10,000 items long through the
+// app's own network stack: today's list (devservice's day repeated with fresh ids) on the home's training
+// tab, and a course video list (an activity list's videos repeated, with its pre-download bar). Each is
+// scrolled from top to bottom. Prints the JS heap after a forced collection, the DOM's element count and
+// the longest main-thread task from the page's start to the end of the scroll (Long Tasks API), median of 3
+// fresh contexts per list. Goal: heap under 64 MB and no task over 200 ms for every list (exit code 1 when
 // over).
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevService } from '../devservice/src/dev_service.ts';
 import { findChromium } from '../e2e/chromium.ts';
-import { devService, openApp, testPhone } from '../e2e/app.ts';
+import { devService, openApp, testPhone, type QuorvelApp } from '../e2e/app.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -46,12 +47,67 @@ async function serveLongDay(page: Page) {
   });
 }
 
-async function round(browserUrl: string, browser: Browser) {
+/** Serves the course video lists `items` long: each list's own videos again and again, fresh ids. */
+async function serveLongCourses(page: Page) {
+  await page.route(
+    (url) => url.pathname.endsWith('/autism/api/trainings'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: unknown };
+      if (!Array.isArray(body.data) || body.data.length === 0) return route.fulfill({ response });
+      const own = body.data as Record<string, unknown>[];
+      const data = Array.from({ length: items }, (_, i) => ({
+        ...own[i % own.length],
+        id: `${String(own[i % own.length]!.id)}-${i}`,
+      }));
+      await route.fulfill({ response, json: { ...body, data } });
+    },
+  );
+}
+
+interface LongList {
+  name: string;
+  serve(page: Page): Promise<void>;
+  /** Opens the list once the app has started; resolves with the scrolling element's locator. */
+  open(page: Page, app: QuorvelApp): Promise<Locator>;
+  /** What the last drawn cell says, once scrolled to the end. */
+  last(page: Page): Promise<string>;
+}
+
+const lists: LongList[] = [
+  {
+    name: "today's list (home, training tab)",
+    serve: serveLongDay,
+    async open(page) {
+      await page.getByTestId('recommend-card').first().waitFor({ timeout: 60_000 });
+      return page.getByTestId('recommend-list');
+    },
+    last: async (page) =>
+      `card ${(await page.getByTestId('recommend-card-number').last().textContent())?.trim() ?? ''}`,
+  },
+  {
+    name: 'course list ("/activity/social/adjusts", with its pre-download bar)',
+    serve: serveLongCourses,
+    async open(page, app) {
+      await app.expectRoutes(['/home']);
+      await app.pushNamed('/activity/social/adjusts');
+      const list = page.getByTestId('activity-social-adjust');
+      await list.getByTestId('basic-video-cell').first().waitFor({ timeout: 60_000 });
+      return list.getByTestId('pre-download-scroll');
+    },
+    last: async (page) => {
+      const cells = page.getByTestId('activity-social-adjust').getByTestId('basic-video-cell');
+      return `${await cells.count()} cells drawn`;
+    },
+  },
+];
+
+async function round(browserUrl: string, browser: Browser, list: LongList) {
   const context = await browser.newContext({ baseURL: browserUrl, viewport: { width: 1080, height: 810 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchLongTasks);
-    await serveLongDay(page);
+    await list.serve(page);
     const profile = process.env.LONG_LIST_PROFILE;
     const cdp = await context.newCDPSession(page);
     if (profile) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
@@ -62,14 +118,13 @@ async function round(browserUrl: string, browser: Browser) {
     const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
     const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
     await app.waitForStart();
-    await page.getByTestId('recommend-card').first().waitFor({ timeout: 60_000 });
-    const list = page.getByTestId('recommend-list');
+    const scroller = await list.open(page, app);
     const shownAt = (await page.evaluate('performance.now()')) as number;
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // The trace goes on a while past the first card: the answer's later tasks come after it.
     if (trace) await page.waitForTimeout(3000).then(() => browser.stopTracing());
     // Scroll to the bottom in screen-sized steps, a frame between them.
-    const steps = await list.evaluate(async (el) => {
+    const steps = await scroller.evaluate(async (el) => {
       let n = 0;
       while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && n < 20000) {
         el.scrollTop += el.clientHeight;
@@ -78,7 +133,7 @@ async function round(browserUrl: string, browser: Browser) {
       }
       return n;
     });
-    const lastNumber = await page.getByTestId('recommend-card-number').last().textContent();
+    const last = await list.last(page);
     const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -87,12 +142,12 @@ async function round(browserUrl: string, browser: Browser) {
     return {
       heapMb: usedSize / 2 ** 20,
       longestMs: Math.max(0, ...tasks.map((t) => t[0])),
-      // Where the longest tasks fell: ms from the page's start, and the moment the first card was seen.
+      // Where the longest tasks fell: ms from the page's start, and the moment the list was seen.
       top: top.map(([d, at]) => `${d.toFixed(0)} ms at ${at.toFixed(0)}`).join(', '),
       shownAt,
       elements,
       steps,
-      lastNumber: lastNumber?.trim() ?? '',
+      last,
     };
   } finally {
     await context.close();
@@ -107,23 +162,33 @@ async function main() {
   if (built.status !== 0) process.exit(built.status ?? 1);
   const dev = await startDevService({ port: 0, appDir: path.join(root, 'quorvel/dist') });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const only = process.env.LONG_LIST_ONLY;
+  const summary: string[] = [];
   try {
-    const runs = [];
-    for (let i = 0; i < rounds; i++) {
-      const r = await round(dev.url, browser);
-      console.log(
-        `run ${i + 1}: heap ${r.heapMb.toFixed(1)} MB, longest task ${r.longestMs.toFixed(0)} ms, ` +
-          `${r.elements} elements, scrolled in ${r.steps} steps to card ${r.lastNumber}; ` +
-          `longest tasks ${r.top} (first card seen at ${r.shownAt.toFixed(0)})`,
+    for (const [n, list] of lists.entries()) {
+      if (only !== undefined && Number(only) !== n) continue;
+      console.log(`${list.name}, ${items} items:`);
+      const runs = [];
+      for (let i = 0; i < rounds; i++) {
+        const r = await round(dev.url, browser, list);
+        console.log(
+          `  run ${i + 1}: heap ${r.heapMb.toFixed(1)} MB, longest task ${r.longestMs.toFixed(0)} ms, ` +
+            `${r.elements} elements, scrolled in ${r.steps} steps (${r.last}); ` +
+            `longest tasks ${r.top} (list seen at ${r.shownAt.toFixed(0)})`,
+        );
+        runs.push(r);
+      }
+      const heap = median(runs.map((r) => r.heapMb));
+      const longest = median(runs.map((r) => r.longestMs));
+      const met = heap < heapGoalMb && longest <= taskGoalMs;
+      if (!met) process.exitCode = 1;
+      summary.push(
+        `${list.name}, ${items} items, median of ${rounds}:\n` +
+          `  JS heap      ${heap.toFixed(1)} MB (goal < ${heapGoalMb} MB)\n` +
+          `  longest task ${longest.toFixed(0)} ms (goal <= ${taskGoalMs} ms)  ${met ? 'met' : 'NOT met'}`,
       );
-      runs.push(r);
     }
-    const heap = median(runs.map((r) => r.heapMb));
-    const longest = median(runs.map((r) => r.longestMs));
-    console.log(`today's list of ${items} items, median of ${rounds}:`);
-    console.log(`JS heap      ${heap.toFixed(1)} MB (goal < ${heapGoalMb} MB)`);
-    console.log(`longest task ${longest.toFixed(0)} ms (goal <= ${taskGoalMs} ms)`);
-    if (heap >= heapGoalMb || longest > taskGoalMs) process.exitCode = 1;
+    console.log(summary.join('\n'));
   } finally {
     await browser.close();
     await dev.close();

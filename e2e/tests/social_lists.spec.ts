@@ -86,3 +86,53 @@ test('"提前下载" on the activity list: a chosen cell is downloaded and shows
   await expect(cell).toHaveAttribute('data-downloaded', 'true');
   await expect(bar).toHaveAttribute('data-view', 'allDownloaded', { timeout: 10_000 });
 });
+
+test('a long list draws the rows near the view; a chosen cell scrolled away and back is still chosen', async ({
+  page,
+}) => {
+  // The course lists served 120 videos long: the list's own repeated with fresh ids and titles.
+  await page.route(
+    (url) => url.pathname.endsWith('/autism/api/trainings'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: unknown };
+      if (!Array.isArray(body.data) || body.data.length === 0) return route.fulfill({ response });
+      const own = body.data as Record<string, unknown>[];
+      const data = Array.from({ length: 120 }, (_, i) => ({
+        ...own[i % own.length],
+        id: `${String(own[i % own.length]!.id)}-${i}`,
+        name: `视频${i}`,
+      }));
+      await route.fulfill({ response, json: { ...body, data } });
+    },
+  );
+  const { app } = await openSignedIn(page);
+  await app.pushNamed('/activity/social/adjusts');
+  const activity = page.getByTestId('activity-social-adjust');
+  const bar = activity.getByTestId('pre-download-bar');
+  await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
+  const cells = activity.getByTestId('basic-video-cell');
+  await expect(cells.first()).toBeVisible();
+  expect(await cells.count()).toBeLessThan(60);
+  const first = activity.locator('[data-testid="basic-video-cell"][data-title="视频0"]');
+  const layer = first.getByTestId('cell-download-layer');
+  await expect(async () => {
+    await activity.getByText('提前下载').click({ timeout: 1000 });
+    await expect(layer).toBeAttached({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(layer).toHaveAttribute('data-loading', 'false');
+  await layer.click();
+  await expect(layer).toHaveAttribute('data-selected', 'true');
+
+  const scroller = activity.getByTestId('pre-download-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(activity.locator('[data-title="视频119"]')).toBeVisible();
+  await expect(first).toHaveCount(0);
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await expect(layer).toHaveAttribute('data-selected', 'true');
+  await expect(activity.locator('[data-title="视频1"] [data-testid="cell-download-layer"]')).toHaveAttribute(
+    'data-selected',
+    'false',
+  );
+  await expect(activity.getByTestId('pre-download-title')).toContainText('已选择1个内容');
+});

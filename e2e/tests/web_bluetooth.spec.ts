@@ -70,8 +70,8 @@ test('a link the headband drops is seen as lost', async ({ page, emulatedHeadban
   await outcome;
 });
 
-// Playwright runs every harness call as a user gesture, and the reconnect at start follows the one that
-// opens the home page: the chooser may open. Without a tap in the last seconds the browser refuses it.
+// Playwright runs every harness call as a user gesture, so the chooser of the reconnect at start may open.
+// Without a tap in the last seconds the browser refuses it.
 test('the bonded headband is looked for at start through the chooser, by its name', async ({
   page,
   emulatedHeadband: band,
@@ -85,7 +85,17 @@ test('the bonded headband is looked for at start through the chooser, by its nam
     bondedHeadband: { id: 'an-id-of-another-site', name: 'VLMR-0001' },
   });
   await app.openHome();
-  await expect.poll(() => band.commands, { timeout: 30_000 }).toContain('VALIDATE_PAIR_INFO');
+  // The chooser needs a gesture of the last seconds, and the stack may take longer than that to start on a
+  // busy machine: a harness call every second is such a gesture, as a child touching the screen would be.
+  await expect
+    .poll(
+      async () => {
+        await app.logLines();
+        return band.commands;
+      },
+      { timeout: 30_000, intervals: [1000] },
+    )
+    .toContain('VALIDATE_PAIR_INFO');
   expect(band.prompts).toMatchObject([{ answer: 'select' }]);
   expect(band.gattOperations).toEqual(['connection', 'discovery']);
 });

@@ -1,5 +1,5 @@
 import { BciDeviceManager } from 'bci_device';
-import { BciDevicePluginRegistry } from 'bci_device_base';
+import { BciDeviceLogger, BciDevicePluginRegistry } from 'bci_device_base';
 import { installSecureDfu } from 'bci_device_nordic';
 import { bindBleCentral } from 'bci_device_sdk';
 import { VelmarFFI, VlmrLibrary } from 'libvlmr';
@@ -30,6 +30,7 @@ import {
 } from './module/game/base/quorvel_game_config.ts';
 import type { CompositionOptions } from './composition_root.ts';
 import { setBoundHeadband } from './common/utils/bound_headband.ts';
+import { appPackageInfo } from './common/network/package_info.ts';
 import { setAppLoggerProxy } from './module/other/app_logger.ts';
 import { BciDeviceProxy } from 'bci_device';
 
@@ -61,6 +62,7 @@ function wireDeviceLayer(): void {
 
 /** The HTTP layer's device headers, the training records and the logger's labels read the bound headband. */
 function wireDeviceReaders(): void {
+  BciDeviceLogger.packageInfo = appPackageInfo;
   setBoundHeadband(() => BciDeviceProxy.instance.deviceInfo);
   setAppLoggerProxy(() => BciDeviceProxy.instance);
 }

@@ -12,3 +12,4 @@ export * from './network/network_notifier.ts';
 export * from './controller/subscription_set.ts';
 export * from './controller/controller_mixins.ts';
 export * from './controller/use_route_aware_binding.ts';
+export * from './virtual_rows/virtual_rows.tsx';

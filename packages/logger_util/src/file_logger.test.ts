@@ -212,7 +212,9 @@ describe('encodedInSlices', () => {
   ])('gives the bytes of encoding it whole: %s', async (_what, text) => {
     let pauses = 0;
     const bytes = await encodedInSlices(text, { sliceMs: 0, pause: async () => void pauses++ });
-    expect(bytes).toEqual(new TextEncoder().encode(text));
+    // Compared as buffers: an element-by-element comparison of megabytes is slow.
+    const whole = new TextEncoder().encode(text);
+    expect(typeof bytes !== 'string' && Buffer.compare(bytes, whole)).toBe(0);
     expect(pauses).toBeGreaterThan(0);
   });
 

@@ -1,3 +1,4 @@
+import { VirtualRows } from 'app_utils';
 import { useEffect, useReducer, useState } from 'react';
 import { merge } from 'rxjs';
 import type { LocalResourceModel } from '../base/local_resource_model.ts';
@@ -6,6 +7,9 @@ import { NumExtension } from '../helper/num_extension.ts';
 import { ResourceProvider } from '../resource_provider.ts';
 import { DownloadTool } from './download_tool.ts';
 import { styles } from './download_manager_styles.ts';
+
+// A row's height before it is measured: four lines of text.
+const rowGuessPx = 80;
 
 const useRerender = () => useReducer((n: number) => n + 1, 0)[1];
 
@@ -117,9 +121,24 @@ export function DownloadManagerScreen({
         ))}
       </div>
       <div style={styles.page} role="tabpanel">
-        {tab === 0
-          ? loaded.map((r) => <LoadedRow key={r.url} record={r} provider={provider} />)
-          : loadding.map((r) => <LoaddingRow key={r.taskId} record={r} provider={provider} />)}
+        {/* Only the rows near the view are drawn: the table holds every file ever downloaded. */}
+        {tab === 0 ? (
+          <VirtualRows
+            key="loaded"
+            count={loaded.length}
+            estimateSize={rowGuessPx}
+            rowKey={(i) => loaded[i]!.url}
+            renderRow={(i) => <LoadedRow record={loaded[i]!} provider={provider} />}
+          />
+        ) : (
+          <VirtualRows
+            key="loadding"
+            count={loadding.length}
+            estimateSize={rowGuessPx}
+            rowKey={(i) => loadding[i]!.taskId}
+            renderRow={(i) => <LoaddingRow record={loadding[i]!} provider={provider} />}
+          />
+        )}
       </div>
     </div>
   );

@@ -1,11 +1,11 @@
 import { AxiosHeaders } from 'axios';
-import { BciDeviceLogger } from 'bci_device_base';
 import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { fullUrl, OrviaHttpUtil, type HttpInterceptor, type RequestOptions } from 'network_kit';
 import { isUnderApiAddress } from './api_address.ts';
 import { httpAppHooks } from './http_app_hooks.ts';
 import { requestId } from './request_id.ts';
 import { boundHeadband } from '../utils/bound_headband.ts';
+import { headerPackageInfo } from './package_info.ts';
 
 /** Local time-zone offset in whole hours, truncated toward zero (8 in China). */
 export function timeZoneOffsetHours(now: Date = new Date()): number {
@@ -18,7 +18,7 @@ function isFalse(value: unknown): boolean {
 
 /** Collects the app and phone headers every request carries once they are known. */
 export async function collectBaseHeaders(): Promise<Record<string, string>> {
-  const pkg = await BciDeviceLogger.packageInfo();
+  const pkg = await headerPackageInfo.read();
   const device = await DeviceInfoEnhanced.androidInfo();
   const clientVersion = `Android ${device.version.release} / SDK ${device.version.sdkInt}`;
   httpAppHooks.log(`Running on ${device.model}`);

@@ -1,12 +1,13 @@
 import { EmptyStreamDevice } from 'bci_device_base/testing';
 import { fakeDeviceInfo } from 'device_info_enhanced/testing';
 import { BciDeviceProxy } from 'bci_device';
-import { BciDeviceLogger, BciDeviceState, BciDeviceType } from 'bci_device_base';
+import { BciDeviceState, BciDeviceType } from 'bci_device_base';
 import { apiRoute, echoHandler, startDevService, type DevService } from 'devservice';
 import { HttpException, isNetworkError, OrviaHttpUtil, WrappedResponse } from 'network_kit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HeaderInterceptor, initOrviaHttpUtil, resetHttpAppHooks, setHttpAppHooks } from './index.ts';
 import { setBoundHeadband } from '../utils/bound_headband.ts';
+import { headerPackageInfo } from './package_info.ts';
 
 let api: DevService;
 let contentHost: DevService;
@@ -83,7 +84,7 @@ beforeEach(async () => {
     readPreference: async (key) => preferences[key] ?? null,
   });
   fakeDeviceInfo();
-  BciDeviceLogger.packageInfo = async () => ({
+  headerPackageInfo.read = async () => ({
     appName: 'quorvel',
     packageName: 'tech.quorvel.family',
     version: '2.3.0',

@@ -1,4 +1,4 @@
-import { BciDeviceLogger, type PackageInfo } from 'bci_device_base';
+import type { PackageInfo } from 'bci_device_base';
 import { ConfigFactory } from '../../flavors/app_config.ts';
 import { appBuildNumber, appVersion } from '../../constant/app_info.ts';
 
@@ -16,7 +16,15 @@ export async function appPackageInfo(): Promise<PackageInfo> {
   return { appName, packageName, version: appVersion, buildNumber: appBuildNumber };
 }
 
-/** Makes the device log hub and the header step read the app's own package info. */
+/**
+ * Where the HTTP base headers read the installed package. Apart from the device log hub's own hook, so the
+ * first requests need nothing of the headband stack (the hub gets the same reader when that stack is wired).
+ */
+export const headerPackageInfo: { read: () => Promise<PackageInfo> } = {
+  read: async () => ({ appName: 'quorvel', packageName: 'quorvel', version: '0.1.0', buildNumber: '1' }),
+};
+
+/** Makes the header step read the app's own package info. */
 export function installAppPackageInfo(): void {
-  BciDeviceLogger.packageInfo = appPackageInfo;
+  headerPackageInfo.read = appPackageInfo;
 }

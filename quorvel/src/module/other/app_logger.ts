@@ -17,12 +17,13 @@ import {
   loggerModuleHeadband,
 } from 'bci_device_base';
 import { Level as QdnLevel, type LogEvent } from 'logger_qdn';
-import { initLogger, Level, Logger, type HeaderSource } from 'logger_util';
+import { Level, Logger, type HeaderSource } from 'logger_util';
 import { Loki, LokiLevel, saveLogRecord } from 'loki';
 import type { Subscription } from 'rxjs';
 import { appBuildNumber, appVersion } from '../../constant/app_info.ts';
 import { ConfigFactory } from '../../flavors/app_config.ts';
 import { LogHeadSet } from './log_head_set.ts';
+import { LogStoreFront } from './log_store_front.ts';
 
 /** What the set-up takes from the rest of the app; tests replace them. Read when `init` runs. */
 export interface AppLoggerDeps {
@@ -90,7 +91,7 @@ export class AppLogger {
   static readonly appLoggers: readonly LoggerExt[] = [loggerApp];
 
   private static deps: AppLoggerDeps = defaultDeps();
-  private static initialized = false;
+  private static started: Promise<void> | undefined;
   private static readonly pushMutex = new Mutex();
   private static lastPushEnd = 0;
   private static pushTimer: ReturnType<typeof setInterval> | undefined;
@@ -103,13 +104,20 @@ export class AppLogger {
     AppLogger.connectivitySource = undefined;
   }
 
-  static async init(): Promise<void> {
+  /** Starts once; a call while the start runs (the headband stack's, the idle start's) waits for it. */
+  static init(): Promise<void> {
     // Every named logger keeps its own level and its own record stream.
     Logger.hierarchicalLoggingEnabled = true;
-    if (AppLogger.initialized) return;
-    AppLogger.initialized = true;
+    // Only the first caller hears of a failed start, as before.
+    if (AppLogger.started) return AppLogger.started.catch(() => {});
+    return (AppLogger.started = AppLogger.start());
+  }
+
+  private static async start(): Promise<void> {
     BciDeviceLogger.packageInfo = AppLogger.deps.packageInfo;
-    await initLogger(AppLogger.deps.headerNotifier(), AppLogger.storeRecord);
+    // The deferred start may have started the file logger already; what it held goes to the store now.
+    await LogStoreFront.startFileLogger(AppLogger.deps.headerNotifier());
+    LogStoreFront.open(AppLogger.storeRecord);
     await AppLogger.initLoki();
     await BciDeviceLogger.init(AppLogger.onDeviceModuleInit);
     BciDeviceLogger.addSubscriptions([
@@ -168,10 +176,11 @@ export class AppLogger {
     AppLogger.pushTimer = undefined;
     AppLogger.headbandState?.unsubscribe();
     AppLogger.headbandState = undefined;
-    AppLogger.initialized = false;
+    AppLogger.started = undefined;
     AppLogger.lastPushEnd = 0;
     AppLogger.deps = defaultDeps();
     AppLogger.connectivitySource = undefined;
+    LogStoreFront.resetForTests();
   }
 
   private static connectivity(): ConnectivitySource {

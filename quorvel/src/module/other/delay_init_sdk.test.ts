@@ -1,11 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogUtil } from 'logger_util';
-import { crashReportStart, DelayInitSdk, type InitStep } from './delay_init_sdk.ts';
+import { LogPath, LogUtil } from 'logger_util';
+import { MemoryFileStore } from 'platform';
+import { crashReportStart, DelayInitSdk, logStoreStart, type InitStep } from './delay_init_sdk.ts';
+import { LogStoreFront } from './log_store_front.ts';
 import { ErrorGuard } from '../../common/utils/error_guard.ts';
 
 vi.mock('../../common/utils/crash_report.ts', () => ({
   startCrashReport: async () => ({ ready: true, capture: async () => {} }),
 }));
+// The log store as the logging step opens it: what reaches it, in order.
+const { stored, storeInit } = vi.hoisted(() => {
+  const stored: string[] = [];
+  const storeInit = vi.fn(async () => {
+    const { LogStoreFront } = await import('./log_store_front.ts');
+    LogStoreFront.open((e) => stored.push(String(e.message)));
+  });
+  return { stored, storeInit };
+});
+vi.mock('./app_logger.ts', () => ({ AppLogger: { init: storeInit } }));
 vi.mock('../../flavors/app_config.ts', async (load) => ({
   ...(await load<object>()),
   ConfigFactory: { app: { crashReportDsn: '' } },
@@ -92,6 +104,38 @@ describe('the crash-report step', () => {
     } finally {
       crashReportStart.when = when;
       ErrorGuard.crashReport = { ready: false, capture: async () => {} };
+    }
+  });
+});
+
+describe('the logging step', () => {
+  it('starts the file logger at once and the log store only at idle; lines logged between reach it in order', async () => {
+    LogPath.useFileStore(new MemoryFileStore());
+    let idle!: () => void;
+    const when = logStoreStart.when;
+    logStoreStart.when = () => new Promise<void>((r) => (idle = r));
+    try {
+      const logging = DelayInitSdk.steps.find((s) => s.name === 'logging')!;
+      DelayInitSdk.resetForTests([logging, step('http')]);
+      await DelayInitSdk.initSdk();
+      expect(DelayInitSdk.completed).toEqual(['logging', 'http']);
+      LogUtil.logI('held one');
+      LogUtil.logI('held two');
+      expect(storeInit).not.toHaveBeenCalled();
+      expect(stored).toEqual([]);
+      idle();
+      await vi.waitFor(() => expect(storeInit).toHaveBeenCalledTimes(1));
+      LogUtil.logI('straight through');
+      const ours = stored.filter((m) => m.includes('held') || m.includes('straight'));
+      expect(ours).toEqual([
+        expect.stringContaining('held one'),
+        expect.stringContaining('held two'),
+        expect.stringContaining('straight through'),
+      ]);
+      expect(LogStoreFront.held).toBe(0);
+    } finally {
+      logStoreStart.when = when;
+      LogStoreFront.resetForTests();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { LogUtil } from 'logger_util';
+import { Logger, LogUtil } from 'logger_util';
 import { AppSettings } from 'platform';
 import { setOssSettings, ossSettingKeys } from 'aliyun_oss';
 import { ResourceProvider } from 'hot_fix_qdn';
@@ -14,9 +14,9 @@ import { initOrviaHttpUtil } from '../../common/network/init_orvia_http_util.ts'
 import { ConfigFactory } from '../../flavors/app_config.ts';
 import { AppService } from '../account/app_service.ts';
 import { GameConfigModel, QuorvelGameConfig } from '../game/base/quorvel_game_config.ts';
-import { AppLogger } from './app_logger.ts';
 import { AppVersionService } from './app_version_service.ts';
 import { LogHeadSet } from './log_head_set.ts';
+import { LogStoreFront } from './log_store_front.ts';
 import { StaticResourceService } from './static_resource_service.ts';
 import { VideoSpeedProvider } from './video_player/provider/video_speed_provider.ts';
 import { VideoThumbnailCache } from '../brain_course/core_skill/video_thumbnail_widget.tsx';
@@ -30,6 +30,42 @@ export const signalLibraryMode: { setAttentionSessionMode: () => Promise<void> |
 
 /** When the crash-report SDK starts: once the first screen is idle. */
 export const crashReportStart: { when: () => Promise<void> } = { when: () => FirstScreen.idle() };
+
+/** The page going to the background (or away): what is held in memory is written through then. */
+function pageHidden(): Promise<void> {
+  if (typeof document === 'undefined') return new Promise(() => {});
+  return new Promise((resolve) => {
+    const done = () => {
+      removeEventListener('pagehide', done);
+      document.removeEventListener('visibilitychange', onVisibility);
+      resolve();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') done();
+    };
+    addEventListener('pagehide', done);
+    document.addEventListener('visibilitychange', onVisibility);
+  });
+}
+
+/**
+ * When the log store, its database and the device logging start: once the first screen is idle, or earlier
+ * when the page is hidden. Until then the file logger's records wait in memory in front of the store.
+ */
+export const logStoreStart: { when: () => Promise<void> } = {
+  when: () => Promise.race([FirstScreen.idle(), pageHidden()]),
+};
+
+async function startLogging(): Promise<void> {
+  // Every named logger keeps its own level and its own record stream.
+  Logger.hierarchicalLoggingEnabled = true;
+  await LogStoreFront.startFileLogger(LogHeadSet.instance._valueNotifier);
+  void logStoreStart
+    .when()
+    .then(() => import('./app_logger.ts'))
+    .then((m) => m.AppLogger.init())
+    .catch((e: unknown) => LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`));
+}
 
 export interface InitStep {
   readonly name: string;
@@ -59,7 +95,7 @@ function defaultSteps(): InitStep[] {
         }),
     },
     { name: 'soundEffects', run: () => AudioUtil.init() },
-    { name: 'logging', run: () => AppLogger.init() },
+    { name: 'logging', run: () => startLogging() },
     { name: 'http', run: async () => void (await initOrviaHttpUtil()) },
     {
       name: 'analytics',

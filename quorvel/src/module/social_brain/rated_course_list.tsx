@@ -1,5 +1,7 @@
-import { du, SafeNotifier, useDevices, useListenable } from 'app_utils';
+import { du, SafeNotifier, SizeRatio, useDevices, useListenable } from 'app_utils';
+import { useMemo } from 'react';
 import { EmptyStatusViewB } from '../../common/ui/widget/status_views.tsx';
+import { VirtualRows } from 'app_utils';
 import { useOwned } from '../../common/ui/widget/value_notifier.ts';
 import { F, Flavor } from '../../flavors/flavors.ts';
 import { DevivOdidovAvo } from '../brain_course/api/deviv_odidov_avo.ts';
@@ -9,6 +11,7 @@ import { rowsOf } from '../beh_flex/list/beh_flex_list.tsx';
 import {
   PreDownloadScroll,
   PreDownloadStrip,
+  urlFiles,
   usePreDownloadList,
 } from '../beh_flex/list/pre_download_list.tsx';
 
@@ -65,8 +68,10 @@ export function RatedCourseList({
     (p) => p.dispose(),
   );
   useListenable(provider);
-  const download = usePreDownloadList(editTagFront, () => provider._models.length);
   const models = provider._models;
+  const files = useMemo(() => models.map((m) => urlFiles(m.url)), [models]);
+  const download = usePreDownloadList(editTagFront, files);
+  const grid = rowsOf(models);
   return (
     <div
       data-testid={`rated-course-list-${skill.code}`}
@@ -91,32 +96,35 @@ export function RatedCourseList({
           builder={() => (
             <PreDownloadScroll state={download}>
               <div style={{ height: du(topGap) }} />
-              {rowsOf(models).map((row, r) => (
-                <div
-                  key={r}
-                  style={{
-                    display: 'flex',
-                    justifyContent: 'space-between',
-                    padding: `0 ${du(inset)} ${du(below)}`,
-                  }}
-                >
-                  {row.map((c, i) =>
-                    c === null ? (
-                      <div key={i} style={{ width: du(blankWidth) }} />
-                    ) : (
-                      <ScaleAnimateCell key={`${c.id}-${r * 4 + i}`}>
-                        <NormalVideoCell
-                          trainResponse={c}
-                          needArchiveTip={false}
-                          scale={1}
-                          titleBelow={false}
-                          editPreDownModel={download.link(c.url, r * 4 + i)}
-                        />
-                      </ScaleAnimateCell>
-                    ),
-                  )}
-                </div>
-              ))}
+              <VirtualRows
+                count={grid.length}
+                estimateSize={SizeRatio.ratio(216 + below)}
+                renderRow={(r) => (
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      padding: `0 ${du(inset)} ${du(below)}`,
+                    }}
+                  >
+                    {grid[r]!.map((c, i) =>
+                      c === null ? (
+                        <div key={i} style={{ width: du(blankWidth) }} />
+                      ) : (
+                        <ScaleAnimateCell key={`${c.id}-${r * 4 + i}`}>
+                          <NormalVideoCell
+                            trainResponse={c}
+                            needArchiveTip={false}
+                            scale={1}
+                            titleBelow={false}
+                            editPreDownModel={download.link(files[r * 4 + i]!, r * 4 + i)}
+                          />
+                        </ScaleAnimateCell>
+                      ),
+                    )}
+                  </div>
+                )}
+              />
             </PreDownloadScroll>
           )}
         />

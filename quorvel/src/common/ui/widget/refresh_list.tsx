@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { VirtualRows, type VirtualRowsProps } from './virtual_rows.tsx';
+import { VirtualRows, type VirtualRowsProps } from 'app_utils';
 import {
   useRefreshConfiguration,
   type RefreshConfiguration,

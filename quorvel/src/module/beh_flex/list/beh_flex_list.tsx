@@ -1,7 +1,8 @@
-import { du, SafeNotifier, useDevices, useListenable } from 'app_utils';
+import { du, SafeNotifier, SizeRatio, useDevices, useListenable } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { EmptyStatusViewB } from '../../../common/ui/widget/status_views.tsx';
+import { VirtualRows } from 'app_utils';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
 import { useOwned, type ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
@@ -24,7 +25,7 @@ import {
   ScaleAnimateCell,
   useScaleAnimateStart,
 } from '../../brain_course/widget/course_cells.tsx';
-import { PreDownloadScroll, PreDownloadStrip, usePreDownloadList } from './pre_download_list.tsx';
+import { PreDownloadScroll, PreDownloadStrip, urlFiles, usePreDownloadList } from './pre_download_list.tsx';
 
 // The task's screens (with the video introduction) load when a task is opened.
 const ambScreens = () => import('../amb/amb_screens.tsx');
@@ -240,21 +241,16 @@ export function BehFlexListWidget({
     (p) => p.dispose(),
   );
   useListenable(provider);
-  const download = usePreDownloadList(
-    `BehFlexListWidget_${level.code}_`,
-    () => provider._models.length,
-    closeEditNotifier,
-  );
   const models = provider._models;
+  const files = useMemo(() => models.map((m) => urlFiles(m.url)), [models]);
+  const download = usePreDownloadList(`BehFlexListWidget_${level.code}_`, files, closeEditNotifier);
   const successBack = () => void provider.askBase();
   const [panel] = useState(() => (F.appFlavor === Flavor.c ? '#fff' : 'rgb(235, 244, 255)'));
   useEffect(() => () => LogUtil.logD(`BehFlexListWidget dispose ${level.code}`), [level]);
-  const rows = rowsOf(models).map((row, r) => (
-    <div
-      key={r}
-      style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${du(55)} ${du(40)}` }}
-    >
-      {row.map((item, i) => {
+  const grid = rowsOf(models);
+  const renderRow = (r: number) => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${du(55)} ${du(40)}` }}>
+      {grid[r]!.map((item, i) => {
         const k = r * 4 + i;
         if (item === null) return <div key={i} style={{ width: du(216) }} />;
         return (
@@ -265,7 +261,7 @@ export function BehFlexListWidget({
                 needArchiveTip={false}
                 scale={1}
                 titleBelow={false}
-                editPreDownModel={download.link(item.url, k)}
+                editPreDownModel={download.link(files[k]!, k)}
               />
             ) : (
               <AmbCellWidget
@@ -278,7 +274,8 @@ export function BehFlexListWidget({
         );
       })}
     </div>
-  ));
+  );
+  const rows = <VirtualRows count={grid.length} estimateSize={SizeRatio.ratio(256)} renderRow={renderRow} />;
   return (
     <div
       data-testid={`beh-flex-list-${level.code}`}

@@ -23,7 +23,7 @@ import {
   ScaleAnimateCell,
   SentenceCellWidget,
 } from '../widget/course_cells.tsx';
-import { VirtualRows } from '../../../common/ui/widget/virtual_rows.tsx';
+import { VirtualRows } from 'app_utils';
 import { AudioWidget } from '../../../common/ui/widget/audio_widget.tsx';
 import { AudioConfig } from '../../../common/ui/widget/state_mixin_audio_player.ts';
 import { TrainNormalTool } from '../tool/train_normal_tool.tsx';

@@ -1,8 +1,11 @@
-import { du, EventBus, EventNames, SafeNotifier, useDevices, useListenable } from 'app_utils';
+import { du, EventBus, EventNames, SafeNotifier, SizeRatio, useDevices, useListenable } from 'app_utils';
+import { useMemo } from 'react';
 import { LogUtil } from 'logger_util';
 import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { EmptyStatusViewB } from '../../../common/ui/widget/status_views.tsx';
-import { useOwned, ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
+import { VirtualRows } from 'app_utils';
+import { urlFiles, usePreDownloadList } from '../../beh_flex/list/pre_download_list.tsx';
+import { useOwned } from '../../../common/ui/widget/value_notifier.ts';
 import { AudioUtil } from '../../../common/utils/audio_util.ts';
 import { VideoType } from '../../other/video_player/model/player_set_model.ts';
 import { invokeNormalVideo } from '../../other/video_player/ui/normal_video_screen.tsx';
@@ -10,12 +13,7 @@ import { DevivOdidovAvo } from '../api/deviv_odidov_avo.ts';
 import { CourseType, SkillType, type TrainResponse } from '../model/course_model.ts';
 import { AudioGuideUrl } from '../tool/audio_guide_url.ts';
 import { BasicVideoCell, ScaleAnimateCell, useScaleAnimateStart } from '../widget/course_cells.tsx';
-import {
-  ArchiveTags,
-  mergeSelection,
-  type EditPreDownModel,
-  type NeedDownloadMap,
-} from '../widget/pre_download_model.ts';
+import { type EditPreDownModel } from '../widget/pre_download_model.ts';
 import { PreDownloadTitleWidget, PreDownloadWidget } from '../widget/pre_download_widget.tsx';
 
 /** The emotion-adjustment videos; a failed reload keeps the list it had. */
@@ -73,31 +71,17 @@ function EmotionCell({ video, link }: { video: TrainResponse; link: EditPreDownM
 }
 
 function EmotionalControlFragment() {
-  const state = useOwned(
-    () => {
-      const edit = new ValueNotifier(false);
-      const all = new ValueNotifier(false);
-      const map = new ValueNotifier<NeedDownloadMap>(new Map());
-      const controller = new EmotionalControlController();
-      return { edit, all, map, controller, tags: new ArchiveTags(all, () => controller._models.length) };
-    },
-    (s) => {
-      s.edit.dispose();
-      s.map.dispose();
-      s.all.dispose();
-      s.controller.dispose();
-    },
+  const c = useListenable(
+    useOwned(
+      () => new EmotionalControlController(),
+      (controller) => controller.dispose(),
+    ),
   );
-  const c = useListenable(state.controller);
   const models = c._models;
+  const files = useMemo(() => models.map((v) => urlFiles(v.url)), [models]);
+  const state = usePreDownloadList(editTagFront, files);
   const rows = Math.ceil(models.length / 4);
-  const link = (v: TrainResponse, k: number): EditPreDownModel => ({
-    editNotifier: state.edit,
-    urls: v.url ? [v.url] : [],
-    tag: `${editTagFront}${k}`,
-    needDownloadCallback: (sel) => state.map.set(mergeSelection(state.map.value, sel)),
-    archiveCallback: (downloaded) => state.tags.report(`${editTagFront}${k}`, downloaded),
-  });
+  const link = (k: number): EditPreDownModel => state.link(files[k]!, k);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
@@ -122,27 +106,30 @@ function EmotionalControlFragment() {
                 data-testid="emotion-list"
                 style={{ height: '100%', overflowY: 'auto', paddingTop: du(15) }}
               >
-                {Array.from({ length: rows }, (_, r) => (
-                  <div
-                    key={r}
-                    style={{
-                      display: 'flex',
-                      justifyContent: 'space-between',
-                      padding: `0 ${du(40)} ${du(52)}`,
-                    }}
-                  >
-                    {[0, 1, 2, 3].map((i) => {
-                      const k = r * 4 + i;
-                      const v = models[k];
-                      if (!v) return <div key={i} style={{ width: du(160) }} />;
-                      return (
-                        <ScaleAnimateCell key={`${v.id}-${k}`}>
-                          <EmotionCell video={v} link={link(v, k)} />
-                        </ScaleAnimateCell>
-                      );
-                    })}
-                  </div>
-                ))}
+                <VirtualRows
+                  count={rows}
+                  estimateSize={SizeRatio.ratio(212)}
+                  renderRow={(r) => (
+                    <div
+                      style={{
+                        display: 'flex',
+                        justifyContent: 'space-between',
+                        padding: `0 ${du(40)} ${du(52)}`,
+                      }}
+                    >
+                      {[0, 1, 2, 3].map((i) => {
+                        const k = r * 4 + i;
+                        const v = models[k];
+                        if (!v) return <div key={i} style={{ width: du(160) }} />;
+                        return (
+                          <ScaleAnimateCell key={`${v.id}-${k}`}>
+                            <EmotionCell video={v} link={link(k)} />
+                          </ScaleAnimateCell>
+                        );
+                      })}
+                    </div>
+                  )}
+                />
               </div>
               <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
                 <PreDownloadTitleWidget editNotifier={state.edit} needDownloadMapNotifier={state.map} />

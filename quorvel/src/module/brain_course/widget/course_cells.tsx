@@ -22,37 +22,55 @@ import { AudioGuideUrl } from '../tool/audio_guide_url.ts';
 import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
 import { devicesWired } from '../../../composition_root.ts';
 
-/** One cell's size, downloaded state and selection; cells with the same tag share one. */
-export class VideoCellController extends ChangeNotifier {
-  private static readonly byTag = new Map<string, VideoCellController>();
+const sameUrls = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((url, i) => url === b[i]);
 
-  static obtain(model: EditPreDownModel): VideoCellController {
-    let c = VideoCellController.byTag.get(model.tag);
-    if (!c) VideoCellController.byTag.set(model.tag, (c = new VideoCellController(model)));
+/**
+ * The controllers of one list's cells by tag, kept for the list's lifetime: a cell that scrolls out of
+ * view and back finds its size and downloaded state as it left them. Closed with the list.
+ */
+export class CellControllers {
+  private readonly byTag = new Map<string, VideoCellController>();
+
+  obtain(model: EditPreDownModel): VideoCellController {
+    let c = this.byTag.get(model.tag);
+    // A reloaded list may put other files under a tag.
+    if (c && !sameUrls(c.model.urls, model.urls)) {
+      c.close();
+      c = undefined;
+    }
+    if (!c) this.byTag.set(model.tag, (c = new VideoCellController(model)));
     return c;
+  }
+
+  close(): void {
+    for (const c of this.byTag.values()) c.close();
+    this.byTag.clear();
+  }
+}
+
+/** One cell's size and downloaded state; its selection is the list's (the tag in the list's map). */
+export class VideoCellController extends ChangeNotifier {
+  static obtain(model: EditPreDownModel): VideoCellController {
+    return model.cells.obtain(model);
   }
 
   allBytes = 0;
   isLoading = true;
   downloadArchive = false;
-  editModel = new Map<string, NeedDownloadModel | null>();
   private closed = false;
-  private readonly onEdit = () => {
-    if (this.model.editNotifier.value) this.editModel.set(this.model.tag, null);
-    this.changed();
-  };
+  private readonly onSelection = () => this.changed();
   private readonly onRefresh = () => void this.askBase();
 
-  private constructor(readonly model: EditPreDownModel) {
+  constructor(readonly model: EditPreDownModel) {
     super();
-    this.editModel.set(model.tag, null);
-    model.editNotifier.addListener(this.onEdit);
+    model.needDownloadMapNotifier.addListener(this.onSelection);
     eventBus.on(refreshDownloadStateEvent, this.onRefresh);
     void this.askBase();
   }
 
   get selected(): boolean {
-    return (this.editModel.get(this.model.tag) ?? null) !== null;
+    return this.model.needDownloadMapNotifier.value.has(this.model.tag);
   }
 
   private changed(): void {
@@ -81,7 +99,6 @@ export class VideoCellController extends ChangeNotifier {
       const sizes = await Promise.all(missing.map((url) => DownloadHelper.getUrlContentSize(url)));
       sum += sizes.reduce((a, b) => a + b, 0);
       this.downloadArchive = downloaded;
-      if (!this.closed) this.model.archiveCallback(downloaded);
       this.allBytes = sum;
     } catch (e) {
       LogUtil.logE(`VideoCellController _askBase ${this.model.urls.join(',')} error: ${String(e)}`);
@@ -92,29 +109,15 @@ export class VideoCellController extends ChangeNotifier {
 
   editChooseTouch(): void {
     const tag = this.model.tag;
-    this.editModel.set(tag, this.selected ? null : new NeedDownloadModel(this.allBytes, this.model.urls));
-    this.model.needDownloadCallback(new Map(this.editModel));
-    this.changed();
-  }
-
-  private pendingClose: ReturnType<typeof setTimeout> | null = null;
-
-  retain(): void {
-    if (this.pendingClose !== null) clearTimeout(this.pendingClose);
-    this.pendingClose = null;
-  }
-
-  /** Closes after a task, so a development double mount keeps the controller. */
-  release(): void {
-    this.pendingClose = setTimeout(() => this.close(), 0);
+    const choice = this.selected ? null : new NeedDownloadModel(this.allBytes, this.model.urls);
+    this.model.needDownloadCallback(new Map([[tag, choice]]));
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.model.editNotifier.removeListener(this.onEdit);
+    this.model.needDownloadMapNotifier.removeListener(this.onSelection);
     eventBus.off(refreshDownloadStateEvent, this.onRefresh);
-    VideoCellController.byTag.delete(this.model.tag);
   }
 }
 
@@ -227,11 +230,6 @@ export function BasicVideoCell(p: BasicVideoCellProps) {
   const s = p.scale;
   const link = p.editPreDownModel ?? null;
   const [controller] = useState(() => (link ? VideoCellController.obtain(link) : null));
-  useEffect(() => {
-    if (!controller) return;
-    controller.retain();
-    return () => controller.release();
-  }, [controller]);
   const downloaded = useDownloaded(controller);
   const thumb = SizeRatio.ratio(150 * s);
   return (

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
-import {
-  ArchiveTags,
-  downloadUrls,
-  mergeSelection,
-  NeedDownloadModel,
-  preDownloadView,
-} from './pre_download_model.ts';
+import { downloadUrls, mergeSelection, NeedDownloadModel, preDownloadView } from './pre_download_model.ts';
 
 describe('pre-download bar', () => {
   const base = { loading: false, allDownloaded: false, batch: null, selection: true, editing: false };
@@ -31,16 +24,5 @@ describe('pre-download bar', () => {
     expect(second).not.toBe(first);
     expect(downloadUrls(second)).toEqual(['u1', 'u2', 'u3']);
     expect([...mergeSelection(second, new Map([['t0', null]])).keys()]).toEqual(['t1']);
-  });
-
-  it('sets the all-downloaded flag only when a tag is added', () => {
-    const all = new ValueNotifier(false);
-    const tags = new ArchiveTags(all, () => 2);
-    tags.report('t0', true);
-    expect(all.value).toBe(false);
-    tags.report('t1', true);
-    expect(all.value).toBe(true);
-    tags.report('t1', false);
-    expect(all.value).toBe(true);
   });
 });

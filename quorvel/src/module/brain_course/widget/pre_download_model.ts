@@ -1,5 +1,6 @@
 import { TaskStatus, type LocalResourceModel } from 'hot_fix_qdn';
 import type { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
+import type { CellControllers } from './course_cells.tsx';
 
 /** What one cell would download. */
 export class NeedDownloadModel {
@@ -16,8 +17,11 @@ export interface EditPreDownModel {
   readonly editNotifier: ValueNotifier<boolean>;
   readonly urls: readonly string[];
   readonly tag: string;
+  /** The list's chosen cells: a cell is chosen while its tag is in the map. */
+  readonly needDownloadMapNotifier: ValueNotifier<NeedDownloadMap>;
   readonly needDownloadCallback: (selection: ReadonlyMap<string, NeedDownloadModel | null>) => void;
-  readonly archiveCallback: (downloaded: boolean) => void;
+  /** The list's cell controllers, kept while the list lives (a cell scrolled away and back keeps its own). */
+  readonly cells: CellControllers;
 }
 
 /** What the bar shows, in order of precedence. */
@@ -66,22 +70,10 @@ export function isActive(record: LocalResourceModel): boolean {
   return s === undefined || s === TaskStatus.running || s === TaskStatus.enqueued;
 }
 
-/** The tags of a list's cells that reported "downloaded", and the list's all-downloaded flag. */
-export class ArchiveTags {
-  private readonly tags = new Set<string>();
-
-  constructor(
-    private readonly allDownloadNotifier: ValueNotifier<boolean>,
-    private readonly count: () => number,
-  ) {}
-
-  report(tag: string, downloaded: boolean): void {
-    if (this.tags.has(tag)) {
-      if (!downloaded) this.tags.delete(tag);
-      return;
-    }
-    if (!downloaded) return;
-    this.tags.add(tag);
-    this.allDownloadNotifier.set(this.tags.size === this.count());
-  }
+/** Whether every file of every cell of a list is downloaded; an empty list is not. */
+export function allDownloaded(
+  cells: readonly (readonly string[])[],
+  loaded: { has(url: string): boolean },
+): boolean {
+  return cells.length > 0 && cells.every((urls) => urls.every((url) => loaded.has(url)));
 }

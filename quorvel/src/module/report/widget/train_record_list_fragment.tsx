@@ -2,7 +2,7 @@ import { SizeRatio, du } from 'app_utils';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { DatetimeUtil } from '../../../common/utils/datetime_util.ts';
-import { VirtualRows } from '../../../common/ui/widget/virtual_rows.tsx';
+import { VirtualRows } from 'app_utils';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import type { DailySummaryBean } from '../model/report_model.ts';
 import { tone, txt } from './report_views.tsx';

@@ -1,11 +1,12 @@
-import { eventBus, useListenable } from 'app_utils';
+import { eventBus, SizeRatio, useListenable } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { showCommonDialog } from '../../../../common/ui/dialog/round_card_dialog.tsx';
 import { FileTab } from '../../../../common/ui/widget/file_tab.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { EmptyStatusViewB } from '../../../../common/ui/widget/status_views.tsx';
 import { TabModel } from '../../../../common/ui/widget/tab_model.ts';
+import { VirtualRows } from 'app_utils';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
 import { AudioUtil } from '../../../../common/utils/audio_util.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
@@ -20,13 +21,9 @@ import {
   UserNavWidget,
   useScaleAnimateStart,
 } from '../../widget/course_cells.tsx';
-import {
-  ArchiveTags,
-  mergeSelection,
-  type EditPreDownModel,
-  type NeedDownloadMap,
-} from '../../widget/pre_download_model.ts';
+import { type EditPreDownModel } from '../../widget/pre_download_model.ts';
 import { PreDownloadTitleWidget, PreDownloadWidget } from '../../widget/pre_download_widget.tsx';
+import { usePreDownloadList } from '../../../beh_flex/list/pre_download_list.tsx';
 import type { CoreSkillTrainModel } from '../model/core_skill_model.ts';
 import { u } from '../ui/core_skill_styles.ts';
 import { CoreSkillProvider } from './core_skill_provider.ts';
@@ -94,34 +91,17 @@ function CoreSkillListWidget({
   closeEditNotifier: ValueNotifier<boolean>;
 }) {
   const editTagFront = `CoreSkillListWidget_${level.code}_`;
-  const state = useOwned(
-    () => {
-      const edit = new ValueNotifier(false);
-      const all = new ValueNotifier(false);
-      const map = new ValueNotifier<NeedDownloadMap>(new Map());
-      const provider = new CoreSkillProvider(level);
-      const onClose = () => edit.set(false);
-      closeEditNotifier.addListener(onClose);
-      return { edit, all, map, provider, onClose, tags: new ArchiveTags(all, () => provider.models.length) };
-    },
-    (s) => {
-      closeEditNotifier.removeListener(s.onClose);
-      s.edit.dispose();
-      s.map.dispose();
-      s.all.dispose();
-      s.provider.dispose();
-    },
+  const provider = useListenable(
+    useOwned(
+      () => new CoreSkillProvider(level),
+      (p) => p.dispose(),
+    ),
   );
-  const provider = useListenable(state.provider);
   const models = provider.models;
+  const files = useMemo(() => models.map((m) => m.allVideoUrls), [models]);
+  const state = usePreDownloadList(editTagFront, files, closeEditNotifier);
   const rows = Math.ceil(models.length / 4);
-  const link = (m: CoreSkillTrainModel, k: number): EditPreDownModel => ({
-    editNotifier: state.edit,
-    urls: m.allVideoUrls,
-    tag: `${editTagFront}${k}`,
-    needDownloadCallback: (sel) => state.map.set(mergeSelection(state.map.value, sel)),
-    archiveCallback: (downloaded) => state.tags.report(`${editTagFront}${k}`, downloaded),
-  });
+  const link = (k: number): EditPreDownModel => state.link(files[k]!, k);
   return (
     <div
       data-testid="core-skill-grid"
@@ -147,23 +127,30 @@ function CoreSkillListWidget({
             <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
               <PreDownloadTitleWidget editNotifier={state.edit} needDownloadMapNotifier={state.map} />
               <div style={{ height: u(40) }} />
-              {Array.from({ length: rows }, (_, r) => (
-                <div
-                  key={r}
-                  style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${u(55)} ${u(40)}` }}
-                >
-                  {[0, 1, 2, 3].map((j) => {
-                    const k = r * 4 + j;
-                    const m = models[k];
-                    if (!m) return <div key={j} style={{ width: u(230) }} />;
-                    return (
-                      <ScaleAnimateCell key={`${m.id}-${k}`}>
-                        <CoreSkillCellWidget model={m} editPreDownModel={link(m, k)} />
-                      </ScaleAnimateCell>
-                    );
-                  })}
-                </div>
-              ))}
+              <VirtualRows
+                count={rows}
+                estimateSize={SizeRatio.ratio(256)}
+                renderRow={(r) => (
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'space-between',
+                      padding: `0 ${u(55)} ${u(40)}`,
+                    }}
+                  >
+                    {[0, 1, 2, 3].map((j) => {
+                      const k = r * 4 + j;
+                      const m = models[k];
+                      if (!m) return <div key={j} style={{ width: u(230) }} />;
+                      return (
+                        <ScaleAnimateCell key={`${m.id}-${k}`}>
+                          <CoreSkillCellWidget model={m} editPreDownModel={link(k)} />
+                        </ScaleAnimateCell>
+                      );
+                    })}
+                  </div>
+                )}
+              />
             </div>
           )}
         />

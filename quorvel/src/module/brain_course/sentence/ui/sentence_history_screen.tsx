@@ -6,7 +6,7 @@ import { ButtonSize, PrimaryButton, ButtonType } from 'ui_components';
 import { GanderSelectWidget } from '../../../../common/ui/widget/gender_select_widget.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { EmptyStatusViewB } from '../../../../common/ui/widget/status_views.tsx';
-import { VirtualRows } from '../../../../common/ui/widget/virtual_rows.tsx';
+import { VirtualRows } from 'app_utils';
 import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import {

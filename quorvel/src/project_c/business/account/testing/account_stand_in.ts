@@ -1,11 +1,11 @@
 import { SharedPreferenceService } from 'app_utils';
-import { BciDeviceLogger } from 'bci_device_base';
 import { DeviceInfoEnhanced } from 'device_info_enhanced';
 import { startDevService, type DevService } from 'devservice';
 import { LogDatePrinter, messageText } from 'logger_qdn';
 import { Loki } from 'loki';
 import { LogUtil } from 'logger_util';
 import { OrviaHttpUtil } from 'network_kit';
+import { headerPackageInfo } from '../../../../common/network/package_info.ts';
 import {
   AppSettings,
   ChannelMessenger,
@@ -133,7 +133,7 @@ export function setUpAccountStandIn(): AccountStandIn {
       version: { release: '13', sdkInt: 33 },
     }));
     DeviceInfoEnhanced.configure({ messenger, androidId: async () => 'a1' });
-    BciDeviceLogger.packageInfo = async () => ({
+    headerPackageInfo.read = async () => ({
       appName: 'q',
       packageName: 'p',
       version: '1',
