@@ -5,6 +5,8 @@ import { expect, openSignedIn, receivedRecords, test } from '../app.ts';
 test('the selected and activity lists show their ratings and open "/video" with the right report type', async ({
   page,
 }) => {
+  // The video plays to its end in real time before its record is sent: more than the default 30 s when busy.
+  test.setTimeout(90_000);
   // One earlier training of the activity video: three stars.
   const scores = [70, 72, 75];
   const { app, childId } = await openSignedIn(page, {

@@ -134,3 +134,49 @@ export function WheelColumn<T extends string | number>(p: WheelColumnProps<T>) {
     </div>
   );
 }
+
+export interface WheelSheetBarProps {
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** Written between the two actions; none by default. */
+  title?: string;
+  titleStyle?: CSSProperties;
+  /** The text of an action; `accent` for the confirming one. */
+  actionStyle: (accent: boolean) => CSSProperties;
+}
+
+/** The top bar of a wheel picker's sheet: "取消", an optional title, "确定". */
+export function WheelSheetBar(p: WheelSheetBarProps) {
+  const action = (label: string, accent: boolean, onClick: () => void) => (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        ...p.actionStyle(accent),
+        height: 44,
+        minWidth: 88,
+        padding: '0 16px',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      style={{
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        borderBottom: '1px solid #eeeeee',
+      }}
+    >
+      {action('取消', false, p.onCancel)}
+      {p.title !== undefined && <span style={p.titleStyle}>{p.title}</span>}
+      {action('确定', true, p.onConfirm)}
+    </div>
+  );
+}

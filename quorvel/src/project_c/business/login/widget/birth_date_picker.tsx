@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { closeRoute, dialogNavigator } from '../../../../common/ui/dialog/dialog_navigator.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
-import { WheelColumn } from '../../../../common/ui/widget/wheel_column.tsx';
+import { WheelColumn, WheelSheetBar } from '../../../../common/ui/widget/wheel_column.tsx';
 
 export const earliestBirth = new Date(1900, 0, 1);
 
@@ -63,37 +63,13 @@ function BirthDatePicker({ now, onDone }: { now: Date; onDone: (d: Date | null) 
       rowStyle={rowStyle}
     />
   );
-  const action = (label: string, accent: boolean, onClick: () => void) => (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        ...text(20, accent),
-        height: 44,
-        minWidth: 88,
-        padding: '0 16px',
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <div style={{ background: '#fff', width: '100vw', maxWidth: '100%' }} data-testid="birth-picker">
-      <div
-        style={{
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          borderBottom: '1px solid #eeeeee',
-        }}
-      >
-        {action('取消', false, () => onDone(null))}
-        {action('确定', true, () => onDone(new Date(y, m - 1, d)))}
-      </div>
+      <WheelSheetBar
+        onCancel={() => onDone(null)}
+        onConfirm={() => onDone(new Date(y, m - 1, d))}
+        actionStyle={(accent) => text(20, accent)}
+      />
       <div style={{ height: 210, display: 'flex', maxWidth: 640, margin: '0 auto', padding: '0 24px' }}>
         {wheel('年', cols.years, y, (v) => setPick(clampPick(v, m, d, now)))}
         {wheel('月', cols.months, m, (v) => setPick(clampPick(y, v, d, now)))}
