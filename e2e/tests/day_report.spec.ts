@@ -15,6 +15,9 @@ function curve(seconds: number, at: number) {
 }
 
 test('a video trained on the headband shows in that day’s report', async ({ page }) => {
+  // Sign-in, binding, an 8 s clip played in real time, the upload and the report: more than the default
+  // 30 s on a busy machine.
+  test.setTimeout(90_000);
   const { app, childId } = await openSignedIn(page);
   await app.headband.scanAndBind();
   await app.headband.engagement('high');

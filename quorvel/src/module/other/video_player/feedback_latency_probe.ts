@@ -112,13 +112,19 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
   timing.observe({ type: 'element', buffered: false });
 
   let last: Arrival | undefined;
-  const sub = BciDeviceProxy.instance.onSocialEngagement.subscribe(() => {
+  // A value's clock starts as the proxy takes it in, before any of its subscribers runs: the probe's own
+  // subscription comes after the app's, so it would start the clock once they had done their work.
+  const subject = BciDeviceProxy.instance['socialEngagementSubject'];
+  const next = subject.next;
+  subject.next = function (this: typeof subject, v: number) {
     arrived++;
     last = { at: performance.now(), changed: false, marker: '' };
     arrivals.push(last);
     waiting.push(last);
     mark(last);
-  });
+    next.call(this, v);
+  };
+  const sub = { unsubscribe: () => void (subject.next = next) };
   const observer = new MutationObserver((records) => {
     if (!records.some((r) => (r.target as Element).closest?.('[data-testid="video-feedback"]'))) return;
     const value = last;
