@@ -6,6 +6,7 @@ export {
   type StateStyle,
   type StatedButtonStyle,
   type WidgetState,
+  yellowButtonLabel,
 } from './button_styles.ts';
 export { DebounceController } from './debounce_controller.ts';
 export { WidgetStatesController } from './widget_states_controller.ts';

@@ -10,6 +10,8 @@ export interface KitSliderProps {
   onChanged?: (value: number) => void;
   /** The thumb let go (a pointer lifted or a key released) at this value. */
   onChangeEnd?: (value: number) => void;
+  /** A pointer put down on the slider, at the value it held then. */
+  onChangeStart?: (value: number) => void;
   label?: string;
   testId?: string;
 }
@@ -35,6 +37,7 @@ export function KitSlider(p: KitSliderProps) {
       data-testid={p.testId}
       disabled={!p.onChanged}
       onChange={(e) => p.onChanged?.(Number(e.target.value))}
+      onPointerDown={(e) => p.onChangeStart?.(Number(e.currentTarget.value))}
       onPointerUp={end}
       onKeyUp={end}
     />

@@ -105,7 +105,7 @@ export function BehFlexAmbVideoScreen({ isVideo, title }: { isVideo: boolean; ti
       showLogo
       showHeadband={isVideo}
       backModel={{ label: '返回' }}
-      title={title}
+      title={<NavTitle title={title} />}
       body={
         <div
           data-testid="beh-flex-lessons"

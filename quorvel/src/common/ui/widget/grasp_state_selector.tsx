@@ -1,6 +1,12 @@
 import { du } from 'app_utils';
 import { useState, type ReactNode } from 'react';
-import { ButtonSize, CommonImage, CommonImageType, PrimaryTextButton } from 'ui_components';
+import {
+  ButtonSize,
+  CommonImage,
+  CommonImageType,
+  PrimaryTextButton,
+  yellowButtonLabel,
+} from 'ui_components';
 import { SizeRatio, useDevices } from 'app_utils';
 import {
   AppTheme,
@@ -61,6 +67,9 @@ export function GraspSelectButton(p: {
   gradient: LinearGradient;
   onTap: () => void;
 }) {
+  // White on C's yellow is about 1.4:1: the yellow choice takes the dark amber label of the kit's yellow buttons.
+  const onYellow = AppTheme.flavor === 'c' && p.gradient === AppTheme.d.gradients.secondaryGradient1;
+  const label = textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium));
   return (
     <div
       role="button"
@@ -85,12 +94,10 @@ export function GraspSelectButton(p: {
         type={CommonImageType.asset}
         width={SizeRatio.ratio(60)}
         fit="cover"
-        color="#ffffff"
+        color={onYellow ? yellowButtonLabel : '#ffffff'}
       />
       <span style={{ width: du(isShort(p.text) ? 34 : 18), flex: 'none' }} />
-      <span style={textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium))}>
-        {p.text}
-      </span>
+      <span style={onYellow ? { ...label, color: yellowButtonLabel } : label}>{p.text}</span>
     </div>
   );
 }

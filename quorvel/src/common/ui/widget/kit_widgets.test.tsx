@@ -89,6 +89,15 @@ describe('GraspStateSelector', () => {
     expect(v.queryByRole('button', { name: '重新选择' })).toBeNull();
     expect(v.getByRole('button', { name: '完成' })).toBeTruthy();
   });
+
+  it('labels the teal choice in white and the yellow one in dark amber, readable on its fill', () => {
+    const { v } = selector();
+    const labels = v.getAllByTestId('grasp-select-button').map((b) => b.lastElementChild as HTMLElement);
+    expect(labels.map((l) => [l.textContent, l.style.color])).toEqual([
+      ['掌握', '#ffffff'],
+      ['未掌握', '#654b02'],
+    ]);
+  });
 });
 
 describe('GanderSelectWidget', () => {

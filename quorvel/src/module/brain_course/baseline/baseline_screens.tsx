@@ -7,7 +7,7 @@ import { ButtonSize, ButtonType, PrimaryTextButton, SecondaryButton } from 'ui_c
 import { closeRoute, dialogNavigator } from '../../../common/ui/dialog/dialog_navigator.ts';
 import { RoundCardDialog, showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
-import { ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
+import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { SlideInHintWidget } from '../../../common/ui/widget/slide_in_hint_widget.tsx';
 import { useOwned, ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
 import { AppLifecycleState, AppLifecycleUtil } from '../../../common/utils/app_lifecycle_util.ts';
@@ -94,11 +94,14 @@ export function BaselineDialog({ onAnswer }: { onAnswer: (value: boolean) => voi
           pointerEvents: 'none',
         }}
       />
-      <RoundCardDialog
-        title="请完成今日基线测试"
-        content={isB ? '完成基线测试，进行脑反馈训练。' : '需要完成今日基线测试，才能进行脑电训练'}
-        actions={actions}
-      />
+      {/* The mascot is fixed (positioned): the card is lifted above it, so that it lies behind the card. */}
+      <div style={{ position: 'relative', zIndex: 1 }}>
+        <RoundCardDialog
+          title="请完成今日基线测试"
+          content={isB ? '完成基线测试，进行脑反馈训练。' : '需要完成今日基线测试，才能进行脑电训练'}
+          actions={actions}
+        />
+      </div>
     </div>
   );
 }
@@ -127,7 +130,7 @@ export function BaselineIntroPage({
   return (
     <ScaffoldNavWidget
       backModel={{ label: '返回' }}
-      title="基线测定"
+      title={<NavTitle title="基线测定" />}
       body={
         <div
           data-testid="baseline-intro"

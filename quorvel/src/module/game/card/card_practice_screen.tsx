@@ -21,7 +21,7 @@ export const cardPracticeRouteName = '/card/practice';
 /** Left, centre and right places of the three cards (±783/893 of the half width). */
 const cardAlignments = [-0.8768197088465846, 0, 0.8768197088465846];
 
-const sizes = [8, 12, 15, 16, 17, 20, 27, 30, 38, 40, 60, 70, 90, 118, 120, 190, 218, 273];
+const sizes = [8, 12, 15, 16, 17, 20, 27, 30, 38, 40, 50, 60, 70, 90, 118, 120, 190, 218, 273];
 
 function looks(isFamily: boolean) {
   return isFamily
@@ -149,8 +149,17 @@ const QuestionStage = observer(function QuestionStage({ logic }: { logic: CardPr
             data-testid="voice-box"
             style={{ left: gu(200), top: gu(animated ? 50 : 150), width: gu(150), height: gu(80) }}
           >
-            <CommonImage path="assets/images/module/game/voice_box.png" type={CommonImageType.asset} />
-            <CommonImage path="assets/images/module/game/ic_audio_off.png" type={CommonImageType.asset} />
+            <CommonImage
+              path="assets/images/module/game/voice_box.png"
+              type={CommonImageType.asset}
+              className={styles.voiceBoxPicture}
+              fit="contain"
+            />
+            <CommonImage
+              path="assets/images/module/game/ic_audio_off.png"
+              type={CommonImageType.asset}
+              className={styles.voiceIcon}
+            />
           </span>
         )}
       </div>

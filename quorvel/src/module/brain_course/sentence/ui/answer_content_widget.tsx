@@ -271,7 +271,11 @@ function MicIcon() {
     <svg
       width="calc(83 * var(--u))"
       viewBox="0 0 24 24"
-      style={{ width: 'calc(83 * var(--u))', height: 'calc(83 * var(--u))', fill: 'var(--color-primary)' }}
+      style={{
+        width: 'calc(83 * var(--u))',
+        height: 'calc(83 * var(--u))',
+        fill: 'var(--color-ext-primary)',
+      }}
       aria-hidden
     >
       <path d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.92V21h2v-3.08A7 7 0 0 0 19 11h-2z" />

@@ -63,7 +63,7 @@ function Wave({ tool }: { tool: RecorderTool }) {
       style={{ width: u(w), height: u(h), overflow: 'hidden' }}
     >
       <g transform={`translate(${-w * phase} ${h / 2})`}>
-        <path d={wavePath(w, a)} fill="none" stroke="var(--color-primary)" strokeWidth={2} />
+        <path d={wavePath(w, a)} fill="none" stroke="var(--color-ext-primary)" strokeWidth={2} />
       </g>
     </svg>
   );

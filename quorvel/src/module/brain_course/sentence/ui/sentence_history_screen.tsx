@@ -56,7 +56,7 @@ function Row({ m, header }: { m: SentenceHistoryModel; header?: boolean }) {
         fontSize: tu(18),
         fontWeight: header ? 600 : 400,
         borderRadius: u(12),
-        background: header ? undefined : 'color-mix(in srgb, var(--color-primary) 18%, transparent)',
+        background: header ? undefined : 'color-mix(in srgb, var(--color-ext-primary) 18%, transparent)',
       }}
     >
       <span style={cell}>{m.serial}</span>

@@ -54,7 +54,7 @@ function SentenceCard({ model, pair }: { model: SentenceTrainModel; pair: Senten
           <span
             style={{
               background: '#fff',
-              border: '2px dotted var(--color-primary)',
+              border: '2px dotted var(--color-ext-primary)',
               borderRadius: u(24),
               padding: `${u(4)} ${u(20)}`,
               fontSize: tu(22),

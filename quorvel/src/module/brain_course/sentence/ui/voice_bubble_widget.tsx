@@ -102,7 +102,7 @@ export function VoiceBubbleWidget(p: {
     >
       <svg
         viewBox="0 0 24 24"
-        style={{ width: 'calc(28 * var(--u))', fill: 'var(--color-primary)' }}
+        style={{ width: 'calc(28 * var(--u))', fill: 'var(--color-ext-primary)' }}
         aria-hidden
       >
         <path d="M3 9v6h4l5 5V4L7 9H3z" />

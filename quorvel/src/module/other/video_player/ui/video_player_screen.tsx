@@ -1,6 +1,6 @@
 import { useListenable } from 'app_utils';
 import { VideoView, aspectRatioOf, useVideoValue } from 'media_player';
-import { ButtonSize, ButtonType, PrimaryOutlinedButton, WhiteButton } from 'ui_components';
+import { ButtonSize, ButtonType, KitSlider, PrimaryOutlinedButton, WhiteButton } from 'ui_components';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { showVideoIntroduceDialog } from '../../../../common/ui/dialog/video_introduce_dialog.tsx';
 import { useOwned, ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
@@ -391,17 +391,14 @@ function SeekRow({ provider }: { provider: VideoPlayerProvider }) {
         <FastForwardButton back onTap={() => provider.fastForward(-10_000)} />
         <FastForwardButton onTap={() => provider.fastForward(10_000)} />
       </div>
-      <input
-        type="range"
-        aria-label="seek"
+      <KitSlider
+        label="seek"
         min={0}
-        max={1}
-        step={0.001}
-        value={progress}
-        style={{ width: '100%' }}
-        onPointerDown={(e) => provider.onSeekStart(ms(Number((e.target as HTMLInputElement).value)))}
-        onChange={(e) => provider.onSeekTo(ms(Number(e.target.value)))}
-        onPointerUp={(e) => void provider.onSeekEnd(ms(Number((e.target as HTMLInputElement).value)))}
+        max={Math.max(0, Math.trunc(provider.duration))}
+        value={ms(progress)}
+        onChangeStart={(v) => provider.onSeekStart(v)}
+        onChanged={(v) => provider.onSeekTo(v)}
+        onChangeEnd={(v) => void provider.onSeekEnd(v)}
       />
     </div>
   );
@@ -423,7 +420,7 @@ export function ProgressBar(p: {
         style={{
           height: h,
           width: `${f * 100}%`,
-          background: 'var(--color-primary, #5b7cfa)',
+          background: 'var(--color-ext-primary)',
           borderRadius: 'inherit',
         }}
       />
