@@ -873,10 +873,8 @@ export function titleCard(title, line) {
   ].join(',');
 }
 
-/** The picture of a lost run: the child sad beside the game's animal, on a soft hill. */
-export function sadPicture(ctx, animal) {
-  const w = 450;
-  const h = 300;
+/** The picture of a lost run: the child sad beside the game's animal (markup standing at 310, 278), on a soft hill. */
+export function sadScene(ctx, animal) {
   return {
     defs: '',
     body:
@@ -884,10 +882,15 @@ export function sadPicture(ctx, animal) {
       shadow(150, 280, 100) +
       kid(ctx, 'boy', 150, 278, 210, { state: 'lose', headRot: -12 }) +
       shadow(310, 280, 110) +
-      fig(ctx, animal, 310, 278, 150, { rot: 8, sy: 0.92 }) +
-      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }) +
-      `<rect width="${w}" height="${h}" fill="none"/>`,
+      animal +
+      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }),
   };
+}
+
+/** The lost-run picture with the game's animal as its emoji figure. */
+export function sadPicture(ctx, animal) {
+  const scene = sadScene(ctx, fig(ctx, animal, 310, 278, 150, { rot: 8, sy: 0.92 }));
+  return { defs: '', body: scene.body + `<rect width="450" height="300" fill="none"/>` };
 }
 
 // Four-legged animals drawn as parts: the face emoji as the head on a neck, a body, four legs and a tail,

@@ -2,7 +2,7 @@
 // joints, so an animal nods, walks, wags and leaps instead of moving as one picture. Also the standing sloth
 // (a sloth's face on a drawn body with long arms) and the nian beast (a red striped beast with a maned, horned
 // head), both posed like the children of the kit.
-import { fig, kid, kidPose, shadow } from './engine.mjs';
+import { kidPose } from './engine.mjs';
 
 const f = (n) => Math.round(n * 100) / 100;
 
@@ -350,20 +350,6 @@ export function standingSloth(ctx, x, y, height, p = {}) {
   }
   const filter = m.tint ? ` filter="url(#${m.tint})"` : '';
   return `<g transform="translate(${f(x + (m.dx ?? 0) * (m.flip ? -1 : 1))} ${f(y + (m.dy ?? 0))}) rotate(${f((m.rot ?? 0) * (m.flip ? -1 : 1))}) scale(${f(sx * u)} ${f((m.sy ?? 1) * u)})" opacity="${m.opacity ?? 1}"${filter}>${g}</g>`;
-}
-
-/** The picture of a lost run: the child sad beside the game's animal (markup standing at 310, 278), on a soft hill. */
-export function sadScene(ctx, animal) {
-  return {
-    defs: '',
-    body:
-      `<ellipse cx="225" cy="285" rx="210" ry="30" fill="#c2e5e3"/>` +
-      shadow(150, 280, 100) +
-      kid(ctx, 'boy', 150, 278, 210, { state: 'lose', headRot: -12 }) +
-      shadow(310, 280, 110) +
-      animal +
-      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }),
-  };
 }
 
 /** Where the hand is: the end of an arm from `shoulder` [x, y], `len` long, at the arm's angle (degrees). */

@@ -1,7 +1,19 @@
 // The nian game: the zodiac animals' parade with drums, firecrackers, fireworks and the tuba, the children
 // marching, the nian beast in three states of being driven away, the festive wave and the celebrations.
-import { celebration, effects, fig, frames, gif, kid, pose, rand, shadow, still } from '../games/engine.mjs';
-import { beast, nian, rigs, sadScene } from '../games/rig.mjs';
+import {
+  celebration,
+  effects,
+  fig,
+  frames,
+  gif,
+  kid,
+  pose,
+  rand,
+  sadScene,
+  shadow,
+  still,
+} from '../games/engine.mjs';
+import { beast, nian, rigs } from '../games/rig.mjs';
 import { nianIntroPanels, storyClip } from '../games/story.mjs';
 import { withRasterCache } from '../games/raster_cache.mjs';
 

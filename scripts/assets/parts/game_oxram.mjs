@@ -1,7 +1,7 @@
 // The ox-and-ram game: the ox and the ram on the green pasture, the falling clumps of dirt and seeds, and their
 // celebrations.
-import { celebration, effects, fig, frameClip, gif, kid, shadow, still } from '../games/engine.mjs';
-import { beast, sadScene } from '../games/rig.mjs';
+import { celebration, effects, fig, frameClip, gif, kid, sadScene, shadow, still } from '../games/engine.mjs';
+import { beast } from '../games/rig.mjs';
 import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/gifs/module/game/oxram/';

@@ -1,6 +1,6 @@
 // The rabbit game: the rabbit's celebration at its new burrow.
-import { celebration, effects, fig, gif, kid, scene, shadow, still } from '../games/engine.mjs';
-import { KID_ARM, SLOTH_ARM, beast, sadScene, shovelIn, standingSloth } from '../games/rig.mjs';
+import { celebration, effects, fig, gif, kid, sadScene, scene, shadow, still } from '../games/engine.mjs';
+import { KID_ARM, SLOTH_ARM, beast, shovelIn, standingSloth } from '../games/rig.mjs';
 
 export default async function build(ctx) {
   await scenes(ctx);

@@ -1,6 +1,17 @@
 // The snake game: the fox's dance, the cheering crowd and the snake's celebration.
-import { celebration, effects, fig, gif, kid, pose, scene, shadow, still } from '../games/engine.mjs';
-import { beast, rigs, sadScene, snakeDancer } from '../games/rig.mjs';
+import {
+  celebration,
+  effects,
+  fig,
+  gif,
+  kid,
+  pose,
+  sadScene,
+  scene,
+  shadow,
+  still,
+} from '../games/engine.mjs';
+import { beast, rigs, snakeDancer } from '../games/rig.mjs';
 
 const G = 'assets/gifs/module/game/snake/';
 
