@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevService } from '../devservice/src/dev_service.ts';
 import { findChromium } from '../e2e/chromium.ts';
-import { devService, openApp, testPhone, type QuorvelApp } from '../e2e/app.ts';
+import { devService, openApp, serveLongCourses, testPhone, type QuorvelApp } from '../e2e/app.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -47,24 +47,6 @@ async function serveLongDay(page: Page) {
   });
 }
 
-/** Serves the course video lists `items` long: each list's own videos again and again, fresh ids. */
-async function serveLongCourses(page: Page) {
-  await page.route(
-    (url) => url.pathname.endsWith('/autism/api/trainings'),
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: unknown };
-      if (!Array.isArray(body.data) || body.data.length === 0) return route.fulfill({ response });
-      const own = body.data as Record<string, unknown>[];
-      const data = Array.from({ length: items }, (_, i) => ({
-        ...own[i % own.length],
-        id: `${String(own[i % own.length]!.id)}-${i}`,
-      }));
-      await route.fulfill({ response, json: { ...body, data } });
-    },
-  );
-}
-
 interface LongList {
   name: string;
   serve(page: Page): Promise<void>;
@@ -87,7 +69,7 @@ const lists: LongList[] = [
   },
   {
     name: 'course list ("/activity/social/adjusts", with its pre-download bar)',
-    serve: serveLongCourses,
+    serve: (page) => serveLongCourses(page, items),
     async open(page, app) {
       await app.expectRoutes(['/home']);
       await app.pushNamed('/activity/social/adjusts');

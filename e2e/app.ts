@@ -566,6 +566,32 @@ export interface StartedGame {
  * A game played from its route "/<key>/game": the page clock installed (the test runs it), a signed-in
  * family, the bound headband worn and steered to `engagement`.
  */
+/**
+ * Serves the course video lists `count` long: each list's own videos again and again, with fresh ids and
+ * whatever `more` adds to the i-th.
+ */
+export async function serveLongCourses(
+  page: Page,
+  count: number,
+  more: (i: number) => Record<string, unknown> = () => ({}),
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/autism/api/trainings'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: unknown };
+      if (!Array.isArray(body.data) || body.data.length === 0) return route.fulfill({ response });
+      const own = body.data as Record<string, unknown>[];
+      const data = Array.from({ length: count }, (_, i) => ({
+        ...own[i % own.length],
+        id: `${String(own[i % own.length]!.id)}-${i}`,
+        ...more(i),
+      }));
+      await route.fulfill({ response, json: { ...body, data } });
+    },
+  );
+}
+
 /** The twelve mini-games, by the key of their route ("/<key>/game"). */
 export const gameKeys = [
   'dog',

@@ -1,4 +1,4 @@
-import { expect, openSignedIn, receivedRecords, test } from '../app.ts';
+import { expect, openSignedIn, receivedRecords, serveLongCourses, test } from '../app.ts';
 
 // The selected-video and activity lists show the child's stars and open "/video" with their report type.
 
@@ -93,21 +93,7 @@ test('a long list draws the rows near the view; a chosen cell scrolled away and 
   page,
 }) => {
   // The course lists served 120 videos long: the list's own repeated with fresh ids and titles.
-  await page.route(
-    (url) => url.pathname.endsWith('/autism/api/trainings'),
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: unknown };
-      if (!Array.isArray(body.data) || body.data.length === 0) return route.fulfill({ response });
-      const own = body.data as Record<string, unknown>[];
-      const data = Array.from({ length: 120 }, (_, i) => ({
-        ...own[i % own.length],
-        id: `${String(own[i % own.length]!.id)}-${i}`,
-        name: `视频${i}`,
-      }));
-      await route.fulfill({ response, json: { ...body, data } });
-    },
-  );
+  await serveLongCourses(page, 120, (i) => ({ name: `视频${i}` }));
   const { app } = await openSignedIn(page);
   await app.pushNamed('/activity/social/adjusts');
   const activity = page.getByTestId('activity-social-adjust');
