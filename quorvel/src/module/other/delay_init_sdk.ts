@@ -28,6 +28,11 @@ export const signalLibraryMode: { setAttentionSessionMode: () => Promise<void> |
   },
 };
 
+/** A step that failed, or a start it left running that failed later. */
+function logInitError(e: unknown): void {
+  LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`);
+}
+
 /** When the crash-report SDK starts: once the first screen is idle. */
 export const crashReportStart: { when: () => Promise<void> } = { when: () => FirstScreen.idle() };
 
@@ -64,7 +69,7 @@ async function startLogging(): Promise<void> {
     .when()
     .then(() => import('./app_logger.ts'))
     .then((m) => m.AppLogger.init())
-    .catch((e: unknown) => LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`));
+    .catch(logInitError);
 }
 
 export interface InitStep {
@@ -113,7 +118,7 @@ function defaultSteps(): InitStep[] {
             ErrorGuard.crashReport = report;
             DelayInitSdk.crashReportReady = true;
           })
-          .catch((e: unknown) => LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`));
+          .catch(logInitError);
       },
     },
     {
@@ -169,7 +174,7 @@ export class DelayInitSdk {
         DelayInitSdk.completed.push(step.name);
       }
     } catch (e) {
-      LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`);
+      logInitError(e);
     }
   }
 
