@@ -31,6 +31,11 @@ const loadWindowed = () =>
     () => (windowedFailed = true),
   ));
 
+/** Loads the windowing code ahead of the first long list (the app does once its first screen is idle). */
+export function preloadWindowedRows(): Promise<void> {
+  return loadWindowed().then(() => {});
+}
+
 /**
  * A list of rows for a scroller. A short list is drawn in full, the rows stacked in the box as the windowed
  * form would place them; a long one draws only the rows in and near the visible window of `scrollRef`
