@@ -51,11 +51,15 @@ export function WindowedRows({
   );
   const measure = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
-      const size = entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).getBoundingClientRect().height;
+      const index = v.indexFromElement(el);
+      const known = () => v.measurementsCache[index]?.size ?? estimate(index);
+      // A row just drawn keeps its guess until its ResizeObserver reports: reading its size here would
+      // force a layout of the whole page in the middle of the commit, and the frame lays it out anyway.
+      if (!entry) return known();
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).getBoundingClientRect().height;
       if (size > 0 || !hidden(el as HTMLElement)) return size;
       // Hidden: keep what was measured (or the guess) instead of collapsing the list.
-      const index = v.indexFromElement(el);
-      return v.measurementsCache[index]?.size ?? estimate(index);
+      return known();
     },
     [estimate],
   );
