@@ -10,7 +10,7 @@ import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import { AppService } from '../../account/app_service.ts';
 import { colorToCss } from '../../../theme/color.ts';
 import { ColorExt } from '../../../theme/color_ext.ts';
-import { VideoStarWidget } from '../dialog/video_train_result_dialog.tsx';
+import { VideoStarWidget } from './video_star_widget.tsx';
 import { neutralText, u } from '../core_skill/ui/core_skill_styles.ts';
 import { NeedDownloadModel, type EditPreDownModel } from './pre_download_model.ts';
 import { DownloadHelper, refreshDownloadStateEvent } from './pre_download_widget.tsx';
