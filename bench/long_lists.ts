@@ -105,6 +105,14 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // The trace goes on a while past the first card: the answer's later tasks come after it.
     if (trace) await page.waitForTimeout(3000).then(() => browser.stopTracing());
+    const scrollProfile = process.env.LONG_LIST_SCROLL_PROFILE;
+    if (scrollProfile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
+    const scrollTrace = process.env.LONG_LIST_SCROLL_TRACE;
+    if (scrollTrace) await browser.startTracing(page, { path: scrollTrace, categories: ['devtools.timeline'] });
     // Scroll to the bottom in screen-sized steps, a frame between them.
     const steps = await scroller.evaluate(async (el) => {
       let n = 0;
@@ -115,6 +123,9 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
       }
       return n;
     });
+    if (scrollProfile)
+      writeFileSync(scrollProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (scrollTrace) await browser.stopTracing();
     const last = await list.last(page);
     const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
     await cdp.send('HeapProfiler.collectGarbage');

@@ -101,7 +101,8 @@ test('a long list draws the rows near the view; a chosen cell scrolled away and 
   await expect(bar).toHaveAttribute('data-view', 'preDownload', { timeout: 10_000 });
   const cells = activity.getByTestId('basic-video-cell');
   await expect(cells.first()).toBeVisible();
-  expect(await cells.count()).toBeLessThan(60);
+  // The first rows are drawn while the windowing code loads; then only those near the view.
+  await expect.poll(() => cells.count()).toBeLessThan(60);
   const first = activity.locator('[data-testid="basic-video-cell"][data-title="视频0"]');
   const layer = first.getByTestId('cell-download-layer');
   await expect(async () => {

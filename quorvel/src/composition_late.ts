@@ -79,7 +79,8 @@ export function appRecordOutbox(store: OutboxStore): RecordOutbox {
 
 /**
  * Training records are kept in IndexedDB until the server took them; what a reload or a lost network left
- * behind goes out after each login (the start-up one included) and when the network returns.
+ * behind goes out after each login (the start-up one included) and when the network returns. The start-up
+ * login's drain waits for the first screen's idle: its database code is no part of drawing the home.
  */
 function wireRecordOutbox(): void {
   const outbox = appRecordOutbox(new IndexedDbOutboxStore(skipLogger((line) => LogUtil.logE(line))));
@@ -87,7 +88,7 @@ function wireRecordOutbox(): void {
   reaction(
     () => outboxAccount(),
     (account) => {
-      if (account) void outbox.drain();
+      if (account) void FirstScreen.idle().then(() => outbox.drain());
     },
     { fireImmediately: true },
   );

@@ -1,4 +1,9 @@
-import { AppUtilsLog, setPageRouteObserverProvider, SharedPreferenceService } from 'app_utils';
+import {
+  AppUtilsLog,
+  preloadWindowedRows,
+  setPageRouteObserverProvider,
+  SharedPreferenceService,
+} from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
@@ -47,8 +52,11 @@ export function composeApp(options: CompositionOptions): ComposedApp {
       .then((m) => m.wireDevices(options)));
   composed = { development: options.development, wired, devices };
   // Loaded on first need (the splash asks once the agreement is given, a page of the headband or a game
-  // when it opens), or once the first screen is idle.
-  void FirstScreen.idle().then(devices);
+  // when it opens), or once the first screen is idle; so is the long lists' windowing code.
+  void FirstScreen.idle().then(() => {
+    void preloadWindowedRows();
+    return devices();
+  });
   return composed;
 }
 

@@ -1,26 +1,4 @@
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type Key,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-
-const hidden = (el: HTMLElement) =>
-  typeof el.checkVisibility === 'function' ? !el.checkVisibility() : el.offsetParent === null;
-
-function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll') return p;
-  }
-  return null;
-}
+import { useEffect, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualRowsProps {
   /** How many rows there are. */
@@ -40,99 +18,71 @@ export interface VirtualRowsProps {
   testId?: string;
 }
 
+/** Up to this many rows are drawn in full; a longer list loads the windowing code and draws only its window. */
+export const plainRowLimit = 20;
+
+type Windowed = typeof import('./windowed_rows.tsx');
+let windowed: Windowed | undefined;
+let windowedFailed = false;
+let loading: Promise<unknown> | undefined;
+const loadWindowed = () =>
+  (loading ??= import('./windowed_rows.tsx').then(
+    (m) => (windowed = m),
+    () => (windowedFailed = true),
+  ));
+
+/** Loads the windowing code ahead of the first long list (the app does once its first screen is idle). */
+export function preloadWindowedRows(): Promise<void> {
+  return loadWindowed().then(() => {});
+}
+
 /**
- * Draws only the rows in and near the visible window of `scrollRef`, each absolutely placed at its measured
- * offset in a box as tall as all rows. A page covered by another is display:none and measures every row as 0:
- * those readings are ignored, so the list keeps its sizes and scroll position for when the page shows again.
+ * A list of rows for a scroller. A short list is drawn in full, the rows stacked in the box as the windowed
+ * form would place them; a long one draws only the rows in and near the visible window of `scrollRef`
+ * (`WindowedRows`), so the code for it loads only where a long list is shown. Until it is there, the first
+ * rows are drawn and the rest of the box is kept at its guessed height.
  */
-export function VirtualRows({
+export function VirtualRows(props: VirtualRowsProps) {
+  const long = props.count > plainRowLimit;
+  const [, loaded] = useState(0);
+  useEffect(() => {
+    if (!long || windowed || windowedFailed) return;
+    let live = true;
+    void loadWindowed().then(() => live && loaded((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [long]);
+  if (long && windowed) return <windowed.WindowedRows {...props} />;
+  // Without the windowing code (it failed to load) every row is drawn.
+  return <PlainRows {...props} drawn={long && !windowedFailed ? plainRowLimit : props.count} />;
+}
+
+function PlainRows({
   count,
-  scrollRef,
+  drawn,
   estimateSize,
   renderRow,
   rowKey,
   gap = 0,
-  overscan = 4,
   style,
   testId,
-}: VirtualRowsProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const ancestor = useRef<HTMLElement | null>(null);
-  const scroller = () => scrollRef?.current ?? (ancestor.current ??= scrollingAncestor(box.current));
-  const [margin, setMargin] = useState(0);
-  // A scroller that is a parent gets its ref after this row box's layout effects ran: look again once mounted.
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
-  // Where the rows start in the scroller: read again only when the rows change, as it forces a layout.
-  useLayoutEffect(() => {
-    const el = box.current;
-    const outer = scroller();
-    if (!el || !outer || el.offsetParent === null) return;
-    const top = el.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop;
-    setMargin((m) => (Math.abs(top - m) > 0.5 ? top : m));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [count, mounted]);
-  const estimate = useCallback(
-    (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
-    [estimateSize],
-  );
-  const measure = useCallback(
-    (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
-      const size = entry?.borderBoxSize?.[0]?.blockSize ?? (el as HTMLElement).getBoundingClientRect().height;
-      if (size > 0 || !hidden(el as HTMLElement)) return size;
-      // Hidden: keep what was measured (or the guess) instead of collapsing the list.
-      const index = v.indexFromElement(el);
-      return v.measurementsCache[index]?.size ?? estimate(index);
-    },
-    [estimate],
-  );
-  // The virtualizer changes in place; rows are drawn from it on every render, so nothing memoises it.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const lastRect = useRef<Rect | null>(null);
-  const observeRect = useCallback(
-    (v: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) =>
-      observeElementRect(v, (rect) => {
-        // A hidden scroller measures 0 x 0: keep the window it had, so the rows stay drawn under the cover.
-        if (rect.width === 0 && rect.height === 0 && lastRect.current) return;
-        lastRect.current = rect;
-        cb(rect);
-      }),
-    [],
-  );
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
-    observeElementRect: observeRect,
-    count,
-    getScrollElement: scroller,
-    estimateSize: estimate,
-    measureElement: measure,
-    getItemKey: rowKey,
-    gap,
-    overscan,
-    // Rows start below whatever the scroller shows before them.
-    scrollMargin: margin,
-  });
+}: VirtualRowsProps & { drawn: number }) {
+  const estimate = (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i));
+  let rest = 0;
+  for (let i = drawn; i < count; i++) rest += estimate(i) + gap;
   return (
     <div
-      ref={box}
       data-testid={testId}
-      style={{ ...style, position: 'relative', height: virtualizer.getTotalSize(), flexShrink: 0 }}
+      style={{ ...style, position: 'relative', display: 'flex', flexDirection: 'column', gap, flexShrink: 0 }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
-          {renderRow(row.index)}
+      {Array.from({ length: drawn }, (_, i) => (
+        // Placed like a windowed row (a transform of its own), so the rows paint and stack the same.
+        <div key={rowKey?.(i) ?? i} data-index={i} style={{ width: '100%', transform: 'translateY(0px)' }}>
+          {renderRow(i)}
         </div>
       ))}
+      {rest > 0 && <div aria-hidden style={{ height: rest - gap, flexShrink: 0 }} />}
     </div>
   );
 }

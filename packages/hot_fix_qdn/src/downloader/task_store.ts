@@ -1,4 +1,3 @@
-import type { Table } from 'dexie';
 import type { TaskStatus } from '../base/task_status.ts';
 
 /** One download as the downloader keeps it across reloads. */
@@ -42,31 +41,81 @@ export class MemoryTaskStore implements TaskStore {
   }
 }
 
-type TaskTable = Table<DownloadTask, string>;
+// The tasks database as earlier builds made it through a database library: its version 1 schema is
+// IndexedDB version 10, a "tasks" store keyed by taskId with a "createdAt" index. The store is small
+// enough to use IndexedDB directly, so a start that reads it loads no library.
+const dbVersion = 10;
+const storeName = 'tasks';
+const createdIndex = 'createdAt';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, dbVersion);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      const store = db.objectStoreNames.contains(storeName)
+        ? req.transaction!.objectStore(storeName)
+        : db.createObjectStore(storeName, { keyPath: 'taskId' });
+      if (!store.indexNames.contains(createdIndex)) store.createIndex(createdIndex, createdIndex);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error(`IndexedDB ${name} did not open`));
+    req.onblocked = () => reject(new Error(`IndexedDB ${name} is blocked by another tab`));
+  });
+}
 
 /** Tasks in IndexedDB, so downloads that were running when the page went away are queued again. */
 export class IndexedDbTaskStore implements TaskStore {
-  // The database library is loaded with the first call: the first page does without it.
-  private db: Promise<{ tasks: TaskTable; close(): void }> | undefined;
+  private db: Promise<IDBDatabase> | undefined;
   constructor(private readonly name = 'quorvel_downloader') {}
-  private open() {
-    this.db ??= import('dexie').then(({ Dexie }) => {
-      const db = new Dexie(this.name);
-      db.version(1).stores({ tasks: 'taskId, createdAt' });
-      return { tasks: db.table<DownloadTask, string>('tasks'), close: () => db.close() };
-    });
+  private open(): Promise<IDBDatabase> {
+    this.db ??= openDatabase(this.name).then(
+      (db) => {
+        // Another tab upgrading the database, or the browser closing it: the next call opens it again.
+        const forget = () => {
+          db.close();
+          this.db = undefined;
+        };
+        db.onversionchange = forget;
+        db.onclose = forget;
+        return db;
+      },
+      (e: unknown) => {
+        this.db = undefined;
+        throw e;
+      },
+    );
     return this.db;
   }
+  private async run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const tx = (await this.open()).transaction(storeName, mode);
+    const result = request(op(tx.objectStore(storeName)));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+    return result;
+  }
   async all(): Promise<DownloadTask[]> {
-    return (await this.open()).tasks.orderBy('createdAt').toArray();
+    return (await this.run('readonly', (s) => s.index(createdIndex).getAll())) as DownloadTask[];
   }
   async put(task: DownloadTask): Promise<void> {
-    await (await this.open()).tasks.put(structuredClone(task));
+    await this.run('readwrite', (s) => s.put(structuredClone(task)));
   }
   async remove(taskId: string): Promise<void> {
-    await (await this.open()).tasks.delete(taskId);
+    await this.run('readwrite', (s) => s.delete(taskId));
   }
   close(): void {
-    void this.db?.then((db) => db.close());
+    const db = this.db;
+    this.db = undefined;
+    void db?.then((d) => d.close()).catch(() => {});
   }
 }
