@@ -9,7 +9,6 @@ import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { checkHeadband } from '../../headband/utils/check_headband.tsx';
 import { AppHeadbandTool } from '../../headband/utils/app_headband_tool.ts';
 import { DevivOdidovAvo } from '../api/deviv_odidov_avo.ts';
-import { CheckStarTimeTool, showVideoTrainResultDialog } from '../dialog/video_train_result_dialog.tsx';
 import type { TrainUploadResponse } from '../model/shared_types.ts';
 import { buildCoreSkillRecord, CoreSkillSampler } from './core_skill_sampler.ts';
 import { CoreSkillTrainMainModel, QAMainModel, type CoreSkillTrainModel } from './model/core_skill_model.ts';
@@ -157,6 +156,10 @@ export class CoreSkillTool {
     eventBus.emit('refresh_core_skill');
     const stars = response.details?.starLevel ?? null;
     if (!fromRecommend) {
+      // The result dialogs load once a training ends: the course lists do not carry them.
+      const { CheckStarTimeTool, showVideoTrainResultDialog } = await import(
+        '../dialog/video_train_result_dialog.tsx'
+      );
       if (AppHeadbandTool.instance.offHeadband) {
         await CheckStarTimeTool.offHeadbandStarDialog(false, stars ?? 0);
       } else {

@@ -26,9 +26,8 @@ import {
   starLit,
 } from './video_train_result.ts';
 import styles from './video_train_result_dialog.module.css';
+import { starGray, starYellow } from '../widget/video_star_widget.tsx';
 
-const starYellow = 'assets/images/common/ic_star_yellow.webp';
-const starGray = 'assets/images/common/ic_star_gray.png';
 
 const css = textStyleToCss;
 
@@ -198,20 +197,6 @@ export function OffHeadbandStarCountDialog(p: {
         {p.hasCardTrain && (
           <PrimaryTextButton label="练习卡片" size={ButtonSize.m} onPressed={() => p.onAnswer(true)} />
         )}
-      </div>
-    </div>
-  );
-}
-
-/** Three stars on a coloured bar, as course cells show an item's stars. */
-export function VideoStarWidget(p: { starCount: number; color: string }) {
-  return (
-    <div className={styles.strip} data-stars={p.starCount}>
-      <div className={styles.stripBar} style={{ background: p.color }} />
-      <div className={styles.stripStars}>
-        {starLit(p.starCount).map((lit, i) => (
-          <img key={i} className={styles.stripStar} src={lit ? starYellow : starGray} alt="" />
-        ))}
       </div>
     </div>
   );

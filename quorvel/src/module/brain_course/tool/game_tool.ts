@@ -13,7 +13,6 @@ import { GameModel, GameNormalSetModel, type GameStreamModel } from '../../game/
 import { AppHeadbandTool } from '../../headband/utils/app_headband_tool.ts';
 import { HeadbandUtil } from '../../headband/utils/headband_util.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
-import { CheckStarTimeTool, showVideoTrainResultDialog } from '../dialog/video_train_result_dialog.tsx';
 import {
   AutoCorrectModel,
   CardSetModel,
@@ -21,6 +20,9 @@ import {
   PureType,
   type TrainUploadResponse,
 } from '../model/shared_types.ts';
+
+// The result dialogs load once a game ends: the course lists do not carry them.
+const resultDialogs = () => import('../dialog/video_train_result_dialog.tsx');
 
 /** The game module's two doors, handed in by the composition root. */
 export interface GameEntry {
@@ -111,6 +113,7 @@ export class GameTool {
           uploadBack: async (response: TrainUploadResponse | null) => {
             if (isC) return false;
             if (!response) return true;
+            const { showVideoTrainResultDialog } = await resultDialogs();
             return !(await showVideoTrainResultDialog(response, true, { hasCardTrain: true }));
           },
         });
@@ -134,6 +137,7 @@ export class GameTool {
     try {
       const settings = this.gameNormalSetModel(false, pureType);
       const uploadBack = async (response: TrainUploadResponse) => {
+        const { CheckStarTimeTool, showVideoTrainResultDialog } = await resultDialogs();
         if (isC) await CheckStarTimeTool.checkStarAndTrainTimeDialog();
         return !(await showVideoTrainResultDialog(response, true, { hasCardTrain: true }));
       };

@@ -2,7 +2,7 @@ import { GetxController } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { getErrorMessage } from 'network_kit';
-import { FeedBackApi } from '../api/feedback_api.ts';
+import type { FeedBackApi } from '../api/feedback_api.ts';
 import type { FAQType } from '../model/faq_model.ts';
 
 export type FAQLoadState =
@@ -11,12 +11,19 @@ export type FAQLoadState =
   | { readonly kind: 'error'; readonly message: string }
   | { readonly kind: 'success'; readonly types: readonly FAQType[] };
 
+type FAQApi = Pick<typeof FeedBackApi, 'fetchFAQTypes'>;
+
+/** The feedback API, loaded with the help tab's first fetch: the home page's first view does without it. */
+const lazyApi: FAQApi = {
+  fetchFAQTypes: async () => (await import('../api/feedback_api.ts')).FeedBackApi.fetchFAQTypes(),
+};
+
 /** The help tab: the question types, fetched once per home route, and the selected type. */
 export class FAQController extends GetxController {
   state: FAQLoadState = { kind: 'loading' };
   currentIndex = 0;
 
-  constructor(private readonly api: Pick<typeof FeedBackApi, 'fetchFAQTypes'> = FeedBackApi) {
+  constructor(private readonly api: FAQApi = lazyApi) {
     super();
     makeObservable<FAQController, 'apply'>(this, {
       state: observableRef,
