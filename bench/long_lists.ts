@@ -1,10 +1,12 @@
-// Long lists in the built app in Chromium against devservice, each served 10,000 items long through the
-// app's own network stack: today's list (devservice's day repeated with fresh ids) on the home's training
-// tab, and a course video list (an activity list's videos repeated, with its pre-download bar). Each is
-// scrolled from top to bottom. Prints the JS heap after a forced collection, the DOM's element count and
-// the longest main-thread task from the page's start to the end of the scroll (Long Tasks API), median of 3
-// fresh contexts per list. Goal: heap under 64 MB and no task over 200 ms for every list (exit code 1 when
-// over).
+// Long lists in the built app in Chromium against devservice, each 10,000 items long: today's list
+// (devservice's day repeated with fresh ids) on the home's training tab and a course video list (an activity
+// list's videos repeated, with its pre-download bar), both served through the app's own network stack; and
+// the download manager's two tabs after a start that loaded 10,000 finished rows (each with its file) or
+// 10,000 paused ones (each with its stored task) from the record table, seeded by the app as it stores them.
+// Each is scrolled from top to bottom. Prints the JS heap after a forced collection, the DOM's element count
+// and the longest main-thread task from the page's start to the end of the scroll (Long Tasks API), median
+// of 3 fresh contexts per list. Goal: heap under 64 MB and no task over 200 ms for every list (exit code 1
+// when over).
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -50,10 +52,49 @@ async function serveLongDay(page: Page) {
 interface LongList {
   name: string;
   serve(page: Page): Promise<void>;
+  /** Starts the app (signed in on "/" when absent). */
+  launch?(page: Page): Promise<QuorvelApp>;
   /** Opens the list once the app has started; resolves with the scrolling element's locator. */
   open(page: Page, app: QuorvelApp): Promise<Locator>;
   /** What the last drawn cell says, once scrolled to the end. */
   last(page: Page): Promise<string>;
+}
+
+/**
+ * The download manager's page, one tab of it, after a start that loaded `items` rows of that kind from the
+ * record table (finished: each with its file; paused: each with its stored task), seeded by the app.
+ */
+function downloadTab(tab: 0 | 1): LongList {
+  const rowId = tab === 0 ? 'download-loaded-row' : 'download-loading-row';
+  return {
+    name: `download manager, ${tab === 0 ? '"已完成" (finished)' : '"下载中" (paused)'} tab`,
+    serve: async () => {},
+    async launch(page) {
+      const app = await openApp(page, { devPage: 'config-entry' });
+      const t = Date.now();
+      await app.downloads.seed(tab === 0 ? items : 0, tab === 0 ? 0 : items);
+      console.log(`  (seeded in ${((Date.now() - t) / 1000).toFixed(0)} s)`);
+      // The measured page starts here: its start-up load reads every row.
+      await app.reload();
+      await app.downloads.start();
+      return app;
+    },
+    async open(page) {
+      // The developer entry: eleven taps on the logo.
+      const logo = page.getByTestId('config-entry');
+      for (let i = 0; i < 11; i++) await logo.click({ delay: 20 });
+      await page.getByRole('button', { name: '进入下载管理' }).click();
+      const manager = page.getByTestId('download-manager');
+      if (tab === 1) await manager.getByRole('tab').nth(1).click();
+      await manager.getByTestId(rowId).first().waitFor({ timeout: 60_000 });
+      // The page scrolls as a whole, its tabs with it.
+      return manager;
+    },
+    last: async (page) => {
+      const rows = page.getByTestId(rowId);
+      return `${await rows.count()} rows drawn, the last: ${(await rows.last().locator('div').first().textContent())?.slice(0, 20) ?? ''}`;
+    },
+  };
 }
 
 const lists: LongList[] = [
@@ -82,6 +123,8 @@ const lists: LongList[] = [
       return `${await cells.count()} cells drawn`;
     },
   },
+  downloadTab(0),
+  downloadTab(1),
 ];
 
 async function round(browserUrl: string, browser: Browser, list: LongList) {
@@ -96,10 +139,14 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
     const trace = process.env.LONG_LIST_TRACE;
     if (trace)
       await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'v8', 'blink'] });
-    const service = devService(page.request);
-    const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
-    const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
-    await app.waitForStart();
+    let app: QuorvelApp;
+    if (list.launch) app = await list.launch(page);
+    else {
+      const service = devService(page.request);
+      const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+      app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+      await app.waitForStart();
+    }
     const scroller = await list.open(page, app);
     const shownAt = (await page.evaluate('performance.now()')) as number;
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));

@@ -453,6 +453,7 @@ function appDownloads(page: Page): AppDownloads {
     loading: call('loading'),
     setControls: call('setControls'),
     truncate: call('truncate'),
+    seed: call('seed'),
   };
 }
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ConnectivityResult, ManualConnectivity } from 'app_utils';
 import { MemoryFileStore } from 'platform';
 import { fixtureBytes, startDevService, type DevService, type SeenRequest } from 'devservice';
+import { LocalResourceModel } from './base/local_resource_model.ts';
 import { ResourceModel, type DownloadStateModel } from './base/resource_model.ts';
 import { memorySqlOpener, type SqlOpener } from './base/sql_connection.ts';
 import { SqfliteUtil } from './base/sqflite_util.ts';
@@ -267,6 +268,42 @@ describe('ResourceProvider', () => {
         .sort(),
     ).toEqual(['/quorvel_family/media/audio/voice_d.mp3', '/quorvel_family/media/videos/guide_c.mp4']);
     expect(await restarted.loadResource(voice)).toBe(listPath(voice.url));
+  });
+
+  it('reads a long record table at start in slices, the event loop getting turns in between', async () => {
+    const w = world();
+    await start(w);
+    const urls = Array.from({ length: 40 }, (_, i) => media(`videos/n_${i}.mp4`));
+    const sql = new SqfliteUtil(w.sqlOpener);
+    sql.initlize('external/Download');
+    await sql.hxAddDataForTable(
+      urls.map((url, i) =>
+        new LocalResourceModel(ResourceModel.of(url), {
+          url,
+          taskId: `t${i}`,
+          isLoadSuccess: 1,
+          fileName: Md5Helper.urlMd5ToName(url),
+          isShowList: 1,
+        }).toJson(),
+      ),
+    );
+    for (const url of urls) await w.files.write(listPath(url), 'x');
+    // Every reading of the clock is 3 ms on: a slice holds a few rows.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 3));
+    const restarting = start(w);
+    const seen: number[] = [];
+    let done = false;
+    const sample = () => {
+      seen.push(ResourceProvider.getInstance().resourceMapLoaded.size);
+      if (!done) setTimeout(sample, 0);
+    };
+    setTimeout(sample, 0);
+    const restarted = await restarting.finally(() => (done = true));
+    vi.mocked(performance.now).mockRestore();
+    expect(restarted.resourceMapLoaded.size).toBe(40);
+    // Other tasks ran while the rows were read.
+    expect(seen.some((n) => n > 0 && n < 40)).toBe(true);
   });
 
   it('retries a failed download as a new task and keeps one row for it; a server without ETags is checked by size', async () => {

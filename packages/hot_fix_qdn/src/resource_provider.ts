@@ -22,6 +22,7 @@ import { PortNameServer, ReceivePort } from './downloader/port_name_server.ts';
 import { IndexedDbTaskStore, type DownloadTask } from './downloader/task_store.ts';
 import { isStoredFileName, Md5Helper } from './helper/md5_helper.ts';
 import { DownLoaderPath } from './util/download_path.ts';
+import { yieldToLoop } from './util/yield_to_loop.ts';
 import {
   downloaderPortName,
   encodeFullUrl,
@@ -33,6 +34,8 @@ import {
 
 export const lowStorageMessage = '当前设备存储空间不足,请检查设备存储之后重试';
 export const minFreeStorageBytes = 5242880;
+// How long one slice of the start-up read of the record table may run.
+const loadSliceMs = 8;
 
 /** What the manager uses of the platform and the app; the app's composition root supplies the real ones. */
 export interface ResourceProviderHost {
@@ -253,7 +256,14 @@ export class ResourceProvider extends SafeNotifier {
       }
       return (await names).has(path.slice(cut + 1));
     };
+    // The rows are read in slices with the event loop getting a turn between them: each row costs little,
+    // but a table of thousands held the page in one long task.
+    let sliceStart = performance.now();
     for (const row of rows) {
+      if (performance.now() - sliceStart >= loadSliceMs) {
+        await yieldToLoop();
+        sliceStart = performance.now();
+      }
       let record: LocalResourceModel;
       try {
         record = LocalResourceModel.fromJson(row);

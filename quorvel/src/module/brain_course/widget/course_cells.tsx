@@ -61,12 +61,18 @@ export class VideoCellController extends ChangeNotifier {
   private closed = false;
   private readonly onSelection = () => this.changed();
   private readonly onRefresh = () => void this.askBase();
+  private firstCheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly model: EditPreDownModel) {
     super();
     model.needDownloadMapNotifier.addListener(this.onSelection);
     eventBus.on(refreshDownloadStateEvent, this.onRefresh);
-    void this.askBase();
+    // Made while the list renders a cell: its HEAD requests and their log lines start in a task of their
+    // own, not inside the render and the frame that draws the new rows.
+    this.firstCheck = setTimeout(() => {
+      this.firstCheck = undefined;
+      void this.askBase();
+    }, 0);
   }
 
   get selected(): boolean {
@@ -116,6 +122,7 @@ export class VideoCellController extends ChangeNotifier {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.firstCheck);
     this.model.needDownloadMapNotifier.removeListener(this.onSelection);
     eventBus.off(refreshDownloadStateEvent, this.onRefresh);
   }

@@ -115,8 +115,9 @@ describe('VideoCellController', () => {
     cells.close();
     eventBus.emit(refreshDownloadStateEvent);
     await settle();
-    // Closed controllers no longer check on "refreshDownloadState".
-    expect(head.mock.calls).toEqual([[missing], [done]]);
+    // The replaced one was closed before its first check began, and closed controllers no longer check
+    // on "refreshDownloadState".
+    expect(head.mock.calls).toEqual([[done]]);
   });
 });
 

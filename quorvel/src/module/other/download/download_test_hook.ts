@@ -1,4 +1,12 @@
-import { ResourceModel, ResourceProvider, type DownloaderTestControls } from 'hot_fix_qdn';
+import {
+  IndexedDbTaskStore,
+  LocalResourceModel,
+  Md5Helper,
+  ResourceModel,
+  ResourceProvider,
+  TaskStatus,
+  type DownloaderTestControls,
+} from 'hot_fix_qdn';
 import { defaultFileStore } from 'platform';
 
 /** Steering of the download manager for browser tests of development runs. */
@@ -19,6 +27,20 @@ export interface DownloadTestHook {
   loading(): { url: string; status: number | null; progress: number | null }[];
   setControls(controls: Partial<DownloaderTestControls>): void;
   truncate(url: string, bytes: number): Promise<void>;
+  /**
+   * Stores `finished` finished list downloads (a row and a 1 KB file each) and `paused` paused ones (a row
+   * and a stored task each) as the manager keeps them; they are listed after the next start.
+   */
+  seed(finished: number, paused: number): Promise<void>;
+}
+
+// Rows per INSERT: SQLite binds at most 32766 values to one statement.
+const rowsPerInsert = 1000;
+// Files and tasks written at once.
+const writesAtOnce = 100;
+
+async function inGroups<T>(items: readonly T[], size: number, each: (item: T) => Promise<unknown>) {
+  for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(each));
 }
 
 export function downloadTestHook(): DownloadTestHook {
@@ -65,6 +87,50 @@ export function downloadTestHook(): DownloadTestHook {
       const files = await defaultFileStore();
       const path = `${p().saveListParentPath}/${record.fileName}`;
       await files.write(path, (await files.read(path)).slice(0, bytes));
+    },
+    async seed(finished, paused) {
+      const provider = p();
+      provider.initData();
+      await provider.loadBaseData();
+      const files = await defaultFileStore();
+      const folder = provider.saveListParentPath;
+      const records = Array.from({ length: finished + paused }, (_, i) => {
+        const done = i < finished;
+        const url = `https://content.test/media/videos/${done ? 'done' : 'paused'}_${i}.mp4`;
+        return new LocalResourceModel(ResourceModel.of(url, { name: `课程${i}`, kindName: '社交' }), {
+          url,
+          taskId: `seeded-${i}`,
+          isLoadSuccess: done ? 1 : 0,
+          fileName: Md5Helper.urlMd5ToName(url),
+          resourceByte: 1024,
+          verifyStr: `"etag-${i}"`,
+          isShowList: 1,
+        });
+      });
+      const sql = await provider.sqfliteUtil;
+      for (let i = 0; i < records.length; i += rowsPerInsert) {
+        await sql.hxAddDataForTable(records.slice(i, i + rowsPerInsert).map((r) => r.toJson()));
+      }
+      await inGroups(records.slice(0, finished), writesAtOnce, (r) =>
+        files.write(`${folder}/${r.fileName}`, new Uint8Array(1024)),
+      );
+      const store = new IndexedDbTaskStore();
+      await inGroups(records.slice(finished), writesAtOnce, (r) =>
+        store.put({
+          taskId: r.taskId,
+          url: r.url,
+          directory: folder,
+          filename: r.fileName,
+          status: TaskStatus.paused,
+          progress: 40,
+          bytes: 410,
+          expected: 1024,
+          etag: r.verifyStr,
+          headers: {},
+          createdAt: Date.now(),
+        }),
+      );
+      store.close();
     },
   };
 }
