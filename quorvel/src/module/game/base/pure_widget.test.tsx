@@ -117,6 +117,19 @@ describe('score bar', () => {
     expect(screen.getByTestId('score-bar-fill').style.height).toBe(`${height}px`);
   });
 
+  it('takes a new value up only after the frame that follows it, the last of several', async () => {
+    const n = new ValueNotifier<number | null>(50);
+    render(<ScoreBar valueNotifier={n} thresholds={[40, 55]} size={null} />);
+    const fill = () => screen.getByTestId('score-bar-fill').style.height;
+    act(() => {
+      n.value = 100;
+      n.value = 0;
+    });
+    expect(fill()).toBe('280px');
+    act(() => vi.advanceTimersToNextFrame());
+    await vi.waitFor(() => expect(fill()).toBe('0px'));
+  });
+
   it.each([
     // fraction, label height, row bottom: the line meets the fraction; near 0 the row stays on the bar
     [0.5, 20, 270],

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { useValueListenable, type ValueListenableLike } from '../../../common/ui/widget/value_notifier.ts';
+import { useEffect, useState, type CSSProperties } from 'react';
+import type { ValueListenableLike } from '../../../common/ui/widget/value_notifier.ts';
 import { StringLengthUtilB } from '../../../common/utils/string_length_util_b.ts';
 import { appTextStyle } from '../../../theme/text_style.ts';
 import { GameDimens, GameStyles } from './game_styles.ts';
@@ -41,6 +41,37 @@ export function defaultBarSize(): BarSize {
 
 const redLine = '#f44336';
 
+/**
+ * The notifier's value, taken up only after the frame that follows its change: the bar eases over 500 ms,
+ * so a frame later is not seen, and its render stays out of the task and frame in which the value arrived
+ * (where the video's neurofeedback effect is drawn).
+ */
+function useValueAfterFrame<T>(n: ValueListenableLike<T> | null): T | undefined {
+  const [taken, setTaken] = useState(() => ({ n, value: n?.value }));
+  useEffect(() => {
+    if (!n) return;
+    let frame: number | undefined;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setTaken({ n, value: n.value });
+    const onChange = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        channel.port2.postMessage(null);
+      });
+    };
+    n.addListener(onChange);
+    // A change between the render and this subscription.
+    onChange();
+    return () => {
+      n.removeListener(onChange);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, [n]);
+  return taken.n === n ? taken.value : n?.value;
+}
+
 /** The engagement bar, 0..100, with the level's thresholds marked; its labels reach out to its left. */
 export function ScoreBar(p: {
   valueNotifier: ValueListenableLike<number | null> | null;
@@ -48,7 +79,7 @@ export function ScoreBar(p: {
   /** In game units; none takes the default. */
   size: BarSize | null;
 }) {
-  const value = useValueListenable(p.valueNotifier) ?? null;
+  const value = useValueAfterFrame(p.valueNotifier) ?? null;
   const size = p.size
     ? { width: GameSizeRatio.ratio(p.size.width), height: GameSizeRatio.ratio(p.size.height) }
     : defaultBarSize();

@@ -243,7 +243,7 @@ class BlurredCopy {
       this.canvas.style.transform = `scale(${width / w}, ${height / h})`;
       this.place = null;
     }
-    const redraw = sigma !== this.sigma || this.frame === undefined;
+    const redraw = sigma !== this.sigma || (this.frame === undefined && !this.queued);
     this.sigma = sigma;
     // The same blur over the same video frame needs no new drawing: the next video frame brings one.
     if (redraw) this.paint();
@@ -308,13 +308,23 @@ class BlurredCopy {
   }
 
   private follow() {
-    if (this.frame !== undefined || this.disposed) return;
+    if (this.frame !== undefined || this.queued || this.disposed) return;
     const video = this.currentVideo();
     const next = () => {
       this.frame = undefined;
       if (this.sigma < 0 || this.disposed) return;
-      this.paint();
-      this.follow();
+      // Video frame callbacks run inside the frame's rendering, where the drawing (~2 ms) would hold up that
+      // frame and any value waiting for it: the copy is drawn in the task after and shows a frame later.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        this.queued = null;
+        channel.port1.close();
+        if (this.sigma < 0 || this.disposed) return;
+        this.paint();
+        this.follow();
+      };
+      this.queued = () => channel.port1.close();
+      channel.port2.postMessage(null);
     };
     if (video && 'requestVideoFrameCallback' in video) {
       const v = video;
@@ -329,8 +339,12 @@ class BlurredCopy {
   }
 
   private cancel: () => void = () => {};
+  /** Cancels a redraw waiting for its task. */
+  private queued: (() => void) | null = null;
 
   private stop() {
+    this.queued?.();
+    this.queued = null;
     if (this.frame === undefined) return;
     this.cancel();
     this.frame = undefined;
