@@ -101,6 +101,8 @@ test('the system back does not leave "/video"; "卡片练习" at the end replace
 test('a failed upload offers "点击重试", and the retry sends the same record with the same "localId"', async ({
   page,
 }) => {
+  // The clip plays in real time before the upload fails: on a loaded machine that is most of the default 30 s.
+  test.setTimeout(90_000);
   const app = await signedInWithHeadband(page);
   const key = `e2e-retry-${test.info().workerIndex}-${Date.now()}`;
   await app.service.failRecordUploads(key);

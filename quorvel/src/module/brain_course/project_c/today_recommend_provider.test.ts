@@ -1,5 +1,5 @@
 import { EventBus, EventNames } from 'app_utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../common/utils/json_util.ts';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
 import type { DailySummaryBean, PeriodReportResponse } from '../../report/model/report_model.ts';
@@ -208,7 +208,11 @@ describe('TodayRecommendProvider', () => {
     made.push(p);
     return p;
   };
+  // The cards are built in timed slices: on a busy machine a build pauses for a task of its own, after the
+  // one-turn flush below. A pause that is a microtask keeps each step done by the time the flush returns.
+  beforeEach(() => vi.stubGlobal('scheduler', { yield: () => Promise.resolve() }));
   afterEach(() => {
+    vi.unstubAllGlobals();
     for (const p of made.splice(0)) if (!p.disposed) p.dispose();
     TodayRecommendProvider.trainModifiedNotifier.value = false;
     vi.restoreAllMocks();
