@@ -106,6 +106,16 @@ afterEach(() => {
 });
 
 describe('VirtualRows', () => {
+  // First in the file: the windowing code loads once per page, so only the page's first long list waits for it.
+  it('draws only a screenful of a long list while its windowing code loads', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(400);
+    const view = render(<List />);
+    // 400 px of rows guessed at 50 px: eight, plus the two of overscan; the rest of the box is kept empty.
+    expect(view.getAllByTestId('row').map((r) => r.textContent)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `row ${i}`),
+    );
+  });
+
   it('draws a short list in full, in order', async () => {
     ROWS = plainRowLimit;
     const { shown } = await mount();

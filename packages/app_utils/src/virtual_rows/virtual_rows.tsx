@@ -55,7 +55,18 @@ export function VirtualRows(props: VirtualRowsProps) {
   }, [long]);
   if (long && windowed) return <windowed.WindowedRows {...props} />;
   // Without the windowing code (it failed to load) every row is drawn.
-  return <PlainRows {...props} drawn={long && !windowedFailed ? plainRowLimit : props.count} />;
+  return <PlainRows {...props} drawn={long && !windowedFailed ? firstScreenRows(props) : props.count} />;
+}
+
+/** The rows of a long list drawn while its windowing code loads: those that fill a screen by their guessed
+ * heights, so the first commit of a long list stays as small as a windowed one. */
+function firstScreenRows({ count, estimateSize, gap = 0, overscan = 1 }: VirtualRowsProps): number {
+  const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
+  let n = 0;
+  for (let h = 0; n < count && n < plainRowLimit && h < screen; n++) {
+    h += (typeof estimateSize === 'number' ? estimateSize : estimateSize(n)) + gap;
+  }
+  return Math.min(count, plainRowLimit, Math.max(1, n) + overscan);
 }
 
 function PlainRows({
