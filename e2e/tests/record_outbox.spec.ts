@@ -146,6 +146,8 @@ test('(d) a record left pending at logout is never sent under the next account, 
   const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(a.userId) });
   await app.waitForStart();
   await app.expectRoutes(['/home']);
+  // The start-up login's own outbox run comes once the home is idle: let it pass before a record fails.
+  await app.expectLogLine(new RegExp(`RecordOutbox 0 pending for account ${a.childId}$`));
 
   const key = uniqueKey('accounts');
   const posts: { child: string | null; localId: unknown }[] = [];
