@@ -481,18 +481,6 @@ export function testPhone(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 }
 
-let maskedPhones = 0;
-/**
- * A phone number shown as "138****5678" (what the screenshots hold) and of its own among the tests running side
- * by side: each worker slot draws from its own thousand of the four hidden digits. Seeding a phone replaces its
- * account, so two tests given the same one at once would sign each other out.
- */
-export function maskedTestPhone(): string {
-  const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
-  const digits = (slot * 1000 + (maskedPhones++ % 1000)) % 10_000;
-  return `138${String(digits).padStart(4, '0')}5678`;
-}
-
 /** A training record as devservice received it, filed under the child it was sent for. */
 export interface ReceivedRecord {
   userId: string;

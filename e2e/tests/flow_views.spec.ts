@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { devService, expect, maskedTestPhone, openApp, type QuorvelApp, test } from '../app.ts';
+import { devService, expect, openApp, type QuorvelApp, test } from '../app.ts';
 import { baselineZone, expectScreen, fixClockAndChance, pauseClock, settle } from '../testing/still_view.ts';
 
 // Screenshot baselines of the pages the route table does not open: each is reached by walking its flow
@@ -22,7 +22,7 @@ interface Child {
 async function childWithHeadband(page: Page, o: { baseline?: boolean } = {}): Promise<Child> {
   await fixClockAndChance(page);
   const service = devService(page.request);
-  const phone = maskedTestPhone();
+  const phone = `138${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}5678`;
   const { userId, childId } = await service.seedAccount(phone, {
     child: { nickname: '小米', birthDate: new Date(2019, 0, 2).getTime(), gender: 1 },
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { devService, expect, maskedTestPhone, openApp, type QuorvelApp, test } from '../app.ts';
+import { devService, expect, openApp, type QuorvelApp, test } from '../app.ts';
 import { baselineZone, expectScreen, fixClockAndChance, pauseClock, settle } from '../testing/still_view.ts';
 
 // Screenshot baselines of the first view of each route of the family edition's route table (and the home
@@ -65,7 +65,7 @@ async function signedIn(
 ): Promise<{ app: QuorvelApp; childId: string }> {
   await fixClockAndChance(page);
   const service = devService(page.request);
-  const phone = maskedTestPhone();
+  const phone = `138${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}5678`;
   const { userId, childId } = await service.seedAccount(phone, {
     child: { nickname: '小米', birthDate: new Date(2019, 0, 2).getTime(), gender: 1 },
   });
