@@ -213,7 +213,9 @@ interface MaskTargets {
 
 /**
  * The mask's picture: each video frame drawn small over black, blurred and shaded with black at 25 %; the
- * canvas is scaled up by its transform.
+ * canvas is scaled up by its transform. Each new video frame is first copied small and sharp into a canvas of
+ * its own: a new blur redraws from that copy, so a value's task never reads the video (reading a frame out of
+ * the decoder costs ~1.3 ms, the small blur a fraction of that).
  */
 class BlurredCopy {
   /** Canvas pixels are this many CSS pixels wide: the blur is drawn small and scaled up. */
@@ -224,11 +226,16 @@ class BlurredCopy {
   /** Where the picture sits in the canvas (as the element places it); found again at each new look. */
   private place: { x: number; y: number; w: number; h: number; of: string } | null = null;
   private disposed = false;
+  /** The last video frame, small and sharp, where the element places it; empty until the video has one. */
+  private readonly still: HTMLCanvasElement;
+  private stillFresh = false;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly box: HTMLElement,
-  ) {}
+  ) {
+    this.still = canvas.ownerDocument.createElement('canvas');
+  }
 
   /** Draws now and, while the mask shows, once per new video frame. */
   show(sigma: number, width: number, height: number) {
@@ -242,6 +249,7 @@ class BlurredCopy {
       this.canvas.style.height = `${h}px`;
       this.canvas.style.transform = `scale(${width / w}, ${height / h})`;
       this.place = null;
+      this.stillFresh = false;
     }
     const redraw = sigma !== this.sigma || (this.frame === undefined && !this.queued);
     this.sigma = sigma;
@@ -252,6 +260,7 @@ class BlurredCopy {
 
   hide() {
     this.sigma = -1;
+    this.stillFresh = false;
     this.stop();
   }
 
@@ -268,20 +277,38 @@ class BlurredCopy {
     return this.video;
   }
 
-  private paint() {
+  /** Copies the current video frame into the still, placed as in the canvas; false without a frame. */
+  private capture(): boolean {
+    const { width: w, height: h } = this.canvas;
+    const still = this.still;
+    if (still.width !== w || still.height !== h) {
+      still.width = w;
+      still.height = h;
+    }
+    const ctx = still.getContext('2d');
+    if (!ctx) return false;
+    ctx.clearRect(0, 0, w, h);
+    const video = this.currentVideo();
+    if (!video || video.readyState < 2 || video.videoWidth === 0) return false;
+    const of = `${video.videoWidth}x${video.videoHeight}`;
+    if (this.place?.of !== of) this.place = { ...this.placement(video), of };
+    const at = this.place;
+    ctx.drawImage(video, at.x, at.y, at.w, at.h);
+    return true;
+  }
+
+  /** Draws the blurred copy; a new video frame is copied first, a new blur alone reuses the still. */
+  private paint(newFrame = false) {
     const ctx = this.canvas.getContext('2d', { alpha: false });
     if (!ctx) return;
+    if (newFrame || !this.stillFresh || !this.video?.isConnected) this.stillFresh = this.capture();
     const { width: w, height: h } = this.canvas;
-    const video = this.currentVideo();
     ctx.filter = 'none';
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, w, h);
-    if (video && video.readyState >= 2 && video.videoWidth > 0) {
-      const of = `${video.videoWidth}x${video.videoHeight}`;
-      if (this.place?.of !== of) this.place = { ...this.placement(video), of };
-      const at = this.place;
+    if (this.stillFresh) {
       ctx.filter = this.sigma > 0 ? `blur(${this.sigma / BlurredCopy.shrink}px)` : 'none';
-      ctx.drawImage(video, at.x, at.y, at.w, at.h);
+      ctx.drawImage(this.still, 0, 0);
       ctx.filter = 'none';
     }
     ctx.fillStyle = 'rgba(0, 0, 0, 0.25)';
@@ -320,7 +347,7 @@ class BlurredCopy {
         this.queued = null;
         channel.port1.close();
         if (this.sigma < 0 || this.disposed) return;
-        this.paint();
+        this.paint(true);
         this.follow();
       };
       this.queued = () => channel.port1.close();
