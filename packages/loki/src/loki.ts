@@ -88,11 +88,17 @@ export function logChunks<T extends { line: string }>(rows: readonly T[]): T[][]
 
 /**
  * Runs `run` in a task of its own where the page can post one (a big line stored in the task that logged
- * it would lengthen that task); after the current task's microtasks otherwise.
+ * it would lengthen that task); after the current task's microtasks otherwise. The task is of background
+ * priority: storing a log line can wait for the page's next frame, which at normal priority it would delay
+ * when the frame falls due after the line was logged (a headband value logs one and is drawn in that frame).
  */
 function afterThisTask(run: () => void): void {
-  const s = (globalThis as { scheduler?: { postTask?: (f: () => void) => Promise<void> } }).scheduler;
-  if (s?.postTask) void s.postTask(run);
+  const s = (
+    globalThis as {
+      scheduler?: { postTask?: (f: () => void, o?: { priority?: string }) => Promise<void> };
+    }
+  ).scheduler;
+  if (s?.postTask) void s.postTask(run, { priority: 'background' });
   else queueMicrotask(run);
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SharedPreferenceService } from 'app_utils';
 import { BciDeviceState } from 'bci_device_base';
 import { MemoryKeyValueStore } from 'platform';
@@ -69,7 +69,9 @@ describe('HeadbandIndicator', () => {
       engagement.next(41.2);
       await Promise.resolve();
     });
-    expect(screen.getByTestId('headband-indicator-engagement').textContent).toBe('41');
+    // The number is taken up after the frame that follows the value, not in the value's own task.
+    expect(screen.getByTestId('headband-indicator-engagement').textContent).toBe('64');
+    await waitFor(() => expect(screen.getByTestId('headband-indicator-engagement').textContent).toBe('41'));
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { AppHeadbandTool } from '../utils/app_headband_tool.ts';
 import { isLowBattery } from '../utils/headband_indicator_ext.ts';
 import { HeadbandUtil } from '../utils/headband_util.ts';
 import styles from './headband_indicator.module.css';
-import { useStreamValue } from './use_stream_value.ts';
+import { useStreamValue, useStreamValueAfterFrame } from './use_stream_value.ts';
 
 export { HeadbandHintAlignment };
 
@@ -85,7 +85,7 @@ function IndicatorBody(p: {
 }
 
 function Engagement({ hub, scale }: { hub: AppHeadbandTool; scale: number }) {
-  const value = useStreamValue(
+  const value = useStreamValueAfterFrame(
     hub,
     (h) => h.socialEngagementStream,
     (h) => h.socialEngagement,

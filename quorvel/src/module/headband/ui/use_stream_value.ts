@@ -23,3 +23,42 @@ export function useStreamValue<O, T>(
   }, [owner]);
   return latest !== null && latest.owner === owner ? latest.value : initial(owner);
 }
+
+/**
+ * `useStreamValue` for a view that shows every headband value: a new value is taken up only after the frame
+ * that follows it (an animation frame, then a task), the last of several. Its render then comes after the
+ * frame in which the value's neurofeedback is drawn, not in a task queued ahead of that frame.
+ */
+export function useStreamValueAfterFrame<O, T>(
+  owner: O,
+  stream: (owner: O) => Observable<T>,
+  initial: (owner: O) => T,
+): T {
+  const [latest, setLatest] = useState<{ owner: O; value: T } | null>(null);
+  useEffect(() => {
+    let pending: { value: T } | null = null;
+    let frame: number | undefined;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (!pending) return;
+      const { value } = pending;
+      pending = null;
+      setLatest({ owner, value });
+    };
+    const sub = stream(owner).subscribe((v) => {
+      pending = { value: v };
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        channel.port2.postMessage(null);
+      });
+    });
+    return () => {
+      sub.unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+    // Keyed on the owner only, as above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owner]);
+  return latest !== null && latest.owner === owner ? latest.value : initial(owner);
+}
