@@ -112,6 +112,7 @@ async function main() {
     const latencies: number[] = [];
     const toNextFrame: number[] = [];
     const toPaint: number[] = [];
+    const frameToShown: number[] = [];
     const toChange: number[] = [];
     const frameIntervals: number[] = [];
     let arrived = 0;
@@ -132,10 +133,17 @@ async function main() {
             'viz',
             'gpu',
             'benchmark',
+            ...(process.env.FL_TRACE_EXTRA ?? '').split(',').filter(Boolean),
           ],
         });
       const cdp = process.env.FL_PROFILE && round === 0 ? await context.newCDPSession(page) : null;
-      if (cdp) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+      if (cdp)
+        await cdp
+          .send('Profiler.enable')
+          .then(() =>
+            cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.FL_PROFILE_US ?? 1000) }),
+          )
+          .then(() => cdp.send('Profiler.start'));
       if (process.env.FL_SHOT && round === 0) {
         await page.waitForTimeout(2000);
         await page.screenshot({ path: process.env.FL_SHOT });
@@ -149,6 +157,7 @@ async function main() {
       latencies.push(...report.latenciesMs);
       toNextFrame.push(...report.toNextFrameMs);
       toPaint.push(...report.toPaintMs);
+      frameToShown.push(...report.frameToShownMs);
       untimed += report.untimed;
       toChange.push(...report.toChangeMs);
       frameIntervals.push(...report.frameIntervalsMs);
@@ -190,6 +199,12 @@ async function main() {
         `of which until the main thread finished rendering their frame: median ` +
           `${quantile(toPaint, 0.5).toFixed(1)} ms, p99 ${quantile(toPaint, 0.99).toFixed(1)} ms ` +
           `(the rest is the compositor: raster, draw and presentation)`,
+      );
+    if (frameToShown.length > 0)
+      console.log(
+        `from the start of the frame that took them in to its presentation (the pipeline, without the wait ` +
+          `for a frame): median ${quantile(frameToShown, 0.5).toFixed(1)} ms, p99 ` +
+          `${quantile(frameToShown, 0.99).toFixed(1)} ms`,
       );
     console.log(
       `of which until the effect layer changed: median ${quantile(toChange, 0.5).toFixed(1)} ms, ` +

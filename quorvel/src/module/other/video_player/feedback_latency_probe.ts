@@ -7,6 +7,12 @@ export interface FeedbackLatencyReport {
   readonly toNextFrameMs: number[];
   /** Per timed value, ms from its arrival to the end of its frame's rendering on the main thread. */
   readonly toPaintMs: number[];
+  /**
+   * Per timed value, ms from the start of the frame that took it in (that frame's animation time) to its
+   * presentation: the rendering pipeline alone, without the wait for a frame, which depends on where in the
+   * frame the value happened to arrive.
+   */
+  readonly frameToShownMs: number[];
   /** Per value whose look changed, ms from its arrival until the effect layer changed for it. */
   readonly toChangeMs: number[];
   /** The page's frame intervals during the run: what a value waits for once its effect is written. */
@@ -28,6 +34,8 @@ interface Arrival {
   shown?: number;
   /** When the main thread finished rendering that frame. */
   painted?: number;
+  /** The animation time of the first frame that began after it arrived. */
+  frameAt?: number;
   /** The marker painted in the same frame as this value's look. */
   marker: string;
 }
@@ -57,6 +65,7 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
   let frameLoop = requestAnimationFrame(function step(t) {
     const now = performance.now();
     for (const a of inFrame) toNextFrame.push(now - a.at);
+    for (const a of waiting) a.frameAt = t;
     inFrame = waiting;
     waiting = [];
     if (lastFrame !== undefined) frames.push(t - lastFrame);
@@ -154,6 +163,7 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
       frameIntervalsMs: frames,
       latenciesMs: timed.map((a) => a.shown! - a.at),
       toPaintMs: timed.flatMap((a) => (a.painted ? [a.painted - a.at] : [])),
+      frameToShownMs: timed.flatMap((a) => (a.frameAt !== undefined ? [a.shown! - a.frameAt] : [])),
       toNextFrameMs: toNextFrame,
       toChangeMs: toChange,
       arrived,
