@@ -194,7 +194,7 @@ function printStart(title: string, runs: StartFigures[]): number {
     `  (the median start: screen shown at ${mid.screenMs.toFixed(0)} ms, idle at ${mid.cutoffMs.toFixed(0)} ms, ` +
       `${mid.before.length} files before, ${mid.after.length} files ${kbOf(mid.after).toFixed(1)} KB after)`,
   );
-  for (const f of [...mid.before].sort((a, b) => gzipKb(b.path) - gzipKb(a.path)).slice(0, 200))
+  for (const f of [...mid.before].sort((a, b) => gzipKb(b.path) - gzipKb(a.path)).slice(0, 12))
     console.log(
       `    ${f.path.padEnd(60)} ${gzipKb(f.path).toFixed(1).padStart(7)} KB  at ${f.startMs.toFixed(0)} ms`,
     );
