@@ -16,10 +16,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { BadgeBubble, BubbleArrowDirection } from '../../../common/ui/widget/badge_bubble.tsx';
+import { CommonErrorViewB } from '../../../common/ui/widget/status_views.tsx';
 import { runCoachTour, sideArrowGap } from '../../../module/brain_course/project_c/coach_tour.ts';
 import { showParentsGuideDialog } from '../../../module/brain_course/project_c/parents_guide_dialog.tsx';
 import { RecommendTutorial } from '../../../module/brain_course/project_c/recommend_tutorial.ts';
@@ -33,7 +35,6 @@ import { devicesWired } from '../../../composition_root.ts';
 import { FirstScreen } from '../../../common/utils/first_screen.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
-import { CCustomTrainFragment } from './c_custom_train_fragment.tsx';
 import styles from './c_train_tab.module.css';
 
 const guideTrainKey = 'guideTrain';
@@ -131,6 +132,46 @@ const loadTrackPage = () =>
     .then((m) => ({ default: m.TrackLandingFragment })));
 const TrackLandingPage = lazy(loadTrackPage);
 
+// "自选训练" is not the tab's first page: its code loads at its first visit, or once the home is idle.
+let customLoad: Promise<ComponentType> | undefined;
+const loadCustomPage = (): Promise<ComponentType> =>
+  (customLoad ??= import('./c_custom_train_fragment.tsx').then(
+    (m) => m.CCustomTrainFragment,
+    (e: unknown) => {
+      // The next visit tries again.
+      customLoad = undefined;
+      throw e;
+    },
+  ));
+
+function CustomTrainPage() {
+  const [page, setPage] = useState<{ view: ComponentType } | 'failed' | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadCustomPage().then(
+      (view) => live && setPage({ view }),
+      (e: unknown) => {
+        LogUtil.logE(`自选训练加载失败: ${String(e)}`);
+        if (live) setPage('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (page === 'failed')
+    return (
+      <CommonErrorViewB
+        onRetry={() => {
+          setPage(null);
+          setAttempt((a) => a + 1);
+        }}
+      />
+    );
+  return page ? <page.view /> : null;
+}
+
 function pageView(page: TrainTabPage, links: PageLinks): ReactNode {
   switch (page) {
     case 'today':
@@ -145,7 +186,7 @@ function pageView(page: TrainTabPage, links: PageLinks): ReactNode {
       return (
         <div className={styles.inner} style={{ padding: `0 ${du(30)} ${du(68)} ${du(20)}` }}>
           <div className={styles.card} style={{ borderRadius: du(100), padding: `${du(25)} ${du(32)}` }}>
-            <CCustomTrainFragment />
+            <CustomTrainPage />
           </div>
         </div>
       );
@@ -219,6 +260,7 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
 
   useEffect(() => {
     if (pages.includes('track')) void FirstScreen.idle().then(loadTrackPage);
+    if (pages.includes('custom')) void FirstScreen.idle().then(loadCustomPage).catch(() => undefined);
   });
 
   useEffect(() => {
