@@ -22,8 +22,6 @@ import {
 } from 'react';
 import { BadgeBubble, BubbleArrowDirection } from '../../../common/ui/widget/badge_bubble.tsx';
 import { CommonErrorViewB } from '../../../common/ui/widget/status_views.tsx';
-import { runCoachTour, sideArrowGap } from '../../../module/brain_course/project_c/coach_tour.ts';
-import { showParentsGuideDialog } from '../../../module/brain_course/project_c/parents_guide_dialog.tsx';
 import { RecommendTutorial } from '../../../module/brain_course/project_c/recommend_tutorial.ts';
 import { TodayRecommendProvider } from '../../../module/brain_course/project_c/today_recommend_provider.ts';
 import { FileTab, type FileTabState } from '../../../common/ui/widget/file_tab.tsx';
@@ -39,13 +37,18 @@ import styles from './c_train_tab.module.css';
 
 const guideTrainKey = 'guideTrain';
 
+// The tour and the parents' guide are shown on a first use or a tap: their code is not part of the tab.
+const coachTour = () => import('../../../module/brain_course/project_c/coach_tour.ts');
+const parentsGuide = () => import('../../../module/brain_course/project_c/parents_guide_dialog.tsx');
+
 /** The first-use tutorial: "小助手", then "家长引导", then the guide's code; then today's own coach mark. */
-function runTrainTutorial(k: {
+async function runTrainTutorial(k: {
   emotionGuideKey: RefObject<HTMLElement | null>;
   parentsGuideKey: RefObject<HTMLElement | null>;
   miniGuideKey: RefObject<HTMLDivElement | null>;
   tutorial: RecommendTutorial;
 }): Promise<void> {
+  const { runCoachTour, sideArrowGap } = await coachTour();
   return runCoachTour([
     {
       identity: 'Guide_EmotionalControlScreen',
@@ -66,7 +69,9 @@ function runTrainTutorial(k: {
       gap: sideArrowGap,
       arrowToTarget: true,
       onTap: async (): Promise<'next'> => {
-        void showParentsGuideDialog(k.miniGuideKey);
+        void parentsGuide()
+          .then((m) => m.showParentsGuideDialog(k.miniGuideKey))
+          .catch((e: unknown) => LogUtil.logE(`家长引导打开失败: ${String(e)}`));
         // The next target is the dialog's card: wait until it is on screen.
         for (let i = 0; i < 50 && !k.miniGuideKey.current; i++) await new Promise((r) => setTimeout(r, 20));
         return 'next';
@@ -249,7 +254,12 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
       // Set before it shows: an interrupted tutorial is not shown again.
       await prefs.set(guideTrainKey, true);
       timer.id = setTimeout(() => {
-        if (live) void runTrainTutorial({ emotionGuideKey, parentsGuideKey, miniGuideKey, tutorial });
+        if (!live) return;
+        runTrainTutorial({ emotionGuideKey, parentsGuideKey, miniGuideKey, tutorial }).catch((e: unknown) => {
+          // Without the tour the page goes on as after it.
+          LogUtil.logE(`脑机训练引导失败: ${String(e)}`);
+          tutorial.onTutorialEnd();
+        });
       }, 500);
     })().catch((e: unknown) => LogUtil.logE(`脑机训练引导失败: ${String(e)}`));
     return () => {
