@@ -119,3 +119,17 @@ test('a child trained without the headband: no "学习" page, "社交脑激活" 
   await app.expectRoutes(['/home', '/base/video']);
   await expect(page.getByTestId('social-brain-videos')).toBeVisible();
 });
+
+test('"自选训练" whose code does not arrive shows the error view, and "重试" loads it once the network is back', async ({
+  page,
+}) => {
+  const code = /c_custom_train_fragment[^/]*\.(js|tsx)(\?|$)/;
+  await page.route(code, (route) => route.abort('internetdisconnected'));
+  await trainTab(page);
+  await bar(page).filter({ hasText: '自选训练' }).click();
+  const custom = page.getByTestId('train-page-custom');
+  await expect(custom.getByText('加载失败，请重试')).toBeVisible();
+  await page.unroute(code);
+  await custom.getByRole('button', { name: '重试' }).click();
+  await expect(custom.getByTestId('custom-train-tile')).toHaveCount(6);
+});

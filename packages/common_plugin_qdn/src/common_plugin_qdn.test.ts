@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChannelMessenger, MemoryFileStore, MethodChannel } from 'platform';
-import { commonPluginChannelName, installCommonPluginQdnNative, md5Hex } from './common_plugin_qdn.ts';
+import { commonPluginChannelName, installCommonPluginQdnNative } from './common_plugin_qdn.ts';
+import { md5Hex } from './md5_hex.ts';
 
 let remove: (() => void) | undefined;
 afterEach(() => remove?.());

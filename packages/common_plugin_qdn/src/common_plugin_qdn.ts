@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { MethodChannel, NativeMethodChannel, type ChannelMessenger, type FileStore } from 'platform';
 
 export const commonPluginChannelName = 'common_plugin_qdn';
@@ -14,18 +13,6 @@ export const CommonPluginQdn = {
   },
 };
 
-/** Hashed in slices, so the digest never needs a second full copy of a large file. */
-const sliceBytes = 4 * 1024 * 1024;
-
-export function md5Hex(bytes: Uint8Array): string {
-  const spark = new SparkMD5.ArrayBuffer();
-  for (let off = 0; off < bytes.length; off += sliceBytes) {
-    const end = Math.min(bytes.length, off + sliceBytes);
-    spark.append(bytes.buffer.slice(bytes.byteOffset + off, bytes.byteOffset + end) as ArrayBuffer);
-  }
-  return spark.end();
-}
-
 /**
  * The "native" half over the app's file store: answers the digest of the file at the path, or null when the
  * path is not a readable file. Returns the function that removes the handler.
@@ -40,7 +27,10 @@ export function installCommonPluginQdnNative(
     if (call.method !== 'getFileMd5') return null;
     if (typeof call.arguments !== 'string' || call.arguments === '') return null;
     try {
-      return md5Hex(await (await store()).read(call.arguments));
+      const bytes = await (await store()).read(call.arguments);
+      // the digest code loads with the first question, not with the app
+      const { md5Hex } = await import('./md5_hex.ts');
+      return md5Hex(bytes);
     } catch {
       return null;
     }

@@ -1,1 +1,2 @@
 export * from './common_plugin_qdn.ts';
+export * from './md5_hex.ts';

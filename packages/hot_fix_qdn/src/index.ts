@@ -19,6 +19,7 @@ export * from './downloader/file_downloader.ts';
 export * from './downloader/task_store.ts';
 export { PortNameServer, ReceivePort, type SendPort } from './downloader/port_name_server.ts';
 export * from './helper/md5_helper.ts';
+export * from './helper/load_md5_helper.ts';
 export * from './helper/num_extension.ts';
 export * from './helper/url_encode_util.ts';
 export * from './helper/trace_tool.ts';

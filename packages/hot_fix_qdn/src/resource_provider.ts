@@ -20,7 +20,8 @@ import { browserSqlOpener } from './base/worker_sql_connection.ts';
 import { FileDownloader } from './downloader/file_downloader.ts';
 import { PortNameServer, ReceivePort } from './downloader/port_name_server.ts';
 import { IndexedDbTaskStore, type DownloadTask } from './downloader/task_store.ts';
-import { isStoredFileName, Md5Helper } from './helper/md5_helper.ts';
+import { loadMd5Helper } from './helper/load_md5_helper.ts';
+import { isStoredFileName } from './helper/stored_name.ts';
 import { DownLoaderPath } from './util/download_path.ts';
 import { yieldToLoop } from './util/yield_to_loop.ts';
 import {
@@ -472,7 +473,13 @@ export class ResourceProvider extends SafeNotifier {
     }
     if (liveId !== undefined) return liveId;
     const folder = model.showDownloadList ? this._saveListParentPath : this._saveTmpParentPath;
-    const fileName = Md5Helper.urlMd5ToName(url);
+    let fileName: string;
+    try {
+      fileName = (await loadMd5Helper()).urlMd5ToName(url);
+    } catch (e) {
+      LogUtil.logE(`ResourceProvider 下载文件名计算失败 ${String(e)}`);
+      return null;
+    }
     const verified = head ?? (await this.getUrlHeadVerify(url));
     if (verified.byteNum === 0 && verified.verifyStr === '') return null;
     return this.registeringTasks(async () => {

@@ -4,7 +4,7 @@ import type { FileStore } from 'platform';
 import type { LocalResourceModel } from './base/local_resource_model.ts';
 import { HeadVerifyModel } from './base/resource_model.ts';
 import { TaskStatus } from './base/task_status.ts';
-import { isStoredFileName } from './helper/md5_helper.ts';
+import { isStoredFileName } from './helper/stored_name.ts';
 import { PortNameServer } from './downloader/port_name_server.ts';
 
 export const downloaderPortName = 'downloader_send_port';

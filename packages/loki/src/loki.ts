@@ -4,6 +4,7 @@ import { Logger } from 'logger_util';
 import { AppSettings, Platform, type PlatformInfo } from 'platform';
 import type { LokiDatabase } from './loki_database.ts';
 import { LokiHttpError, postPush, type LokiServerSettings } from './loki_http.ts';
+import { lokiLabels } from './loki_labels.ts';
 import {
   LogLine,
   LokiLevel,
@@ -136,7 +137,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class LokiStore {
   /** Labels of every push; changed in place, read at push time. */
-  readonly labels: Record<string, string> = {};
+  readonly labels: Record<string, string>;
   private options: Required<Omit<LokiOptions, 'databaseOptions'>> & Pick<LokiOptions, 'databaseOptions'>;
   private readonly lock = new Mutex();
   private readonly initDone: Promise<void>;
@@ -150,7 +151,8 @@ export class LokiStore {
     null;
   private orgId = '';
 
-  constructor(options: LokiOptions = {}) {
+  constructor(options: LokiOptions = {}, labels: Record<string, string> = {}) {
+    this.labels = labels;
     this.options = {
       databaseName: 'loki',
       logger: namedLogger,
@@ -441,7 +443,7 @@ function stackOf(error: unknown): string {
 }
 
 /** The process-wide store. */
-export const Loki = new LokiStore();
+export const Loki = new LokiStore({}, lokiLabels);
 
 /** Stores a named-logger record in the process-wide store. */
 export function saveLogRecord(record: LokiRecord): Promise<void> {

@@ -1,4 +1,4 @@
-import { Md5Helper } from 'hot_fix_qdn';
+import { loadMd5Helper } from 'hot_fix_qdn';
 import type { FileStore } from 'platform';
 
 export interface ThumbnailRequest {
@@ -53,7 +53,7 @@ export function canvasThumbnailGenerator(files: () => Promise<FileStore>): Video
       canvas.getContext('2d')!.drawImage(el, 0, 0);
       const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
       if (!blob) return null;
-      const path = `${thumbnailPath}/${Md5Helper.getStringMd5(video)}.png`;
+      const path = `${thumbnailPath}/${(await loadMd5Helper()).getStringMd5(video)}.png`;
       await store.write(path, new Uint8Array(await blob.arrayBuffer()));
       return path;
     } finally {

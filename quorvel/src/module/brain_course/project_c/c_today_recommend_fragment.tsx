@@ -27,12 +27,25 @@ import { VirtualRows } from 'app_utils';
 import { AudioWidget } from '../../../common/ui/widget/audio_widget.tsx';
 import { AudioConfig } from '../../../common/ui/widget/state_mixin_audio_player.ts';
 import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
-import { runCoachTour } from './coach_tour.ts';
+import type { CoachStep } from './coach_tour.ts';
 import { RecommendTutorial } from './recommend_tutorial.ts';
-import { showParentsGuideDialog } from './parents_guide_dialog.tsx';
 import { pronunRecogMainAsset } from './recommend_assets.ts';
 import { devicesWired } from '../../../composition_root.ts';
 import { TodayRecommendProvider } from './today_recommend_provider.ts';
+
+// The coach mark and the parents' guide come with a first use or a tap: their code is not part of the page.
+async function runTodayCoachMark(steps: readonly CoachStep[]): Promise<void> {
+  const { runCoachTour } = await import('./coach_tour.ts');
+  return runCoachTour(steps);
+}
+
+async function openParentsGuide(): Promise<void> {
+  try {
+    await (await import('./parents_guide_dialog.tsx')).showParentsGuideDialog();
+  } catch (e) {
+    LogUtil.logE(`家长引导打开失败: ${String(e)}`);
+  }
+}
 
 /** The day's training cycle comes with the headband stack, at the first card tapped if not before. */
 async function recommendTool() {
@@ -283,7 +296,7 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
 
   useEffect(() => {
     tutorial.setShowGuideHandler(() => {
-      void runCoachTour([
+      void runTodayCoachMark([
         {
           identity: 'Enter_RecommondTrain',
           element: () => firstCellKey.current,
@@ -312,7 +325,11 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
             return 'end';
           },
         },
-      ]);
+      ]).catch((e: unknown) => {
+        // Without the coach mark the page goes on as after it.
+        LogUtil.logE(`今日推荐引导失败: ${String(e)}`);
+        tutorial.onTutorialEnd();
+      });
     });
     return () => tutorial.setShowGuideHandler(null);
   }, [tutorial, provider]);
@@ -454,7 +471,7 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
               size={ButtonSize.m}
               type={ButtonType.outlined}
               color={ButtonColor.primary}
-              onPressed={() => void showParentsGuideDialog()}
+              onPressed={() => void openParentsGuide()}
             />
           </div>
         ) : (

@@ -1,6 +1,6 @@
 import { SharedPreferenceService } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { Loki } from 'loki';
+import { lokiLabels } from 'loki';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ArgumentError } from 'network_kit';
 import type { Subscription } from 'rxjs';
@@ -150,8 +150,8 @@ export class BUserRepository implements AppService {
     this.user = model;
     if (this.idType === UserIdentityType.organizationAdmin)
       this.user = model.copyWith(model.teacherDetails?.campus?.campusId ?? null);
-    Loki.labels.profileType = model.profileType;
-    Loki.labels.loginAlias = model.loginAlias ?? '-';
+    lokiLabels.profileType = model.profileType;
+    lokiLabels.loginAlias = model.loginAlias ?? '-';
   }
 
   async refreshUserModel(): Promise<void> {

@@ -16,12 +16,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { BadgeBubble, BubbleArrowDirection } from '../../../common/ui/widget/badge_bubble.tsx';
-import { runCoachTour, sideArrowGap } from '../../../module/brain_course/project_c/coach_tour.ts';
-import { showParentsGuideDialog } from '../../../module/brain_course/project_c/parents_guide_dialog.tsx';
+import { CommonErrorViewB } from '../../../common/ui/widget/status_views.tsx';
 import { RecommendTutorial } from '../../../module/brain_course/project_c/recommend_tutorial.ts';
 import { TodayRecommendProvider } from '../../../module/brain_course/project_c/today_recommend_provider.ts';
 import { FileTab, type FileTabState } from '../../../common/ui/widget/file_tab.tsx';
@@ -33,18 +33,22 @@ import { devicesWired } from '../../../composition_root.ts';
 import { FirstScreen } from '../../../common/utils/first_screen.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';
-import { CCustomTrainFragment } from './c_custom_train_fragment.tsx';
 import styles from './c_train_tab.module.css';
 
 const guideTrainKey = 'guideTrain';
 
+// The tour and the parents' guide are shown on a first use or a tap: their code is not part of the tab.
+const coachTour = () => import('../../../module/brain_course/project_c/coach_tour.ts');
+const parentsGuide = () => import('../../../module/brain_course/project_c/parents_guide_dialog.tsx');
+
 /** The first-use tutorial: "小助手", then "家长引导", then the guide's code; then today's own coach mark. */
-function runTrainTutorial(k: {
+async function runTrainTutorial(k: {
   emotionGuideKey: RefObject<HTMLElement | null>;
   parentsGuideKey: RefObject<HTMLElement | null>;
   miniGuideKey: RefObject<HTMLDivElement | null>;
   tutorial: RecommendTutorial;
 }): Promise<void> {
+  const { runCoachTour, sideArrowGap } = await coachTour();
   return runCoachTour([
     {
       identity: 'Guide_EmotionalControlScreen',
@@ -65,7 +69,9 @@ function runTrainTutorial(k: {
       gap: sideArrowGap,
       arrowToTarget: true,
       onTap: async (): Promise<'next'> => {
-        void showParentsGuideDialog(k.miniGuideKey);
+        void parentsGuide()
+          .then((m) => m.showParentsGuideDialog(k.miniGuideKey))
+          .catch((e: unknown) => LogUtil.logE(`家长引导打开失败: ${String(e)}`));
         // The next target is the dialog's card: wait until it is on screen.
         for (let i = 0; i < 50 && !k.miniGuideKey.current; i++) await new Promise((r) => setTimeout(r, 20));
         return 'next';
@@ -131,6 +137,46 @@ const loadTrackPage = () =>
     .then((m) => ({ default: m.TrackLandingFragment })));
 const TrackLandingPage = lazy(loadTrackPage);
 
+// "自选训练" is not the tab's first page: its code loads at its first visit, or once the home is idle.
+let customLoad: Promise<ComponentType> | undefined;
+const loadCustomPage = (): Promise<ComponentType> =>
+  (customLoad ??= import('./c_custom_train_fragment.tsx').then(
+    (m) => m.CCustomTrainFragment,
+    (e: unknown) => {
+      // The next visit tries again.
+      customLoad = undefined;
+      throw e;
+    },
+  ));
+
+function CustomTrainPage() {
+  const [page, setPage] = useState<{ view: ComponentType } | 'failed' | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadCustomPage().then(
+      (view) => live && setPage({ view }),
+      (e: unknown) => {
+        LogUtil.logE(`自选训练加载失败: ${String(e)}`);
+        if (live) setPage('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (page === 'failed')
+    return (
+      <CommonErrorViewB
+        onRetry={() => {
+          setPage(null);
+          setAttempt((a) => a + 1);
+        }}
+      />
+    );
+  return page ? <page.view /> : null;
+}
+
 function pageView(page: TrainTabPage, links: PageLinks): ReactNode {
   switch (page) {
     case 'today':
@@ -145,7 +191,7 @@ function pageView(page: TrainTabPage, links: PageLinks): ReactNode {
       return (
         <div className={styles.inner} style={{ padding: `0 ${du(30)} ${du(68)} ${du(20)}` }}>
           <div className={styles.card} style={{ borderRadius: du(100), padding: `${du(25)} ${du(32)}` }}>
-            <CCustomTrainFragment />
+            <CustomTrainPage />
           </div>
         </div>
       );
@@ -208,7 +254,12 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
       // Set before it shows: an interrupted tutorial is not shown again.
       await prefs.set(guideTrainKey, true);
       timer.id = setTimeout(() => {
-        if (live) void runTrainTutorial({ emotionGuideKey, parentsGuideKey, miniGuideKey, tutorial });
+        if (!live) return;
+        runTrainTutorial({ emotionGuideKey, parentsGuideKey, miniGuideKey, tutorial }).catch((e: unknown) => {
+          // Without the tour the page goes on as after it.
+          LogUtil.logE(`脑机训练引导失败: ${String(e)}`);
+          tutorial.onTutorialEnd();
+        });
       }, 500);
     })().catch((e: unknown) => LogUtil.logE(`脑机训练引导失败: ${String(e)}`));
     return () => {
@@ -219,6 +270,7 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
 
   useEffect(() => {
     if (pages.includes('track')) void FirstScreen.idle().then(loadTrackPage);
+    if (pages.includes('custom')) void FirstScreen.idle().then(loadCustomPage).catch(() => undefined);
   });
 
   useEffect(() => {

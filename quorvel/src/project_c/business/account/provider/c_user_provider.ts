@@ -1,7 +1,7 @@
 import { SharedPreferenceService } from 'app_utils';
 import { format } from 'date-fns';
 import { LogUtil } from 'logger_util';
-import { Loki } from 'loki';
+import { lokiLabels } from 'loki';
 import { action, makeObservable, observableRef } from 'mobx';
 import { ArgumentError } from 'network_kit';
 import { AppShare } from '../../../../common/utils/app_share.ts';
@@ -126,15 +126,15 @@ export class CUserProvider implements AppService {
   async changeLoginPhone(phone: string): Promise<void> {
     if (!phone) return;
     this._loginPhone = phone;
-    Loki.labels.loginPhone = maskPhone(phone);
+    lokiLabels.loginPhone = maskPhone(phone);
     await SharedPreferenceService.instance.set(loginPhoneKey, phone);
   }
 
   /** Replaces the profile. The labels carry the child id and the masked bound phone, never the nickname. */
   setProfile(profile: PatientProfileResponse): void {
     this.profile = profile;
-    Loki.labels.childId = profile.id;
-    Loki.labels.bindPhone =
+    lokiLabels.childId = profile.id;
+    lokiLabels.bindPhone =
       profile.userDetails.phone === null ? 'null' : maskPhone(profile.userDetails.phone);
   }
 
@@ -192,7 +192,7 @@ export class CUserProvider implements AppService {
     this._askToken = '';
     this._loginPhone = '';
     this.clearProfile();
-    for (const label of accountLabels) delete Loki.labels[label];
+    for (const label of accountLabels) delete lokiLabels[label];
     BaselineProvider.instance.clear();
     await LoginTokenStore.write('');
     await SharedPreferenceService.instance.set(loginPhoneKey, '');

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadTabControllers, withTabControllers } from '../binding/home_tab_controllers.ts';
 import { CHomeEnum } from '../enum/c_home_enum.ts';
 
 export interface HomeTabProps {
@@ -11,14 +12,24 @@ type TabScreen = ComponentType<HomeTabProps>;
 const loaders: Record<CHomeEnum, () => Promise<TabScreen>> = {
   [CHomeEnum.account]: async () => (await import('../../account/ui/c_account_screen.tsx')).CAccountScreen,
   [CHomeEnum.train]: async () => (await import('../../train/c_rized_udurse_fragment.tsx')).CRizedUdurseFragment,
-  [CHomeEnum.eval]: async () =>
-    (await import('../../../../module/evaluation/c_evaluation_fragment.tsx')).CEvaluationFragment,
+  [CHomeEnum.eval]: async () => {
+    const [{ CEvaluationFragment }, controllers] = await Promise.all([
+      import('../../../../module/evaluation/c_evaluation_fragment.tsx'),
+      loadTabControllers(),
+    ]);
+    return withTabControllers(controllers, CEvaluationFragment);
+  },
   [CHomeEnum.report]: async () =>
     (await import('../../../../module/report/project_c/c_report_main_screen.tsx')).CReportMainScreen,
   [CHomeEnum.device]: async () =>
     (await import('../../../../module/headband/project_c/c_devices_home_screen.tsx')).CDevicesHomeScreen,
-  [CHomeEnum.feedback]: async () =>
-    (await import('../../../../module/feedback/ui/help_feedback_fragment.tsx')).HelpFeedbackFragment,
+  [CHomeEnum.feedback]: async () => {
+    const [{ HelpFeedbackFragment }, controllers] = await Promise.all([
+      import('../../../../module/feedback/ui/help_feedback_fragment.tsx'),
+      loadTabControllers(),
+    ]);
+    return withTabControllers(controllers, HelpFeedbackFragment);
+  },
 };
 
 const pending = new Map<CHomeEnum, Promise<TabScreen>>();
