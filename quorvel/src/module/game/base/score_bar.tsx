@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { ValueListenableLike } from '../../../common/ui/widget/value_notifier.ts';
 import { StringLengthUtilB } from '../../../common/utils/string_length_util_b.ts';
+import { afterNextFrame } from '../../../common/utils/after_next_frame.ts';
 import { appTextStyle } from '../../../theme/text_style.ts';
 import { GameDimens, GameStyles } from './game_styles.ts';
 import { GameDevices, GameSizeRatio } from './quorvel_game_config.ts';
@@ -50,23 +51,14 @@ function useValueAfterFrame<T>(n: ValueListenableLike<T> | null): T | undefined 
   const [taken, setTaken] = useState(() => ({ n, value: n?.value }));
   useEffect(() => {
     if (!n) return;
-    let frame: number | undefined;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => setTaken({ n, value: n.value });
-    const onChange = () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        channel.port2.postMessage(null);
-      });
-    };
+    const take = afterNextFrame(() => setTaken({ n, value: n.value }));
+    const onChange = () => take.request();
     n.addListener(onChange);
     // A change between the render and this subscription.
     onChange();
     return () => {
       n.removeListener(onChange);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      channel.port1.close();
+      take.dispose();
     };
   }, [n]);
   return taken.n === n ? taken.value : n?.value;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { afterNextFrame } from '../../../common/utils/after_next_frame.ts';
 
 /**
  * The latest value of `owner`'s stream, starting from `initial`. The hub makes a new observable at each
@@ -37,25 +38,19 @@ export function useStreamValueAfterFrame<O, T>(
   const [latest, setLatest] = useState<{ owner: O; value: T } | null>(null);
   useEffect(() => {
     let pending: { value: T } | null = null;
-    let frame: number | undefined;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    const take = afterNextFrame(() => {
       if (!pending) return;
       const { value } = pending;
       pending = null;
       setLatest({ owner, value });
-    };
+    });
     const sub = stream(owner).subscribe((v) => {
       pending = { value: v };
-      frame ??= requestAnimationFrame(() => {
-        frame = undefined;
-        channel.port2.postMessage(null);
-      });
+      take.request();
     });
     return () => {
       sub.unsubscribe();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      channel.port1.close();
+      take.dispose();
     };
     // Keyed on the owner only, as above.
     // eslint-disable-next-line react-hooks/exhaustive-deps
