@@ -100,6 +100,8 @@ test('(b) the server stores a record but its answer is lost: after a reload it i
 test('(c) a training made offline is sent once when the network returns', async ({ page }) => {
   const { app } = await openSignedIn(page);
   const key = uniqueKey('offline');
+  // A training takes minutes: by its end the start-up drain has long loaded the outbox's database code.
+  await app.expectLogLine(/RecordOutbox \d+ pending for account /);
   await page.context().setOffline(true);
   const localId = await app.outbox.upload(key);
   await expect.poll(() => app.outbox.result(localId)).toMatch(/^failed:/);

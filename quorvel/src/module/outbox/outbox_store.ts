@@ -125,15 +125,22 @@ export class IndexedDbOutboxStore implements OutboxStore {
     private readonly skipped: (key: string, reason: string) => void,
     private readonly name = 'quorvel_outbox',
     private readonly options?: DexieOptions,
+    private readonly load: () => Promise<typeof import('dexie')> = () => import('dexie'),
   ) {}
 
   private open() {
-    this.db ??= import('dexie').then(({ Dexie }) => {
-      const db = new Dexie(this.name, this.options);
-      db.version(1).stores({ records: 'localId, account, createdAt' });
-      return { records: db.table<unknown, string>('records'), close: () => db.close() };
+    if (this.db) return this.db;
+    const db = this.load().then(({ Dexie }) => {
+      const dexie = new Dexie(this.name, this.options);
+      dexie.version(1).stores({ records: 'localId, account, createdAt' });
+      return { records: dexie.table<unknown, string>('records'), close: () => dexie.close() };
     });
-    return this.db;
+    // A load that failed (the network was down before the library came) is tried again by the next call.
+    db.catch(() => {
+      if (this.db === db) this.db = undefined;
+    });
+    this.db = db;
+    return db;
   }
 
   async put(entry: OutboxEntry): Promise<void> {

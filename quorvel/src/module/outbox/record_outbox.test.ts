@@ -217,6 +217,25 @@ describe('the outbox store', () => {
     store.close();
   });
 
+  it('a database library that failed to load is loaded again by the next call', async () => {
+    let loads = 0;
+    const store = new IndexedDbOutboxStore(
+      () => {},
+      'outbox_reload_test',
+      { indexedDB: new IDBFactory(), IDBKeyRange },
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return import('dexie');
+      },
+    );
+    await expect(store.put(entry('r1', 1))).rejects.toThrow('Failed to fetch');
+    await store.put(entry('r1', 1));
+    expect((await store.pending('parent-a')).map((e) => e.localId)).toEqual(['r1']);
+    expect(loads).toBe(2);
+    store.close();
+  });
+
   it('a store that is full is logged, and the upload goes out and answers as before', async () => {
     const full = new MemoryOutboxStore();
     full.put = async () => {
