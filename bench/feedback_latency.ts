@@ -210,10 +210,9 @@ async function main() {
       `of which until the effect layer changed: median ${quantile(toChange, 0.5).toFixed(1)} ms, ` +
         `p99 ${quantile(toChange, 0.99).toFixed(1)} ms (the rest waits for the frame)`,
     );
-    // Frames that take longer than the screen's refresh (the compositor rendering the blur of each new video
-    // frame) delay every value's frame alike: this says how much of the latency is theirs.
+    // A value's frame followed late by the next one means the compositor was still busy with it.
     console.log(
-      `frame intervals on "/video" during the runs: median ${quantile(frameIntervals, 0.5).toFixed(1)} ms, ` +
+      `intervals from a value's frame to the next one on "/video": median ${quantile(frameIntervals, 0.5).toFixed(1)} ms, ` +
         `p90 ${quantile(frameIntervals, 0.9).toFixed(1)} ms, p99 ${quantile(frameIntervals, 0.99).toFixed(1)} ms`,
     );
     const fMedian = quantile(floor.latencies, 0.5);

@@ -15,7 +15,7 @@ export interface FeedbackLatencyReport {
   readonly frameToShownMs: number[];
   /** Per value whose look changed, ms from its arrival until the effect layer changed for it. */
   readonly toChangeMs: number[];
-  /** The page's frame intervals during the run: what a value waits for once its effect is written. */
+  /** Intervals from each value's frame to the next frame. */
   readonly frameIntervalsMs: number[];
   /** Engagement values that arrived during the run (every one is timed). */
   readonly arrived: number;
@@ -62,7 +62,10 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
   let inFrame: Arrival[] = [];
   const frames: number[] = [];
   let lastFrame: number | undefined;
-  let frameLoop = requestAnimationFrame(function step(t) {
+  // Frames are asked for only while a value waits for one or for the frame after its own: a loop asking for
+  // every frame would keep the page drawing and make each value wait for the next vsync.
+  let frameLoop: number | undefined;
+  const step = (t: number) => {
     const now = performance.now();
     for (const a of inFrame) toNextFrame.push(now - a.at);
     for (const a of waiting) a.frameAt = t;
@@ -70,8 +73,14 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
     waiting = [];
     if (lastFrame !== undefined) frames.push(t - lastFrame);
     lastFrame = t;
-    frameLoop = requestAnimationFrame(step);
-  });
+    frameLoop = undefined;
+    if (inFrame.length > 0) frameLoop = requestAnimationFrame(step);
+    else lastFrame = undefined;
+  };
+  const wait = (value: Arrival) => {
+    waiting.push(value);
+    frameLoop ??= requestAnimationFrame(step);
+  };
 
   const layer = document.createElement('div');
   layer.setAttribute('aria-hidden', 'true');
@@ -129,7 +138,7 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
     arrived++;
     last = { at: performance.now(), changed: false, marker: '' };
     arrivals.push(last);
-    waiting.push(last);
+    wait(last);
     mark(last);
     next.call(this, v);
   };
@@ -145,7 +154,7 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
     if (!waiting.includes(value)) {
       late++;
       inFrame = inFrame.filter((a) => a !== value);
-      waiting.push(value);
+      wait(value);
       mark(value);
     }
   });
@@ -156,7 +165,7 @@ export function startFeedbackLatencyProbe(): () => Promise<FeedbackLatencyReport
     // The last values' frames report a little later.
     for (let i = 0; i < 50 && markers.size > 0; i++) await new Promise((r) => setTimeout(r, 20));
     timing.disconnect();
-    cancelAnimationFrame(frameLoop);
+    if (frameLoop !== undefined) cancelAnimationFrame(frameLoop);
     const timed = arrivals.filter((a) => a.shown !== undefined && !markers.has(a.marker));
     layer.remove();
     return {
