@@ -289,6 +289,9 @@ test('free recording', async ({ page }) => {
 test('baseline test', async ({ page }) => {
   const { app } = await childWithHeadband(page, { baseline: false });
   await app.headband.expectState('BciDeviceState.analyzed');
+  // The home's guide prompt shows the list's end while it speaks; the dialog over it would hold it there.
+  await app.expectLogLine('debug 今日推荐引导语音播完', 20_000);
+  await expect.poll(() => page.getByTestId('recommend-list').evaluate((el) => el.scrollTop)).toBe(0);
   await app.startCourseItem('video-1');
   const dialog = page.getByTestId('baseline-dialog');
   await expect(dialog.getByText('请完成今日基线测试')).toBeVisible();
