@@ -516,10 +516,6 @@ export interface SignedInOptions {
   beforeStart?: (childId: string, userId: string) => Promise<void>;
 }
 
-/**
- * A family account of its own with one child, signed in: the app started with its token and stands on
- * "/home". `childId` files the child's records.
- */
 /** Waits for the home page's background downloads (devservice's pre-download config); lists refuse "提前下载" until then. */
 export async function homeDownloadsDone(app: QuorvelApp): Promise<void> {
   // They start after the deferred start and the config fetch: on a loaded machine that takes a while.
@@ -531,6 +527,19 @@ export async function homeDownloadsDone(app: QuorvelApp): Promise<void> {
     .toHaveLength(2);
 }
 
+/**
+ * Waits for the training tab's guide prompt to end: while it speaks, today's list shows its end; after it the
+ * list is back at its top.
+ */
+export async function homeGuidePromptDone(page: Page, app: QuorvelApp): Promise<void> {
+  await app.expectLogLine('debug 今日推荐引导语音播完', 20_000);
+  await expect.poll(() => page.getByTestId('recommend-list').evaluate((el) => el.scrollTop)).toBe(0);
+}
+
+/**
+ * A family account of its own with one child, signed in: the app started with its token and stands on
+ * "/home". `childId` files the child's records.
+ */
 export async function openSignedIn(
   page: Page,
   options: SignedInOptions = {},

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { devService, expect, openApp, type QuorvelApp, test } from '../app.ts';
+import { devService, expect, homeGuidePromptDone, openApp, type QuorvelApp, test } from '../app.ts';
 import { baselineZone, expectScreen, fixClockAndChance, pauseClock, settle } from '../testing/still_view.ts';
 
 // Screenshot baselines of the pages the route table does not open: each is reached by walking its flow
@@ -289,9 +289,8 @@ test('free recording', async ({ page }) => {
 test('baseline test', async ({ page }) => {
   const { app } = await childWithHeadband(page, { baseline: false });
   await app.headband.expectState('BciDeviceState.analyzed');
-  // The home's guide prompt shows the list's end while it speaks; the dialog over it would hold it there.
-  await app.expectLogLine('debug 今日推荐引导语音播完', 20_000);
-  await expect.poll(() => page.getByTestId('recommend-list').evaluate((el) => el.scrollTop)).toBe(0);
+  // A dialog over the home while the guide prompt speaks would hold the list scrolled to its end.
+  await homeGuidePromptDone(page, app);
   await app.startCourseItem('video-1');
   const dialog = page.getByTestId('baseline-dialog');
   await expect(dialog.getByText('请完成今日基线测试')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { devService, expect, openApp, type QuorvelApp, test } from '../app.ts';
+import { devService, expect, homeGuidePromptDone, openApp, type QuorvelApp, test } from '../app.ts';
 import { baselineZone, expectScreen, fixClockAndChance, pauseClock, settle } from '../testing/still_view.ts';
 
 // Screenshot baselines of the first view of each route of the family edition's route table (and the home
@@ -121,11 +121,7 @@ const views: RouteView[] = [
       const { app } = await signedIn(page);
       await homeTab(page, tab).click();
       await expect(homeTab(page, tab)).toHaveAttribute('aria-selected', 'true');
-      if (name === 'home-train') {
-        // The guide prompt shows the list's end while it speaks; at its end the list is back at its top.
-        await app.expectLogLine('debug 今日推荐引导语音播完', 20_000);
-        await expect.poll(() => page.getByTestId('recommend-list').evaluate((el) => el.scrollTop)).toBe(0);
-      }
+      if (name === 'home-train') await homeGuidePromptDone(page, app);
     },
   })),
   {
