@@ -16,6 +16,7 @@ import {
   VectorAnimationCache,
   type ImageProvider,
 } from '../tool/gif_image.tsx';
+import { useSequenceFrame } from '../view/sequence_image.tsx';
 import { VectorAnimation } from '../view/vector_animation.tsx';
 import { GVoiceWidget } from '../view/voice_widget.tsx';
 import { GuideBackdropFilter } from './guide_backdrop_filter.tsx';
@@ -88,11 +89,15 @@ function FrameSequence({
   providers: readonly ImageProvider[];
 }) {
   const frame = useFrame(controller, providers.length);
-  const provider = providers[frame];
+  const shown = useSequenceFrame(providers, frame);
   return (
-    <div style={{ width: size.width, height: size.height }} data-testid="guide-frames" data-frame={frame}>
-      {provider && (
-        <img src={provider.url} alt="" style={{ width: size.width, imageRendering: 'pixelated' }} />
+    <div
+      style={{ width: size.width, height: size.height }}
+      data-testid="guide-frames"
+      data-frame={shown?.index ?? frame}
+    >
+      {shown && (
+        <img src={shown.provider.url} alt="" style={{ width: size.width, imageRendering: 'pixelated' }} />
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
 import { gameAsset, GameStyles } from '../../base/game_styles.ts';
@@ -7,9 +7,9 @@ import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
-import { Images } from '../../guide/guide_content.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { useAnimationValue } from '../../view/animated_builder.tsx';
+import { SequenceImage } from '../../view/sequence_image.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { HenController } from './hen_controller.tsx';
 import { fillBox, GamePicture } from '../../view/game_picture.tsx';
@@ -157,38 +157,19 @@ function Fox({ controller: c }: { controller: HenController }) {
   );
 }
 
-const boyFrameCount = 50;
-
-/** The running boy: the frame of the cycle, the previous one kept until the next has loaded. */
+/** The running boy: the frame of the cycle, the previous one kept until the next is ready. */
 function Boy({ controller: c }: { controller: HenController }) {
   useAnimationValue(c._beibeiAniController);
   useAnimationValue(c._beibeiOffsetController);
   const r = GameSizeRatio.ratio;
-  const [ready, setReady] = useState<ReadonlySet<number>>(() => new Set());
-  const [shown, setShown] = useState(1);
-  useEffect(() => {
-    let live = true;
-    for (let n = 1; n <= boyFrameCount; n++) {
-      const picture = new Image();
-      picture.onload = () => {
-        if (live) setReady((s) => new Set(s).add(n));
-      };
-      picture.src = gameAsset(Images.henBoyImagesPrefixImages(n));
-    }
-    return () => {
-      live = false;
-    };
-  }, []);
-  const frame = Math.round(c._beibeiTween.evaluate(c._beibeiAniController));
-  if (frame !== shown && ready.has(frame)) setShown(frame);
+  // Frame n of the cycle is entry n - 1 of the list.
+  const frame = Math.round(c._beibeiTween.evaluate(c._beibeiAniController)) - 1;
   const t = c._beibeiOffsetTween.evaluate(c._beibeiOffsetController);
   return (
-    <img
-      alt=""
-      draggable={false}
-      data-testid="hen-boy"
-      data-frame={shown}
-      src={gameAsset(Images.henBoyImagesPrefixImages(shown))}
+    <SequenceImage
+      providers={c._boyImgProviders}
+      index={frame}
+      testId="hen-boy"
       style={{
         position: 'absolute',
         bottom: 0,
