@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
-import { gameAsset, GameStyles } from '../../base/game_styles.ts';
+import { gameAsset, GameStyles, textPlate } from '../../base/game_styles.ts';
 import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { GameStage } from '../../base/game_stage.tsx';
@@ -181,13 +181,17 @@ function Boy({ controller: c }: { controller: HenController }) {
   );
 }
 
-/** The track: the leader's fill from the start on the right, both avatars, "终点" and "起点". */
+/**
+ * The track: the leader's fill from the start on the right, both avatars, "终点" and "起点". The labels are
+ * read by a child on a moving scene: a readable size on plates, hung under the bar so the flag and the bar
+ * keep their places.
+ */
 const ProgressTrack = observer(function ProgressTrack({ controller: c }: { controller: HenController }) {
   const r = GameSizeRatio.ratio;
   const width = (GameDevices.screenWidth * 3) / 5;
   const avatar = (asset: string, testId: string, value: number, stream: typeof c.boyProgressStream) => (
     <AnimateProgressWidget
-      bottom={r(35)}
+      bottom={r(23)}
       scope={ScopeEnum.right}
       startOffset={-r(30)}
       initialProgress={value}
@@ -213,7 +217,7 @@ const ProgressTrack = observer(function ProgressTrack({ controller: c }: { contr
         bottom: r(30),
         left: (GameDevices.screenWidth - width) / 2,
         width,
-        height: r(70),
+        height: r(58),
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -249,14 +253,17 @@ const ProgressTrack = observer(function ProgressTrack({ controller: c }: { contr
       </div>
       <div
         style={{
+          position: 'absolute',
+          top: `calc(100% + ${r(1)}px)`,
+          left: 0,
+          right: 0,
           display: 'flex',
           justifyContent: 'space-between',
-          flex: 'none',
-          ...GameStyles.minSubBStyleWhite(),
+          ...GameStyles.minSubTitleTextWhiteBold(),
         }}
       >
-        <span>终点</span>
-        <span>起点</span>
+        <span style={textPlate()}>终点</span>
+        <span style={textPlate()}>起点</span>
       </div>
       {avatar(
         'assets/images/module/game/hen/fox_avatar.png',

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../common/ui/widget/value_notifier.ts';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
-import { gameAsset, GameStyles } from '../../base/game_styles.ts';
+import { gameAsset, GameStyles, textPlate } from '../../base/game_styles.ts';
 import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { GameStage } from '../../base/game_stage.tsx';
@@ -181,9 +181,19 @@ const ProgressWidget = observer(function ProgressWidget({
         width: Math.max(bw, fs),
       }}
     >
-      <div style={GameStyles.subTitleTextWhite()}>{n}</div>
-      <div style={{ height: r(10), flex: 'none' }} />
-      <div style={GameStyles.minSubBStyleWhite()}>快乐值</div>
+      {/* The count and its label lie on the sky: a plate under both, the label at a size a child can read. */}
+      <div
+        style={{
+          ...textPlate(),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <div style={GameStyles.subTitleTextWhite()}>{n}</div>
+        <div style={GameStyles.minSubTitleTextWhiteBold()}>快乐值</div>
+      </div>
       <div style={{ height: r(10), flex: 'none' }} />
       <div style={{ position: 'relative', flex: 1, width: bw }}>
         <div
