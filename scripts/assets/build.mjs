@@ -19,7 +19,7 @@ import { emoji, hasEmoji, icon, place, resetPlaceIds, setCredits } from './lib/s
 import { fileSha, readStamp, sha256, writeStamp } from './lib/stamp.mjs';
 import { still } from './lib/still.mjs';
 import { loadThemes } from './lib/theme.mjs';
-import { toolsColumn } from './lib/tools.mjs';
+import { fontsPresent, missingSystemTools, toolsColumn } from './lib/tools.mjs';
 import { speak, synth, video, voiceSettings } from './lib/voice.mjs';
 
 // Bump when the way keys are made changes: every output is made again.
@@ -331,6 +331,9 @@ export async function buildAssets({
   layout = layoutOf(),
 } = {}) {
   const log = quiet ? () => {} : (...a) => console.log(...a);
+  // Without them text would be drawn in no font at all, silently.
+  if (!fontsPresent())
+    throw new Error('the CJK fonts are missing: install them with `apt-get install fonts-noto-cjk`');
   return withLock(layout.cacheDir, async () => {
     const started = Date.now();
     const { jobs, partFiles, legacyUsed, shadowed } = await collectJobs({ layout });
@@ -378,6 +381,11 @@ export async function buildAssets({
         `assets: ${rel} is made by ${jobs.get(`quorvel/public/${rel}`).part}; delete scripts/assets/legacy/${rel}`,
       );
     for (const e of errors) console.error(`assets: FAILED ${e}`);
+    const missing = errors.length ? missingSystemTools() : [];
+    if (missing.length)
+      console.error(
+        `assets: ${missing.join(', ')} not installed: making these files needs them (Debian: apt-get install espeak-ng sox ffmpeg)`,
+      );
     return {
       made: made.size,
       kept,
