@@ -337,7 +337,7 @@ export async function buildAssets({
   return withLock(layout.cacheDir, async () => {
     const started = Date.now();
     const { jobs, partFiles, legacyUsed, shadowed } = await collectJobs({ layout });
-    const old = outDir ? new Map() : readStamp(layout.stampFile);
+    const old = outDir ? new Map() : readStamp(layout.stampFile, { lenient: true });
     const selected = [...jobs.entries()].filter(([id]) => !only || only(id));
     const entries = new Map();
     const todo = [];

@@ -91,6 +91,19 @@ describe('the committed output against its stamp', () => {
     expect(await check(dir)).toEqual([]);
   });
 
+  it('a stamp left conflicted by a merge fails the check, and a build mends it', async () => {
+    const dir = await fixture();
+    const stamp = path.join(dir, 'scripts/assets/stamp.tsv');
+    const lines = readFileSync(stamp, 'utf8').split('\n');
+    const i = lines.findIndex((l) => l.startsWith('quorvel/public/assets/y.json'));
+    const theirs = lines[i].replace(/\t[0-9a-f]{64}\t/, `\t${'0'.repeat(64)}\t`);
+    lines.splice(i, 1, '<<<<<<< HEAD', lines[i], '=======', theirs, '>>>>>>> other');
+    writeFileSync(stamp, lines.join('\n'));
+    await expect(check(dir)).rejects.toThrow(/merge conflict/);
+    expect((await buildAssets({ layout: layoutOf(dir), quiet: true })).errors).toEqual([]);
+    expect(await check(dir)).toEqual([]);
+  });
+
   it('a build makes only what changed and keeps the other lines of the stamp', async () => {
     const dir = await fixture();
     const stamp = path.join(dir, 'scripts/assets/stamp.tsv');

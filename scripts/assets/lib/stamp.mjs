@@ -9,16 +9,21 @@ const header = [
   '# path (from the repo root) <TAB> hash of its inputs <TAB> sha256 of its bytes <TAB> tools that made it',
 ];
 
-/** The stamp's entries by path ({ key, sha, tools }); empty when there is none. */
-export function readStamp(file) {
+/**
+ * The stamp's entries by path ({ key, sha, tools }); empty when there is none. `lenient` skips lines that are
+ * not entries (a merge conflict's markers), so a build after a conflicted merge simply remakes what it must.
+ */
+export function readStamp(file, { lenient = false } = {}) {
   const entries = new Map();
   if (!existsSync(file)) return entries;
   const lines = readFileSync(file, 'utf8').split('\n');
   lines.forEach((line, i) => {
     if (!line || line.startsWith('#')) return;
     const [p, key, sha, tools, extra] = line.split('\t');
-    if (!p || !/^[0-9a-f]{64}$/.test(key ?? '') || !/^[0-9a-f]{64}$/.test(sha ?? '') || !tools || extra)
+    if (!p || !/^[0-9a-f]{64}$/.test(key ?? '') || !/^[0-9a-f]{64}$/.test(sha ?? '') || !tools || extra) {
+      if (lenient) return;
       throw new Error(`${file}:${i + 1}: not a stamp line (a merge conflict? run npm run assets)`);
+    }
     entries.set(p, { key, sha, tools });
   });
   return entries;
