@@ -9,7 +9,7 @@ import {
   HeadbandHintAlignment,
   RestingIndicator,
 } from '../../../../module/headband/ui/headband_indicator_look.tsx';
-import { devicesWired } from '../../../../composition_root.ts';
+import { devicesWired } from '../../../../common/utils/app_wiring.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
