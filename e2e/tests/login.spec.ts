@@ -266,6 +266,16 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
   });
   await expect(toast(page).last()).toHaveText('修改成功');
   await app.expectRoutes(['/home', '/child/info']);
+
+  // The name keeps ten characters as a reader counts them: the family emoji is one, kept whole; the
+  // stand-in cloud counts alike and stores it.
+  const family = '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}\u200d\u{1F466}';
+  await page.getByTestId('child-name').fill(`${family}乐乐小雨小雨小雨天天`);
+  await expect(page.getByTestId('child-name')).toHaveValue(`${family}乐乐小雨小雨小雨天`);
+  const named = page.waitForRequest((r) => r.method() === 'PUT');
+  await page.getByTestId('child-save').getByRole('button').click();
+  expect((await named).postDataJSON()).toMatchObject({ nickname: `${family}乐乐小雨小雨小雨天` });
+  await app.expectRoutes(['/home']);
 });
 
 test('the phone row takes 11 digits; a declined agreement at a code request sends nothing and asks again', async ({
