@@ -195,6 +195,8 @@ export function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromG
   const retry = () => {
     void loadHomeTab(tab).catch((e: unknown) => LogUtil.logE(`首页标签加载失败: ${String(e)}`));
     setRetrying(tab);
+    // The load's own state lives outside React: draw again even when `retrying` already names the tab.
+    settle();
   };
   // A new selection of a tab that failed before tries it again.
   if (selected !== tab) {

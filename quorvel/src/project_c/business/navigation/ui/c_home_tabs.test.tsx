@@ -62,16 +62,19 @@ describe('the home tabs', () => {
     expect(screen.queryByTestId('home-tab-error')).toBeNull();
   });
 
-  it('a later tab that fails replaces the shown one with the error view; selecting it again loads it', async () => {
+  it('a later tab that fails shows the error view in its place; selecting it again tries again, and so does "重试"', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const select = await mount(CHomeEnum.report);
     expect(await screen.findByText('report tab')).toBeTruthy();
-    failures.device = 1;
+    failures.device = 2;
     await select(CHomeEnum.device);
     expect(await screen.findByTestId('home-tab-error')).toBeTruthy();
     await select(CHomeEnum.report);
     expect(await screen.findByText('report tab')).toBeTruthy();
+    // The second selection's load fails too; the error view's retry then brings the tab.
     await select(CHomeEnum.device);
+    expect(await screen.findByTestId('home-tab-error')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
     expect(await screen.findByText('device tab')).toBeTruthy();
   });
 
