@@ -18,6 +18,7 @@ import { OrviaHttpUtil } from 'network_kit';
 import { reaction } from 'mobx';
 import { IndexedDbOutboxStore, type OutboxEntry, type OutboxStore } from './module/outbox/outbox_store.ts';
 import { RecordOutbox, setRecordOutbox, skipLogger } from './module/outbox/record_outbox.ts';
+import { pageLocks } from './module/outbox/outbox_locks.ts';
 
 /** The HTTP layer reads the login through the flavour's account service, resolved at each use. */
 export function httpHooks(account: () => AppService = () => AppService.instance): HttpAppHooks {
@@ -61,14 +62,16 @@ function sendOutboxEntry(entry: OutboxEntry) {
   return http.post(entry.path, { data: entry.json, queryParameters: entry.query });
 }
 
-/** The app's outbox over `store`: the app's HTTP layer, account and log. */
+/** The app's outbox over `store`: the app's HTTP layer, account, log, toast and the browser's locks. */
 export function appRecordOutbox(store: OutboxStore): RecordOutbox {
   return new RecordOutbox({
     store,
+    locks: pageLocks(),
     send: sendOutboxEntry,
     account: outboxAccount,
     log: (line) => LogUtil.logD(line),
     logE: (line) => LogUtil.logE(line),
+    notKept: (text) => RootOverlays.showText(text),
     later: (run, ms) => {
       const t = setTimeout(run, ms);
       return () => clearTimeout(t);
