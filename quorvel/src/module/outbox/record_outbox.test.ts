@@ -232,8 +232,8 @@ describe('RecordOutbox', () => {
   });
 
   it.each([
-    ['shared locks', new MemoryLocks(), 1],
-    // Without them the two tabs race (this is what the shared locks prevent).
+    ['shared locks', new MemoryLocks(), 1, 2],
+    // Without them the two tabs race (what the shared locks are for).
     [
       'no locks',
       {
@@ -241,26 +241,27 @@ describe('RecordOutbox', () => {
         ifFree: async (_n: string, run: () => Promise<unknown>) => ({ ran: true, value: await run() }),
       } as OutboxLocks,
       2,
+      4,
     ],
   ])(
-    'two tabs resending over a slow network, with %s: the record goes out %i time(s)',
-    async (_name, locks, posts) => {
+    'two tabs resending over a slow network, with %s: %i request(s) out at a time, %i in all',
+    async (_name, locks, atOnce, posts) => {
       const store = new MemoryOutboxStore();
       const tabA = bed(store, locks);
       const tabB = bed(store, locks);
-      tabA.answers.set('r1', failing(-1));
-      await failureOf(tabA.outbox.submit(record('r1')));
+      for (const id of ['r1', 'r2']) {
+        tabA.answers.set(id, failing(-1));
+        await failureOf(tabA.outbox.submit(record(id)));
+      }
       tabA.sent.length = 0;
-      const slowA = held();
-      const slowB = held();
-      tabA.answers.set('r1', slowA.answer);
-      tabB.answers.set('r1', slowB.answer);
+      const network = held();
+      for (const tab of [tabA, tabB]) for (const id of ['r1', 'r2']) tab.answers.set(id, network.answer);
 
       const runs = [tabA.outbox.online(), tabB.outbox.online()];
-      await slowA.asked;
+      await network.asked;
       await settled();
-      slowA.release();
-      slowB.release();
+      expect(ids(tabA).length + ids(tabB).length).toBe(atOnce);
+      network.release();
       await Promise.all(runs);
       expect(ids(tabA).length + ids(tabB).length).toBe(posts);
       expect(await tabB.outbox.pending()).toEqual([]);
