@@ -268,6 +268,29 @@ describe('RecordOutbox', () => {
     },
   );
 
+  it("a record another tab's retry delivered while this run sent the one before is not sent again", async () => {
+    const store = new MemoryOutboxStore();
+    const locks = new MemoryLocks();
+    const tabA = bed(store, locks);
+    const tabB = bed(store, locks);
+    for (const id of ['r1', 'r2']) {
+      tabA.answers.set(id, failing(-1));
+      await failureOf(tabA.outbox.submit(record(id)));
+    }
+    tabA.sent.length = 0;
+    const r1 = held();
+    tabA.answers.set('r1', r1.answer);
+    tabA.answers.set('r2', ok);
+    const run = tabA.outbox.drain();
+    await r1.asked;
+    // Tab B holds r2 as well (its own "点击重试" on it) and gets it through first.
+    await tabB.outbox.submit(record('r2'));
+    r1.release();
+    await run;
+    expect(ids(tabA)).toEqual(['r1']);
+    expect(ids(tabB)).toEqual(['r2']);
+  });
+
   it('a failed upload on an open page is tried again on its own, 2, 4 then 8 s later, until the server answers', async () => {
     const b = bed();
     let fails = 3;
