@@ -4,6 +4,7 @@ import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import { AppService } from './module/account/app_service.ts';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
+import { ToastUtil } from './common/utils/toast_util.ts';
 import { AppUrl } from './constant/app_url.ts';
 import { LogUtil } from 'logger_util';
 import { SharedPreferenceService } from 'app_utils';
@@ -71,7 +72,11 @@ export function appRecordOutbox(store: OutboxStore): RecordOutbox {
     account: outboxAccount,
     log: (line) => LogUtil.logD(line),
     logE: (line) => LogUtil.logE(line),
-    notKept: (text) => RootOverlays.showText(text),
+    // After the upload's own failure message, whose toast would replace it at once.
+    notKept: (text, unsent) =>
+      void setTimeout(() => {
+        if (unsent()) RootOverlays.showText(text);
+      }, ToastUtil.durationMs),
     later: (run, ms) => {
       const t = setTimeout(run, ms);
       return () => clearTimeout(t);
@@ -145,4 +150,3 @@ function wireDownloads(): void {
     provider: () => ResourceProvider.getInstance(),
   });
 }
-

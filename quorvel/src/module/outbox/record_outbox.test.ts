@@ -20,6 +20,8 @@ interface Bed {
   lines: string[];
   /** What the user was told. */
   told: string[];
+  /** Whether the record the user was last told about is still unsent. */
+  unsent: () => boolean;
   timers: { run: () => void; ms: number }[];
   setAccount(a: string): void;
   advance(ms: number): void;
@@ -36,6 +38,7 @@ function bed(store: OutboxStore = new MemoryOutboxStore(), locks: OutboxLocks = 
     sent: [],
     lines: [],
     told: [],
+    unsent: () => false,
     timers: [],
     answers: new Map(),
     setAccount: (a) => void (account = a),
@@ -54,7 +57,10 @@ function bed(store: OutboxStore = new MemoryOutboxStore(), locks: OutboxLocks = 
     },
     log: (l) => void b.lines.push(l),
     logE: (l) => void b.lines.push(`error ${l}`),
-    notKept: (text) => void b.told.push(text),
+    notKept: (text, unsent) => {
+      b.told.push(text);
+      b.unsent = unsent;
+    },
     later: (run, ms) => {
       const t = { run, ms };
       b.timers.push(t);
@@ -344,11 +350,14 @@ describe('RecordOutbox', () => {
       // Told once, however often it fails.
       await fireRetry(b);
       expect(b.told).toEqual(told === null ? [] : [told]);
+      expect(b.unsent()).toBe(told !== null);
 
       b.answers.clear();
       await fireRetry(b);
       expect(ids(b)).toEqual(['r1', 'r1', 'r1']);
       expect(await b.outbox.pending()).toEqual([]);
+      // A text still waiting to show is not shown any more.
+      expect(b.unsent()).toBe(false);
     },
   );
 

@@ -23,8 +23,11 @@ export interface RecordOutboxDeps {
   account(): string;
   log(line: string): void;
   logE(line: string): void;
-  /** Tells the user that a record whose send failed lives in this page only: the device would not keep it. */
-  notKept(text: string): void;
+  /**
+   * Tells the user that a record whose send failed lives in this page only: the device would not keep it.
+   * `unsent` answers whether that is still so (a resend may have delivered it by the time the text shows).
+   */
+  notKept(text: string, unsent: () => boolean): void;
   /** Runs `run` after `ms`; answers a cancel. */
   later(run: () => void, ms: number): () => void;
   now(): number;
@@ -205,7 +208,7 @@ export class RecordOutbox {
     const u = this.unsaved.get(localId);
     if (!u || u.warned) return;
     u.warned = true;
-    this.deps.notKept(u.full ? notKeptTexts.full : notKeptTexts.other);
+    this.deps.notKept(u.full ? notKeptTexts.full : notKeptTexts.other, () => this.unsaved.has(localId));
   }
 
   private async run(): Promise<void> {
