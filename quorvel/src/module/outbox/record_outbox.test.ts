@@ -123,6 +123,19 @@ async function failureOf(p: Promise<unknown>): Promise<unknown> {
 
 const ids = (b: Bed) => b.sent.map((s) => s.localId);
 
+/** Two tabs over one store, with r1 and r2 left pending by failed uploads of the first. */
+async function twoTabs(locks: OutboxLocks): Promise<[Bed, Bed]> {
+  const store = new MemoryOutboxStore();
+  const tabA = bed(store, locks);
+  const tabB = bed(store, locks);
+  for (const id of ['r1', 'r2']) {
+    tabA.answers.set(id, failing(-1));
+    await failureOf(tabA.outbox.submit(record(id)));
+  }
+  tabA.sent.length = 0;
+  return [tabA, tabB];
+}
+
 describe('RecordOutbox', () => {
   it('keeps a record from before its first request until the server took it', async () => {
     const b = bed();
@@ -252,14 +265,7 @@ describe('RecordOutbox', () => {
   ])(
     'two tabs resending over a slow network, with %s: %i request(s) out at a time, %i in all',
     async (_name, locks, atOnce, posts) => {
-      const store = new MemoryOutboxStore();
-      const tabA = bed(store, locks);
-      const tabB = bed(store, locks);
-      for (const id of ['r1', 'r2']) {
-        tabA.answers.set(id, failing(-1));
-        await failureOf(tabA.outbox.submit(record(id)));
-      }
-      tabA.sent.length = 0;
+      const [tabA, tabB] = await twoTabs(locks);
       const network = held();
       for (const tab of [tabA, tabB]) for (const id of ['r1', 'r2']) tab.answers.set(id, network.answer);
 
@@ -275,15 +281,7 @@ describe('RecordOutbox', () => {
   );
 
   it("a record another tab's retry delivered while this run sent the one before is not sent again", async () => {
-    const store = new MemoryOutboxStore();
-    const locks = new MemoryLocks();
-    const tabA = bed(store, locks);
-    const tabB = bed(store, locks);
-    for (const id of ['r1', 'r2']) {
-      tabA.answers.set(id, failing(-1));
-      await failureOf(tabA.outbox.submit(record(id)));
-    }
-    tabA.sent.length = 0;
+    const [tabA, tabB] = await twoTabs(new MemoryLocks());
     const r1 = held();
     tabA.answers.set('r1', r1.answer);
     tabA.answers.set('r2', ok);
