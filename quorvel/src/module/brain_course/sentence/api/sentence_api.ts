@@ -76,7 +76,12 @@ export const SentenceApi = {
    * The audio stays in the outbox with its fields until the server took it; `localId`, drawn once per
    * recording, goes with them so that the server keeps one copy of a retried one.
    */
-  async uploadAudioRecord(file: Blob, fileName: string, trainingId: string, localId: string): Promise<string> {
+  async uploadAudioRecord(
+    file: Blob,
+    fileName: string,
+    trainingId: string,
+    localId: string,
+  ): Promise<string> {
     const userId = userQuery().userId;
     const res = await recordOutbox().submit({
       localId,
