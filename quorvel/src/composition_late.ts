@@ -4,6 +4,7 @@ import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
 import { AppService } from './module/account/app_service.ts';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
 import { RootOverlays } from './common/windows/root_overlays.tsx';
+import { ToastUtil } from './common/utils/toast_util.ts';
 import { AppUrl } from './constant/app_url.ts';
 import { LogUtil } from 'logger_util';
 import { SharedPreferenceService } from 'app_utils';
@@ -18,6 +19,7 @@ import { OrviaHttpUtil } from 'network_kit';
 import { reaction } from 'mobx';
 import { IndexedDbOutboxStore, type OutboxEntry, type OutboxStore } from './module/outbox/outbox_store.ts';
 import { RecordOutbox, setRecordOutbox, skipLogger } from './module/outbox/record_outbox.ts';
+import { pageLocks } from './module/outbox/outbox_locks.ts';
 
 /** The HTTP layer reads the login through the flavour's account service, resolved at each use. */
 export function httpHooks(account: () => AppService = () => AppService.instance): HttpAppHooks {
@@ -61,14 +63,20 @@ function sendOutboxEntry(entry: OutboxEntry) {
   return http.post(entry.path, { data: entry.json, queryParameters: entry.query });
 }
 
-/** The app's outbox over `store`: the app's HTTP layer, account and log. */
+/** The app's outbox over `store`: the app's HTTP layer, account, log, toast and the browser's locks. */
 export function appRecordOutbox(store: OutboxStore): RecordOutbox {
   return new RecordOutbox({
     store,
+    locks: pageLocks(),
     send: sendOutboxEntry,
     account: outboxAccount,
     log: (line) => LogUtil.logD(line),
     logE: (line) => LogUtil.logE(line),
+    // After the upload's own failure message, whose toast would replace it at once.
+    notKept: (text, unsent) =>
+      void setTimeout(() => {
+        if (unsent()) RootOverlays.showText(text);
+      }, ToastUtil.durationMs),
     later: (run, ms) => {
       const t = setTimeout(run, ms);
       return () => clearTimeout(t);
@@ -142,4 +150,3 @@ function wireDownloads(): void {
     provider: () => ResourceProvider.getInstance(),
   });
 }
-
