@@ -181,10 +181,17 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
   });
   await expect(page.locator('[data-kit="round-card"]')).toContainText('完成一次练习');
   expect((await marks(page, childId)).map((m) => m.body)).toEqual([
-    { trainingId: 'sentence-1', status: 0, star: 0, trainingDuration: expect.any(Number) },
+    {
+      trainingId: 'sentence-1',
+      status: 0,
+      star: 0,
+      trainingDuration: expect.any(Number),
+      localId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    },
   ]);
   const first = (await marks(page, childId))[0]!;
-  expect(Object.keys(first.body)).toEqual(['trainingId', 'status', 'star', 'trainingDuration']);
+  // The mark's own key comes last, after the four of the mark.
+  expect(Object.keys(first.body)).toEqual(['trainingId', 'status', 'star', 'trainingDuration', 'localId']);
   expect(first.query).toBe(`?userId=${childId}`);
   await page.getByRole('button', { name: '再练一遍' }).click();
   await app.expectRoutes(['/home', '/sentence/main', '/sentence/train']);
@@ -290,7 +297,7 @@ test('a refused microphone closes the recording dialog; a recording from the fak
   const [first] = await uploads(page, childId);
   expect(first).toMatchObject({
     trainingId: 'sentence-1',
-    fields: ['file', 'trainingId', 'userId'],
+    fields: ['file', 'trainingId', 'userId', 'localId'],
     header: { sampleRate: 44_100, channels: 2, profile: 2 },
   });
   expect(first!.size).toBeGreaterThan(10_000);

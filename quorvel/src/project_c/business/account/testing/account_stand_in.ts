@@ -124,7 +124,9 @@ export function setUpAccountStandIn(): AccountStandIn {
       logE: (line) => void httpLines.push(line),
     });
     // Training uploads go through the app's outbox, kept in memory here.
-    setRecordOutbox(appRecordOutbox(new MemoryOutboxStore()));
+    const outbox = appRecordOutbox(new MemoryOutboxStore());
+    setRecordOutbox(outbox);
+    cleanups.push(() => outbox.stopRetries());
     const messenger = new ChannelMessenger();
     new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
       brand: 'X',
