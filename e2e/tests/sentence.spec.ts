@@ -354,10 +354,18 @@ test('more than five labels: the sheet opens with "查看更多", the card rides
   const closed = (await sheet.boundingBox())!;
   const cardAt = (await card.boundingBox())!;
 
-  // A pull on the sheet raises it and the card with it; the tap that ends the pull opens no label.
-  await page.mouse.move(closed.x + 40, closed.y + 20);
+  // A pull on the sheet raises it and the card with it; the pull starts and ends over a book (the book
+  // rides up under the finger), and letting go opens no book.
+  const book = (await page.getByTestId('sentence-label').first().boundingBox())!;
+  const start = { x: book.x + book.width / 2, y: book.y + book.height / 2 };
+  await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.mouse.move(closed.x + 40, closed.y - 40, { steps: 4 });
+  await page.mouse.move(start.x, start.y - 60, { steps: 4 });
+  const underFinger = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="sentence-label"]')?.textContent,
+    { x: start.x, y: start.y - 60 },
+  );
+  expect(underFinger).toContain('动物');
   await page.mouse.up();
   await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(closed.height + 60, -1);
   expect((await card.boundingBox())!.y).toBeLessThan(cardAt.y - 40);

@@ -10,7 +10,7 @@ import { Routes } from './routes/routes.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType, TrainingType, TrainUploadRequest } from './module/brain_course/model/shared_types.ts';
 import { recordOutbox } from './module/outbox/record_outbox.ts';
-import { appWired } from './composition_root.ts';
+import { appWired } from './common/utils/app_wiring.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
 import { pushTrackLandingPage } from './module/track/track_landing_page.tsx';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';

@@ -23,7 +23,7 @@ import {
   setHttpAppHooks,
 } from '../../../../common/network/index.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
-import { appRecordOutbox, httpHooks } from '../../../../composition_late.ts';
+import { appRecordOutbox, httpHooks } from '../../../../wire_http.ts';
 import { MemoryOutboxStore } from '../../../../module/outbox/outbox_store.ts';
 import { setRecordOutbox } from '../../../../module/outbox/record_outbox.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
