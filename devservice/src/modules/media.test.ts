@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service.ts';
 import { byteRange } from './media.ts';
+import { baselineClip } from '../content/catalogue.ts';
 
 describe('content host media', () => {
   let dev: DevService;
@@ -60,3 +61,44 @@ describe('content host media', () => {
     ['items=0-1', 10, null],
   ])('range %s of %d bytes', (header, size, range) => expect(byteRange(header, size)).toEqual(range));
 });
+
+/** An MP4's duration in seconds, from its movie header ("moov" > "mvhd"). */
+function mp4Seconds(bytes: Buffer): number {
+  const boxes = function* (from: number, to: number) {
+    for (let at = from; at + 8 <= to;) {
+      const size = bytes.readUInt32BE(at);
+      const type = bytes.toString('latin1', at + 4, at + 8);
+      const header = size === 1 ? 16 : 8;
+      const end = size === 1 ? at + Number(bytes.readBigUInt64BE(at + 8)) : size === 0 ? to : at + size;
+      yield { type, body: at + header, end };
+      at = end;
+    }
+  };
+  for (const moov of boxes(0, bytes.length)) {
+    if (moov.type !== 'moov') continue;
+    for (const box of boxes(moov.body, moov.end)) {
+      if (box.type !== 'mvhd') continue;
+      const v1 = bytes[box.body] === 1;
+      const scale = bytes.readUInt32BE(box.body + (v1 ? 20 : 12));
+      const duration = v1 ? Number(bytes.readBigUInt64BE(box.body + 24)) : bytes.readUInt32BE(box.body + 16);
+      return duration / scale;
+    }
+  }
+  throw new Error('no movie header');
+}
+
+describe('the baseline clip', () => {
+  let dev: DevService;
+  beforeAll(async () => {
+    dev = await startDevService();
+  });
+  afterAll(() => dev.close());
+
+  // The daily baseline ends after 120 played seconds; a shorter clip would end first and never pass.
+  it('plays for longer than the 120 seconds the baseline needs', { timeout: 120_000 }, async () => {
+    const clip = await fetch(dev.url + baselineClip);
+    expect(clip.status).toBe(200);
+    expect(mp4Seconds(Buffer.from(await clip.arrayBuffer()))).toBeGreaterThan(120);
+  });
+});
+
