@@ -1,7 +1,5 @@
-import { readFile, rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service.ts';
-import { ensure, fileOf, type Recipe } from '../content/dev_content.ts';
 import { byteRange } from './media.ts';
 import { baselineClip } from '../content/catalogue.ts';
 
@@ -28,15 +26,16 @@ describe('content host media', () => {
     expect(new TextDecoder().decode(await part.arrayBuffer())).toBe('ftyp');
   });
 
-  // What a walk through the app asks the content host for, each made on first use.
+  // What a walk through the app asks the content host for (a course without a cover of its own gets the default).
   it.each([
     ['/quorvel_family/auidos/ComeLetsWatch.MP3', 'audio/mpeg'],
     ['/quorvel_family/headdband/videos/wearing_reverse.mp4', 'video/mp4'],
     ['/headband/app_custom_config/app_orvia_land/images/vlmr_connected.png', 'image/png'],
     ['/orvia-autism/assets/img/video_covers/video-1.png', 'image/png'],
     ['/orvia-autism/assets/img/video_covers/custom.png', 'image/png'],
+    ['/orvia-autism/assets/img/video_covers/no-such-course.png', 'image/png'],
     ['/orvia-autism/assets/img/game-map/ic_mouse.png', 'image/png'],
-  ])('serves %s', { timeout: 30_000 }, async (path, type) => {
+  ])('serves %s', async (path, type) => {
     const answer = await fetch(dev.url + path);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe(type);
@@ -103,16 +102,3 @@ describe('the baseline clip', () => {
   });
 });
 
-describe('generated content', () => {
-  // A cache keyed by the recipe holds only while making a file again gives the same bytes.
-  it.each<Recipe>([
-    { kind: 'video', seconds: 1, source: 'color=c=0x3a7bd5:size=64x36:rate=5', caption: '测试', sweep: true },
-    { kind: 'image', width: 40, height: 30, background: 'white', figure: 'headband', caption: '图' },
-    { kind: 'voice', text: '你好' },
-  ])('makes $kind files deterministically', { timeout: 30_000 }, async (recipe) => {
-    const first = await readFile(await ensure(recipe));
-    await rm(fileOf(recipe));
-    const again = await readFile(await ensure(recipe));
-    expect(again.equals(first)).toBe(true);
-  });
-});
