@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, gameKeys, openSignedIn, test } from '../app.ts';
+import { openMapReady, pushAtCountdown } from '../testing/game_steps.ts';
 import { pauseClock } from '../testing/still_view.ts';
 import { measureTexts, unreadable } from '../testing/text_contrast.ts';
 
@@ -34,11 +35,8 @@ for (const key of gameKeys) {
     await app.headband.scanAndBind();
     await app.headband.engagement('high');
     // Each screen is measured with the clock standing: the scene holds still between the two looks.
-    await pauseClock(page);
-    await app.pushNamed(`/${key}/game`);
-    const three = page.getByTestId('countdown-number');
-    for (let i = 0; i < 200 && !(await three.isVisible()); i++) await page.clock.runFor(20);
-    await expect(three).toHaveText('3');
+    await pushAtCountdown(page, app, key);
+    await expect(page.getByTestId('countdown-number')).toHaveText('3');
     await expectReadable(page, true);
 
     // The overlay (end button, score bar) shows for a while after the countdown.
@@ -49,13 +47,7 @@ for (const key of gameKeys) {
 }
 
 test('the map: an opened cell shows its name and difficulty readably', async ({ page }) => {
-  const { app, childId } = await openSignedIn(page);
-  expect(
-    (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
-  ).toBe(true);
-  await app.storePreference(`game_auto_show_story${childId}`, true);
-  await app.headband.scanAndBind();
-  await app.enterGameMap();
+  await openMapReady(page);
   const map = page.getByTestId('game-map');
   await expect(map).toHaveAttribute('data-parted', 'true');
   // The clouds part over 3 s.
