@@ -1,28 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, ImageProvider, NormalUtil } from '../tool/gif_image.tsx';
+import { FakeImage, installFakeImage } from '../testing/fake_image.ts';
 import { SequenceImage, shownFrame } from './sequence_image.tsx';
-
-/** A stand-in for the browser's picture element: each load is answered by the test. */
-class FakeImage {
-  static made: FakeImage[] = [];
-  src = '';
-  width = 0;
-  height = 0;
-  answer!: (ok: boolean) => void;
-  private readonly done = new Promise<void>((resolve, reject) => {
-    this.answer = (ok) => (ok ? resolve() : reject(new Error('decode failed')));
-  });
-  constructor() {
-    FakeImage.made.push(this);
-  }
-  decode(): Promise<void> {
-    return this.done;
-  }
-  removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
-  }
-}
 
 const frames = (n: number) => Array.from({ length: n }, (_, i) => new ImageProvider(`/f${i}.png`, 300, 420));
 const answer = async (url: string, ok = true) => {
@@ -36,8 +16,7 @@ const shared = ImageCache.instance;
 let cache: ImageCache;
 
 beforeEach(() => {
-  FakeImage.made = [];
-  vi.stubGlobal('Image', FakeImage);
+  installFakeImage();
   cache = new ImageCache();
   ImageCache.instance = cache;
 });
