@@ -105,10 +105,16 @@ export async function measureTexts(page: Page, skip = ''): Promise<TextLook[]> {
         el.setAttribute(attr, JSON.stringify(own));
         for (const [p, value] of props) el.style.setProperty(p, value, 'important');
       } else {
-        for (const [p, value, priority] of JSON.parse(el.getAttribute(attr)!) as string[][]) {
+        const own = JSON.parse(el.getAttribute(attr)!) as string[][];
+        const put = ([p, value, priority]: string[]) => {
           if (value) el.style.setProperty(p!, value, priority);
           else el.style.removeProperty(p!);
-        }
+        };
+        // The colour comes back while transitions are still off (the style read settles it), or the page
+        // would fade the text in again after the look.
+        own.filter(([p]) => p !== 'transition').forEach(put);
+        void getComputedStyle(el).color;
+        own.filter(([p]) => p === 'transition').forEach(put);
         el.removeAttribute(attr);
       }
     }

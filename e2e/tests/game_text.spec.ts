@@ -13,8 +13,14 @@ test.use({ viewport: { width: 1200, height: 800 } });
 // The headband indicator is the app's own view, shared with every page; it is checked there.
 const sharedViews = '[data-testid="headband-indicator"]';
 
-/** Texts measured while the clock stands; axe-core runs once it goes on (it waits on timers). */
+/**
+ * Texts measured while the clock stands; axe-core runs once it goes on (it waits on timers). Both wait for the
+ * CSS transitions to end: a colour or opacity half-way is not what stays on the screen.
+ */
 async function expectReadable(page: Page, paused: boolean): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+  );
   const looks = await measureTexts(page, sharedViews);
   expect(looks.length, 'texts on the screen').toBeGreaterThan(0);
   expect(unreadable(looks)).toEqual([]);
@@ -24,7 +30,10 @@ async function expectReadable(page: Page, paused: boolean): Promise<void> {
     .exclude('[inert]')
     .exclude(sharedViews)
     .analyze();
-  expect(axe.violations.flatMap((v) => v.nodes.map((n) => n.html.slice(0, 120)))).toEqual([]);
+  const faults = axe.violations.flatMap((v) =>
+    v.nodes.map((n) => `${n.html.slice(0, 100)} ${n.failureSummary}`),
+  );
+  expect(faults).toEqual([]);
 }
 
 for (const key of gameKeys) {
