@@ -788,11 +788,5 @@ export default async function build(ctx) {
     ),
   );
 
-  ctx.credit({
-    name: 'qrcode (npm)',
-    version: '1.5',
-    licence: 'MIT',
-    url: 'https://github.com/soldair/node-qrcode',
-    use: 'the parent-guide code (tool)',
-  });
+  ctx.credit({ package: 'qrcode', use: '家长二维码（制作工具）' });
 }
