@@ -103,6 +103,17 @@ describe('devservice under bad input', () => {
   });
 });
 
+describe('devservice settings', () => {
+  it('serves a setting added after the start at once, and one given before only once the port is known', async () => {
+    const early = new DevService({ loadModules: false });
+    early.setting('origin', (d) => d.url);
+    dev = await early.start();
+    dev.setting('env', 'production');
+    const served = (await (await fetch(`${dev.url}/settings.json`)).json()) as Record<string, string>;
+    expect(served).toEqual({ origin: dev.url, env: 'production' });
+  });
+});
+
 describe('devservice serving the build', () => {
   function get(path: string, encoding?: string, more: Record<string, string> = {}) {
     return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
