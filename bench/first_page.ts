@@ -145,16 +145,20 @@ async function firstStart(browser: Browser, dev: DevService): Promise<StartFigur
   }
 }
 
+/** A past start signed the user in: it ran with the test hook to store the token, as a login leaves it. */
+async function pastSignIn(context: BrowserContext): Promise<Page> {
+  const setup = await context.newPage();
+  const service = devService(setup.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.expectRoutes(['/home'], 20_000);
+  return setup;
+}
+
 async function returningStart(browser: Browser, dev: DevService): Promise<StartFigures> {
   const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
   try {
-    // A past start signed the user in: it ran with the test hook to store the token, as a login leaves it.
-    const setup = await context.newPage();
-    const service = devService(setup.request);
-    const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
-    const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
-    await app.expectRoutes(['/home'], 20_000);
-    await setup.close();
+    await (await pastSignIn(context)).close();
     await releaseSettings(context);
     await context.addInitScript(screenWatch);
     const page = await context.newPage();
@@ -270,11 +274,7 @@ async function workerStart(browser: Browser, dev: DevService, log: { sent: Sent[
     serviceWorkers: withWorker ? 'allow' : 'block',
   });
   try {
-    const setup = await context.newPage();
-    const service = devService(setup.request);
-    const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
-    const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
-    await app.expectRoutes(['/home'], 20_000);
+    const setup = await pastSignIn(context);
     if (withWorker) await expectServedBy(setup);
     await setup.close();
     // The release settings from devservice itself: a route would switch the browser's HTTP cache off.
