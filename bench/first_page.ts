@@ -7,6 +7,10 @@
 // "Before the first input" ends when the first screen is shown and the page has gone idle after it: the later
 // of the app's "first-screen-idle" mark and two frames after the screen appeared. Scripts fetched after that
 // (the rest of the wiring warmed up at idle, pages loaded on first need) are listed apart.
+//
+// Last, the returning start served by the installed app's service worker, with the CPU slowed: the bytes
+// devservice sent before the first input (goal: none of the app's own files) and the time to that input
+// beside the same start with the worker blocked.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';

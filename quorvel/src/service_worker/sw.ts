@@ -28,7 +28,10 @@ const otherBuildsKey = `${origin}/__sw/other-build-clients/${encodeURIComponent(
 
 const { shell, onFirstUse } = splitBuild(self.__WB_MANIFEST);
 // Sounds and clips are asked for in ranges; a cached whole file answers them.
-const precache = new PrecacheController({ cacheName: workerCaches.shell, plugins: [new RangeRequestsPlugin()] });
+const precache = new PrecacheController({
+  cacheName: workerCaches.shell,
+  plugins: [new RangeRequestsPlugin()],
+});
 precache.addToCacheList(shell);
 
 const shellKey = (path: string) => precache.getCacheKeyForURL(origin + path);
@@ -121,21 +124,15 @@ self.addEventListener('fetch', (event) => {
 /** Takes over once every open page of the app is of this build (none of another is left to break). */
 async function takeOverIfAllOwn(): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (
-    !mayTakeOver(
-      windows.map((w) => w.id),
-      pageBuilds,
-      ownBuild,
-    )
-  )
-    return;
+  const ids = windows.map((w) => w.id);
+  if (!mayTakeOver(ids, pageBuilds, ownBuild)) return;
   await self.skipWaiting();
   // Only an active worker may claim (a waiting one is refused): it then serves the pages that started without it.
   await self.clients.claim().catch(() => {});
 }
 
 self.addEventListener('message', (event) => {
-  // Which build serves the page (asked over a message channel: the update check, the tests).
+  // Which build serves the page, asked over a message channel (the browser tests, the bench).
   if ((event.data as { type?: unknown } | null)?.type === 'quorvel-sw:build')
     event.ports[0]?.postMessage(ownBuild);
   if (!isHello(event.data) || !(event.source instanceof WindowClient)) return;
