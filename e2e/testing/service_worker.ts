@@ -43,24 +43,39 @@ export function workerCachedPaths(page: Page): Promise<string[]> {
 }
 
 /**
- * Collects the Content-Security-Policy reports of the context's service workers (each gets a listener once
- * it runs). The page and its dedicated workers are watched by the harness already.
+ * Collects the Content-Security-Policy reports of the context's service workers: each gets a listener once it
+ * runs, keeping them in the worker (whose console does not reach the test); `reports()` reads them back.
  */
-export function watchWorkerPolicy(context: BrowserContext): { reports: string[] } {
-  const reports: string[] = [];
-  const marker = '__quorvelSwCsp:';
-  context.on('console', (m) => {
-    if (m.text().startsWith(marker)) reports.push(m.text().slice(marker.length));
-  });
+export function watchWorkerPolicy(context: BrowserContext): { reports(): Promise<string[]> } {
   const listen = (w: Worker) =>
     w
-      .evaluate((prefix) => {
+      .evaluate(() => {
+        const scope = self as unknown as { __quorvelCspReports?: string[] };
+        if (scope.__quorvelCspReports) return;
+        const seen: string[] = (scope.__quorvelCspReports = []);
         self.addEventListener('securitypolicyviolation', (e) =>
-          console.error(`${prefix}${e.effectiveDirective} refused ${e.blockedURI} (${e.sourceFile})`),
+          seen.push(
+            `${e.effectiveDirective} refused ${e.blockedURI} (${e.sourceFile || self.location.href})`,
+          ),
         );
-      }, marker)
+      })
       .catch(() => {});
   context.serviceWorkers().forEach(listen);
   context.on('serviceworker', listen);
-  return { reports };
+  return {
+    async reports() {
+      const all = await Promise.all(
+        context
+          .serviceWorkers()
+          .map((w) =>
+            w
+              .evaluate(
+                () => (self as unknown as { __quorvelCspReports?: string[] }).__quorvelCspReports ?? [],
+              )
+              .catch(() => [] as string[]),
+          ),
+      );
+      return all.flat();
+    },
+  };
 }

@@ -24,7 +24,7 @@ const installed = test.extend<{ workerPolicy: void }>({
     async ({ context }, provide) => {
       const worker = watchWorkerPolicy(context);
       await provide();
-      expect(worker.reports, 'policy reports of the service worker').toEqual([]);
+      expect(await worker.reports(), 'policy reports of the service worker').toEqual([]);
     },
     { auto: true },
   ],
