@@ -5,20 +5,31 @@ import { expect, openSignedIn, test } from '../app.ts';
 
 // "关于": the libraries the built app ships and the sources of its pictures and sounds, with their licences.
 
-const distAssets = fileURLToPath(new URL('../../quorvel/dist/assets/', import.meta.url));
+const dist = fileURLToPath(new URL('../../quorvel/dist/', import.meta.url));
 
-/** Every npm package whose code the build ships, by name and version, read from the bundles' source maps. */
+function* maps(dir: string): Generator<string> {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) yield* maps(full);
+    else if (e.name.endsWith('.js.map')) yield full;
+  }
+}
+
+/**
+ * Every npm package whose code the build ships (app, workers and the service worker), by name and version,
+ * read from the bundles' source maps.
+ */
 function shippedPackages(): Map<string, string> {
   const found = new Map<string, string>();
-  for (const file of readdirSync(distAssets).filter((f) => f.endsWith('.js.map'))) {
-    const map = JSON.parse(readFileSync(path.join(distAssets, file), 'utf8')) as { sources: string[] };
+  for (const file of maps(dist)) {
+    const map = JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] };
     for (const source of map.sources) {
       const at = source.lastIndexOf('node_modules/');
       if (at < 0) continue;
       const parts = source.slice(at + 'node_modules/'.length).split('/');
       const name = parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
       if (found.has(name)) continue;
-      const pkg = path.resolve(distAssets, source.slice(0, at), 'node_modules', name, 'package.json');
+      const pkg = path.resolve(path.dirname(file), source.slice(0, at), 'node_modules', name, 'package.json');
       if (existsSync(pkg))
         found.set(name, (JSON.parse(readFileSync(pkg, 'utf8')) as { version: string }).version);
     }
@@ -35,8 +46,10 @@ test('every package the built app ships is listed with its version, holder, lice
   page,
 }) => {
   const shipped = shippedPackages();
-  // the app's own framework and the MPL-licensed media library are among them
-  expect([...shipped.keys()]).toEqual(expect.arrayContaining(['react', 'mobx', 'mediabunny']));
+  // the app's framework, the MPL-licensed media library, the database worker's and the service worker's
+  expect([...shipped.keys()]).toEqual(
+    expect.arrayContaining(['react', 'mobx', 'mediabunny', '@sqlite.org/sqlite-wasm', 'workbox-precaching']),
+  );
   const res = await page.request.get('/assets/credits_libraries.json');
   expect(res.ok()).toBe(true);
   const { entries, texts } = (await res.json()) as CreditsFile;
