@@ -1,10 +1,11 @@
-import { DialogRoute, SizeRatio, useRoute } from 'app_utils';
+import { DialogRoute, useRoute } from 'app_utils';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ButtonSize, ButtonType, CommonImage, CommonImageType, SecondaryButton } from 'ui_components';
+import { ButtonSize, ButtonType, SecondaryButton } from 'ui_components';
 import { closeRoute, dialogNavigator } from '../../../../common/ui/dialog/dialog_navigator.ts';
 import { NavTitle, ScaffoldNavWidget } from '../../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
+import { ArrowBadge } from './c_account_screen.tsx';
 import styles from './credits_screen.module.css';
 
 /** The asset pipeline's credits: the sources and tools of the packaged pictures, sounds and clips. */
@@ -150,14 +151,7 @@ function CreditRow({ line }: { line: CreditLine }) {
         </span>
         <span className={styles.more} style={text(14, 'accent1', 500)}>
           许可证全文
-          <span className={styles.badge}>
-            <CommonImage
-              path="assets/images/project_c/ic_arrow.webp"
-              type={CommonImageType.asset}
-              width={SizeRatio.ratio(20)}
-              fit="cover"
-            />
-          </span>
+          <ArrowBadge />
         </span>
       </button>
     </li>
