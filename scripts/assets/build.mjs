@@ -22,13 +22,13 @@ import {
   sourcesDir,
 } from './lib/paths.mjs';
 import { pool } from './lib/pool.mjs';
-import { encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
+import { encodeAnimatedWebp, encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
 import { emoji, hasEmoji, icon, place, resetPlaceIds, setCredits } from './lib/sources.mjs';
 import { loadThemes } from './lib/theme.mjs';
 import { speak, synth, video, voiceSettings } from './lib/voice.mjs';
 
 // Bump when an encoder's settings change: every output is made again.
-const PIPELINE_VERSION = 3;
+const PIPELINE_VERSION = 4;
 export const CREDITS_PATH = 'assets/credits.json';
 
 const toolCredits = [
@@ -116,9 +116,10 @@ function collector(themes) {
   const picture = (ext) => (rel, svg, opts) => {
     if (path.extname(rel).toLowerCase() !== ext && !(ext === '.jpg' && rel.endsWith('.jpeg')))
       throw new Error(`${rel}: not a ${ext} path`);
-    const { width, height, quality } = opts ?? {};
-    return add(rel, ext, [svg, width, height, quality], async (tmp) =>
-      writeFile(tmp, await encodePicture(ext, svg, { width, height, quality })),
+    const { width, height, quality, palette } = opts ?? {};
+    const key = palette ? [svg, width, height, quality, 'palette'] : [svg, width, height, quality];
+    return add(rel, ext, key, async (tmp) =>
+      writeFile(tmp, await encodePicture(ext, svg, { width, height, quality, palette })),
     );
   };
   const resolveSource = (file) => {
@@ -137,10 +138,13 @@ function collector(themes) {
     png: picture('.png'),
     webp: picture('.webp'),
     jpg: picture('.jpg'),
-    gif(rel, frames, { width, height, fps = 12 } = {}) {
+    // `webp`: the animation is written as an animated WebP under the .gif name the code asks for (the browser
+    // reads a picture by its bytes), so its edges keep their alpha.
+    gif(rel, frames, { width, height, fps = 12, webp = false } = {}) {
       if (!rel.endsWith('.gif')) throw new Error(`${rel}: not a .gif path`);
-      return add(rel, 'gif', [frames, width, height, fps], async (tmp) =>
-        writeFile(tmp, await encodeGif(frames, { width, height, fps })),
+      const encode = webp ? encodeAnimatedWebp : encodeGif;
+      return add(rel, webp ? 'gif-webp' : 'gif', [frames, width, height, fps], async (tmp) =>
+        writeFile(tmp, await encode(frames, { width, height, fps })),
       );
     },
     svg(rel, svg) {
