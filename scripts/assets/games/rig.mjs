@@ -3,6 +3,7 @@
 // (a sloth's face on a drawn body with long arms) and the nian beast (a red striped beast with a maned, horned
 // head), both posed like the children of the kit.
 import { kidPose } from './engine.mjs';
+import { quad, quadNames } from './beasts.mjs';
 
 const f = (n) => Math.round(n * 100) / 100;
 
@@ -61,10 +62,8 @@ export const rigs = {
     legB1: { cut: [17.4, 25.6, 22, 31.5], reach: [0, 0.5, 0, 0], pivot: [19.6, 25.6] },
     legB2: { cut: [24.6, 25.6, 29.6, 31.5], reach: [0, 0.5, 0, 0], pivot: [27, 25.6] },
   },
-  // The nian beast is the tiger with its whole head and jaw cut out (the lion's face goes there).
-  nian: {
-    head: { cut: [0.5, 6.5, 10.4, 18.6], reach: [0, 0, 1, 0.6], pivot: [9.5, 16] },
-  },
+  // Drawn as its own figure (beasts.mjs); listed so callers know it has a rig.
+  nian: {},
   rabbit: {
     ears: { cut: [7, 1, 19, 7.2], reach: [0, 0, 0, 1], pivot: [11, 7] },
     tail: { cut: [23.5, 10, 31.5, 19.5], reach: [1, 0, 0, 0], pivot: [24.5, 16] },
@@ -249,53 +248,32 @@ export function beastPose(state, t, amp = 1) {
   }
 }
 
-/** An animal in a state: `puppet` with `beastPose`, extra moves in `p` added on top. */
+/**
+ * An animal in a state: `beastPose` with extra moves in `p` added on top. The tiger, the ox, the ram, the pig,
+ * the rabbit and the nian are rigged vector figures (beasts.mjs); other rigs are cut-out emoji puppets.
+ */
 export function beast(ctx, name, x, y, size, state, t, p = {}) {
   const b = beastPose(state, t, p.amp ?? 1);
-  return puppet(ctx, name, x, y, size, {
+  const q = {
     ...b,
     ...p,
     dx: (b.dx ?? 0) + (p.dx ?? 0),
     dy: (b.dy ?? 0) + (p.dy ?? 0),
     rot: (b.rot ?? 0) + (p.rot ?? 0),
     angles: { ...b.angles, ...p.angles },
-  });
+  };
+  if (quadNames.includes(name)) return quad(ctx, name, x, y, size, q);
+  return puppet(ctx, name, x, y, size, q);
 }
 
-// The nian beast: the tiger's body turned red, its head a lion's face in a shaggy mane with golden horns.
-const nianDefs = `<filter id="nianRed" x="-20%" y="-20%" width="140%" height="140%"><feColorMatrix type="matrix" values="0.92 0 0 0 0  0 0.3 0 0 0.02  0 0 0.32 0 0.03  0 0 0 1 0"/></filter>`;
-function nianHead(ctx, mouth) {
-  const lion = suffixIds(emojiInner(ctx, 'lion'), tag());
-  const horn = (d) =>
-    `<path d="${d}" fill="#ffce4a" stroke="#d99a1e" stroke-width="0.35" stroke-linejoin="round"/>`;
-  return (
-    horn('M3.6 8.6 C1.8 6.6 1.8 4.2 3 2.4 C3.2 4.4 4.2 5.8 5.8 6.9 Z') +
-    horn('M9.6 7.2 C10.4 5 12 3.6 14 3.2 C12.6 4.6 11.8 6.2 11.8 8.2 Z') +
-    `<svg x="0" y="5.6" width="13" height="13" viewBox="0 0 32 32" overflow="visible">${lion}</svg>` +
-    // Fangs, and a wide red mouth when it roars.
-    (mouth > 0
-      ? `<ellipse cx="6.5" cy="${f(15 + mouth * 0.5)}" rx="${f(1.6 + mouth * 0.5)}" ry="${f(0.5 + mouth * 1.1)}" fill="#a3262a"/>`
-      : '') +
-    `<path d="M5.2 14.9 l0.45 1.1 0.45 -1.1 Z M7.3 14.9 l0.45 1.1 0.45 -1.1 Z" fill="#ffffff"/>`
-  );
-}
+/** The nian beast in a state: its own rigged figure, the mouth wide open while it roars. */
 export function nian(ctx, x, y, size, state, t, p = {}) {
-  const b = beastPose(state, t, p.amp ?? 1);
-  const mouth = state === 'roar' ? Math.sin(Math.PI * t) : (p.mouth ?? 0);
-  return (
-    `<defs>${nianDefs}</defs>` +
-    puppet(ctx, 'tiger', x, y, size, {
-      ...b,
-      ...p,
-      dx: (b.dx ?? 0) + (p.dx ?? 0),
-      dy: (b.dy ?? 0) + (p.dy ?? 0),
-      rot: (b.rot ?? 0) + (p.rot ?? 0),
-      angles: { ...b.angles, ...p.angles },
-      rig: { ...rigs.tiger, ...rigs.nian },
-      body: 'nianRed',
-      art: { head: nianHead(ctx, mouth) },
-    })
-  );
+  const mouth = state === 'roar' ? 0.3 + 0.7 * Math.sin(Math.PI * t) : (p.mouth ?? 0);
+  return beast(ctx, 'nian', x, y, size, state, t, {
+    angry: state === 'roar' ? 1 : 0,
+    ...p,
+    mouth,
+  });
 }
 
 const sloth = { fur: '#e39b55', furDark: '#c47f3e', belly: '#fbd8a6', claw: '#fff3dc' };
