@@ -415,7 +415,7 @@ export function carp(x, y, len, { tail = 0, fin = 0, mouth = 0, rot = 0, flip = 
  * The long dragon flying left: a green body waving from the head at (x, y) back over `len`, `t` (0 … 1) the
  * phase of the wave running down the body, spines along its back, four clawed legs and a golden mane.
  */
-export function dragonFlyer(ctx, x, y, len, t, { amp = 0.12, flip = false, lift = 0 } = {}) {
+export function dragonFlyer(ctx, x, y, len, t, { amp = 0.12, flip = false, lift = 0, thick = 0.13 } = {}) {
   const n = 24;
   const pts = [];
   for (let i = 0; i <= n; i++) {
@@ -427,7 +427,7 @@ export function dragonFlyer(ctx, x, y, len, t, { amp = 0.12, flip = false, lift 
   }
   const path = (off) =>
     'M' + pts.map(([px, py], i) => `${f(px)} ${f(py + off * (1 - (i / n) * 0.6))}`).join(' L');
-  const w = len * 0.13;
+  const w = len * thick;
   let b = '';
   // Far legs behind the body.
   const legAt = (i, far) => {
