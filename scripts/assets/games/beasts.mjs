@@ -356,7 +356,10 @@ export function quad(ctx, name, x, y, size, p = {}) {
   if (look.hind)
     g += `<g transform="rotate(${f((A.legB1 ?? 0) * 0.5)} ${f(bx)} ${f(hipY)})"><ellipse cx="${f(bx + 6)}" cy="${f(by + ry * 0.25)}" rx="${f(ry * 0.78)}" ry="${f(ry * 0.72)}" fill="${look.body}"/><ellipse cx="${f(bx - 8)}" cy="${f(-7)}" rx="${f(rx * 0.42)}" ry="7" fill="${look.paw}"/></g>`;
   else g += leg(look, bx, hipY, len, A.legB1, false);
-  g += leg(look, fx, hipY, len, A.legF1, false);
+  // `p.paw` aims the near front leg at a point of the parent's units (the leg stretches a little to reach it).
+  let front = { angle: A.legF1, len };
+  if (p.paw) front = aimLeg(look, size, x, y, p, fx, hipY, len);
+  g += leg(look, fx, hipY, front.len, front.angle, false);
   // Neck and head, turned about the neck's root at the front of the body.
   const neck = [-rx * 0.62, by - ry * 0.35];
   const hc = [neck[0] + look.headAt[0], neck[1] + look.headAt[1]];
@@ -367,6 +370,18 @@ export function quad(ctx, name, x, y, size, p = {}) {
   const sx = (p.sx ?? 1) * (p.flip ? -1 : 1) * u;
   const filter = p.tint ? ` filter="url(#${p.tint})"` : '';
   return `<g transform="translate(${f(x + (p.dx ?? 0))} ${f(y + (p.dy ?? 0))}) rotate(${f(p.rot ?? 0)}) scale(${f(sx)} ${f((p.sy ?? 1) * u)})" opacity="${p.opacity ?? 1}"${filter}>${g}</g>`;
+}
+
+/** The angle and length that put the near front paw of `quad` on `p.paw`, given the figure's own moves. */
+function aimLeg(look, size, x, y, p, hx, hy, len) {
+  const u = size / look.span;
+  const a = (-(p.rot ?? 0) * Math.PI) / 180;
+  const [dx, dy] = [p.paw[0] - x - (p.dx ?? 0), p.paw[1] - y - (p.dy ?? 0)];
+  const [rx, ry] = [dx * Math.cos(a) - dy * Math.sin(a), dx * Math.sin(a) + dy * Math.cos(a)];
+  const lx = rx / (u * (p.sx ?? 1) * (p.flip ? -1 : 1));
+  const ly = ry / (u * (p.sy ?? 1));
+  const [vx, vy] = [lx - hx, ly - hy];
+  return { angle: (Math.atan2(-vx, vy) * 180) / Math.PI, len: Math.min(Math.hypot(vx, vy), len * 1.6) };
 }
 
 /** The animals `quad` draws. */

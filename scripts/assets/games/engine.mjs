@@ -835,19 +835,24 @@ export function kid(ctx, who, x, y, height, p = {}) {
     len[k] = Math.hypot(dx, dy);
   }
   const front = kidArm(14, -92, len.armF, L.armF, look.arm ?? look.shirt, look.arm ?? skin, look.paw ?? skin);
+  const back = kidArm(
+    -14,
+    -92,
+    len.armB,
+    L.armB,
+    look.armDark ?? look.shirtDark,
+    look.armDark ?? skinDark,
+    look.pawDark ?? skinDark,
+  );
+  // `part`: 'hand' draws the front arm alone and 'body' all but it; 'backHand' and 'noBackHand' split the
+  // back arm off the same way (a held ball can pass between the two).
   if (p.part === 'hand') {
     g = front;
+  } else if (p.part === 'backHand') {
+    g = back;
   } else {
     g += kidLeg(-8, -52, len.legB, L.legB, look.legsDark ?? look.legs, look.shoe);
-    g += kidArm(
-      -14,
-      -92,
-      len.armB,
-      L.armB,
-      look.armDark ?? look.shirtDark,
-      look.armDark ?? skinDark,
-      look.pawDark ?? skinDark,
-    );
+    if (p.part !== 'noBackHand') g += back;
     g += kidLeg(8, -52, len.legF, L.legF, look.legs, look.shoe);
     g += look.skirt
       ? `<path d="M-20 -98 Q0 -104 20 -98 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirt}"/><path d="M-28 -58 Q0 -48 28 -58 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirtDark}"/>`
