@@ -428,14 +428,35 @@ export default async function build(buildCtx) {
         ctx,
         key === 'mouse'
           ? {
+              // Mountains across the river, their feet on the green far bank above the water.
               hills: ['#b9c9e6', '#8ea7d1'],
               sky: ['#cde9f7', '#f4fbfd'],
-              props: [['snow-capped-mountain', 0.5, 0.66, 0.5]],
+              // (the guide's river starts at 376 down).
+              horizon: 0.3,
+              groundAt: 0.4,
+              ground: ['#9fd27c', '#7dbb5b'],
+              water: { top: 0.47, colors: ['#7fc6e8', '#4aa3d8'] },
+              extra:
+                `<path d="M380 336 L600 110 L820 336 Z" fill="#8c6b5a"/><path d="M600 110 L820 336 L700 336 Z" fill="#000" opacity="0.1"/>` +
+                `<path d="M540 172 L600 110 L660 172 L632 160 L612 182 L590 160 L566 178 Z" fill="#ffffff"/>`,
+              props: [
+                ['evergreen-tree', 0.16, 0.46, 0.12],
+                ['deciduous-tree', 0.84, 0.46, 0.13],
+                ['house', 0.7, 0.46, 0.07],
+              ],
             }
           : {
+              // The meadow where the burrow will be: trees, the rabbit by the marked spot, a spade in the grass.
               hills: ['#c5e3a5', '#9ccf74'],
-              ground: ['#b98c5a', '#96703f'],
-              animals: [['rabbit', 0.5, 0.8, 0.14, 'idle']],
+              ground: ['#a6d98a', '#7fbf62'],
+              props: [
+                ['deciduous-tree', 0.12, 0.8, 0.3],
+                ['evergreen-tree', 0.88, 0.8, 0.26],
+                ['carrot', 0.62, 0.84, 0.06],
+                ['tulip', 0.3, 0.9, 0.05],
+              ],
+              extra: `<ellipse cx="600" cy="676" rx="90" ry="20" fill="#8a6a4f"/><path d="M540 676 L660 676" stroke="#ffffff" stroke-width="4" stroke-dasharray="10 10"/>`,
+              animals: [['rabbit', 0.5, 0.82, 0.16, 'idle']],
             },
       ),
     );
@@ -449,7 +470,23 @@ export default async function build(buildCtx) {
           560,
           420,
           l.seconds,
-          (t) => talker(ctx, girl ? 'girl' : 'boy', 560, 420, t, { flip: girl, marks: false, state: 'idle' }),
+          // Over the river the children stand on the end of a wooden jetty.
+          (t) =>
+            (key === 'mouse'
+              ? `<path d="M40 404 H520 L506 420 H54 Z" fill="#8a5a3c"/><rect x="40" y="392" width="480" height="14" rx="3" fill="#b9855a"/>` +
+                [80, 200, 320, 440]
+                  .map(
+                    (x) =>
+                      `<rect x="${x}" y="404" width="14" height="40" fill="#6e452c"/><path d="M${x + 30} 394 v10" stroke="#8a5a3c" stroke-width="2"/>`,
+                  )
+                  .join('')
+              : '') +
+            talker(ctx, girl ? 'girl' : 'boy', 560, 420, t, {
+              flip: girl,
+              marks: false,
+              state: 'idle',
+              y: 0.94,
+            }),
           { poses: 8, loopSeconds: 1.5 },
         ),
       );
