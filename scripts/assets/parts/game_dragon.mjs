@@ -325,7 +325,7 @@ export async function clips(ctx) {
       b += `<ellipse cx="330" cy="272" rx="${f(60 + 90 * t)}" ry="14" fill="none" stroke="#ffffff" stroke-width="5" opacity="${f(1 - t)}"/>`;
       return (
         b +
-        dragonFlyer(ctx, 300 - 120 * k, 250 - 170 * k, 300, t, { amp: 0.1, lift: -0.5 + 0.6 * k }) +
+        dragonFlyer(ctx, 220 - 110 * k, 240 - 150 * k, 240, t, { amp: 0.12, lift: -0.4 + 0.5 * k }) +
         fig(ctx, 'sparkles', 420, 80, 60, { opacity: t })
       );
     },

@@ -18,7 +18,7 @@ import {
 // The cut-out emoji animals of my games; the kit's own `beast` draws the dog, the horse and the mouse.
 import { beast as cutOut, standingSloth } from '../games/rig.mjs';
 import { carp } from '../games/beasts.mjs';
-import { pasture } from './game_oxram.mjs';
+import { pasture } from '../games/pasture.mjs';
 import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/%s/module/game/';
