@@ -1,4 +1,28 @@
-import type { Recipe } from './dev_content.ts';
+/**
+ * What the stand-in content host serves, and the recipe of each file. `npm run assets` makes the files
+ * (scripts/assets/parts/dev_content.mjs turns a recipe into its drawing) into devservice/content/, committed.
+ */
+
+export type Recipe =
+  | {
+      kind: 'video';
+      seconds: number;
+      /** A lavfi source ("testsrc2=size=320x180:rate=15" or "color=c=0x3a7bd5:size=320x180:rate=10"). */
+      source: string;
+      /** Drawn over the clip (a few words), and a box sweeping across so the clip visibly plays. */
+      caption?: string;
+      sweep?: boolean;
+    }
+  | {
+      kind: 'image';
+      width: number;
+      height: number;
+      /** Background colour, then the figure drawn on it. */
+      background: string;
+      figure?: 'headband' | 'power' | 'dot';
+      caption?: string;
+    }
+  | { kind: 'voice'; text: string };
 
 /** What the stand-in content host serves at each path, and how it is made. */
 export interface ContentFile {
@@ -85,6 +109,8 @@ export function coverRecipe(name: string, index: number, size = { width: 320, he
 }
 
 export const coverPath = (key: string) => `/orvia-autism/assets/img/video_covers/${key}.png`;
+/** The cover of a course the host has no cover for (the app asks for "custom" itself, e.g. for free recordings). */
+export const defaultCoverPath = coverPath('custom');
 export const gameCoverPath = (key: string) => `/orvia-autism/assets/img/game-map/ic_${key}.png`;
 
 /** The prompts the training screens speak, with the words each says. */
