@@ -9,17 +9,17 @@ const f = (n) => Math.round(n * 100) / 100;
 // Ids end in __g<n>, the suffix `picture()` renumbers, so a picture's markup stays the same whatever was drawn
 // before it.
 let uid = 0;
-const tag = () => `__g${2000000 + ++uid}`;
+export const tag = () => `__g${2000000 + ++uid}`;
 
 const inners = new Map();
-function emojiInner(ctx, name) {
+export function emojiInner(ctx, name) {
   if (!inners.has(name)) {
     const svg = ctx.emoji(name);
     inners.set(name, svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, ''));
   }
   return inners.get(name);
 }
-const suffixIds = (markup, t) =>
+export const suffixIds = (markup, t) =>
   markup
     .replace(/id="([^"]+)"/g, `id="$1${t}"`)
     .replace(/url\(#([^)]+)\)/g, `url(#$1${t})`)

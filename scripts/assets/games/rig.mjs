@@ -2,28 +2,9 @@
 // sloth (a sloth's face on a drawn body with long arms, posed like the children of the kit), the tools held in
 // a hand and the dancing snake.
 import { kidPose } from './engine.mjs';
-import { quad, quadNames } from './beasts.mjs';
+import { emojiInner, quad, quadNames, suffixIds, tag } from './beasts.mjs';
 
 const f = (n) => Math.round(n * 100) / 100;
-
-// Ids end in __g<n>, the suffix `picture()` renumbers, so a picture's markup stays the same whatever was
-// drawn before it.
-let uid = 0;
-const tag = () => `__g${1000000 + ++uid}`;
-
-const inners = new Map();
-function emojiInner(ctx, name) {
-  if (!inners.has(name)) {
-    const svg = ctx.emoji(name);
-    inners.set(name, svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, ''));
-  }
-  return inners.get(name);
-}
-const suffixIds = (markup, t) =>
-  markup
-    .replace(/id="([^"]+)"/g, `id="$1${t}"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#$1${t})`)
-    .replace(/href="#([^"]+)"/g, `href="#$1${t}"`);
 
 /** The animals drawn as rigged figures (beasts.mjs): callers look a name up here before `beast`. */
 export const rigs = Object.fromEntries(quadNames.map((n) => [n, {}]));
