@@ -1,6 +1,6 @@
 // The dog game: a kung-fu duel of the boy and the fox in a courtyard, the dog waiting in its cage. Each duel
 // clip lasts 1 s (the controller plays one per second); the bow waits at half speed for the countdown.
-import { beast, effects, fig, kid, poseClip, scene, shadow, still } from '../games/engine.mjs';
+import { beast, effects, fig, kid, poseClip, sadScene, scene, shadow, still } from '../games/engine.mjs';
 
 const A = 'assets/anims/module/game/dog/';
 const I = 'assets/images/module/game/dog/';
@@ -309,15 +309,13 @@ export default async function build(ctx) {
     `<circle cx="1120" cy="74" r="66" fill="#f28a3c" stroke="#ffffff" stroke-width="6"/>` +
     fig(ctx, 'fox', 1120, 124, 96, { flip: true });
   await still(ctx, I + 'hp_bar.png', 1200, 148, bar);
+  // The lost duel: the boy sad, the fox cheering over him.
   await still(
     ctx,
     I + 'fail.png',
     450,
     300,
-    shadow(160, 280, 110) +
-      kid(ctx, 'boy', 160, 278, 220, { state: 'lose', headRot: -12 }) +
-      shadow(310, 280, 110) +
-      kid(ctx, 'fox', 310, 278, 220, { flip: true, state: 'cheer', t: 0.3 }),
+    sadScene(ctx, kid(ctx, 'fox', 310, 278, 200, { flip: true, state: 'cheer', t: 0.3, lively: true })),
   );
 
   await ctx.sound(S + 'punch.mp3', effects.punch);
