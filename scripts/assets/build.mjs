@@ -14,7 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { withLock } from './lib/lock.mjs';
 import { checkContentPath, checkOutputPath, layoutOf, listOutputs, root } from './lib/paths.mjs';
 import { pool } from './lib/pool.mjs';
-import { encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
+import { encodeAnimatedWebp, encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
 import {
   CREDITS_PATH,
   checkCredit,
@@ -39,6 +39,7 @@ const encoderOf = {
   '.webp': 'lib/render.mjs',
   '.jpg': 'lib/render.mjs',
   gif: 'lib/render.mjs',
+  'gif-webp': 'lib/render.mjs',
   voice: 'lib/voice.mjs',
   sound: 'lib/voice.mjs',
   video: 'lib/voice.mjs',
@@ -115,19 +116,23 @@ function collector(themes, layout) {
     const picture = (ext) => (rel, svg, opts) => {
       if (path.extname(rel).toLowerCase() !== ext && !(ext === '.jpg' && rel.endsWith('.jpeg')))
         throw new Error(`${rel}: not a ${ext} path`);
-      const { width, height, quality } = opts ?? {};
-      return add(place(rel), ext, [svg, width, height, quality], async (tmp) =>
-        writeFile(tmp, await encodePicture(ext, svg, { width, height, quality })),
+      const { width, height, quality, palette } = opts ?? {};
+      const key = palette ? [svg, width, height, quality, 'palette'] : [svg, width, height, quality];
+      return add(place(rel), ext, key, async (tmp) =>
+        writeFile(tmp, await encodePicture(ext, svg, { width, height, quality, palette })),
       );
     };
     return {
       png: picture('.png'),
       webp: picture('.webp'),
       jpg: picture('.jpg'),
-      gif(rel, frames, { width, height, fps = 12 } = {}) {
+      // `webp`: the animation is written as an animated WebP under the .gif name the code asks for (the
+      // browser reads a picture by its bytes), so its edges keep their alpha.
+      gif(rel, frames, { width, height, fps = 12, webp = false } = {}) {
         if (!rel.endsWith('.gif')) throw new Error(`${rel}: not a .gif path`);
-        return add(place(rel), 'gif', [frames, width, height, fps], async (tmp) =>
-          writeFile(tmp, await encodeGif(frames, { width, height, fps })),
+        const encode = webp ? encodeAnimatedWebp : encodeGif;
+        return add(place(rel), webp ? 'gif-webp' : 'gif', [frames, width, height, fps], async (tmp) =>
+          writeFile(tmp, await encode(frames, { width, height, fps })),
         );
       },
       svg(rel, svg) {
