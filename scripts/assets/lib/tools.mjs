@@ -23,6 +23,8 @@ export const toolsOfKind = {
   sound: ['sox', 'ffmpeg'],
   video: ['ffmpeg', 'noto-cjk'],
   still: ['ffmpeg', 'noto-cjk'],
+  // The credits name the versions of the tools that made the files.
+  credits: ['espeak-ng', 'sox', 'ffmpeg', 'resvg-js', 'sharp', 'libvips', 'noto-cjk'],
 };
 
 /** The full path of a program on PATH, or undefined. */
