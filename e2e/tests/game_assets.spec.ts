@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, gameKeys, openGame, openSignedIn, test } from '../app.ts';
+import { expect, gameKeys, openGame, test } from '../app.ts';
+import { openMapReady } from '../testing/game_steps.ts';
 
 // Every guide played to its end with the packaged voices and pictures (never skipped), and every game played
 // for 10 s: no asset answers other than 200 (206 for a ranged media read), no picture without pixels, no
@@ -42,18 +43,6 @@ function watchAssets(page: Page): AssetWatch {
   };
 }
 
-async function mapReady(page: Page) {
-  const { app, childId } = await openSignedIn(page);
-  expect(
-    (await page.request.post('/__test/course/baseline', { data: { userId: childId, level: 2 } })).ok(),
-  ).toBe(true);
-  await app.storePreference(`game_auto_show_story${childId}`, true);
-  await app.headband.scanAndBind();
-  await app.headband.engagement('high');
-  await app.enterGameMap();
-  return app;
-}
-
 /** The guides, by the name of their cell on the map, with the route of the guide and its game. */
 const guides: [zodiac: string, cell: string, guide: '/guide' | '/guide/linkage'][] = [
   ['oxram', '拯救牧场', '/guide'],
@@ -75,7 +64,7 @@ for (const [zodiac, cell, guide] of guides) {
   }, info) => {
     test.setTimeout(180_000);
     const watch = watchAssets(page);
-    const app = await mapReady(page);
+    const app = await openMapReady(page);
     const map = page.getByTestId('game-map');
     await map.getByRole('button', { name: cell }).click();
     await map.getByRole('button', { name: '开始游戏' }).click();
@@ -111,7 +100,7 @@ for (const key of gameKeys) {
 
 test('the game map shows its scenery and cells', async ({ page }, info) => {
   const watch = watchAssets(page);
-  await mapReady(page);
+  await openMapReady(page);
   await expect(page.getByTestId('game-map')).toBeVisible();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(3_000); // only for the picture: the clouds part on entry
@@ -123,7 +112,7 @@ test('card practice after a duel won from the map shows the animals on its cards
   test.setTimeout(240_000);
   const watch = watchAssets(page);
   await page.clock.install();
-  await mapReady(page);
+  await openMapReady(page);
   const map = page.getByTestId('game-map');
   await map.getByRole('button', { name: '比武救狗' }).click();
   await map.getByRole('button', { name: '开始游戏' }).click();
@@ -162,7 +151,7 @@ for (const [zodiac, cell, file, log] of missing) {
   test(`the ${zodiac} guide without ${file.split('/').pop()} still plays to its end`, async ({ page }) => {
     test.setTimeout(180_000);
     await page.route(`**/${file}`, (route) => route.fulfill({ status: 404, body: '' }));
-    const app = await mapReady(page);
+    const app = await openMapReady(page);
     const map = page.getByTestId('game-map');
     await map.getByRole('button', { name: cell }).click();
     await map.getByRole('button', { name: '开始游戏' }).click();

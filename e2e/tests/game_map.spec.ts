@@ -127,12 +127,22 @@ test('a game from the map: guide, the game, then card practice for that animal a
   await expect(cards).toHaveCount(3);
   await expect(cards.filter({ hasText: /^狗$/ })).toHaveAttribute('data-right', 'true');
   await expect(practice.getByTestId('auto-correct-tip')).toHaveCount(0);
+  // The helper beside the question is drawn (its clip loaded), not an empty place.
+  await expect(
+    practice.getByTestId('card-helper').locator('[data-testid="vector-animation"][data-loaded="true"]'),
+  ).toBeVisible();
+  // A wrong pick is marked and dimmed; the others stay as they were.
+  const wrong = practice.getByTestId('card').and(page.locator('[data-right="false"]')).first();
+  await wrong.click();
+  await expect(practice.getByTestId('card-mark-wrong')).toHaveCount(1);
+  await expect(wrong).toHaveCSS('opacity', '0.5');
   // The mid level asks a question of the content file, its first card right.
   await practice.getByRole('button', { name: '中级' }).click();
   await expect(practice.getByText(/^中级[一二]：哪一个是狗\?$/)).toBeVisible();
   await expect(cards.filter({ hasText: /^狗$/ })).toHaveAttribute('data-right', 'true');
   await cards.filter({ hasText: /^狗$/ }).click();
   await expect(practice.getByRole('button', { name: '结束练习' })).toBeVisible();
+  await expect(practice.getByTestId('card-mark-right')).toBeVisible();
   await expect(practice.getByRole('group', { name: 'level' })).toHaveCount(0);
   await page.clock.runFor(5_000);
   await expect.poll(() => app.routes()).toEqual(['/home', '/game/map']);

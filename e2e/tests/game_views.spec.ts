@@ -1,4 +1,5 @@
 import { expect, gameKeys, openSignedIn, test } from '../app.ts';
+import { pushAtCountdown } from '../testing/game_steps.ts';
 import {
   baselineTime,
   baselineZone,
@@ -20,12 +21,8 @@ for (const key of gameKeys) {
     const { app } = await openSignedIn(page);
     await app.headband.scanAndBind();
     await app.headband.engagement('high');
-    // Paused before the push; the clock then steps in small steps until the game's first frame shows the
-    // countdown's "3" (its first second has not run out).
-    await pauseClock(page);
-    await app.pushNamed(`/${key}/game`);
+    await pushAtCountdown(page, app, key);
     const three = page.getByTestId('countdown-number');
-    for (let i = 0; i < 100 && !(await three.isVisible()); i++) await page.clock.runFor(20);
     await settle(page);
     await expect(three).toHaveText('3');
     // The bar's fill is the headband's live engagement: masked.

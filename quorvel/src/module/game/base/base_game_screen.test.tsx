@@ -3,7 +3,10 @@ import { StrictMode } from 'react';
 import { DialogRoute, Navigator, NavigatorView, withName } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GifImage } from '../tool/gif_image.tsx';
+import { GifImage, ImageCache } from '../tool/gif_image.tsx';
+import { NormalTool } from '../tool/normal_tool.ts';
+import { FakeImage, installFakeImage } from '../testing/fake_image.ts';
+import { SequenceImage } from '../view/sequence_image.tsx';
 import { ZodiacTool } from '../tool/zodiac_tool.ts';
 import { ManualFrames } from '../testing/manual_frames.ts';
 import { BaseGameController } from './base_game_controller.ts';
@@ -13,6 +16,7 @@ import { AnimationController } from './ticker.ts';
 
 class StubController extends BaseGameController {
   readonly spin: AnimationController;
+  readonly frames = NormalTool.factoryImgProviders(2, (n) => `assets/images/module/game/tiger/f_${n}.png`);
   constructor(state: GameScreenState) {
     super('tiger', 150, '/tiger/game');
     this.spin = new AnimationController({ vsync: state, duration: 1000 });
@@ -41,7 +45,12 @@ class StubScreen extends BaseGameScreen<StubController> {
     return c;
   }
   bBuild(_state: GameScreenState, c: StubController) {
-    return <div>tiger page {c.zodiac}</div>;
+    return (
+      <div>
+        tiger page {c.zodiac}
+        <SequenceImage providers={c.frames} index={0} />
+      </div>
+    );
   }
 }
 
@@ -50,6 +59,7 @@ let nav: Navigator;
 let logged: string[];
 
 beforeEach(() => {
+  installFakeImage();
   made.length = 0;
   frames = new ManualFrames();
   logged = [];
@@ -68,6 +78,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   GifImage.resetForTests();
   QuorvelGameConfig.resetForTests();
 });
@@ -89,6 +100,15 @@ describe('base game screen', () => {
     expect(controller.spin.value).toBeCloseTo(0.25);
     expect(logged.filter((l) => l === 'ZodiacType.tiger initState')).toHaveLength(1);
 
+    // The page's frames are loaded once and held while it is open...
+    expect(FakeImage.made.map((img) => img.src.split('/').pop())).toEqual([
+      'f_000.png',
+      'f_001.png',
+      'f_002.png',
+    ]);
+    await act(async () => FakeImage.made.forEach((img) => img.answer(true)));
+    expect(ImageCache.instance.size).toBe(3);
+
     await GifImage._getInstance().loadResource([
       ...ZodiacTool.gamePreArr('tiger').gifs,
       { path: 'assets/gifs/module/game/map/keep.gif' },
@@ -101,6 +121,9 @@ describe('base game screen', () => {
     expect(controller.isClosed).toBe(true);
     expect(frames.pending).toBe(0);
     expect(logged).toContain('ZodiacType.tiger dispose');
+    // ...and let go when it leaves.
+    expect(ImageCache.instance.size).toBe(0);
+    expect(FakeImage.made.map((img) => img.src)).toEqual(['', '', '']);
     await vi.waitFor(() =>
       expect([...GifImage._getInstance()._gifMap.keys()]).toEqual(['assets/gifs/module/game/map/keep.gif']),
     );

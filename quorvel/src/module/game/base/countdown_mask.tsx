@@ -2,7 +2,7 @@ import { ChangeNotifier, useListenable } from 'app_utils';
 import { useEffect } from 'react';
 import { useOwned } from '../../../common/ui/widget/value_notifier.ts';
 import { VoiceTool, type AudioPlayerModel } from '../tool/voice_tool.ts';
-import { GameStyles } from './game_styles.ts';
+import { GameStyles, maskTint } from './game_styles.ts';
 import { GameDevices, GameSizeRatio } from './quorvel_game_config.ts';
 
 const countdownSound = 'assets/sounds/module/game/countdown.mp3';
@@ -125,7 +125,7 @@ export function CountdownMask({ onEnd }: { onEnd: () => void }) {
         width: GameDevices.screenWidth,
         height: GameDevices.screenHeight,
         backdropFilter: 'blur(7.5px)',
-        background: 'rgba(0, 0, 0, 0.5)',
+        background: maskTint,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
-import { colorToCss } from '../../../theme/color.ts';
+import { AppTheme } from '../../../theme/app_theme.ts';
+import { colorToCss, colorWithOpacity } from '../../../theme/color.ts';
 import { GameSizeRatio, QuorvelGameConfig } from './quorvel_game_config.ts';
 
 /** Once computed, a value keeps the size of its first use, even if the metrics change later. */
@@ -53,6 +54,25 @@ export const GameStyles = {
   maxSubBStyleTextBold: style(GameDimens.font_14, 0xff333333, 700),
   minSubBStyleWhite: style(GameDimens.font_10, white),
 };
+
+/**
+ * The plate under a label that lies on a scene: the theme's darkest neutral at 90 %, so white text (and the
+ * score bar's pink) keeps 4.5:1 whatever the picture behind it shows.
+ */
+export function textPlate(): CSSProperties {
+  const r = GameSizeRatio.ratio;
+  return {
+    background: colorToCss(colorWithOpacity(AppTheme.d.colors.neutral8, 0.9)),
+    borderRadius: r(8),
+    padding: `${r(2)}px ${r(8)}px`,
+  };
+}
+
+/**
+ * The tint of the full-screen masks (countdown, the guides' end) under their white text: dark enough for
+ * 4.5:1 over the brightest scene.
+ */
+export const maskTint = 'rgba(0, 0, 0, 0.6)';
 
 /** Game design units as CSS pixels. */
 export function gu(design: number): string {

@@ -1,10 +1,10 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { useWillPop } from 'app_utils';
 import { Button, ButtonColor, ButtonSize, ButtonType } from 'ui_components';
 import type { BackModel } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { gu } from './game_styles.ts';
-import { QuorvelGameConfig } from './quorvel_game_config.ts';
+import { GameSizeRatio, QuorvelGameConfig } from './quorvel_game_config.ts';
 
 export interface ScaffoldNavGameProps {
   backgroundColor?: string;
@@ -12,6 +12,15 @@ export interface ScaffoldNavGameProps {
   child: ReactNode;
   /** Lay the game model's headband view over the page. */
   showHeadband?: boolean;
+}
+
+/**
+ * The kit's controls size their labels in the app's design units; on a game page they follow the game's
+ * 1200 × 800 scale as well, whichever is larger, so a label is never smaller than the game's own texts.
+ */
+function kitTextInGameUnits(): CSSProperties {
+  const unit = `max(var(--u, 1px), ${GameSizeRatio.ratio(1)}px)`;
+  return { '--text-u': `calc(${unit} * var(--text-scale, 1))` } as CSSProperties;
 }
 
 /** The full-screen frame of game pages, which the system back gesture cannot leave. */
@@ -33,6 +42,7 @@ export function ScaffoldNavGame({
         inset: 0,
         overflow: 'hidden',
         background: backgroundColor ?? 'transparent',
+        ...kitTextInGameUnits(),
       }}
     >
       {child}

@@ -3,7 +3,7 @@ import type { ValueListenableLike } from '../../../common/ui/widget/value_notifi
 import { StringLengthUtilB } from '../../../common/utils/string_length_util_b.ts';
 import { afterNextFrame } from '../../../common/utils/after_next_frame.ts';
 import { appTextStyle } from '../../../theme/text_style.ts';
-import { GameDimens, GameStyles } from './game_styles.ts';
+import { GameDimens, GameStyles, textPlate } from './game_styles.ts';
 import { GameDevices, GameSizeRatio } from './quorvel_game_config.ts';
 
 export interface BarSize {
@@ -79,6 +79,15 @@ export function ScoreBar(p: {
   const labelHeight = StringLengthUtilB.getTextSize('0', appTextStyle(GameDimens.font_18(), 400)).height;
   const fill = value === null ? 0 : (size.height * value) / 100;
   const round: CSSProperties = { borderRadius: GameSizeRatio.ratio(4) };
+  // The labels lie on the game's scene: on plates, whose padding is taken back by the margin so each
+  // divider's line stays where its fraction puts it.
+  const plate = textPlate();
+  const pad = GameSizeRatio.ratio(2);
+  const labelPlate: CSSProperties = {
+    ...plate,
+    padding: `${pad}px ${GameSizeRatio.ratio(6)}px`,
+    margin: `-${pad}px 0`,
+  };
 
   return (
     <div data-testid="score-bar" style={{ position: 'relative', width: size.width, height: size.height }}>
@@ -114,7 +123,7 @@ export function ScoreBar(p: {
               whiteSpace: 'pre',
             }}
           >
-            <span style={{ ...labelStyle, textAlign: 'right' }}>{d.label}</span>
+            <span style={{ ...labelStyle, ...labelPlate, textAlign: 'right' }}>{d.label}</span>
             <span
               style={{
                 width: size.width,

@@ -7,9 +7,10 @@ import { EmptyStatusViewB } from '../../../common/ui/widget/status_views.tsx';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import type { CardPracticeModel } from '../../brain_course/model/shared_types.ts';
 import { ScaffoldNavGame } from '../base/scaffold_nav_game.tsx';
-import { gu } from '../base/game_styles.ts';
+import { gameAsset, gu } from '../base/game_styles.ts';
 import { GameSizeRatio } from '../base/quorvel_game_config.ts';
 import { GifImage, ImageCache, isAllowedRemoteImage, VectorAnimationCache } from '../tool/gif_image.tsx';
+import { VectorAnimation } from '../view/vector_animation.tsx';
 import { AutoCorrectTip } from './auto_correct_tip.tsx';
 import { CardPracticeLogic, cardPracticeDeps, LevelType, levelLabels } from './card_practice_logic.ts';
 import type { CardTrainCellModel } from './card_practice_model.ts';
@@ -21,13 +22,13 @@ export const cardPracticeRouteName = '/card/practice';
 /** Left, centre and right places of the three cards (±783/893 of the half width). */
 const cardAlignments = [-0.8768197088465846, 0, 0.8768197088465846];
 
-const sizes = [8, 12, 15, 16, 17, 20, 27, 30, 38, 40, 50, 60, 70, 90, 118, 120, 190, 218, 273];
+const sizes = [8, 12, 15, 16, 17, 20, 27, 30, 38, 40, 50, 56, 60, 70, 90, 118, 120, 190, 218, 273];
 
 function looks(isFamily: boolean) {
   return isFamily
     ? // The family teal darkened to 4.5:1 (a white title on the pale page could not be read).
-      { bg: '#C2E5E3', accent: '#316360', caption: '#2C5855', title: '#2C5855' }
-    : { bg: '#F2F2F2', accent: '#EAA094', caption: '#F06F67', title: '#F06F67' };
+      { bg: '#C2E5E3', accent: '#316360', caption: '#2C5855', title: '#2C5855', stage: 'c' }
+    : { bg: '#F2F2F2', accent: '#EAA094', caption: '#F06F67', title: '#F06F67', stage: 'b' };
 }
 
 function cssVars(isFamily: boolean): CSSProperties {
@@ -41,6 +42,8 @@ function cssVars(isFamily: boolean): CSSProperties {
     '--cp-card-h': gu(290),
   };
   for (const n of sizes) vars[`--cp-${n}`] = gu(n);
+  // The page's colour as the sky of a stage: hills under the cards, the ground the helper stands on.
+  vars.backgroundImage = `url("${gameAsset(`assets/images/module/game/cardtrain/stage_${l.stage}.png`)}")`;
   return vars as CSSProperties;
 }
 
@@ -101,6 +104,30 @@ export function LowMidHightwidget({
   );
 }
 
+const markPictures = {
+  wrong: 'assets/images/module/game/cardtrain/mark_wrong.png',
+  right: 'assets/images/module/game/cardtrain/mark_right.png',
+};
+
+/**
+ * The mark on a card, beside its dimming: a cross once a wrong card is tapped, a tick on the answer once it is
+ * shown. Outside the card, so the dimming leaves it whole.
+ */
+function CardMark({ cell, revealed, scale }: { cell: CardTrainCellModel; revealed: boolean; scale: number }) {
+  const kind = revealed && cell.isRight ? 'right' : cell.opacity !== 1 ? 'wrong' : null;
+  if (!kind) return null;
+  return (
+    <img
+      key={kind}
+      src={gameAsset(markPictures[kind])}
+      alt={kind === 'right' ? '答对了' : '选错了'}
+      data-testid={`card-mark-${kind}`}
+      className={styles.mark}
+      style={{ transform: `scale(${scale})` }}
+    />
+  );
+}
+
 const QuestionStage = observer(function QuestionStage({ logic }: { logic: CardPracticeLogic }) {
   const q = logic.question;
   if (!q) return null;
@@ -118,22 +145,27 @@ const QuestionStage = observer(function QuestionStage({ logic }: { logic: CardPr
             <div
               key={`${logic.level}-${i}-${cell.name}`}
               className={styles.cardSlot}
+              data-dimmed={cell.opacity !== 1}
               style={{
                 transform: `translateX(calc(-50% + ${x} * (50vw - ${gu(307)} / 2)))`,
                 opacity: cell.isRight ? 1 : 1 - t,
               }}
             >
               <ContentWidget cell={cell} scale={scale} onSelect={(c) => logic.onSelect(c)} />
+              <CardMark cell={cell} revealed={logic.isEnd} scale={scale} />
             </div>
           );
         })}
       </div>
       <div className={styles.idle}>
         {animated ? (
-          <div
-            data-anim="assets/anims/module/game/card/idle_yaoyao.json"
-            style={{ width: gu(354), height: gu(296) }}
-          />
+          <div style={{ width: gu(354), height: gu(296) }} data-testid="card-helper">
+            <VectorAnimation
+              asset="assets/anims/module/game/card/idle_yaoyao.json"
+              width={GameSizeRatio.ratio(296)}
+              loop
+            />
+          </div>
         ) : (
           GifImage._getInstance().gifUrl('assets/gifs/module/game/cardtrain/wave.gif', {
             width: GameSizeRatio.ratio(554),

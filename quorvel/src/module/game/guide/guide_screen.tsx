@@ -5,7 +5,7 @@ import { CommonImage, CommonImageType } from 'ui_components';
 import { AppLifecycleState, AppLifecycleUtil } from '../../../common/utils/app_lifecycle_util.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { GameScreenState } from '../base/base_game_screen.tsx';
-import { GameStyles } from '../base/game_styles.ts';
+import { GameStyles, textPlate } from '../base/game_styles.ts';
 import { GameDevices, GameSizeRatio, QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 import { ScaffoldNavGame } from '../base/scaffold_nav_game.tsx';
 import { Tween, type AnimationController } from '../base/ticker.ts';
@@ -16,6 +16,7 @@ import {
   VectorAnimationCache,
   type ImageProvider,
 } from '../tool/gif_image.tsx';
+import { useSequenceFrame } from '../view/sequence_image.tsx';
 import { VectorAnimation } from '../view/vector_animation.tsx';
 import { GVoiceWidget } from '../view/voice_widget.tsx';
 import { GuideBackdropFilter } from './guide_backdrop_filter.tsx';
@@ -88,11 +89,15 @@ function FrameSequence({
   providers: readonly ImageProvider[];
 }) {
   const frame = useFrame(controller, providers.length);
-  const provider = providers[frame];
+  const shown = useSequenceFrame(providers, frame);
   return (
-    <div style={{ width: size.width, height: size.height }} data-testid="guide-frames" data-frame={frame}>
-      {provider && (
-        <img src={provider.url} alt="" style={{ width: size.width, imageRendering: 'pixelated' }} />
+    <div
+      style={{ width: size.width, height: size.height }}
+      data-testid="guide-frames"
+      data-frame={shown?.index ?? frame}
+    >
+      {shown && (
+        <img src={shown.provider.url} alt="" style={{ width: size.width, imageRendering: 'pixelated' }} />
       )}
     </div>
   );
@@ -184,7 +189,7 @@ const GuideBody = observer(function GuideBody({ c }: { c: GuideController }) {
   );
 });
 
-/** "跳过对话": bottom right, arrow above the text. */
+/** "跳过对话": bottom right, arrow above the text, on a plate. */
 export function SkipButton({ onTap }: { onTap: () => void }) {
   return (
     <button
@@ -194,9 +199,9 @@ export function SkipButton({ onTap }: { onTap: () => void }) {
         position: 'absolute',
         right: r(32),
         bottom: r(24),
-        background: 'none',
         border: 'none',
-        padding: 0,
+        // On a plate: the guide's scene behind it may be pale.
+        ...textPlate(),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',

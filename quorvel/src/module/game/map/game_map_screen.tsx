@@ -70,7 +70,8 @@ const Cell = observer(function Cell({
             </span>
           ))}
         </div>
-        <span className={styles.openText} style={{ bottom: `calc(100% + ${gu(37 * v)})`, opacity: v }}>
+        {/* Its top raised 37·v above the box: the name stands on the plate, above the stars. */}
+        <span className={styles.openText} style={{ top: `-${gu(37 * v)}`, opacity: v }}>
           {cell.name}
         </span>
         <span className={styles.openText} style={{ bottom: gu(5), opacity: v }}>
@@ -101,9 +102,10 @@ const Cell = observer(function Cell({
       </button>
       <div className={styles.startSlot} onClick={(e) => e.stopPropagation()}>
         {open ? (
+          // Size m, not s: its label then reads at 18, like every text of the games.
           <SecondaryButton
             label="开始游戏"
-            size={ButtonSize.s}
+            size={ButtonSize.m}
             type={ButtonType.elevated}
             onPressed={onStart}
           />

@@ -25,39 +25,64 @@ export class ImageProvider {
 }
 
 /**
- * Decoded pictures, held while a provider is in use so the browser keeps the frames. Eviction drops the
- * element's source so its frames can be freed at once.
+ * Decoded pictures, held while a provider is in use so the browser keeps the frames: while a picture is held
+ * here, an `<img>` switched to its address takes it from memory instead of asking the server again. One
+ * load per provider, however often it is asked for. Eviction drops the element's source so its frames can
+ * be freed at once.
  */
 export class ImageCache {
   static instance = new ImageCache();
   private readonly _decoded = new Map<string, HTMLImageElement>();
+  private readonly _pending = new Map<string, Promise<boolean>>();
+  private readonly _ready = new Set<string>();
 
   get size(): number {
     return this._decoded.size;
   }
 
-  /** Decodes a provider's picture; a failure leaves nothing cached. */
-  async decode(provider: ImageProvider): Promise<boolean> {
-    if (this._decoded.has(provider.key)) return true;
-    if (typeof Image === 'undefined') return false;
+  /** True once the provider's picture is loaded, decoded and held. */
+  isReady(provider: ImageProvider): boolean {
+    return this._ready.has(provider.key);
+  }
+
+  /** Decodes a provider's picture (once: a second call waits for the first); a failure leaves nothing cached. */
+  decode(provider: ImageProvider): Promise<boolean> {
+    const key = provider.key;
+    if (this._ready.has(key)) return Promise.resolve(true);
+    const pending = this._pending.get(key);
+    if (pending) return pending;
+    if (typeof Image === 'undefined') return Promise.resolve(false);
     const img = new Image();
     if (provider.decodeWidth) img.width = provider.decodeWidth;
     if (provider.decodeHeight) img.height = provider.decodeHeight;
     img.src = provider.url;
-    this._decoded.set(provider.key, img);
-    try {
-      await img.decode();
-      return true;
-    } catch {
-      this._decoded.delete(provider.key);
-      return false;
-    }
+    this._decoded.set(key, img);
+    // An eviction while loading wins: the late answer is dropped.
+    const held = () => this._decoded.get(key) === img;
+    const loading = img.decode().then(
+      () => {
+        if (held()) this._ready.add(key);
+        return held();
+      },
+      () => {
+        if (held()) this._decoded.delete(key);
+        return false;
+      },
+    );
+    const settled = loading.finally(() => {
+      if (this._pending.get(key) === settled) this._pending.delete(key);
+    });
+    this._pending.set(key, settled);
+    return settled;
   }
 
   evict(provider: ImageProvider): Promise<boolean> {
-    const img = this._decoded.get(provider.key);
+    const key = provider.key;
+    const img = this._decoded.get(key);
     if (!img) return Promise.resolve(false);
-    this._decoded.delete(provider.key);
+    this._decoded.delete(key);
+    this._ready.delete(key);
+    this._pending.delete(key);
     img.removeAttribute('src');
     return Promise.resolve(true);
   }
@@ -65,6 +90,8 @@ export class ImageCache {
   clear(): void {
     for (const img of this._decoded.values()) img.removeAttribute('src');
     this._decoded.clear();
+    this._ready.clear();
+    this._pending.clear();
   }
 }
 

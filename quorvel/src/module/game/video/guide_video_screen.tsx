@@ -3,6 +3,9 @@ import { useRoute } from 'app_utils';
 import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { AppLifecycleState, AppLifecycleUtil } from '../../../common/utils/app_lifecycle_util.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
+import { AppTheme } from '../../../theme/app_theme.ts';
+import { colorToCss } from '../../../theme/color.ts';
+import { maskTint, textPlate } from '../base/game_styles.ts';
 import { ScaffoldNavGame } from '../base/scaffold_nav_game.tsx';
 import { GameSizeRatio, QuorvelGameConfig } from '../base/quorvel_game_config.ts';
 import { GifImage, ImageCache, VectorAnimationCache } from '../tool/gif_image.tsx';
@@ -16,6 +19,9 @@ const r = (n: number) => GameSizeRatio.ratio(n);
 const log = (m: string) => QuorvelGameConfig.instance.logObject.log(m);
 
 /** The blurred, darkened layer under the guides' and the nian video's end choices. */
+/** The start button's label: the theme's darkest neutral, 5.5:1 on the button's pink (white has 2.2:1). */
+const startLabel = () => colorToCss(AppTheme.d.colors.neutral8);
+
 export function BlurMask({ children }: { children: React.ReactNode }) {
   return (
     <div
@@ -24,7 +30,7 @@ export function BlurMask({ children }: { children: React.ReactNode }) {
         position: 'absolute',
         inset: 0,
         backdropFilter: 'blur(7.5px)',
-        background: 'rgba(0, 0, 0, 0.5)',
+        background: maskTint,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -134,15 +140,22 @@ export function GuideVideoScreen({ isStory }: { isStory: boolean }) {
             background: 'none',
             border: 'none',
             color: '#fff',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
           }}
         >
-          <span aria-hidden style={{ fontSize: r(20) }}>
-            ➜
+          {/* On a plate: the video behind it may be any colour. */}
+          <span
+            style={{
+              ...textPlate(),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+            }}
+          >
+            <span aria-hidden style={{ fontSize: r(20) }}>
+              ➜
+            </span>
+            <span style={{ fontWeight: 700, fontSize: r(20) }}>跳过对话</span>
           </span>
-          <span style={{ fontWeight: 700, fontSize: r(20) }}>跳过对话</span>
         </button>
       )}
       {showSkip && (
@@ -167,7 +180,7 @@ export function GuideVideoScreen({ isStory }: { isStory: boolean }) {
               height: r(45),
               tempFit: 'fitHeight',
             })}
-            <span style={{ color: '#fff', fontWeight: 700, fontSize: r(24) }}>开始</span>
+            <span style={{ color: startLabel(), fontWeight: 700, fontSize: r(24) }}>开始</span>
           </button>
           <button
             type="button"
@@ -177,7 +190,7 @@ export function GuideVideoScreen({ isStory }: { isStory: boolean }) {
               padding: `${r(10)}px ${r(20)}px`,
               background: 'none',
               border: 'none',
-              color: 'rgba(255, 255, 255, 0.5)',
+              color: '#fff',
               fontWeight: 700,
               fontSize: r(18),
               textDecoration: 'underline',

@@ -108,7 +108,7 @@ function Body({
         style={{
           marginTop: GameSizeRatio.ratio(20),
           fontWeight: 700,
-          fontSize: GameSizeRatio.ratio(14),
+          fontSize: GameSizeRatio.ratio(18),
           color: '#333333',
           textAlign: 'center',
         }}

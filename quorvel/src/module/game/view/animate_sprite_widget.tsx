@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ValueListenableLike } from '../../../common/ui/widget/value_notifier.ts';
 import { gameAsset } from '../base/game_styles.ts';
+import { ImageCache, ImageProvider } from '../tool/gif_image.tsx';
 
 export interface Size {
   readonly width: number;
@@ -113,6 +114,14 @@ export function AnimateSpriteWidget({
   const [frames] = useState(() => new SpriteFrames(spriteModel));
   const [index, setIndex] = useState(0);
   const layout = spriteLayout(spriteModel, displaySize);
+  const url = sheetUrl(imagePath);
+  const decodeWidth = Math.round(layout.sheet.width);
+  const decodeHeight = Math.round(layout.sheet.height);
+
+  // Held by the page's image cache, so a sheet swapped out and back in is taken from memory.
+  useEffect(() => {
+    void ImageCache.instance.decode(new ImageProvider(url, decodeWidth, decodeHeight));
+  }, [url, decodeWidth, decodeHeight]);
 
   useEffect(() => {
     const duration = spriteModel.frameDuration;
@@ -161,9 +170,9 @@ export function AnimateSpriteWidget({
         <img
           alt=""
           draggable={false}
-          src={sheetUrl(imagePath)}
-          width={Math.round(layout.sheet.width)}
-          height={Math.round(layout.sheet.height)}
+          src={url}
+          width={decodeWidth}
+          height={decodeHeight}
           style={{
             position: 'absolute',
             left: -offset.left,

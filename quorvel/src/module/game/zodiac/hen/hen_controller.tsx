@@ -12,7 +12,9 @@ import {
   type TickerProvider,
 } from '../../base/ticker.ts';
 import { alignedStyle } from '../../dialog/game_result_dialogs.tsx';
-import { GifImage } from '../../tool/gif_image.tsx';
+import { gameAsset } from '../../base/game_styles.ts';
+import { Images } from '../../guide/guide_content.tsx';
+import { GifImage, ImageProvider, NormalUtil } from '../../tool/gif_image.tsx';
 import { VoiceTool, type AudioPlayerModel } from '../../tool/voice_tool.ts';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { henTick, henTotalContribution } from './hen_rule.ts';
@@ -36,6 +38,8 @@ type PlayerField =
 
 /** The scenery moves one step every 17 ms. */
 const scrollTickMs = 17;
+/** The running boy's cycle, frames 1 to 50. */
+export const henBoyFrameCount = 50;
 
 /** A stream of a MobX value's changes (not its current value). */
 function changes(read: () => number): Observable<number> {
@@ -70,6 +74,8 @@ export class HenController extends BaseGameController {
   _coludAniController3!: AnimationController;
   _coludAniController4!: AnimationController;
   _beibeiTween = new Tween(1, 50);
+  /** The running boy's frames 1 to 50 (index 0 is frame 1). */
+  _boyImgProviders: ImageProvider[] = [];
   _beibeiOffsetTween = new Tween(0, 1, Curves.easeInOutSine);
   _treeTween = new Tween(0, 1, Curves.easeInOutSine);
   _foxOffsetTween = new Tween(0, 1, Curves.easeInOutSine);
@@ -148,6 +154,10 @@ export class HenController extends BaseGameController {
     this._foxContri = 0;
     this._fenceHeight = 150;
     this._bgHeight = 550;
+    this._boyImgProviders = Array.from(
+      { length: henBoyFrameCount },
+      (_, i) => new ImageProvider(gameAsset(Images.henBoyImagesPrefixImages(i + 1))),
+    );
     this._fenceCanOffset = (this._fenceHeight / 495) * 5400;
     this._bgCanOffset = (this._bgHeight / 586) * 3602;
     this._streamSubscriptions = [];
@@ -402,6 +412,7 @@ export class HenController extends BaseGameController {
     // An ending waiting for the tree goes on to see the page closed and stops.
     this._treeDone?.();
     for (const s of this._streamSubscriptions) s.unsubscribe();
+    NormalUtil.closeImageProviders(this._boyImgProviders);
     super.onClose();
   }
 }

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ScopeEnum, ZodiacType } from '../../base/game_enums.ts';
-import { gameAsset, GameStyles } from '../../base/game_styles.ts';
+import { gameAsset, GameStyles, textPlate } from '../../base/game_styles.ts';
 import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
-import { Images } from '../../guide/guide_content.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { useAnimationValue } from '../../view/animated_builder.tsx';
+import { SequenceImage } from '../../view/sequence_image.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { HenController } from './hen_controller.tsx';
 import { fillBox, GamePicture } from '../../view/game_picture.tsx';
@@ -157,38 +157,19 @@ function Fox({ controller: c }: { controller: HenController }) {
   );
 }
 
-const boyFrameCount = 50;
-
-/** The running boy: the frame of the cycle, the previous one kept until the next has loaded. */
+/** The running boy: the frame of the cycle, the previous one kept until the next is ready. */
 function Boy({ controller: c }: { controller: HenController }) {
   useAnimationValue(c._beibeiAniController);
   useAnimationValue(c._beibeiOffsetController);
   const r = GameSizeRatio.ratio;
-  const [ready, setReady] = useState<ReadonlySet<number>>(() => new Set());
-  const [shown, setShown] = useState(1);
-  useEffect(() => {
-    let live = true;
-    for (let n = 1; n <= boyFrameCount; n++) {
-      const picture = new Image();
-      picture.onload = () => {
-        if (live) setReady((s) => new Set(s).add(n));
-      };
-      picture.src = gameAsset(Images.henBoyImagesPrefixImages(n));
-    }
-    return () => {
-      live = false;
-    };
-  }, []);
-  const frame = Math.round(c._beibeiTween.evaluate(c._beibeiAniController));
-  if (frame !== shown && ready.has(frame)) setShown(frame);
+  // Frame n of the cycle is entry n - 1 of the list.
+  const frame = Math.round(c._beibeiTween.evaluate(c._beibeiAniController)) - 1;
   const t = c._beibeiOffsetTween.evaluate(c._beibeiOffsetController);
   return (
-    <img
-      alt=""
-      draggable={false}
-      data-testid="hen-boy"
-      data-frame={shown}
-      src={gameAsset(Images.henBoyImagesPrefixImages(shown))}
+    <SequenceImage
+      providers={c._boyImgProviders}
+      index={frame}
+      testId="hen-boy"
       style={{
         position: 'absolute',
         bottom: 0,
@@ -200,13 +181,17 @@ function Boy({ controller: c }: { controller: HenController }) {
   );
 }
 
-/** The track: the leader's fill from the start on the right, both avatars, "终点" and "起点". */
+/**
+ * The track: the leader's fill from the start on the right, both avatars, "终点" and "起点". The labels are
+ * read by a child on a moving scene: a readable size on plates, hung under the bar so the flag and the bar
+ * keep their places.
+ */
 const ProgressTrack = observer(function ProgressTrack({ controller: c }: { controller: HenController }) {
   const r = GameSizeRatio.ratio;
   const width = (GameDevices.screenWidth * 3) / 5;
   const avatar = (asset: string, testId: string, value: number, stream: typeof c.boyProgressStream) => (
     <AnimateProgressWidget
-      bottom={r(35)}
+      bottom={r(23)}
       scope={ScopeEnum.right}
       startOffset={-r(30)}
       initialProgress={value}
@@ -232,7 +217,7 @@ const ProgressTrack = observer(function ProgressTrack({ controller: c }: { contr
         bottom: r(30),
         left: (GameDevices.screenWidth - width) / 2,
         width,
-        height: r(70),
+        height: r(58),
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -268,14 +253,17 @@ const ProgressTrack = observer(function ProgressTrack({ controller: c }: { contr
       </div>
       <div
         style={{
+          position: 'absolute',
+          top: `calc(100% + ${r(1)}px)`,
+          left: 0,
+          right: 0,
           display: 'flex',
           justifyContent: 'space-between',
-          flex: 'none',
-          ...GameStyles.minSubBStyleWhite(),
+          ...GameStyles.minSubTitleTextWhiteBold(),
         }}
       >
-        <span>终点</span>
-        <span>起点</span>
+        <span style={textPlate()}>终点</span>
+        <span style={textPlate()}>起点</span>
       </div>
       {avatar(
         'assets/images/module/game/hen/fox_avatar.png',

@@ -11,7 +11,8 @@ import { useValueListenable } from '../../../../common/ui/widget/value_notifier.
 import { GifImage } from '../../tool/gif_image.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
 import { useAnimationValue } from '../../view/animated_builder.tsx';
-import { NianController, nianWaveFrameCount } from './nian_controller.tsx';
+import { SequenceImage } from '../../view/sequence_image.tsx';
+import { NianController } from './nian_controller.tsx';
 
 const NianAsset = {
   background: 'assets/images/module/game/nian/bg.png',
@@ -146,16 +147,11 @@ function Atmosphere({
   height: number;
 }) {
   useAnimationValue(controller._atmosphereController);
-  const index = Math.min(nianWaveFrameCount - 1, controller._atmosphereAnimation);
-  const frame = controller._atmosphereImgProviders[index];
-  if (!frame) return null;
   return (
-    <img
-      alt=""
-      draggable={false}
-      data-testid="nian-wave"
-      data-frame={index}
-      src={frame.url}
+    <SequenceImage
+      providers={controller._atmosphereImgProviders}
+      index={controller._atmosphereAnimation}
+      testId="nian-wave"
       style={{ position: 'absolute', inset: 0, width, height, objectFit: 'fill' }}
     />
   );

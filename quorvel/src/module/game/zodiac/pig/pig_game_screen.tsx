@@ -9,6 +9,7 @@ import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
 import type { ImageProvider } from '../../tool/gif_image.tsx';
+import { SequenceImage } from '../../view/sequence_image.tsx';
 import { VectorAnimation } from '../../view/vector_animation.tsx';
 import { PigController } from './pig_controller.tsx';
 import { AnimationAreaType, areaIndex } from './pig_rule.ts';
@@ -200,7 +201,7 @@ function Builder({
       {controller ? (
         <AnimatedFrames frames={frames} controller={controller} tween={tween} testId={testId} />
       ) : (
-        <Frame provider={frames[0]} index={0} testId={testId} />
+        <Frame frames={frames} index={0} testId={testId} />
       )}
     </div>
   );
@@ -213,28 +214,24 @@ function AnimatedFrames(p: {
   testId?: string;
 }) {
   useValueListenable(p.controller);
-  const index = Math.min(p.frames.length - 1, Math.max(0, Math.round(p.tween.evaluate(p.controller))));
-  return <Frame provider={p.frames[index]} index={index} testId={p.testId} />;
+  return <Frame frames={p.frames} index={Math.round(p.tween.evaluate(p.controller))} testId={p.testId} />;
 }
 
+/** One element for all frames, switched only to frames already held (the scene remounts per area). */
 function Frame({
-  provider,
+  frames,
   index,
   testId,
 }: {
-  provider: ImageProvider | undefined;
+  frames: readonly ImageProvider[];
   index: number;
   testId?: string;
 }) {
-  if (!provider) return null;
-  // One element for all frames: only its source changes, so frames switch without a gap.
   return (
-    <img
-      alt=""
-      draggable={false}
-      data-testid={testId}
-      data-frame={index}
-      src={provider.url}
+    <SequenceImage
+      providers={frames}
+      index={index}
+      testId={testId}
       style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
     />
   );

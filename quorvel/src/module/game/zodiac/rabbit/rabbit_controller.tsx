@@ -6,7 +6,7 @@ import { thresholdsRow, twoValueThresholdsTable } from '../../base/pure_widget.t
 import { GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { AnimationController, AnimationStatus, Tween, type TickerProvider } from '../../base/ticker.ts';
 import { alignedStyle } from '../../dialog/game_result_dialogs.tsx';
-import { GifImage, ImageCache, NormalUtil, type ImageProvider } from '../../tool/gif_image.tsx';
+import { GifImage, NormalUtil, type ImageProvider } from '../../tool/gif_image.tsx';
 import { NormalTool } from '../../tool/normal_tool.ts';
 import { VoiceTool, type AudioPlayerModel } from '../../tool/voice_tool.ts';
 import {
@@ -130,13 +130,10 @@ export class RabbitController extends BaseGameController {
 
   private _frames(path: (n: string) => string, size: { width: number; height: number }): ImageProvider[] {
     const r = GameSizeRatio.ratio;
-    const list = NormalTool.factoryImgProviders(frameCount - 1, path, {
+    return NormalTool.factoryImgProviders(frameCount - 1, path, {
       cacheWidth: Math.round(r(size.width)),
       cacheHeight: Math.round(r(size.height)),
     });
-    // Held decoded while the page lives, so switching frames never waits for a picture.
-    for (const p of list) void ImageCache.instance.decode(p);
-    return list;
   }
 
   /** A digger's controller: each dig starts again when it completes and plays its sound once per dig. */

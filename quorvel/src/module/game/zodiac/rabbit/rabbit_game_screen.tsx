@@ -9,6 +9,7 @@ import type { AnimationController, Tween } from '../../base/ticker.ts';
 import type { ImageProvider } from '../../tool/gif_image.tsx';
 import { AnimatedBuilder } from '../../view/animated_builder.tsx';
 import { AnimateProgressWidget } from '../../view/animate_progress_widget.tsx';
+import { SequenceImage } from '../../view/sequence_image.tsx';
 import { RabbitController, rabbitFigureSizes } from './rabbit_controller.tsx';
 import { fillBox, GamePicture } from '../../view/game_picture.tsx';
 
@@ -88,12 +89,10 @@ function Digger(p: {
       builder={() => {
         const frame = Math.round(p.tween.evaluate(p.controller));
         return (
-          <img
-            alt=""
-            draggable={false}
-            data-testid={p.testId}
-            data-frame={frame}
-            src={p.frames[frame]?.url}
+          <SequenceImage
+            providers={p.frames}
+            index={frame}
+            testId={p.testId}
             style={{
               position: 'absolute',
               left: r(p.left),

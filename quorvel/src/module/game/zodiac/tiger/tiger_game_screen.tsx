@@ -3,13 +3,14 @@ import type { CSSProperties } from 'react';
 import { useValueListenable } from '../../../../common/ui/widget/value_notifier.ts';
 import { BaseGameScreen, type GameScreenState } from '../../base/base_game_screen.tsx';
 import { ZodiacType } from '../../base/game_enums.ts';
-import { gameAsset, GameStyles } from '../../base/game_styles.ts';
+import { gameAsset, GameStyles, textPlate } from '../../base/game_styles.ts';
 import { twoValueThresholdsTable } from '../../base/pure_widget.tsx';
 import { GameDevices, GameSizeRatio } from '../../base/quorvel_game_config.ts';
 import { GameStage } from '../../base/game_stage.tsx';
 import type { AnimationController, Tween } from '../../base/ticker.ts';
 import type { ImageProvider } from '../../tool/gif_image.tsx';
 import type { Offset } from '../../tool/path_tool.ts';
+import { SequenceImage } from '../../view/sequence_image.tsx';
 import { TigerController } from './tiger_controller.tsx';
 import { ballPoint, ballSpin, happyFill, tigerFace } from './tiger_rule.ts';
 
@@ -95,44 +96,34 @@ function Figure(p: {
   testId: string;
 }) {
   useValueListenable(p.controller);
-  const n = p.providers.length;
-  const index = Math.min(n - 1, Math.max(0, Math.round(p.tween.evaluate(p.controller))));
-  const provider = p.providers[index];
+  const index = Math.round(p.tween.evaluate(p.controller));
   return (
     <div style={{ position: 'absolute', left: p.at.x, top: p.at.y }} dir="ltr">
-      {provider && (
-        <img
-          alt=""
-          draggable={false}
-          data-testid={p.testId}
-          data-frame={index}
-          src={provider.url}
-          style={frameStyle(r(300))}
-        />
-      )}
+      <SequenceImage providers={p.providers} index={index} testId={p.testId} style={frameStyle(r(300))} />
     </div>
   );
 }
 
+/** The tiger's three sequences are all kept on the page, so a change of sequence loads nothing again. */
 function TigerFigure({ c }: { c: TigerController }) {
   const list = useValueListenable(c._tigerImgProviderNotifier) ?? [];
   useValueListenable(c._tigerController);
   const n = list.length;
   const t = c._tigerAnimation.evaluate(c._tigerController);
   const index = Math.round(Math.min(n - 1, Math.max(0, t * n)));
-  const provider = list[index];
+  const sequences = [c._tigerSelfImgProviders, c._tigerStartImgProviders, c._tigerPassImgProviders];
   return (
     <div style={{ position: 'absolute', left: c.tigerOffset.x, top: c.tigerOffset.y }} dir="ltr">
-      {provider && (
-        <img
-          alt=""
-          draggable={false}
-          data-testid="tiger-tiger"
-          data-frame={index}
-          src={provider.url}
-          style={frameStyle(c.tigerSize.width)}
-        />
-      )}
+      {sequences.map((providers, i) => (
+        <div key={i} style={{ display: providers === list ? 'block' : 'none' }}>
+          <SequenceImage
+            providers={providers}
+            index={providers === list ? index : 0}
+            testId={providers === list ? 'tiger-tiger' : undefined}
+            style={frameStyle(c.tigerSize.width)}
+          />
+        </div>
+      ))}
     </div>
   );
 }
@@ -190,9 +181,19 @@ const ProgressWidget = observer(function ProgressWidget({
         width: Math.max(bw, fs),
       }}
     >
-      <div style={GameStyles.subTitleTextWhite()}>{n}</div>
-      <div style={{ height: r(10), flex: 'none' }} />
-      <div style={GameStyles.minSubBStyleWhite()}>快乐值</div>
+      {/* The count and its label lie on the sky: a plate under both, the label at a size a child can read. */}
+      <div
+        style={{
+          ...textPlate(),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <div style={GameStyles.subTitleTextWhite()}>{n}</div>
+        <div style={GameStyles.minSubTitleTextWhiteBold()}>快乐值</div>
+      </div>
       <div style={{ height: r(10), flex: 'none' }} />
       <div style={{ position: 'relative', flex: 1, width: bw }}>
         <div
