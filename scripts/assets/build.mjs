@@ -25,7 +25,7 @@ import { pool } from './lib/pool.mjs';
 import { encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
 import { emoji, hasEmoji, icon, place, resetPlaceIds, setCredits } from './lib/sources.mjs';
 import { loadThemes } from './lib/theme.mjs';
-import { speak, synth, video, voiceSettings } from './lib/voice.mjs';
+import { speak, speakerOf, synth, video, voiceSettings } from './lib/voice.mjs';
 
 // Bump when an encoder's settings change: every output is made again.
 const PIPELINE_VERSION = 3;
@@ -33,11 +33,19 @@ export const CREDITS_PATH = 'assets/credits.json';
 
 const toolCredits = [
   {
-    name: 'eSpeak NG (voice cmn)',
+    name: 'eSpeak NG (voice cmn-latn-pinyin)',
     version: 'Debian package espeak-ng',
     licence: 'GPL-3.0-or-later',
     url: 'https://github.com/espeak-ng/espeak-ng',
     use: 'spoken Mandarin prompts (the speech is generated output)',
+  },
+  {
+    name: 'pinyin-pro',
+    version: JSON.parse(readFileSync(path.join(root, 'node_modules/pinyin-pro/package.json'), 'utf8'))
+      .version,
+    licence: 'MIT',
+    url: 'https://github.com/zh-lx/pinyin-pro',
+    use: 'turns the prompts into tone-numbered pinyin for the voice (tool)',
   },
   {
     name: 'Noto Sans CJK',
@@ -158,11 +166,16 @@ function collector(themes) {
       const text = JSON.stringify(value, null, 2) + '\n';
       return add(rel, 'json', text, (tmp) => writeFile(tmp, text));
     },
-    voice(rel, text) {
-      return add(rel, 'voice', [text, voiceSettings], (tmp) => speak(text, tmp));
+    // The speaker follows the file's name (cheer_boy, guide_girl_1, …) unless the part names one.
+    voice(rel, text, speaker = speakerOf(rel)) {
+      return add(rel, 'voice', [text, speaker, voiceSettings], async (tmp) => ({
+        voice: await speak(text, tmp, { speaker }),
+      }));
     },
     sound(rel, soxArgs) {
-      return add(rel, 'sound', soxArgs, (tmp) => synth(soxArgs, tmp));
+      return add(rel, 'sound', [soxArgs, voiceSettings.target, voiceSettings.code], (tmp) =>
+        synth(soxArgs, tmp),
+      );
     },
     video(rel, lavfi, seconds) {
       const graph = Array.isArray(lavfi) ? lavfi.join(',') : lavfi;
@@ -265,9 +278,15 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
           const tmp = `${target}.tmp-${process.pid}${path.extname(rel)}`;
           try {
             await mkdir(path.dirname(target), { recursive: true });
-            await job.make(tmp);
+            // A job may answer a record of what it made (a voice: its words, pinyin and phonemes).
+            const record = await job.make(tmp);
             await rename(tmp, target);
-            files[rel] = { key: job.key, size: (await stat(target)).size, part: job.part };
+            files[rel] = {
+              key: job.key,
+              size: (await stat(target)).size,
+              part: job.part,
+              ...(record && typeof record === 'object' ? record : {}),
+            };
             made++;
             if (verbose) log(`made ${rel} (${job.part})`);
           } catch (e) {
@@ -331,4 +350,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
 // Kept for callers that only need to know whether a path is made (tests, the start script).
 export function manifestPaths() {
   return Object.keys(readManifest());
+}
+
+/** Every packaged voice with what the pipeline recorded when it spoke it. */
+export function voiceRecords() {
+  return Object.entries(readManifest())
+    .filter(([, e]) => e.voice)
+    .map(([rel, e]) => ({ rel, size: e.size, ...e.voice }));
 }
