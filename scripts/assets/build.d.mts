@@ -13,14 +13,3 @@ export function buildAssets(opts?: {
   verbose?: boolean;
   only?: (path: string) => boolean;
 }): Promise<BuildResult>;
-export interface VoiceRecord {
-  rel: string;
-  size: number;
-  speaker: string;
-  text: string;
-  pinyin: string;
-  syllables: number;
-  phonemes: string;
-}
-export function voiceRecords(): VoiceRecord[];
-export function manifestPaths(): string[];

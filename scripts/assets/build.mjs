@@ -26,6 +26,7 @@ import { encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
 import { emoji, hasEmoji, icon, place, resetPlaceIds, setCredits } from './lib/sources.mjs';
 import { loadThemes } from './lib/theme.mjs';
 import { speak, speakerOf, synth, video, voiceSettings } from './lib/voice.mjs';
+import { writeVoiceRecords } from './lib/voice_records.mjs';
 
 // Bump when an encoder's settings change: every output is made again.
 const PIPELINE_VERSION = 3;
@@ -168,9 +169,9 @@ function collector(themes) {
     },
     // The speaker follows the file's name (cheer_boy, guide_girl_1, …) unless the part names one.
     voice(rel, text, speaker = speakerOf(rel)) {
-      return add(rel, 'voice', [text, speaker, voiceSettings], async (tmp) => ({
-        voice: await speak(text, tmp, { speaker }),
-      }));
+      const done = add(rel, 'voice', [text, speaker, voiceSettings], (tmp) => speak(text, tmp, { speaker }));
+      jobs.get(rel).voice = { text, speaker };
+      return done;
     },
     sound(rel, soxArgs) {
       return add(rel, 'sound', [soxArgs, voiceSettings.target, voiceSettings.code], (tmp) =>
@@ -262,6 +263,7 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
     let kept = 0;
     const limit = pool(Math.max(2, Math.min(12, os.availableParallelism?.() ?? os.cpus().length)));
     const selected = [...jobs.entries()].filter(([rel]) => !only || only(rel));
+    const spoken = new Map();
     await Promise.all(
       selected.map(([rel, job]) =>
         limit(async () => {
@@ -278,15 +280,11 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
           const tmp = `${target}.tmp-${process.pid}${path.extname(rel)}`;
           try {
             await mkdir(path.dirname(target), { recursive: true });
-            // A job may answer a record of what it made (a voice: its words, pinyin and phonemes).
+            // A voice job answers what it said (words, pinyin, the engine's phonemes).
             const record = await job.make(tmp);
             await rename(tmp, target);
-            files[rel] = {
-              key: job.key,
-              size: (await stat(target)).size,
-              part: job.part,
-              ...(record && typeof record === 'object' ? record : {}),
-            };
+            if (job.voice) spoken.set(rel, record);
+            files[rel] = { key: job.key, size: (await stat(target)).size, part: job.part };
             made++;
             if (verbose) log(`made ${rel} (${job.part})`);
           } catch (e) {
@@ -307,6 +305,11 @@ export async function buildAssets({ force = false, quiet = false, verbose = fals
     } else {
       for (const [rel, entry] of Object.entries(old)) if (!files[rel] && jobs.has(rel)) files[rel] = entry;
     }
+    await writeVoiceRecords(
+      [...jobs.entries()]
+        .filter(([, j]) => j.voice)
+        .map(([rel, j]) => ({ rel, key: j.key, ...j.voice, spoken: spoken.get(rel) })),
+    );
     await mkdir(cacheDir, { recursive: true });
     const sorted = Object.fromEntries(
       Object.keys(files)
@@ -350,11 +353,4 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
 // Kept for callers that only need to know whether a path is made (tests, the start script).
 export function manifestPaths() {
   return Object.keys(readManifest());
-}
-
-/** Every packaged voice with what the pipeline recorded when it spoke it. */
-export function voiceRecords() {
-  return Object.entries(readManifest())
-    .filter(([, e]) => e.voice)
-    .map(([rel, e]) => ({ rel, size: e.size, ...e.voice }));
 }

@@ -1,14 +1,14 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { manifestPaths, voiceRecords } from './build.mjs';
 import { publicDir } from './lib/paths.mjs';
 import { pool } from './lib/pool.mjs';
 import { toPinyin } from './lib/pinyin.mjs';
 import { measure, peakLimitDb, speak, voiceProblems, voiceSettings } from './lib/voice.mjs';
+import { readVoiceRecords } from './lib/voice_records.mjs';
 
 const run = promisify(execFile);
 
@@ -58,14 +58,14 @@ describe('voices', () => {
   });
 
   it('packs every voice as Mandarin, long enough for its words, at one loudness and with quiet edges', async () => {
-    const voices = voiceRecords();
+    const voices = [...readVoiceRecords().values()];
     expect(voices.map((v) => v.rel)).toEqual(expect.arrayContaining(['assets/sounds/recom_8.mp3']));
     expect(new Set(voices.map((v) => v.speaker))).toEqual(new Set(['narrator', 'mascot', 'boy', 'girl']));
     const problems = await Promise.all(
       voices.map((v) =>
         limit(async () => {
           const file = path.join(publicDir, v.rel);
-          if (statSync(file).size !== v.size) return [`${v.rel}: not the clip its record describes`];
+          if (!existsSync(file)) return [`${v.rel}: recorded but not packaged`];
           const { seconds, loudness } = await measure(file);
           const { head, tail } = await edges(file);
           const found = voiceProblems({ ...v, seconds });
@@ -80,8 +80,10 @@ describe('voices', () => {
   }, 120_000);
 
   it('brings every effect to the voices’ loudness, or as close as its peaks allow', async () => {
-    const voices = new Set(voiceRecords().map((v) => v.rel));
-    const effects = manifestPaths().filter((p) => p.endsWith('.mp3') && !voices.has(p));
+    const voices = readVoiceRecords();
+    const effects = readdirSync(path.join(publicDir, 'assets/sounds'), { recursive: true })
+      .map((p) => `assets/sounds/${String(p)}`)
+      .filter((p) => p.endsWith('.mp3') && !voices.has(p));
     expect(effects).toContain('assets/sounds/point.mp3');
     const off = await Promise.all(
       effects.map((p) =>
