@@ -47,7 +47,7 @@ describe('voices', () => {
     ['慢慢地走到地上', 'man4 man4 de5 zou3 dao4 di4 shang4'],
     ['了解了', 'liao3 jie3 le5'],
     ['第2天，2只小狗，10点，105', 'di4 er4 tian1, liang3 zhi1 xiao3 gou3, shi2 dian3, yi4 bai3 ling2 wu3'],
-    ['绿色！“好吗？”', 'lv4 se4! hao3 ma5?'],
+    ['绿色！“好吗？”', 'lv4 se4! hao3 ma5'],
   ])('reads %s as %s', (text, pinyin) => {
     expect(toPinyin(text).pinyin).toBe(pinyin);
   });

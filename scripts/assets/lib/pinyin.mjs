@@ -81,6 +81,8 @@ export function toPinyin(text) {
     }
   }
   if (!syllables) throw new Error(`no Chinese words in "${text}"`);
+  // A closing mark only adds a silent clause at the end.
+  if (/^[,.!?]$/.test(out.at(-1))) out.pop();
   return { pinyin: out.join(' ').replace(/ ([,.!?])/g, '$1'), syllables };
 }
 
