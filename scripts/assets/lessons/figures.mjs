@@ -26,92 +26,95 @@ const duckRabbit = () =>
   `<path d="M318 176 C310 176 306 172 304 168" stroke="${ink}" stroke-width="5" fill="none" stroke-linecap="round"/>`;
 
 /** Rubin's vase: a white vase on blue, its two sides the profiles of two faces looking at each other. */
-// The right face's profile from the forehead down (brow, nose, lips, chin, neck), as cubic segments.
+// Points down the right face's profile (it looks left, so its nose and lips reach into the vase): forehead,
+// brow, eye, nose, under the nose, lips, chin, throat, neck.
 const profile = [
-  [268, 40],
-  [
-    [258, 70],
-    [252, 92],
-    [262, 112],
-  ],
-  [
-    [272, 130],
-    [292, 142],
-    [286, 158],
-  ],
-  [
-    [280, 170],
-    [262, 168],
-    [262, 182],
-  ],
-  [
-    [262, 192],
-    [276, 196],
-    [270, 206],
-  ],
-  [
-    [264, 214],
-    [252, 214],
-    [254, 226],
-  ],
-  [
-    [256, 240],
-    [268, 246],
-    [262, 262],
-  ],
-  [
-    [254, 282],
-    [226, 290],
-    [226, 318],
-  ],
-  [
-    [226, 336],
-    [250, 346],
-    [260, 360],
-  ],
+  [266, 30],
+  [262, 60],
+  [254, 92],
+  [246, 108],
+  [256, 122],
+  [238, 146],
+  [206, 172],
+  [214, 182],
+  [236, 190],
+  [224, 204],
+  [236, 214],
+  [226, 226],
+  [238, 240],
+  [234, 262],
+  [224, 282],
+  [244, 300],
+  [270, 312],
+  [276, 340],
+  [276, 370],
 ];
-const pt = ([x, y], m) => `${m ? S - x : x} ${y}`;
-function vaseFaces() {
-  const [p0, ...segs] = profile;
-  let d = `M132 16 L268 16 L${pt(p0)}`;
-  for (const [c1, c2, p] of segs) d += ` C${pt(c1)} ${pt(c2)} ${pt(p)}`;
-  d += ' L260 384 L140 384';
-  // The left side: the same profile mirrored, walked from the bottom back up.
-  d += ` L${pt(segs.at(-1)[2], true)}`;
-  for (let i = segs.length - 1; i >= 0; i--) {
-    const [c1, c2] = segs[i];
-    const to = i > 0 ? segs[i - 1][2] : p0;
-    d += ` C${pt(c2, true)} ${pt(c1, true)} ${pt(to, true)}`;
+/** A smooth path through points (Catmull-Rom as cubic Béziers), starting with a line to the first. */
+function through(points, mirror = false) {
+  const p = points.map(([x, y]) => [mirror ? S - x : x, y]);
+  let d = `L${p[0][0]} ${p[0][1]}`;
+  const r = (n) => Math.round(n * 10) / 10;
+  for (let i = 0; i < p.length - 1; i++) {
+    const [a, b, c, e] = [p[i - 1] ?? p[i], p[i], p[i + 1], p[i + 2] ?? p[i + 1]];
+    const c1 = [b[0] + (c[0] - a[0]) / 6, b[1] + (c[1] - a[1]) / 6];
+    const c2 = [c[0] - (e[0] - b[0]) / 6, c[1] - (e[1] - b[1]) / 6];
+    d += ` C${r(c1[0])} ${r(c1[1])} ${r(c2[0])} ${r(c2[1])} ${c[0]} ${c[1]}`;
   }
+  return d;
+}
+function vaseFaces() {
+  const d =
+    `M124 30 L276 30 ${through(profile)} L276 384 L124 384 ` + through([...profile].reverse(), true) + ' Z';
   return (
     `<rect width="${S}" height="${S}" fill="#2f6db3"/>` +
-    `<path d="${d} Z" fill="#fffaf0"/>` +
-    `<rect x="120" y="8" width="160" height="14" rx="7" fill="#fffaf0"/>` +
-    `<rect x="124" y="378" width="152" height="14" rx="7" fill="#fffaf0"/>`
+    `<path d="${d}" fill="#fffaf0"/>` +
+    `<rect x="110" y="20" width="180" height="16" rx="8" fill="#fffaf0"/>` +
+    `<rect x="116" y="376" width="168" height="16" rx="8" fill="#fffaf0"/>`
   );
 }
 
 /**
- * The young woman and the old woman: a young woman seen from behind-left, turned away, with a feathered hat,
- * her jaw and ear and necklace; read again, the jaw is the old woman's big nose, the ear her eye and the
- * necklace her mouth.
+ * The young woman and the old woman: a young woman looking away over her left shoulder, in a feathered hat
+ * and a fur, her cheek and jaw, her ear and a black ribbon at her neck; read again, the jaw is the old woman's
+ * big nose, the ear her eye and the ribbon her mouth, her chin sunk into the fur.
  */
+const face = [
+  [212, 118],
+  [206, 146],
+  [192, 170],
+  [166, 182],
+  [146, 186],
+  [138, 194],
+  [126, 214],
+  [122, 234],
+  [134, 250],
+  [158, 262],
+  [172, 272],
+  [166, 290],
+  [152, 306],
+  [150, 324],
+  [168, 344],
+];
 const oldYoung = () =>
   paper('#f4efe4') +
-  // The fur coat.
-  `<path d="M60 400 C70 320 110 290 150 280 C190 300 230 330 250 400 Z" fill="#3b3a36"/>` +
-  `<path d="M250 400 C262 330 300 300 360 292 L400 300 L400 400 Z" fill="#3b3a36"/>` +
-  // Hair falling at the back and the hat with a feather.
-  `<path d="M220 90 C250 60 320 50 360 80 C380 100 386 150 372 200 C360 240 340 270 320 290 C300 250 300 200 290 160 Z" fill="#3b3a36"/>` +
-  `<path d="M180 84 C220 40 320 28 372 70 C340 60 260 62 200 96 Z" fill="#3b3a36"/>` +
-  `<path d="M200 70 C170 30 150 12 110 8 C140 30 156 52 176 86 Z" fill="#3b3a36"/>` +
-  // The face turned away: cheek and jaw (the old woman's nose), the ear (her eye), the necklace (her mouth).
-  `<path d="M290 160 C262 150 236 130 214 108 C196 120 188 150 192 176 C170 186 158 206 164 226 C176 232 190 230 200 236 ` +
-  `C206 252 214 266 232 276 C256 284 282 282 300 276 C306 240 300 200 290 160 Z" fill="#fbf6ec" stroke="#3b3a36" stroke-width="5" stroke-linejoin="round"/>` +
-  `<path d="M246 176 C238 170 236 160 244 154 C252 150 258 158 256 168" stroke="#3b3a36" stroke-width="5" fill="none" stroke-linecap="round"/>` +
-  `<path d="M236 292 C258 300 286 300 306 292" stroke="#3b3a36" stroke-width="7" fill="none" stroke-linecap="round"/>` +
-  // The young woman's eyelash at the edge of the cheek (the old woman's eyebrow line above her eye).
-  `<path d="M214 108 C208 100 204 96 198 94" stroke="#3b3a36" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+  // Hair falling down her back, behind the face.
+  `<path d="M236 104 C300 96 350 118 356 170 C362 230 330 290 300 330 L276 330 C300 280 300 200 262 140 Z" fill="${ink}"/>` +
+  // The face and neck, light.
+  `<path d="M${face[0][0]} ${face[0][1]} ${through(face.slice(1)).replace(/^L[^C]*/, '')} L292 344 C300 290 298 220 280 170 C268 140 246 120 212 118 Z" fill="#fbf6ec" stroke="${ink}" stroke-width="5" stroke-linejoin="round"/>` +
+  // The fur over the shoulders.
+  `<path d="M40 400 C60 340 110 318 160 330 C200 344 250 350 300 330 C340 320 380 330 400 346 L400 400 Z" fill="${ink}"/>` +
+  `<path d="M150 336 q10 -12 22 0 q10 -12 22 0 q10 -12 22 0 q10 -12 22 0 q10 -12 22 0" stroke="#6b6860" stroke-width="4" fill="none"/>` +
+  // The hat with its feather.
+  `<path d="M150 120 C170 70 300 56 380 96 C360 118 300 116 236 118 C210 118 180 124 150 120 Z" fill="${ink}"/>` +
+  `<path d="M196 86 C160 40 120 24 70 30 C110 44 140 62 170 98 Z" fill="${ink}"/>` +
+  `<path d="M168 92 C140 62 112 50 84 44" stroke="#f4efe4" stroke-width="3" fill="none"/>` +
+  // The ear (the old woman's eye) and the ribbon at the neck (her mouth).
+  `<path d="M232 168 C222 158 224 146 236 144 C248 144 252 156 248 168 C246 176 238 178 236 186" stroke="${ink}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+  `<circle cx="236" cy="158" r="4" fill="${ink}"/>` +
+  `<path d="M170 276 C200 284 240 288 290 282" stroke="${ink}" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+  // The young woman's eyelash and the tip of her nose, at the far edge of the cheek.
+  `<path d="M150 182 l-8 -8 M156 180 l-5 -10" stroke="${ink}" stroke-width="3" stroke-linecap="round"/>` +
+  `<path d="M140 190 q-8 2 -6 8" stroke="${ink}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
 
 export const figures = { duckRabbit, vaseFaces, oldYoung };
 /** A figure as a picture { w, h, draw }. */
