@@ -5,6 +5,7 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
+import type { LessonRecipe } from './lessons.ts';
 
 /**
  * The stand-in content host's generated media: clips, pictures and spoken prompts, made with Debian's ffmpeg
@@ -18,6 +19,16 @@ const repoRoot = path.resolve(here, '../../..');
 /** Where the generated files live; DEV_CONTENT_DIR moves it (a shared cache on CI). */
 export const contentDir = process.env.DEV_CONTENT_DIR ?? path.join(repoRoot, 'devservice/.content');
 const voiceLib = path.join(repoRoot, 'scripts/assets/lib/voice.mjs');
+const lessonsLib = path.join(repoRoot, 'scripts/assets/lessons/make.mjs');
+
+/** The asset pipeline's lessons kit: draws the lessons' clips, pictures and covers. */
+interface LessonsKit {
+  recipeKey(recipe: LessonRecipe): string;
+  makeRecipe(recipe: LessonRecipe, outFile: string): Promise<unknown>;
+}
+const lessonsKit: LessonsKit | null = existsSync(lessonsLib)
+  ? ((await import(pathToFileURL(lessonsLib).href)) as LessonsKit)
+  : null;
 const cjkFont = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 /** This file's own text is part of every hash: a change to how files are made makes them again. */
 const generation = createHash('sha256')
@@ -43,14 +54,26 @@ export type Recipe =
       figure?: 'headband' | 'power' | 'dot';
       caption?: string;
     }
-  | { kind: 'voice'; text: string };
+  | { kind: 'voice'; text: string; speaker?: 'narrator' | 'mascot' | 'boy' | 'girl' }
+  | Exclude<LessonRecipe, { kind: 'voice' }>;
 
-const extensionOf = (r: Recipe) => (r.kind === 'video' ? '.mp4' : r.kind === 'image' ? '.png' : '.mp3');
+const extensionOf = (r: Recipe) =>
+  r.kind === 'video' || r.kind === 'lesson' ? '.mp4' : r.kind === 'voice' ? '.mp3' : '.png';
+const drawn = (r: Recipe): r is Exclude<LessonRecipe, { kind: 'voice' }> =>
+  r.kind === 'lesson' || r.kind === 'picture' || r.kind === 'frame';
 
 /** The cached file of a recipe (made or not). */
 export function fileOf(recipe: Recipe): string {
   const hash = createHash('sha256')
-    .update(JSON.stringify({ generation, voice: recipe.kind === 'voice' ? voiceKey() : null, recipe }))
+    .update(
+      JSON.stringify({
+        generation,
+        voice: recipe.kind === 'voice' || recipe.kind === 'lesson' ? voiceKey() : null,
+        // A drawn file depends on what it draws: the kit's frames and pictures themselves.
+        drawn: drawn(recipe) ? lessonsKit?.recipeKey(recipe) : null,
+        recipe,
+      }),
+    )
     .digest('hex')
     .slice(0, 20);
   return path.join(contentDir, hash + extensionOf(recipe));
@@ -100,8 +123,11 @@ async function make(recipe: Recipe, out: string): Promise<string> {
   // Written beside the target and renamed: another process making the same file never reads half of it.
   const tmp = `${out}.${process.pid}.${Math.random().toString(36).slice(2)}.part${extensionOf(recipe)}`;
   try {
-    if (recipe.kind === 'voice') await speak(recipe.text, tmp);
-    else await ffmpeg(recipe, tmp);
+    if (recipe.kind === 'voice') await speak(recipe.text, tmp, recipe.speaker);
+    else if (drawn(recipe)) {
+      if (!lessonsKit) throw new Error('the lessons kit (scripts/assets/lessons) is missing');
+      await lessonsKit.makeRecipe(recipe, tmp);
+    } else await ffmpeg(recipe, tmp);
     await rename(tmp, out);
   } finally {
     await rm(tmp, { force: true });
@@ -110,12 +136,12 @@ async function make(recipe: Recipe, out: string): Promise<string> {
   return out;
 }
 
-async function speak(text: string, out: string): Promise<void> {
+async function speak(text: string, out: string, speaker = 'narrator'): Promise<void> {
   if (voiceEngine() === 'pipeline') {
     const lib = (await import(pathToFileURL(voiceLib).href)) as {
-      speak: (text: string, outFile: string) => Promise<void>;
+      speak: (text: string, outFile: string, o: { speaker: string }) => Promise<void>;
     };
-    await lib.speak(text, out);
+    await lib.speak(text, out, { speaker });
     return;
   }
   const wav = `${out}.wav`;
@@ -162,7 +188,7 @@ function figureFilter(figure: 'headband' | 'power' | 'dot', w: number, h: number
   return `format=rgb24,geq=r='${px(r0, 40)}':g='${px(g0, 140)}':b='${px(b0, 255)}'`;
 }
 
-async function ffmpeg(recipe: Exclude<Recipe, { kind: 'voice' }>, out: string): Promise<void> {
+async function ffmpeg(recipe: Extract<Recipe, { kind: 'video' | 'image' }>, out: string): Promise<void> {
   const common = ['-hide_banner', '-loglevel', 'error', '-y', '-threads', '1'];
   if (recipe.kind === 'image') {
     const { width: w, height: h } = recipe;

@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { sendText, type DevHandler, type DevRequest, type DevService } from '../dev_service.ts';
-import { coverRecipe, fixedContent } from '../content/catalogue.ts';
+import { fixedContent } from '../content/catalogue.ts';
 import { ensure, fileOf, type Recipe } from '../content/dev_content.ts';
-import { baselineCoverPath, seedCoreSkill, seedCourses } from './course.ts';
+import { lessonFiles } from '../content/lesson_served.ts';
+import { baselineCover, courseCovers, defaultCover, gameCover } from '../content/lessons.ts';
+import { baselineCoverPath } from './course.ts';
 
 /** Parses one "bytes=a-b" range of a file of `size` bytes; null when it cannot be served. */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null {
@@ -57,38 +59,33 @@ async function serveRecipe({ req, res }: DevRequest, recipe: Recipe): Promise<vo
   res.end(req.method === 'HEAD' ? undefined : data.subarray(range.start, range.end + 1));
 }
 
-/** Course names by id, so each course's cover carries its name. */
-function courseNames(): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const c of [...seedCourses, seedCoreSkill('')]) names.set(String(c.id), String(c.name));
-  return names;
+const gameKeys = [
+  'snake',
+  'hen',
+  'horse',
+  'mouse',
+  'monkey',
+  'pig',
+  'tiger',
+  'dog',
+  'dragon',
+  'rabbit',
+  'oxram',
+  'nian',
+];
+
+/** Every file the content host serves at a fixed path: the catalogue's and the lessons'. */
+export function servedFiles(): { path: string; recipe: Recipe }[] {
+  return [...fixedContent(), ...lessonFiles().map(([p, recipe]) => ({ path: p, recipe }))];
 }
-
-const gameNames: Record<string, string> = {
-  snake: '金蛇狂舞',
-  hen: '夺回鸡蛋',
-  horse: '小马喝水',
-  mouse: '木筏救鼠',
-  monkey: '爬树救猴',
-  pig: '小猪盖房',
-  tiger: '老虎传球',
-  dog: '比武救狗',
-  dragon: '鱼跃龙门',
-  rabbit: '挖洞藏兔',
-  oxram: '拯救牧场',
-  nian: '大战年兽',
-};
-
-const baselineCover = coverRecipe('基线测定', 4, { width: 372, height: 372 });
 
 /** Every file the content host serves by default, for making them all ahead of the first request. */
 export function allContent(): Recipe[] {
-  const names = courseNames();
   return [
-    ...fixedContent().map((c) => c.recipe),
-    ...[...names.values()].map((name, i) => coverRecipe(name, i)),
-    coverRecipe('自选训练', 0),
-    ...Object.values(gameNames).map((name, i) => coverRecipe(name, i)),
+    ...servedFiles().map((c) => c.recipe),
+    ...Object.values(courseCovers),
+    defaultCover,
+    ...gameKeys.map(gameCover),
     baselineCover,
   ];
 }
@@ -96,28 +93,25 @@ export function allContent(): Recipe[] {
 // The content host's generated media: clips, tutorials, pictures, covers and spoken prompts. Each file is
 // made on first use and cached (src/content); `npm start` makes them all before it listens.
 export function register(dev: DevService): void {
-  for (const { path: p, recipe } of fixedContent()) {
+  for (const { path: p, recipe } of servedFiles()) {
     const handler: DevHandler = (r) => serveRecipe(r, recipe);
     dev.get(p, handler);
     // The download manager asks the size and entity of a file before it fetches or plays a stored copy.
     dev.route('HEAD', p, handler);
   }
-  const names = courseNames();
-  const keys = [...names.keys()];
+  // A course's cover is a frame of its lesson; one without its own (a parent's custom training) the default.
   const cover: DevHandler = (r) => {
     const m = /^([A-Za-z0-9_-]{1,64})\.png$/.exec(r.params.name);
     if (!m) return sendText(r.res, 404, 'not found');
-    const key = m[1];
-    const index = keys.indexOf(key);
-    return serveRecipe(r, coverRecipe(names.get(key) ?? '自选训练', index < 0 ? 0 : index));
+    return serveRecipe(r, courseCovers[m[1]!] ?? defaultCover);
   };
   dev.get('/orvia-autism/assets/img/video_covers/:name', cover);
-  const gameCover: DevHandler = (r) => {
+  const gameCoverHandler: DevHandler = (r) => {
     const key = /^ic_([a-z]{1,16})\.png$/.exec(r.params.name)?.[1];
-    if (!key || !(key in gameNames)) return sendText(r.res, 404, 'not found');
-    return serveRecipe(r, coverRecipe(gameNames[key], Object.keys(gameNames).indexOf(key)));
+    if (!key || !gameKeys.includes(key)) return sendText(r.res, 404, 'not found');
+    return serveRecipe(r, gameCover(key));
   };
-  dev.get('/orvia-autism/assets/img/game-map/:name', gameCover);
+  dev.get('/orvia-autism/assets/img/game-map/:name', gameCoverHandler);
   // Today's baseline item's cover (shown at 186 units on the introduction page).
   dev.get(baselineCoverPath, (r) => serveRecipe(r, baselineCover));
 }

@@ -148,10 +148,10 @@ export const gameCovers = {
 /** 小狗回家: the dog trots along the path to its house (the daily list's dog game). */
 export const dogHome = (t = 0.3) =>
   both(
-    park({ seed: 15, props: [['house-with-garden', 0.8, 0.82, 0.42]] }),
-    `<path d="M0 500 C200 470 420 470 620 455" stroke="#e9d3a4" stroke-width="46" fill="none" stroke-linecap="round"/>`,
-    shadow(360, 474, 150, 0.16),
-    beast(ctx, 'dog', 360, 470, 170, { state: 'run', t }),
+    park({ seed: 15, props: [['house-with-garden', 0.66, 0.8, 0.36]] }),
+    `<path d="M120 510 C260 480 420 470 600 440" stroke="#e9d3a4" stroke-width="46" fill="none" stroke-linecap="round"/>`,
+    shadow(400, 484, 150, 0.16),
+    beast(ctx, 'dog', 400, 480, 170, { state: 'run', t }),
   );
 
 /**
