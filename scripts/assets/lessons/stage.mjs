@@ -74,7 +74,7 @@ export function child(who, x, p = {}) {
 }
 
 /** Arms of a wave: the front hand up beside the head, swinging. */
-export const waving = (t, speed = 2.2) => ({ armF: 150 + 24 * Math.sin(2 * Math.PI * speed * t), armB: -12 });
+export const waving = (t, speed = 2.2) => ({ armF: 132 + 14 * Math.sin(2 * Math.PI * speed * t), armB: -12 });
 /** Arms and legs of a walk at loop time t. */
 export const walking = (t) => {
   const s = Math.sin(2 * Math.PI * t);
