@@ -56,6 +56,12 @@ const noSim = {
   message: 'Product code of the device packages never imports the simulator (tests and testing/ may).',
 };
 
+const compositionFile = {
+  regex: '(^|/)composition_(root|late|devices)(\\.tsx?)?$',
+  message:
+    'Modules and edition folders never import a composition file: wait with appWired()/devicesWired() of common/utils/app_wiring.ts.',
+};
+
 /** One block per package and kind of file: the rule is set whole each time (flat config does not merge it). */
 function layerRules() {
   const blocks = [];
@@ -132,6 +138,20 @@ export default tseslint.config(
               message: 'The app loads the simulator with import(), so that it stays out of the first chunk.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The root wires the leaves, never the other way round: a leaf waits through common/utils/app_wiring.ts.
+    files: ['quorvel/src/module/**/*.{ts,tsx}', 'quorvel/src/project_*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [compositionFile] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/composition_(root|late|devices)/]',
+          message: compositionFile.message,
         },
       ],
     },

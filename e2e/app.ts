@@ -253,6 +253,8 @@ export interface QuorvelApp {
 export interface AppOutbox {
   /** Uploads a video training record of that key as a training does; answers its "localId". */
   upload(key: string): Promise<string>;
+  /** Sends a sentence mark of that training as its evaluation does; answers its "localId". */
+  uploadMark(trainingId: string): Promise<string>;
   /** "pending" until that upload settles, then "sent" or "failed:<message>". */
   result(localId: string): Promise<string>;
   /** The signed-in account's records still to send ("localId"s, oldest first). */
@@ -774,6 +776,7 @@ function appHarness(page: Page, service: DevServiceControl): QuorvelApp {
     },
     outbox: {
       upload: (key) => page.evaluate((k) => window.__quorvelTest!.outbox.upload(k), key),
+      uploadMark: (id) => page.evaluate((i) => window.__quorvelTest!.outbox.uploadMark(i), id),
       result: (id) => page.evaluate((i) => window.__quorvelTest!.outbox.result(i), id),
       pending: () => page.evaluate(() => window.__quorvelTest!.outbox.pending()),
     },

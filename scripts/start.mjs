@@ -1,4 +1,6 @@
 // Builds the app and serves it with the local stand-in cloud and the simulated headband on 127.0.0.1.
+// Needs Node alone: the packaged assets are committed (`npm run assets` makes them, for whoever changes the art),
+// so this only checks them, builds the app and serves it.
 // A stop (Ctrl-C, or SIGTERM from a process manager) is passed on to whatever runs at the moment, and this
 // process waits for it to end, so the port is free once it is gone.
 import { spawn } from 'node:child_process';
@@ -6,10 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { briefProblems, checkBytes } from './assets/check.mjs';
+import { fontsPresent } from './assets/lib/tools.mjs';
 
 const port = Number(process.env.PORT ?? process.env.QUORVEL_PORT ?? 5180);
 
-/** True when nothing listens on the port yet (checked before a build that would take a minute). */
+/** True when nothing listens on the port yet (checked before a build). */
 function portFree(p) {
   return new Promise((resolve) => {
     const probe = net.createServer();
@@ -26,22 +30,62 @@ if (!(await portFree(port))) {
 }
 
 let child = null;
+let checker = null;
 let stopSignal = null;
+const running = (c) => c && c.exitCode === null && c.signalCode === null;
 const forward = (signal) => {
   stopSignal = signal;
-  if (child && child.exitCode === null && child.signalCode === null) child.kill(signal);
+  if (running(checker)) checker.kill('SIGTERM');
+  if (running(child)) child.kill(signal);
 };
 process.on('SIGINT', forward);
 process.on('SIGTERM', forward);
 
-/** Runs one step as the current child; answers its exit code (128 + signal number when a signal ended it). */
-function step(cmd, args, options = {}) {
+/**
+ * Runs one step as the current child; answers its exit code (128 + signal number when a signal ended it).
+ * A quiet step's output is shown only when it fails.
+ */
+function step(cmd, args, { quiet = false, ...options } = {}) {
   return new Promise((resolve) => {
-    child = spawn(cmd, args, { stdio: 'inherit', ...options });
+    child = spawn(cmd, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', ...options });
+    const output = [];
+    if (quiet) for (const s of [child.stdout, child.stderr]) s.on('data', (d) => output.push(d));
     child.on('exit', (code, signal) => {
       child = null;
-      resolve(code ?? (signal ? 128 + (signal === 'SIGINT' ? 2 : 15) : 1));
+      const status = code ?? (signal ? 128 + (signal === 'SIGINT' ? 2 : 15) : 1);
+      if (status !== 0 && !stopSignal) process.stderr.write(Buffer.concat(output));
+      resolve(status);
     });
+  });
+}
+
+/** The committed assets against the stamp (fast: bytes only): missing or altered files, in one line. */
+async function checkPackaged() {
+  const problems = await checkBytes();
+  if (problems.length)
+    console.warn(`${briefProblems(problems)} (pictures, sounds or clips will fail to load)`);
+}
+
+/**
+ * Whether the assets are what their sources make, in the background while the app builds and serves (it runs
+ * the asset parts: seconds of work); one line when it is done. Their drawings set text in the CJK fonts, so
+ * without those it cannot judge and is skipped.
+ */
+function checkSourcesInBackground() {
+  if (!fontsPresent()) return;
+  console.log('assets: checking the packaged files against their sources in the background ...');
+  checker = spawn(process.execPath, ['scripts/assets/check.mjs', '--no-rebuild', '--brief'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = [];
+  for (const s of [checker.stdout, checker.stderr]) s.on('data', (d) => output.push(d));
+  checker.on('exit', (code) => {
+    checker = null;
+    if (stopSignal) return;
+    const line = Buffer.concat(output).toString().trim().split('\n').at(-1);
+    (code === 0 ? console.log : console.warn)(
+      line || `assets: the check against their sources failed (${code})`,
+    );
   });
 }
 
@@ -51,19 +95,24 @@ const given = process.env.QUORVEL_APP_DIR;
 const appDir = given ?? mkdtempSync(path.join(tmpdir(), 'quorvel-start-'));
 const finish = (code) => {
   if (!given) rmSync(appDir, { recursive: true, force: true });
+  if (running(checker)) checker.kill('SIGTERM');
   process.exit(code);
 };
+await checkPackaged();
 if (!given) {
-  // Packaged assets are generated, not committed (cached: a warm run takes a second).
-  const assets = await step('node', ['scripts/assets/build.mjs']);
-  if (assets !== 0 || stopSignal) finish(assets || 1);
-  const built = await step('npm', [
-    ...['run', 'build', '--silent', '-w', 'quorvel', '--'],
-    ...['--outDir', appDir, '--emptyOutDir'],
-  ]);
+  checkSourcesInBackground();
+  console.log('app: building (vite) ...');
+  const started = Date.now();
+  const built = await step(
+    'npm',
+    [...['run', 'build', '--silent', '-w', 'quorvel', '--'], ...['--outDir', appDir, '--emptyOutDir']],
+    { quiet: true },
+  );
   if (built !== 0 || stopSignal) finish(built || 1);
+  console.log(`app: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 // devservice in this very child (tsx as a loader, not a launcher), so a signal reaches the server itself.
+console.log('devservice: starting ...');
 const served = await step(process.execPath, ['--import', 'tsx', 'devservice/src/main.ts'], {
   env: { ...process.env, PORT: String(port), QUORVEL_APP_DIR: appDir },
 });

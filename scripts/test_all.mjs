@@ -1,10 +1,12 @@
-// The whole test run: assets, type-check, lint, unit tests, browser tests. Ends with one line per runner and a total.
+// The whole test run: the packaged assets against their sources, type-check, lint, unit tests, browser tests.
+// Ends with one line per runner and a total.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './ensure_chromium.mjs';
 
 // Plain text when the output is not a terminal (CI logs, a file): no runner colours it.
 const plain = process.stdout.isTTY ? {} : { NO_COLOR: '1', FORCE_COLOR: '0' };
-const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', ...plain };
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', QUORVEL_ASSETS_CHECKED: '1', ...plain };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 const lines = [];
 let failed = false;
@@ -36,8 +38,11 @@ function counted(name, status, c) {
 }
 
 mkdirSync('test-results', { recursive: true });
-// Packaged pictures, sounds and clips are generated, not committed: everything below reads them.
-step('assets', 'node', ['scripts/assets/build.mjs']);
+// Chromium and the CJK fonts first (installed as root): the asset check draws text in those fonts.
+ensureChromium({ exitOnMissing: false });
+// The committed pictures, sounds and clips against their sources (and, where espeak-ng, sox and ffmpeg are
+// installed, rebuilt byte for byte); everything below reads them.
+step('assets', 'node', ['scripts/assets/check.mjs']);
 step('typecheck', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['eslint', '.']);
 step('package deps', 'node', ['scripts/check_package_deps.mjs']);
@@ -73,7 +78,8 @@ const pc = p?.stats
   : { passed: 0, failed: 1, skipped: 0 };
 if (p?.errors?.length) pc.failed += p.errors.length;
 counted('playwright', pStatus, pc);
-if (p?.stats?.flaky) lines.push(`  (${p.stats.flaky} passed only on a retry: flaky, see test-results/playwright.json)`);
+if (p?.stats?.flaky)
+  lines.push(`  (${p.stats.flaky} passed only on a retry: flaky, see test-results/playwright.json)`);
 
 console.log('');
 for (const l of lines) console.log(l);

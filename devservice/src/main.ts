@@ -1,14 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevService } from './dev_service.ts';
-import { makeContent } from './make_content.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? process.env.QUORVEL_PORT ?? 5180);
 const appDir = process.env.QUORVEL_APP_DIR ?? path.resolve(here, '../../quorvel/dist');
-
-// The content host's clips, pictures and prompts are made once and cached; a warm start takes a moment.
-await makeContent();
 
 let dev;
 try {

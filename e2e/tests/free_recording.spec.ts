@@ -2,7 +2,7 @@ import { expect, openSignedIn, type QuorvelApp, receivedRecords, test } from '..
 import type { Page } from '@playwright/test';
 
 // The free activity recording on the simulated headband: one sample per counted second, the upload and the
-// activity report; a parent's pause survives the app going to the background and back.
+// activity report; the app going to the background pauses it, and coming back resumes it.
 
 async function recordingApp(page: Page, activity: string, baseline = true): Promise<QuorvelApp> {
   const { app, childId } = await openSignedIn(page);
@@ -43,7 +43,9 @@ test('a 65 s recording uploads a sample per second and lands on the activity rep
   await expect(page.getByTestId('track-report-chart')).toBeVisible();
 });
 
-test('a parent’s pause holds through a background round trip', async ({ page }) => {
+test('the background pauses a recording and coming back resumes it, one the parent had paused too', async ({
+  page,
+}) => {
   const app = await recordingApp(page, '拼积木');
   const timer = page.getByTestId('track-timer');
   await expect(timer).toHaveText('0:02', { timeout: 10_000 });
@@ -51,10 +53,7 @@ test('a parent’s pause holds through a background round trip', async ({ page }
   const held = await timer.textContent();
   await app.background(true);
   await app.background(false);
-  await page.waitForTimeout(2_500);
-  await expect(page.getByText('继续', { exact: true })).toBeVisible();
-  await expect(timer).toHaveText(held!);
-  await page.getByText('继续', { exact: true }).click();
+  await expect(page.getByText('暂停', { exact: true })).toBeVisible();
   await expect(timer).not.toHaveText(held!, { timeout: 5_000 });
 });
 

@@ -35,3 +35,22 @@ test('a child trained without the headband has no "设备管理" tab', async ({ 
   const bar = page.getByTestId('home-page').locator('[role="tablist"][aria-orientation="vertical"]');
   await expect(bar.getByRole('tab')).toHaveText(['脑机训练', '综合评估', '数据记录', '帮助与反馈']);
 });
+
+test('a tab whose code does not arrive shows the error view in its place, and "重试" loads it', async ({
+  page,
+}) => {
+  const code = /c_report_main_screen[^/]*\.(js|tsx)(\?|$)/;
+  await page.route(code, (route) => route.abort('internetdisconnected'));
+  await homeOf(page, { nickname: 'c' });
+  const home = page.getByTestId('home-page');
+  const tabs = home.locator('[role="tablist"][aria-orientation="vertical"]').getByRole('tab');
+  await tabs.filter({ hasText: '数据记录' }).click();
+  await expect(home).toHaveAttribute('data-tab', 'report');
+  const error = home.getByTestId('home-tab-error');
+  await expect(error.getByText('加载失败，请重试')).toBeVisible();
+  await expect(home.getByTestId('today-recommend')).toHaveCount(0);
+  await page.unroute(code);
+  await error.getByRole('button', { name: '重试' }).click();
+  await expect(home.getByTestId('home-tab-error')).toHaveCount(0);
+  await expect(home.getByTestId('report-main')).toBeVisible();
+});

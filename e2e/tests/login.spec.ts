@@ -15,7 +15,7 @@ async function openLogin(page: Page, phone: string): Promise<QuorvelApp> {
   return app;
 }
 
-// Taps the rows on the picker's wheels, then "确定" at once: a tap decides, whatever the wheel's scroll is doing.
+// Turns the picker's wheels to the rows by scrolling them, as a hand does, then "确定".
 async function pickBirth(page: Page, year: string, month: string, day: string): Promise<void> {
   const picker = page.getByTestId('birth-picker');
   // a sheet across the foot of the screen, whole, its two actions at its two ends
@@ -30,10 +30,23 @@ async function pickBirth(page: Page, year: string, month: string, day: string): 
     ['月', month],
     ['日', day],
   ] as const) {
-    await picker
-      .getByRole('listbox', { name: wheel })
-      .getByRole('option', { name: row, exact: true })
-      .click();
+    const list = picker.getByRole('listbox', { name: wheel });
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // How many rows the wheel still has to go, and whether it has come to rest on one.
+    const distance = () =>
+      list.evaluate((el, name) => {
+        const rows = [...el.querySelectorAll('[role="option"]')];
+        const want = rows.findIndex((r) => r.textContent === name);
+        const picked = rows.findIndex((r) => r.getAttribute('aria-selected') === 'true');
+        const rowHeight = rows[0]!.getBoundingClientRect().height;
+        return { rows: want - picked, resting: Math.abs(el.scrollTop - picked * rowHeight) < 1 };
+      }, row);
+    await expect(async () => {
+      const d = await distance();
+      if (d.rows !== 0) await page.mouse.wheel(0, d.rows * 36);
+      expect(await distance()).toEqual({ rows: 0, resting: true });
+    }).toPass({ intervals: [300, 500, 1000] });
   }
   await picker.getByRole('button', { name: '确定' }).click();
 }
@@ -107,8 +120,9 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
   await expect(page.getByTestId('child-save')).toHaveAttribute('data-enabled', 'false');
   await page.getByTestId('child-name').fill('小雨');
   await page.getByTestId('child-birth').click();
-  await pickBirth(page, '2018年', '3月', '5日');
-  await expect(page.getByTestId('child-birth')).toHaveValue('2018-03-05');
+  // the last rows of the month and day wheels
+  await pickBirth(page, '2018年', '12月', '31日');
+  await expect(page.getByTestId('child-birth')).toHaveValue('2018-12-31');
   await card.getByRole('radio', { name: '女' }).click();
   await expect(card).toHaveAttribute('data-avatar', /avatar_girl\.png$/);
 
@@ -118,7 +132,7 @@ test('a new parent logs in by SMS code, completes the child and reaches "/home";
   const url = new URL(saved.url());
   expect(url.pathname).toBe('/autism/api/patient/profile');
   expect(url.searchParams.get('patientUserId')).toBeTruthy();
-  const midnight = await page.evaluate(() => new Date(2018, 2, 5).getTime());
+  const midnight = await page.evaluate(() => new Date(2018, 11, 31).getTime());
   expect(saved.postDataJSON()).toEqual({
     phone,
     teachers: null,
@@ -266,6 +280,16 @@ test('"/child/info" edits the stored child: a cropped avatar upload and the defa
   });
   await expect(toast(page).last()).toHaveText('修改成功');
   await app.expectRoutes(['/home', '/child/info']);
+
+  // The name keeps ten characters as a reader counts them: the family emoji is one, kept whole; the
+  // stand-in cloud counts alike and stores it.
+  const family = '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}\u200d\u{1F466}';
+  await page.getByTestId('child-name').fill(`${family}乐乐小雨小雨小雨天天`);
+  await expect(page.getByTestId('child-name')).toHaveValue(`${family}乐乐小雨小雨小雨天`);
+  const named = page.waitForRequest((r) => r.method() === 'PUT');
+  await page.getByTestId('child-save').getByRole('button').click();
+  expect((await named).postDataJSON()).toMatchObject({ nickname: `${family}乐乐小雨小雨小雨天` });
+  await app.expectRoutes(['/home']);
 });
 
 test('the phone row takes 11 digits; a declined agreement at a code request sends nothing and asks again', async ({

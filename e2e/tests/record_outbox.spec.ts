@@ -80,16 +80,26 @@ test('(b) the server stores a record but its answer is lost: after a reload it i
   page,
 }) => {
   const { app } = await openSignedIn(page);
+  // The start-up login's own outbox run comes once the home is idle: let it pass before the record fails.
+  await app.expectLogLine(/RecordOutbox \d+ pending for account /);
   const key = uniqueKey('lost');
-  await onFirstRecordPost(page, async (route) => {
-    await route.fetch();
+  let answered = false;
+  const answerLost = async (route: Route) => {
+    if (!isRecordPost(route.request())) return route.fallback();
+    if (!answered) {
+      answered = true;
+      await route.fetch();
+    }
+    // The open page's own tries get no further: the reload sends it again.
     await route.abort('connectionreset');
-  });
+  };
+  await page.route('**/autism/api/report/data*', answerLost);
   const localId = await app.outbox.upload(key);
   await expect.poll(() => app.outbox.result(localId)).toMatch(/^failed:/);
   expect(await app.outbox.pending()).toEqual([localId]);
   expect(await receivedRecords(page, { key })).toHaveLength(1);
 
+  await page.unroute('**/autism/api/report/data*', answerLost);
   await app.reload();
   await expect.poll(async () => (await app.service.recordUploads(key)).length, { timeout: 20_000 }).toBe(2);
   await expect.poll(() => app.outbox.pending()).toEqual([]);
@@ -159,22 +169,58 @@ test('(d) a record left pending at logout is never sent under the next account, 
       posts.push({ child: new URL(r.url()).searchParams.get('user_id'), localId: body.localId });
     }
   });
-  await onFirstRecordPost(page, (route) => route.abort('internetdisconnected'));
+  // No record request gets through while A is signed in: the page's own tries fail too.
+  let offline = true;
+  await page.route('**/autism/api/report/data*', (route) =>
+    offline && isRecordPost(route.request()) ? route.abort('internetdisconnected') : route.fallback(),
+  );
   const localId = await app.outbox.upload(key);
   await expect.poll(() => app.outbox.result(localId)).toMatch(/^failed:/);
   expect(await app.outbox.pending()).toEqual([localId]);
 
   await logOut(page, app);
+  offline = false;
   await logIn(page, app, phoneB);
   // B's own outbox run has happened, and found nothing of A's (the family account is filed by its child).
   await app.expectLogLine(new RegExp(`RecordOutbox 0 pending for account ${b.childId}$`));
   expect(await app.outbox.pending()).toEqual([]);
-  expect(posts.filter((p) => p.localId === localId)).toHaveLength(1);
+  const triesUnderA = posts.filter((p) => p.localId === localId).length;
+  expect(triesUnderA).toBeGreaterThanOrEqual(1);
   expect(await receivedRecords(page, { key })).toEqual([]);
 
   await logOut(page, app);
   await logIn(page, app, phoneA);
   await expectOneRecord(page, key, localId, a.childId);
-  expect(posts.filter((p) => p.localId === localId).map((p) => p.child)).toEqual([a.childId, a.childId]);
+  const all = posts.filter((p) => p.localId === localId);
+  expect(all.length).toBe(triesUnderA + 1);
+  expect(new Set(all.map((p) => p.child))).toEqual(new Set([a.childId]));
   expect(await receivedRecords(page, { key, child: b.childId })).toEqual([]);
+});
+
+test('(e) a record the device will not keep is sent from the open page: the server fails three times, then takes it', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { app } = await openSignedIn(page);
+  // The outbox's database is open once the start-up run has been.
+  await app.expectLogLine(/RecordOutbox \d+ pending for account /);
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (this.transaction.db.name === 'quorvel_outbox')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  const key = uniqueKey('not-kept');
+  await devService(page.request).failRecordUploads(key, 3);
+  const localId = await app.outbox.upload(key);
+  await expect.poll(() => app.outbox.result(localId)).toMatch(/^failed:/);
+  await expect(page.getByText('当前设备存储空间不足,请检查设备存储之后重试')).toBeVisible();
+  expect(await app.outbox.pending()).toEqual([localId]);
+
+  // Tried again 2, 4 and 8 s later, with no tap, reload or network change.
+  await expectOneRecord(page, key, localId);
+  expect((await app.service.recordUploads(key)).map((u) => u.failed)).toEqual([true, true, true, false]);
+  await expect.poll(() => app.outbox.pending()).toEqual([]);
 });

@@ -181,10 +181,17 @@ test('a pair practised four times: stars by wrong submissions, refusal, marks an
   });
   await expect(page.locator('[data-kit="round-card"]')).toContainText('完成一次练习');
   expect((await marks(page, childId)).map((m) => m.body)).toEqual([
-    { trainingId: 'sentence-1', status: 0, star: 0, trainingDuration: expect.any(Number) },
+    {
+      trainingId: 'sentence-1',
+      status: 0,
+      star: 0,
+      trainingDuration: expect.any(Number),
+      localId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    },
   ]);
   const first = (await marks(page, childId))[0]!;
-  expect(Object.keys(first.body)).toEqual(['trainingId', 'status', 'star', 'trainingDuration']);
+  // The mark's own key comes last, after the four of the mark.
+  expect(Object.keys(first.body)).toEqual(['trainingId', 'status', 'star', 'trainingDuration', 'localId']);
   expect(first.query).toBe(`?userId=${childId}`);
   await page.getByRole('button', { name: '再练一遍' }).click();
   await app.expectRoutes(['/home', '/sentence/main', '/sentence/train']);
@@ -290,7 +297,7 @@ test('a refused microphone closes the recording dialog; a recording from the fak
   const [first] = await uploads(page, childId);
   expect(first).toMatchObject({
     trainingId: 'sentence-1',
-    fields: ['file', 'trainingId', 'userId'],
+    fields: ['file', 'trainingId', 'userId', 'localId'],
     header: { sampleRate: 44_100, channels: 2, profile: 2 },
   });
   expect(first!.size).toBeGreaterThan(10_000);
@@ -347,10 +354,18 @@ test('more than five labels: the sheet opens with "查看更多", the card rides
   const closed = (await sheet.boundingBox())!;
   const cardAt = (await card.boundingBox())!;
 
-  // A pull on the sheet raises it and the card with it; the tap that ends the pull opens no label.
-  await page.mouse.move(closed.x + 40, closed.y + 20);
+  // A pull on the sheet raises it and the card with it; the pull starts and ends over a book (the book
+  // rides up under the finger), and letting go opens no book.
+  const book = (await page.getByTestId('sentence-label').first().boundingBox())!;
+  const start = { x: book.x + book.width / 2, y: book.y + book.height / 2 };
+  await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.mouse.move(closed.x + 40, closed.y - 40, { steps: 4 });
+  await page.mouse.move(start.x, start.y - 60, { steps: 4 });
+  const underFinger = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="sentence-label"]')?.textContent,
+    { x: start.x, y: start.y - 60 },
+  );
+  expect(underFinger).toContain('动物');
   await page.mouse.up();
   await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(closed.height + 60, -1);
   expect((await card.boundingBox())!.y).toBeLessThan(cardAt.y - 40);

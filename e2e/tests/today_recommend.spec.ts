@@ -253,3 +253,20 @@ test('a guide prompt the browser refuses (no tap yet) leaves the cards at the to
   expect(await list.evaluate((el) => [el.scrollTop, el.scrollHeight > el.clientHeight])).toEqual([0, true]);
   await expect(page.getByTestId('recommend-more')).toBeVisible();
 });
+
+test('a child without an assessment: the panel asks for one, and "开始评估" opens the assessment tab', async ({
+  page,
+}) => {
+  // The daily list answers as the service does before the first assessment: a failed envelope.
+  await page.route('**/autism/api/trainings/daily?*', (route) =>
+    route.fulfill({ json: { code: 500, success: false, message: '未完成综合评估', data: null } }),
+  );
+  await home(page);
+  const panel = page.getByTestId('today-recommend');
+  await expect(panel.getByText('该用户还没有进行综合评估,无法获得评估数据。')).toBeVisible();
+  await expect(panel.getByText('请先完成评估。')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await panel.getByRole('button', { name: '开始评估' }).click();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-tab', 'eval');
+  await expect(page.getByTestId('evaluation-idle')).toBeVisible();
+});

@@ -28,7 +28,7 @@ import {
   GameNormalSetModel,
   QuorvelGameConfig,
 } from './module/game/base/quorvel_game_config.ts';
-import type { CompositionOptions } from './composition_root.ts';
+import type { CompositionOptions } from './common/utils/app_wiring.ts';
 import { setBoundHeadband } from './common/utils/bound_headband.ts';
 import { appPackageInfo } from './common/network/package_info.ts';
 import { setAppLoggerProxy } from './module/other/app_logger.ts';

@@ -1,80 +1,22 @@
 import { RecordingPackageInstaller, ReloadPackageInstaller } from 'platform';
 import { setPackageInstaller } from './module/other/app_version_service.ts';
 import { signalLibraryMode } from './module/other/delay_init_sdk.ts';
-import { AppService } from './module/account/app_service.ts';
 import { setHttpAppHooks, type HttpAppHooks } from './common/network/http_app_hooks.ts';
-import { RootOverlays } from './common/windows/root_overlays.tsx';
-import { AppUrl } from './constant/app_url.ts';
 import { LogUtil } from 'logger_util';
-import { SharedPreferenceService } from 'app_utils';
 import { installDownloadHost } from './module/other/download/download_setup.ts';
 import { setThumbnailSources } from './module/brain_course/core_skill/video_thumbnail_widget.tsx';
 import { canvasThumbnailGenerator } from './module/brain_course/core_skill/video_thumbnail_generator.ts';
 import { DownLoaderPath, ResourceProvider } from 'hot_fix_qdn';
-import { devicesWired, type CompositionOptions } from './composition_root.ts';
+import { devicesWired, type CompositionOptions } from './common/utils/app_wiring.ts';
 import { FirstScreen } from './common/utils/first_screen.ts';
 import { wireAccount } from './wire_account.ts';
-import { OrviaHttpUtil } from 'network_kit';
 import { reaction } from 'mobx';
-import { IndexedDbOutboxStore, type OutboxEntry, type OutboxStore } from './module/outbox/outbox_store.ts';
-import { RecordOutbox, setRecordOutbox, skipLogger } from './module/outbox/record_outbox.ts';
-
-/** The HTTP layer reads the login through the flavour's account service, resolved at each use. */
-export function httpHooks(account: () => AppService = () => AppService.instance): HttpAppHooks {
-  return {
-    askToken: () => account().askToken,
-    logout: () => account().logout(),
-    toast: (text) => RootOverlays.showText(text),
-    log: (line) => LogUtil.logD(line),
-    logE: (line) => LogUtil.logE(line),
-    accountBaseUrl: () => AppUrl.current.accountBaseUrl,
-    readPreference: async (key) => SharedPreferenceService.instance.get<string>(key, ''),
-  };
-}
+import { IndexedDbOutboxStore } from './module/outbox/outbox_store.ts';
+import { setRecordOutbox, skipLogger } from './module/outbox/record_outbox.ts';
+import { appRecordOutbox, httpHooks, outboxAccount } from './wire_http.ts';
 
 function wireHttp(hooks: HttpAppHooks): void {
   setHttpAppHooks(hooks);
-}
-
-/** The signed-in account the outbox files records under: the edition's user id, "" when signed out. */
-function outboxAccount(): string {
-  try {
-    return AppService.instance.userId;
-  } catch {
-    return '';
-  }
-}
-
-/** Posts one kept record through the app's HTTP layer, under the login in force. */
-function sendOutboxEntry(entry: OutboxEntry) {
-  const http = OrviaHttpUtil.instance();
-  if (entry.form) {
-    const form = new FormData();
-    form.append('file', entry.form.file.blob, entry.form.file.name);
-    for (const [name, value] of Object.entries(entry.form.fields)) form.append(name, value);
-    return http.post(entry.path, {
-      data: form,
-      queryParameters: entry.query,
-      options: { sendTimeout: 30_000 },
-    });
-  }
-  return http.post(entry.path, { data: entry.json, queryParameters: entry.query });
-}
-
-/** The app's outbox over `store`: the app's HTTP layer, account and log. */
-export function appRecordOutbox(store: OutboxStore): RecordOutbox {
-  return new RecordOutbox({
-    store,
-    send: sendOutboxEntry,
-    account: outboxAccount,
-    log: (line) => LogUtil.logD(line),
-    logE: (line) => LogUtil.logE(line),
-    later: (run, ms) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
-    now: () => Date.now(),
-  });
 }
 
 /**
@@ -142,4 +84,3 @@ function wireDownloads(): void {
     provider: () => ResourceProvider.getInstance(),
   });
 }
-

@@ -9,30 +9,23 @@ import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
 import { QuorvApp } from './routes/quorv_app.ts';
 import { FirstScreen } from './common/utils/first_screen.ts';
+import { setLateWiring, type CompositionOptions, type LateWiring } from './common/utils/app_wiring.ts';
+
+export type { CompositionOptions };
 
 /**
  * The one place the app is wired: every seam of the product gets its implementation here, called once by
  * `main_app` before anything else runs. What the first page does not need is wired in `composition_late`,
- * loaded by `appWired()`, and the headband stack and games in `composition_devices`, by `devicesWired()`. A seam has no default of its own; it takes what the root hands it,
- * so a wire left out fails to type-check (and a seam read before the root ran throws).
+ * loaded by `appWired()`, and the headband stack and games in `composition_devices`, by `devicesWired()`
+ * (both in common/utils/app_wiring.ts, which the root hands the loaders). A seam has no default of its own;
+ * it takes what the root hands it, so a wire left out fails to type-check (and a seam read before the root
+ * ran throws).
  *
  * To add a wire: write a `wireX(options)` function below, call it from `composeApp` in the order it needs,
  * and test it through the running app (e2e/app.ts).
  */
-export interface CompositionOptions {
-  /** A development run: the test hooks of the browser tests are installed. */
+export interface ComposedApp extends LateWiring {
   readonly development: boolean;
-}
-
-export interface ComposedApp {
-  readonly development: boolean;
-  /**
-   * Loads the wires kept out of the first page (HTTP layer, outbox, headband stack, downloads, games) on the
-   * first call; settles when they are in place.
-   */
-  readonly wired: () => Promise<void>;
-  /** Loads the headband stack and the games after the late wires, on the first call. */
-  readonly devices: () => Promise<void>;
 }
 
 let composed: ComposedApp | undefined;
@@ -51,6 +44,7 @@ export function composeApp(options: CompositionOptions): ComposedApp {
       .then(() => import('./composition_devices.ts'))
       .then((m) => m.wireDevices(options)));
   composed = { development: options.development, wired, devices };
+  setLateWiring(composed);
   // Loaded on first need (the splash asks once the agreement is given, a page of the headband or a game
   // when it opens), or once the first screen is idle; so is the long lists' windowing code.
   void FirstScreen.idle().then(() => {
@@ -73,22 +67,4 @@ function wireKit(): void {
 
 function wirePreferences(): void {
   SharedPreferenceService.setInstance(new SharedPreferenceService(defaultKeyValueStore));
-}
-
-/**
- * The late wires of `composeApp`, once it has run: loads them if nothing has yet. What must not run before
- * them waits for this.
- */
-export function appWired(): Promise<void> {
-  if (!composed) return Promise.reject(new Error('appWired: composeApp has not run'));
-  return composed.wired();
-}
-
-/**
- * The headband stack's and the games' wires (after the late ones): loads them if nothing has yet. A page or
- * a tool that needs the headband, downloads' thumbnails or a game waits for this.
- */
-export function devicesWired(): Promise<void> {
-  if (!composed) return Promise.reject(new Error('devicesWired: composeApp has not run'));
-  return composed.devices();
 }

@@ -77,6 +77,12 @@ describe('import boundaries', () => {
     expect(graph.get(host)!.filter((i) => i.startsWith('module/brain_course/'))).toEqual([]);
   });
 
+  it('no composition file is reached back from what it wires', () => {
+    const composition = ['composition_root.ts', 'composition_late.ts', 'composition_devices.ts'];
+    expect(composition.filter((f) => !graph.has(f))).toEqual([]);
+    expect(composition.filter((f) => reaches(f, f))).toEqual([]);
+  });
+
   it('the account service and the baseline provider do not import each other round', () => {
     const account = 'module/account/app_service.ts';
     const baseline = 'module/brain_course/baseline/baseline_provider.ts';

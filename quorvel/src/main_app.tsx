@@ -9,7 +9,8 @@ import { handleGuardedError, installErrorGuard } from './common/utils/error_guar
 import { browserScreenMetrics, type ScreenMetrics } from './common/utils/screen_metrics.ts';
 import { MyApp } from './my_app.tsx';
 import { buildRootNavigator, MyAppState } from './my_app_state.ts';
-import { composeApp, devicesWired } from './composition_root.ts';
+import { composeApp } from './composition_root.ts';
+import { devicesWired } from './common/utils/app_wiring.ts';
 import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';

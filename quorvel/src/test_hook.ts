@@ -10,13 +10,14 @@ import { Routes } from './routes/routes.ts';
 import { DelayInitSdk } from './module/other/delay_init_sdk.ts';
 import { ReportType, TrainingType, TrainUploadRequest } from './module/brain_course/model/shared_types.ts';
 import { recordOutbox } from './module/outbox/record_outbox.ts';
-import { appWired } from './composition_root.ts';
+import { appWired } from './common/utils/app_wiring.ts';
 import { ReportApi } from './module/report/api/report_api.ts';
 import { pushTrackLandingPage } from './module/track/track_landing_page.tsx';
 import { VideoTrainTool } from './module/brain_course/tool/video_train_tool.ts';
 import { TrainNormalTool } from './module/brain_course/tool/train_normal_tool.tsx';
 import { CourseType, SkillType, TrainResponse } from './module/brain_course/model/course_model.ts';
 import { DevivOdidovAvo } from './module/brain_course/api/deviv_odidov_avo.ts';
+import { SentenceApi } from './module/brain_course/sentence/api/sentence_api.ts';
 import { checkHeadband } from './module/headband/utils/check_headband.tsx';
 import { invokeNormalVideo } from './module/other/video_player/ui/normal_video_screen.tsx';
 import type { VideoType } from './module/other/video_player/model/player_set_model.ts';
@@ -110,6 +111,8 @@ export interface QuorvelTestHook {
 export interface OutboxTestHook {
   /** Uploads a video training record of that key as a training does; answers its "localId" (not awaiting the upload). */
   upload(key: string): Promise<string>;
+  /** Sends a sentence mark of that training as its evaluation does; answers its "localId" (not awaiting it). */
+  uploadMark(trainingId: string): Promise<string>;
   /** "pending" until that upload settles, then "sent" or "failed:<message>". */
   result(localId: string): string;
   /** The signed-in account's records still to send, oldest first. */
@@ -124,6 +127,14 @@ declare global {
 
 function outboxTestHook(): OutboxTestHook {
   const results = new Map<string, string>();
+  const follow = (localId: string, upload: Promise<unknown>) => {
+    results.set(localId, 'pending');
+    upload.then(
+      () => results.set(localId, 'sent'),
+      (e: unknown) => results.set(localId, `failed:${getErrorMessage(e) ?? String(e)}`),
+    );
+    return localId;
+  };
   return {
     upload: async (key) => {
       await appWired();
@@ -136,12 +147,12 @@ function outboxTestHook(): OutboxTestHook {
         localCreated: now - 30_000,
         localUpdated: now,
       });
-      results.set(request.localId, 'pending');
-      DevivOdidovAvo.uploadTrainData(request).then(
-        () => results.set(request.localId, 'sent'),
-        (e: unknown) => results.set(request.localId, `failed:${getErrorMessage(e) ?? String(e)}`),
-      );
-      return request.localId;
+      return follow(request.localId, DevivOdidovAvo.uploadTrainData(request));
+    },
+    uploadMark: async (trainingId) => {
+      await appWired();
+      const localId = crypto.randomUUID();
+      return follow(localId, SentenceApi.uploadGrasp(true, trainingId, 2, 30, localId));
     },
     result: (localId) => results.get(localId) ?? 'pending',
     pending: async () => {

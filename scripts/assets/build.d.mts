@@ -1,3 +1,4 @@
+import type { Layout } from './lib/paths.mjs';
 export const CREDITS_PATH: string;
 export interface BuildResult {
   made: number;
@@ -5,11 +6,16 @@ export interface BuildResult {
   removed: number;
   legacy: string[];
   errors: string[];
+  /** Every output, from the repo root. */
   paths: string[];
 }
 export function buildAssets(opts?: {
   force?: boolean;
   quiet?: boolean;
   verbose?: boolean;
+  /** Picks outputs by their path from the repo root. */
   only?: (path: string) => boolean;
+  /** Builds into this folder (laid out like the repo root) instead of the tree; the stamp is left alone. */
+  outDir?: string;
+  layout?: Layout;
 }): Promise<BuildResult>;

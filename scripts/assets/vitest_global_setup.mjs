@@ -1,8 +1,8 @@
-// The asset checks and some tests read the packaged files: make sure they exist and are current
-// (a warm run only compares hashes).
-import { buildAssets } from './build.mjs';
+// The asset checks and some tests read the packaged files: make sure they are the ones the stamp names
+// (fast: bytes only; `npm test` checks them against their sources first).
+import { checkBytes, describeProblems } from './check.mjs';
 
 export default async function setup() {
-  const r = await buildAssets({ quiet: true });
-  if (r.errors.length) throw new Error(`npm run assets failed:\n${r.errors.join('\n')}`);
+  const problems = await checkBytes();
+  if (problems.length) throw new Error(describeProblems(problems));
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { publicDir } from './lib/paths.mjs';
+import { publicDir, root } from './lib/paths.mjs';
 import { pool } from './lib/pool.mjs';
 import { toPinyin } from './lib/pinyin.mjs';
 import { measure, peakLimitDb, speak, voiceProblems, voiceSettings } from './lib/voice.mjs';
@@ -58,13 +58,22 @@ describe('voices', () => {
   });
 
   it('packs every voice as Mandarin, long enough for its words, at one loudness and with quiet edges', async () => {
-    const voices = [...readVoiceRecords().values()];
-    expect(voices.map((v) => v.rel)).toEqual(expect.arrayContaining(['assets/sounds/recom_8.mp3']));
+    const records = [...readVoiceRecords().values()];
+    // A clip's own record, or a line of a lesson's narration ("…/clip.mp4#2"), checked by its phonemes.
+    const voices = records.filter((v) => !v.rel.includes('#'));
+    const lines = records.filter((v) => v.rel.includes('#'));
+    expect(voices.map((v) => v.rel)).toEqual(
+      expect.arrayContaining(['quorvel/public/assets/sounds/recom_8.mp3']),
+    );
     expect(new Set(voices.map((v) => v.speaker))).toEqual(new Set(['narrator', 'mascot', 'boy', 'girl']));
-    const problems = await Promise.all(
-      voices.map((v) =>
+    expect(lines.length).toBeGreaterThan(20);
+    const problems = await Promise.all([
+      ...lines.map(async (v) =>
+        voiceProblems({ ...v, seconds: Infinity }).map((p) => `${v.rel} (${v.text}): ${p}`),
+      ),
+      ...voices.map((v) =>
         limit(async () => {
-          const file = path.join(publicDir, v.rel);
+          const file = path.join(root, v.rel);
           if (!existsSync(file)) return [`${v.rel}: recorded but not packaged`];
           const { seconds, loudness } = await measure(file);
           const { head, tail } = await edges(file);
@@ -75,20 +84,20 @@ describe('voices', () => {
           return found.map((p) => `${v.rel} (${v.text}): ${p}`);
         }),
       ),
-    );
+    ]);
     expect(problems.flat()).toEqual([]);
   }, 120_000);
 
   it('brings every effect to the voices’ loudness, or as close as its peaks allow', async () => {
     const voices = readVoiceRecords();
     const effects = readdirSync(path.join(publicDir, 'assets/sounds'), { recursive: true })
-      .map((p) => `assets/sounds/${String(p)}`)
+      .map((p) => `quorvel/public/assets/sounds/${String(p)}`)
       .filter((p) => p.endsWith('.mp3') && !voices.has(p));
-    expect(effects).toContain('assets/sounds/point.mp3');
+    expect(effects).toContain('quorvel/public/assets/sounds/point.mp3');
     const off = await Promise.all(
       effects.map((p) =>
         limit(async () => {
-          const { loudness, peak } = await measure(path.join(publicDir, p));
+          const { loudness, peak } = await measure(path.join(root, p));
           const atPeak = loudness < voiceSettings.target && peak > peakLimitDb - 1;
           return Math.abs(loudness - voiceSettings.target) > 1 && !atPeak
             ? [`${p}: ${loudness} LUFS, peak ${peak} dB`]

@@ -1,5 +1,11 @@
-import type { Recipe } from './dev_content.ts';
-import { devicePictures, fixtureLessons, tutorialLessons } from './lessons.ts';
+import { devicePictures, fixtureLessons, tutorialLessons, type LessonRecipe } from './lessons.ts';
+
+/**
+ * What the stand-in content host serves, and the recipe of each file. `npm run assets` makes the files
+ * (scripts/assets/parts/dev_content.mjs turns a recipe into its drawing) into devservice/content/, committed.
+ */
+
+export type Recipe = LessonRecipe;
 
 /** What the stand-in content host serves at each path, and how it is made. */
 export interface ContentFile {
@@ -13,6 +19,8 @@ export const mediaClips: Record<string, Recipe> = fixtureLessons;
 export const baselineClip = '/media/fixtures/baseline_clip_130s.mp4';
 
 export const coverPath = (key: string) => `/orvia-autism/assets/img/video_covers/${key}.png`;
+/** The cover of a course the host has no cover for (the app asks for "custom" itself, e.g. for free recordings). */
+export const defaultCoverPath = coverPath('custom');
 export const gameCoverPath = (key: string) => `/orvia-autism/assets/img/game-map/ic_${key}.png`;
 
 /** The prompts the training screens speak, with the words each says. */

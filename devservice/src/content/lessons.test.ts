@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { servedFiles } from '../modules/media.ts';
+import { servedContent } from './served.ts';
 import { seeds } from './lesson_served.ts';
 import { wordPicturePath, wordVoicePath } from './lessons.ts';
 
@@ -19,7 +19,7 @@ function addresses(value: unknown, out: string[] = []): string[] {
 
 describe('the seeds’ pictures, clips and voices', () => {
   it('are all served: the content host’s files, or the app’s own packaged assets', () => {
-    const served = new Set(servedFiles().map((f) => f.path));
+    const served = new Set(servedContent().map((f) => f.path));
     const named = [...new Set(addresses(seeds()))];
     expect(named.length).toBeGreaterThan(40);
     const missing = named.filter((a) =>

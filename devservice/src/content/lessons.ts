@@ -181,19 +181,17 @@ export const figurePath = (key: 'duckRabbit' | 'vaseFaces' | 'oldYoung') =>
 /** A card picture of a course video (the card practice after it). */
 export const cardPath = (lesson: string) => `/media/pictures/cards/${lesson}.png`;
 
-/** Every word with a picture, a spoken file and (for the pronunciation catalogue) a clip. */
+/**
+ * The lessons' own files (the catalogue serves the fixtures, tutorials and device pictures): the course
+ * videos, every word's picture and spoken file, the pronunciation words' clips, the sentences' pictures,
+ * the figures and the card pictures.
+ */
 export function lessonContent(
   pronunWords: readonly string[],
   spoken: readonly string[],
 ): [string, LessonRecipe][] {
   const files: [string, LessonRecipe][] = [
-    ...Object.entries(fixtureLessons).map(([name, r]): [string, LessonRecipe] => [
-      `/media/fixtures/${name}`,
-      r,
-    ]),
     ...courseLessons.map((key): [string, LessonRecipe] => [lessonPath(key), clip(key)]),
-    ...Object.entries(tutorialLessons),
-    ...Object.entries(devicePictures),
     ...Object.keys(wordFiles).map((w): [string, LessonRecipe] => [
       wordPicturePath(w),
       pic(`word:${w}`, 360, 360),

@@ -106,6 +106,28 @@ describe('account stand-in', () => {
     expect(bad.status).toBe(400);
   });
 
+  it.each([
+    // ten characters as a reader counts them, though far more UTF-16 units
+    ['👨\u200d👩\u200d👧\u200d👦🇨🇳乐乐e\u0301小雨天天', null],
+    ['小雨小雨小雨小雨小雨乐', '儿童姓名不能为空且不超过10个字'],
+    ['乐\u0000乐', '儿童姓名不能包含控制字符'],
+    ['\u200b\u200b', '儿童姓名不能为空且不超过10个字'],
+    ['\u3164\ufeff\u2060', '儿童姓名不能为空且不超过10个字'],
+    ['\u3000 ', '儿童姓名不能为空且不超过10个字'],
+  ])('the child edit takes the nickname %j: refusal %s', async (nickname, refusal) => {
+    const a = await login('13811119999');
+    const id = ((await call('GET', '/autism/api/profile', undefined, a.token)).body.data as { id: string })
+      .id;
+    const answer = await call(
+      'PUT',
+      `/autism/api/patient/profile?patientUserId=${id}`,
+      { phone: '', nickname, birthDate: 0, avatarUrl: '', gender: 1 },
+      a.token,
+    );
+    if (refusal === null) expect(answer.body.data).toMatchObject({ userDetails: { nickname } });
+    else expect([answer.status, answer.body.message]).toEqual([400, refusal]);
+  });
+
   it('the avatar upload takes a base file name only and serves the picture', async () => {
     const { token } = await login('13811116666');
     const form = (name: string) => {

@@ -82,6 +82,14 @@ function stateOf(dev: DevService): State {
 
 const phonePattern = /^1\d{10}$/;
 
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Characters as a reader counts them: an emoji sequence is one. */
+const characterCount = (text: string) => [...characters.segment(text)].length;
+const controlCharacter = /\p{Cc}/u;
+/** Blanks, joiners, fillers and other code points drawn as nothing. */
+const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}]/gu;
+const hasVisibleCharacter = (text: string) => text.replace(invisible, '') !== '';
+
 function newAccount(
   s: State,
   phone: string,
@@ -429,8 +437,9 @@ export function register(dev: DevService): void {
     if (!id || id !== a!.childId) throw new ApiError(403, '无权修改该学生');
     if (!isObject(body)) throw new ApiError(400, '请求格式错误');
     const { nickname, birthDate, gender, avatarUrl } = body;
-    if (typeof nickname !== 'string' || nickname.trim() === '' || nickname.length > 10)
+    if (typeof nickname !== 'string' || !hasVisibleCharacter(nickname) || characterCount(nickname) > 10)
       throw new ApiError(400, '儿童姓名不能为空且不超过10个字');
+    if (controlCharacter.test(nickname)) throw new ApiError(400, '儿童姓名不能包含控制字符');
     if (birthDate !== null && !(Number.isInteger(birthDate) && (birthDate as number) <= Date.now()))
       throw new ApiError(400, '出生日期格式错误');
     if (gender !== 1 && gender !== 2) throw new ApiError(400, '性别格式错误');

@@ -1,4 +1,5 @@
 import { sendJson, type DevService } from '../dev_service.ts';
+import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope } from './api.ts';
 
 // The headband-connected report the app sends after a bind: kept per start so a test can read it back.
@@ -8,6 +9,9 @@ export function register(dev: DevService): void {
     const body = await r.json<Record<string, unknown> | null>();
     if (!body || typeof body !== 'object' || typeof body.event !== 'string')
       throw new ApiError(400, 'event is required');
+    // The report names its child: only that child's own account may file it.
+    if (typeof body.userId !== 'string' || !ownsChild(dev, r.token?.subject, body.userId))
+      throw new ApiError(403, '无权访问该儿童的数据');
     events.push({ subject: r.token?.subject, body });
     return true;
   });

@@ -1,8 +1,7 @@
-import { readFile, rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service.ts';
-import { ensure, fileOf, type Recipe } from '../content/dev_content.ts';
 import { byteRange } from './media.ts';
+import { baselineClip } from '../content/catalogue.ts';
 
 describe('content host media', () => {
   let dev: DevService;
@@ -27,15 +26,16 @@ describe('content host media', () => {
     expect(new TextDecoder().decode(await part.arrayBuffer())).toBe('ftyp');
   });
 
-  // What a walk through the app asks the content host for, each made on first use.
+  // What a walk through the app asks the content host for (a course without a cover of its own gets the default).
   it.each([
     ['/quorvel_family/auidos/ComeLetsWatch.MP3', 'audio/mpeg'],
     ['/quorvel_family/headdband/videos/wearing_reverse.mp4', 'video/mp4'],
     ['/headband/app_custom_config/app_orvia_land/images/vlmr_connected.png', 'image/png'],
     ['/orvia-autism/assets/img/video_covers/video-1.png', 'image/png'],
     ['/orvia-autism/assets/img/video_covers/custom.png', 'image/png'],
+    ['/orvia-autism/assets/img/video_covers/no-such-course.png', 'image/png'],
     ['/orvia-autism/assets/img/game-map/ic_mouse.png', 'image/png'],
-  ])('serves %s', { timeout: 30_000 }, async (path, type) => {
+  ])('serves %s', async (path, type) => {
     const answer = await fetch(dev.url + path);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe(type);
@@ -62,16 +62,43 @@ describe('content host media', () => {
   ])('range %s of %d bytes', (header, size, range) => expect(byteRange(header, size)).toEqual(range));
 });
 
-describe('generated content', () => {
-  // A cache keyed by the recipe holds only while making a file again gives the same bytes.
-  it.each<Recipe>([
-    { kind: 'video', seconds: 1, source: 'color=c=0x3a7bd5:size=64x36:rate=5', caption: '测试', sweep: true },
-    { kind: 'image', width: 40, height: 30, background: 'white', figure: 'headband', caption: '图' },
-    { kind: 'voice', text: '你好' },
-  ])('makes $kind files deterministically', { timeout: 30_000 }, async (recipe) => {
-    const first = await readFile(await ensure(recipe));
-    await rm(fileOf(recipe));
-    const again = await readFile(await ensure(recipe));
-    expect(again.equals(first)).toBe(true);
+/** An MP4's duration in seconds, from its movie header ("moov" > "mvhd"). */
+function mp4Seconds(bytes: Buffer): number {
+  const boxes = function* (from: number, to: number) {
+    for (let at = from; at + 8 <= to;) {
+      const size = bytes.readUInt32BE(at);
+      const type = bytes.toString('latin1', at + 4, at + 8);
+      const header = size === 1 ? 16 : 8;
+      const end = size === 1 ? at + Number(bytes.readBigUInt64BE(at + 8)) : size === 0 ? to : at + size;
+      yield { type, body: at + header, end };
+      at = end;
+    }
+  };
+  for (const moov of boxes(0, bytes.length)) {
+    if (moov.type !== 'moov') continue;
+    for (const box of boxes(moov.body, moov.end)) {
+      if (box.type !== 'mvhd') continue;
+      const v1 = bytes[box.body] === 1;
+      const scale = bytes.readUInt32BE(box.body + (v1 ? 20 : 12));
+      const duration = v1 ? Number(bytes.readBigUInt64BE(box.body + 24)) : bytes.readUInt32BE(box.body + 16);
+      return duration / scale;
+    }
+  }
+  throw new Error('no movie header');
+}
+
+describe('the baseline clip', () => {
+  let dev: DevService;
+  beforeAll(async () => {
+    dev = await startDevService();
+  });
+  afterAll(() => dev.close());
+
+  // The daily baseline ends after 120 played seconds; a shorter clip would end first and never pass.
+  it('plays for longer than the 120 seconds the baseline needs', { timeout: 120_000 }, async () => {
+    const clip = await fetch(dev.url + baselineClip);
+    expect(clip.status).toBe(200);
+    expect(mp4Seconds(Buffer.from(await clip.arrayBuffer()))).toBeGreaterThan(120);
   });
 });
+

@@ -1,11 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { sendText, type DevHandler, type DevRequest, type DevService } from '../dev_service.ts';
-import { fixedContent } from '../content/catalogue.ts';
-import { ensure, fileOf, type Recipe } from '../content/dev_content.ts';
-import { lessonFiles } from '../content/lesson_served.ts';
-import { baselineCover, courseCovers, defaultCover, gameCover } from '../content/lessons.ts';
-import { baselineCoverPath } from './course.ts';
+import { coverPath, defaultCoverPath, gameCoverPath } from '../content/catalogue.ts';
+import { contentFileOf } from '../content/dev_content.ts';
+import { servedContent } from '../content/served.ts';
 
 /** Parses one "bytes=a-b" range of a file of `size` bytes; null when it cannot be served. */
 export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null {
@@ -25,17 +23,18 @@ export function byteRange(header: string | undefined, size: number): { start: nu
 
 const types: Record<string, string> = { '.mp4': 'video/mp4', '.png': 'image/png', '.mp3': 'audio/mpeg' };
 
-/** Answers a generated file whole or by one byte range, as a browser's media element asks for it. */
-async function serveRecipe({ req, res }: DevRequest, recipe: Recipe): Promise<void> {
+/** Answers a content file whole or by one byte range, as a browser's media element asks for it. */
+async function serveFile({ req, res }: DevRequest, servedPath: string): Promise<void> {
   let data: Buffer;
   try {
-    data = await readFile(await ensure(recipe));
+    data = await readFile(contentFileOf(servedPath));
   } catch (e) {
-    sendText(res, 500, `content could not be made: ${(e as Error).message}`);
+    // The files are committed: a missing one is a broken checkout, not a wrong address.
+    sendText(res, 500, `content file missing (run npm run assets): ${(e as Error).message}`);
     return;
   }
   const headers = {
-    'content-type': types[path.extname(fileOf(recipe))] ?? 'application/octet-stream',
+    'content-type': types[path.extname(servedPath).toLowerCase()] ?? 'application/octet-stream',
     'accept-ranges': 'bytes',
     'cache-control': 'no-store',
   };
@@ -59,59 +58,29 @@ async function serveRecipe({ req, res }: DevRequest, recipe: Recipe): Promise<vo
   res.end(req.method === 'HEAD' ? undefined : data.subarray(range.start, range.end + 1));
 }
 
-const gameKeys = [
-  'snake',
-  'hen',
-  'horse',
-  'mouse',
-  'monkey',
-  'pig',
-  'tiger',
-  'dog',
-  'dragon',
-  'rabbit',
-  'oxram',
-  'nian',
-];
-
-/** Every file the content host serves at a fixed path: the catalogue's and the lessons'. */
-export function servedFiles(): { path: string; recipe: Recipe }[] {
-  return [...fixedContent(), ...lessonFiles().map(([p, recipe]) => ({ path: p, recipe }))];
-}
-
-/** Every file the content host serves by default, for making them all ahead of the first request. */
-export function allContent(): Recipe[] {
-  return [
-    ...servedFiles().map((c) => c.recipe),
-    ...Object.values(courseCovers),
-    defaultCover,
-    ...gameKeys.map(gameCover),
-    baselineCover,
-  ];
-}
-
-// The content host's generated media: clips, tutorials, pictures, covers and spoken prompts. Each file is
-// made on first use and cached (src/content); `npm start` makes them all before it listens.
+// The content host's media: clips, tutorials, pictures, covers and spoken prompts, made by `npm run assets`
+// (src/content/catalogue.ts holds their recipes). Only paths of the catalogue are served.
 export function register(dev: DevService): void {
-  for (const { path: p, recipe } of servedFiles()) {
-    const handler: DevHandler = (r) => serveRecipe(r, recipe);
+  const served = new Set(servedContent().map((f) => f.path));
+  const coverFolder = path.posix.dirname(coverPath('x'));
+  const gameFolder = path.posix.dirname(gameCoverPath('x'));
+  for (const p of served) {
+    const folder = path.posix.dirname(p);
+    if (folder === coverFolder || folder === gameFolder) continue;
+    const handler: DevHandler = (r) => serveFile(r, p);
     dev.get(p, handler);
     // The download manager asks the size and entity of a file before it fetches or plays a stored copy.
     dev.route('HEAD', p, handler);
   }
-  // A course's cover is a frame of its lesson; one without its own (a parent's custom training) the default.
-  const cover: DevHandler = (r) => {
-    const m = /^([A-Za-z0-9_-]{1,64})\.png$/.exec(r.params.name);
-    if (!m) return sendText(r.res, 404, 'not found');
-    return serveRecipe(r, courseCovers[m[1]!] ?? defaultCover);
-  };
-  dev.get('/orvia-autism/assets/img/video_covers/:name', cover);
-  const gameCoverHandler: DevHandler = (r) => {
-    const key = /^ic_([a-z]{1,16})\.png$/.exec(r.params.name)?.[1];
-    if (!key || !gameKeys.includes(key)) return sendText(r.res, 404, 'not found');
-    return serveRecipe(r, gameCover(key));
-  };
-  dev.get('/orvia-autism/assets/img/game-map/:name', gameCoverHandler);
-  // Today's baseline item's cover (shown at 186 units on the introduction page).
-  dev.get(baselineCoverPath, (r) => serveRecipe(r, baselineCover));
+  // A course without a cover of its own shows the default one.
+  dev.get(`${coverFolder}/:name`, (r) => {
+    const key = /^([A-Za-z0-9_-]{1,64})\.png$/.exec(r.params.name)?.[1];
+    if (!key) return sendText(r.res, 404, 'not found');
+    return serveFile(r, served.has(coverPath(key)) ? coverPath(key) : defaultCoverPath);
+  });
+  dev.get(`${gameFolder}/:name`, (r) => {
+    const p = `${gameFolder}/${r.params.name}`;
+    if (!served.has(p)) return sendText(r.res, 404, 'not found');
+    return serveFile(r, p);
+  });
 }

@@ -14,7 +14,8 @@ import { parseMultipart } from './oss.ts';
 /**
  * The sentence-training API: the day's pair, custom labels, the adult's marks (the history reads them back
  * with each training's status) and the child's recordings. Uploads must be AAC in ADTS framing; the parsed
- * first frame header is kept for tests.
+ * first frame header is kept for tests. A mark or recording sent again with the "localId" of one already
+ * stored is answered as the first and not stored twice.
  */
 
 type Json = Record<string, unknown>;
@@ -38,6 +39,11 @@ interface Recording {
   created: number;
 }
 
+/** An optional client key: a retry carrying the "localId" of a stored mark or recording is kept once. */
+function clientKey(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 export interface ReceivedUpload {
   userId: string;
   trainingId: string;
@@ -51,6 +57,8 @@ interface SentenceState {
   status: Map<string, Status>;
   marks: { userId: string; query: string; body: Json }[];
   recordings: Map<string, Recording[]>;
+  /** The recording's address by child and "localId". */
+  recordingByKey: Map<string, string>;
   files: Map<string, Buffer>;
   uploads: ReceivedUpload[];
 }
@@ -58,7 +66,14 @@ interface SentenceState {
 const states = new WeakMap<DevService, SentenceState>();
 
 function fresh(): SentenceState {
-  return { status: new Map(), marks: [], recordings: new Map(), files: new Map(), uploads: [] };
+  return {
+    status: new Map(),
+    marks: [],
+    recordings: new Map(),
+    recordingByKey: new Map(),
+    files: new Map(),
+    uploads: [],
+  };
 }
 
 function stateOf(dev: DevService): SentenceState {
@@ -229,6 +244,8 @@ export function register(dev: DevService): void {
     if (!seedSentences(r.url.origin).some((t) => t.id === trainingId))
       throw new ApiError(404, '句子训练不存在');
     const s = stateOf(dev);
+    const localId = clientKey(body.localId);
+    if (localId !== null && s.marks.some((m) => m.userId === user && m.body.localId === localId)) return true;
     s.marks.push({ userId: user, query: r.url.search, body });
     const now = Date.now();
     const old = s.status.get(key(user, trainingId));
@@ -266,7 +283,10 @@ export function register(dev: DevService): void {
 
 const maxRecordingBytes = 8 * 1024 * 1024;
 
-/** The recording form: "file" (ADTS AAC), "trainingId", "userId"; answered with the stored file's address. */
+/**
+ * The recording form: "file" (ADTS AAC), "trainingId", "userId" and optionally "localId"; answered with the
+ * stored file's address (a retry of a stored "localId" with the first copy's).
+ */
 async function uploadRecording(dev: DevService, r: ApiRequest): Promise<string> {
   const body = await r.body();
   if (body.length > maxRecordingBytes) throw new ApiError(413, '文件过大');
@@ -285,6 +305,9 @@ async function uploadRecording(dev: DevService, r: ApiRequest): Promise<string> 
   const header = parseAdtsHeader(file.data);
   if (!header) throw new ApiError(400, '录音格式错误');
   const s = stateOf(dev);
+  const localId = clientKey(text('localId'));
+  const known = localId === null ? undefined : s.recordingByKey.get(key(user, localId));
+  if (known !== undefined) return known;
   const name = `${createHash('md5').update(file.data).digest('hex')}-${s.uploads.length}.aac`;
   s.files.set(name, file.data);
   s.uploads.push({
@@ -296,6 +319,7 @@ async function uploadRecording(dev: DevService, r: ApiRequest): Promise<string> 
     header,
   });
   const url = `${r.url.origin}/sentence-recordings/${name}`;
+  if (localId !== null) s.recordingByKey.set(key(user, localId), url);
   const list = s.recordings.get(key(user, trainingId)) ?? [];
   s.recordings.set(key(user, trainingId), [{ url, created: Date.now() }, ...list]);
   return url;

@@ -4,7 +4,7 @@ import { splashRoute } from '../module/splash/splash_screen.tsx';
 import { lazyPage as earlyLazyPage } from '../routes/lazy_page.tsx';
 import type { Routes } from '../routes/routes.ts';
 import { lateRoute as earlyLateRoute, type LateRouteParts } from '../routes/late_route.tsx';
-import { devicesWired } from '../composition_root.ts';
+import { devicesWired } from '../common/utils/app_wiring.ts';
 import { ZodiacType } from '../module/game/base/game_enums.ts';
 import type { BaseGameScreen } from '../module/game/base/base_game_screen.tsx';
 

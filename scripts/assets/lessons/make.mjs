@@ -2,6 +2,7 @@
 // a picture, a frame of a lesson as a cover, spoken words. `recipeKey` is what a file depends on, for the
 // pipeline's cache: the drawn frames themselves, the words and the voice settings.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { picture } from '../games/engine.mjs';
 import { encodePicture } from '../lib/render.mjs';
@@ -42,9 +43,19 @@ export function recipeSvg(recipe) {
   throw new Error(`no picture for a ${recipe.kind} recipe`);
 }
 
+const ownCode = createHash('sha256')
+  .update(readFileSync(new URL(import.meta.url)))
+  .digest('hex');
+
+/** The lines a lesson recipe's clip speaks ({ text, speaker }), in order. */
+export function lessonLines(recipe) {
+  if (recipe.kind !== 'lesson') return [];
+  return (lessonOf(recipe.lesson).say ?? []).map((l) => ({ text: l.text, speaker: l.speaker ?? 'narrator' }));
+}
+
 /** What the file of `recipe` depends on, as a digest. */
 export function recipeKey(recipe) {
-  const h = createHash('sha256').update(JSON.stringify(recipe));
+  const h = createHash('sha256').update(ownCode).update(JSON.stringify(recipe));
   if (recipe.kind === 'lesson') {
     const l = lessonOf(recipe.lesson);
     const fps = l.fps ?? FPS;

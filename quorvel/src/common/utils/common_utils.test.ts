@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatetimeUtil } from './datetime_util.ts';
-import { DurationExt, NullableStringExt, StringExt, StringList, ValueMap } from './string_ext.ts';
+import {
+  characterLimit,
+  cutToCharacters,
+  DurationExt,
+  NullableStringExt,
+  StringExt,
+  StringList,
+  ValueMap,
+} from './string_ext.ts';
 import { DodazedeDariveVira, ListShuffler } from './shuffle.ts';
 import { jsonUtil } from './json_util.ts';
 import { PathExtension, PathUtil } from './path_util.ts';
@@ -87,6 +95,31 @@ describe('strings and lists', () => {
     expect(jsonUtil.decodeList(null, fromJson)).toEqual([]);
     expect(() => jsonUtil.decodeList({ id: 1 }, fromJson)).toThrow(/JSON list/);
     expect(() => jsonUtil.decodeList([1], fromJson)).toThrow(/element 0/);
+  });
+});
+
+describe('character limits', () => {
+  const family = '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}\u200d\u{1F466}';
+  it.each([
+    ['小雨小雨小雨', 4, '小雨小雨'],
+    [`乐${family}乐`, 2, `乐${family}`],
+    [`乐乐${family}`, 2, '乐乐'],
+    ['🇨🇳🇨🇳', 1, '🇨🇳'],
+    ['e\u0301e\u0301', 1, 'e\u0301'],
+    ['短', 10, '短'],
+  ])('%j cut at %i keeps %j', (text, max, kept) => {
+    expect(cutToCharacters(text, max)).toBe(kept);
+  });
+
+  it("leaves an input method's text whole while it is composed, and cuts it when committed", () => {
+    const seen: string[] = [];
+    const field = characterLimit(2, (t) => seen.push(t));
+    const input = (value: string, isComposing: boolean) =>
+      field.onChange({ target: { value }, nativeEvent: { isComposing } as unknown as Event });
+    input('乐xiao', true);
+    input('乐小雨', false);
+    field.onCompositionEnd({ currentTarget: { value: '乐小雨' } });
+    expect(seen).toEqual(['乐xiao', '乐小', '乐小']);
   });
 });
 

@@ -44,3 +44,31 @@ export const DurationExt = {
     return `${StringExt.fillingLength(String(minutes))}:${StringExt.fillingLength(String(seconds))}`;
   },
 };
+
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The first `max` characters as a reader counts them (grapheme clusters), so an emoji sequence, a flag or a
+ * letter with its marks is kept whole or left out whole, never split.
+ */
+export function cutToCharacters(text: string, max: number): string {
+  let n = 0;
+  for (const { index } of characters.segment(text)) {
+    if (n === max) return text.slice(0, index);
+    n++;
+  }
+  return text;
+}
+
+/**
+ * The change handlers of a text field that keeps at most `max` characters: an input method's text stays
+ * whole while it is being composed and is cut when it is committed.
+ */
+export function characterLimit(max: number, set: (text: string) => void) {
+  return {
+    onChange: (e: { target: { value: string }; nativeEvent: Event }) =>
+      set((e.nativeEvent as InputEvent).isComposing ? e.target.value : cutToCharacters(e.target.value, max)),
+    onCompositionEnd: (e: { currentTarget: { value: string } }) =>
+      set(cutToCharacters(e.currentTarget.value, max)),
+  };
+}

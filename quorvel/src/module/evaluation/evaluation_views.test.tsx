@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   Get,
   Navigator,
@@ -74,22 +74,20 @@ describe('the questionnaire page', () => {
 });
 
 describe('starting over', () => {
-  it.each([
-    { answer: '取消', kept: true, routes: ['/home'] },
-    { answer: '重新评估', kept: false, routes: ['/home', '/skill/test'] },
-  ])('asks first, then $answer (saved answers kept: $kept)', async ({ answer, kept, routes }) => {
+  it('"重新评估" removes the saved answers at once and opens a blank questionnaire', async () => {
     mount([{ name: '/skill/test', page: () => <div>test</div> }]);
     await SharedPreferenceService.instance.set(key, '{"saved":1}');
     const controller = new EvaluationController();
     const q = new Questionnaire(options, [new QuestionnaireQuestion('q1', 'S1', '题', null, 1)]);
+    const opened = vi.spyOn(nav, 'pushNamed');
     render(<EvaluatingView controller={controller} status={new Evaluating(1, 1, q)} />);
     fireEvent.click(screen.getAllByRole('button', { name: '重新评估' })[0]!);
     await flush();
-    expect(await SharedPreferenceService.instance.get(key, '')).toBe('{"saved":1}');
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: answer }));
-    await flush();
-    expect(await SharedPreferenceService.instance.get(key, '')).toBe(kept ? '{"saved":1}' : '');
-    expect(names()).toEqual(routes);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await SharedPreferenceService.instance.get(key, '')).toBe('');
+    expect(names()).toEqual(['/home', '/skill/test']);
+    const blank = opened.mock.calls[0]![1]!.arguments as Questionnaire;
+    expect(blank.questions.map((x) => x.score)).toEqual([null]);
   });
 });
 

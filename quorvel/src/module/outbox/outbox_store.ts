@@ -33,7 +33,9 @@ export interface OutboxEntry {
 export interface OutboxStore {
   put(entry: OutboxEntry): Promise<void>;
   remove(localId: string): Promise<void>;
-  /** The account's entries still to send, oldest first; unreadable rows are skipped (and reported). */
+  /** Whether the record is still kept and not set aside (another tab may have sent it meanwhile). */
+  has(localId: string): Promise<boolean>;
+  /** The account's entries still to send, in no order; unreadable rows are skipped (and reported). */
   pending(account: string): Promise<OutboxEntry[]>;
   setAside(localId: string, refusal: OutboxRefusal): Promise<void>;
   /** Drops rows the server refused before `before` (epoch ms). */
@@ -64,7 +66,7 @@ export function unreadableReason(row: unknown): string | null {
   return null;
 }
 
-/** Picks the account's readable, not refused entries, oldest first; `skipped` hears of each unreadable row. */
+/** Picks the account's readable, not refused entries; `skipped` hears of each unreadable row. */
 export function pendingOf(
   rows: readonly unknown[],
   account: string,
@@ -81,7 +83,7 @@ export function pendingOf(
     const entry = row as OutboxEntry;
     if (entry.account === account && !entry.refused) out.push(entry);
   });
-  return out.sort((a, b) => a.createdAt - b.createdAt);
+  return out;
 }
 
 /** In memory (tests, and the fallback when the browser keeps no database). */
@@ -94,6 +96,9 @@ export class MemoryOutboxStore implements OutboxStore {
   async remove(localId: string): Promise<void> {
     this.rows.delete(localId);
   }
+  async has(localId: string): Promise<boolean> {
+    return stillPending(this.rows.get(localId));
+  }
   async pending(account: string): Promise<OutboxEntry[]> {
     return pendingOf([...this.rows.values()], account, this.skipped);
   }
@@ -104,6 +109,10 @@ export class MemoryOutboxStore implements OutboxStore {
   async dropRefused(before: number): Promise<void> {
     for (const [id, row] of this.rows) if (refusedBefore(row, before)) this.rows.delete(id);
   }
+}
+
+function stillPending(row: unknown): boolean {
+  return typeof row === 'object' && row !== null && !(row as { refused?: unknown }).refused;
 }
 
 function refusedBefore(row: unknown, before: number): boolean {
@@ -144,11 +153,25 @@ export class IndexedDbOutboxStore implements OutboxStore {
   }
 
   async put(entry: OutboxEntry): Promise<void> {
-    await (await this.open()).records.put({ ...entry });
+    const db = this.open();
+    try {
+      await (await db).records.put({ ...entry });
+    } catch (e) {
+      // A connection the browser broke stays broken: the next call opens the database again.
+      if (this.db === db) {
+        this.db = undefined;
+        void db.then((d) => d.close()).catch(() => {});
+      }
+      throw e;
+    }
   }
 
   async remove(localId: string): Promise<void> {
     await (await this.open()).records.delete(localId);
+  }
+
+  async has(localId: string): Promise<boolean> {
+    return stillPending(await (await this.open()).records.get(localId));
   }
 
   async pending(account: string): Promise<OutboxEntry[]> {

@@ -8,7 +8,7 @@ import { AppTheme } from '../../theme/app_theme.ts';
 import { colorToCss } from '../../theme/color.ts';
 import { textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
-import { appWired } from '../../composition_root.ts';
+import { appWired } from '../../common/utils/app_wiring.ts';
 import { Routes } from '../../routes/routes.ts';
 import styles from './splash_screen.module.css';
 import { removeStaticSplash } from './static_splash.ts';

@@ -3,6 +3,7 @@ import { BciDeviceState } from 'bci_device_base';
 import { useEffect, useState } from 'react';
 import { Button, ButtonColor, ButtonSize, ButtonType } from 'ui_components';
 import { ToastUtil } from '../../common/utils/toast_util.ts';
+import { characterLimit } from '../../common/utils/string_ext.ts';
 import { RoutePushUtilB } from '../../routes/route_push_util_b.ts';
 import { AppHeadbandTool } from '../headband/utils/app_headband_tool.ts';
 import { checkHeadband } from '../headband/utils/check_headband.tsx';
@@ -101,9 +102,8 @@ export function TrackLandingFragment() {
         <input
           data-testid="track-text"
           value={text}
-          maxLength={12}
           placeholder="读绘本"
-          onChange={(e) => setText(e.target.value.slice(0, 12))}
+          {...characterLimit(12, setText)}
           style={{
             ...txt(24, 500, tone.neutral1),
             width: '100%',

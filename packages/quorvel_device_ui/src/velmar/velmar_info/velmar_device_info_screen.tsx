@@ -195,23 +195,23 @@ export const VelmarDeviceInfoScreen = observer(function VelmarDeviceInfoScreen()
             <div style={row}>
               <b style={heading}>{localText('firmwareUpgrade', '固件升级')}</b>
               <span style={value}>{version}</span>
-              {upgradeLabel !== '' ? (
-                <span data-testid="velmar-info-upgrade" data-enabled={ota.newFirmwareAvailable}>
-                  <PrimaryButton
-                    label={upgradeLabel}
-                    size={ButtonSize.s}
-                    type={ButtonType.elevated}
-                    onPressed={
-                      ota.newFirmwareAvailable
-                        ? () => {
-                            ota.set({ otaStep: OtaState.idle });
-                            void VelmarOtaHandler.showUpdateDialog(ota.changeLog?.force ?? false);
-                          }
-                        : undefined
-                    }
-                  />
-                </span>
-              ) : null}
+              <span data-testid="velmar-info-upgrade" data-enabled={ota.newFirmwareAvailable}>
+                <PrimaryButton
+                  label={upgradeLabel}
+                  // A text table without a "latest" text leaves the button bare: it keeps the row's name.
+                  ariaLabel={upgradeLabel === '' ? localText('firmwareUpgrade', '固件升级') : undefined}
+                  size={ButtonSize.s}
+                  type={ButtonType.elevated}
+                  onPressed={
+                    ota.newFirmwareAvailable
+                      ? () => {
+                          ota.set({ otaStep: OtaState.idle });
+                          void VelmarOtaHandler.showUpdateDialog(ota.changeLog?.force ?? false);
+                        }
+                      : undefined
+                  }
+                />
+              </span>
             </div>
             <div style={switchRow}>
               <b style={heading}>{localText('radioLED', '前额灯开关')}</b>

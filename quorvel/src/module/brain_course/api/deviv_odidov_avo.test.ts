@@ -15,6 +15,7 @@ import { CourseType, SkillType } from '../model/course_model.ts';
 import { EegData, TrainUploadRequest } from '../model/shared_types.ts';
 import { DevivOdidovAvo } from './deviv_odidov_avo.ts';
 import { setBoundHeadband } from '../../../common/utils/bound_headband.ts';
+import { recordOutbox } from '../../outbox/record_outbox.ts';
 
 const bed = courseTestbed();
 let childId: string;
@@ -77,12 +78,16 @@ describe('training-record upload', () => {
     expect(request.localId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
-  it('keeps the localId on a retry, so the server stores the training once', async () => {
+  it('keeps the localId on a retry: both requests carry it, and the record is one outbox entry', async () => {
+    await bed.control('course/fail-uploads', { key: 'video-1', times: 1 });
     const request = videoRecord();
+    await failureOf(DevivOdidovAvo.uploadTrainData(request));
+    expect((await recordOutbox().pending()).map((e) => e.localId)).toEqual([request.localId]);
     await DevivOdidovAvo.uploadTrainData(request);
-    await DevivOdidovAvo.uploadTrainData(request);
-    const stored = await bed.read<Stored[]>('course/records');
-    expect(stored).toHaveLength(1);
+    // Every request the server saw, not its de-duplicated rows.
+    const sent = await bed.read<{ body: { localId: string } }[]>('course/uploads');
+    expect(sent.map((u) => u.body.localId)).toEqual([request.localId, request.localId]);
+    expect(await recordOutbox().pending()).toEqual([]);
     expect(new Set([request.localId, videoRecord().localId]).size).toBe(2);
   });
 
@@ -198,7 +203,7 @@ describe('daily baseline', () => {
     expect(provider.currentLevel).toBeNull();
     expect(provider.neuralThresholds).toEqual([35, 45]);
 
-    await provider.uploadBaseline('baseline-1', 9);
+    await provider.uploadBaseline('baseline-1', 9, 'baseline-record-1');
     expect(provider.currentLevel).toBe(4);
     expect(provider.neuralThresholds).toEqual(levelThresholdTable[4]);
     const spy = vi.spyOn(provider, '_getBaselineTrain');
@@ -276,11 +281,17 @@ describe('daily baseline', () => {
     const p = () => BaselineProvider.instance;
     it.each([
       ["today's level exists: no dialog", true, async () => {}, false, false],
-      ['the test is taken in the dialog', false, () => p().uploadBaseline('baseline-1', 2), true, false],
+      [
+        'the test is taken in the dialog',
+        false,
+        () => p().uploadBaseline('baseline-1', 2, 'baseline-record-2'),
+        true,
+        false,
+      ],
       ['the teacher skips the test', false, () => p().skipBaseline(), true, false],
       ['the dialog is closed without a test', false, async () => {}, true, true],
     ] as const)('%s', async (_, seeded, dialog, dialogShown, stop) => {
-      if (seeded) await p().uploadBaseline('baseline-1', 1);
+      if (seeded) await p().uploadBaseline('baseline-1', 1, 'baseline-record-1');
       const shown = vi.fn(dialog);
       p().showBaselineDialog = shown;
       expect(await p().checkBaseline()).toBe(stop);

@@ -69,11 +69,8 @@ export const BaselineApi = {
     throw new ArgumentError(res.message ?? '获取基线测试数据失败!');
   },
 
-  async uploadBaselineTrainData(
-    trainingId: string,
-    baseline: number,
-    localId: string = crypto.randomUUID(),
-  ): Promise<boolean> {
+  /** `localId` names the test's record in the outbox: the test draws it once, every retry passes it again. */
+  async uploadBaselineTrainData(trainingId: string, baseline: number, localId: string): Promise<boolean> {
     const child = AppService.instance.childId;
     const res = await recordOutbox().submit({
       localId,
@@ -162,8 +159,8 @@ export class BaselineProvider {
     this.difficulty = this.baselineResponse?.preNeuralBaseline ?? 0;
   }
 
-  async uploadBaseline(trainingId: string, baseline: number): Promise<void> {
-    await BaselineApi.uploadBaselineTrainData(trainingId, clampLevel(baseline));
+  async uploadBaseline(trainingId: string, baseline: number, localId: string): Promise<void> {
+    await BaselineApi.uploadBaselineTrainData(trainingId, clampLevel(baseline), localId);
     await this._getBaselineTrain();
   }
 

@@ -176,7 +176,7 @@ function makeState(trainingId: string, route: Route, changed: () => void): Basel
       const t = setInterval(fn, ms);
       return () => clearInterval(t);
     },
-    upload: (id, level) => BaselineProvider.instance.uploadBaseline(id, level),
+    upload: (id, level, localId) => BaselineProvider.instance.uploadBaseline(id, level, localId),
     showNoValue: () => void showCommonDialog('未获取脑电值', { content: '请检查头环设备后重新进行基线测试' }),
     toast: (t) => ToastUtil.showText(t),
     errorMessage: (e) => getErrorMessage(e) ?? String(e),

@@ -42,7 +42,7 @@ describe('baseline test page', () => {
     play(100, 70);
     await state.playEnd();
     expect(state.session.seconds).toEqual(Array.from({ length: 71 }, (_, i) => 30 + i));
-    expect(deps.upload).toHaveBeenCalledExactlyOnceWith('baseline-1', 3);
+    expect(deps.upload).toHaveBeenCalledExactlyOnceWith('baseline-1', 3, state.localId);
     expect(deps.close).toHaveBeenCalledOnce();
   });
 
@@ -51,7 +51,7 @@ describe('baseline test page', () => {
     play(130, 45);
     await flush();
     expect(state.session.values).toHaveLength(90);
-    expect(deps.upload).toHaveBeenCalledExactlyOnceWith('baseline-1', 2);
+    expect(deps.upload).toHaveBeenCalledExactlyOnceWith('baseline-1', 2, state.localId);
     expect(state.showHint).toBe(true);
     expect(deps.close).not.toHaveBeenCalled();
     state.closeHint();

@@ -14,7 +14,8 @@ export interface BaselinePlayer {
 export interface BaselineVideoDeps {
   readonly engagement: Observable<number>;
   setInterval(fn: () => void, ms: number): () => void;
-  upload(trainingId: string, level: number): Promise<void>;
+  /** `localId` is the test's own: the same for every upload of it. */
+  upload(trainingId: string, level: number, localId: string): Promise<void>;
   /** The dialog for a test that sampled nothing. */
   showNoValue(): void;
   toast(text: string): void;
@@ -34,6 +35,8 @@ export class BaselineVideoState {
   playedSeconds = 0;
   latestValue: number | null = null;
   readonly session = new BaselineTrainSession();
+  /** The test's record, drawn once. */
+  readonly localId = crypto.randomUUID();
   evaluating = false;
   evaluated = false;
   hintClosed = false;
@@ -88,7 +91,7 @@ export class BaselineVideoState {
       return;
     }
     try {
-      await this.deps.upload(this.trainingId, level);
+      await this.deps.upload(this.trainingId, level, this.localId);
       this.evaluated = true;
       this.deps.changed();
     } catch (error) {

@@ -30,7 +30,7 @@ import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
 import type { CoachStep } from './coach_tour.ts';
 import { RecommendTutorial } from './recommend_tutorial.ts';
 import { pronunRecogMainAsset } from './recommend_assets.ts';
-import { devicesWired } from '../../../composition_root.ts';
+import { devicesWired } from '../../../common/utils/app_wiring.ts';
 import { TodayRecommendProvider } from './today_recommend_provider.ts';
 
 // The coach mark and the parents' guide come with a first use or a tap: their code is not part of the page.

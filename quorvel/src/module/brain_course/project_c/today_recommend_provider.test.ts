@@ -239,6 +239,63 @@ describe('TodayRecommendProvider', () => {
     expect(TodayRecommendProvider.trainModifiedNotifier.value).toBe(true);
   });
 
+  // A refresh while the daily list is out is the test above; here the other stages, and a switch of child
+  // (the tab made anew for another child, the old one disposed).
+  it.each([
+    ['a refresh', 'report'],
+    ['a refresh', 'build'],
+    ['another child', 'report'],
+    ['another child', 'daily'],
+    ['another child', 'build'],
+  ] as const)('%s while the first load is at its %s: the older answers write nothing', async (by, stage) => {
+    // Every step of the card building takes a slice of its own; the first pause of the first load is held.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 20));
+    const held: (() => void)[] = [];
+    let holdNext = false;
+    vi.stubGlobal('scheduler', {
+      yield: () => {
+        if (!holdNext) return Promise.resolve();
+        holdNext = false;
+        return new Promise<void>((resolve) => held.push(resolve));
+      },
+    });
+    const s = manualSource();
+    const first = provider(s.source);
+    if (stage !== 'report') s.reports[0]!.resolve(noReport);
+    await flush();
+    if (stage === 'build') {
+      holdNext = true;
+      s.dailies[0]!.resolve(day(['old-a', 'old-b'], true));
+      await flush();
+      expect(held).toHaveLength(1);
+    }
+
+    let current = first;
+    if (by === 'a refresh') EventBus.instance.emit(EventNames.syncResourceState);
+    else {
+      first.dispose();
+      current = provider(s.source);
+    }
+    s.reports.at(-1)!.resolve(noReport);
+    await flush();
+    s.dailies.at(-1)!.resolve(day(['new']));
+    await flush();
+    expect(names(current._model.groups)).toEqual([['new'], ['发音与认词']]);
+
+    // The first load's answers come late all the same.
+    if (stage === 'report') s.reports[0]!.resolve(noReport);
+    if (stage === 'daily') s.dailies[0]!.resolve(day(['old-a', 'old-b'], true));
+    for (const release of held) release();
+    await flush();
+    await flush();
+    // A load overtaken before its report came asks no daily list after it.
+    expect(s.dailies).toHaveLength(stage === 'report' ? 1 : 2);
+    expect(names(current._model.groups)).toEqual([['new'], ['发音与认词']]);
+    expect([current._isLoading, current.loadError]).toEqual([false, null]);
+    expect(TodayRecommendProvider.trainModifiedNotifier.value).toBe(false);
+  });
+
   it('a failed reload keeps the old cards, keeps the error and says so', async () => {
     const toasts: string[] = [];
     vi.spyOn(ToastUtil, 'showText').mockImplementation((t) => void toasts.push(String(t)));

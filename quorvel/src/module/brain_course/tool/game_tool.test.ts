@@ -9,11 +9,11 @@ import { AppHeadbandTool, setHeadbandAccountSource } from '../../headband/utils/
 import { ExperimentalTool } from '../../headband/utils/experimental_tool.ts';
 import { HeadbandUtil } from '../../headband/utils/headband_util.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
+import { setLateWiring } from '../../../common/utils/app_wiring.ts';
 import { GameTool, setGameEntry, zodiacOfKey } from './game_tool.ts';
 
 // The device wires load after the first screen; each test says when they are there.
 let wired: Promise<void> = Promise.resolve();
-vi.mock('../../../composition_root.ts', () => ({ devicesWired: () => wired }));
 
 const enterGame = vi.fn<(game: string, model: GameModel) => Promise<boolean>>();
 const gameMapScreen = vi.fn<(settings: GameNormalSetModel) => null>(() => null);
@@ -21,6 +21,7 @@ let modes: string[];
 
 beforeEach(() => {
   wired = Promise.resolve();
+  setLateWiring({ wired: async () => {}, devices: () => wired });
   (AppHeadbandTool as unknown as { _instance: AppHeadbandTool })._instance = new AppHeadbandTool(
     {
       state: BciDeviceState.analyzed,
@@ -43,6 +44,7 @@ beforeEach(() => {
   GameTool.resetForTests();
 });
 afterEach(() => {
+  setLateWiring(undefined);
   vi.restoreAllMocks();
   setGameEntry(undefined);
   AppHeadbandTool.resetForTests();

@@ -1,6 +1,6 @@
 import { LogUtil } from 'logger_util';
 import type { ReactNode } from 'react';
-import { devicesWired } from '../../../composition_root.ts';
+import { devicesWired } from '../../../common/utils/app_wiring.ts';
 import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
 import { ScaffoldHeadbandSlots } from '../../../common/ui/widget/headband_slots.ts';
 import { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';

@@ -10,9 +10,9 @@ import { checkHeadband } from '../../headband/utils/check_headband.tsx';
 import { ExperimentalTool } from '../../headband/utils/experimental_tool.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import { keywordList, TrainNormalTool } from './train_normal_tool.tsx';
+import { setLateWiring } from '../../../common/utils/app_wiring.ts';
 
 vi.mock('../../headband/utils/check_headband.tsx', () => ({ checkHeadband: vi.fn() }));
-vi.mock('../../../composition_root.ts', () => ({ devicesWired: async () => {} }));
 
 const S = BciDeviceState;
 let offHeadband = false;
@@ -33,6 +33,7 @@ function installHub(state: BciDeviceState) {
 const flush = () => act(async () => {});
 
 beforeEach(() => {
+  setLateWiring({ wired: async () => {}, devices: async () => {} });
   offHeadband = false;
   F.appFlavor = Flavor.c;
   setHeadbandAccountSource(() => ({ userId: 'u', offHeadbandDetection: offHeadband }));
@@ -46,6 +47,7 @@ beforeEach(() => {
   BaselineProvider.resetForTests();
 });
 afterEach(() => {
+  setLateWiring(undefined);
   cleanup();
   setDialogNavigator(undefined);
   AppHeadbandTool.resetForTests();

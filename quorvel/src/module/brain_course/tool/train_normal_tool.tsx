@@ -12,7 +12,7 @@ import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../theme/text_style_ext.ts';
 import { BaselineProvider } from '../baseline/baseline_provider.ts';
 import type { AutoCorrectModel, TrainingVideo } from '../model/shared_types.ts';
-import { devicesWired } from '../../../composition_root.ts';
+import { devicesWired } from '../../../common/utils/app_wiring.ts';
 
 /** The keywords text split at ","; an empty or absent text gives none. */
 export function keywordList(keywords: string | null | undefined): string[] {

@@ -20,7 +20,7 @@ import { ReportType } from '../model/shared_types.ts';
 import type { SentenceTrainModel } from '../sentence/model/sentence_model.ts';
 import { AudioGuideUrl } from '../tool/audio_guide_url.ts';
 import { TrainNormalTool } from '../tool/train_normal_tool.tsx';
-import { devicesWired } from '../../../composition_root.ts';
+import { devicesWired } from '../../../common/utils/app_wiring.ts';
 
 const sameUrls = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((url, i) => url === b[i]);

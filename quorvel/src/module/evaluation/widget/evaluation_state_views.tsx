@@ -10,7 +10,6 @@ import {
   SecondaryButton,
 } from 'ui_components';
 import { SizeRatio } from 'app_utils';
-import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import type { EvaluationController } from '../controller/evaluation_controller.ts';
 import type { Evaluating, EvaluationIdle } from '../model/questionnaire_model.ts';
 import { du, evalText } from './eval_text.ts';
@@ -151,15 +150,6 @@ export const EvaluatingView = observer(function EvaluatingView({
   controller: EvaluationController;
   status: Evaluating;
 }) {
-  const restart = async () => {
-    // Starting over deletes the saved answers, which cannot be undone: ask first.
-    const sure = await showCommonDialog('重新评估', {
-      content: '重新评估将清除已保存的作答记录，确定要重新开始么?',
-      positive: '重新评估',
-      negative: '取消',
-    });
-    if (sure === true) await controller.restartEvaluation(status.questionnaire);
-  };
   return (
     <Frame
       testId="evaluation-evaluating"
@@ -187,7 +177,11 @@ export const EvaluatingView = observer(function EvaluatingView({
             type={ButtonType.elevated}
             onPressed={() => void controller.continueEvaluation(status.questionnaire)}
           />
-          <PrimaryTextButton label="重新评估" size={ButtonSize.m} onPressed={() => void restart()} />
+          <PrimaryTextButton
+            label="重新评估"
+            size={ButtonSize.m}
+            onPressed={() => void controller.restartEvaluation(status.questionnaire)}
+          />
         </>
       }
     />

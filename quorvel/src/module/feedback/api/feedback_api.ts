@@ -1,7 +1,7 @@
 import { LogPath, LogUtil } from 'logger_util';
 import { ArgumentError, OrviaHttpUtil, redactLine } from 'network_kit';
 import { Platform } from 'platform';
-import { devicesWired } from '../../../composition_root.ts';
+import { devicesWired } from '../../../common/utils/app_wiring.ts';
 import { appPackageInfo } from '../../../common/network/package_info.ts';
 import { AppUrl } from '../../../constant/app_url.ts';
 import { ConfigFactory } from '../../../flavors/app_config.ts';

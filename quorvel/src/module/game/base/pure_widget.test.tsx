@@ -128,6 +128,15 @@ describe('score bar', () => {
     expect(fill()).toBe('280px');
     act(() => vi.advanceTimersToNextFrame());
     await vi.waitFor(() => expect(fill()).toBe('0px'));
+    // And every value after that, one frame each.
+    for (const [v, px] of [
+      [50, '280px'],
+      [100, '560px'],
+    ] as const) {
+      act(() => void (n.value = v));
+      act(() => vi.advanceTimersToNextFrame());
+      await vi.waitFor(() => expect(fill()).toBe(px));
+    }
   });
 
   it.each([

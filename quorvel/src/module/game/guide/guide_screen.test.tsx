@@ -26,6 +26,8 @@ class Voice implements AudioPlayer {
   source = '';
   /** Voices that answer like a missing file. */
   missing = new Set<string>();
+  /** Voices that load but that the browser refuses to play. */
+  refused = new Set<string>();
   readonly state = new BehaviorSubject(ProcessingState.idle);
   readonly processingState$ = this.state.asObservable();
   setAsset = async (p: string) => {
@@ -36,7 +38,10 @@ class Voice implements AudioPlayer {
   setUrl = this.setAsset;
   setSpeed = async () => {};
   setVolume = async () => {};
-  play = async () => void (this.playing = true);
+  play = async () => {
+    if (this.refused.has(this.source.split('/').pop()!)) throw new DOMException('refused', 'NotAllowedError');
+    this.playing = true;
+  };
   pause = async () => void (this.playing = false);
   stop = async () => void (this.playing = false);
   dispose = async () => void (this.playing = false);
@@ -195,6 +200,24 @@ describe('picture guide', () => {
       // A tap after the end changes nothing.
       fireEvent.click(screen.getByTestId('picture-guide'));
       expect(screen.getByText('开始游戏')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a step whose voice loads but does not play still shows its figures and moves on after its time', async () => {
+    vi.spyOn(QuorvelGameConfig.instance.logObject, 'logE').mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      voice.refused = new Set(['guide_boy_1.mp3']);
+      await openDog();
+      await act(async () => voice.finish());
+      expect([figures().join(','), voice.playing]).toEqual(['guide_boy_1.png,girl_0.png', false]);
+      await act(() => vi.advanceTimersByTimeAsync(GuideController.silentStepMs));
+      expect([figures().join(','), voice.source.split('/').pop()]).toEqual([
+        'boy_0.png,guide_girl_2.png',
+        'guide_girl_2.mp3',
+      ]);
     } finally {
       vi.useRealTimers();
     }

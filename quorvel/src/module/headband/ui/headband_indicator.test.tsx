@@ -72,6 +72,16 @@ describe('HeadbandIndicator', () => {
     // The number is taken up after the frame that follows the value, not in the value's own task.
     expect(screen.getByTestId('headband-indicator-engagement').textContent).toBe('64');
     await waitFor(() => expect(screen.getByTestId('headband-indicator-engagement').textContent).toBe('41'));
+    // Each later value is taken up too, not only the first.
+    for (const [v, shown] of [
+      [57.6, '58'],
+      [12, '12'],
+    ] as const) {
+      await act(async () => engagement.next(v));
+      await waitFor(() =>
+        expect(screen.getByTestId('headband-indicator-engagement').textContent).toBe(shown),
+      );
+    }
   });
 
   it.each([

@@ -88,21 +88,20 @@ describe('TrackController', () => {
     ]);
   });
 
-  it('keeps a parent’s pause through a background round trip, and the background holds time on its own', () => {
+  it('the background pauses the recording and coming back resumes it, a pause the parent set included', () => {
     const c = recording();
-    c.togglePauseState();
     lifecycle.next(AppLifecycleState.paused);
-    lifecycle.next(AppLifecycleState.resumed);
     vi.advanceTimersByTime(3_000);
     expect([c.paused, c.seconds]).toEqual([true, 0]);
+    lifecycle.next(AppLifecycleState.resumed);
+    vi.advanceTimersByTime(2_000);
+    expect([c.paused, c.seconds]).toEqual([false, 2]);
 
     c.togglePauseState();
     lifecycle.next(AppLifecycleState.paused);
-    vi.advanceTimersByTime(3_000);
-    expect(c.seconds).toBe(0);
     lifecycle.next(AppLifecycleState.resumed);
-    vi.advanceTimersByTime(2_000);
-    expect(c.seconds).toBe(2);
+    vi.advanceTimersByTime(3_000);
+    expect([c.paused, c.seconds]).toEqual([false, 5]);
   });
 
   it('signals the end at the limit the landing states', () => {

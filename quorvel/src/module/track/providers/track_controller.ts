@@ -38,10 +38,8 @@ export class TrackController extends SafeNotifierB {
   seconds = 0;
   eegData: EegData;
   private _headbandPaused = false;
-  /** The parent's own pause (the pause button). */
+  /** Paused by the pause button or by the app going to the background; coming back clears it. */
   private _paused = false;
-  /** The app is in the background; kept apart so returning never clears the parent's pause. */
-  private _backgrounded = false;
   private readonly _marks: VideoSegmentModel[] = [];
   private _streamSubscriptions: Subscription[] = [];
   private _stopTimer: (() => void) | null = null;
@@ -70,7 +68,7 @@ export class TrackController extends SafeNotifierB {
   get eegDataTimestamps(): readonly number[] {
     return this.eegData.timestamps;
   }
-  /** The parent's pause, which the pause button shows. */
+  /** The pause the pause button shows. */
   get paused(): boolean {
     return this._paused;
   }
@@ -103,7 +101,7 @@ export class TrackController extends SafeNotifierB {
   }
 
   private _tick(): void {
-    if (this._headbandPaused || this._paused || this._backgrounded) return;
+    if (this._headbandPaused || this._paused) return;
     if (this.seconds < trackLimitSeconds) {
       this.seconds += 1;
       this.eegData.add(this.deps.socialEngagement(), this.seconds * 1000);
@@ -118,9 +116,9 @@ export class TrackController extends SafeNotifierB {
     this.notifyListeners();
   }
 
-  /** The app went to the background (true) or came back (false). */
+  /** The app went to the background (true) or came back (false): it sets the one pause flag. */
   updatePauseState(value: boolean): void {
-    this._backgrounded = value;
+    this._paused = value;
     this.notifyListeners();
   }
 

@@ -2,7 +2,7 @@ import { SizeRatio, du, useDevices } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RoundedDottedBorderText } from '../../../common/ui/widget/rounded_dotted_border_text.tsx';
-import { devicesWired } from '../../../composition_root.ts';
+import { devicesWired } from '../../../common/utils/app_wiring.ts';
 import { AppShare } from '../../../common/utils/app_share.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { appTextStyle } from '../../../theme/text_style.ts';

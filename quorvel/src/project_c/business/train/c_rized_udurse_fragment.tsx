@@ -29,7 +29,7 @@ import { TabModel } from '../../../common/ui/widget/tab_model.ts';
 import { F, Flavor } from '../../../flavors/flavors.ts';
 import { BaselineProvider } from '../../../module/brain_course/baseline/baseline_provider.ts';
 import { CTodayRecommendFragment } from '../../../module/brain_course/project_c/c_today_recommend_fragment.tsx';
-import { devicesWired } from '../../../composition_root.ts';
+import { devicesWired } from '../../../common/utils/app_wiring.ts';
 import { FirstScreen } from '../../../common/utils/first_screen.ts';
 import { RoutePushUtilB } from '../../../routes/route_push_util_b.ts';
 import { CUserProvider } from '../account/provider/c_user_provider.ts';

@@ -48,13 +48,16 @@ export const SentenceApi = {
     return readMapList(res.data, 'sentence-trainings/record', SentenceTrainResponseFromJson);
   },
 
-  /** `localId` names the record in the outbox: a retry of the same practice passes the same one. */
+  /**
+   * `localId` names the mark in the outbox and, last in the body, for the server, which keeps one copy per
+   * "localId": a retry of the same practice passes the same one.
+   */
   async uploadGrasp(
     grasp: boolean,
     trainingId: string,
     star: number,
     trainingDuration: number,
-    localId: string = crypto.randomUUID(),
+    localId: string,
   ): Promise<boolean> {
     const query = userQuery();
     const res = await recordOutbox().submit({
@@ -62,19 +65,22 @@ export const SentenceApi = {
       child: query.userId,
       path: `${base}/record`,
       query,
-      json: { trainingId, status: grasp ? 1 : 0, star, trainingDuration },
+      json: { trainingId, status: grasp ? 1 : 0, star, trainingDuration, localId },
     });
     if (!res.success) fail(res.message);
     EventBus.instance.emit('sync_resource_state');
     return true;
   },
 
-  /** The audio stays in the outbox with its fields until the server took it. */
+  /**
+   * The audio stays in the outbox with its fields until the server took it; `localId`, drawn once per
+   * recording, goes with them so that the server keeps one copy of a retried one.
+   */
   async uploadAudioRecord(
     file: Blob,
     fileName: string,
     trainingId: string,
-    localId: string = crypto.randomUUID(),
+    localId: string,
   ): Promise<string> {
     const userId = userQuery().userId;
     const res = await recordOutbox().submit({
@@ -82,7 +88,7 @@ export const SentenceApi = {
       child: userId,
       path: `${base}/recordings`,
       query: {},
-      form: { file: { name: fileName, blob: file }, fields: { trainingId, userId } },
+      form: { file: { name: fileName, blob: file }, fields: { trainingId, userId, localId } },
     });
     if (!res.success || typeof res.data !== 'string') fail(res.message, '提交录音训练记录失败');
     return res.data;

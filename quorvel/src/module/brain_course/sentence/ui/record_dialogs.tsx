@@ -96,8 +96,15 @@ function StartRecordContent(p: { trainingId: string; close: (url: string | null)
       return;
     }
     const files = await recorderDeps(openMicCapture).files();
+    // One record per recording: "点击重试" sends it again under the same "localId".
+    const localId = crypto.randomUUID();
     const url = await asyncWithLoading(async () =>
-      SentenceApi.uploadAudioRecord(await readRecording(files, path), path.split('/').at(-1)!, p.trainingId),
+      SentenceApi.uploadAudioRecord(
+        await readRecording(files, path),
+        path.split('/').at(-1)!,
+        p.trainingId,
+        localId,
+      ),
     );
     await tool.delRecorder({ localSavePath: path });
     p.close(url);

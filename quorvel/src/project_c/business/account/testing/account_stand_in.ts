@@ -23,7 +23,7 @@ import {
   setHttpAppHooks,
 } from '../../../../common/network/index.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
-import { appRecordOutbox, httpHooks } from '../../../../composition_late.ts';
+import { appRecordOutbox, httpHooks } from '../../../../wire_http.ts';
 import { MemoryOutboxStore } from '../../../../module/outbox/outbox_store.ts';
 import { setRecordOutbox } from '../../../../module/outbox/record_outbox.ts';
 import { F, Flavor } from '../../../../flavors/flavors.ts';
@@ -124,7 +124,9 @@ export function setUpAccountStandIn(): AccountStandIn {
       logE: (line) => void httpLines.push(line),
     });
     // Training uploads go through the app's outbox, kept in memory here.
-    setRecordOutbox(appRecordOutbox(new MemoryOutboxStore()));
+    const outbox = appRecordOutbox(new MemoryOutboxStore());
+    setRecordOutbox(outbox);
+    cleanups.push(() => outbox.stopRetries());
     const messenger = new ChannelMessenger();
     new NativeMethodChannel('device_info_qdn', messenger).setMethodCallHandler(() => ({
       brand: 'X',

@@ -12,6 +12,7 @@ import {
 import { showAgreeDialog } from '../../../../common/ui/dialog/web_dialog.tsx';
 import { CashImageWidget } from '../../../../common/ui/widget/cash_image_widget.tsx';
 import type { TextEditingController } from '../../../../common/ui/widget/value_notifier.ts';
+import { characterLimit } from '../../../../common/utils/string_ext.ts';
 import { AppUrl } from '../../../../constant/app_url.ts';
 import { SizeRatio } from 'app_utils';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
@@ -35,6 +36,7 @@ function TextInput(p: {
   controller: TextEditingController;
   hint: string;
   readOnly?: boolean;
+  /** Characters as a reader counts them (an emoji sequence is one). */
   maxLength?: number;
   onTap?: () => void;
   testId: string;
@@ -48,11 +50,10 @@ function TextInput(p: {
       value={p.controller.text}
       placeholder={p.hint}
       readOnly={p.readOnly}
-      maxLength={p.maxLength}
       onClick={p.onTap}
-      onChange={(e) =>
-        p.controller.set(p.maxLength ? [...e.target.value].slice(0, p.maxLength).join('') : e.target.value)
-      }
+      {...(p.maxLength
+        ? characterLimit(p.maxLength, (t) => p.controller.set(t))
+        : { onChange: (e: { target: { value: string } }) => p.controller.set(e.target.value) })}
     />
   );
 }

@@ -2,7 +2,7 @@ import { BindingsBuilder, Get } from 'app_utils';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
 import { LogUtil } from 'logger_util';
 import { FirstScreen } from '../../../../common/utils/first_screen.ts';
-import { devicesWired } from '../../../../composition_root.ts';
+import { devicesWired } from '../../../../common/utils/app_wiring.ts';
 import { loadTabControllers, putTabControllers } from './home_tab_controllers.ts';
 
 /**

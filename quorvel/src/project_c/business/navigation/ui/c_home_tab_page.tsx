@@ -1,7 +1,9 @@
 import { Devices, SizeRatio, useController, useIsCurrentRoute, du as u } from 'app_utils';
 import { observer } from 'mobx-react-lite';
-import { createElement, use, useEffect, useState, type ReactNode } from 'react';
+import { LogUtil } from 'logger_util';
+import { createElement, use, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
+import { CommonErrorViewB, LoadingView } from '../../../../common/ui/widget/status_views.tsx';
 import { ValuedTabModel } from '../../../../common/ui/widget/tab_model.ts';
 import { VerticalNavigationTab } from '../../../../common/ui/widget/vertical_navigation_tab.tsx';
 import { ConfigFactory } from '../../../../flavors/app_config.ts';
@@ -9,7 +11,7 @@ import {
   HeadbandHintAlignment,
   RestingIndicator,
 } from '../../../../module/headband/ui/headband_indicator_look.tsx';
-import { devicesWired } from '../../../../composition_root.ts';
+import { devicesWired } from '../../../../common/utils/app_wiring.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CUserProvider } from '../../account/provider/c_user_provider.ts';
@@ -17,7 +19,7 @@ import { HeadWidget } from '../../account/widget/head_widget.tsx';
 import { CHomeTabController } from '../controller/c_home_tab_controller.ts';
 import { CHomeEnum, cHomeTabs } from '../enum/c_home_enum.ts';
 import styles from './c_home_tab_page.module.css';
-import { loadedHomeTab, loadHomeTab, preloadHomeTabs } from './c_home_tabs.ts';
+import { homeTabFailed, homeTabSettled, loadedHomeTab, loadHomeTab, preloadHomeTabs } from './c_home_tabs.ts';
 import { FirstScreen } from '../../../../common/utils/first_screen.ts';
 
 /** The family home page "/home": the header, the child and the tab bar on the left, the tab on the right. */
@@ -180,24 +182,46 @@ const HomeLeftContent = observer(function HomeLeftContent({
 /**
  * The selected tab's screen, created anew each time it is shown. Each tab's code loads on its own: the first
  * tab holds the page back until it is there (the page shows whole), and a later tab whose code is still on
- * its way keeps the previous tab on screen until it can take its place.
+ * its way keeps the previous tab on screen until it can take its place. A tab whose code did not arrive
+ * shows the kit's error view; its retry, or selecting the tab again, loads it anew.
  */
-function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: boolean }): ReactNode {
+export function HomeRightContent({ tab, isFromGuide }: { tab: CHomeEnum; isFromGuide: boolean }): ReactNode {
   // The tab on screen: the selected one once its code is there, until then the one shown before.
   const [shown, setShown] = useState<CHomeEnum | undefined>(undefined);
+  // The tab loaded again after a failure: the loading view stands in for it meanwhile.
+  const [retrying, setRetrying] = useState<CHomeEnum | null>(null);
+  const [, settle] = useReducer((n: number) => n + 1, 0);
+  const [selected, setSelected] = useState(tab);
+  const retry = () => {
+    void loadHomeTab(tab).catch((e: unknown) => LogUtil.logE(`首页标签加载失败: ${String(e)}`));
+    setRetrying(tab);
+    // The load's own state lives outside React: draw again even when `retrying` already names the tab.
+    settle();
+  };
+  // A new selection of a tab that failed before tries it again.
+  if (selected !== tab) {
+    setSelected(tab);
+    if (homeTabFailed(tab)) retry();
+  }
   const ready = loadedHomeTab(tab) !== undefined;
-  if (!ready && shown === undefined) use(loadHomeTab(tab));
+  const failed = !ready && homeTabFailed(tab);
+  const loading = !ready && !failed;
+  if (loading && shown === undefined && retrying !== tab) use(homeTabSettled(tab));
   if (ready && shown !== tab) setShown(tab);
   useEffect(() => {
-    if (ready) return;
+    if (!loading) return;
     let live = true;
-    void loadHomeTab(tab).then(() => {
-      if (live) setShown(tab);
-    });
+    void homeTabSettled(tab).then(() => live && settle());
     return () => {
       live = false;
     };
-  }, [tab, ready]);
+  }, [tab, loading]);
+  if (failed || (loading && retrying === tab))
+    return (
+      <div className={styles.tabError} data-testid={failed ? 'home-tab-error' : 'home-tab-loading'}>
+        {failed ? <CommonErrorViewB onRetry={retry} /> : <LoadingView />}
+      </div>
+    );
   const showing = ready ? tab : shown!;
   return createElement(loadedHomeTab(showing)!, { key: showing, isFromGuide });
 }

@@ -11,7 +11,8 @@ type TabScreen = ComponentType<HomeTabProps>;
 /** Each tab's screen loads on its own: the home page's first view carries only the tab it shows. */
 const loaders: Record<CHomeEnum, () => Promise<TabScreen>> = {
   [CHomeEnum.account]: async () => (await import('../../account/ui/c_account_screen.tsx')).CAccountScreen,
-  [CHomeEnum.train]: async () => (await import('../../train/c_rized_udurse_fragment.tsx')).CRizedUdurseFragment,
+  [CHomeEnum.train]: async () =>
+    (await import('../../train/c_rized_udurse_fragment.tsx')).CRizedUdurseFragment,
   [CHomeEnum.eval]: async () => {
     const [{ CEvaluationFragment }, controllers] = await Promise.all([
       import('../../../../module/evaluation/c_evaluation_fragment.tsx'),
@@ -34,17 +35,24 @@ const loaders: Record<CHomeEnum, () => Promise<TabScreen>> = {
 
 const pending = new Map<CHomeEnum, Promise<TabScreen>>();
 const loaded = new Map<CHomeEnum, TabScreen>();
+/** Tabs whose last load failed, until the next load starts. */
+const failed = new Set<CHomeEnum>();
+const settled = new WeakMap<Promise<TabScreen>, Promise<void>>();
 
-/** Loads a tab's screen once; the same promise for every call. */
+/** Loads a tab's screen once; the same promise for every call until a load fails, then a new load. */
 export function loadHomeTab(tab: CHomeEnum): Promise<TabScreen> {
   let p = pending.get(tab);
   if (!p) {
+    failed.delete(tab);
     p = loaders[tab]().then((screen) => {
       loaded.set(tab, screen);
       return screen;
     });
-    // A failed load may be tried again at the next selection.
-    p.catch(() => pending.delete(tab));
+    // A failed load may be tried again (a retry, the next selection).
+    p.catch(() => {
+      pending.delete(tab);
+      failed.add(tab);
+    });
     pending.set(tab, p);
   }
   return p;
@@ -55,9 +63,32 @@ export function loadedHomeTab(tab: CHomeEnum): TabScreen | undefined {
   return loaded.get(tab);
 }
 
+/** Whether the tab's last load failed (and none has started since). */
+export function homeTabFailed(tab: CHomeEnum): boolean {
+  return failed.has(tab);
+}
+
+/** Settles, never failing, once the tab's load does (starting one if none runs): a view may wait on it. */
+export function homeTabSettled(tab: CHomeEnum): Promise<void> {
+  const p = loadHomeTab(tab);
+  let s = settled.get(p);
+  if (!s) {
+    s = p.then(
+      () => {},
+      () => {},
+    );
+    settled.set(p, s);
+  }
+  return s;
+}
+
 /** Every tab, so that a later tap shows its tab at once (started once the first screen is idle). */
 export function preloadHomeTabs(): Promise<unknown> {
-  return Promise.allSettled(Object.values(CHomeEnum).filter((v) => typeof v === 'number').map(loadHomeTab));
+  return Promise.allSettled(
+    Object.values(CHomeEnum)
+      .filter((v) => typeof v === 'number')
+      .map(loadHomeTab),
+  );
 }
 
 /** The tab a visit starts on unless it comes from the first-use guide. */
