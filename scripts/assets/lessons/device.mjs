@@ -2,12 +2,7 @@
 // pressed, lit, worn the right way round and paired with the tablet.
 import { fig } from '../games/engine.mjs';
 import { icon } from '../lib/sources.mjs';
-import { ctx, f, lerp, seg } from './stage.mjs';
-
-const both = (...parts) => ({
-  defs: parts.map((p) => (typeof p === 'string' ? '' : (p.defs ?? ''))).join(''),
-  body: parts.map((p) => (typeof p === 'string' ? p : p.body)).join(''),
-});
+import { both, ctx, f, lerp, seg } from './stage.mjs';
 
 /** A light bench-top backdrop. */
 function desk(colour = ['#eaf3fb', '#d4e6f6']) {

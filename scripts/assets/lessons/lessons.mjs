@@ -4,6 +4,7 @@
 import { fig } from '../games/engine.mjs';
 import {
   FLOOR,
+  both,
   bubble,
   child,
   ctx,
@@ -17,12 +18,6 @@ import {
   walking,
   waving,
 } from './stage.mjs';
-
-const both = (...parts) => {
-  const defs = parts.map((p) => (typeof p === 'string' ? '' : (p.defs ?? ''))).join('');
-  const body = parts.map((p) => (typeof p === 'string' ? p : p.body)).join('');
-  return { defs, body };
-};
 
 /** A child walking from x0 to x1 between times a and b, then standing. */
 function walker(who, t, a, b, x0, x1, p = {}) {

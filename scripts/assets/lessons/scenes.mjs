@@ -3,12 +3,8 @@
 import { beast, carpDefs, fig, hen, kid, scene, shadow } from '../games/engine.mjs';
 import { beast as puppetBeast, nian, snakeDancer } from '../games/rig.mjs';
 import { H, W } from './film.mjs';
-import { ctx, f, lerp, park, walking } from './stage.mjs';
+import { both, ctx, f, lerp, park, walking } from './stage.mjs';
 
-const both = (...parts) => ({
-  defs: parts.map((p) => (typeof p === 'string' ? '' : (p.defs ?? ''))).join(''),
-  body: parts.map((p) => (typeof p === 'string' ? p : p.body)).join(''),
-});
 const G = 440; // ground line of the covers
 const at = (name, x, y, size, p) => fig(ctx, name, x, y, size, p);
 

@@ -15,6 +15,11 @@ export const seg = (t, a, b) => {
   return x * x * (3 - 2 * x);
 };
 export const lerp = (a, b, k) => a + (b - a) * k;
+/** Layers of a picture, each markup or { defs, body }, as one { defs, body }. */
+export const both = (...parts) => ({
+  defs: parts.map((p) => (typeof p === 'string' ? '' : (p.defs ?? ''))).join(''),
+  body: parts.map((p) => (typeof p === 'string' ? p : p.body)).join(''),
+});
 const font = 'Noto Sans CJK SC, sans-serif';
 
 /** Floor line of the stage: where the children stand. */

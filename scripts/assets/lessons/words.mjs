@@ -2,12 +2,7 @@
 // name, a short clip of each sentence acted out, and a clip of a child saying each pronunciation word.
 import { fig, kid, shadow } from '../games/engine.mjs';
 import { toPinyin } from '../lib/pinyin.mjs';
-import { FLOOR, adult, bubble, child, ctx, f, lerp, park, room, seg, table } from './stage.mjs';
-
-const both = (...parts) => ({
-  defs: parts.map((p) => (typeof p === 'string' ? '' : (p.defs ?? ''))).join(''),
-  body: parts.map((p) => (typeof p === 'string' ? p : p.body)).join(''),
-});
+import { FLOOR, adult, both, bubble, child, ctx, f, lerp, park, room, seg, table } from './stage.mjs';
 
 /** A file name for a word: its pinyin, tones as digits ("苹果" → "ping2-guo3"). */
 export const wordSlug = (text) =>
