@@ -33,6 +33,9 @@ export default defineConfig({
     baseURL,
     viewport: { width: 1080, height: 810 },
     locale: 'zh-CN',
+    // The installed app's service worker would answer from its caches past the tests' routes; only the specs
+    // of the installed app let it in (`test.use({ serviceWorkers: 'allow' })`).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: launchArgs },
   },
   projects: [

@@ -7,15 +7,21 @@
 // "Before the first input" ends when the first screen is shown and the page has gone idle after it: the later
 // of the app's "first-screen-idle" mark and two frames after the screen appeared. Scripts fetched after that
 // (the rest of the wiring warmed up at idle, pages loaded on first need) are listed apart.
+//
+// Last, the returning start served by the installed app's service worker, with the CPU slowed: the bytes
+// devservice sent before the first input (goal: none of the app's own files) and the time to that input
+// beside the same start with the worker blocked.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { sendText, startDevService, type DevService } from '../devservice/src/dev_service.ts';
 import { findChromium } from '../e2e/chromium.ts';
 import { devService, openApp, testPhone } from '../e2e/app.ts';
+import { expectServedBy } from '../e2e/testing/service_worker.ts';
 
 const goalKb = 170;
 const goalPaintRatio = 1.5;
@@ -143,16 +149,20 @@ async function firstStart(browser: Browser, dev: DevService): Promise<StartFigur
   }
 }
 
+/** A past start signed the user in: it ran with the test hook to store the token, as a login leaves it. */
+async function pastSignIn(context: BrowserContext): Promise<Page> {
+  const setup = await context.newPage();
+  const service = devService(setup.request);
+  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
+  const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
+  await app.expectRoutes(['/home'], 20_000);
+  return setup;
+}
+
 async function returningStart(browser: Browser, dev: DevService): Promise<StartFigures> {
   const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
   try {
-    // A past start signed the user in: it ran with the test hook to store the token, as a login leaves it.
-    const setup = await context.newPage();
-    const service = devService(setup.request);
-    const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
-    const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
-    await app.expectRoutes(['/home'], 20_000);
-    await setup.close();
+    await (await pastSignIn(context)).close();
     await releaseSettings(context);
     await context.addInitScript(screenWatch);
     const page = await context.newPage();
@@ -205,12 +215,155 @@ function printStart(title: string, runs: StartFigures[]): number {
   return kb;
 }
 
+// ---- The returning start served by the installed app's service worker ----
+
+/** A response devservice sent: its path, its body's bytes and when it ended. */
+interface Sent {
+  path: string;
+  bytes: number;
+  endedAt: number;
+}
+
+/** Every response body devservice writes, as the network carries it (304s and cached files send none). */
+function recordResponses(): { sent: Sent[] } {
+  const log = { sent: [] as Sent[] };
+  const proto = http.ServerResponse.prototype;
+  const write = proto.write;
+  const end = proto.end;
+  const counted = new WeakMap<http.ServerResponse, number>();
+  const add = (res: http.ServerResponse, chunk: unknown) => {
+    if (typeof chunk === 'string' || chunk instanceof Uint8Array)
+      counted.set(res, (counted.get(res) ?? 0) + Buffer.byteLength(chunk));
+  };
+  proto.write = function (this: http.ServerResponse, chunk: unknown, ...rest: unknown[]) {
+    add(this, chunk);
+    return (write as (...a: unknown[]) => boolean).call(this, chunk, ...rest);
+  } as typeof proto.write;
+  proto.end = function (this: http.ServerResponse, chunk?: unknown, ...rest: unknown[]) {
+    if (typeof chunk !== 'function') add(this, chunk);
+    const path = new URL(this.req?.url ?? '/', 'http://x').pathname;
+    log.sent.push({ path, bytes: counted.get(this) ?? 0, endedAt: Date.now() });
+    return (end as (...a: unknown[]) => http.ServerResponse).call(this, chunk, ...rest);
+  } as typeof proto.end;
+  return log;
+}
+
+/** What a path is: the app's own files (the page, its worker, the built files) or the service's calls. */
+function kindOfPath(p: string): 'page' | 'worker' | 'app files' | 'service' {
+  if (p === '/' || p === '/index.html') return 'page';
+  if (p === '/sw.js') return 'worker';
+  const file = path.join(dist, decodeURIComponent(p));
+  return file.startsWith(dist + path.sep) && existsSync(file) && statSync(file).isFile()
+    ? 'app files'
+    : 'service';
+}
+
+interface WorkerStart {
+  bytes: Record<ReturnType<typeof kindOfPath>, number>;
+  requests: Record<ReturnType<typeof kindOfPath>, number>;
+  inputMs: number;
+}
+
+const cpuSlowdown = 4;
+
+/**
+ * A signed-in returning start to "/home" with the CPU slowed: after a past start with network (with the
+ * worker allowed, once it serves the page), a new page of the same browser profile. Network bytes are
+ * devservice's bodies until the home's first input.
+ */
+async function workerStart(browser: Browser, dev: DevService, log: { sent: Sent[] }, withWorker: boolean) {
+  const context = await browser.newContext({
+    baseURL: dev.url,
+    viewport: { width: 1080, height: 810 },
+    serviceWorkers: withWorker ? 'allow' : 'block',
+  });
+  try {
+    const setup = await pastSignIn(context);
+    if (withWorker) await expectServedBy(setup);
+    await setup.close();
+    // The release settings from devservice itself: a route would switch the browser's HTTP cache off.
+    dev.setting('env', 'production');
+    await context.addInitScript(screenWatch);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const from = log.sent.length;
+    await page.goto('/');
+    const { cutoffMs } = await scriptsOfStart(page, '[data-route="/home"]');
+    const end = ((await page.evaluate('performance.timeOrigin')) as number) + cutoffMs;
+    const figures: WorkerStart = {
+      bytes: { page: 0, worker: 0, 'app files': 0, service: 0 },
+      requests: { page: 0, worker: 0, 'app files': 0, service: 0 },
+      inputMs: cutoffMs,
+    };
+    for (const s of log.sent.slice(from).filter((x) => x.endedAt <= end)) {
+      const kind = kindOfPath(s.path);
+      figures.bytes[kind] += s.bytes;
+      figures.requests[kind] += 1;
+    }
+    return figures;
+  } finally {
+    dev.setting('env', 'development');
+    await context.close();
+  }
+}
+
+function printWorkerStarts(served: WorkerStart[], plain: WorkerStart[]): boolean {
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  const mid = served[served.map((s) => s.inputMs).indexOf(median(served.map((s) => s.inputMs)))] ?? served[0];
+  console.log(`\nReturning start to "/home" served by the service worker (CPU slowed ${cpuSlowdown}x):`);
+  console.log('  network before the first input, per start (bodies; a 304 carries none):');
+  for (const s of served)
+    console.log(
+      '    ' +
+        (Object.keys(s.bytes) as (keyof WorkerStart['bytes'])[])
+          .map((k) => `${k} ${kb(s.bytes[k])} in ${s.requests[k]}`)
+          .join(', '),
+    );
+  const appBytes = Math.max(...served.map((s) => s.bytes['app files'] + s.bytes.page + s.bytes.worker));
+  const met = appBytes === 0;
+  console.log(
+    `  the app's own files from the network: ${kb(appBytes)} at most; goal none but the service's calls: ${met ? 'met' : 'NOT met'}`,
+  );
+  const revalidated = plain.map((s) => s.requests['app files'] + s.requests.page);
+  console.log(
+    `  without the worker the same start asks for ${revalidated.join(', ')} of the app's files (hashed ones come ` +
+      `from the HTTP cache, the rest are revalidated): ${plain.map((s) => kb(s.bytes['app files'] + s.bytes.page)).join(', ')}`,
+  );
+  const servedMs = median(served.map((s) => s.inputMs));
+  const plainMs = median(plain.map((s) => s.inputMs));
+  console.log(
+    `  navigation to the home's first input: ${servedMs.toFixed(0)} ms with the worker against ${plainMs.toFixed(0)} ms ` +
+      `without it (HTTP cache only), ${(servedMs / plainMs).toFixed(2)}x (no goal: the splash's set wait dominates both)`,
+  );
+  console.log(
+    `    with ${served.map((s) => s.inputMs.toFixed(0)).join(' ')} ms; without ${plain.map((s) => s.inputMs.toFixed(0)).join(' ')} ms; ` +
+      `median start's service calls ${kb(mid.bytes.service)}`,
+  );
+  return met;
+}
+
+async function measureWorkerStarts(
+  browser: Browser,
+  dev: DevService,
+  log: { sent: Sent[] },
+): Promise<boolean> {
+  const served: WorkerStart[] = [];
+  const plain: WorkerStart[] = [];
+  for (let i = 0; i < 3; i++) {
+    served.push(await workerStart(browser, dev, log, true));
+    plain.push(await workerStart(browser, dev, log, false));
+  }
+  return printWorkerStarts(served, plain);
+}
+
 async function main() {
   const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], {
     cwd: root,
     stdio: 'inherit',
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
+  const responses = recordResponses();
   const dev = await startDevService({ port: 0, appDir: dist });
   dev.get('/__bench/bare', ({ res }) => sendText(res, 200, bareHtml, 'text/html; charset=utf-8'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -242,7 +395,9 @@ async function main() {
     );
     const firstKb = printStart('First start (the agreement over the splash)', first);
     const returningKb = printStart('Returning start to "/home"', returning);
-    process.exitCode = firstKb <= goalKb && returningKb <= goalKb && ratio <= goalPaintRatio ? 0 : 1;
+    const workerMet = await measureWorkerStarts(browser, dev, responses);
+    process.exitCode =
+      firstKb <= goalKb && returningKb <= goalKb && ratio <= goalPaintRatio && workerMet ? 0 : 1;
   } finally {
     await browser.close();
     await dev.close();

@@ -103,19 +103,34 @@ describe('devservice under bad input', () => {
   });
 });
 
+describe('devservice settings', () => {
+  it('serves a setting added after the start at once, and one given before only once the port is known', async () => {
+    const early = new DevService({ loadModules: false });
+    early.setting('origin', (d) => d.url);
+    dev = await early.start();
+    dev.setting('env', 'production');
+    const served = (await (await fetch(`${dev.url}/settings.json`)).json()) as Record<string, string>;
+    expect(served).toEqual({ origin: dev.url, env: 'production' });
+  });
+});
+
 describe('devservice serving the build', () => {
-  function get(path: string, encoding?: string) {
-    return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      const req = http.get(`${dev!.url}${path}`, {
-        headers: encoding ? { 'accept-encoding': encoding } : {},
-      });
-      req.on('response', (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      });
-      req.on('error', reject);
-    });
+  function get(path: string, encoding?: string, more: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const req = http.get(`${dev!.url}${path}`, {
+          headers: { ...(encoding ? { 'accept-encoding': encoding } : {}), ...more },
+        });
+        req.on('response', (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        });
+        req.on('error', reject);
+      },
+    );
   }
 
   it('compresses text as the client accepts, caches hashed assets for good and revalidates the rest', async () => {
@@ -154,5 +169,26 @@ describe('devservice serving the build', () => {
     await new Promise((r) => setTimeout(r, 20));
     await writeFile(path.join(dir, 'index.html'), '<html>new</html>');
     expect(gunzipSync((await get('/', 'gzip')).body).toString()).toBe('<html>new</html>');
+  });
+
+  it('answers a revalidation of an unchanged file with a bare 304, and a changed one in full', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'qv-app-'));
+    await writeFile(path.join(dir, 'sw.js'), 'self.x = 1;');
+    await writeFile(path.join(dir, 'manifest.webmanifest'), '{"name":"x"}');
+    dev = await startDevService({ appDir: dir, loadModules: false });
+
+    const manifest = await get('/manifest.webmanifest');
+    expect(manifest.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+    const first = await get('/sw.js', 'gzip');
+    const etag = first.headers.etag!;
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const again = await get('/sw.js', 'gzip', { 'if-none-match': etag });
+    expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, etag]);
+    expect(again.headers['content-security-policy']).toContain("default-src 'self'");
+
+    await new Promise((r) => setTimeout(r, 20));
+    await writeFile(path.join(dir, 'sw.js'), 'self.x = 22;');
+    const changed = await get('/sw.js', undefined, { 'if-none-match': etag });
+    expect([changed.status, changed.body.toString()]).toEqual([200, 'self.x = 22;']);
   });
 });

@@ -60,7 +60,17 @@ const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
 /** Types worth compressing; pictures, media and archives are compressed already. */
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.map']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+  '.map',
+]);
 
 /** Vite's content-hashed file names ("index-CQzvyMWg.js"): their content never changes under that name. */
 const hashedAsset = /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/;
@@ -108,6 +118,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -174,9 +185,13 @@ export class DevService {
     return this.origin;
   }
 
-  /** Adds a setting handed to the app in "/settings.json". A function is evaluated after the port is known. */
+  /**
+   * Adds a setting handed to the app in "/settings.json". A function is evaluated after the port is known;
+   * once started, a setting takes effect at once (a bench switches the release settings on and off).
+   */
   setting(key: string, value: string | ((dev: DevService) => string)): void {
-    this.pendingSettings.push([key, value]);
+    if (this.origin) this.settings[key] = typeof value === 'function' ? value(this) : value;
+    else this.pendingSettings.push([key, value]);
   }
   private readonly pendingSettings: [string, string | ((dev: DevService) => string)][] = [];
 
@@ -388,7 +403,8 @@ export class DevService {
   /**
    * Serves a file below `root`; unknown paths without an extension fall back to index.html (client routes).
    * Text is compressed (brotli or gzip, as the client accepts); hashed assets are cached for good, every
-   * other file is revalidated, so a new build is picked up at the next start.
+   * other file (the page, the service worker, the manifest) is revalidated, so a new build is picked up at
+   * the next start, and an unchanged one costs a 304 without a body.
    */
   async serveStatic(
     root: string,
@@ -414,24 +430,42 @@ export class DevService {
       file = path.join(root, 'index.html');
     }
     try {
-      const [data, st] = await Promise.all([readFile(file), stat(file)]);
+      const st = await stat(file);
       const ext = path.extname(file);
       const served = path.relative(root, file).split(path.sep).join('/');
+      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+      const common = {
+        'cache-control': hashedAsset.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        etag,
+        ...(compressible.has(ext) ? { vary: 'Accept-Encoding' } : {}),
+        ...securityHeaders(this.settings),
+      };
+      if (ifNoneMatch(req?.headers['if-none-match'], etag)) {
+        res.writeHead(304, common);
+        res.end();
+        return;
+      }
+      const data = await readFile(file);
       const encoding = compressible.has(ext) ? pickEncoding(req?.headers['accept-encoding']) : undefined;
       const body = encoding ? await this.compress(file, st.mtimeMs, data, encoding) : data;
       res.writeHead(200, {
         'content-type': MIME[ext] ?? 'application/octet-stream',
         'content-length': String(body.length),
-        'cache-control': hashedAsset.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ...(compressible.has(ext) ? { vary: 'Accept-Encoding' } : {}),
         ...(encoding ? { 'content-encoding': encoding } : {}),
-        ...securityHeaders(this.settings),
+        ...common,
       });
       res.end(req?.method === 'HEAD' ? undefined : body);
     } catch {
       sendText(res, 404, 'not found');
     }
   }
+}
+
+/** Whether an If-None-Match header names `etag` (weakly compared, as a GET's revalidation is). */
+export function ifNoneMatch(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
 }
 
 /** Starts a devservice (tests: port 0, no app). */

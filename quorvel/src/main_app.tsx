@@ -15,6 +15,9 @@ import { designSizeHooks } from './common/utils/design_size_hooks.ts';
 import { devPageFor } from './routes/dev_routes.tsx';
 import { applyThemeCssVariables } from './theme/index.ts';
 import { removeStaticSplash } from './module/splash/static_splash.ts';
+import { loadSettings } from './module/other/installed_app/kept_settings.ts';
+import { registerServiceWorker } from './module/other/installed_app/service_worker_client.ts';
+import { FirstScreen } from './common/utils/first_screen.ts';
 import type { EarlyLogLine } from './test_hook.ts';
 
 export { designSizeHooks };
@@ -29,7 +32,7 @@ export function main(): void {
 
 export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics()): Promise<void> {
   try {
-    await AppSettings.load();
+    await loadSettings();
   } catch (error) {
     // Without settings the app still starts; hosts and keys read as empty.
     console.error('settings could not be loaded', error);
@@ -62,6 +65,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
       {devPage ? <Suspense fallback={null}>{devPage}</Suspense> : <MyApp navigator={navigator} />}
     </StrictMode>,
   );
+  // The installed app's worker fetches its files once the first screen has what it needs.
+  void FirstScreen.idle().then(() => registerServiceWorker());
   // A development page has no splash of its own to take the plain one's place, nor one to load the wiring.
   if (devPage) {
     removeStaticSplash();

@@ -2,6 +2,7 @@
 // editions' colours (project_b: institutions, coral; everything else: families, teal).
 import QRCode from 'qrcode';
 import { cloud, doc, linear, radial, scene, shadow } from '../lib/draw.mjs';
+import { logoSvg } from '../lib/logo.mjs';
 
 export default async function build(ctx) {
   const tc = ctx.themes.c.colors;
@@ -112,16 +113,7 @@ export default async function build(ctx) {
     return doc(w, h, body);
   };
 
-  const logo = (t) =>
-    doc(
-      100,
-      100,
-      `<rect x="4" y="4" width="92" height="92" rx="26" fill="url(#g)"/>` +
-        `<circle cx="50" cy="52" r="33" fill="#ffffff" opacity="0.3"/>` +
-        emoji('brain', { x: 20, y: 20, size: 60 }) +
-        emoji('sparkles', { x: 64, y: 10, size: 26 }),
-      linear('g', [t.primary5, t.primary7]),
-    );
+  const logo = (t) => logoSvg(ctx, t);
 
   const star = (fill, edge) =>
     doc(

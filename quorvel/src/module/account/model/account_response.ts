@@ -79,6 +79,21 @@ export class PatientProfileBean {
       controlMode,
     );
   }
+
+  /** The kept fields under their keys, readable by `fromJson` (the copy a start without network reads). */
+  toJson(): Record<string, unknown> {
+    return {
+      nickname: this.nickname,
+      phone: this.phone,
+      avatarUrl: this.avatarUrl,
+      birthDate: this.birthDate,
+      gender: this.gender,
+      offHeadbandDetection: this.offHeadbandDetection,
+      star: this.star,
+      trainingDuration: this.trainingDuration,
+      controlMode: this.controlMode,
+    };
+  }
 }
 
 /** The child profile of "/autism/api/profile". */
@@ -92,6 +107,10 @@ export class PatientProfileResponse {
     const r = new JsonReader('PatientProfileResponse', json);
     const id = r.string('id');
     return new PatientProfileResponse(id, PatientProfileBean.fromJson(r.object('userDetails')));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, userDetails: this.userDetails.toJson() };
   }
 }
 

@@ -1,6 +1,7 @@
 import { SharedPreferenceService } from 'app_utils';
 import { Loki } from 'loki';
-import { setDefaultSecureStore } from 'platform';
+import { isNetworkError } from 'network_kit';
+import { AppSettings, setDefaultSecureStore } from 'platform';
 import { describe, expect, it, vi } from 'vitest';
 import { BaselineProvider } from '../../../../module/brain_course/baseline/baseline_provider.ts';
 import { CAccountApi } from '../api/c_account_api.ts';
@@ -208,6 +209,50 @@ describe('CUserProvider start-up login', () => {
     expect(stand.toasts).toContain('登陆失效，请重新登录');
     expect(stand.shownLogin).toBeGreaterThanOrEqual(1);
     expect(CUserProvider.instance.askToken).toBe('');
+  });
+});
+
+describe('CUserProvider start-up login without network', () => {
+  /** A new start whose account server cannot be reached (a refused connection, through the real HTTP layer). */
+  function startOffline(): { backOnline: () => void } {
+    CUserProvider.resetForTests();
+    const reachable = AppSettings.opt('accountBaseUrl');
+    AppSettings.merge({ accountBaseUrl: 'http://127.0.0.1:9' });
+    vi.spyOn(cUserDeps, 'wait').mockResolvedValue();
+    let online = () => {};
+    vi.spyOn(cUserDeps, 'onceOnline').mockImplementation((fn) => void (online = fn));
+    return {
+      backOnline: () => {
+        AppSettings.merge({ accountBaseUrl: reachable });
+        online();
+      },
+    };
+  }
+
+  it('goes on signed in with the kept child profile, then renews token and profile once online', async () => {
+    await control('seed', { phone, child: { nickname: 'a', birthDate: 0 } });
+    await login();
+    const { askToken: stored, childId } = CUserProvider.instance;
+    const network = startOffline();
+    await CUserProvider.instance.autoLogin(stored);
+    const u = CUserProvider.instance;
+    expect([u.askToken, u.childId, u.needInitChild]).toEqual([stored, childId, false]);
+    expect(stand.shownLogin).toBe(0);
+    network.backOnline();
+    await vi.waitFor(() => expect(u.askToken).not.toBe(stored));
+    expect(stand.secure.map.get(refreshTokenKey)).toBe(u.askToken);
+  });
+
+  it.each([
+    ['after a logout', true],
+    ['while the child is still to be entered', false],
+  ])('fails as before %s: no usable profile is kept', async (_case, withChild) => {
+    if (withChild) await control('seed', { phone, child: { nickname: 'a', birthDate: 0 } });
+    await login();
+    const stored = CUserProvider.instance.askToken;
+    if (withChild) await CUserProvider.instance.logout();
+    startOffline();
+    expect(isNetworkError(await failure(CUserProvider.instance.autoLogin(stored)))).toBe(true);
   });
 });
 

@@ -3,12 +3,13 @@ import { format } from 'date-fns';
 import { LogUtil } from 'logger_util';
 import { lokiLabels } from 'loki';
 import { action, makeObservable, observableRef } from 'mobx';
-import { ArgumentError } from 'network_kit';
+import { ArgumentError, isNetworkError } from 'network_kit';
 import { AppShare } from '../../../../common/utils/app_share.ts';
 import { maskPhone } from '../../../../common/utils/phone_mask.ts';
 import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import { AccountApi } from '../../../../module/account/api/account_api.ts';
 import type { AppService } from '../../../../module/account/app_service.ts';
+import { ChildProfileStore } from '../../../../module/account/child_profile_store.ts';
 import { LoginTokenStore } from '../../../../module/account/login_token_store.ts';
 import { PatientProfileResponse } from '../../../../module/account/model/account_response.ts';
 import { BaselineProvider } from '../../../../module/brain_course/baseline/baseline_provider.ts';
@@ -25,6 +26,8 @@ export const cUserDeps = {
   showLogin: (): void => {
     if (AppShare.instance.hasRootNavigator) void AppShare.instance.rootNavigator.offAllNamed('/login');
   },
+  /** Runs `fn` once, when the browser next reports a network. */
+  onceOnline: (fn: () => void): void => globalThis.addEventListener?.('online', fn, { once: true }),
 };
 
 /** Labels of the log server that name the account; they go with the user at logout. */
@@ -134,8 +137,7 @@ export class CUserProvider implements AppService {
   setProfile(profile: PatientProfileResponse): void {
     this.profile = profile;
     lokiLabels.childId = profile.id;
-    lokiLabels.bindPhone =
-      profile.userDetails.phone === null ? 'null' : maskPhone(profile.userDetails.phone);
+    lokiLabels.bindPhone = profile.userDetails.phone === null ? 'null' : maskPhone(profile.userDetails.phone);
   }
 
   clearProfile(): void {
@@ -146,6 +148,7 @@ export class CUserProvider implements AppService {
     const profile = await AccountApi.getProfile();
     if (!(profile instanceof PatientProfileResponse)) throw new ArgumentError('不支持该用户类型');
     this.setProfile(profile);
+    await ChildProfileStore.write(profile);
   }
 
   checkStarAndDuration(): Promise<void> {
@@ -164,8 +167,14 @@ export class CUserProvider implements AppService {
     return !this.needInitChild;
   }
 
-  async autoLogin(_token: string): Promise<void> {
-    const token = await this.refreshWithRetry();
+  async autoLogin(stored: string): Promise<void> {
+    let token: string;
+    try {
+      token = await this.refreshWithRetry();
+    } catch (e) {
+      if (isNetworkError(e) && (await this.resumeWithoutNetwork(stored))) return;
+      throw e;
+    }
     await this.changeToken(token);
     await CAccountApi.personDetail();
     await this.syncChildInfo();
@@ -173,6 +182,30 @@ export class CUserProvider implements AppService {
       LogUtil.logD('CUserProvider autoLogin needInitChild');
       await this.logout();
       throw new ArgumentError('无孩子，去登录');
+    }
+  }
+
+  /**
+   * No network at start: the stored login stands with the child profile the last start kept, so the
+   * installed app opens signed in (its pages show their no-network views); the token and the profile are
+   * renewed once the network is back. Without a kept profile the login cannot go on.
+   */
+  private async resumeWithoutNetwork(stored: string): Promise<boolean> {
+    const kept = await ChildProfileStore.read();
+    if (!kept || !stored || kept.userDetails.birthDate === null) return false;
+    LogUtil.logI('CUserProvider autoLogin without network: the stored login stands');
+    this._askToken = stored;
+    this.setProfile(kept);
+    cUserDeps.onceOnline(() => void this.renew());
+    return true;
+  }
+
+  private async renew(): Promise<void> {
+    try {
+      await this.changeToken((await CAccountApi.refreshToken()).token);
+      await this.syncChildInfo();
+    } catch (e) {
+      LogUtil.logW(`CUserProvider renew after the network came back failed: ${String(e)}`);
     }
   }
 
@@ -192,6 +225,7 @@ export class CUserProvider implements AppService {
     this._askToken = '';
     this._loginPhone = '';
     this.clearProfile();
+    await ChildProfileStore.write(null);
     for (const label of accountLabels) delete lokiLabels[label];
     BaselineProvider.instance.clear();
     await LoginTokenStore.write('');
