@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tsImport } from 'tsx/esm/api';
+import { shippedLicences } from './shipped_licences.ts';
 
 // The edition the entry (src/main_c.tsx) fixes; its names and colours come from the app's own records.
 const { editionManifest, Flavor } = (await tsImport(
@@ -10,6 +11,7 @@ const { editionManifest, Flavor } = (await tsImport(
   import.meta.url,
 )) as typeof import('./src/module/other/installed_app/edition_manifest.ts');
 const manifest = editionManifest(Flavor.c);
+const licences = shippedLicences();
 
 /** Names this build: the page carries it in its head, the service worker in its code. */
 const buildId = `${new Date().toISOString().replace(/[-:.]/g, '')}-${randomBytes(4).toString('hex')}`;
@@ -30,6 +32,7 @@ export default defineConfig({
   plugins: [
     react(),
     buildMeta(),
+    licences.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service_worker',
@@ -40,6 +43,7 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: {
         rollupFormat: 'iife',
+        buildPlugins: { vite: licences.serviceWorkerPlugins() },
         // Every file of the build is listed (the worker fetches the shell at install and the rest at first use);
         // source maps are not served to users; the plugin adds the manifest itself.
         globPatterns: ['**/*'],
@@ -67,6 +71,6 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   // The SQLite worker imports the wasm build, which Vite must neither pre-bundle nor split into classic workers.
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: licences.workerPlugins },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -14,8 +14,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { withLock } from './lib/lock.mjs';
 import { checkContentPath, checkOutputPath, layoutOf, listOutputs, root } from './lib/paths.mjs';
 import { pool } from './lib/pool.mjs';
-import { encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
-import { emoji, hasEmoji, icon, place, resetPlaceIds, setCredits } from './lib/sources.mjs';
+import { encodeAnimatedWebp, encodeGif, encodePicture, rasterDataUri } from './lib/render.mjs';
+import {
+  CREDITS_PATH,
+  checkCredit,
+  creditsDocument,
+  resolveCredit,
+  toolCredits,
+  writeCredits,
+} from './lib/credits.mjs';
+import { emoji, hasEmoji, icon, place, resetPlaceIds } from './lib/sources.mjs';
 import { fileSha, readStamp, sha256, writeStamp } from './lib/stamp.mjs';
 import { still } from './lib/still.mjs';
 import { loadThemes } from './lib/theme.mjs';
@@ -33,69 +41,18 @@ const encoderOf = {
   '.webp': 'lib/render.mjs',
   '.jpg': 'lib/render.mjs',
   gif: 'lib/render.mjs',
+  'gif-webp': 'lib/render.mjs',
   voice: 'lib/voice.mjs',
   sound: 'lib/voice.mjs',
   video: 'lib/voice.mjs',
   still: 'lib/still.mjs',
   lesson: 'lessons/film.mjs',
+  credits: 'lib/credits.mjs',
 };
 const encoderHash = Object.fromEntries(
   Object.entries(encoderOf).map(([kind, file]) => [kind, sha256(readFileSync(path.join(here, file)))]),
 );
-export const CREDITS_PATH = 'assets/credits.json';
-
-const toolCredits = [
-  {
-    name: 'eSpeak NG (voice cmn-latn-pinyin)',
-    version: 'Debian package espeak-ng',
-    licence: 'GPL-3.0-or-later',
-    url: 'https://github.com/espeak-ng/espeak-ng',
-    use: 'spoken Mandarin prompts (the speech is generated output)',
-  },
-  {
-    name: 'pinyin-pro',
-    version: JSON.parse(readFileSync(path.join(root, 'node_modules/pinyin-pro/package.json'), 'utf8'))
-      .version,
-    licence: 'MIT',
-    url: 'https://github.com/zh-lx/pinyin-pro',
-    use: 'turns the prompts into tone-numbered pinyin for the voice (tool)',
-  },
-  {
-    name: 'Noto Sans CJK',
-    version: 'Debian package fonts-noto-cjk',
-    licence: 'OFL-1.1',
-    url: 'https://github.com/notofonts/noto-cjk',
-    use: 'Chinese text drawn into pictures',
-  },
-  {
-    name: 'SoX',
-    version: 'Debian package sox',
-    licence: 'GPL-2.0-or-later',
-    url: 'https://sourceforge.net/projects/sox/',
-    use: 'synthesized sound effects and chimes (generated output)',
-  },
-  {
-    name: 'FFmpeg',
-    version: 'Debian package ffmpeg',
-    licence: 'LGPL-2.1-or-later / GPL-2.0-or-later',
-    url: 'https://ffmpeg.org',
-    use: 'audio loudness and encoding, generated clips',
-  },
-  {
-    name: 'resvg (@resvg/resvg-js)',
-    version: 'npm',
-    licence: 'MPL-2.0',
-    url: 'https://github.com/yisibl/resvg-js',
-    use: 'renders the SVG drawings (tool)',
-  },
-  {
-    name: 'sharp / libvips',
-    version: 'npm',
-    licence: 'Apache-2.0 / LGPL-3.0-or-later',
-    url: 'https://sharp.pixelplumbing.com',
-    use: 'encodes PNG, WebP, JPEG and GIF (tool)',
-  },
-];
+export { CREDITS_PATH };
 
 const sha = (...parts) => {
   const h = createHash('sha256');
@@ -149,28 +106,36 @@ function collector(themes, layout) {
     const fromRoot = path.join(layout.root, file);
     return existsSync(fromRoot) ? fromRoot : path.join(layout.sourcesDir, file);
   };
-  const credit = ({ name, version = '', licence, url = '', use = '' }) => {
-    if (!name || !licence) throw new Error(`${part}: a credit needs a name and a licence`);
-    credits.push({ name, version: String(version), licence, url, use });
+  /** A third-party source or tool a part draws on: `{ package, use }` or every field (lib/credits.mjs). */
+  const credit = (c) => {
+    try {
+      credits.push(checkCredit(resolveCredit(c)));
+    } catch (e) {
+      throw new Error(`${part}: ${e.message}`);
+    }
   };
   /** The output methods, writing to the paths `place(rel)` gives. */
   const writers = (place) => {
     const picture = (ext) => (rel, svg, opts) => {
       if (path.extname(rel).toLowerCase() !== ext && !(ext === '.jpg' && rel.endsWith('.jpeg')))
         throw new Error(`${rel}: not a ${ext} path`);
-      const { width, height, quality } = opts ?? {};
-      return add(place(rel), ext, [svg, width, height, quality], async (tmp) =>
-        writeFile(tmp, await encodePicture(ext, svg, { width, height, quality })),
+      const { width, height, quality, palette } = opts ?? {};
+      const key = palette ? [svg, width, height, quality, 'palette'] : [svg, width, height, quality];
+      return add(place(rel), ext, key, async (tmp) =>
+        writeFile(tmp, await encodePicture(ext, svg, { width, height, quality, palette })),
       );
     };
     return {
       png: picture('.png'),
       webp: picture('.webp'),
       jpg: picture('.jpg'),
-      gif(rel, frames, { width, height, fps = 12 } = {}) {
+      // `webp`: the animation is written as an animated WebP under the .gif name the code asks for (the
+      // browser reads a picture by its bytes), so its edges keep their alpha.
+      gif(rel, frames, { width, height, fps = 12, webp = false } = {}) {
         if (!rel.endsWith('.gif')) throw new Error(`${rel}: not a .gif path`);
-        return add(place(rel), 'gif', [frames, width, height, fps], async (tmp) =>
-          writeFile(tmp, await encodeGif(frames, { width, height, fps })),
+        const encode = webp ? encodeAnimatedWebp : encodeGif;
+        return add(place(rel), webp ? 'gif-webp' : 'gif', [frames, width, height, fps], async (tmp) =>
+          writeFile(tmp, await encode(frames, { width, height, fps })),
         );
       },
       svg(rel, svg) {
@@ -250,18 +215,6 @@ function collector(themes, layout) {
   };
 }
 
-function mergeCredits(list) {
-  const byName = new Map();
-  for (const c of list) {
-    const prev = byName.get(c.name);
-    if (!prev) byName.set(c.name, { ...c, use: c.use ? [c.use] : [] });
-    else if (c.use && !prev.use.includes(c.use)) prev.use.push(c.use);
-  }
-  return [...byName.values()]
-    .map((c) => ({ ...c, use: c.use.sort().join('; ') }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-}
-
 /**
  * Runs every part and answers what it would make, encoding nothing: { jobs, partFiles, legacyUsed, shadowed }.
  * Parts may write drawn inputs into the cache folder, so callers hold the build lock.
@@ -301,9 +254,15 @@ export async function collectJobs({ layout = layoutOf() } = {}) {
       make: (tmp) => copyFile(src, tmp),
     });
   }
-  for (const c of setCredits) ctx.credit(c);
-  for (const c of toolCredits) ctx.credit(c);
-  ctx.json(CREDITS_PATH, { sources: mergeCredits(credits) });
+  for (const c of toolCredits()) ctx.credit(c);
+  const document = creditsDocument(credits);
+  const creditsId = `quorvel/public/${CREDITS_PATH}`;
+  jobs.set(creditsId, {
+    part: 'build.mjs',
+    kind: 'credits',
+    key: sha(PIPELINE_VERSION, 'credits', creditsId, encoderHash.credits, document),
+    make: (tmp) => writeCredits(document, tmp),
+  });
   return { jobs, partFiles, legacyUsed, shadowed };
 }
 

@@ -127,6 +127,7 @@ const sample = [
   'assets/sounds/recom_8.mp3',
   'assets/sounds/point.mp3',
   'packages/quorvel_device_ui/assets/videos/velmar_connecting.mp4',
+  'assets/credits.json',
 ].map((p) => `quorvel/public/${p}`);
 sample.push(
   'devservice/content/media/fixtures/train_clip_8s.mp4',
@@ -148,13 +149,29 @@ describe('npm run assets', () => {
     300_000, // the parts' walk over every input is slow on a loaded machine
   );
 
-  it('credits every third-party source with its licence', () => {
-    const { sources } = JSON.parse(readFileSync(path.join(publicDir, CREDITS_PATH), 'utf8')) as {
-      sources: { name: string; licence: string }[];
+  it('credits every third-party source with its version, holder and full licence text', () => {
+    const { entries, texts } = JSON.parse(readFileSync(path.join(publicDir, CREDITS_PATH), 'utf8')) as {
+      entries: Record<'name' | 'version' | 'licence' | 'copyright' | 'use' | 'text', string>[];
+      texts: Record<string, string>;
     };
-    const names = sources.map((s) => s.name).join('\n');
-    for (const n of ['Fluent Emoji', 'Lucide', 'eSpeak NG', 'Noto Sans CJK', 'SoX', 'FFmpeg'])
+    const names = entries.map((s) => s.name).join('\n');
+    for (const n of [
+      'Fluent Emoji',
+      'Lucide',
+      'eSpeak NG',
+      'Noto Sans CJK',
+      'SoX',
+      'FFmpeg',
+      'sharp',
+      'resvg',
+    ])
       expect(names).toContain(n);
-    for (const s of sources) expect(s.licence, s.name).toBeTruthy();
+    for (const e of entries) {
+      // a real version, never a stand-in such as "npm" or "Debian package x"
+      expect(e.version, e.name).toMatch(/^\d[\w.+~-]*$/);
+      expect(e.copyright, e.name).toMatch(/copyright|©/i);
+      expect(e.use, e.name).toMatch(/\p{Script=Han}/u);
+      expect(texts[e.text]?.length ?? 0, e.name).toBeGreaterThan(400);
+    }
   });
 });

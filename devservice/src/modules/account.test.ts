@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service.ts';
-import { devSmsCode } from './account.ts';
+import sharp from 'sharp';
+import { defaultAvatarPaths, devSmsCode } from './account.ts';
 
 let dev: DevService;
 beforeAll(async () => {
@@ -144,6 +145,26 @@ describe('account stand-in', () => {
     );
     const pathy = await call('POST', '/autism/api/file/upload', form('/data/cache/thumbnail.jpg'), token);
     expect(pathy.status).toBe(400);
+  });
+
+  it('serves the two default avatars as drawn square pictures that tell boy from girl', async () => {
+    const pictures = await Promise.all(
+      defaultAvatarPaths.map(async (p) => {
+        const res = await fetch(dev.url + p);
+        expect([res.status, res.headers.get('content-type')], p).toEqual([200, 'image/png']);
+        const image = sharp(Buffer.from(await res.arrayBuffer()));
+        const [meta, stats] = await Promise.all([image.metadata(), image.stats()]);
+        return { meta, stats };
+      }),
+    );
+    for (const { meta, stats } of pictures) {
+      expect(meta.width).toBe(meta.height);
+      expect(meta.width).toBeGreaterThanOrEqual(168);
+      // A face, not a flat square of one colour.
+      expect(Math.max(...stats.channels.map((c) => c.stdev))).toBeGreaterThan(20);
+    }
+    const [boy, girl] = pictures.map((p) => p.stats.dominant);
+    expect(boy).not.toEqual(girl);
   });
 
   it('forced failures hit only the named account; the parent profile answers 403 for an institution', async () => {

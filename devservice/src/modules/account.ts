@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
-import { devSecret, sendJson, type DevRequest, type DevService } from '../dev_service.ts';
+import { readFile } from 'node:fs/promises';
+import { contentFileOf } from '../content/dev_content.ts';
+import { devSecret, sendJson, sendText, type DevRequest, type DevService } from '../dev_service.ts';
 import { ApiError, apiRoute, issueToken, revokeToken, type ApiRequest } from './api.ts';
 import { parseMultipart } from './oss.ts';
 
@@ -295,45 +296,11 @@ function accountRoute(
 const loginOf = (body: unknown) =>
   isObject(body) && typeof body.login === 'string' ? body.login : undefined;
 
-/** A solid square PNG: the default avatars need real picture bytes. */
-export function solidPng(size: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const avatars: Record<string, Buffer> = {
-  '/quorvel_family/images/avatar_boy.png': solidPng(96, [0x92, 0xc9, 0xc6]),
-  '/quorvel_family/images/avatar_girl.png': solidPng(96, [0xea, 0xa0, 0x94]),
-};
+/** The two default avatars, drawn by `npm run assets` into the content host's files. */
+export const defaultAvatarPaths = [
+  '/quorvel_family/images/avatar_boy.png',
+  '/quorvel_family/images/avatar_girl.png',
+] as const;
 
 function sendBytes(r: DevRequest, type: string, data: Buffer): void {
   r.res.writeHead(200, {
@@ -481,7 +448,17 @@ export function register(dev: DevService): void {
     if (!f) return sendJson(r.res, 404, { code: 404, success: false, message: 'not found', data: null });
     sendBytes(r, f.type, f.data);
   });
-  for (const [path, data] of Object.entries(avatars)) dev.get(path, (r) => sendBytes(r, 'image/png', data));
+  for (const p of defaultAvatarPaths)
+    dev.get(p, async (r) => {
+      let data: Buffer;
+      try {
+        data = await readFile(contentFileOf(p));
+      } catch (e) {
+        // The files are committed: a missing one is a broken checkout, not a wrong address.
+        return sendText(r.res, 500, `content file missing (run npm run assets): ${(e as Error).message}`);
+      }
+      sendBytes(r, 'image/png', data);
+    });
 
   // Test control; it exists only in this stand-in.
   dev.post('/__test/account/reset', async (r) => {

@@ -1,6 +1,7 @@
 // Drawing kit of the game parts: emoji figures placed in layered scenes, poses as keyframed transforms, and the
 // writers for stills, gifs, vector clips, voices and effects. Every picture is drawn in design units and rendered
 // at twice its size.
+import { paletteDataUri } from './raster_cache.mjs';
 
 export const SCALE = 2;
 
@@ -215,26 +216,40 @@ export function picture(w, h, drawn) {
   });
 }
 
-/** Writes a still of design size w x h (png, webp or jpg by extension) at twice its size. */
-export async function still(ctx, path, w, h, drawn) {
+/**
+ * Writes a still of design size w x h (png, webp or jpg by extension) at twice its size (`scale` sets another;
+ * very long scenery is written at 1, one pixel a design unit). `palette` writes a PNG of 256 colours.
+ */
+export async function still(ctx, path, w, h, drawn, { scale = SCALE, palette = false } = {}) {
   const svg = picture(w, h, drawn);
-  const size = { width: Math.round(w * SCALE), height: Math.round(h * SCALE) };
+  const size = { width: Math.round(w * scale), height: Math.round(h * scale) };
   if (/\.webp$/i.test(path)) await ctx.webp(path, svg, size);
   else if (/\.jpe?g$/i.test(path)) await ctx.jpg(path, svg, size);
-  else await ctx.png(path, svg, size);
+  else await ctx.png(path, svg, palette ? { ...size, palette } : size);
 }
 
-/** Writes an animated gif: `frame(t, i)` draws frame i at loop time t. Gifs are drawn at design size (they are large). */
-export async function gif(ctx, path, w, h, frame, { frames = 12, fps = 12, scale = 1 } = {}) {
+/**
+ * Writes a looping animation under a .gif name: `frame(t, i)` draws frame i at loop time t, at `scale` times
+ * its design size. It is an animated WebP (full alpha: the edges blend into what lies behind) unless `webp`
+ * is false.
+ */
+export async function gif(ctx, path, w, h, frame, { frames = 12, fps = 12, scale = 1, webp = true } = {}) {
   const list = [];
   for (let i = 0; i < frames; i++) list.push(picture(w, h, frame(i / frames, i)));
-  await ctx.gif(path, list, { width: Math.round(w * scale), height: Math.round(h * scale), fps });
+  await ctx.gif(path, list, { width: Math.round(w * scale), height: Math.round(h * scale), fps, webp });
 }
 
-/** Writes numbered frames: `name(i)` the path of frame i; `frame(t, i)` draws it. */
-export async function frames(ctx, count, name, w, h, frame) {
-  for (let i = 0; i < count; i++) await still(ctx, name(i), w, h, frame(i / count, i));
+/**
+ * Writes numbered frames: `name(i)` the path of frame i; `frame(t, i)` draws it. Frames are written as palette
+ * PNGs at `scale` (1.5 by default: a frame is shown at its design size, often on a denser screen).
+ */
+export async function frames(ctx, count, name, w, h, frame, { scale = FRAME_SCALE } = {}) {
+  for (let i = 0; i < count; i++)
+    await still(ctx, name(i), w, h, frame(i / count, i), { scale, palette: true });
 }
+
+/** The scale of frame sequences: sharper than their design size, lighter than the scenery's 2. */
+export const FRAME_SCALE = 1.5;
 
 /**
  * A vector clip of design size w x h lasting `seconds`: each layer is a picture (its own svg of lw x lh)
@@ -605,12 +620,20 @@ export const effects = {
 };
 
 const kidLooks = {
-  boy: { head: 'boy', shirt: '#4f9fd6', shirtDark: '#3b82b8', legs: '#35506e', shoe: '#2b2b33' },
+  boy: {
+    head: 'boy',
+    shirt: '#4f9fd6',
+    shirtDark: '#3b82b8',
+    legs: '#35506e',
+    legsDark: '#2a4058',
+    shoe: '#2b2b33',
+  },
   girl: {
     head: 'girl',
     shirt: '#f47fa6',
     shirtDark: '#e0608d',
     legs: '#ffc83d',
+    legsDark: '#e9a92b',
     shoe: '#c2466f',
     skirt: true,
   },
@@ -619,9 +642,12 @@ const kidLooks = {
     shirt: '#f28a3c',
     shirtDark: '#fbe3c8',
     legs: '#e2762b',
+    legsDark: '#c9651f',
     shoe: '#5a3a2a',
     arm: '#f28a3c',
     armDark: '#d9722a',
+    paw: '#fbe3c8',
+    pawDark: '#e9c7a4',
     tail: true,
   },
 };
@@ -634,6 +660,8 @@ kidLooks.monkey = {
   shoe: '#6e452c',
   arm: '#9a6644',
   armDark: '#7a4c30',
+  paw: '#d9a77c',
+  pawDark: '#b98a62',
   curlTail: '#8a5a3c',
 };
 const skin = '#ffc83d';
@@ -717,6 +745,53 @@ function liveParts(state, t) {
   }
 }
 
+/**
+ * A child's face (the boy's or the girl's emoji) made sad: the smile turned down, the brows raised in the
+ * middle, a tear under one eye.
+ */
+function sadFace(inner) {
+  const brows =
+    `<path d="M9.4 14.9 L12.4 13.5 M22.6 14.9 L19.6 13.5" stroke="#d37034" stroke-width="1" stroke-linecap="round"/>` +
+    `<path d="M8.9 19.6 q-0.9 1.6 0 2.3 q0.9 -0.7 0 -2.3 Z" fill="#7fd3f7"/>`;
+  return inner
+    .replace(
+      /<path fill="#990839" d="([^"]+)"\/>/,
+      (_, d) => `<path fill="#990839" transform="translate(0 47.2) scale(1 -1)" d="${d}"/>`,
+    )
+    .replace(/<path fill="#d37034" d="[^"]+"\/>/, brows);
+}
+
+/**
+ * A child's arm from the shoulder (x, y), `len` long at `angle`: a sleeve, the forearm and a round hand with its
+ * thumb, each overlapping the next so the joints show no seam.
+ */
+function kidArm(x, y, len, angle, sleeve, forearm, hand) {
+  const a = (angle * Math.PI) / 180;
+  const at = (k) => [x + len * k * Math.sin(a), y + len * k * Math.cos(a)];
+  const [sx, sy] = at(0.5);
+  const [fx, fy] = at(0.4);
+  const [ex, ey] = at(1);
+  // The thumb sits on the side the arm turns towards, a little behind the hand's middle.
+  const [tx, ty] = [ex + 6 * Math.cos(a) - 2 * Math.sin(a), ey - 6 * Math.sin(a) - 2 * Math.cos(a)];
+  return (
+    `<path d="M${f(fx)} ${f(fy)} L${f(ex)} ${f(ey)}" stroke="${forearm}" stroke-width="10" stroke-linecap="round"/>` +
+    `<path d="M${f(x)} ${f(y)} L${f(sx)} ${f(sy)}" stroke="${sleeve}" stroke-width="15" stroke-linecap="round"/>` +
+    `<circle cx="${f(tx)}" cy="${f(ty)}" r="3.6" fill="${hand}"/>` +
+    `<circle cx="${f(ex)}" cy="${f(ey)}" r="8.4" fill="${hand}"/>`
+  );
+}
+
+/** A child's leg from the hip (x, y), `len` long at `angle`: the trouser leg and a shoe pointing forward. */
+function kidLeg(x, y, len, angle, trousers, shoe) {
+  const a = (angle * Math.PI) / 180;
+  const ex = x + len * Math.sin(a);
+  const ey = y + len * Math.cos(a);
+  return (
+    `<path d="M${f(x)} ${f(y)} L${f(ex)} ${f(ey)}" stroke="${trousers}" stroke-width="14" stroke-linecap="round"/>` +
+    `<ellipse cx="${f(ex + 4)}" cy="${f(ey + 2)}" rx="11.5" ry="7.5" fill="${shoe}"/>`
+  );
+}
+
 function limb(x, y, len, width, angle, color, end, endR) {
   const a = (angle * Math.PI) / 180;
   const ex = x + len * Math.sin(a);
@@ -759,20 +834,34 @@ export function kid(ctx, who, x, y, height, p = {}) {
     L[k] = (Math.atan2(dx, dy) * 180) / Math.PI;
     len[k] = Math.hypot(dx, dy);
   }
-  const front = limb(14, -92, len.armF, 11, L.armF, look.arm ?? skin, look.arm ?? skin, 7);
+  const front = kidArm(14, -92, len.armF, L.armF, look.arm ?? look.shirt, look.arm ?? skin, look.paw ?? skin);
+  const back = kidArm(
+    -14,
+    -92,
+    len.armB,
+    L.armB,
+    look.armDark ?? look.shirtDark,
+    look.armDark ?? skinDark,
+    look.pawDark ?? skinDark,
+  );
+  // `part`: 'hand' draws the front arm alone and 'body' all but it; 'backHand' and 'noBackHand' split the
+  // back arm off the same way (a held ball can pass between the two).
   if (p.part === 'hand') {
     g = front;
+  } else if (p.part === 'backHand') {
+    g = back;
   } else {
-    g += limb(-8, -52, len.legB, 13, L.legB, look.legs, look.shoe, 8);
-    g += limb(-14, -92, len.armB, 11, L.armB, look.armDark ?? skinDark, look.armDark ?? skinDark, 7);
-    g += limb(8, -52, len.legF, 13, L.legF, look.legs, look.shoe, 8);
+    g += kidLeg(-8, -52, len.legB, L.legB, look.legsDark ?? look.legs, look.shoe);
+    if (p.part !== 'noBackHand') g += back;
+    g += kidLeg(8, -52, len.legF, L.legF, look.legs, look.shoe);
     g += look.skirt
       ? `<path d="M-20 -98 Q0 -104 20 -98 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirt}"/><path d="M-28 -58 Q0 -48 28 -58 L30 -50 Q0 -42 -30 -50 Z" fill="${look.shirtDark}"/>`
       : `<rect x="-22" y="-100" width="44" height="52" rx="14" fill="${look.shirt}"/><rect x="-22" y="-62" width="44" height="12" rx="5" fill="${look.shirtDark}"/>`;
     if (p.part !== 'body') g += front;
     if (p.hold) g += p.hold(L);
     const { viewBox, inner } = emojiParts(ctx, look.head);
-    g += `<g transform="rotate(${f(headRot)} 0 -96)"><svg x="-36" y="-164" width="72" height="72" viewBox="${viewBox}" overflow="visible">${uniqueIds(inner)}</svg></g>`;
+    const face = m.face === 'sad' ? sadFace(inner) : inner;
+    g += `<g transform="rotate(${f(headRot)} 0 -96)"><svg x="-36" y="-164" width="72" height="72" viewBox="${viewBox}" overflow="visible">${uniqueIds(face)}</svg></g>`;
   }
   const filter = m.tint ? ` filter="url(#${m.tint})"` : '';
   return `<g transform="translate(${f(x + (m.dx ?? 0) * (m.flip ? -1 : 1))} ${f(y + (m.dy ?? 0))}) rotate(${f((m.rot ?? 0) * (m.flip ? -1 : 1))}) scale(${f(sx * u)} ${f((m.sy ?? 1) * u)})" opacity="${m.opacity ?? 1}"${filter}>${g}</g>`;
@@ -827,6 +916,20 @@ export function frameClip(ctx, w, h, seconds, draw, { poses = 8, loopSeconds = s
   return clipDocument(fps, op, w, h, assets, layers.reverse());
 }
 
+/** Confetti falling over a w x h box, `n` pieces, seeded by the box, looping with t. */
+export function confetti(w, h, n, t, seed = 1) {
+  const r = rand(seed * 7919 + w * 31 + h);
+  let body = '';
+  for (let i = 0; i < n; i++) {
+    const [x, y, a] = [r() * w, r() * h, r() * 360];
+    const color = ['#ffce4a', '#f47fa6', '#6ebab7', '#4f9fd6', '#f28a3c'][Math.floor(r() * 5)];
+    const yy = (y + t * h) % h;
+    const xx = x + 10 * Math.sin(2 * Math.PI * (t + i / n));
+    body += `<rect x="${f(xx)}" y="${f(yy)}" width="${f(9)}" height="${f(15)}" rx="2" fill="${color}" transform="rotate(${f(a + 360 * t)} ${f(xx + 4.5)} ${f(yy + 7.5)})"/>`;
+  }
+  return body;
+}
+
 /** A looping celebration: the figures (emoji names, or 'boy' / 'girl') jump in turn under falling confetti. */
 export function celebration(ctx, names, w, h) {
   const r = rand(names.length * 31 + w);
@@ -873,24 +976,40 @@ export function titleCard(title, line) {
   ].join(',');
 }
 
-/** The picture of a lost run: the child sad beside the game's animal (markup standing at 310, 278), on a soft hill. */
+/**
+ * The picture of a lost run (450 x 300, shown 900 x 600): a grey evening hill under a rain cloud, the boy with
+ * his head hung and a sad face, the game's animal (markup standing at 310, 278) beside him.
+ */
 export function sadScene(ctx, animal) {
+  const rain = [0, 1, 2, 3, 4]
+    .map(
+      (i) =>
+        `<path d="M${332 + i * 14} ${118 + (i % 2) * 10} l-4 14" stroke="#8fb3d9" stroke-width="3" stroke-linecap="round"/>`,
+    )
+    .join('');
   return {
-    defs: '',
+    defs: '<linearGradient id="dusk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#aab8cc"/><stop offset="1" stop-color="#dfe5ee"/></linearGradient>',
     body:
-      `<ellipse cx="225" cy="285" rx="210" ry="30" fill="#c2e5e3"/>` +
-      shadow(150, 280, 100) +
-      kid(ctx, 'boy', 150, 278, 210, { state: 'lose', headRot: -12 }) +
-      shadow(310, 280, 110) +
+      `<rect x="12" y="12" width="426" height="276" rx="28" fill="url(#dusk)"/>` +
+      `<path d="M12 226 Q120 196 230 214 T438 206 V260 Q438 288 410 288 H40 Q12 288 12 260 Z" fill="#9fb59a"/>` +
+      `<path d="M12 250 Q160 232 300 246 T438 240 V260 Q438 288 410 288 H40 Q12 288 12 260 Z" fill="#89a585"/>` +
+      shadow(150, 276, 100, 0.25) +
+      kid(ctx, 'boy', 150, 274, 200, {
+        face: 'sad',
+        headRot: -16,
+        rot: 4,
+        limbs: { armF: 6, armB: -4, legF: 2, legB: -2 },
+      }) +
+      shadow(310, 278, 110, 0.25) +
       animal +
-      fig(ctx, 'cloud-with-rain', 360, 90, 80, { opacity: 0.9 }),
+      rain +
+      cloud(360, 100, 46, '#8d9bb0'),
   };
 }
 
-/** The lost-run picture with the game's animal as its emoji figure. */
+/** The lost-run picture with the game's animal as its emoji figure, hanging its head. */
 export function sadPicture(ctx, animal) {
-  const scene = sadScene(ctx, fig(ctx, animal, 310, 278, 150, { rot: 8, sy: 0.92 }));
-  return { defs: '', body: scene.body + `<rect width="450" height="300" fill="none"/>` };
+  return sadScene(ctx, fig(ctx, animal, 310, 278, 140, { rot: 8, sy: 0.92 }));
 }
 
 // Four-legged animals drawn as parts: the face emoji as the head on a neck, a body, four legs and a tail,
@@ -1034,7 +1153,15 @@ export const carpDefs = '<filter id="carp"><feColorMatrix type="hueRotate" value
 
 /** Writes a vector clip drawn as poses (`frameClip`) at `path`. */
 export async function poseClip(ctx, path, w, h, seconds, draw, options) {
-  await ctx.lottie(path, frameClip(ctx, w, h, seconds, draw, options));
+  await writeClip(ctx, path, frameClip(ctx, w, h, seconds, draw, options));
+}
+
+/** Writes a vector clip with its picture layers as palette PNGs. */
+export async function writeClip(ctx, path, doc) {
+  const assets = [];
+  for (const a of doc.assets)
+    assets.push(a.p?.startsWith('data:') ? { ...a, p: await paletteDataUri(a.p) } : a);
+  await ctx.lottie(path, { ...doc, assets });
 }
 
 /** A round avatar `size` across: the emoji `name` (`figure` wide, its foot at `foot`) on a white disc. */

@@ -1,117 +1,13 @@
-// Cut-out puppets of emoji figures: a figure is cut into pieces (head, legs, tail, ears) that turn about their
-// joints, so an animal nods, walks, wags and leaps instead of moving as one picture. Also the standing sloth
-// (a sloth's face on a drawn body with long arms) and the nian beast (a red striped beast with a maned, horned
-// head), both posed like the children of the kit.
+// Poses of the rigged animals (a state at a loop time turned into body moves and joint angles), the standing
+// sloth (a sloth's face on a drawn body with long arms, posed like the children of the kit), the tools held in
+// a hand and the dancing snake.
 import { kidPose } from './engine.mjs';
+import { emojiInner, quad, quadNames, suffixIds, tag } from './beasts.mjs';
 
 const f = (n) => Math.round(n * 100) / 100;
 
-// Ids of a puppet end in __g<n>, the suffix `picture()` renumbers, so a picture's markup stays the same
-// whatever was drawn before it.
-let uid = 0;
-const tag = () => `__g${1000000 + ++uid}`;
-
-const inners = new Map();
-function emojiInner(ctx, name) {
-  if (!inners.has(name)) {
-    const svg = ctx.emoji(name);
-    inners.set(name, svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, ''));
-  }
-  return inners.get(name);
-}
-const suffixIds = (markup, t) =>
-  markup
-    .replace(/id="([^"]+)"/g, `id="$1${t}"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#$1${t})`)
-    .replace(/href="#([^"]+)"/g, `href="#$1${t}"`);
-
-/**
- * The rigs, in the emoji's 32-unit box (every figure faces left). A piece is the rectangle `cut` [x0, y0, x1, y1]
- * taken out of the body, drawn reaching `reach` [left, top, right, bottom] further into it so no seam shows,
- * turned about `pivot` (positive angles: a leg swings forward, the head lifts, the tail drops).
- */
-export const rigs = {
-  tiger: {
-    head: { cut: [1, 6.5, 10.2, 16.8], reach: [0, 0, 1, 1.2], pivot: [9.5, 15.5] },
-    tail: { cut: [24.9, 14.5, 31, 27], reach: [1, 0, 0, 0], pivot: [25.2, 16.8] },
-    legF1: { cut: [6.4, 23.4, 10.7, 31], reach: [0, 0.5, 0, 0], pivot: [8.6, 23.4] },
-    legF2: { cut: [10.7, 23.4, 15.6, 31], reach: [0, 0.5, 0, 0], pivot: [12.6, 23.4] },
-    legB1: { cut: [15.6, 23.4, 20.3, 31], reach: [0, 0.5, 0, 0], pivot: [18, 23.4] },
-    legB2: { cut: [20.3, 23.4, 25, 31], reach: [0, 0.5, 0, 0], pivot: [22.2, 23.4] },
-  },
-  ox: {
-    head: { cut: [1, 2.5, 10.2, 13.6], reach: [0, 0, 1, 0.6], pivot: [9.6, 10.5] },
-    tail: { cut: [28.3, 12.5, 31.5, 28], reach: [0.8, 0, 0, 0], pivot: [29.2, 13.8] },
-    legF1: { cut: [10, 22.6, 13.7, 31], reach: [0, 0.5, 0, 0], pivot: [11.8, 22.6] },
-    legF2: { cut: [13.7, 22.6, 17.4, 31], reach: [0, 0.5, 0, 0], pivot: [15.6, 22.6] },
-    legB1: { cut: [17.4, 22.6, 21.6, 31], reach: [0, 0.5, 0, 0], pivot: [20.4, 22.6] },
-    legB2: { cut: [24.6, 22.6, 28.3, 31], reach: [0, 0.5, 0, 0], pivot: [26.4, 22.6] },
-  },
-  ram: {
-    head: { cut: [1, 1.5, 16.9, 11.4], reach: [0, 0, 0, 0.8], pivot: [10, 10.5] },
-    legF1: { cut: [9.5, 24, 15.2, 31.5], reach: [0, 0.5, 0, 0], pivot: [12, 24] },
-    legF2: { cut: [15.2, 24, 23.2, 31.5], reach: [0, 0.5, 0, 0], pivot: [20.5, 24] },
-    legB1: { cut: [23.2, 24, 30.5, 31.5], reach: [0, 0.5, 0, 0], pivot: [26.5, 24] },
-  },
-  pig: {
-    head: { cut: [1, 8, 10.2, 22.6], reach: [0, 0, 1, 0], pivot: [10, 17] },
-    tail: { cut: [28.3, 9.5, 31.5, 14], reach: [0.8, 0, 0, 0], pivot: [28.8, 13] },
-    legF1: { cut: [10.3, 25.6, 13.4, 31.5], reach: [0, 0.5, 0, 0], pivot: [11.8, 25.6] },
-    legF2: { cut: [13.4, 25.6, 17.4, 31.5], reach: [0, 0.5, 0, 0], pivot: [15.4, 25.6] },
-    legB1: { cut: [17.4, 25.6, 22, 31.5], reach: [0, 0.5, 0, 0], pivot: [19.6, 25.6] },
-    legB2: { cut: [24.6, 25.6, 29.6, 31.5], reach: [0, 0.5, 0, 0], pivot: [27, 25.6] },
-  },
-  // The nian beast is the tiger with its whole head and jaw cut out (the lion's face goes there).
-  nian: {
-    head: { cut: [0.5, 6.5, 10.4, 18.6], reach: [0, 0, 1, 0.6], pivot: [9.5, 16] },
-  },
-  rabbit: {
-    ears: { cut: [7, 1, 19, 7.2], reach: [0, 0, 0, 1], pivot: [11, 7] },
-    tail: { cut: [23.5, 10, 31.5, 19.5], reach: [1, 0, 0, 0], pivot: [24.5, 16] },
-  },
-};
-
-/** Pieces drawn in this order above the body (the far legs first, the head last). */
-const order = ['legB2', 'legF2', 'legB1', 'legF1', 'tail', 'ears', 'head'];
-
-const rect = ([x0, y0, x1, y1], [l, t, r, b] = [0, 0, 0, 0]) =>
-  `<rect x="${f(x0 - l)}" y="${f(y0 - t)}" width="${f(x1 - x0 + l + r)}" height="${f(y1 - y0 + t + b)}"/>`;
-
-/**
- * An emoji animal standing on (x, y) (bottom centre), `size` wide and high, its pieces turned by `p.angles`
- * ({ head, tail, ears, legF1, legF2, legB1, legB2 } in degrees), moved like `fig` (dx, dy, rot, sx, sy, flip,
- * tint, opacity). `p.art` replaces a piece's drawing by other markup in the same units; `p.body` is a filter
- * id for everything but the head.
- */
-export function puppet(ctx, name, x, y, size, p = {}) {
-  const rig = p.rig ?? rigs[name] ?? {};
-  const t = tag();
-  const A = p.angles ?? {};
-  const src = `src${t}`;
-  let defs = `<g id="${src}">${suffixIds(emojiInner(ctx, name), t)}</g>`;
-  let holes = '';
-  let pieces = '';
-  let head = '';
-  for (const key of order) {
-    const piece = rig[key];
-    if (!piece) continue;
-    holes += rect(piece.cut).replace('<rect', '<rect fill="#000"');
-    defs += `<clipPath id="${key}${t}">${rect(piece.cut, piece.reach)}</clipPath>`;
-    const [px, py] = piece.pivot;
-    const art = p.art?.[key] ?? `<g clip-path="url(#${key}${t})"><use href="#${src}"/></g>`;
-    const g = `<g transform="rotate(${f(A[key] ?? 0)} ${px} ${py})">${art}</g>`;
-    if (key === 'head') head = g;
-    else pieces += g;
-  }
-  defs += `<mask id="body${t}" maskUnits="userSpaceOnUse" x="-16" y="-16" width="64" height="64"><rect x="-16" y="-16" width="64" height="64" fill="#fff"/>${holes}</mask>`;
-  const bodyFilter = p.body ? ` filter="url(#${p.body})"` : '';
-  const inner =
-    `<defs>${defs}</defs><g${bodyFilter}><g mask="url(#body${t})"><use href="#${src}"/></g>${pieces}</g>` +
-    head;
-  const sx = (p.sx ?? 1) * (p.flip ? -1 : 1);
-  const filter = p.tint ? ` filter="url(#${p.tint})"` : '';
-  return `<g transform="translate(${f(x + (p.dx ?? 0))} ${f(y + (p.dy ?? 0))}) rotate(${f(p.rot ?? 0)}) scale(${f(sx)} ${f(p.sy ?? 1)})" opacity="${p.opacity ?? 1}"${filter}><svg x="${f(-size / 2)}" y="${f(-size)}" width="${f(size)}" height="${f(size)}" viewBox="0 0 32 32" overflow="visible">${inner}</svg></g>`;
-}
+/** The animals drawn as rigged figures (beasts.mjs): callers look a name up here before `beast`. */
+export const rigs = Object.fromEntries(quadNames.map((n) => [n, {}]));
 
 /**
  * Body moves and piece angles of a four-legged animal in a state at loop time t (0 … 1):
@@ -249,53 +145,32 @@ export function beastPose(state, t, amp = 1) {
   }
 }
 
-/** An animal in a state: `puppet` with `beastPose`, extra moves in `p` added on top. */
+/**
+ * An animal in a state: `beastPose` with extra moves in `p` added on top, drawn as its rigged vector figure
+ * (the tiger, the ox, the ram, the pig, the rabbit or the nian, beasts.mjs).
+ */
 export function beast(ctx, name, x, y, size, state, t, p = {}) {
   const b = beastPose(state, t, p.amp ?? 1);
-  return puppet(ctx, name, x, y, size, {
+  const q = {
     ...b,
     ...p,
     dx: (b.dx ?? 0) + (p.dx ?? 0),
     dy: (b.dy ?? 0) + (p.dy ?? 0),
     rot: (b.rot ?? 0) + (p.rot ?? 0),
     angles: { ...b.angles, ...p.angles },
-  });
+  };
+  if (!quadNames.includes(name)) throw new Error(`no rigged figure of ${name}`);
+  return quad(ctx, name, x, y, size, q);
 }
 
-// The nian beast: the tiger's body turned red, its head a lion's face in a shaggy mane with golden horns.
-const nianDefs = `<filter id="nianRed" x="-20%" y="-20%" width="140%" height="140%"><feColorMatrix type="matrix" values="0.92 0 0 0 0  0 0.3 0 0 0.02  0 0 0.32 0 0.03  0 0 0 1 0"/></filter>`;
-function nianHead(ctx, mouth) {
-  const lion = suffixIds(emojiInner(ctx, 'lion'), tag());
-  const horn = (d) =>
-    `<path d="${d}" fill="#ffce4a" stroke="#d99a1e" stroke-width="0.35" stroke-linejoin="round"/>`;
-  return (
-    horn('M3.6 8.6 C1.8 6.6 1.8 4.2 3 2.4 C3.2 4.4 4.2 5.8 5.8 6.9 Z') +
-    horn('M9.6 7.2 C10.4 5 12 3.6 14 3.2 C12.6 4.6 11.8 6.2 11.8 8.2 Z') +
-    `<svg x="0" y="5.6" width="13" height="13" viewBox="0 0 32 32" overflow="visible">${lion}</svg>` +
-    // Fangs, and a wide red mouth when it roars.
-    (mouth > 0
-      ? `<ellipse cx="6.5" cy="${f(15 + mouth * 0.5)}" rx="${f(1.6 + mouth * 0.5)}" ry="${f(0.5 + mouth * 1.1)}" fill="#a3262a"/>`
-      : '') +
-    `<path d="M5.2 14.9 l0.45 1.1 0.45 -1.1 Z M7.3 14.9 l0.45 1.1 0.45 -1.1 Z" fill="#ffffff"/>`
-  );
-}
+/** The nian beast in a state: its own rigged figure, the mouth wide open while it roars. */
 export function nian(ctx, x, y, size, state, t, p = {}) {
-  const b = beastPose(state, t, p.amp ?? 1);
-  const mouth = state === 'roar' ? Math.sin(Math.PI * t) : (p.mouth ?? 0);
-  return (
-    `<defs>${nianDefs}</defs>` +
-    puppet(ctx, 'tiger', x, y, size, {
-      ...b,
-      ...p,
-      dx: (b.dx ?? 0) + (p.dx ?? 0),
-      dy: (b.dy ?? 0) + (p.dy ?? 0),
-      rot: (b.rot ?? 0) + (p.rot ?? 0),
-      angles: { ...b.angles, ...p.angles },
-      rig: { ...rigs.tiger, ...rigs.nian },
-      body: 'nianRed',
-      art: { head: nianHead(ctx, mouth) },
-    })
-  );
+  const mouth = state === 'roar' ? 0.3 + 0.7 * Math.sin(Math.PI * t) : (p.mouth ?? 0);
+  return beast(ctx, 'nian', x, y, size, state, t, {
+    angry: state === 'roar' ? 1 : 0,
+    ...p,
+    mouth,
+  });
 }
 
 const sloth = { fur: '#e39b55', furDark: '#c47f3e', belly: '#fbd8a6', claw: '#fff3dc' };

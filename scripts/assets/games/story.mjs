@@ -188,3 +188,37 @@ export function nianIntroPanels(ctx) {
     { draw: parade(), seconds: 3, zoom: 'out' },
   ];
 }
+
+/**
+ * Writes a clip of still scenes that melt one into the next: `panels` ({ draw: a picture of w x h design units,
+ * seconds }), each held for its seconds and faded into the next over `fade` seconds, at w x h pixels.
+ */
+export async function panelVideo(ctx, rel, { w, h, fps = 10, fade = 3, panels }) {
+  const file = (drawn) => {
+    const uri = ctx.rasterDataUri(picture(w, h, drawn), { width: w, height: h });
+    const data = Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
+    const out = path.join(panelDir, `${createHash('sha256').update(data).digest('hex').slice(0, 20)}.png`);
+    if (!existsSync(out)) {
+      mkdirSync(panelDir, { recursive: true });
+      writeFileSync(out, data);
+    }
+    return out;
+  };
+  // Each input lasts its own seconds plus the fade it shares with the next one.
+  const parts = panels.map((p, i) => {
+    const len = p.seconds + (i < panels.length - 1 ? fade : 0);
+    const frames = Math.round(len * fps);
+    return `movie=${file(p.draw)},loop=loop=${frames - 1}:size=1,setpts=N/${fps}/TB,format=yuv420p[p${i}]`;
+  });
+  let chain = '';
+  let last = 'p0';
+  let offset = 0;
+  for (let i = 1; i < panels.length; i++) {
+    offset += panels[i - 1].seconds;
+    const out = i === panels.length - 1 ? 'out0' : `x${i}`;
+    chain += `;[${last}][p${i}]xfade=transition=fade:duration=${fade}:offset=${offset}[${out}]`;
+    last = out;
+  }
+  const seconds = panels.reduce((n, p) => n + p.seconds, 0);
+  await ctx.video(rel, parts.join(';') + chain, seconds);
+}

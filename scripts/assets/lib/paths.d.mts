@@ -4,6 +4,7 @@ export const devContentDir: string;
 export const legacyDir: string;
 export const cacheDir: string;
 export const stampFile: string;
+export const cjkFonts: string[];
 export interface Layout {
   root: string;
   partsDir: string;

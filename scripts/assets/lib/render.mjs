@@ -22,8 +22,9 @@ function resvgOptions(svg, width) {
 /** Raw RGBA pixels of `svg` at exactly width x height (the drawing is stretched to the box if it differs). */
 async function rasterize(svg, width, height) {
   const rendered = await renderAsync(svg, resvgOptions(svg, width));
+  // resvg hands its pixels premultiplied by their alpha: taken as plain RGBA, every soft edge would turn dark.
   let img = sharp(Buffer.from(rendered.pixels), {
-    raw: { width: rendered.width, height: rendered.height, channels: 4 },
+    raw: { width: rendered.width, height: rendered.height, channels: 4, premultiplied: true },
   });
   if (rendered.width !== width || rendered.height !== height)
     img = sharp(await img.png().toBuffer()).resize(width, height, { fit: 'fill' });
@@ -35,14 +36,21 @@ function checkSize(width, height) {
     throw new Error(`picture size must be whole pixels, got ${width} x ${height}`);
 }
 
-/** Encodes `svg` to the format `ext` names ('.png', '.webp', '.jpg'). */
-export async function encodePicture(ext, svg, { width, height, quality }) {
+/**
+ * Encodes `svg` to the format `ext` names ('.png', '.webp', '.jpg'). `palette` makes a PNG of 256 colours with
+ * alpha: flat drawings keep their look at a fraction of the bytes.
+ */
+export async function encodePicture(ext, svg, { width, height, quality, palette }) {
   checkSize(width, height);
   const raw = await rasterize(svg, width, height);
   const img = sharp(raw, { raw: { width, height, channels: 4 } });
   switch (ext) {
     case '.png':
-      return img.png({ compressionLevel: 9, adaptiveFiltering: true, palette: false }).toBuffer();
+      return palette
+        ? img
+            .png({ palette: true, colours: 256, quality: 100, dither: 0.6, effort: 10, compressionLevel: 9 })
+            .toBuffer()
+        : img.png({ compressionLevel: 9, adaptiveFiltering: true, palette: false }).toBuffer();
     case '.webp':
       return img
         .webp({ quality: quality ?? 90, alphaQuality: 100, effort: 4, smartSubsample: true })
@@ -68,6 +76,29 @@ export async function encodeGif(frames, { width, height, fps = 12 }) {
   const delay = Math.round(1000 / fps);
   return sharp(strip, { raw: { width, height: height * frames.length, channels: 4, pageHeight: height } })
     .gif({ loop: 0, delay: frames.map(() => delay), effort: 7, dither: 0.5 })
+    .toBuffer();
+}
+
+/**
+ * A looping animation of SVG frames as an animated WebP: full alpha, so a figure's edge blends into whatever it
+ * is shown on (a GIF's one-bit transparency leaves a jagged fringe).
+ */
+export async function encodeAnimatedWebp(frames, { width, height, fps = 12, quality = 88 }) {
+  checkSize(width, height);
+  if (!frames.length) throw new Error('an animation needs at least one frame');
+  const raws = [];
+  for (const f of frames) raws.push(await rasterize(f, width, height));
+  const strip = Buffer.concat(raws);
+  const delay = Math.round(1000 / fps);
+  return sharp(strip, { raw: { width, height: height * frames.length, channels: 4, pageHeight: height } })
+    .webp({
+      loop: 0,
+      delay: frames.map(() => delay),
+      quality,
+      alphaQuality: 100,
+      effort: 4,
+      smartSubsample: true,
+    })
     .toBuffer();
 }
 

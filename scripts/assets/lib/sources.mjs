@@ -4,24 +4,6 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const emojiSet = require('@iconify-json/fluent-emoji-flat/icons.json');
 const iconSet = require('@iconify-json/lucide/icons.json');
-const versionOf = (pkg) => require(`${pkg}/package.json`).version;
-
-export const setCredits = [
-  {
-    name: 'Fluent Emoji (flat), via @iconify-json/fluent-emoji-flat',
-    version: versionOf('@iconify-json/fluent-emoji-flat'),
-    licence: 'MIT',
-    url: 'https://github.com/microsoft/fluentui-emoji',
-    use: 'characters, animals and objects',
-  },
-  {
-    name: 'Lucide icons, via @iconify-json/lucide',
-    version: versionOf('@iconify-json/lucide'),
-    licence: 'ISC',
-    url: 'https://lucide.dev',
-    use: 'interface icons',
-  },
-];
 
 function lookup(set, name, what) {
   let entry = set.icons[name];

@@ -25,6 +25,8 @@ export const toolsOfKind = {
   still: ['ffmpeg', 'noto-cjk'],
   // A drawn lesson: frames by the picture tools, narration by the voice, both encoded by ffmpeg.
   lesson: [...picture, 'espeak-ng', 'ffmpeg'],
+  // The credits name the versions of the tools that made the files.
+  credits: ['espeak-ng', 'sox', 'ffmpeg', 'resvg-js', 'sharp', 'libvips', 'noto-cjk'],
 };
 
 /** The full path of a program on PATH, or undefined. */

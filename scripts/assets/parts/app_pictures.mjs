@@ -70,6 +70,38 @@ export default async function build(ctx) {
       linear('g', [top, bottom]),
     );
 
+  /**
+   * A training tile of the custom grid, drawn at its own 31 : 43 shape: the label pill covers the upper third,
+   * so the figure (and a smaller one beside it) stands on a soft floor in the lower part, whole.
+   */
+  const portraitTile = (top, bottom, main, accent) => {
+    const w = 310;
+    const h = 430;
+    return doc(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+        cloud(62, 118, 34, '#ffffff', 0.55) +
+        cloud(258, 150, 24, '#ffffff', 0.45) +
+        `<circle cx="155" cy="282" r="112" fill="#ffffff" opacity="0.4"/>` +
+        `<ellipse cx="155" cy="382" rx="104" ry="15" fill="#000000" opacity="0.07"/>` +
+        ctx.place(ctx.emoji(main), { x: 65, y: 196, width: 180 }) +
+        ctx.place(ctx.emoji(accent), { x: 222, y: 188, width: 64 }),
+      linear('g', [top, bottom]),
+    );
+  };
+
+  /** A default avatar: a child's face filling a square (the app clips it to a circle) on its own tint. */
+  const avatarFace = (figure, light, deep) =>
+    doc(
+      100,
+      100,
+      `<rect width="100" height="100" fill="url(#g)"/>` +
+        `<circle cx="50" cy="50" r="40" fill="#ffffff" opacity="0.35"/>` +
+        ctx.place(ctx.emoji(figure), { x: 13, y: 15, width: 74 }),
+      linear('g', [light, deep]),
+    );
+
   const speechBubble = (fill, stroke) =>
     doc(
       200,
@@ -212,7 +244,6 @@ export default async function build(ctx) {
   add('assets/images/project_c/ic_bubble_q.webp', badgePic('message-circle-question', teal), 96);
   add('assets/images/project_c/ic_pronun_recog_main.webp', figurePic('speaking-head', tc.primary3), 400);
   add('assets/images/project_c/ic_pronunciation_end.webp', figurePic('party-popper'), 320);
-  add('assets/images/project_c/ic_parents_guide.png', figurePic('people-hugging', tc.primary3), 160);
   add('assets/images/project_c/ic_eval_empty.webp', figurePic('clipboard', tc.primary2), 320);
   // Shown 325 x 413, cover-fitted.
   add(
@@ -564,15 +595,16 @@ export default async function build(ctx) {
       480,
       160,
     );
-  for (const [n, fig, top, bottom] of [
-    ['brain_social', 'people-hugging', '#fbe7df', '#f6cec6'],
-    ['pronun_recog', 'microphone', '#fff4d6', '#fde3a4'],
-    ['sentence_practice', 'books', tc.primary2, tc.primary4],
-    ['core_skill', 'puzzle-piece', '#e3f2f8', '#c3e3ef'],
-    ['beh_flex', 'person-cartwheeling', '#e0f5ee', '#bfe8da'],
-    ['day_social', 'house-with-garden', '#e8ecfa', '#cdd6f3'],
+  // The custom grid's tiles, at twice the size they are shown on a 1080-wide screen.
+  for (const [n, main, accent, top, bottom] of [
+    ['brain_social', 'brain', 'sparkles', '#fbe7df', '#f6cec6'],
+    ['pronun_recog', 'microphone', 'speech-balloon', '#fff4d6', '#fde3a4'],
+    ['sentence_practice', 'books', 'pencil', tc.primary2, tc.primary4],
+    ['core_skill', 'people-hugging', 'puzzle-piece', '#e3f2f8', '#c3e3ef'],
+    ['beh_flex', 'person-cartwheeling', 'star', '#e0f5ee', '#bfe8da'],
+    ['day_social', 'house-with-garden', 'sun-with-face', '#e8ecfa', '#cdd6f3'],
   ])
-    add(`assets/images/project_c/ic_${n}_bg.webp`, tile(500, 300, top, bottom, fig), 1000, 600);
+    add(`assets/images/project_c/ic_${n}_bg.webp`, portraitTile(top, bottom, main, accent), 400, 555);
   add(
     'assets/images/project_c/base_game_bg.webp',
     tile(500, 300, '#fff4d6', '#fde3a4', 'video-game'),
@@ -683,8 +715,21 @@ export default async function build(ctx) {
   });
   ctx.gif('assets/images/project_c/ic_nian_btn.gif', nianFrames, { width: 160, height: 160, fps: 12 });
 
-  // The parent-guide code: a real QR code of the app's parent-guide link.
-  add('assets/images/project_c/gh_mini.jpg', await qr('quorvel://parent-guide', tc), 320);
+  // The parents' code: a real QR code of the parent-guide link, on the login page and in the parents' guide
+  // card (shown 180 wide).
+  const parentGuideLink = 'quorvel://parent-guide';
+  add('assets/images/project_c/gh_mini.jpg', await qr(parentGuideLink, tc), 320);
+  add('assets/images/project_c/ic_parents_guide.png', await qr(parentGuideLink, tc), 360);
+
+  // The content host's two default avatars (the child form and the home's head show them in a circle).
+  for (const [name, figure, light, deep] of [
+    ['avatar_boy', 'boy', tc.primary2, tc.primary4],
+    ['avatar_girl', 'girl', '#fde8e2', '#f6c5b9'],
+  ])
+    ctx.devservice.png(`/quorvel_family/images/${name}.png`, avatarFace(figure, light, deep), {
+      width: 256,
+      height: 256,
+    });
 
   for (const [p, svg, w, h] of out) {
     const ext = p.slice(p.lastIndexOf('.'));
@@ -735,11 +780,5 @@ export default async function build(ctx) {
     ),
   );
 
-  ctx.credit({
-    name: 'qrcode (npm)',
-    version: '1.5',
-    licence: 'MIT',
-    url: 'https://github.com/soldair/node-qrcode',
-    use: 'the parent-guide code (tool)',
-  });
+  ctx.credit({ package: 'qrcode', use: '家长二维码（制作工具）' });
 }

@@ -71,10 +71,4 @@ export default async function build(ctx) {
     'gain',
     '-6',
   ]);
-
-  ctx.credit({
-    name: 'Chimes and effects (synthesized with SoX)',
-    licence: 'generated, no third-party content',
-    use: 'neutral chimes for the voices recom_1-7 and the demo voices, whose words no screen gives; tap and bling effects',
-  });
 }

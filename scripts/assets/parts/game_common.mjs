@@ -1,6 +1,8 @@
 // Pieces every game shares: the speech bubble and its sound marks, the skip arrow, the celebration page (rays,
 // ribbon, the cheering children) and the countdown, go and praise sounds.
-import { celebration, effects, gif, still } from '../games/engine.mjs';
+import { confetti, effects, gif, kid, pose, still } from '../games/engine.mjs';
+
+const f = (n) => Math.round(n * 100) / 100;
 
 const I = 'assets/images/module/game/';
 
@@ -42,28 +44,51 @@ export default async function build(ctx) {
     `<circle cx="8" cy="8" r="8" fill="#ffffff" opacity="0.9"/><path d="M6 4.5 L10 8 L6 11.5" stroke="#2f4b4a" stroke-width="2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 
+  // The shine: a round burst of rays from a bright middle, fading out before its edge, so nothing straight
+  // shows as it turns (the page shows it wider than the screen's diagonal).
   let rays = '';
-  for (let k = 0; k < 16; k++)
-    rays += `<path d="M400 400 L${400 + 600 * Math.cos((k * Math.PI) / 8 - 0.09)} ${400 + 600 * Math.sin((k * Math.PI) / 8 - 0.09)} L${400 + 600 * Math.cos((k * Math.PI) / 8 + 0.09)} ${400 + 600 * Math.sin((k * Math.PI) / 8 + 0.09)} Z" fill="#fff3b0" opacity="0.55"/>`;
-  await still(ctx, I + 'shine.png', 800, 800, {
-    defs: '<radialGradient id="glow"><stop offset="0" stop-color="#fff6c8"/><stop offset="1" stop-color="#fff6c8" stop-opacity="0"/></radialGradient>',
-    body: rays + '<circle cx="400" cy="400" r="300" fill="url(#glow)"/>',
-  });
+  for (let k = 0; k < 24; k++) {
+    const a = (k * Math.PI) / 12;
+    const w = k % 2 ? 0.07 : 0.11;
+    rays += `<path d="M500 500 L${f(500 + 520 * Math.cos(a - w))} ${f(500 + 520 * Math.sin(a - w))} L${f(500 + 520 * Math.cos(a + w))} ${f(500 + 520 * Math.sin(a + w))} Z" fill="${k % 2 ? '#fff7d6' : '#ffe27a'}"/>`;
+  }
   await still(
     ctx,
-    I + 'ribbon.png',
-    900,
-    600,
-    `<path d="M60 470 L150 430 L130 520 Z" fill="#b8322f"/><path d="M840 470 L750 430 L770 520 Z" fill="#b8322f"/>` +
-      `<path d="M120 420 Q450 350 780 420 L760 500 Q450 430 140 500 Z" fill="#e0473b"/>` +
-      `<text x="450" y="470" font-family="Noto Sans CJK SC, sans-serif" font-size="52" font-weight="700" text-anchor="middle" fill="#ffffff">太棒了</text>`,
+    I + 'shine.png',
+    1000,
+    1000,
+    {
+      defs:
+        '<radialGradient id="fade" cx="500" cy="500" r="500" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fff" stop-opacity="0.95"/><stop offset="0.45" stop-color="#fff" stop-opacity="0.6"/><stop offset="0.8" stop-color="#fff" stop-opacity="0.18"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>' +
+        '<mask id="soft" maskUnits="userSpaceOnUse" x="0" y="0" width="1000" height="1000"><rect width="1000" height="1000" fill="url(#fade)"/></mask>' +
+        '<radialGradient id="glow" cx="500" cy="500" r="260" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fffbe6"/><stop offset="0.5" stop-color="#fff3b0" stop-opacity="0.7"/><stop offset="1" stop-color="#fff3b0" stop-opacity="0"/></radialGradient>',
+      body: `<g mask="url(#soft)" opacity="0.6">${rays}</g><circle cx="500" cy="500" r="260" fill="url(#glow)"/>`,
+    },
+    { scale: 1 },
   );
+  // The ribbon across the page under the stars (its band at 370 … 490 of 600, the row of figures stands
+  // behind it), folded ends at both sides.
+  await still(ctx, I + 'ribbon.png', 900, 600, {
+    defs: '<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ef5a47"/><stop offset="1" stop-color="#c8302a"/></linearGradient>',
+    body:
+      `<path d="M40 420 L150 400 L150 500 L40 520 L80 470 Z" fill="#a5271f"/><path d="M860 420 L750 400 L750 500 L860 520 L820 470 Z" fill="#a5271f"/>` +
+      `<path d="M150 400 L200 420 L200 500 L150 500 Z" fill="#7d1c16"/><path d="M750 400 L700 420 L700 500 L750 500 Z" fill="#7d1c16"/>` +
+      `<path d="M130 390 Q450 330 770 390 L770 490 Q450 430 130 490 Z" fill="url(#band)"/>` +
+      `<path d="M130 398 Q450 338 770 398" stroke="#ffd36a" stroke-width="5" fill="none"/><path d="M130 482 Q450 422 770 482" stroke="#ffd36a" stroke-width="5" fill="none"/>` +
+      `<text x="450" y="462" font-family="Noto Sans CJK SC, sans-serif" font-size="62" font-weight="700" text-anchor="middle" fill="#ffffff" stroke="#8c1d17" stroke-width="5" paint-order="stroke" letter-spacing="8">太棒了</text>`,
+  });
+  // The children cheering on the right of the celebration (the page places this box from 268 … 348 across and
+  // 20 down): they stand behind the ribbon, feet at 500 of the box (515 … 520 on the page, the line every
+// game's animal stands on).
   await gif(
     ctx,
     'assets/gifs/module/game/celebrate_char.gif',
     664,
     600,
-    celebration(ctx, ['boy', 'girl'], 664, 600),
+    (t) =>
+      confetti(664, 600, 14, t) +
+      kid(ctx, 'girl', 565, 500, 270, { state: 'cheer', t: (t + 0.5) % 1, flip: true, lively: true }) +
+      kid(ctx, 'boy', 455, 506, 290, { state: 'win', t, lively: true, ...pose('win', t, 0.4) }),
     { frames: 12, fps: 12 },
   );
 

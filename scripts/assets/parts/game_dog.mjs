@@ -1,6 +1,6 @@
 // The dog game: a kung-fu duel of the boy and the fox in a courtyard, the dog waiting in its cage. Each duel
 // clip lasts 1 s (the controller plays one per second); the bow waits at half speed for the countdown.
-import { beast, effects, fig, kid, pose, poseClip, scene, shadow, still } from '../games/engine.mjs';
+import { beast, effects, fig, kid, poseClip, sadScene, scene, shadow, still } from '../games/engine.mjs';
 
 const A = 'assets/anims/module/game/dog/';
 const I = 'assets/images/module/game/dog/';
@@ -223,7 +223,10 @@ export default async function build(ctx) {
       { poses: 12, loopSeconds: 1 },
     );
   }
-  // The end clips: the dog, free, jumps and wags round the cheering boy; or the fox dances over the beaten boy.
+  // The celebration's clips. The dog, free at last, leaps and wags on the group's left (the 800 x 500 box
+  // lies from 170 … 970 and 45 … 545 on the page: the dog stands at 350, its feet on the line at 515). In
+  // front, the beaten fox sits dizzy at the foot of the ribbon's right end (its 700 x 500 box from 250 … 950
+  // and 180 … 680).
   await poseClip(
     ctx,
     A + 'dog_success.json',
@@ -231,12 +234,10 @@ export default async function build(ctx) {
     500,
     2,
     (t) =>
-      shadow(300, 470, 160) +
-      kid(ctx, 'boy', 300, 466, 300, { state: 'cheer', t, lively: true }) +
-      shadow(540, 470, 180) +
-      beast(ctx, 'dog', 540, 466, 200, { flip: true, state: t < 0.5 ? 'jump' : 'wag', t: (t * 2) % 1 }) +
-      fig(ctx, 'sparkles', 420, 140, 90, { opacity: 0.5 + 0.5 * Math.sin(2 * Math.PI * t) }) +
-      fig(ctx, 'red-heart', 640, 120 - 40 * t, 50, { opacity: 1 - t }),
+      shadow(180, 472, 170) +
+      beast(ctx, 'dog', 180, 470, 220, { state: t < 0.5 ? 'jump' : 'wag', t: (t * 2) % 1 }) +
+      fig(ctx, 'red-heart', 260, 150 - 40 * t, 44, { opacity: 1 - t }) +
+      fig(ctx, 'sparkles', 90, 170, 60, { opacity: 0.5 + 0.5 * Math.sin(2 * Math.PI * t) }),
     { poses: 12, loopSeconds: 1 },
   );
   await poseClip(
@@ -245,18 +246,27 @@ export default async function build(ctx) {
     700,
     500,
     2,
-    (t) =>
-      shadow(230, 470, 150) +
-      kid(ctx, 'boy', 230, 466, 280, { state: 'lose', t, lively: true, headRot: -14 }) +
-      fig(ctx, 'cloud-with-rain', 200, 150, 80, { dy: 4 * Math.sin(2 * Math.PI * t) }) +
-      shadow(470, 470, 150) +
-      kid(ctx, 'fox', 470, 466, 290, {
-        flip: true,
-        state: 'dance',
-        t,
-        lively: true,
-        ...pose('dance', t, 0.6),
-      }),
+    (t) => {
+      const sway = Math.sin(2 * Math.PI * t);
+      return (
+        shadow(640, 494, 120) +
+        kid(ctx, 'fox', 640, 492, 170, {
+          flip: true,
+          face: 'sad',
+          rot: -6 + 4 * sway,
+          headRot: -18 + 6 * sway,
+          tailRot: 30,
+          limbs: { armF: 20, armB: -10, legF: 80, legB: 70 },
+          dy: 16,
+        }) +
+        [0, 1, 2]
+          .map((i) => {
+            const a = 2 * Math.PI * (t + i / 3);
+            return fig(ctx, 'star', 640 + 44 * Math.cos(a), 336 + 10 * Math.sin(a), 28);
+          })
+          .join('')
+      );
+    },
     { poses: 12, loopSeconds: 1 },
   );
 
@@ -299,15 +309,13 @@ export default async function build(ctx) {
     `<circle cx="1120" cy="74" r="66" fill="#f28a3c" stroke="#ffffff" stroke-width="6"/>` +
     fig(ctx, 'fox', 1120, 124, 96, { flip: true });
   await still(ctx, I + 'hp_bar.png', 1200, 148, bar);
+  // The lost duel: the boy sad, the fox cheering over him.
   await still(
     ctx,
     I + 'fail.png',
     450,
     300,
-    shadow(160, 280, 110) +
-      kid(ctx, 'boy', 160, 278, 220, { state: 'lose', headRot: -12 }) +
-      shadow(310, 280, 110) +
-      kid(ctx, 'fox', 310, 278, 220, { flip: true, state: 'cheer', t: 0.3 }),
+    sadScene(ctx, kid(ctx, 'fox', 310, 278, 200, { flip: true, state: 'cheer', t: 0.3, lively: true })),
   );
 
   await ctx.sound(S + 'punch.mp3', effects.punch);

@@ -4,21 +4,21 @@
 import {
   beast,
   hen,
-  carpDefs,
   cloud,
   fig,
   frameClip,
   frames,
   gif,
   kid,
-  pose,
   scene,
   shadow,
   still,
   talker,
 } from '../games/engine.mjs';
 // The cut-out emoji animals of my games; the kit's own `beast` draws the dog, the horse and the mouse.
-import { beast as cutOut } from '../games/rig.mjs';
+import { beast as cutOut, standingSloth } from '../games/rig.mjs';
+import { carp } from '../games/beasts.mjs';
+import { pasture } from '../games/pasture.mjs';
 import { withRasterCache } from '../games/raster_cache.mjs';
 
 const G = 'assets/%s/module/game/';
@@ -31,17 +31,11 @@ const H = 800;
 const pictureGuides = {
   oxram: {
     scene: {
-      sky: ['#f6e3b4', '#fdf5dc'],
-      hills: ['#d9c58f', '#c2a86a'],
-      ground: ['#c9a66b', '#a98a52'],
-      props: [
-        ['cactus', 0.1, 0.82, 0.12],
-        ['rock', 0.85, 0.83, 0.08],
-      ],
-      // The ox and the ram, hungry on the withered pasture.
+      // The game's dry pasture, the ox and the ram hungry on it.
+      pasture: true,
       animals: [
-        ['ox', 0.43, 0.8, 0.17, 'lose'],
-        ['ram', 0.58, 0.81, 0.14, 'lose', { flip: true }],
+        ['ox', 0.43, 0.78, 0.2, 'lose'],
+        ['ram', 0.6, 0.8, 0.17, 'lose', { flip: true }],
       ],
     },
     background: 'gif',
@@ -94,10 +88,30 @@ const pictureGuides = {
     ],
   },
   horse: {
+    // The riverside seen from high up, as in the game: the meadow from 150 down (the pony of the timed clip
+    // stands on it at 634, 206), the dirty river winding down the middle, the can on the right.
     scene: {
-      hills: ['#b8dfb0', '#8fcb86'],
-      water: { top: 0.78, colors: ['#9ec9a9', '#7ea98a'] },
-      props: [['wastebasket', 0.9, 0.78, 0.1]],
+      hills: ['#b8dfb0', '#9fd39a'],
+      horizon: 0.13,
+      groundAt: 0.19,
+      ground: ['#a6d67f', '#7dbb5b'],
+      clouds: 2,
+      sunAt: [1100, 50],
+      props: [
+        ['wastebasket', 0.86, 0.5, 0.12],
+        ['deciduous-tree', 0.06, 0.34, 0.2],
+        ['evergreen-tree', 0.95, 0.3, 0.16],
+        ['sunflower', 0.72, 0.7, 0.08],
+      ],
+      extra:
+        `<path d="M440 800 C470 640 560 560 520 440 C490 350 420 300 430 150 L560 150 C560 300 640 360 660 450 C690 560 620 660 640 800 Z" fill="#8a7a4a"/>` +
+        `<path d="M470 800 C500 650 580 570 545 445 C515 350 450 300 460 150" stroke="#6e5e38" stroke-width="6" fill="none" opacity="0.5"/>` +
+        [0, 1, 2, 3, 4]
+          .map(
+            (k) =>
+              `<rect x="${500 + (k % 2) * 60}" y="${240 + k * 110}" width="18" height="26" rx="4" fill="${k % 2 ? '#e0473b' : '#f4f6f8'}" transform="rotate(${k * 30} ${509 + (k % 2) * 60} ${253 + k * 110})"/>`,
+          )
+          .join(''),
     },
     steps: [
       ['boy', 'json', 'guide_boy_1', '小河里有好多垃圾，小马不能喝水了。'],
@@ -109,13 +123,15 @@ const pictureGuides = {
   },
   monkey: {
     background: 'guide_background.png',
+    // The forest floor with the great tree in the middle, the monkey calling from its branch high up.
     scene: {
       hills: ['#a6d69a', '#6fb764'],
+      horizon: 0.64,
       props: [
-        ['palm-tree', 0.12, 0.82, 0.45],
-        ['palm-tree', 0.88, 0.82, 0.4],
-        ['monkey', 0.5, 0.3, 0.12],
+        ['evergreen-tree', 0.1, 0.8, 0.32],
+        ['deciduous-tree', 0.9, 0.8, 0.34],
       ],
+      extra: 'monkeyTree',
     },
     steps: [
       ['girl', 'json', 'guide_girl_1', '小猴子在大树顶上等我们。'],
@@ -125,12 +141,18 @@ const pictureGuides = {
     ],
   },
   hen: {
+    // The hen of the timed picture stands on a hay bale in the middle (feet at 415), the fox on the hill top
+    // on the right (feet at 318).
     scene: {
       hills: ['#c5e3a5', '#9ccf74'],
       props: [
-        ['deciduous-tree', 0.9, 0.82, 0.3],
-        ['house-with-garden', 0.12, 0.8, 0.18],
+        ['deciduous-tree', 0.06, 0.8, 0.3],
+        ['house-with-garden', 0.2, 0.8, 0.16],
       ],
+      extra:
+        `<path d="M640 640 Q840 250 1240 330 V640 Z" fill="#9ccf74"/><path d="M700 560 Q860 300 1220 350" stroke="#b7dfb0" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+        `<rect x="500" y="412" width="200" height="110" rx="22" fill="#e9c66a"/><path d="M510 440 H690 M510 470 H690 M510 500 H690" stroke="#d4a84a" stroke-width="4"/><rect x="500" y="412" width="200" height="16" rx="8" fill="#f2d580"/>` +
+        '',
     },
     steps: [
       ['boy', 'gif', 'guide_boy_1', '狐狸要和我赛跑，看谁先跑到大树下。', 'guide_sloth_1'],
@@ -212,8 +234,9 @@ const linkage = {
 };
 
 function guideScene(ctx, o, t = 0) {
-  const s = scene(ctx, W, H, { seed: 11, ...o });
-  if (o.extra) s.body += o.extra;
+  const s = o.pasture ? pasture(ctx, {}) : scene(ctx, W, H, { seed: 11, ...o });
+  if (o.extra === 'monkeyTree') s.body += monkeyTree(ctx);
+  else if (o.extra) s.body += o.extra;
   for (const [name, x, y, size, state, p] of o.animals ?? [])
     s.body += shadow(x * W, y * H, size * H * 0.6) + cutOut(ctx, name, x * W, y * H, size * H, state, t, p);
   if (t) {
@@ -233,8 +256,15 @@ async function figureFile(ctx, key, who, kind, name, sideFlip) {
       at('gifs', key, `${name}.gif`),
       w,
       h,
-      // The hen guide's sloth stands mostly below the screen: it is drawn in the top of its box.
-      (t) => talker(ctx, emoji, w, h, t, { flip, ...(who === 'sloth' ? { scale: 0.5, y: 0.62 } : {}) }),
+      // The hen guide's sloth stands mostly below the screen: it is drawn in the top of its box, waving.
+      (t) =>
+        who === 'sloth'
+          ? shadow(w / 2, h * 0.6, 120) +
+            standingSloth(ctx, w / 2, h * 0.6, 230, {
+              headRot: 6 * Math.sin(4 * Math.PI * t),
+              limbs: { armF: 130 + 30 * Math.sin(2 * Math.PI * t), armB: -30, legF: 4, legB: -4 },
+            })
+          : talker(ctx, emoji, w, h, t, { flip }),
       { frames: 12, fps: 12 },
     );
   } else if (kind === 'png') {
@@ -373,12 +403,17 @@ export default async function build(buildCtx) {
         ),
       fw,
       fh,
-      (t) => ({
-        defs: carpDefs,
-        body:
-          shadow(fw / 2, fh - 10, 220, 0.12) +
-          fig(ctx, 'fish', fw / 2, fh - 20, 280, { ...pose('talk', t, 1.5), flip: left, tint: 'carp' }),
-      }),
+      // A carp talking in the pool: its mouth opens and shuts, its fins paddle, its tail swishes.
+      (t) =>
+        `<ellipse cx="${fw / 2}" cy="${fh - 40}" rx="170" ry="22" fill="#ffffff" opacity="0.35"/>` +
+        carp(fw / 2, fh - 120 + 6 * Math.sin(2 * Math.PI * t), 300, {
+          flip: left,
+          mouth: Math.abs(Math.sin(4 * Math.PI * t)),
+          tail: 18 * Math.sin(2 * Math.PI * t),
+          fin: 24 * Math.sin(4 * Math.PI * t),
+          rot: 4 * Math.sin(2 * Math.PI * t),
+          blink: t > 0.9 ? 1 : 0,
+        }),
     );
   }
 
@@ -393,14 +428,35 @@ export default async function build(buildCtx) {
         ctx,
         key === 'mouse'
           ? {
+              // Mountains across the river, their feet on the green far bank above the water.
               hills: ['#b9c9e6', '#8ea7d1'],
               sky: ['#cde9f7', '#f4fbfd'],
-              props: [['snow-capped-mountain', 0.5, 0.66, 0.5]],
+              // (the guide's river starts at 376 down).
+              horizon: 0.3,
+              groundAt: 0.4,
+              ground: ['#9fd27c', '#7dbb5b'],
+              water: { top: 0.47, colors: ['#7fc6e8', '#4aa3d8'] },
+              extra:
+                `<path d="M380 336 L600 110 L820 336 Z" fill="#8c6b5a"/><path d="M600 110 L820 336 L700 336 Z" fill="#000" opacity="0.1"/>` +
+                `<path d="M540 172 L600 110 L660 172 L632 160 L612 182 L590 160 L566 178 Z" fill="#ffffff"/>`,
+              props: [
+                ['evergreen-tree', 0.16, 0.46, 0.12],
+                ['deciduous-tree', 0.84, 0.46, 0.13],
+                ['house', 0.7, 0.46, 0.07],
+              ],
             }
           : {
+              // The meadow where the burrow will be: trees, the rabbit by the marked spot, a spade in the grass.
               hills: ['#c5e3a5', '#9ccf74'],
-              ground: ['#b98c5a', '#96703f'],
-              animals: [['rabbit', 0.5, 0.8, 0.14, 'idle']],
+              ground: ['#a6d98a', '#7fbf62'],
+              props: [
+                ['deciduous-tree', 0.12, 0.8, 0.3],
+                ['evergreen-tree', 0.88, 0.8, 0.26],
+                ['carrot', 0.62, 0.84, 0.06],
+                ['tulip', 0.3, 0.9, 0.05],
+              ],
+              extra: `<ellipse cx="600" cy="676" rx="90" ry="20" fill="#8a6a4f"/><path d="M540 676 L660 676" stroke="#ffffff" stroke-width="4" stroke-dasharray="10 10"/>`,
+              animals: [['rabbit', 0.5, 0.82, 0.16, 'idle']],
             },
       ),
     );
@@ -414,7 +470,23 @@ export default async function build(buildCtx) {
           560,
           420,
           l.seconds,
-          (t) => talker(ctx, girl ? 'girl' : 'boy', 560, 420, t, { flip: girl, marks: false, state: 'idle' }),
+          // Over the river the children stand on the end of a wooden jetty.
+          (t) =>
+            (key === 'mouse'
+              ? `<path d="M40 404 H520 L506 420 H54 Z" fill="#8a5a3c"/><rect x="40" y="392" width="480" height="14" rx="3" fill="#b9855a"/>` +
+                [80, 200, 320, 440]
+                  .map(
+                    (x) =>
+                      `<rect x="${x}" y="404" width="14" height="40" fill="#6e452c"/><path d="M${x + 30} 394 v10" stroke="#8a5a3c" stroke-width="2"/>`,
+                  )
+                  .join('')
+              : '') +
+            talker(ctx, girl ? 'girl' : 'boy', 560, 420, t, {
+              flip: girl,
+              marks: false,
+              state: 'idle',
+              y: 0.94,
+            }),
           { poses: 8, loopSeconds: 1.5 },
         ),
       );
@@ -443,20 +515,68 @@ function bars(w, h) {
   return s + `<circle cx="${w - 40}" cy="${h / 2}" r="14" fill="#f2ba25"/>`;
 }
 
+/** The guide's great tree: a trunk up the middle, a branch to the left with the monkey calling from it. */
+function monkeyTree(ctx) {
+  const leaf = (x, y, r0) =>
+    `<circle cx="${x - r0 * 0.5}" cy="${y}" r="${r0 * 0.55}" fill="#3f8f3f"/><circle cx="${x + r0 * 0.5}" cy="${y + 4}" r="${r0 * 0.5}" fill="#3f8f3f"/><circle cx="${x}" cy="${y - r0 * 0.3}" r="${r0 * 0.62}" fill="#5fae4f"/>`;
+  let b = `<path d="M540 800 Q556 500 560 0 H660 Q662 500 690 800 Z" fill="#8a5a3c"/>`;
+  for (let y = 60; y < 760; y += 70)
+    b += `<path d="M${580 + ((y / 70) % 3) * 24} ${y} q6 16 0 32" stroke="#5e3a24" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+  b += `<path d="M560 250 Q460 228 330 236" stroke="#8a5a3c" stroke-width="26" fill="none" stroke-linecap="round"/>`;
+  for (const [x, y, r0] of [
+    [620, 40, 150],
+    [420, 70, 110],
+    [820, 90, 120],
+    [300, 200, 80],
+    [760, 220, 80],
+  ])
+    b += leaf(x, y, r0);
+  b += kid(ctx, 'monkey', 400, 236, 140, {
+    headRot: 8,
+    reach: { armF: [40, -164] },
+    limbs: { armB: -30, legF: 40, legB: 30 },
+  });
+  b += `<path d="M410 246 V420" stroke="#c9a46e" stroke-width="8" stroke-linecap="round"/>`;
+  return b;
+}
+
+/**
+ * The dragon guide's falls: cliffs either side, the water pouring into a pool on a ledge in the middle (the
+ * carp of the timed picture swims there, at 400) and on down into the wide pool the two talking carp are in.
+ */
 function waterfall(ctx) {
   const s = scene(ctx, W, H, {
     seed: 5,
     hills: ['#7fb38a', '#5e9a6c'],
     ground: false,
-    water: { top: 0.78 },
+    water: { top: 0.66 },
     sun: false,
   });
   s.defs +=
-    '<linearGradient id="fall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e8f7ff"/><stop offset="1" stop-color="#8fd3ec"/></linearGradient>';
-  s.body += `<path d="M430 0 H770 L820 ${H * 0.8} H380 Z" fill="url(#fall)" opacity="0.95"/>`;
-  for (let k = 0; k < 7; k++)
-    s.body += `<path d="M${450 + k * 45} 20 V${H * 0.75}" stroke="#ffffff" stroke-width="6" opacity="0.35"/>`;
-  s.body += `<ellipse cx="600" cy="${H * 0.8}" rx="260" ry="30" fill="#ffffff" opacity="0.6"/>`;
-  s.body += fig(ctx, 'rock', 200, H * 0.86, 160) + fig(ctx, 'rock', 1010, H * 0.88, 130);
+    '<linearGradient id="fall" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#9dd9f2"/><stop offset="0.5" stop-color="#e3f6ff"/><stop offset="1" stop-color="#9dd9f2"/></linearGradient>';
+  s.body += `<path d="M0 0 H360 Q330 200 380 420 Q320 560 280 800 H0 Z" fill="#8a978c"/><path d="M1200 0 H840 Q870 200 820 420 Q880 560 920 800 H1200 Z" fill="#8a978c"/>`;
+  s.body += `<path d="M470 0 H730 L720 380 H480 Z" fill="url(#fall)"/>`;
+  for (let k = 0; k < 8; k++)
+    s.body += `<path d="M${486 + k * 32} 10 V370" stroke="#ffffff" stroke-width="5" opacity="0.4" stroke-dasharray="60 20"/>`;
+  // The ledge's pool, its rim of stones, and the lower fall.
+  s.body += `<path d="M400 400 Q600 380 800 400 L780 470 Q600 490 420 470 Z" fill="#5fb5e0"/><path d="M404 402 Q600 382 796 402" stroke="#bfe6f7" stroke-width="5" fill="none"/>`;
+  s.body += `<path d="M390 470 Q600 500 810 470 L800 500 Q600 530 400 500 Z" fill="#7b887d"/>`;
+  s.body += `<ellipse cx="600" cy="398" rx="120" ry="12" fill="#ffffff" opacity="0.85"/>`;
+  s.body += `<path d="M500 500 H700 L690 ${H * 0.66} H510 Z" fill="url(#fall)" opacity="0.95"/>`;
+  s.body += `<ellipse cx="600" cy="${H * 0.665}" rx="160" ry="18" fill="#ffffff" opacity="0.8"/>`;
+  for (const [x, y, w] of [
+    [160, 520, 200],
+    [1040, 540, 220],
+    [330, 470, 90],
+    [880, 480, 100],
+  ])
+    s.body += `<ellipse cx="${x}" cy="${y}" rx="${w / 2}" ry="${w / 5}" fill="#8d949b"/><ellipse cx="${x - w * 0.1}" cy="${y - w * 0.08}" rx="${w * 0.3}" ry="${w * 0.09}" fill="#b3b9bf"/>`;
+  for (const [x, y] of [
+    [80, 300],
+    [1120, 280],
+    [200, 120],
+    [1000, 140],
+  ])
+    s.body += fig(ctx, 'evergreen-tree', x, y, 110);
   return s;
 }

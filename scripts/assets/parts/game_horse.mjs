@@ -2,13 +2,14 @@
 import {
   avatar,
   beast,
-  celebrationGif,
+  confetti,
+  gif,
   effects,
   fig,
   kid,
   poseClip,
   rand,
-  sadPicture,
+  sadScene,
   scene,
   shadow,
   still,
@@ -20,10 +21,20 @@ export default async function build(ctx) {
   await scenes(ctx);
   await clips(ctx);
   await sounds(ctx);
-  await celebrationGif(ctx, 'assets/gifs/module/game/horse/horse.gif', ['horse'], 300, {
-    back: `<path d="M0 270 Q150 250 300 270 V300 H0 Z" fill="#7cc4ec"/>`,
-    height: 290,
-  });
+  // The pony prances on the group's left, drawn at the size it is shown (its 700 x 700 box lies from
+  // 200 … 900 and 5 … 705 on the page: the pony stands at 390, its feet on the line at 515).
+  await gif(
+    ctx,
+    'assets/gifs/module/game/horse/horse.gif',
+    700,
+    700,
+    (t) =>
+      confetti(700, 700, 10, t, 11) +
+      shadow(190, 512, 200) +
+      beast(ctx, 'horse', 190, 510, 270, { state: t < 0.5 ? 'jump' : 'wag', t: (t * 2) % 1 }) +
+      fig(ctx, 'sparkles', 320, 240, 60, { opacity: 0.5 + 0.5 * Math.sin(2 * Math.PI * t) }),
+    { frames: 12, fps: 12 },
+  );
 }
 
 /** The game's voices and effects. */
@@ -193,7 +204,13 @@ async function scenes(ctx) {
     `<rect width="350" height="10" rx="5" fill="#ffffff" stroke="#62a7a3" stroke-width="2"/>`,
   );
   await avatar(ctx, I + 'avatar.png', 30, 'horse-face', { figure: 22 });
-  await still(ctx, I + 'fail.png', 450, 300, sadPicture(ctx, 'horse'));
+  await still(
+    ctx,
+    I + 'fail.png',
+    450,
+    300,
+    sadScene(ctx, beast(ctx, 'horse', 310, 278, 130, { state: 'lose', flip: true })),
+  );
 }
 
 /** A drink can, a plastic bottle and a plastic bag, centred on (x, y), about 30 × 40 at scale 1. */

@@ -2,7 +2,7 @@
 import {
   avatar,
   beast,
-  celebration,
+  confetti,
   effects,
   fig,
   kid,
@@ -11,6 +11,7 @@ import {
   scene,
   still,
 } from '../games/engine.mjs';
+import { standingSloth } from '../games/rig.mjs';
 
 export default async function build(ctx) {
   await scenes(ctx);
@@ -63,18 +64,23 @@ export async function clips(ctx) {
     (t) => rower('boy', 250, t) + rower('girl', 370, (t + 0.15) % 1) + hull,
     { poses: 12, loopSeconds: 1 },
   );
-  // The sloth sits on the bow, waving now and then.
+  // The sloth sits on the bow, its legs over the side, waving its long arm now and then and nodding.
   await poseClip(
     ctx,
     A + 'sloth.json',
     500,
     300,
     2,
-    (t) =>
-      fig(ctx, 'sloth', 250, 292, 180, {
-        ...pose('idle', t, 1.5),
-        rot: 6 * Math.sin(2 * Math.PI * t),
-      }),
+    (t) => {
+      const s = Math.sin(2 * Math.PI * t);
+      const wave = Math.max(0, Math.sin(4 * Math.PI * t));
+      return standingSloth(ctx, 250, 300, 190, {
+        headRot: 6 * s,
+        rot: 3 * s,
+        dy: -2 * Math.abs(s),
+        limbs: { armF: 120 + 40 * wave, armB: -30, legF: 70, legB: 60 },
+      });
+    },
     { poses: 12, loopSeconds: 2 },
   );
   // The mouse in the water, paddling and waving for help, ripples round it.
@@ -130,17 +136,20 @@ export async function clips(ctx) {
         .join(''),
     { poses: 12, loopSeconds: 2 },
   );
+  // At the end the children and the mouse, safe on the raft, jump for joy under confetti (shown as wide as
+  // the boat).
   await poseClip(
     ctx,
     A + 'celebration.json',
     500,
     300,
     2,
-    (t) => celebration(ctx, ['boy', 'mouse', 'girl'], 500, 300)(t),
-    {
-      poses: 12,
-      loopSeconds: 1,
-    },
+    (t) =>
+      confetti(500, 300, 10, t, 12) +
+      kid(ctx, 'boy', 170, 250, 150, { state: 'win', t, lively: true, ...pose('win', t, 0.3) }) +
+      beast(ctx, 'mouse', 260, 246, 80, { state: 'jump', t: (t + 0.3) % 1 }) +
+      kid(ctx, 'girl', 350, 250, 140, { state: 'cheer', t: (t + 0.5) % 1, flip: true, lively: true }),
+    { poses: 12, loopSeconds: 1 },
   );
 }
 
@@ -159,6 +168,25 @@ async function scenes(ctx) {
       ['house', 0.85, 0.55, 0.14],
     ],
   });
+  // The far bank in layers: blue mountains, the village by the water, reeds and stones at the edge, lily pads.
+  s.body = s.body.replace(
+    /(<path d="M0 [^"]*" fill="#b8dfb0"\/>)/,
+    '<path d="M0 250 L140 150 L260 220 L420 120 L560 230 L720 140 L880 220 L1040 130 L1200 210 V300 H0 Z" fill="#bcd3e6"/>$1',
+  );
+  for (const x of [300, 520, 760])
+    s.body += `<rect x="${x}" y="344" width="60" height="40" fill="#f4efe6"/><path d="M${x - 8} 346 L${x + 30} 320 L${x + 68} 346 Z" fill="#d2453a"/><rect x="${x + 24}" y="362" width="12" height="22" fill="#8a5a3c"/>`;
+  for (let x = 10; x < 1200; x += 56)
+    s.body += `<path d="M${x} 388 q-4 -26 -10 -34 M${x + 6} 388 q2 -30 8 -40 M${x + 12} 388 q6 -20 14 -26" stroke="#5a9a45" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+  for (const x of [140, 610, 980])
+    s.body += `<ellipse cx="${x}" cy="392" rx="26" ry="10" fill="#9aa3ad"/><ellipse cx="${x - 6}" cy="388" rx="12" ry="5" fill="#c2c9d0"/>`;
+  for (const [x, y] of [
+    [200, 470],
+    [700, 520],
+    [1050, 460],
+  ])
+    s.body +=
+      `<ellipse cx="${x}" cy="${y}" rx="30" ry="9" fill="#5fae4f"/><path d="M${x} ${y} l24 -4" stroke="#4f9a45" stroke-width="3"/>` +
+      fig(ctx, 'lotus', x + 6, y, 26);
   await still(ctx, I + 'rowing_background.png', 1200, 696, s);
   await avatar(ctx, I + 'mouse_avatar.png', 45, 'mouse-face', { figure: 34, foot: 40 });
   await still(

@@ -1,10 +1,23 @@
 // The pig game: the three builders (the sloth hammering wood, the boy hammering tiles, the girl laying star
 // bricks), the pig waiting, the end clips behind and in front of the finished house, and the celebration.
-import { celebration, effects, fig, frameClip, gif, kid, scene, shadow, still } from '../games/engine.mjs';
+import {
+  celebration,
+  effects,
+  fig,
+  frameClip,
+  gif,
+  kid,
+  rand,
+  scene,
+  shadow,
+  still,
+  writeClip,
+} from '../games/engine.mjs';
 import { KID_ARM, SLOTH_ARM, beast, hammerIn, standingSloth } from '../games/rig.mjs';
 import { withRasterCache } from '../games/raster_cache.mjs';
 
 const I = 'assets/images/module/game/pig/';
+const f = (n) => Math.round(n * 100) / 100;
 const seq = (folder, prefix) => (i) => `${I}${folder}/${prefix}_00${String(i).padStart(3, '0')}.png`;
 
 /** A star-shaped brick held out in both hands. */
@@ -37,6 +50,7 @@ export default async function build(buildCtx) {
           limbs: { armF: 40 + 110 * p, armB: 20 + 30 * p, legF: 8, legB: -8 },
           hold: (L) => hammerIn(L.armF, ...SLOTH_ARM, 40),
         }),
+      { palette: true },
     );
   }
   const boy = seq('fruit_hammer', 'fruit-hammer');
@@ -53,6 +67,7 @@ export default async function build(buildCtx) {
           hold: (L) => hammerIn(L.armF, ...KID_ARM),
         }) +
         `<rect x="${68 * k}" y="${84 * k}" width="${26 * k}" height="${10 * k}" rx="3" fill="#d9534f"/>`,
+      { palette: true },
     );
   }
   const girl = seq('star_bricks', 'star-bricks');
@@ -74,6 +89,7 @@ export default async function build(buildCtx) {
               `<rect x="${(96 + n * 13) * k}" y="${(80 - (n % 2) * 4) * k}" width="${12 * k}" height="${9 * k}" rx="2" fill="#ffce4a" stroke="#e9a92b" stroke-width="2"/>`,
           )
           .join(''),
+      { palette: true },
     );
   }
   const pig = seq('pig_idle', 'pig-idle');
@@ -84,12 +100,14 @@ export default async function build(buildCtx) {
       150,
       118,
       shadow(75, 112, 90) + beast(ctx, 'pig', 75, 112, 100, 'idle', i / 12, { amp: 1.5 }),
+      { palette: true },
     );
   }
 
   // Full-screen layers behind and in front of the house; the clip lasts the 1 s the ending waits for.
   const [w, h] = [1200, 800];
-  await ctx.lottie(
+  await writeClip(
+    ctx,
     'assets/anims/module/game/pig/archive_back.json',
     frameClip(
       ctx,
@@ -114,7 +132,8 @@ export default async function build(buildCtx) {
       { poses: 12, loopSeconds: 1 },
     ),
   );
-  await ctx.lottie(
+  await writeClip(
+    ctx,
     'assets/anims/module/game/pig/archive_front.json',
     frameClip(
       ctx,
@@ -160,24 +179,54 @@ export async function sounds(ctx) {
 
 /** The building site and the house in its three stages, with the pieces that fly onto it. */
 async function site(ctx) {
-  await still(
-    ctx,
-    I + 'pig_game_background.png',
-    1200,
-    794,
-    scene(ctx, 1200, 794, {
-      seed: 81,
-      hills: ['#c5e3a5', '#9ccf74'],
-      groundAt: 0.7,
-      ground: ['#d8c08e', '#c2a46e'],
-      props: [
-        ['deciduous-tree', 0.06, 0.72, 0.3],
-        ['evergreen-tree', 0.95, 0.71, 0.26],
-        ['wood', 0.82, 0.95, 0.08],
-        ['brick', 0.18, 0.95, 0.07],
-      ],
-    }),
-  );
+  // The building site (the view zooms 2.9 times into each builder's corner, so the ground has its things all
+  // over): far hills with a farm, a fence, the sandy site with tyre tracks, pebbles and tufts, planks by the
+  // sloth, bricks by the girl, a ladder and a wheelbarrow.
+  const r = rand(81);
+  const site = scene(ctx, 1200, 794, {
+    seed: 81,
+    hills: ['#c5e3a5', '#9ccf74'],
+    groundAt: 0.5,
+    horizon: 0.38,
+    ground: ['#dcc592', '#c9ab74'],
+    clouds: 3,
+    props: [
+      ['deciduous-tree', 0.06, 0.52, 0.2],
+      ['evergreen-tree', 0.95, 0.51, 0.18],
+      ['evergreen-tree', 0.88, 0.5, 0.12],
+      ['house-with-garden', 0.2, 0.48, 0.1],
+    ],
+  });
+  for (let x = 330; x < 880; x += 36)
+    site.body += `<rect x="${x}" y="360" width="7" height="36" rx="2" fill="#b48654"/>`;
+  site.body += `<path d="M330 370 H886 M330 386 H886" stroke="#c49a64" stroke-width="4"/>`;
+  site.body += `<path d="M0 640 Q300 600 600 620 T1200 600" stroke="#b8945e" stroke-width="18" fill="none" opacity="0.5" stroke-dasharray="30 16"/>`;
+  for (let i = 0; i < 220; i++) {
+    const [x, y] = [r() * 1200, 420 + r() * 374];
+    site.body +=
+      r() > 0.5
+        ? `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(3 + r() * 5)}" ry="${f(2 + r() * 2)}" fill="#a8a29a"/>`
+        : `<path d="M${f(x)} ${f(y)} l3 -9 l3 9 l3 -7 l3 7" fill="#8cbf5c"/>`;
+  }
+  // Planks stacked by the sloth's corner (lower left), bricks by the girl's (lower right), a ladder at the back.
+  for (let k = 0; k < 4; k++)
+    site.body += `<rect x="${120 + k * 4}" y="${690 - k * 12}" width="150" height="12" rx="3" fill="#d9a86c" stroke="#8a5a3c" stroke-width="2"/>`;
+  for (let k = 0; k < 6; k++)
+    site.body += `<rect x="${1000 + (k % 3) * 34}" y="${720 - Math.floor(k / 3) * 20}" width="32" height="18" rx="3" fill="#d9534f" stroke="#a63a36" stroke-width="2"/>`;
+  site.body +=
+    `<path d="M780 440 L800 300 M820 440 L840 300" stroke="#b48654" stroke-width="7"/>` +
+    [0, 1, 2, 3, 4]
+      .map(
+        (k) =>
+          `<path d="M${f(782 + k * 3.6)} ${420 - k * 28} H${f(822 + k * 3.6)}" stroke="#b48654" stroke-width="5"/>`,
+      )
+      .join('');
+  site.body += `<path d="M60 760 L160 760 L180 730 L50 730 Z" fill="#55606b"/><circle cx="90" cy="768" r="12" fill="#2b2f36"/><path d="M180 730 L220 710" stroke="#8a5a3c" stroke-width="6" stroke-linecap="round"/>`;
+  site.body +=
+    fig(ctx, 'wood', 300, 760, 50) +
+    fig(ctx, 'brick', 930, 770, 40) +
+    fig(ctx, 'hammer', 560, 770, 36, { rot: 60 });
+  await still(ctx, I + 'pig_game_background.png', 1200, 794, site);
   const frame = (w, h, x0, y0) => {
     let b = '';
     for (const x of [0, 0.33, 0.66, 1])

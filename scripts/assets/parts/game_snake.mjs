@@ -1,7 +1,9 @@
 // The snake game: the fox's dance, the cheering crowd and the snake's celebration.
 import {
+  beast as engineBeast,
   celebration,
   effects,
+  hen,
   fig,
   gif,
   kid,
@@ -11,7 +13,8 @@ import {
   shadow,
   still,
 } from '../games/engine.mjs';
-import { beast, rigs, snakeDancer } from '../games/rig.mjs';
+import { beast, snakeDancer } from '../games/rig.mjs';
+import { dragonFlyer } from '../games/beasts.mjs';
 
 const G = 'assets/gifs/module/game/snake/';
 
@@ -30,6 +33,8 @@ export default async function build(ctx) {
   );
   const W = 1200;
   const H = 260;
+  // The audience in the front row, low at the screen's foot so the dancers above stay in view, each animal
+  // bouncing on its own legs, wings or arms.
   const crowd = [
     'rabbit',
     'dog',
@@ -42,7 +47,7 @@ export default async function build(ctx) {
     'ram',
     'ox',
     'dragon',
-    'rat',
+    'nian',
   ];
   await gif(
     ctx,
@@ -50,18 +55,24 @@ export default async function build(ctx) {
     W,
     H,
     (t) => {
-      // The audience in the front row, low at the screen's foot so the dancers above stay in view: the
-      // rigged animals bounce on their own legs, the others bob.
       let body = `<rect y="${H * 0.78}" width="${W}" height="${H * 0.22}" fill="#b8322f"/><rect y="${H * 0.78}" width="${W}" height="10" fill="#8a2f25"/>`;
       crowd.forEach((name, i) => {
         const x = 50 + i * ((W - 100) / (crowd.length - 1));
         const tt = (t + i * 0.17) % 1;
-        body += rigs[name]
-          ? beast(ctx, name, x, H * 0.86, 96, 'dance', tt, { amp: 0.5, flip: i % 2 === 1 })
-          : fig(ctx, name, x, H * 0.86, 96, {
-              dy: -12 * Math.abs(Math.sin(2 * Math.PI * tt)),
-              flip: i % 2 === 1,
-            });
+        const y = H * 0.86;
+        const flip = i % 2 === 1;
+        if (name === 'dog' || name === 'horse' || name === 'mouse')
+          body += engineBeast(ctx, name, x, y, name === 'mouse' ? 60 : 80, {
+            state: 'wag',
+            t: tt,
+            flip: !flip,
+          });
+        else if (name === 'chicken') body += hen(ctx, x, y, 80, { state: 'flap', t: tt, flip });
+        else if (name === 'monkey')
+          body += kid(ctx, 'monkey', x, y, 90, { state: 'cheer', t: tt, lively: true, flip });
+        else if (name === 'dragon')
+          body += dragonFlyer(ctx, x - 50, y - 40, 100, tt, { amp: 0.2, thick: 0.2 });
+        else body += beast(ctx, name, x, y, 96, 'dance', tt, { amp: 0.5, flip });
       });
       return body;
     },

@@ -102,15 +102,20 @@ export default async function build(ctx) {
         tongue: (t * 3) % 1,
       }),
   );
-  // Third dance: leaping and spinning among sparkles and notes.
+  // Third dance: leaping high, the body whirling from side to side in the air and landing in a coil, among
+  // sparkles and notes (upright all the way: the head always leads).
   await sheet(ctx, S + 'sprite_dance_3.png', 367, 570, 5, 59, (t) => {
     const k = (t * 3) % 1;
     const up = Math.sin(Math.PI * k);
+    const whirl = Math.sin(2 * Math.PI * k);
     return (
       shadow(183, 555, 200 - 80 * up) +
-      `<g transform="translate(0 ${(-140 * up).toFixed(2)}) rotate(${(360 * k).toFixed(2)} 183 380)">` +
-      snakeDancer(ctx, 183, 555, 360, { sway: Math.sin(2 * Math.PI * k), lean: 0.2, tongue: 1 }) +
-      '</g>' +
+      snakeDancer(ctx, 183 + 40 * whirl, 555 - 150 * up, 360, {
+        sway: whirl,
+        lean: 0.7 * Math.cos(2 * Math.PI * k),
+        coil: 1 - 0.5 * up,
+        tongue: 1,
+      }) +
       fig(ctx, 'sparkles', 70, 140 + 40 * Math.sin(2 * Math.PI * t), 80) +
       fig(ctx, 'musical-notes', 300, 170, 70, { rot: 20 * Math.sin(4 * Math.PI * t) })
     );

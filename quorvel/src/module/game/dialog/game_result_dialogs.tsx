@@ -185,7 +185,7 @@ export function CelebrationPage({
         backModel={{ label: '结束', onBack: () => run.end() }}
         showHeadband
         child={
-          <div data-testid="celebration-page" style={{ position: 'absolute', inset: 0 }}>
+          <div data-testid="celebration-page" className={styles.page}>
             <img src={gameAsset('assets/images/module/game/shine.png')} alt="" className={styles.shine} />
             {animalWidget}
             <img

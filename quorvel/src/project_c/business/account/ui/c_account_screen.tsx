@@ -22,18 +22,25 @@ function push(route: string): void {
   void AppShare.instance.rootNavigator.pushNamed(route);
 }
 
+/** The arrow on the theme's round badge at the end of a row that opens more. */
+export function ArrowBadge() {
+  return (
+    <span className={styles.badge}>
+      <CommonImage
+        path="assets/images/project_c/ic_arrow.webp"
+        type={CommonImageType.asset}
+        width={SizeRatio.ratio(20)}
+        fit="cover"
+      />
+    </span>
+  );
+}
+
 function ListRow({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <div className={styles.row} style={{ borderBottomColor: '#D8D8D8' }} role="button" onClick={onTap}>
       {label(title)}
-      <span className={styles.badge}>
-        <CommonImage
-          path="assets/images/project_c/ic_arrow.webp"
-          type={CommonImageType.asset}
-          width={SizeRatio.ratio(20)}
-          fit="cover"
-        />
-      </span>
+      <ArrowBadge />
     </div>
   );
 }
