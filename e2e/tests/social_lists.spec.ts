@@ -84,9 +84,12 @@ test('"提前下载" on the activity list: a chosen cell is downloaded and shows
   await expect(activity.getByTestId('pre-download-title')).toContainText('已选择1个内容');
   await activity.getByText('完成', { exact: true }).click();
   await expect(page.getByTestId('toast')).toHaveText('所选资源已全部下载完成', { timeout: 30_000 });
-  // Out of edit mode the downloaded cell keeps its downloaded look; both videos share the file.
+  // Out of edit mode the downloaded cell keeps its downloaded look; the other video, a clip of its own, is
+  // still to download.
   await expect(cell).toHaveAttribute('data-downloaded', 'true');
-  await expect(bar).toHaveAttribute('data-view', 'allDownloaded', { timeout: 10_000 });
+  const other = activity.locator('[data-testid="basic-video-cell"][data-title="排队买东西"]');
+  await expect(other).toHaveAttribute('data-downloaded', 'false');
+  await expect(bar).toHaveAttribute('data-view', 'preDownload');
 });
 
 test('a long list draws the rows near the view; a chosen cell scrolled away and back is still chosen', async ({

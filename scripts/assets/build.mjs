@@ -28,7 +28,9 @@ import { fileSha, readStamp, sha256, writeStamp } from './lib/stamp.mjs';
 import { still } from './lib/still.mjs';
 import { loadThemes } from './lib/theme.mjs';
 import { fontsPresent, missingSystemTools, toolsColumn } from './lib/tools.mjs';
-import { speak, synth, video, voiceSettings } from './lib/voice.mjs';
+import { speak, speakerOf, synth, video, voiceSettings } from './lib/voice.mjs';
+import { writeVoiceRecords } from './lib/voice_records.mjs';
+import { lessonLines, makeRecipe, recipeKey } from './lessons/make.mjs';
 
 // Bump when the way keys are made changes: every output is made again.
 const PIPELINE_VERSION = 4;
@@ -44,6 +46,7 @@ const encoderOf = {
   sound: 'lib/voice.mjs',
   video: 'lib/voice.mjs',
   still: 'lib/still.mjs',
+  lesson: 'lessons/film.mjs',
   credits: 'lib/credits.mjs',
 };
 const encoderHash = Object.fromEntries(
@@ -150,8 +153,22 @@ function collector(themes, layout) {
         const text = JSON.stringify(value, null, 2) + '\n';
         return add(place(rel), 'json', text, (tmp) => writeFile(tmp, text));
       },
-      voice(rel, text) {
-        return add(place(rel), 'voice', [text, voiceSettings], (tmp) => speak(text, tmp));
+      // The speaker follows the file's name (cheer_boy, guide_girl_1, …) unless the part names one.
+      voice(rel, text, speaker = speakerOf(rel)) {
+        const id = place(rel);
+        const done = add(id, 'voice', [text, speaker, voiceSettings], async (tmp) => [
+          await speak(text, tmp, { speaker }),
+        ]);
+        jobs.get(id).voices = [{ rel: id, text, speaker }];
+        return done;
+      },
+      /** A clip of the lessons kit (a drawn scene with its words spoken), from a lesson recipe. */
+      lesson(rel, recipe) {
+        if (!rel.endsWith('.mp4')) throw new Error(`${rel}: clips are .mp4`);
+        const id = place(rel);
+        const done = add(id, 'lesson', recipeKey(recipe), (tmp) => makeRecipe(recipe, tmp));
+        jobs.get(id).voices = lessonLines(recipe).map((l, i) => ({ rel: `${id}#${i + 1}`, ...l }));
+        return done;
       },
       sound(rel, soxArgs) {
         return add(place(rel), 'sound', soxArgs, (tmp) => synth(soxArgs, tmp));
@@ -254,6 +271,8 @@ const defaultParallel = () => Math.max(2, Math.min(12, os.availableParallelism?.
 /** Makes the jobs' files under `outRoot`; answers { made: Map(id -> { key, sha, tools }), errors }. */
 async function makeJobs(jobs, outRoot, { log, verbose }) {
   const made = new Map();
+  // What the voice jobs and the lessons said, by id: one record per spoken line.
+  const spoken = new Map();
   const errors = [];
   const limit = pool(defaultParallel());
   await Promise.all(
@@ -263,8 +282,9 @@ async function makeJobs(jobs, outRoot, { log, verbose }) {
         const tmp = `${target}.tmp-${process.pid}${path.extname(id)}`;
         try {
           await mkdir(path.dirname(target), { recursive: true });
-          await job.make(tmp);
+          const said = await job.make(tmp);
           await rename(tmp, target);
+          if (job.voices) job.voices.forEach((v, i) => spoken.set(v.rel, said?.[i]));
           made.set(id, { key: job.key, sha: await fileSha(target), tools: toolsColumn(job.kind) });
           if (verbose) log(`made ${id} (${job.part})`);
         } catch (e) {
@@ -274,7 +294,7 @@ async function makeJobs(jobs, outRoot, { log, verbose }) {
       }),
     ),
   );
-  return { made, errors };
+  return { made, errors, spoken };
 }
 
 /** Makes every job afresh under `outDir` (a folder laid out like the repo root); answers { made, errors }. */
@@ -317,7 +337,7 @@ export async function buildAssets({
       }),
     );
     todo.sort(([a], [b]) => (a < b ? -1 : 1));
-    const { made, errors } = await makeJobs(todo, outDir ?? layout.root, { log, verbose });
+    const { made, errors, spoken } = await makeJobs(todo, outDir ?? layout.root, { log, verbose });
     const kept = entries.size;
     for (const [id, e] of made) entries.set(id, e);
     let removed = 0;
@@ -333,6 +353,12 @@ export async function buildAssets({
         }
       }
       await writeStamp(layout.stampFile, entries);
+      await writeVoiceRecords(
+        [...jobs.values()].flatMap((j) =>
+          (j.voices ?? []).map((v) => ({ ...v, key: j.key, spoken: spoken.get(v.rel) })),
+        ),
+        path.join(layout.root, 'scripts/assets/voices.tsv'),
+      );
       await mkdir(layout.cacheDir, { recursive: true });
       await writeFile(path.join(layout.cacheDir, 'legacy_used.txt'), legacyUsed.join('\n') + '\n');
     }

@@ -1,28 +1,11 @@
+import { devicePictures, fixtureLessons, tutorialLessons, type LessonRecipe } from './lessons.ts';
+
 /**
  * What the stand-in content host serves, and the recipe of each file. `npm run assets` makes the files
  * (scripts/assets/parts/dev_content.mjs turns a recipe into its drawing) into devservice/content/, committed.
  */
 
-export type Recipe =
-  | {
-      kind: 'video';
-      seconds: number;
-      /** A lavfi source ("testsrc2=size=320x180:rate=15" or "color=c=0x3a7bd5:size=320x180:rate=10"). */
-      source: string;
-      /** Drawn over the clip (a few words), and a box sweeping across so the clip visibly plays. */
-      caption?: string;
-      sweep?: boolean;
-    }
-  | {
-      kind: 'image';
-      width: number;
-      height: number;
-      /** Background colour, then the figure drawn on it. */
-      background: string;
-      figure?: 'headband' | 'power' | 'dot';
-      caption?: string;
-    }
-  | { kind: 'voice'; text: string };
+export type Recipe = LessonRecipe;
 
 /** What the stand-in content host serves at each path, and how it is made. */
 export interface ContentFile {
@@ -30,83 +13,10 @@ export interface ContentFile {
   recipe: Recipe;
 }
 
-const clip = (seconds: number, source: string, caption?: string): Recipe => ({
-  kind: 'video',
-  seconds,
-  source,
-  caption,
-  sweep: caption !== undefined,
-});
-
-/** The clips the course items, core skills and tests play ("/media/fixtures/<name>"). */
-export const mediaClips: Record<string, Recipe> = {
-  'test_clip_3s.mp4': clip(3, 'testsrc2=size=320x180:rate=15'),
-  'tutorial_clip_4s.mp4': clip(4, 'testsrc=size=320x180:rate=15'),
-  'train_clip_8s.mp4': clip(8, 'color=c=0x2e7d6f:size=320x180:rate=10', '跟着视频一起做'),
-  // The feedback latency bench: long enough for a few dozen engagement values per run.
-  'bench_clip_40s.mp4': clip(40, 'testsrc=size=160x90:rate=10'),
-  // The daily baseline samples playing seconds 30 to 119: the clip outlasts them with room to spare.
-  'baseline_clip_130s.mp4': clip(130, 'color=c=0x35587a:size=192x108:rate=5', '基线测定'),
-};
+/** The clips the course items, core skills and tests play ("/media/fixtures/<name>"): drawn lessons. */
+export const mediaClips: Record<string, Recipe> = fixtureLessons;
 
 export const baselineClip = '/media/fixtures/baseline_clip_130s.mp4';
-
-const tutorial = (caption: string, colour: string): Recipe =>
-  clip(6, `color=c=${colour}:size=320x180:rate=10`, caption);
-
-/** The headband tutorials the set-up and scan pages play. */
-const tutorials: Record<string, Recipe> = {
-  '/quorvel_family/headdband/videos/connect.mp4': tutorial('长按电源键开机，靠近平板连接', '0x3a7bd5'),
-  '/quorvel_family/headdband/videos/wear.mp4': tutorial('电极贴紧额头，头环戴正', '0x2e7d6f'),
-  '/quorvel_family/headdband/videos/wearing_reverse.mp4': tutorial(
-    '头环戴反了：前额灯朝前重新戴',
-    '0x9c4a2f',
-  ),
-  '/headband/videos/vlmr/app_orvia_land/velmar_tutorials_pair.mp4': tutorial(
-    '前额灯蓝灯快闪时配对',
-    '0x3a7bd5',
-  ),
-  '/headband/videos/vlmr/app_orvia_land/velmar_tutorials_boot.mp4': tutorial(
-    '长按电源键，蓝灯慢闪即开机',
-    '0x35587a',
-  ),
-};
-
-const headbandImages = '/headband/app_custom_config/app_orvia_land/images';
-const pictures: Record<string, Recipe> = {
-  [`${headbandImages}/vlmr_connected.png`]: {
-    kind: 'image',
-    width: 344,
-    height: 436,
-    background: 'white',
-    figure: 'headband',
-    caption: '已连接',
-  },
-  [`${headbandImages}/vlmr_press_power.png`]: {
-    kind: 'image',
-    width: 640,
-    height: 360,
-    background: '0xeaf3fb',
-    figure: 'power',
-    caption: '长按电源键',
-  },
-  [`${headbandImages}/ic_tips_1.png`]: { kind: 'image', width: 50, height: 14, background: '0x3a7bd5' },
-  [`${headbandImages}/ic_tips_2.png`]: { kind: 'image', width: 34, height: 16, background: '0x2e9e5b' },
-  [`${headbandImages}/ic_tips_3.png`]: { kind: 'image', width: 60, height: 20, background: '0xe0902a' },
-};
-
-const coverColours = ['0x2e7d6f', '0x3a7bd5', '0x9c4a2f', '0x6b4fa0', '0x35587a', '0xa0527a'];
-
-/** A course or video cover: a coloured card with the course's name. */
-export function coverRecipe(name: string, index: number, size = { width: 320, height: 180 }): Recipe {
-  return {
-    kind: 'image',
-    ...size,
-    background: coverColours[index % coverColours.length],
-    figure: 'dot',
-    caption: name,
-  };
-}
 
 export const coverPath = (key: string) => `/orvia-autism/assets/img/video_covers/${key}.png`;
 /** The cover of a course the host has no cover for (the app asks for "custom" itself, e.g. for free recordings). */
@@ -157,11 +67,12 @@ export const voicePath = (name: string) => `/quorvel_family/auidos/${name}.MP3`;
 export function fixedContent(): ContentFile[] {
   return [
     ...Object.entries(mediaClips).map(([name, recipe]) => ({ path: `/media/fixtures/${name}`, recipe })),
-    ...Object.entries(tutorials).map(([p, recipe]) => ({ path: p, recipe })),
-    ...Object.entries(pictures).map(([p, recipe]) => ({ path: p, recipe })),
+    ...Object.entries(tutorialLessons).map(([p, recipe]) => ({ path: p, recipe })),
+    ...Object.entries(devicePictures).map(([p, recipe]) => ({ path: p, recipe })),
+    // The training screens' prompts are the mascot's, the figure with the speech bubble.
     ...Object.entries(voicePrompts).map(([name, text]) => ({
       path: voicePath(name),
-      recipe: { kind: 'voice', text } as Recipe,
+      recipe: { kind: 'voice', text, speaker: 'mascot' } as Recipe,
     })),
   ];
 }

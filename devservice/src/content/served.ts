@@ -1,12 +1,7 @@
-import { baselineCoverPath, seedCoreSkill, seedCourses } from '../modules/course.ts';
-import {
-  coverPath,
-  coverRecipe,
-  defaultCoverPath,
-  fixedContent,
-  gameCoverPath,
-  type ContentFile,
-} from './catalogue.ts';
+import { baselineCoverPath } from '../modules/course.ts';
+import { coverPath, defaultCoverPath, fixedContent, gameCoverPath, type ContentFile } from './catalogue.ts';
+import { lessonFiles } from './lesson_served.ts';
+import { baselineCover, courseCovers, defaultCover, gameCover } from './lessons.ts';
 
 /** The game map's names, for the games' covers. */
 export const gameNames: Record<string, string> = {
@@ -24,29 +19,19 @@ export const gameNames: Record<string, string> = {
   nian: '大战年兽',
 };
 
-/** Course names by id, so each course's cover carries its name. */
-function courseNames(): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const c of [...seedCourses, seedCoreSkill('')]) names.set(String(c.id), String(c.name));
-  return names;
-}
-
-/** Every file of the content host, sorted by path: the fixed ones, and a cover per course and per game. */
+/**
+ * Every file of the content host, sorted by path: the fixed ones, the lessons' clips, pictures and words, and
+ * a cover per course (a frame of its lesson) and per game.
+ */
 export function servedContent(): ContentFile[] {
-  const covers = [...courseNames()].map(([id, name], i) => ({
-    path: coverPath(id),
-    recipe: coverRecipe(name, i),
-  }));
   const files: ContentFile[] = [
     ...fixedContent(),
-    ...covers,
-    { path: defaultCoverPath, recipe: coverRecipe('自选训练', 0) },
-    ...Object.entries(gameNames).map(([key, name], i) => ({
-      path: gameCoverPath(key),
-      recipe: coverRecipe(name, i),
-    })),
+    ...lessonFiles().map(([path, recipe]) => ({ path, recipe })),
+    ...Object.entries(courseCovers).map(([id, recipe]) => ({ path: coverPath(id), recipe })),
+    { path: defaultCoverPath, recipe: defaultCover },
+    ...Object.keys(gameNames).map((key) => ({ path: gameCoverPath(key), recipe: gameCover(key) })),
     // Today's baseline item's cover (shown at 186 units on the introduction page).
-    { path: baselineCoverPath, recipe: coverRecipe('基线测定', 4, { width: 372, height: 372 }) },
+    { path: baselineCoverPath, recipe: baselineCover },
   ];
   const seen = new Set<string>();
   for (const f of files) {

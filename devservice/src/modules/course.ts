@@ -4,6 +4,7 @@ import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
 import { socialTrainingCourses } from './social_training_seed.ts';
 import { emotionVideo, recommendDay } from './recommend_seed.ts';
 import { baselineClip, coverPath } from '../content/catalogue.ts';
+import { cardPath, lessonPath, wordPicturePath } from '../content/lessons.ts';
 
 /** The baseline item's cover on the content host. */
 export const baselineCoverPath = '/orvia-autism/assets/img/baseline.png';
@@ -95,10 +96,14 @@ export const dailyCourses: Json[] = [
   { id: 'game-dog', skill: 0, skillName: '社交基础', type: 2, name: '小狗回家', url: 'dog', level: 1 },
 ];
 
-/** A core skill of two cells, its videos the content host's fixture clips (addresses on this service). */
+/**
+ * A core skill of two cells, its videos the content host's fixture clips (addresses on this service): the
+ * girl waving ("挥手", 3 s) and the boy saying hello ("说你好", 4 s). After an answer the waving clip shows
+ * again what was right.
+ */
 export function seedCoreSkill(origin: string): Json {
   const clip = (name: string) => `${origin}/media/fixtures/${name}`;
-  const picture = `${origin}/assets/images/common/ic_girl_wavehands.webp`;
+  const picture = (word: string) => `${origin}${wordPicturePath(word)}`;
   return {
     id: 'core-skill-1',
     skill: 8,
@@ -120,8 +125,8 @@ export function seedCoreSkill(origin: string): Json {
             videoUrl: clip('test_clip_3s.mp4'),
             text: '小朋友在做什么?',
             options: [
-              { text: '跑步', correct: 0, imageUrl: picture, videoUrl: clip('test_clip_3s.mp4') },
-              { text: '挥手', correct: 1, imageUrl: picture, videoUrl: clip('test_clip_3s.mp4') },
+              { text: '跑步', correct: 0, imageUrl: picture('跑步'), videoUrl: clip('test_clip_3s.mp4') },
+              { text: '挥手', correct: 1, imageUrl: picture('挥手'), videoUrl: clip('test_clip_3s.mp4') },
             ],
           },
         ],
@@ -134,16 +139,16 @@ export function seedCoreSkill(origin: string): Json {
 
 /** Base course videos with card pictures, so a card practice after a video has other cards than its own. */
 const cardVideoCourses: Json[] = [
-  ['video-card-2', '挥手再见', '/assets/images/common/ic_boy_wavehands.webp'],
-  ['video-card-3', '轻轻拍手', '/assets/images/common/ic_hand_tap.webp'],
-].map(([id, name, picture]) => ({
+  ['video-card-2', '挥手再见', 'waveBye', '/assets/images/common/ic_boy_wavehands.webp'],
+  ['video-card-3', '轻轻拍手', 'clap', cardPath('clap')],
+].map(([id, name, lesson, picture]) => ({
   id,
   skill: 0,
   skillName: '社交基础',
   type: 1,
   name,
   imageUrl: null,
-  url: '/media/fixtures/train_clip_8s.mp4',
+  url: lessonPath(lesson!),
   hasCardTrain: true,
   cardTrainUrls: [picture],
   level: 1,
@@ -174,6 +179,13 @@ function served(r: ApiRequest, item: Json): Json {
   const imageUrl = item.imageUrl ?? (typeof item.id === 'string' ? coverPath(item.id) : null);
   const out: Json = { ...item, url: absolute(item.url), imageUrl: absolute(imageUrl) };
   if (Array.isArray(item.cardTrainUrls)) out.cardTrainUrls = item.cardTrainUrls.map(absolute);
+  // A picture task's options show pictures of the content host too.
+  if (item.type === 3 && Array.isArray(item.exts))
+    out.exts = (item.exts as Json[]).map((o) => ({
+      ...o,
+      imageUrls: Array.isArray(o.imageUrls) ? o.imageUrls.map(absolute) : o.imageUrls,
+      correctImageUrl: absolute(o.correctImageUrl),
+    }));
   return out;
 }
 

@@ -2,6 +2,7 @@ import { type DevService } from '../dev_service.ts';
 import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, type ApiRequest } from './api.ts';
 import { storedRecords } from './course.ts';
+import { pronunClipPath, wordPicturePath } from '../content/lessons.ts';
 
 /**
  * The pronunciation side of the training API: the word catalogue (by first letter and by level category),
@@ -92,15 +93,15 @@ const catalogue: [number, string, [string, string][]][] = [
   ],
 ];
 
-const words: Word[] = catalogue.flatMap(([level, category, list]) =>
+export const words: Word[] = catalogue.flatMap(([level, category, list]) =>
   list.map(([name, letter]) => ({ name, letter, level, category })),
 );
 
 function wordJson(dev: DevService, w: Word): Json {
   return {
     name: w.name,
-    videoUrl: `${dev.url}/media/fixtures/tutorial_clip_4s.mp4`,
-    imageUrls: [`${dev.url}/quorvel_family/images/avatar_boy.png`],
+    videoUrl: `${dev.url}${pronunClipPath(w.name)}`,
+    imageUrls: [`${dev.url}${wordPicturePath(w.name)}`],
   };
 }
 

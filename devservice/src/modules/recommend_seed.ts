@@ -1,3 +1,10 @@
+import {
+  lessonPath,
+  sentenceClipPath,
+  sentencePicturePath,
+  wordPicturePath,
+  wordVoicePath,
+} from '../content/lessons.ts';
 import { socialTrainingCourses } from './social_training_seed.ts';
 
 /**
@@ -21,7 +28,7 @@ export const emotionVideo: Json = {
   type: 1,
   name: '深呼吸',
   imageUrl: null,
-  url: '/media/fixtures/test_clip_3s.mp4',
+  url: lessonPath('breathe'),
   hasCardTrain: false,
   level: 1,
 };
@@ -31,8 +38,8 @@ export function seedSentence(origin: string): Json {
   const word = (id: string, text: string) => ({
     id,
     text,
-    imageUrl: `${origin}/assets/images/common/ic_girl_wavehands.webp`,
-    audioUrl: `${origin}/media/fixtures/test_clip_3s.mp4`,
+    imageUrl: `${origin}${wordPicturePath(text)}`,
+    audioUrl: `${origin}${wordVoicePath(text)}`,
   });
   return {
     sentence: {
@@ -45,9 +52,9 @@ export function seedSentence(origin: string): Json {
         {
           id: 'sentence-1-train',
           text: '我要喝水',
-          audioUrl: `${origin}/media/fixtures/test_clip_3s.mp4`,
-          imageUrl: `${origin}/assets/images/common/ic_girl_wavehands.webp`,
-          videoUrl: `${origin}/media/fixtures/test_clip_3s.mp4`,
+          audioUrl: `${origin}${wordVoicePath('我要喝水')}`,
+          imageUrl: `${origin}${sentencePicturePath('我要喝水')}`,
+          videoUrl: `${origin}${sentenceClipPath('我要喝水')}`,
           type: 0,
           wordGroup: [[word('w1', '我')], [word('w2', '要喝水')]],
           words: null,
@@ -55,7 +62,7 @@ export function seedSentence(origin: string): Json {
         {
           id: 'sentence-1-extend',
           text: '我要吃饭',
-          audioUrl: `${origin}/media/fixtures/test_clip_3s.mp4`,
+          audioUrl: `${origin}${wordVoicePath('我要吃饭')}`,
           imageUrl: null,
           videoUrl: null,
           type: 1,

@@ -1,4 +1,11 @@
 import { createHash } from 'node:crypto';
+import {
+  sentenceClipPath,
+  sentenceLessons,
+  sentencePicturePath,
+  wordPicturePath,
+  wordVoicePath,
+} from '../content/lessons.ts';
 import { sendJson, type DevService } from '../dev_service.ts';
 import { ownsChild } from './account.ts';
 import { ApiError, apiRoute, envelope, type ApiRequest } from './api.ts';
@@ -94,11 +101,18 @@ export function parseAdtsHeader(data: Buffer): AdtsHeader | null {
   };
 }
 
-const picture = (origin: string) => `${origin}/assets/images/common/ic_girl_wavehands.webp`;
-const sound = (origin: string) => `${origin}/assets/sounds/point.mp3`;
+// Every word shows its picture and speaks itself; a sentence speaks itself, its clip acts it out.
+const picture = (origin: string, words: string) => `${origin}${wordPicturePath(words)}`;
+const sound = (origin: string, words: string) => `${origin}${wordVoicePath(words)}`;
+/** The picture of an extension sentence: its own scene where it has one, else its main word's. */
+const extensionPicture: Record<string, string> = { 我要吃香蕉: '香蕉', 妈妈抱我: '抱', 小狗喝水: '小狗' };
+const sentencePicture = (origin: string, text: string) =>
+  text in sentenceLessons
+    ? `${origin}${sentencePicturePath(text)}`
+    : picture(origin, extensionPicture[text] ?? text);
 
 function word(origin: string, id: string, text: string): Json {
-  return { id, text, imageUrl: picture(origin), audioUrl: sound(origin) };
+  return { id, text, imageUrl: picture(origin, text), audioUrl: sound(origin, text) };
 }
 
 /** A training: its sentence of type 0 built from `groups`, then its extension sentences. */
@@ -119,9 +133,9 @@ function training(
       {
         id: `${o.id}-s0`,
         text: o.text,
-        audioUrl: sound(origin),
-        imageUrl: picture(origin),
-        videoUrl: `${origin}/media/fixtures/test_clip_3s.mp4`,
+        audioUrl: sound(origin, o.text),
+        imageUrl: sentencePicture(origin, o.text),
+        videoUrl: `${origin}${sentenceClipPath(o.text)}`,
         type: 0,
         wordGroup: groups.map((g, i) => g.map((t, j) => w(t, i * 10 + j))),
         words: null,
@@ -129,8 +143,8 @@ function training(
       ...extensions.map((e, i) => ({
         id: `${o.id}-e${i}`,
         text: e.join(''),
-        audioUrl: sound(origin),
-        imageUrl: picture(origin),
+        audioUrl: sound(origin, e.join('')),
+        imageUrl: sentencePicture(origin, e.join('')),
         videoUrl: null,
         type: 1,
         wordGroup: null,

@@ -23,6 +23,8 @@ export const toolsOfKind = {
   sound: ['sox', 'ffmpeg'],
   video: ['ffmpeg', 'noto-cjk'],
   still: ['ffmpeg', 'noto-cjk'],
+  // A drawn lesson: frames by the picture tools, narration by the voice, both encoded by ffmpeg.
+  lesson: [...picture, 'espeak-ng', 'ffmpeg'],
   // The credits name the versions of the tools that made the files.
   credits: ['espeak-ng', 'sox', 'ffmpeg', 'resvg-js', 'sharp', 'libvips', 'noto-cjk'],
 };

@@ -1,0 +1,1 @@
+export function pool(size: number): <T>(fn: () => Promise<T>) => Promise<T>;
