@@ -101,7 +101,7 @@ export function collectAssetStrings(value, out = new Set(), seen = new Set()) {
   return out;
 }
 
-/** Packaged files under the public dir, relative. */
+/** Packaged files under the public dir, relative, and those the app's build adds. */
 export function packagedFiles(dir = publicDir) {
   const out = [];
   const walk = (d) => {
@@ -114,8 +114,11 @@ export function packagedFiles(dir = publicDir) {
   };
   walk(path.join(dir, 'assets'));
   walk(path.join(dir, 'packages'));
-  return out.sort();
+  return [...out, ...builtAssets].sort();
 }
+
+// Written by the app's build (the shipped libraries' credits, read from the bundle), not by the pipeline.
+export const builtAssets = ['assets/credits_libraries.json'];
 
 /** Names (and patterns) that match no packaged file. */
 export function missingAssets(refs, files = packagedFiles()) {
