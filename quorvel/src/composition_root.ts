@@ -47,10 +47,8 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   setLateWiring(composed);
   // Loaded on first need (the splash asks once the agreement is given, a page of the headband or a game
   // when it opens), or once the first screen is idle; so is the long lists' windowing code.
-  void FirstScreen.idle().then(() => {
-    void preloadWindowedRows();
-    return devices();
-  });
+  FirstScreen.preload('windowed-rows', preloadWindowedRows);
+  FirstScreen.preload('devices', devices);
   return composed;
 }
 
