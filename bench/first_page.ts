@@ -11,30 +11,21 @@
 // Last, the returning start served by the installed app's service worker, with the CPU slowed: the bytes
 // devservice sent before the first input (goal: none of the app's own files) and the time to that input
 // beside the same start with the worker blocked.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { sendText, startDevService, type DevService } from '../devservice/src/dev_service.ts';
 import { findChromium } from '../e2e/chromium.ts';
-import { devService, openApp, testPhone } from '../e2e/app.ts';
+import { buildApp, dist, median, pastSignIn, releaseSettings } from './app_start.ts';
 import { expectServedBy } from '../e2e/testing/service_worker.ts';
 
 const goalKb = 170;
 const goalPaintRatio = 1.5;
 const paintPairs = 6;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'quorvel/dist');
 const splashText = '训练大脑神经，提升社交脑功能';
 const bareHtml = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>bare</title></head><body><div>${splashText}</div></body></html>`;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const gzipCache = new Map<string, number>();
 /** Gzip size (level 9, as devservice sends it) of a built file named by its URL path. */
@@ -79,19 +70,6 @@ const screenWatch = `(() => {
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
-
-/** The release settings: devservice's own without "env" = development, so no test hook is loaded. */
-async function releaseSettings(context: BrowserContext): Promise<void> {
-  await context.route('**/settings.json', async (route) => {
-    try {
-      const response = await route.fetch();
-      const served = (await response.json()) as Record<string, string>;
-      await route.fulfill({ response, json: { ...served, env: 'production' } });
-    } catch {
-      // The splash paints before the settings arrive: its load may close the context while they are on the way.
-    }
-  });
-}
 
 async function scriptsOfStart(page: Page, screen: string): Promise<StartFigures> {
   await page.waitForSelector(screen, { state: 'visible', timeout: 30_000 });
@@ -147,16 +125,6 @@ async function firstStart(browser: Browser, dev: DevService): Promise<StartFigur
   } finally {
     await context.close();
   }
-}
-
-/** A past start signed the user in: it ran with the test hook to store the token, as a login leaves it. */
-async function pastSignIn(context: BrowserContext): Promise<Page> {
-  const setup = await context.newPage();
-  const service = devService(setup.request);
-  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
-  const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.expectRoutes(['/home'], 20_000);
-  return setup;
 }
 
 async function returningStart(browser: Browser, dev: DevService): Promise<StartFigures> {
@@ -358,11 +326,7 @@ async function measureWorkerStarts(
 }
 
 async function main() {
-  const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  buildApp();
   const responses = recordResponses();
   const dev = await startDevService({ port: 0, appDir: dist });
   dev.get('/__bench/bare', ({ res }) => sendText(res, 200, bareHtml, 'text/html; charset=utf-8'));
