@@ -57,11 +57,12 @@ export const FirstScreen = {
     }));
   },
   /**
-   * Work the page does once the first screen is idle (a start that loads code, a drain): in the idle queue,
-   * ahead of what is only loaded ahead of need. Settles as `work` does.
+   * Work the page does once the first screen is idle (a start that loads code, a drain): in the idle queue in
+   * the order asked for, so that the device wiring's parts warmed up first keep its start short. Settles as
+   * `work` does.
    */
   afterIdle<T>(work: () => Promise<T>): Promise<T> {
-    return FirstScreen.idle().then(() => idleQueue().add(work, true));
+    return FirstScreen.idle().then(() => idleQueue().add(work));
   },
   /**
    * Loads code ahead of its first use once the first screen is idle, one piece at a time in idle periods,

@@ -51,7 +51,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('IdleQueue', () => {
-  it('runs one piece at a time, each in an idle period long enough, pieces added first ahead', async () => {
+  it('runs one piece at a time in order, each in an idle period long enough', async () => {
     const page = fakePage();
     const queue = new IdleQueue(page.host);
     const log: string[] = [];
@@ -63,9 +63,9 @@ describe('IdleQueue', () => {
         (e: Error) => results.push(`!${e.message}`),
       );
 
+    track(queue.add(piece('work')));
     track(queue.add(piece('a')));
     track(queue.add(piece('b')));
-    track(queue.add(piece('work'), true));
     expect(log).toEqual([]);
 
     await page.idle(2);

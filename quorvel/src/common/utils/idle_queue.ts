@@ -36,7 +36,6 @@ const pressHoldMs = 1000;
 
 interface Entry {
   readonly run: () => Promise<unknown>;
-  readonly first: boolean;
   readonly settle: (outcome: Promise<unknown>) => void;
 }
 
@@ -51,17 +50,10 @@ export class IdleQueue {
 
   constructor(private readonly host: IdleHost) {}
 
-  /** Runs `load` in its turn (`first`: ahead of every entry added without it); settles as it does. */
-  add<T>(load: () => Promise<T>, first = false): Promise<T> {
+  /** Runs `load` in its turn, after everything added before it; settles as it does. */
+  add<T>(load: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const entry: Entry = {
-        run: load,
-        first,
-        settle: (outcome) => (outcome as Promise<T>).then(resolve, reject),
-      };
-      const at = first ? this.entries.findIndex((e) => !e.first) : -1;
-      if (at < 0) this.entries.push(entry);
-      else this.entries.splice(at, 0, entry);
+      this.entries.push({ run: load, settle: (outcome) => (outcome as Promise<T>).then(resolve, reject) });
       if (!this.listening) {
         this.listening = true;
         this.host.onInput((kind) => this.input(kind));
