@@ -1,8 +1,9 @@
 // First tap: the production build served by devservice in Chromium with the page's CPU slowed 4x (DevTools'
 // CPU throttling), a tap at 0.2, 0.5, 1 and 2 s after the app's "first-screen-idle" mark, on a first start
 // (on the user agreement over the splash) and on a returning user's start to "/home" (on the selected tab of
-// the home's tab bar). Timed in the page: from the tap's pointerdown (the input's own timestamp) to the end
-// of the first frame drawn after its pointerup and click were handled. The same taps on the same build with
+// the home's tab bar). Timed in the page by Event Timing: from the tap's input timestamp to the presentation
+// of the next frame after its handlers ran, the longest of its pointerdown, pointerup and click (an event
+// under 16 ms is not reported and counts as 16). The same taps on the same build with
 // loading ahead of need switched off ("idle-preload" = "off"), where only what the page itself asks for loads,
 // give the ratio. Goal: every tap answered within 100 ms (median of 3 starts) on both starts.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -16,9 +17,9 @@ const tapDelaysMs = [200, 500, 1000, 2000];
 const rounds = Number(process.env.FIRST_TAP_ROUNDS ?? 3);
 
 /**
- * In the page before the app: each tap's pointerdown time, and the end of the frame after its pointerup (a
- * task posted from that frame's animation callback runs once the frame's rendering is done). Event Timing
- * reports the same input to its next paint's presentation when it takes 16 ms or more.
+ * In the page before the app: the tap's pointerdown time, its events' Event Timing (each from the input to
+ * the presentation of the frame after its handlers, when 16 ms or more), and when the main thread ran its
+ * next task after the frame that followed the pointerup (a task posted from that frame's animation callback).
  */
 const tapWatch = `(() => {
   const tap = { downAt: undefined, answeredAt: undefined, eventMs: 0 };
@@ -42,10 +43,10 @@ const preloadOff = `localStorage.setItem('idle-preload', 'off')`;
 interface Tap {
   /** From the idle mark to the pointerdown. */
   atMs: number;
-  /** From the pointerdown to the end of the frame that answered it. */
+  /** From the input to the presentation of the frame that answered it (Event Timing, 16 at least). */
   answerMs: number;
-  /** Event Timing's longest event of the tap (0 when all were under 16 ms). */
-  eventMs: number;
+  /** From the pointerdown to the page's first task after the frame that followed the pointerup. */
+  freeMs: number;
 }
 
 type Start = 'first' | 'returning';
@@ -82,7 +83,8 @@ async function tapAfterIdle(page: Page, target: string, delayMs: number): Promis
     };
     poll();
   })`);
-  await page.waitForTimeout(100);
+  // Event Timing reports an event once its frame is presented.
+  await page.waitForTimeout(300);
   const tap = (await page.evaluate(`({ ...window.__benchTap, timeOrigin: performance.timeOrigin })`)) as {
     downAt: number;
     answeredAt: number;
@@ -91,8 +93,8 @@ async function tapAfterIdle(page: Page, target: string, delayMs: number): Promis
   };
   return {
     atMs: tap.timeOrigin + tap.downAt - markWall,
-    answerMs: tap.answeredAt - tap.downAt,
-    eventMs: tap.eventMs,
+    answerMs: Math.max(16, tap.eventMs),
+    freeMs: tap.answeredAt - tap.downAt,
   };
 }
 
@@ -157,9 +159,10 @@ function print(start: Start, rounds: Map<string, Tap>[]): boolean {
         `${offMs.toFixed(1).padStart(6)} ms (${runs(off)})`.padEnd(33) +
         `${(onMs / offMs).toFixed(2).padStart(5)}x  ${ok ? 'met' : 'NOT met'}`,
     );
+    const list = (ts: Tap[], f: (t: Tap) => number) => ts.map((t) => f(t).toFixed(0)).join(' ');
     console.log(
-      `             tapped at ${on.map((t) => t.atMs.toFixed(0)).join(' ')} / ${off.map((t) => t.atMs.toFixed(0)).join(' ')} ms after the mark; ` +
-        `Event Timing's longest event ${on.map((t) => t.eventMs.toFixed(0)).join(' ')} / ${off.map((t) => t.eventMs.toFixed(0)).join(' ')} ms (0: under 16 ms)`,
+      `             tapped at ${list(on, (t) => t.atMs)} / ${list(off, (t) => t.atMs)} ms after the mark; ` +
+        `main thread free after ${list(on, (t) => t.freeMs)} / ${list(off, (t) => t.freeMs)} ms`,
     );
   }
   console.log(`  goal every tap within ${goalMs} ms with preloading: ${met ? 'met' : 'NOT met'}`);
