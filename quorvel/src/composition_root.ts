@@ -32,7 +32,6 @@ let composed: ComposedApp | undefined;
 
 /** The device wiring's largest parts, leaves first: each import evaluates only what is not there yet. */
 const devicePieces: [string, () => Promise<unknown>][] = [
-  ['rxjs', () => import('rxjs')],
   ['ble-central', () => import('ble_central')],
   ['bci-device-sdk', () => import('bci_device_sdk')],
   ['libvlmr', () => import('libvlmr')],
