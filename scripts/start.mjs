@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
-import os, { tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { briefProblems, checkBytes } from './assets/check.mjs';
 import { fontsPresent } from './assets/lib/tools.mjs';
@@ -68,9 +68,8 @@ async function checkPackaged() {
 
 /**
  * Whether the assets are what their sources make, in the background while the app builds and serves (it runs
- * the asset parts: a core busy for a minute or more); one line when it is done. It runs at the lowest CPU
- * priority: the browser's first loads of the app come just as it starts, and must not wait for it. Their
- * drawings set text in the CJK fonts, so without those it cannot judge and is skipped.
+ * the asset parts: seconds of work); one line when it is done. Their drawings set text in the CJK fonts, so
+ * without those it cannot judge and is skipped.
  */
 function checkSourcesInBackground() {
   if (!fontsPresent()) return;
@@ -78,12 +77,6 @@ function checkSourcesInBackground() {
   checker = spawn(process.execPath, ['scripts/assets/check.mjs', '--no-rebuild', '--brief'], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  try {
-    // Its own children (the asset tools) inherit the priority.
-    if (checker.pid !== undefined) os.setPriority(checker.pid, os.constants.priority.PRIORITY_LOW);
-  } catch {
-    // A system that refuses leaves it at the normal priority.
-  }
   const output = [];
   for (const s of [checker.stdout, checker.stderr]) s.on('data', (d) => output.push(d));
   checker.on('exit', (code) => {
