@@ -67,9 +67,12 @@ export function GraspSelectButton(p: {
   gradient: LinearGradient;
   onTap: () => void;
 }) {
-  // White on C's yellow is about 1.4:1: the yellow choice takes the dark amber label of the kit's yellow buttons.
+  // White on C's light teal and yellow is 2.2:1 and 1.4:1: each choice takes its fill's label token.
   const onYellow = AppTheme.flavor === 'c' && p.gradient === AppTheme.d.gradients.secondaryGradient1;
-  const label = textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium));
+  const onTeal = AppTheme.flavor === 'c' && p.gradient === AppTheme.d.gradients.primaryGradient1;
+  const k = AppTheme.d.colors;
+  const ink = onYellow ? yellowButtonLabel : onTeal ? colorToCss(k.textOnPrimaryFill) : '#ffffff';
+  const label = { ...textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium)), color: ink };
   return (
     <div
       role="button"
@@ -94,10 +97,10 @@ export function GraspSelectButton(p: {
         type={CommonImageType.asset}
         width={SizeRatio.ratio(60)}
         fit="cover"
-        color={onYellow ? yellowButtonLabel : '#ffffff'}
+        color={ink}
       />
       <span style={{ width: du(isShort(p.text) ? 34 : 18), flex: 'none' }} />
-      <span style={onYellow ? { ...label, color: yellowButtonLabel } : label}>{p.text}</span>
+      <span style={label}>{p.text}</span>
     </div>
   );
 }

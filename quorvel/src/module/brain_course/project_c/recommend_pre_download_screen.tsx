@@ -60,7 +60,7 @@ export function paintProgress(ctx: CanvasRenderingContext2D, w: number, h: numbe
   l.fillStyle = colorToCss(colors.textNeutralPrimary);
   l.fillText(p.title, r(20), r(7));
   l.font = `400 ${r(14)}px sans-serif`;
-  l.fillStyle = colorToCss(colors.textNeutralSecondary);
+  l.fillStyle = colorToCss(colors.textOnLightNeutralSecondary);
   l.fillText(p.sizeText, r(20) + p.whiteIcon.width, r(38));
   l.globalCompositeOperation = 'source-atop';
   l.fillStyle = '#fff';

@@ -11,10 +11,10 @@ export const tone = {
   primary4: 'var(--color-primary4)',
   primary5: 'var(--color-primary5)',
   neutral1: 'var(--color-textNeutralPrimary)',
-  neutral2: 'var(--color-textNeutralSecondary)',
+  neutral2: 'var(--color-textOnLightNeutralSecondary)',
   neutral3: 'var(--color-textNeutralTertiary)',
-  accent1: 'var(--color-textAccentPrimary)',
-  alert: 'var(--color-textError)',
+  accent1: 'var(--color-textOnLightAccentPrimary)',
+  alert: 'var(--color-textOnLightError)',
 } as const;
 
 /** The app's text at `size` design points. */
