@@ -36,9 +36,9 @@ describe('buildStatedButtonStyle', () => {
       textColor: themeColor('textOnPrimaryFill'),
     });
     // B's labels stay as its tables give them
-    expect(buildStatedButtonStyle(ButtonColor.primary, ButtonType.elevated, ButtonSize.xl, 'b').normal.textColor).toBe(
-      themeColor('neutral1'),
-    );
+    expect(
+      buildStatedButtonStyle(ButtonColor.primary, ButtonType.elevated, ButtonSize.xl, 'b').normal.textColor,
+    ).toBe(themeColor('neutral1'));
     expect(p.normal.backgroundColor).toBeUndefined();
     expect(p.focused).toMatchObject({ gradient: themeGradient('primaryGradient2'), borderWidth: 6 });
     expect(p.disabled.textColor).toBe(themeColor('neutral1'));

@@ -215,13 +215,19 @@ describe('labels of flavour C read at 4.5:1 while the palette keeps its values',
           const look = buildStatedButtonStyle(color, type, ButtonSize.m, 'c')[state];
           const text = colorOf(look.textColor!);
           const g = /^var\(--gradient-(\w+)\)$/.exec(look.gradient ?? '');
-          const fill = look.backgroundColor === 'transparent' ? k.neutral1 : colorOf(look.backgroundColor ?? '');
+          const fill =
+            look.backgroundColor === 'transparent' ? k.neutral1 : colorOf(look.backgroundColor ?? '');
           const stops = g ? [...C.gradients[g[1] as keyof typeof C.gradients].colors] : fill ? [fill] : [];
           // The white family's literal and clear fills sit over pictures: their plate is the picture's business.
-          if (text === undefined || stops.length === 0 || (color === ButtonColor.white && type !== ButtonType.elevated))
+          if (
+            text === undefined ||
+            stops.length === 0 ||
+            (color === ButtonColor.white && type !== ButtonType.elevated)
+          )
             continue;
           for (const stop of stops)
-            if (contrast(text, stop) < 4.5) failures.push(`${color} ${type} ${state} ${contrast(text, stop).toFixed(2)}`);
+            if (contrast(text, stop) < 4.5)
+              failures.push(`${color} ${type} ${state} ${contrast(text, stop).toFixed(2)}`);
         }
     expect(failures).toEqual([]);
   });

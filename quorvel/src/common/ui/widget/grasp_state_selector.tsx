@@ -72,7 +72,10 @@ export function GraspSelectButton(p: {
   const onTeal = AppTheme.flavor === 'c' && p.gradient === AppTheme.d.gradients.primaryGradient1;
   const k = AppTheme.d.colors;
   const ink = onYellow ? yellowButtonLabel : onTeal ? colorToCss(k.textOnPrimaryFill) : '#ffffff';
-  const label = { ...textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium)), color: ink };
+  const label = {
+    ...textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium)),
+    color: ink,
+  };
   return (
     <div
       role="button"

@@ -132,7 +132,12 @@ function CWearWidget(p: CWearWidgetProps) {
       }}
     >
       <div
-        style={{ marginTop: du(40), fontSize: du(28), fontWeight: 600, color: 'var(--color-textOnLightError, #b3261e)' }}
+        style={{
+          marginTop: du(40),
+          fontSize: du(28),
+          fontWeight: 600,
+          color: 'var(--color-textOnLightError, #b3261e)',
+        }}
       >
         {p.title}
       </div>
