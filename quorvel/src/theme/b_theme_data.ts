@@ -113,7 +113,7 @@ const colors: AppColorData = Object.freeze({
   textOnPlate: 0xffffffff,
   textOnPrimaryFill: c.textNeutralTertiary,
   textOnSecondaryFill: c.textNeutralTertiary,
-  textPlate: 0xb3000000,
+  textPlate: 0xcc000000,
   textShadowOnImage: 0xcc000000,
 });
 

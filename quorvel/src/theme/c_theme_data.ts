@@ -114,7 +114,7 @@ const colors: AppColorData = Object.freeze({
   textOnPlate: 0xffffffff,
   textOnPrimaryFill: 0xff0f2e2c,
   textOnSecondaryFill: 0xff654b02,
-  textPlate: 0xb3000000,
+  textPlate: 0xcc000000,
   textShadowOnImage: 0xcc000000,
 });
 
