@@ -15,6 +15,7 @@ export const tone = {
   neutral3: 'var(--color-textNeutralTertiary)',
   accent1: 'var(--color-textOnLightAccentPrimary)',
   alert: 'var(--color-textOnLightError)',
+  onPrimaryFill: 'var(--color-textOnPrimaryFill)',
 } as const;
 
 /** The app's text at `size` design points. */
