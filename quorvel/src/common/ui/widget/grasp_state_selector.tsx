@@ -108,6 +108,14 @@ export function GraspSelectButton(p: {
   );
 }
 
+/** The label step of a choice's colour: its palette teal and yellow are too light for text on white. */
+function inkOn(color: Color): Color {
+  const k = AppTheme.d.colors;
+  if (color === k.primary5) return k.textOnLightPrimary;
+  if (color === k.secondary5) return k.textOnLightSecondary;
+  return color;
+}
+
 export function GraspResultWidget(p: { text: string; icon: string; color: Color; size: GraspResultSize }) {
   const { width, height } = p.size.size;
   return (
@@ -135,7 +143,7 @@ export function GraspResultWidget(p: { text: string; icon: string; color: Color;
         data-gap={p.size.gap(isShort(p.text))}
         style={{ width: du(p.size.gap(isShort(p.text))), flex: 'none' }}
       />
-      <span style={textStyleToCss({ ...p.size.textStyle(), color: p.color })}>{p.text}</span>
+      <span style={textStyleToCss({ ...p.size.textStyle(), color: inkOn(p.color) })}>{p.text}</span>
     </div>
   );
 }

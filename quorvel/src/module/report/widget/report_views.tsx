@@ -88,7 +88,7 @@ export function ReportLeftTopBorder(p: ReportLeftTopBorderProps) {
           background: tone.primaryDark,
           display: 'flex',
           alignItems: 'center',
-          ...txt(20, 600, tone.neutral3),
+          ...txt(20, 600, tone.onPrimaryFill),
         }}
       >
         {(p.prefixBuilder?.() ?? '') + p.title}
