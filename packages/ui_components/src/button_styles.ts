@@ -53,7 +53,7 @@ const readableLabel: Record<string, string> = {
   error5: 'textOnLightError',
   error6: 'textOnLightError',
   error7: 'textOnLightError',
-  error9: 'textOnLightError',
+  error9: 'textOnLightErrorStrong',
 };
 
 const onFillLabel: Partial<Record<ButtonColor, string>> = {
@@ -152,7 +152,8 @@ function alertTable(flavor: Flavor): FamilyTable {
       normal: ['transparent', null, 'transparent', 'error5'],
       hovered: ['error1', null, 'transparent', 'error5'],
       focused: ['error5', null, 'transparent', 'white'],
-      pressed: ['error2', null, 'transparent', 'error5'],
+      // C's label on the pale red of the pressed look needs the strong step.
+      pressed: ['error2', null, 'transparent', flavor === 'c' ? 'error9' : 'error5'],
     },
   };
 }

@@ -64,6 +64,8 @@ export interface AppColorData {
   readonly textOnLightAccentPrimary: Color;
   readonly textOnLightAccentSecondary: Color;
   readonly textOnLightError: Color;
+  /** The error label on the pale red of a pressed button. */
+  readonly textOnLightErrorStrong: Color;
   readonly textOnLightNeutralSecondary: Color;
   readonly textOnLightPrimary: Color;
   readonly textOnLightPrimaryStrong: Color;

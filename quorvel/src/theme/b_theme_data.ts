@@ -106,6 +106,7 @@ const colors: AppColorData = Object.freeze({
   textOnLightAccentPrimary: c.textAccentPrimary,
   textOnLightAccentSecondary: c.textAccentSecondary,
   textOnLightError: c.textError,
+  textOnLightErrorStrong: c.error9,
   textOnLightNeutralSecondary: c.textNeutralSecondary,
   textOnLightPrimary: c.primary5,
   textOnLightPrimaryStrong: c.primary7,
