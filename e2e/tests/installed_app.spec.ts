@@ -53,7 +53,7 @@ installed(
       orientation: 'landscape',
       start_url: '/',
       scope: '/',
-      theme_color: '#346966',
+      theme_color: '#92c9c6',
       background_color: '#c2e5e3',
     });
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];

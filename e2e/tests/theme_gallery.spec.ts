@@ -27,9 +27,9 @@ for (const { width, height, factor } of [
     const primary = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--color-ext-primary').trim(),
     );
-    expect(primary).toBe('#346966');
+    expect(primary).toBe('#92c9c6');
     const swatch = gallery.locator('[data-token="primary5"] > div').first();
-    await expect(swatch).toHaveCSS('background-color', 'rgb(52, 105, 102)');
+    await expect(swatch).toHaveCSS('background-color', 'rgb(146, 201, 198)');
   });
 }
 

@@ -33,8 +33,12 @@ describe('buildStatedButtonStyle', () => {
     const p = buildStatedButtonStyle(ButtonColor.primary, ButtonType.elevated, ButtonSize.xl, 'c');
     expect(p.normal).toMatchObject({
       gradient: themeGradient('primaryGradient1'),
-      textColor: themeColor('neutral1'),
+      textColor: themeColor('textOnPrimaryFill'),
     });
+    // B's labels stay as its tables give them
+    expect(
+      buildStatedButtonStyle(ButtonColor.primary, ButtonType.elevated, ButtonSize.xl, 'b').normal.textColor,
+    ).toBe(themeColor('neutral1'));
     expect(p.normal.backgroundColor).toBeUndefined();
     expect(p.focused).toMatchObject({ gradient: themeGradient('primaryGradient2'), borderWidth: 6 });
     expect(p.disabled.textColor).toBe(themeColor('neutral1'));

@@ -41,9 +41,36 @@ function paint(p: Paint): string {
   return themeColor(p);
 }
 
-function look(cell: Cell, form: ButtonType): StateStyle {
+// C's palette steps are too light for labels (teal 62A7A3 on white is 2.8:1), so its labels take the
+// theme's readable label tokens while fills, outlines and shadows keep the palette.
+const readableLabel: Record<string, string> = {
+  primary5: 'textOnLightPrimary',
+  primary6: 'textOnLightPrimary',
+  primary7: 'textOnLightPrimaryStrong',
+  primary8: 'textOnLightPrimaryStrong',
+  secondary5: 'textOnLightSecondary',
+  secondary7: 'textOnLightSecondary',
+  error5: 'textOnLightError',
+  error6: 'textOnLightError',
+  error7: 'textOnLightError',
+  error9: 'textOnLightErrorStrong',
+};
+
+const onFillLabel: Partial<Record<ButtonColor, string>> = {
+  [ButtonColor.primary]: 'textOnPrimaryFill',
+  [ButtonColor.secondary]: 'textOnSecondaryFill',
+  [ButtonColor.alert]: 'textOnErrorFill',
+};
+
+function labelOf(text: Paint, color: ButtonColor, flavor: Flavor): Paint {
+  if (flavor !== 'c') return text;
+  if (text === 'white') return onFillLabel[color] ?? text;
+  return readableLabel[text] ?? text;
+}
+
+function look(cell: Cell, form: ButtonType, label: (p: Paint) => Paint): StateStyle {
   const [fill, outline, shadow, text] = cell;
-  const s: StateStyle = { shadowColor: paint(shadow), textColor: paint(text) };
+  const s: StateStyle = { shadowColor: paint(shadow), textColor: paint(label(text)) };
   if (/Gradient\d$/.test(fill)) s.gradient = themeGradient(fill);
   else s.backgroundColor = paint(fill);
   if (outline) {
@@ -80,19 +107,17 @@ function primaryTable(): FamilyTable {
   };
 }
 
-/** The label of C's yellow buttons: 5.5:1 or more on every stop of their gradients. */
+/** C's `textOnSecondaryFill` as a literal, for SVG attributes that cannot read a CSS variable. */
 export const yellowButtonLabel = '#654b02';
 
 function secondaryTable(flavor: Flavor): FamilyTable {
   const edge: Outline = [flavor === 'c' ? 'white' : 'transparent', 2];
-  // White on C's yellow is about 1.6:1; a dark amber label keeps the yellow fill readable.
-  const label = flavor === 'c' ? yellowButtonLabel : 'white';
   return {
     elevated: {
-      normal: ['secondaryGradient1', edge, 'secondary1', label],
-      hovered: ['secondaryGradient1', edge, 'secondary7', label],
-      focused: ['secondaryGradient2', edge, 'secondary1', label],
-      pressed: ['secondaryGradient3', edge, 'secondary7', label],
+      normal: ['secondaryGradient1', edge, 'secondary1', 'white'],
+      hovered: ['secondaryGradient1', edge, 'secondary7', 'white'],
+      focused: ['secondaryGradient2', edge, 'secondary1', 'white'],
+      pressed: ['secondaryGradient3', edge, 'secondary7', 'white'],
     },
     outlined: {
       normal: ['white', ['secondary5', 2], 'transparent', 'secondary5'],
@@ -127,7 +152,8 @@ function alertTable(flavor: Flavor): FamilyTable {
       normal: ['transparent', null, 'transparent', 'error5'],
       hovered: ['error1', null, 'transparent', 'error5'],
       focused: ['error5', null, 'transparent', 'white'],
-      pressed: ['error2', null, 'transparent', 'error5'],
+      // C's label on the pale red of the pressed look needs the strong step.
+      pressed: ['error2', null, 'transparent', flavor === 'c' ? 'error9' : 'error5'],
     },
   };
 }
@@ -185,11 +211,12 @@ export function buildStatedButtonStyle(
           ? alertTable(flavor)
           : whiteTable(flavor);
   const row = table[type];
+  const label = (p: Paint) => labelOf(p, color, flavor);
   return {
-    normal: look(row.normal, type),
-    hovered: look(row.hovered, type),
-    focused: look(row.focused, type),
-    pressed: look(row.pressed, type),
+    normal: look(row.normal, type, label),
+    hovered: look(row.hovered, type, label),
+    focused: look(row.focused, type, label),
+    pressed: look(row.pressed, type, label),
     disabled: disabledLook(color, type),
     size,
   };

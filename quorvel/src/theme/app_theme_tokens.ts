@@ -58,6 +58,28 @@ export interface AppColorData {
   readonly textNeutralPrimary: Color;
   readonly textNeutralSecondary: Color;
   readonly textNeutralTertiary: Color;
+  /** Label on the error gradients and fills. */
+  readonly textOnErrorFill: Color;
+  /** Readable steps of the text and accent colours for labels on white and the light grounds. */
+  readonly textOnLightAccentPrimary: Color;
+  readonly textOnLightAccentSecondary: Color;
+  readonly textOnLightError: Color;
+  /** The error label on the pale red of a pressed button. */
+  readonly textOnLightErrorStrong: Color;
+  readonly textOnLightNeutralSecondary: Color;
+  readonly textOnLightPrimary: Color;
+  readonly textOnLightPrimaryStrong: Color;
+  readonly textOnLightSecondary: Color;
+  /** Label on a text plate. */
+  readonly textOnPlate: Color;
+  /** Label on the primary gradients and fills. */
+  readonly textOnPrimaryFill: Color;
+  /** Label on the secondary gradients and fills. */
+  readonly textOnSecondaryFill: Color;
+  /** Semi-opaque rounded ground under text drawn over pictures, video and gradients. */
+  readonly textPlate: Color;
+  /** Shadow that keeps white text apart from a picture where a plate would hide it. */
+  readonly textShadowOnImage: Color;
 }
 
 /** Gradient tokens of one flavour. */

@@ -1,4 +1,4 @@
-// Generated from the design token tables; edit the tables, not this file.
+// Palette from the design token tables; the `textOn…`/`textPlate` label tokens at the end follow the palette.
 import type { AppColorData, AppGradientData } from './app_theme_tokens.ts';
 import { appNumbers, appTextStyles } from './app_theme_tokens.ts';
 import type { AppThemeData } from './app_theme_data.ts';
@@ -102,6 +102,20 @@ const colors: AppColorData = Object.freeze({
   textNeutralPrimary: c.textNeutralPrimary,
   textNeutralSecondary: c.textNeutralSecondary,
   textNeutralTertiary: c.textNeutralTertiary,
+  textOnErrorFill: c.textNeutralTertiary,
+  textOnLightAccentPrimary: c.textAccentPrimary,
+  textOnLightAccentSecondary: c.textAccentSecondary,
+  textOnLightError: c.textError,
+  textOnLightErrorStrong: c.error9,
+  textOnLightNeutralSecondary: c.textNeutralSecondary,
+  textOnLightPrimary: c.primary5,
+  textOnLightPrimaryStrong: c.primary7,
+  textOnLightSecondary: c.secondary5,
+  textOnPlate: 0xffffffff,
+  textOnPrimaryFill: c.textNeutralTertiary,
+  textOnSecondaryFill: c.textNeutralTertiary,
+  textPlate: 0xcc000000,
+  textShadowOnImage: 0xcc000000,
 });
 
 const gradientPalette = {

@@ -10,3 +10,4 @@ export * from './color_ext.ts';
 export * from './text_style_ext.ts';
 export * from './themes.ts';
 export * from './theme_css.ts';
+export * from './text_plate.ts';

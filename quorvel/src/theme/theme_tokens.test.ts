@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ButtonColor, ButtonSize, ButtonType, buildStatedButtonStyle } from 'ui_components';
 import { Devices, SizeRatio } from 'app_utils';
 import { BThemeData } from './b_theme_data.ts';
 import { CThemeData } from './c_theme_data.ts';
@@ -19,14 +20,14 @@ describe('theme tokens match the design tables', () => {
     ['error10', 0xffbb5650, 0xffbb5650],
     ['neutral0', 0x00ffffff, 0x00ffffff],
     ['neutral2', 0xfff2f2f2, 0xffdadada],
-    ['neutral6', 0xff959595, 0xff6e6e6e],
+    ['neutral6', 0xff959595, 0xff959595],
     ['primary1', 0xfffff0e5, 0xfff2faf9],
     ['primary4', 0xffeaa094, 0xffc2e5e3],
-    ['primary8', 0xffd07566, 0xff567c7a],
+    ['primary8', 0xffd07566, 0xff97b7b5],
     ['secondary4', 0xfff3877f, 0xffffce4a],
-    ['secondary7', 0xffd5635c, 0xff88741e],
-    ['textAccentPrimary', 0xffeaa094, 0xff2c5855],
-    ['textAccentSecondary', 0xfff06f67, 0xff346966],
+    ['secondary7', 0xffd5635c, 0xffdbc35d],
+    ['textAccentPrimary', 0xffeaa094, 0xff62a7a3],
+    ['textAccentSecondary', 0xfff06f67, 0xff92c9c6],
     ['textNeutralTertiary', 0xffffffff, 0xffffffff],
     ['checkboxFillUnselected', 0xffffffff, 0xfff2faf9],
     ['radioFill', 0xffdf9084, 0xff92c9c6],
@@ -37,8 +38,8 @@ describe('theme tokens match the design tables', () => {
   });
 
   it.each([
-    ['errorGradient2', [0xffee5e55, 0xfffd9791], [0xff9e241d, 0xffad2a22]],
-    ['primaryGradient3', [0xffd98376, 0xffefb5aa], [0xff2c5855, 0xff316360]],
+    ['errorGradient2', [0xffee5e55, 0xfffd9791], [0xffee5e55, 0xfffd9791]],
+    ['primaryGradient3', [0xffd98376, 0xffefb5aa], [0xff62a7a3, 0xff92c9c6]],
     ['secondaryGradient3', [0xffd5635c, 0xfff59088], [0xfff2ba25, 0xffffe89d]],
   ] as const)('gradient %s runs bottom to top with stops 0 and 1', (name, b, c) => {
     expect(B.gradients[name].colors).toEqual(b);
@@ -111,12 +112,12 @@ describe('accessors', () => {
     [
       'c',
       {
-        primary: 0xff346966,
-        primaryDark: 0xff2c5855,
+        primary: 0xff92c9c6,
+        primaryDark: 0xff62a7a3,
         bg: 0xfff2faf9,
         screenBg: 0xffc2e5e3,
         itemContainerDownloaded: 0xffc2e5e3,
-        shadow: 0xff346966,
+        shadow: 0xff92c9c6,
       },
     ],
     [
@@ -146,7 +147,7 @@ describe('accessors', () => {
     expect(s.color).toBe(0xff3a3a3a);
     expect(s.fontSize).toBeCloseTo(18 * (1080 / 810), 6);
     expect(TextStyleExt.accent1(AppTheme.d.textStyles.body1Regular).color).toBe(
-      AppTheme.d.colors.textAccentPrimary,
+      AppTheme.d.colors.textOnLightAccentPrimary,
     );
     expect(TextStyleExt.scale(AppTheme.d.textStyles.body4Medium, 2).fontSize).toBe(24);
     expect(TextStyleExt.ratio({ fontWeight: 500 })).toEqual({ fontWeight: 500 });
@@ -160,12 +161,12 @@ describe('accessors', () => {
     expect(colorToCss(0x00ffffff)).toBe('rgba(255, 255, 255, 0)');
     expect(colorToCss(0x70807070)).toBe('rgba(128, 112, 112, 0.439)');
     expect(gradientToCss(C.gradients.primaryGradient1)).toBe(
-      'linear-gradient(to top, #316360 0%, #346966 100%)',
+      'linear-gradient(to top, #6ebab7 0%, #b3e5e2 100%)',
     );
   });
 });
 
-describe('flavour C reads at 4.5:1', () => {
+describe('labels of flavour C read at 4.5:1 while the palette keeps its values', () => {
   const luminance = (c: number) => {
     const [r, g, b] = [(c >> 16) & 255, (c >> 8) & 255, c & 255].map((v) => {
       const s = v / 255;
@@ -177,25 +178,58 @@ describe('flavour C reads at 4.5:1', () => {
     const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
     return (hi! + 0.05) / (lo! + 0.05);
   };
-  const white = 0xffffffff;
   const k = C.colors;
+  const light = [k.neutral1, k.primary1, k.primary2, k.primary3, k.screenBackground];
 
   it.each([
-    ['textAccentPrimary', k.textAccentPrimary, [white, k.primary1, k.primary2, k.primary3]],
-    ['textAccentSecondary', k.textAccentSecondary, [white, k.primary1]],
-    ['textNeutralSecondary', k.textNeutralSecondary, [white, k.screenBackground]],
-    ['textError', k.textError, [white]],
-    ['primary5 (outlined and text buttons)', k.primary5, [white, k.primary1, k.primary2, k.primary4]],
-    ['primary7 (pressed outlined button)', k.primary7, [k.primary3]],
-    ['secondary5 (outlined yellow button)', k.secondary5, [white, k.secondary2]],
-    ['neutral4 (tabs not chosen)', k.neutral4, [white]],
-    ['white on primary6 (chosen tab)', white, [k.primary6]],
-  ] as const)('%s', (_name, text, backgrounds) => {
-    for (const bg of backgrounds) expect(contrast(text, bg)).toBeGreaterThanOrEqual(4.5);
+    ['textOnLightAccentPrimary', k.textOnLightAccentPrimary, light],
+    ['textOnLightAccentSecondary', k.textOnLightAccentSecondary, [k.neutral1, k.primary1]],
+    ['textOnLightNeutralSecondary', k.textOnLightNeutralSecondary, [k.neutral1, k.screenBackground]],
+    ['textOnLightError', k.textOnLightError, [k.neutral1, k.error1]],
+    ['textOnLightErrorStrong', k.textOnLightErrorStrong, [k.neutral1, k.error1, k.error2]],
+    ['textOnLightPrimary', k.textOnLightPrimary, [k.neutral1, k.primary1, k.primary2, k.primary4]],
+    ['textOnLightPrimaryStrong', k.textOnLightPrimaryStrong, [k.neutral1, k.primary3, k.neutral3]],
+    ['textOnLightSecondary', k.textOnLightSecondary, [k.neutral1, k.secondary1, k.secondary2, k.secondary3]],
+    ['textOnPrimaryFill', k.textOnPrimaryFill, [k.primary5, k.primary6, k.primary7]],
+    ['textOnSecondaryFill', k.textOnSecondaryFill, [k.secondary4, k.secondary5, k.secondary6]],
+    ['textOnErrorFill', k.textOnErrorFill, [k.error5, k.error6, k.error8, k.error9]],
+  ] as const)('%s', (_name, text, grounds) => {
+    for (const bg of grounds) expect(contrast(text, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('white labels on every stop of the teal and red gradients', () => {
-    for (const name of ['primaryGradient1', 'primaryGradient2', 'primaryGradient3', 'errorGradient1'] as const)
-      for (const stop of C.gradients[name].colors) expect(contrast(white, stop)).toBeGreaterThanOrEqual(4.5);
+  it('white on the text plate, even over a white picture', () => {
+    const a = (k.textPlate >>> 24) / 255;
+    const mix = (ch: number) => Math.round(255 * (1 - a) + ((k.textPlate >> ch) & 255) * a);
+    const plateOverWhite = (0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0);
+    expect(contrast(k.textOnPlate, plateOverWhite)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('every kit button label against every stop of its fill', () => {
+    const colorOf = (css: string) => {
+      const m = /^var\(--color-(\w+)\)$/.exec(css);
+      return m ? k[m[1] as keyof typeof k] : undefined;
+    };
+    const failures: string[] = [];
+    for (const color of [ButtonColor.primary, ButtonColor.secondary, ButtonColor.alert, ButtonColor.white])
+      for (const type of [ButtonType.elevated, ButtonType.outlined, ButtonType.text])
+        for (const state of ['normal', 'hovered', 'focused', 'pressed'] as const) {
+          const look = buildStatedButtonStyle(color, type, ButtonSize.m, 'c')[state];
+          const text = colorOf(look.textColor!);
+          const g = /^var\(--gradient-(\w+)\)$/.exec(look.gradient ?? '');
+          const fill =
+            look.backgroundColor === 'transparent' ? k.neutral1 : colorOf(look.backgroundColor ?? '');
+          const stops = g ? [...C.gradients[g[1] as keyof typeof C.gradients].colors] : fill ? [fill] : [];
+          // The white family's literal and clear fills sit over pictures: their plate is the picture's business.
+          if (
+            text === undefined ||
+            stops.length === 0 ||
+            (color === ButtonColor.white && type !== ButtonType.elevated)
+          )
+            continue;
+          for (const stop of stops)
+            if (contrast(text, stop) < 4.5)
+              failures.push(`${color} ${type} ${state} ${contrast(text, stop).toFixed(2)}`);
+        }
+    expect(failures).toEqual([]);
   });
 });

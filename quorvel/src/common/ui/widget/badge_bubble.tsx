@@ -61,6 +61,8 @@ export function BadgeBubble({ text, isAlert, crossAlignment, arrowDirection }: B
         borderRadius: du(42),
         padding: `${du(10)} ${du(9)}`,
         ...textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.body2Medium)),
+        // White on C's light teal is 2.8:1; the red badge keeps its white.
+        ...(isAlert ? {} : { color: cssColor(AppTheme.d.colors.textOnPrimaryFill) }),
       }}
     >
       {text}

@@ -10,8 +10,8 @@ const c = (token: string) => `var(--color-${token})`;
 function fileTabColors(flavor: Flavor, selected: boolean) {
   if (flavor === 'c') {
     return selected
-      ? { fill: c('neutral1'), title: c('primary6'), icon: c('primary6') }
-      : { fill: c('primary3'), title: c('primary7'), icon: c('primary8') };
+      ? { fill: c('neutral1'), title: c('textOnLightPrimary'), icon: c('primary6') }
+      : { fill: c('primary3'), title: c('textOnLightPrimaryStrong'), icon: c('primary8') };
   }
   return selected
     ? { fill: c('secondary5'), title: c('neutral1'), icon: c('primary5') }

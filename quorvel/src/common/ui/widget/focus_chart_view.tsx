@@ -80,12 +80,12 @@ function FocusChart(props: FocusChartViewProps & { w: number; h: number }) {
     unitY: new UnitXY({ dx: r(-45), dy: r(8) }, props.unitText ?? '社交脑功能', neutral1),
     unitX: new UnitXY({ dx: r(5), dy: r(-5) }, '时间', neutral1),
   });
-  const markerColor = colorToCss(AppTheme.d.colors.textAccentPrimary);
+  const markerColor = colorToCss(AppTheme.d.colors.textOnLightAccentPrimary);
   const plotHeight = h - pad.top - pad.bottom;
   const markers = (props.videoSegments ?? []).flat().filter((m) => m.position !== undefined);
   const markerText = TextStyleExt.ratio({
     ...AppTheme.d.textStyles.footnote1Medium,
-    color: AppTheme.d.colors.textAccentPrimary,
+    color: AppTheme.d.colors.textOnLightAccentPrimary,
   });
   return (
     <>

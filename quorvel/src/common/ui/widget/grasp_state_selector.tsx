@@ -67,9 +67,15 @@ export function GraspSelectButton(p: {
   gradient: LinearGradient;
   onTap: () => void;
 }) {
-  // White on C's yellow is about 1.4:1: the yellow choice takes the dark amber label of the kit's yellow buttons.
+  // White on C's light teal and yellow is 2.2:1 and 1.4:1: each choice takes its fill's label token.
   const onYellow = AppTheme.flavor === 'c' && p.gradient === AppTheme.d.gradients.secondaryGradient1;
-  const label = textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium));
+  const onTeal = AppTheme.flavor === 'c' && p.gradient === AppTheme.d.gradients.primaryGradient1;
+  const k = AppTheme.d.colors;
+  const ink = onYellow ? yellowButtonLabel : onTeal ? colorToCss(k.textOnPrimaryFill) : '#ffffff';
+  const label = {
+    ...textStyleToCss(TextStyleExt.neutral3(AppTheme.d.textStyles.headline1Medium)),
+    color: ink,
+  };
   return (
     <div
       role="button"
@@ -94,12 +100,20 @@ export function GraspSelectButton(p: {
         type={CommonImageType.asset}
         width={SizeRatio.ratio(60)}
         fit="cover"
-        color={onYellow ? yellowButtonLabel : '#ffffff'}
+        color={ink}
       />
       <span style={{ width: du(isShort(p.text) ? 34 : 18), flex: 'none' }} />
-      <span style={onYellow ? { ...label, color: yellowButtonLabel } : label}>{p.text}</span>
+      <span style={label}>{p.text}</span>
     </div>
   );
+}
+
+/** The label step of a choice's colour: its palette teal and yellow are too light for text on white. */
+function inkOn(color: Color): Color {
+  const k = AppTheme.d.colors;
+  if (color === k.primary5) return k.textOnLightPrimary;
+  if (color === k.secondary5) return k.textOnLightSecondary;
+  return color;
 }
 
 export function GraspResultWidget(p: { text: string; icon: string; color: Color; size: GraspResultSize }) {
@@ -129,7 +143,7 @@ export function GraspResultWidget(p: { text: string; icon: string; color: Color;
         data-gap={p.size.gap(isShort(p.text))}
         style={{ width: du(p.size.gap(isShort(p.text))), flex: 'none' }}
       />
-      <span style={textStyleToCss({ ...p.size.textStyle(), color: p.color })}>{p.text}</span>
+      <span style={textStyleToCss({ ...p.size.textStyle(), color: inkOn(p.color) })}>{p.text}</span>
     </div>
   );
 }

@@ -90,11 +90,11 @@ describe('GraspStateSelector', () => {
     expect(v.getByRole('button', { name: '完成' })).toBeTruthy();
   });
 
-  it('labels the teal choice in white and the yellow one in dark amber, readable on its fill', () => {
+  it('labels each choice with the label token of its fill: dark teal on teal, dark amber on yellow', () => {
     const { v } = selector();
     const labels = v.getAllByTestId('grasp-select-button').map((b) => b.lastElementChild as HTMLElement);
     expect(labels.map((l) => [l.textContent, l.style.color])).toEqual([
-      ['掌握', '#ffffff'],
+      ['掌握', '#0f2e2c'],
       ['未掌握', '#654b02'],
     ]);
   });

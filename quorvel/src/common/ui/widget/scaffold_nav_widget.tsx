@@ -140,7 +140,7 @@ export function ScaffoldNavWidget(p: ScaffoldNavWidgetProps) {
 /** A page title: 58 high, 30 semibold, in the edition's title colour. */
 export function NavTitle({ title }: { title: string }) {
   const flavor = useKitFlavor();
-  const color = flavor === 'b' ? 'var(--color-textNeutralPrimary)' : 'var(--color-textAccentPrimary)';
+  const color = flavor === 'b' ? 'var(--color-textNeutralPrimary)' : 'var(--color-textOnLightAccentPrimary)';
   return (
     <div className={styles.navTitle} style={{ '--nt-color': color } as CSSProperties}>
       {title}

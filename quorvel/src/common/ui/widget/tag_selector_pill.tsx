@@ -7,6 +7,7 @@ export function tagSelector(text: string, onTap: () => void, selected: boolean) 
   const style = selected
     ? {
         ...textStyleToCss(TextStyleExt.neutral3(base)),
+        color: 'var(--color-textOnPrimaryFill)',
         background: 'linear-gradient(to bottom, var(--color-ext-primary), var(--color-ext-primaryDark))',
         border: 'none',
         padding: 'calc(11 * var(--u)) calc(24 * var(--u))',

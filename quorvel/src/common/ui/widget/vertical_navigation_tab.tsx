@@ -8,10 +8,10 @@ const c = (token: string) => `var(--color-${token})`;
 
 function cellColors(selected: boolean, hovered: boolean) {
   if (selected)
-    return { fill: c(hovered ? 'primary5' : 'primary6'), title: c('neutral1'), icon: c('neutral1') };
+    return { fill: c(hovered ? 'primary5' : 'primary6'), title: c('textOnPrimaryFill'), icon: c('neutral1') };
   return hovered
-    ? { fill: c('primary2'), title: c('primary6'), icon: c('primary5') }
-    : { fill: c('neutral1'), title: c('neutral4'), icon: c('primary5') };
+    ? { fill: c('primary2'), title: c('textOnLightPrimary'), icon: c('primary5') }
+    : { fill: c('neutral1'), title: c('textOnLightNeutralSecondary'), icon: c('primary5') };
 }
 
 export interface VerticalNavigationTabProps<T> {

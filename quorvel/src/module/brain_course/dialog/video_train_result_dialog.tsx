@@ -28,7 +28,6 @@ import {
 import styles from './video_train_result_dialog.module.css';
 import { starGray, starYellow } from '../widget/video_star_widget.tsx';
 
-
 const css = textStyleToCss;
 
 function Figure(p: { value: string; unit?: string; title: string }) {
@@ -54,7 +53,9 @@ export interface VideoTrainResultWidgetProps {
 export function VideoTrainResultWidget(p: VideoTrainResultWidgetProps) {
   const d = p.response.details;
   const score = d?.socialScore ?? null;
-  const white = css({ ...appTextStyle(20, 600), color: 0xffffffff });
+  // The card's text in its fill's label colour (white on C's light teal is 2.8:1).
+  const ink = AppTheme.d.colors.textOnPrimaryFill;
+  const white = css({ ...appTextStyle(20, 600), color: ink });
   const feedback = d?.neuralFeedback ?? null;
   return (
     <div
@@ -69,8 +70,8 @@ export function VideoTrainResultWidget(p: VideoTrainResultWidgetProps) {
             {resultComment(score)}
           </span>
           <span className={styles.score}>
-            <span style={css({ ...appTextStyle(48, 700), color: 0xffffffff })}>{score ?? ''}</span>
-            <span style={css({ ...appTextStyle(14, 400), color: 0xffffffff })}>脑电得分</span>
+            <span style={css({ ...appTextStyle(48, 700), color: ink })}>{score ?? ''}</span>
+            <span style={css({ ...appTextStyle(14, 400), color: ink })}>脑电得分</span>
           </span>
           <span className={styles.stars}>
             {starLit(d?.starLevel ?? null).map((lit, i) => (

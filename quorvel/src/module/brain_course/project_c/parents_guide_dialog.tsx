@@ -29,7 +29,7 @@ export function ParentsGuideContent({ globalKey }: { globalKey?: RefObject<HTMLD
         justifyContent: 'center',
       }}
     >
-      <span style={{ ...textStyleToCss(appTextStyle(24, 600)), color: 'var(--color-ext-primary)' }}>
+      <span style={{ ...textStyleToCss(appTextStyle(24, 600)), color: 'var(--color-textOnLightPrimary)' }}>
         家长引导
       </span>
       <div style={{ height: du(10) }} />

@@ -60,7 +60,7 @@ export function paintProgress(ctx: CanvasRenderingContext2D, w: number, h: numbe
   l.fillStyle = colorToCss(colors.textNeutralPrimary);
   l.fillText(p.title, r(20), r(7));
   l.font = `400 ${r(14)}px sans-serif`;
-  l.fillStyle = colorToCss(colors.textNeutralSecondary);
+  l.fillStyle = colorToCss(colors.textOnLightNeutralSecondary);
   l.fillText(p.sizeText, r(20) + p.whiteIcon.width, r(38));
   l.globalCompositeOperation = 'source-atop';
   l.fillStyle = '#fff';
@@ -172,7 +172,13 @@ function StateButton({ c }: { c: RecommendPreDownloadCellController }) {
         height: du(62),
         borderRadius: '50%',
         background,
-        color: m.type === DownloadResourceType.archive ? 'var(--color-ext-primary)' : '#fff',
+        // Each face's label in the label colour of its ground: white, the yellow, or the teal.
+        color:
+          m.type === DownloadResourceType.archive
+            ? 'var(--color-textOnLightPrimary)'
+            : background === dark
+              ? 'var(--color-textOnPrimaryFill)'
+              : 'var(--color-textOnSecondaryFill)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -244,7 +250,7 @@ export function RecommendPreDownloadScreen() {
   useListenable(controller);
   const icons = useIcons();
   const model = controller.model;
-  const accent = { color: 'var(--color-ext-primary)' };
+  const accent = { color: 'var(--color-textOnLightPrimary)' };
   const rows: PreDownloadCellModel[][] = [];
   for (let i = 0; i < (model?.cells.length ?? 0); i += 3) rows.push(model!.cells.slice(i, i + 3));
   return (

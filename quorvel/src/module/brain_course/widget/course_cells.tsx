@@ -179,7 +179,7 @@ function Label({ text, scale }: { text: string; scale: number }) {
         overflow: 'hidden',
         whiteSpace: 'nowrap',
         ...neutralText(16 * scale, 500),
-        color: '#fff',
+        color: 'var(--color-textOnPrimaryFill, #fff)',
       }}
     >
       {text}
@@ -532,7 +532,7 @@ export function SentenceCellWidget({ model, onEnter }: { model: SentenceTrainMod
           alignItems: 'center',
           overflow: 'hidden',
           whiteSpace: 'nowrap',
-          color: '#fff',
+          color: 'var(--color-textOnPrimaryFill, #fff)',
           fontSize: u(16),
           fontWeight: 600,
         }}

@@ -174,6 +174,7 @@ function FeedBackCellWidget({ status }: { status: string | null }) {
           display: 'flex',
           background: 'var(--color-primary6)',
           ...text(16, 600, 'neutral3'),
+          color: 'var(--color-textOnPrimaryFill)',
         }}
       >
         <Cells>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { appTextStyle, textStyleToCss } from '../../../theme/text_style.ts';
 import { AppTheme } from '../../../theme/app_theme.ts';
-import { colorToCss, colorWithOpacity } from '../../../theme/color.ts';
+import { colorToCss } from '../../../theme/color.ts';
 import { GameSizeRatio, QuorvelGameConfig } from './quorvel_game_config.ts';
 
 /** Once computed, a value keeps the size of its first use, even if the metrics change later. */
@@ -56,13 +56,13 @@ export const GameStyles = {
 };
 
 /**
- * The plate under a label that lies on a scene: the theme's darkest neutral at 90 %, so white text (and the
- * score bar's pink) keeps 4.5:1 whatever the picture behind it shows.
+ * The plate under a label that lies on a scene: the theme's `textPlate`, so white text (and the score bar's
+ * pink, 7:1 there) keeps 4.5:1 whatever the picture behind it shows.
  */
 export function textPlate(): CSSProperties {
   const r = GameSizeRatio.ratio;
   return {
-    background: colorToCss(colorWithOpacity(AppTheme.d.colors.neutral8, 0.9)),
+    background: colorToCss(AppTheme.d.colors.textPlate),
     borderRadius: r(8),
     padding: `${r(2)}px ${r(8)}px`,
   };

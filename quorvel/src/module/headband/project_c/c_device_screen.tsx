@@ -132,7 +132,12 @@ function CWearWidget(p: CWearWidgetProps) {
       }}
     >
       <div
-        style={{ marginTop: du(40), fontSize: du(28), fontWeight: 600, color: 'var(--color-textError, #b3261e)' }}
+        style={{
+          marginTop: du(40),
+          fontSize: du(28),
+          fontWeight: 600,
+          color: 'var(--color-textOnLightError, #b3261e)',
+        }}
       >
         {p.title}
       </div>
@@ -227,7 +232,7 @@ export function showConfirmUnpairDialog(): Promise<boolean | null> {
           gap: du(20),
         }}
       >
-        <div style={{ fontSize: du(28), fontWeight: 600, color: 'var(--color-textError, #b3261e)' }}>
+        <div style={{ fontSize: du(28), fontWeight: 600, color: 'var(--color-textOnLightError, #b3261e)' }}>
           断开设备
         </div>
         <div style={{ fontSize: du(18), fontWeight: 600 }}>您确定要解除当前设备绑定，连接其他设备吗？</div>

@@ -44,7 +44,12 @@ export function CScanScreen({ back, isFromGuide }: CSetUpProps) {
   const body = (
     <div data-testid="c-scan-screen" style={{ position: 'absolute', inset: 0, textAlign: 'center' }}>
       <div
-        style={{ marginTop: du(40), fontSize: du(28), fontWeight: 600, color: 'var(--color-textError, #b3261e)' }}
+        style={{
+          marginTop: du(40),
+          fontSize: du(28),
+          fontWeight: 600,
+          color: 'var(--color-textOnLightError, #b3261e)',
+        }}
       >
         搜索设备中…
       </div>
@@ -125,7 +130,9 @@ export function HelpLink({ text, onTap }: { text: string; onTap: () => void }) {
           />
         }
       />
-      <span style={{ fontSize: du(18), fontWeight: 600, color: 'var(--color-textError, #b3261e)' }}>{text}</span>
+      <span style={{ fontSize: du(18), fontWeight: 600, color: 'var(--color-textOnLightError, #b3261e)' }}>
+        {text}
+      </span>
     </button>
   );
 }

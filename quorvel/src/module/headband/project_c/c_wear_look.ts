@@ -37,7 +37,7 @@ export interface CWearLook {
 export function cWearLook(s: BciDeviceState): CWearLook {
   if (s >= BciDeviceState.contacted)
     return {
-      labelColor: 'var(--color-textAccentPrimary, #2c5855)',
+      labelColor: 'var(--color-textOnLightAccentPrimary, #2c5855)',
       circleColor: 'rgba(146, 201, 198, 0.094)',
       centerAsset: 'assets/images/module/headband/ic_quorvel_c_green_circle.webp',
       detailsEnabled: true,
@@ -52,7 +52,7 @@ export function cWearLook(s: BciDeviceState): CWearLook {
       pulse: false,
     };
   return {
-    labelColor: 'var(--color-textError, #b3261e)',
+    labelColor: 'var(--color-textOnLightError, #b3261e)',
     circleColor: 'rgba(239, 181, 170, 0.094)',
     centerAsset: 'assets/images/module/headband/ic_quorvel_c_pink_circle.webp',
     detailsEnabled: true,

@@ -1,7 +1,13 @@
 import { SizeRatio } from 'app_utils';
 import { BciDeviceProxy } from 'bci_device';
 import { CommonImage, CommonImageType } from 'ui_components';
-import { appTextStyle, colorToCss, TextStyleExt, textStyleToCss } from '../../../theme/index.ts';
+import {
+  appTextStyle,
+  colorToCss,
+  TextStyleExt,
+  textPlateStyle,
+  textStyleToCss,
+} from '../../../theme/index.ts';
 import { boundBatteryLevel } from '../utils/headband_indicator_ext.ts';
 import { useStreamValue } from './use_stream_value.ts';
 
@@ -48,7 +54,8 @@ export function ElectricWidget({ width, height, white = false, vertical = false 
   const look = electricLookOf(level, white);
   const w = SizeRatio.ratio(width);
   const h = SizeRatio.ratio(height);
-  const neutral = vertical && white ? TextStyleExt.neutral3 : TextStyleExt.neutral1;
+  const onPicture = vertical && white;
+  const neutral = onPicture ? TextStyleExt.neutral3 : TextStyleExt.neutral1;
   return (
     <div
       data-testid="electric-widget"
@@ -75,7 +82,11 @@ export function ElectricWidget({ width, height, white = false, vertical = false 
           <CommonImage path={look.outline} type={CommonImageType.asset} width={w} height={h} fit="fill" />
         </div>
       </div>
-      <span style={textStyleToCss(neutral(appTextStyle(16, 500)))} data-testid="electric-label">
+      <span
+        // The white label sits on the device picture's coloured ring: on a plate there.
+        style={{ ...textStyleToCss(neutral(appTextStyle(16, 500))), ...(onPicture ? textPlateStyle() : {}) }}
+        data-testid="electric-label"
+      >
         {look.label}
       </span>
     </div>

@@ -121,7 +121,7 @@ export function ReportDatePicker({ provider }: { provider: TrainRecordSummaryPro
                 border: `${du(1)} solid var(--color-primary6)`,
                 background: on ? 'var(--color-primary5)' : 'transparent',
                 cursor: 'pointer',
-                ...txt(16, 400, on ? tone.neutral3 : tone.accent1),
+                ...txt(16, 400, on ? tone.onPrimaryFill : tone.accent1),
               }}
             >
               {label}

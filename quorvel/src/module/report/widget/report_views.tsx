@@ -11,10 +11,11 @@ export const tone = {
   primary4: 'var(--color-primary4)',
   primary5: 'var(--color-primary5)',
   neutral1: 'var(--color-textNeutralPrimary)',
-  neutral2: 'var(--color-textNeutralSecondary)',
+  neutral2: 'var(--color-textOnLightNeutralSecondary)',
   neutral3: 'var(--color-textNeutralTertiary)',
-  accent1: 'var(--color-textAccentPrimary)',
-  alert: 'var(--color-textError)',
+  accent1: 'var(--color-textOnLightAccentPrimary)',
+  alert: 'var(--color-textOnLightError)',
+  onPrimaryFill: 'var(--color-textOnPrimaryFill)',
 } as const;
 
 /** The app's text at `size` design points. */
@@ -87,7 +88,7 @@ export function ReportLeftTopBorder(p: ReportLeftTopBorderProps) {
           background: tone.primaryDark,
           display: 'flex',
           alignItems: 'center',
-          ...txt(20, 600, tone.neutral3),
+          ...txt(20, 600, tone.onPrimaryFill),
         }}
       >
         {(p.prefixBuilder?.() ?? '') + p.title}

@@ -169,7 +169,7 @@ function Pill({ text, icon }: { text: string; icon: boolean }) {
         alignItems: 'center',
         gap: u(8),
         background: 'var(--color-ext-primaryDark, #1d5fd1)',
-        color: '#fff',
+        color: 'var(--color-textOnPrimaryFill, #fff)',
         borderRadius: u(20),
         padding: `${u(11)} ${u(28)}`,
         fontSize: tu(20),
