@@ -18,7 +18,7 @@ import styles from './get_pic_dialog.module.css';
 export function showTakePhotoDialog(): Promise<boolean | null> {
   const route: DialogRoute<boolean> = new DialogRoute<boolean>({
     builder: () => (
-      <div className={styles.card} role="dialog">
+      <div className={styles.card}>
         <div className={styles.column}>
           <PrimaryTextButton label="拍照" size={ButtonSize.xl} onPressed={() => closeRoute(route, true)} />
           <div style={{ height: 'calc(2 * var(--u))' }} />

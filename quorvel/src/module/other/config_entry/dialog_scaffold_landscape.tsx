@@ -29,7 +29,6 @@ export function DialogScaffoldLandscape(p: DialogScaffoldLandscapeProps) {
     >
       <div
         className={styles.dialogCard}
-        role="dialog"
         style={{ '--dw': p.width, '--dh': p.height } as CSSProperties}
       >
         <button type="button" className={styles.close} aria-label="关闭" onClick={p.onClose}>
