@@ -28,7 +28,6 @@ import {
 import styles from './video_train_result_dialog.module.css';
 import { starGray, starYellow } from '../widget/video_star_widget.tsx';
 
-
 const css = textStyleToCss;
 
 function Figure(p: { value: string; unit?: string; title: string }) {
