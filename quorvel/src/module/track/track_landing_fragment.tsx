@@ -111,7 +111,6 @@ export function TrackLandingFragment() {
             padding: `${du(20)} ${du(16)}`,
             border: `${du(1)} solid var(--track-field-border, #c2e5e3)`,
             borderRadius: du(16),
-            outline: 'none',
             boxSizing: 'border-box',
           }}
         />

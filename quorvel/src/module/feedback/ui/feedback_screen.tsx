@@ -127,7 +127,6 @@ export function FeedBackScreen() {
                     lineHeight: 1.5,
                     marginTop: u(16),
                     border: 'none',
-                    outline: 'none',
                     resize: 'none',
                     background: 'transparent',
                     ...text(14, 400, 'neutral1'),
