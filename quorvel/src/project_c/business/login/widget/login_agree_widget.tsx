@@ -40,6 +40,7 @@ export function LoginAgreeWidget({ provider }: { provider: LoginProvider }) {
         aria-checked={agreed}
         data-testid="login-agree"
         aria-label="同意协议"
+        className="focus-inset"
         onClick={() => void provider.toggleAgree()}
         style={{
           ...plain,
