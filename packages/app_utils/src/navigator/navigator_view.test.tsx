@@ -120,6 +120,19 @@ describe('NavigatorView', () => {
     expect(await screen.findByRole('dialog', { name: '训练结果' })).toBeTruthy();
   });
 
+  it('gives the focus back to the control that opened a dialog once it closes', () => {
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    render(<NavigatorView navigator={nav} systemBack={false} />);
+    const opener = screen.getByText(/\/a 0/);
+    opener.focus();
+    const dialog = new DialogRoute({ builder: () => <button>确定</button> });
+    act(() => void nav.push(dialog));
+    screen.getByText('确定').focus();
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('starts a route controller once under StrictMode and hands it to the view', () => {
     let starts = 0;
     class PageController extends GetxController {

@@ -139,6 +139,15 @@ function PopupDialog({ label, children }: { label: string | undefined; children:
     observer.observe(el, { subtree: true, childList: true, characterData: true });
     return () => observer.disconnect();
   }, [label]);
+  useEffect(() => {
+    const opener = document.activeElement;
+    return () => {
+      // Focus that went with the dialog goes back to where it was when the dialog opened.
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
   const name = label ?? title;
   return (
     <div
