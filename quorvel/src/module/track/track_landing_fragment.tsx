@@ -124,6 +124,7 @@ export function TrackLandingFragment() {
             <div
               key={`${k}-${i}`}
               role="button"
+              tabIndex={0}
               data-testid="track-keyword"
               onClick={() => setText(k.trim())}
               style={{

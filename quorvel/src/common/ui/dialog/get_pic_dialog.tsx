@@ -142,12 +142,13 @@ function EditPicWidget({ file, onDone }: { file: File; onDone: (result: File | f
   return (
     <div className={styles.editCard} role="dialog" aria-label="edit picture">
       <div className={styles.editHeader}>
-        <span role="button" style={{ ...side, cursor: 'pointer' }} onClick={() => onDone(false)}>
+        <span role="button" tabIndex={0} style={{ ...side, cursor: 'pointer' }} onClick={() => onDone(false)}>
           取消
         </span>
         <span>选取你想要的区域</span>
         <span
           role="button"
+          tabIndex={0}
           style={{ ...side, cursor: 'pointer' }}
           onClick={async () => {
             if (cropping.current) return;

@@ -53,6 +53,7 @@ export function ProgressWidget({
           {replyPic ? (
             <div
               role="button"
+              tabIndex={0}
               data-testid="reply-pic"
               style={{ position: 'relative', cursor: 'pointer' }}
               onClick={() => void showImageDialog([replyPic])}

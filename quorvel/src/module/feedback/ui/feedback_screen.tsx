@@ -18,6 +18,7 @@ function HistoryButton() {
   return (
     <span
       role="button"
+      tabIndex={0}
       data-testid="feedback-history-button"
       onClick={() => void AppShare.instance.rootNavigator.pushNamed('/feedback/history')}
       style={{

@@ -109,6 +109,7 @@ export const ChildInfoWidget = observer(function ChildInfoWidget({
       <span
         className={styles.link}
         role="button"
+        tabIndex={0}
         style={css(TextStyleExt.neutral2(appTextStyle(12, 400)))}
         onClick={() => void c.pressDefaultAvatar()}
       >
