@@ -1,5 +1,6 @@
 import { NavigatorView, type Navigator } from 'app_utils';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { installKeyActivation } from './common/utils/key_activation.ts';
 import { installAppScrollBehavior } from './common/utils/app_scroll_behavior.ts';
 import { browserTextScale, watchTextScale } from './common/utils/screen_metrics.ts';
 import { KitThemeRoot } from './common/ui/kit_theme.tsx';
@@ -25,6 +26,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
   const Loading = RootOverlays.loading;
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => installAppScrollBehavior(container.current!), []);
+  useEffect(() => installKeyActivation(), []);
   useEffect(() => {
     document.title = ConfigFactory.app.appName;
     document.documentElement.lang = 'zh-CN';

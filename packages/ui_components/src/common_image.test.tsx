@@ -24,6 +24,21 @@ describe('CommonImage', () => {
     expect(el.style.getPropertyValue('--ci-src')).toContain(`/${path}`);
   });
 
+  it('a tinted picture is a named image with alt text, and hidden from assistive tools without', () => {
+    const { getByRole, container } = render(
+      <>
+        <CommonImage path="a.png" type={CommonImageType.asset} color="#000" alt="设置" />
+        <CommonImage path="b.png" type={CommonImageType.asset} color="#000" />
+        <CommonImage path="c.png" type={CommonImageType.asset} />
+      </>,
+    );
+    expect(getByRole('img', { name: '设置' }).dataset.renderer).toBe('raster');
+    const [, decorative, plain] = container.children;
+    expect(decorative!.getAttribute('role')).toBeNull();
+    expect(decorative!.getAttribute('aria-hidden')).toBe('true');
+    expect(plain!.getAttribute('alt')).toBe('');
+  });
+
   it('decodes a raster to its display width in device pixels, and at full size without one', () => {
     globalThis.devicePixelRatio = 2;
     const { container } = render(

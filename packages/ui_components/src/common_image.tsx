@@ -74,6 +74,7 @@ export interface CommonImageProps {
   /** The cache for the cached-network type; the facility's default when absent. */
   cacheManager?: ImageCacheManager;
   className?: string;
+  /** What the picture shows, for screen readers; leave it out for a decorative picture. */
   alt?: string;
 }
 
@@ -127,10 +128,13 @@ export function CommonImage(props: CommonImageProps) {
       width,
       height,
     } as CSSProperties;
+    // A tint is drawn as a span; it is a picture to assistive tools only when it has a name.
+    const named = alt.trim() !== '';
     return (
       <span
-        role="img"
-        aria-label={alt}
+        role={named ? 'img' : undefined}
+        aria-label={named ? alt : undefined}
+        aria-hidden={named ? undefined : true}
         className={[styles.tinted, className].filter(Boolean).join(' ')}
         style={vars}
         {...data}

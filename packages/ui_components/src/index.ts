@@ -80,6 +80,7 @@ export {
   type CacheStorageLike,
 } from './memory_cache_storage.ts';
 export { useBlobUrl, type BlobUrlState } from './use_blob_url.ts';
+export { applyKeyboardScroll, useKeyboardScroll } from './use_keyboard_scroll.ts';
 export {
   VectorAnimation,
   VectorClipCache,

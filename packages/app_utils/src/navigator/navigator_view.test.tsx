@@ -64,6 +64,75 @@ describe('NavigatorView', () => {
     expect(nav.current).toBe(stay);
   });
 
+  it.each([
+    [
+      'its marked title',
+      <div>
+        <span>x</span>
+        <p data-dialog-title="">退出训练</p>
+      </div>,
+      undefined,
+      '退出训练',
+    ],
+    [
+      'its first heading',
+      <div>
+        <button>关闭</button>
+        <h2>提示</h2>
+      </div>,
+      undefined,
+      '提示',
+    ],
+    [
+      'its first visible text',
+      <div>
+        <span aria-hidden>!</span>
+        <p>网络 错误</p>
+      </div>,
+      undefined,
+      '网络 错误',
+    ],
+    ['the route label over its text', <p>结束</p>, '本次获得星星数', '本次获得星星数'],
+  ])('names a dialog by %s', (_, body, label, name) => {
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    render(<NavigatorView navigator={nav} systemBack={false} />);
+    act(() => void nav.push(new DialogRoute({ builder: () => body, label })));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it('names a dialog once its text arrives after the first paint', async () => {
+    function Late() {
+      const [text, setText] = useState('');
+      return (
+        <>
+          <p>{text}</p>
+          <button onClick={() => setText('训练结果')}>load</button>
+        </>
+      );
+    }
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    render(<NavigatorView navigator={nav} systemBack={false} />);
+    act(() => void nav.push(new DialogRoute({ builder: () => <Late /> })));
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('load');
+    fireEvent.click(screen.getByText('load'));
+    expect(await screen.findByRole('dialog', { name: '训练结果' })).toBeTruthy();
+  });
+
+  it('gives the focus back to the control that opened a dialog once it closes', () => {
+    const nav = new Navigator({ registry });
+    nav.push(page('/a'));
+    render(<NavigatorView navigator={nav} systemBack={false} />);
+    const opener = screen.getByText(/\/a 0/);
+    opener.focus();
+    const dialog = new DialogRoute({ builder: () => <button>确定</button> });
+    act(() => void nav.push(dialog));
+    screen.getByText('确定').focus();
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('starts a route controller once under StrictMode and hands it to the view', () => {
     let starts = 0;
     class PageController extends GetxController {

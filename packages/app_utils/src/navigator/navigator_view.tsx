@@ -4,6 +4,8 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -90,9 +92,7 @@ const RouteHost = memo(function RouteHost({ route, index, visible, isCurrent }: 
             pointerEvents: 'none',
           }}
         >
-          <div style={{ pointerEvents: 'auto' }} role="dialog" aria-modal="true">
-            {content}
-          </div>
+          <PopupDialog label={route.label}>{content}</PopupDialog>
         </div>
       </div>
     );
@@ -103,6 +103,64 @@ const RouteHost = memo(function RouteHost({ route, index, visible, isCurrent }: 
     </div>
   );
 });
+
+const titleSelector = '[data-dialog-title], h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * The name a dialog's content gives itself: its marked title or first heading, else its first line of
+ * visible text. Text hidden from assistive tools does not count.
+ */
+export function dialogTitleOf(box: Element): string {
+  const textOf = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const hidden = (el: Element | null) => el?.closest('[aria-hidden="true"], [hidden], [inert]') ?? null;
+  for (const el of box.querySelectorAll(titleSelector)) {
+    if (!hidden(el) && textOf(el)) return textOf(el);
+  }
+  const walker = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || hidden(parent)) continue;
+    if ((node.textContent ?? '').trim()) return textOf(parent);
+  }
+  return '';
+}
+
+/** The dialog box of a popup route, named by the route's label or by its own title. */
+function PopupDialog({ label, children }: { label: string | undefined; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [title, setTitle] = useState('');
+  useEffect(() => {
+    const el = box.current;
+    if (label !== undefined || !el) return;
+    const update = () => setTitle(dialogTitleOf(el));
+    update();
+    // Dialogs often fill in their text after the first paint (a result that loads, a count).
+    const observer = new MutationObserver(update);
+    observer.observe(el, { subtree: true, childList: true, characterData: true });
+    return () => observer.disconnect();
+  }, [label]);
+  useEffect(() => {
+    const opener = document.activeElement;
+    return () => {
+      // Focus that went with the dialog goes back to where it was when the dialog opened.
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
+  const name = label ?? title;
+  return (
+    <div
+      ref={box}
+      style={{ pointerEvents: 'auto' }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={name || undefined}
+    >
+      {children}
+    </div>
+  );
+}
 
 function RouteContent({ route }: { route: Route }): ReactNode {
   return route.builder();

@@ -107,18 +107,22 @@ export interface PopupRouteOptions extends RouteOptions {
   barrierDismissible?: boolean;
   /** CSS colour of the barrier. */
   barrierColor?: string;
+  /** The dialog's name for assistive tools; without it the dialog is named by its title text. */
+  label?: string;
 }
 
 /** A route drawn over the routes below it, behind a barrier. */
 export abstract class PopupRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly label: string | undefined;
   abstract readonly alignment: 'center' | 'bottom';
 
   constructor(options: PopupRouteOptions) {
     super(options);
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.label = options.label;
   }
 }
 

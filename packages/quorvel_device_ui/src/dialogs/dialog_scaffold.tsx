@@ -45,7 +45,7 @@ export function DialogScaffoldLandscape(p: DialogScaffoldLandscapeProps) {
   const closePicture = HeadbandUIConfig.config?.assets.image.icCloseBound ?? '';
   return (
     <div className={styles.transparentPage}>
-      <div className={styles.landscapeStack} role="dialog">
+      <div className={styles.landscapeStack}>
         <div className={styles.landscapeCard} style={{ width: du(p.width), height: du(p.height) }}>
           {p.child}
         </div>

@@ -87,6 +87,7 @@ function CustomCellWidget({ model, provider }: { model: CustomVideoModel; provid
       <div style={{ flex: 23 }} />
       <div
         role="button"
+        tabIndex={0}
         aria-label={model.name}
         data-testid="custom-video-open"
         onClick={() => void tap()}

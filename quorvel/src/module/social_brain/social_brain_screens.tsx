@@ -57,6 +57,7 @@ export function SocialBrainActiveEntryScreen() {
             <div
               key={c.title}
               role="button"
+              tabIndex={0}
               onClick={() => void c.run()}
               style={{
                 height: '80%',

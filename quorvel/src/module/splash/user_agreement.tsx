@@ -8,6 +8,7 @@ import { AppTheme } from '../../theme/app_theme.ts';
 import { textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
 import { FirstScreen } from '../../common/utils/first_screen.ts';
+import { TextLink } from '../../common/ui/widget/text_link.tsx';
 
 export const userAgreementKey = 'userAgreement';
 
@@ -65,12 +66,12 @@ function AgreementText() {
       <span style={neutral}>
         {'欢迎来到「' + ConfigFactory.app.appName + '」。我们非常重视您的个人信息与隐私保护。请仔细阅读'}
       </span>
-      <span role="link" style={link} onClick={open(AppUrl.current.protocolUrl)}>
+      <TextLink style={link} onPress={open(AppUrl.current.protocolUrl)}>
         《用户服务协议》
-      </span>
-      <span role="link" style={link} onClick={open(AppUrl.current.privacyUrl)}>
+      </TextLink>
+      <TextLink style={link} onPress={open(AppUrl.current.privacyUrl)}>
         《隐私政策》
-      </span>
+      </TextLink>
       <span style={neutral}>，我们将严格按照各项条款使用您的个人信息，为您提供服务。</span>
     </p>
   );

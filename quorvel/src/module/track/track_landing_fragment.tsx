@@ -111,7 +111,6 @@ export function TrackLandingFragment() {
             padding: `${du(20)} ${du(16)}`,
             border: `${du(1)} solid var(--track-field-border, #c2e5e3)`,
             borderRadius: du(16),
-            outline: 'none',
             boxSizing: 'border-box',
           }}
         />
@@ -125,6 +124,7 @@ export function TrackLandingFragment() {
             <div
               key={`${k}-${i}`}
               role="button"
+              tabIndex={0}
               data-testid="track-keyword"
               onClick={() => setText(k.trim())}
               style={{

@@ -18,7 +18,7 @@ import styles from './get_pic_dialog.module.css';
 export function showTakePhotoDialog(): Promise<boolean | null> {
   const route: DialogRoute<boolean> = new DialogRoute<boolean>({
     builder: () => (
-      <div className={styles.card} role="dialog">
+      <div className={styles.card}>
         <div className={styles.column}>
           <PrimaryTextButton label="拍照" size={ButtonSize.xl} onPressed={() => closeRoute(route, true)} />
           <div style={{ height: 'calc(2 * var(--u))' }} />
@@ -142,12 +142,13 @@ function EditPicWidget({ file, onDone }: { file: File; onDone: (result: File | f
   return (
     <div className={styles.editCard} role="dialog" aria-label="edit picture">
       <div className={styles.editHeader}>
-        <span role="button" style={{ ...side, cursor: 'pointer' }} onClick={() => onDone(false)}>
+        <span role="button" tabIndex={0} style={{ ...side, cursor: 'pointer' }} onClick={() => onDone(false)}>
           取消
         </span>
         <span>选取你想要的区域</span>
         <span
           role="button"
+          tabIndex={0}
           style={{ ...side, cursor: 'pointer' }}
           onClick={async () => {
             if (cropping.current) return;

@@ -2,7 +2,7 @@ import { DialogRoute, SizeRatio, du as u } from 'app_utils';
 import { DownLoaderPath, ResourceModel, ResourceProvider } from 'hot_fix_qdn';
 import { MultiplatformVideoPlayer, type VideoFile } from 'media_player';
 import { useEffect, useRef, useState } from 'react';
-import { ButtonSize, ButtonType, PrimaryButton } from 'ui_components';
+import { ButtonSize, ButtonType, PrimaryButton, useKeyboardScroll } from 'ui_components';
 import { CashImageWidget } from '../widget/cash_image_widget.tsx';
 import { LoadingView } from '../widget/status_views.tsx';
 import { closeRoute, dialogNavigator } from './dialog_navigator.ts';
@@ -85,7 +85,13 @@ function VideoIntroduceWidget(p: {
   const w = SizeRatio.ratio(g.width);
   const h = SizeRatio.ratio(g.height);
   const kind = introduceMediaKind(p.url);
-  const guide = <div className={styles.guide}>{p.guideText ?? ''}</div>;
+  const guideBox = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(guideBox, '说明');
+  const guide = (
+    <div ref={guideBox} className={styles.guide}>
+      {p.guideText ?? ''}
+    </div>
+  );
   return (
     <div className={styles.page} data-testid="video-introduce" data-v={v}>
       <div

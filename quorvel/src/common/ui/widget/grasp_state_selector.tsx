@@ -82,7 +82,11 @@ export function GraspSelectButton(p: {
       tabIndex={0}
       data-testid="grasp-select-button"
       onClick={p.onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && p.onTap()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        p.onTap();
+      }}
       style={{
         width: du(240),
         height: du(110),

@@ -34,6 +34,7 @@ export function PageIndicatorWidget({
   const button = (label: string, enabled: boolean, target: number) => (
     <span
       role="button"
+      tabIndex={0}
       aria-disabled={!enabled}
       data-enabled={enabled}
       onClick={() => enabled && pageController.animateToPage(target, 200)}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { VirtualRows, type VirtualRowsProps } from 'app_utils';
+import { useKeyboardScroll } from 'ui_components';
 import {
   useRefreshConfiguration,
   type RefreshConfiguration,
@@ -25,6 +26,8 @@ export interface RefreshListProps {
   /** Long lists: only the rows near the visible window are drawn (after `children`). */
   rows?: Omit<VirtualRowsProps, 'scrollRef'>;
   testId?: string;
+  /** The list's name for assistive tools, used when it scrolls with no control inside. */
+  label?: string;
 }
 
 /** The pull: the list follows the finger at half speed, and a damped spring settles it when let go. */
@@ -121,6 +124,7 @@ export function RefreshList(p: RefreshListProps) {
   );
   const [headerStatus, footerStatus] = status.split('|') as [RefreshStatus, LoadStatus];
   const scroll = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(scroll, p.label ?? '列表');
   const [offset, setOffset] = useState(0);
   const [gesture] = useState(() => new PullGesture(config, header.height, setOffset));
   const callbacks = useRef({ onRefresh: p.onRefresh, onLoading: p.onLoading });

@@ -58,6 +58,7 @@ export function SlideInHintWidget(p: SlideInHintWidgetProps) {
         </div>
         <div
           role="button"
+          tabIndex={0}
           aria-label="关闭"
           data-testid="slide-in-hint-close"
           onClick={p.onClose}

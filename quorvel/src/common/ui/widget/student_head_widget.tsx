@@ -20,9 +20,11 @@ export function StudentHeadWidget({ size, avatarUrl, gender }: StudentHeadWidget
     overflow: 'hidden',
     flex: 'none',
   } as const;
+  // One name for the avatar whichever picture stands in it.
+  const a11y = { role: 'img', 'aria-label': '头像' } as const;
   if (avatarUrl) {
     return (
-      <div style={circle} data-testid="student-head" data-source="network">
+      <div style={circle} {...a11y} data-testid="student-head" data-source="network">
         <CashImageWidget
           url={avatarUrl}
           size={{ width: size, height: size }}
@@ -37,7 +39,7 @@ export function StudentHeadWidget({ size, avatarUrl, gender }: StudentHeadWidget
   }
   if (gender !== undefined && gender !== null) {
     return (
-      <div style={circle} data-testid="student-head" data-source={girl ? 'girl' : 'boy'}>
+      <div style={circle} {...a11y} data-testid="student-head" data-source={girl ? 'girl' : 'boy'}>
         <CommonImage
           path={girl ? 'assets/images/project_b/avatar_girl.png' : 'assets/images/project_b/avatar_boy.png'}
           type={CommonImageType.asset}
@@ -51,6 +53,7 @@ export function StudentHeadWidget({ size, avatarUrl, gender }: StudentHeadWidget
   return (
     <div
       style={{ ...circle, background: colorToCss(AppTheme.d.colors.primary1) }}
+      {...a11y}
       data-testid="student-head"
       data-source="plain"
     />

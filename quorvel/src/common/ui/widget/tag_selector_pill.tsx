@@ -21,6 +21,7 @@ export function tagSelector(text: string, onTap: () => void, selected: boolean) 
   return (
     <span
       role="button"
+      tabIndex={0}
       aria-pressed={selected}
       data-kit="tag-selector"
       onClick={onTap}

@@ -91,7 +91,17 @@ export class FocusNode extends ChangeNotifier {
   }
 
   requestFocus(): void {
-    this.element?.focus();
+    const el = this.element;
+    if (!el) return;
+    // A dialog closed in the same turn (a loading card) leaves the page inert for a frame or two, and an
+    // inert field refuses the focus.
+    let frames = 0;
+    const attempt = () => {
+      if (this.element !== el) return;
+      if (!el.closest('[inert]')) el.focus();
+      else if (++frames < 60) requestAnimationFrame(attempt);
+    };
+    attempt();
   }
 
   unfocus(): void {

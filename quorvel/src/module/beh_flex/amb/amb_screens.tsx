@@ -387,6 +387,7 @@ function OptionCard({ m, dim, onTap }: { m: FlexAmbShowModel; dim: boolean; onTa
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid="amb-option"
       data-selected={m.selected}
       onClick={onTap}

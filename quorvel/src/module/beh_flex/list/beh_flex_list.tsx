@@ -148,6 +148,7 @@ export function AmbCellWidget({
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid="amb-cell"
       onClick={() => void tap()}
       style={{

@@ -73,14 +73,13 @@ export function VideoTrainResultWidget(p: VideoTrainResultWidgetProps) {
             <span style={css({ ...appTextStyle(48, 700), color: ink })}>{score ?? ''}</span>
             <span style={css({ ...appTextStyle(14, 400), color: ink })}>脑电得分</span>
           </span>
-          <span className={styles.stars}>
+          <span
+            className={styles.stars}
+            role="img"
+            aria-label={`${starLit(d?.starLevel ?? null).filter(Boolean).length}颗星`}
+          >
             {starLit(d?.starLevel ?? null).map((lit, i) => (
-              <img
-                key={i}
-                className={styles.star}
-                src={lit ? starYellow : starGray}
-                alt={lit ? 'star' : 'no star'}
-              />
+              <img key={i} className={styles.star} src={lit ? starYellow : starGray} alt="" />
             ))}
           </span>
         </div>
@@ -183,7 +182,7 @@ export function OffHeadbandStarCountDialog(p: {
   onAnswer: (cardPractice: boolean) => void;
 }) {
   return (
-    <div className={styles.offCard} role="dialog" data-testid="off-headband-stars">
+    <div className={styles.offCard} data-testid="off-headband-stars">
       <img className={styles.ribbon} src="assets/images/project_b/ic_star_ribbon.webp" alt="" />
       <span style={css(TextStyleExt.accent1(appTextStyle(20, 600)))}>本次获得星星数</span>
       <span style={css(TextStyleExt.neutral1(appTextStyle(56, 700)))}>{p.stars}</span>

@@ -434,6 +434,7 @@ export function CTodayRecommendFragment({ parentsGuideKey, tutorial }: CTodayRec
               {showMore ? (
                 <span
                   role="button"
+                  tabIndex={0}
                   data-testid="recommend-more"
                   onClick={() =>
                     scroller.current?.scrollTo({ top: scroller.current.scrollHeight, behavior: 'smooth' })

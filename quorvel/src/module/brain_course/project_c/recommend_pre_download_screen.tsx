@@ -161,6 +161,7 @@ function StateButton({ c }: { c: RecommendPreDownloadCellController }) {
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid="recommend-download-button"
       data-state={m.type}
       onClick={onTap}

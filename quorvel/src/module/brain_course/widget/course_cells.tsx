@@ -284,6 +284,7 @@ export function BasicVideoCell(p: BasicVideoCellProps) {
         <div style={{ position: 'relative', width: u(150 * s), height: u(150 * s) }}>
           <div
             role="button"
+            tabIndex={0}
             aria-label={p.title}
             data-testid="cell-tap"
             onClick={p.onTap}
@@ -485,6 +486,7 @@ export function SentenceCellWidget({ model, onEnter }: { model: SentenceTrainMod
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid="sentence-cell"
       onClick={() => void tap()}
       style={{

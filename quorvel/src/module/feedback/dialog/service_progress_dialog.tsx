@@ -5,6 +5,7 @@ import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx
 import { InfoUtil } from '../utils/info_util.ts';
 import { text, u } from '../ui/text.ts';
 import { showImageDialog } from './image_dialog.tsx';
+import { TextLink } from '../../../common/ui/widget/text_link.tsx';
 
 export const magnifyAsset = 'assets/images/project_c/ic_feedback_magnify.webp';
 
@@ -52,6 +53,7 @@ export function ProgressWidget({
           {replyPic ? (
             <div
               role="button"
+              tabIndex={0}
               data-testid="reply-pic"
               style={{ position: 'relative', cursor: 'pointer' }}
               onClick={() => void showImageDialog([replyPic])}
@@ -81,13 +83,12 @@ export function ProgressWidget({
           <div style={{ height: u(60) }} />
         </>
       )}
-      <span
-        role="link"
-        style={{ ...text(16, 600, 'accent1', true), cursor: 'pointer' }}
-        onClick={() => InfoUtil.invokeFAQ().catch(() => {})}
+      <TextLink
+        style={{ ...text(16, 600, 'accent1', true) }}
+        onPress={() => InfoUtil.invokeFAQ().catch(() => {})}
       >
         联系客服
-      </span>
+      </TextLink>
       <div style={{ height: u(20) }} />
       <SecondaryOutlinedButton label="完成" size={ButtonSize.m} onPressed={() => closeRoute(route)} />
     </div>

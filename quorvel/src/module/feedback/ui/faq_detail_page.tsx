@@ -1,6 +1,7 @@
 import { useRoute } from 'app_utils';
 import { LogUtil } from 'logger_util';
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, useRef, type MouseEvent } from 'react';
+import { useKeyboardScroll } from 'ui_components';
 import { ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { showImageDialog } from '../dialog/image_dialog.tsx';
 import { FAQDetail } from '../model/faq_model.ts';
@@ -27,6 +28,8 @@ export function FAQDetailPage() {
   const route = useRoute();
   const detail = route.settings.arguments instanceof FAQDetail ? route.settings.arguments : null;
   const html = useMemo(() => (detail ? sanitizeFaqHtml(detail.content) : ''), [detail]);
+  const box = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(box, detail?.name || '问题详情');
   return (
     <ScaffoldNavWidget
       backModel={{ label: '返回' }}
@@ -36,6 +39,7 @@ export function FAQDetailPage() {
       canPop
       body={
         <div
+          ref={box}
           style={{
             position: 'absolute',
             inset: `${u(118)} ${u(95)} ${u(47)} ${u(95)}`,

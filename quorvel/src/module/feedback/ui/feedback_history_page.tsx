@@ -47,6 +47,7 @@ function Pictures({ urls }: { urls: string[] }) {
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid="history-pictures"
       aria-label="查看图片"
       data-count={urls.length}

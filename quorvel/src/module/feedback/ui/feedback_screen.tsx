@@ -18,6 +18,7 @@ function HistoryButton() {
   return (
     <span
       role="button"
+      tabIndex={0}
       data-testid="feedback-history-button"
       onClick={() => void AppShare.instance.rootNavigator.pushNamed('/feedback/history')}
       style={{
@@ -127,7 +128,6 @@ export function FeedBackScreen() {
                     lineHeight: 1.5,
                     marginTop: u(16),
                     border: 'none',
-                    outline: 'none',
                     resize: 'none',
                     background: 'transparent',
                     ...text(14, 400, 'neutral1'),

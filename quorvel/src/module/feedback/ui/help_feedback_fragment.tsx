@@ -19,6 +19,7 @@ import type { FAQDetail, FAQType } from '../model/faq_model.ts';
 import { InfoUtil } from '../utils/info_util.ts';
 import { feedbackAssets } from './feedback_assets.ts';
 import { text, u } from './text.ts';
+import { TextLink } from '../../../common/ui/widget/text_link.tsx';
 
 /** The page change of a tap on a type tab. */
 const pageChangeMs = 150;
@@ -210,13 +211,12 @@ function FaqItem({ detail }: { detail: FAQDetail }) {
   return (
     <div style={{ padding: `${u(20)} 0` }} data-testid="faq-item">
       <span style={text(18, 600, 'neutral1')}>{detail.name} </span>
-      <span
-        role="link"
-        style={{ ...text(18, 600, 'accent1', true), cursor: 'pointer' }}
-        onClick={() => void AppShare.instance.rootNavigator.pushNamed('/faq/detail', { arguments: detail })}
+      <TextLink
+        style={{ ...text(18, 600, 'accent1', true) }}
+        onPress={() => void AppShare.instance.rootNavigator.pushNamed('/faq/detail', { arguments: detail })}
       >
         查看详情
-      </span>
+      </TextLink>
       <span style={text(18, 600, 'neutral1')}> </span>
     </div>
   );

@@ -52,6 +52,7 @@ export function ImageAddWidget({
           </div>
           <span
             role="button"
+            tabIndex={0}
             aria-label="删除"
             data-testid="image-remove"
             style={{ position: 'absolute', top: 0, right: 0, cursor: 'pointer' }}
@@ -70,6 +71,7 @@ export function ImageAddWidget({
         <div style={{ padding: `${u(8)} ${u(8)} 0 0` }}>
           <div
             role="button"
+            tabIndex={0}
             data-testid="image-add-tile"
             aria-label="添加图片"
             onClick={() => void add()}

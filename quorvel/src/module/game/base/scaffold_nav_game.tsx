@@ -41,6 +41,8 @@ export function ScaffoldNavGame({
         position: 'fixed',
         inset: 0,
         overflow: 'hidden',
+        // A pinch would zoom the scene away mid-play; the rest of the app keeps pinch zoom.
+        touchAction: 'pan-x pan-y',
         background: backgroundColor ?? 'transparent',
         ...kitTextInGameUnits(),
       }}

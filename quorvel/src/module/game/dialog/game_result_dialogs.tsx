@@ -214,6 +214,8 @@ export async function showCelebrationDialog(o: CelebrationPageProps): Promise<vo
   const route = new DialogRoute<void>({
     builder: () => <CelebrationPage {...o} />,
     settings: { name: 'game_celebration_dialog' },
+    // Its only text is the "结束" button, which would make a poor name.
+    label: `本次获得星星数：${o.stars}`,
     barrierDismissible: false,
     barrierColor: 'transparent',
   });

@@ -20,7 +20,7 @@ afterEach(() => {
 
 /** The tints of the two waves, in order. */
 function waveTints(): string[] {
-  return [...screen.getByTestId('voice-playing').querySelectorAll('[role="img"]')].map((el) =>
+  return [...screen.getByTestId('voice-playing').querySelectorAll('span[data-renderer]')].map((el) =>
     (el as HTMLElement).style.getPropertyValue('--ci-color'),
   );
 }

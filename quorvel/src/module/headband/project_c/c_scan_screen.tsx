@@ -243,7 +243,8 @@ function CScanWidget({
                 <span
                   style={{
                     fontSize: du(18),
-                    color: 'var(--color-accent, #92C9C6)',
+                    // The accent text colour: readable on the radar and under its turning beam.
+                    color: 'var(--color-textAccentPrimary)',
                     maxWidth: du(84),
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',

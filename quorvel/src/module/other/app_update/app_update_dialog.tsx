@@ -1,7 +1,8 @@
 import { DialogRoute, SizeRatio, useListenable } from 'app_utils';
 import { ColorGradientModel, LinearPercentIndicator, PercentModel, StrokeCap } from 'chart_kit';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import {
+  useKeyboardScroll,
   ButtonSize,
   ButtonType,
   CommonImage,
@@ -82,6 +83,8 @@ export function AppUpdateDialogFragment(p: AppUpdateDialogProps) {
     () => new AppUpdateProvider(p.info, p.deps),
     (x) => x.dispose(),
   );
+  const notes = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(notes, '更新内容');
   const card: CSSProperties = {
     width: 'calc(538 * var(--u))',
     boxSizing: 'border-box',
@@ -101,6 +104,7 @@ export function AppUpdateDialogFragment(p: AppUpdateDialogProps) {
       <span style={title}>请更新软件版本</span>
       <UpdateDialogHeader installed={p.installed} latest={info.latestVersionName} />
       <div
+        ref={notes}
         data-testid="release-notes"
         style={{
           alignSelf: 'stretch',

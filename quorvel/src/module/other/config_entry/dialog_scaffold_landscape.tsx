@@ -27,11 +27,7 @@ export function DialogScaffoldLandscape(p: DialogScaffoldLandscapeProps) {
         if (el instanceof HTMLElement && el.matches(fieldSelector)) el.blur();
       }}
     >
-      <div
-        className={styles.dialogCard}
-        role="dialog"
-        style={{ '--dw': p.width, '--dh': p.height } as CSSProperties}
-      >
+      <div className={styles.dialogCard} style={{ '--dw': p.width, '--dh': p.height } as CSSProperties}>
         <button type="button" className={styles.close} aria-label="关闭" onClick={p.onClose}>
           ×
         </button>

@@ -14,6 +14,7 @@ function DropBox({ text, onTap, testId }: { text: string; onTap: () => void; tes
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
@@ -45,6 +46,7 @@ function Arrow({ left, onTap }: { left: boolean; onTap: () => void }) {
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid={left ? 'report-left-arrow' : 'report-right-arrow'}
       aria-label={left ? '上一周' : '下一周'}
       onClick={(e) => {
@@ -109,6 +111,7 @@ export function ReportDatePicker({ provider }: { provider: TrainRecordSummaryPro
             <div
               key={type}
               role="button"
+              tabIndex={0}
               data-testid={`report-span-${type}`}
               data-selected={on}
               onClick={(e) => {

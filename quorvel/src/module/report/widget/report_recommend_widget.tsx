@@ -66,7 +66,6 @@ export function ReportRecommendWidget(p: ReportRecommendWidgetProps) {
                 paddingBottom: du(36),
                 borderRadius: du(8),
                 border: `${du(1)} solid ${editing ? tone.primary : '#d8d8d8'}`,
-                outline: 'none',
               }}
             />
             <span

@@ -188,6 +188,7 @@ export function TrainRecordListFragment({ days }: { days: DailySummaryBean[] }) 
             return (
               <div
                 role="button"
+                tabIndex={0}
                 data-testid="report-row"
                 onClick={() =>
                   void AppShare.instance.rootNavigator.pushNamed('/report/day', { arguments: d })

@@ -83,6 +83,7 @@ export function ShareWidget({ picture, name }: ShareWidgetProps) {
             className={styles.target}
             data-testid={`share-${t.type}`}
             role="button"
+            tabIndex={0}
             onClick={(e) => {
               e.stopPropagation();
               void onTarget(t.type);

@@ -194,6 +194,7 @@ export function CoreSkillTrainACellWidget({
   return (
     <div
       role="button"
+      tabIndex={0}
       data-testid="core-skill-answer"
       data-hero={heroTag}
       data-selected={selected}
@@ -355,6 +356,7 @@ export function CoreSkillExercisesResultScreen({
             <div
               data-testid="auto-correct-tip"
               role="button"
+              tabIndex={0}
               onClick={() => {
                 if (countTimer.current !== null) clearInterval(countTimer.current);
                 countTimer.current = null;

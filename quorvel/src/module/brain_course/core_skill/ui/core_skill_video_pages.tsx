@@ -372,6 +372,7 @@ export function CoreSkillVideoPreviewPage(p: {
             ) : null}
             <div
               role="button"
+              tabIndex={0}
               aria-label="播放视频"
               data-testid="preview-main-video"
               onClick={p.onPlayMainVideo}
@@ -415,6 +416,7 @@ export function CoreSkillVideoPreviewPage(p: {
                 <div
                   key={k}
                   role="button"
+                  tabIndex={0}
                   data-testid="preview-sub-video"
                   data-number={n}
                   onClick={() => {

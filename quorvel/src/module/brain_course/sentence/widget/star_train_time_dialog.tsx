@@ -13,7 +13,7 @@ export function trainHoursText(trainDuration: number): string {
 export function StarTrainTimeContent(p: { starNum: number; trainDuration: number; onDone: () => void }) {
   const line = textStyleToCss(TextStyleExt.neutral1(appTextStyle(20, 500)));
   return (
-    <div className={styles.frame} role="dialog" data-testid="star-train-time">
+    <div className={styles.frame} data-testid="star-train-time">
       <img className={styles.ribbon} src="assets/images/project_b/ic_star_ribbon.webp" alt="" />
       <div className={styles.card}>
         <span style={line}>你的星星总数为</span>

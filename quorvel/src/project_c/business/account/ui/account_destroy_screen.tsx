@@ -27,6 +27,7 @@ import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import { CAccountApi } from '../api/c_account_api.ts';
 import { CUserProvider } from '../provider/c_user_provider.ts';
 import styles from './account_destroy_screen.module.css';
+import { TextLink } from '../../../../common/ui/widget/text_link.tsx';
 
 export const codeLength = 6;
 /** 60 means no countdown is running. */
@@ -76,16 +77,15 @@ export function AccountDestroyScreen(): ReactNode {
                 />
               </span>
               <span style={text(16, 'neutral1')}>请阅读并同意</span>
-              <span
-                role="link"
+              <TextLink
                 className={styles.link}
                 style={text(16, 'accent1')}
-                onClick={() =>
+                onPress={() =>
                   void showAgreeDialog(UrlWithTimeStamp.withTs(AppUrl.current.accountRemovalUrl))
                 }
               >
                 《账号注销协议》
-              </span>
+              </TextLink>
             </div>
             <div className={styles.destroyButton}>
               <AlertOutlinedButton

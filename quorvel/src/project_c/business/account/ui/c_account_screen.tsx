@@ -38,7 +38,13 @@ export function ArrowBadge() {
 
 function ListRow({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <div className={styles.row} style={{ borderBottomColor: '#D8D8D8' }} role="button" onClick={onTap}>
+    <div
+      className={styles.row}
+      style={{ borderBottomColor: '#D8D8D8' }}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+    >
       {label(title)}
       <ArrowBadge />
     </div>
@@ -84,6 +90,7 @@ const VersionRow = observer(function VersionRow() {
       className={styles.row}
       style={{ borderBottomColor: '#DADADA' }}
       role="button"
+      tabIndex={0}
       data-testid="version-row"
       onClick={() => void service.onClickVersionButton()}
     >

@@ -11,6 +11,7 @@ import {
 } from 'ui_components';
 import { showAgreeDialog } from '../../../../common/ui/dialog/web_dialog.tsx';
 import { CashImageWidget } from '../../../../common/ui/widget/cash_image_widget.tsx';
+import { TextLink } from '../../../../common/ui/widget/text_link.tsx';
 import type { TextEditingController } from '../../../../common/ui/widget/value_notifier.ts';
 import { characterLimit } from '../../../../common/utils/string_ext.ts';
 import { AppUrl } from '../../../../constant/app_url.ts';
@@ -108,6 +109,7 @@ export const ChildInfoWidget = observer(function ChildInfoWidget({
       <span
         className={styles.link}
         role="button"
+        tabIndex={0}
         style={css(TextStyleExt.neutral2(appTextStyle(12, 400)))}
         onClick={() => void c.pressDefaultAvatar()}
       >
@@ -158,20 +160,12 @@ export const ChildInfoWidget = observer(function ChildInfoWidget({
       {showAgreements && (
         <>
           <div className={styles.links}>
-            <span
-              role="link"
-              style={{ ...link, cursor: 'pointer' }}
-              onClick={() => void showAgreeDialog(AppUrl.current.protocolUrl)}
-            >
+            <TextLink style={link} onPress={() => void showAgreeDialog(AppUrl.current.protocolUrl)}>
               《岚谷籽用户服务协议》
-            </span>
-            <span
-              role="link"
-              style={{ ...link, cursor: 'pointer' }}
-              onClick={() => void showAgreeDialog(AppUrl.current.privacyUrl)}
-            >
+            </TextLink>
+            <TextLink style={link} onPress={() => void showAgreeDialog(AppUrl.current.privacyUrl)}>
               《岚谷籽隐私政策》
-            </span>
+            </TextLink>
           </div>
           <div className={styles.grow} />
         </>

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useListenable } from 'app_utils';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { SizeRatio } from 'app_utils';
@@ -7,11 +8,22 @@ import { AppUrl } from '../../../../constant/app_url.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
 import type { LoginProvider } from '../provider/login_provider.ts';
+import { TextLink } from '../../../../common/ui/widget/text_link.tsx';
+
+// A real button for the keyboard, drawn as the bare tick.
+const plain: CSSProperties = {
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  font: 'inherit',
+  cursor: 'pointer',
+};
 
 /** The agreement checkbox and the two agreement links under the login card. */
 export function LoginAgreeWidget({ provider }: { provider: LoginProvider }) {
   const agreed = useListenable(provider._agreeNotifier).value;
-  const link = { ...textStyleToCss(TextStyleExt.accent1(appTextStyle(14, 600))), cursor: 'pointer' };
+  const link = textStyleToCss(TextStyleExt.accent1(appTextStyle(14, 600)));
   const open = (url: string) => () => void showAgreeDialog(UrlWithTimeStamp.withTs(url));
   return (
     <div
@@ -22,13 +34,16 @@ export function LoginAgreeWidget({ provider }: { provider: LoginProvider }) {
         justifyContent: 'center',
       }}
     >
-      <span
+      <button
+        type="button"
         role="checkbox"
         aria-checked={agreed}
         data-testid="login-agree"
         aria-label="同意协议"
+        className="focus-inset"
         onClick={() => void provider.toggleAgree()}
         style={{
+          ...plain,
           width: 'calc(30 * var(--u))',
           height: 'calc(44 * var(--u))',
           display: 'grid',
@@ -46,14 +61,14 @@ export function LoginAgreeWidget({ provider }: { provider: LoginProvider }) {
           width={SizeRatio.ratio(14)}
           height={SizeRatio.ratio(14)}
         />
-      </span>
+      </button>
       <span style={textStyleToCss(TextStyleExt.neutral1(appTextStyle(12, 400)))}>我已阅读并同意</span>
-      <span role="link" style={link} onClick={open(AppUrl.current.protocolUrl)}>
+      <TextLink style={link} onPress={open(AppUrl.current.protocolUrl)}>
         《岚谷籽用户服务协议》
-      </span>
-      <span role="link" style={link} onClick={open(AppUrl.current.privacyUrl)}>
+      </TextLink>
+      <TextLink style={link} onPress={open(AppUrl.current.privacyUrl)}>
         《岚谷籽隐私政策》
-      </span>
+      </TextLink>
     </div>
   );
 }
