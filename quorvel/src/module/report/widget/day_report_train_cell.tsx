@@ -204,7 +204,6 @@ export function DayReportTrainGrid({
       testId="train-grid"
       count={rows.length}
       estimateSize={SizeRatio.ratio(trainRowPitch)}
-      rowKey={(i) => rowKey(rows[i]!)}
       renderRow={(i) => <TrainRow row={rows[i]!} />}
     />
   );
