@@ -257,15 +257,22 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
     if (scrollTrace) await browser.stopTracing();
     const last = await list.last(page);
     const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+    // The tasks up to the end of the scroll, read before the forced collection: that is a task of its own,
+    // the bench's and not the page's (500 ms on a heap of 47 MB on a busy machine).
+    const settle = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))');
+    await settle();
+    const tasks = (await page.evaluate('window.__longTasks.slice()')) as [number, number][];
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+    await settle();
+    const gcTasks = (await page.evaluate(`window.__longTasks.slice(${tasks.length})`)) as [number, number][];
     const top = [...tasks].sort((a, b) => b[0] - a[0]).slice(0, 3);
     return {
       heapMb: usedSize / 2 ** 20,
       longestMs: Math.max(0, ...tasks.map((t) => t[0])),
       // Where the longest tasks fell: ms from the page's start, and the moment the list was seen.
       top: top.map(([d, at]) => `${d.toFixed(0)} ms at ${at.toFixed(0)}`).join(', '),
+      gcTasks: gcTasks.map(([d]) => `${d.toFixed(0)} ms`).join(', ') || 'none',
       shownAt,
       firstRowsMs,
       elements,
@@ -297,7 +304,7 @@ async function main() {
         console.log(
           `  run ${i + 1}: heap ${r.heapMb.toFixed(1)} MB, longest task ${r.longestMs.toFixed(0)} ms, ` +
             `${r.elements} elements, scrolled in ${r.steps} steps (${r.last}); ` +
-            `longest tasks ${r.top} (list seen at ${r.shownAt.toFixed(0)})` +
+            `longest tasks ${r.top} (list seen at ${r.shownAt.toFixed(0)}; the forced collection's: ${r.gcTasks})` +
             (r.firstRowsMs === undefined ? '' : `; first rows ${r.firstRowsMs.toFixed(0)} ms after the data`),
         );
         runs.push(r);
