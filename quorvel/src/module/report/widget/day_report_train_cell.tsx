@@ -1,5 +1,5 @@
 import { SizeRatio, VirtualRows, du } from 'app_utils';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
 import { FocusChartModel } from '../../../common/ui/widget/focus_chart_model.ts';
@@ -156,7 +156,8 @@ export const trainRowPitch = 30 + 386 + 10;
 
 type CellRow = [DetailDataCellModel, DetailDataCellModel | null];
 
-function TrainRow({ row: [left, right] }: { row: CellRow }) {
+// A row's cells stay as they are while the list scrolls: the window's renders leave their charts alone.
+const TrainRow = memo(function TrainRow({ row: [left, right] }: { row: CellRow }) {
   return (
     <div
       data-testid="train-row"
@@ -168,7 +169,7 @@ function TrainRow({ row: [left, right] }: { row: CellRow }) {
       <div style={{ flex: 1, minWidth: 0 }}>{right && <DayReportTrainCell cell={right} />}</div>
     </div>
   );
-}
+});
 
 const rowKey = ([left]: CellRow) => `${left.localCreated}-${left.name}`;
 
