@@ -257,8 +257,8 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
     if (scrollTrace) await browser.stopTracing();
     const last = await list.last(page);
     const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-    // The tasks up to the end of the scroll, read before the forced collection: that is a task of its own,
-    // the bench's and not the page's (500 ms on a heap of 47 MB on a busy machine).
+    // The tasks up to the end of the scroll, read before the forced collection, which is the bench's own
+    // work; any long task it makes is printed apart.
     const settle = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))');
     await settle();
     const tasks = (await page.evaluate('window.__longTasks.slice()')) as [number, number][];
