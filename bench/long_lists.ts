@@ -22,6 +22,7 @@ const items = Number(process.env.LONG_LIST_ITEMS ?? 10_000);
 const rounds = Number(process.env.LONG_LIST_ROUNDS ?? 3);
 const heapGoalMb = 64;
 const taskGoalMs = 200;
+const firstRowsGoalMs = 1000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 // A string, not a function: tsx would wrap named functions in a helper the page does not have.
@@ -49,8 +50,60 @@ async function serveLongDay(page: Page) {
   });
 }
 
+const reportDay = new Date(2024, 2, 6).getTime();
+
+/** One day of `items` trainings, every one with its attention curve, for the child `userId`. */
+function longDayRecords(userId: string, day: number): Record<string, unknown>[] {
+  const kinds = [
+    { reportType: 'QUORVEL_TRAINING', trainingType: 'VIDEO', key: 'video-1', trainingItemName: '打招呼' },
+    {
+      reportType: 'QUORVEL_SOCIAL_ADAPTATION',
+      trainingType: 'GAME',
+      key: 'dog',
+      trainingItemName: '小狗回家',
+    },
+    {
+      reportType: 'QUORVEL_CORE_SKILLS_TRAINING',
+      trainingType: 'VIDEO',
+      key: 'core-1',
+      trainingItemName: '轮流',
+    },
+  ];
+  // 8 s apart, so that 10,000 fit in the day
+  return Array.from({ length: items }, (_, i) => {
+    const at = day + i * 8000;
+    const seconds = 25 + (i % 36);
+    return {
+      ...kinds[i % kinds.length]!,
+      localId: `day-${userId}-${i}`,
+      duration: seconds,
+      localCreated: at,
+      neuralFeedback: {
+        attentionScores: Array.from({ length: seconds }, (_, k) => 40 + ((i + k) % 30)),
+        timestamps: Array.from({ length: seconds }, (_, k) => at + (k + 1) * 1000),
+      },
+    };
+  });
+}
+
+// In the page: from the report's response landing to the first frame that shows a chart card.
+const firstRowsAfterData = `(() => {
+  const response = performance.getEntriesByType('resource').filter((e) => e.name.includes('/autism/api/report/data')).at(-1);
+  return window.__firstCardAt - response.responseEnd;
+})()`;
+const watchFirstCard = `(() => {
+  const look = () => {
+    if (document.querySelector('[data-testid="report-visible-copy"] [data-testid="train-cell"]'))
+      window.__firstCardAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
 interface LongList {
   name: string;
+  /** ms from the data's arrival to the first rows on screen, where the list measures it. */
+  firstRows?(page: Page): Promise<number>;
   serve(page: Page): Promise<void>;
   /** Starts the app (signed in on "/" when absent). */
   launch?(page: Page): Promise<QuorvelApp>;
@@ -125,6 +178,33 @@ const lists: LongList[] = [
   },
   downloadTab(0),
   downloadTab(1),
+  {
+    name: 'day report ("/report/day", its chart cards)',
+    serve: async () => {},
+    async launch(page) {
+      const service = devService(page.request);
+      const { userId, childId } = await service.seedAccount(testPhone(), {
+        child: { nickname: 'a', birthDate: 0 },
+      });
+      await service.seedRecords(childId, longDayRecords(childId, reportDay));
+      const app = await openApp(page, { agreed: true, loginToken: await service.issueToken(userId) });
+      await app.waitForStart();
+      await app.expectRoutes(['/home']);
+      return app;
+    },
+    async open(page, app) {
+      await page.evaluate(watchFirstCard);
+      if (!(await app.openDayReport(reportDay + 12 * 3600_000))) throw new Error('no day report');
+      const report = page.getByTestId('report-visible-copy');
+      await report.getByTestId('train-cell').first().waitFor({ timeout: 240_000 });
+      return report;
+    },
+    firstRows: async (page) => (await page.evaluate(firstRowsAfterData)) as number,
+    last: async (page) => {
+      const rows = page.getByTestId('report-visible-copy').getByTestId('train-row');
+      return `${await rows.count()} rows drawn, the last at ${(await rows.last().getByTestId('cell-time').last().textContent()) ?? ''}`;
+    },
+  },
 ];
 
 async function round(browserUrl: string, browser: Browser, list: LongList) {
@@ -149,6 +229,7 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
     }
     const scroller = await list.open(page, app);
     const shownAt = (await page.evaluate('performance.now()')) as number;
+    const firstRowsMs = await list.firstRows?.(page);
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // The trace goes on a while past the first card: the answer's later tasks come after it.
     if (trace) await page.waitForTimeout(3000).then(() => browser.stopTracing());
@@ -159,7 +240,8 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
       await cdp.send('Profiler.start');
     }
     const scrollTrace = process.env.LONG_LIST_SCROLL_TRACE;
-    if (scrollTrace) await browser.startTracing(page, { path: scrollTrace, categories: ['devtools.timeline'] });
+    if (scrollTrace)
+      await browser.startTracing(page, { path: scrollTrace, categories: ['devtools.timeline'] });
     // Scroll to the bottom in screen-sized steps, a frame between them.
     const steps = await scroller.evaluate(async (el) => {
       let n = 0;
@@ -175,16 +257,24 @@ async function round(browserUrl: string, browser: Browser, list: LongList) {
     if (scrollTrace) await browser.stopTracing();
     const last = await list.last(page);
     const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+    // The tasks up to the end of the scroll, read before the forced collection, which is the bench's own
+    // work; any long task it makes is printed apart.
+    const settle = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))');
+    await settle();
+    const tasks = (await page.evaluate('window.__longTasks.slice()')) as [number, number][];
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+    await settle();
+    const gcTasks = (await page.evaluate(`window.__longTasks.slice(${tasks.length})`)) as [number, number][];
     const top = [...tasks].sort((a, b) => b[0] - a[0]).slice(0, 3);
     return {
       heapMb: usedSize / 2 ** 20,
       longestMs: Math.max(0, ...tasks.map((t) => t[0])),
       // Where the longest tasks fell: ms from the page's start, and the moment the list was seen.
       top: top.map(([d, at]) => `${d.toFixed(0)} ms at ${at.toFixed(0)}`).join(', '),
+      gcTasks: gcTasks.map(([d]) => `${d.toFixed(0)} ms`).join(', ') || 'none',
       shownAt,
+      firstRowsMs,
       elements,
       steps,
       last,
@@ -214,18 +304,25 @@ async function main() {
         console.log(
           `  run ${i + 1}: heap ${r.heapMb.toFixed(1)} MB, longest task ${r.longestMs.toFixed(0)} ms, ` +
             `${r.elements} elements, scrolled in ${r.steps} steps (${r.last}); ` +
-            `longest tasks ${r.top} (list seen at ${r.shownAt.toFixed(0)})`,
+            `longest tasks ${r.top} (list seen at ${r.shownAt.toFixed(0)}; the forced collection's: ${r.gcTasks})` +
+            (r.firstRowsMs === undefined ? '' : `; first rows ${r.firstRowsMs.toFixed(0)} ms after the data`),
         );
         runs.push(r);
       }
       const heap = median(runs.map((r) => r.heapMb));
       const longest = median(runs.map((r) => r.longestMs));
-      const met = heap < heapGoalMb && longest <= taskGoalMs;
+      const first = list.firstRows ? median(runs.map((r) => r.firstRowsMs!)) : undefined;
+      const met =
+        heap < heapGoalMb && longest <= taskGoalMs && (first === undefined || first <= firstRowsGoalMs);
       if (!met) process.exitCode = 1;
       summary.push(
         `${list.name}, ${items} items, median of ${rounds}:\n` +
           `  JS heap      ${heap.toFixed(1)} MB (goal < ${heapGoalMb} MB)\n` +
-          `  longest task ${longest.toFixed(0)} ms (goal <= ${taskGoalMs} ms)  ${met ? 'met' : 'NOT met'}`,
+          `  longest task ${longest.toFixed(0)} ms (goal <= ${taskGoalMs} ms)` +
+          (first === undefined
+            ? ''
+            : `\n  first rows   ${first.toFixed(0)} ms after the data (goal <= ${firstRowsGoalMs} ms)`) +
+          `  ${met ? 'met' : 'NOT met'}`,
       );
     }
     console.log(summary.join('\n'));

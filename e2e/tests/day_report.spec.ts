@@ -154,11 +154,12 @@ test.describe('a seeded day', () => {
     expect(below.y).toBeGreaterThan(left.y + left.height);
   });
 
-  test('saves the remark into the picture copy and exports a PNG to the share panel', async ({ page }) => {
+  test('saves the remark and exports a PNG of the whole report to the share panel', async ({ page }) => {
     await openSeededDay(page);
     const report = page.getByTestId('report-visible-copy');
     const picture = page.getByTestId('report-picture-copy');
-    await expect(picture.getByTestId('remark-text')).toHaveText('无');
+    // the picture's copy is drawn only while a share makes it
+    await expect(picture).toHaveCount(0);
 
     await report.getByTestId('remark-field').fill('今天状态很好');
     const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/autism/api/note'));
@@ -167,7 +168,24 @@ test.describe('a seeded day', () => {
     expect(request.postDataJSON()).toEqual({ note: '今天状态很好' });
     expect(new URL(request.url()).searchParams.get('reportId')).toMatch(/^day-.+-2024-03-06$/);
     await expect(page.getByTestId('toast')).toHaveText('提交成功');
-    await expect(picture.getByTestId('remark-text')).toHaveText('今天状态很好');
+
+    // What the copy holds while the share draws it, slice by slice.
+    await page.evaluate(() => {
+      const seen = { names: [] as string[], remark: '', hidden: '', inert: true, width: 0, height: 0 };
+      (window as unknown as { copySeen: typeof seen }).copySeen = seen;
+      new MutationObserver(() => {
+        const copy = document.querySelector('[data-testid="report-picture-copy"]');
+        if (!copy) return;
+        for (const n of copy.querySelectorAll('[data-testid="cell-name"]'))
+          if (!seen.names.includes(n.textContent!)) seen.names.push(n.textContent!);
+        seen.remark = copy.querySelector('[data-testid="remark-text"]')?.textContent ?? '';
+        seen.hidden = copy.getAttribute('aria-hidden') ?? '';
+        seen.inert &&= copy.hasAttribute('inert');
+        const boundary = copy.querySelector('[data-repaint-boundary]')!;
+        seen.width = boundary.scrollWidth;
+        seen.height = boundary.scrollHeight;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
 
     // no chat app in the browser: the panel says so and closes
     await report.getByText('导出', { exact: true }).click();
@@ -186,6 +204,29 @@ test.describe('a seeded day', () => {
     expect(file.suggestedFilename()).toBe(`每日训练-${day.getTime()}.png`);
     const bytes = await readFile((await file.path())!);
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // every chart went into the picture, which is as tall as the whole copy; the copy was out of the
+    // accessibility tree and is gone
+    const seen = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            copySeen: {
+              names: string[];
+              remark: string;
+              hidden: string;
+              inert: boolean;
+              width: number;
+              height: number;
+            };
+          }
+        ).copySeen,
+    );
+    expect(seen).toMatchObject({ remark: '今天状态很好', hidden: 'true', inert: true });
+    expect(seen.names.sort()).toEqual(['小狗回家', '打招呼', '轮流'].sort());
+    // the PNG's size from its header
+    const png = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+    expect(png.height / png.width).toBeCloseTo(seen.height / seen.width, 2);
+    await expect(picture).toHaveCount(0);
     await expect(page.getByTestId('toast')).toHaveText('图片保存成功,去设备相册查看!');
     await expect(panel).toHaveCount(0);
   });

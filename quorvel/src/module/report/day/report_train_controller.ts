@@ -301,7 +301,9 @@ export class ReportTrainController extends GetxController {
           );
         }
       }
-      groups.set(r.reportType, [...(groups.get(r.reportType) ?? []), r]);
+      const group = groups.get(r.reportType);
+      if (group) group.push(r);
+      else groups.set(r.reportType, [r]);
     }
     const count = (type: string) => groups.get(type)?.length ?? 0;
     d.behFlexCount = count(ReportModuleType.behFlex);

@@ -1,19 +1,16 @@
 import { du, useNavigator, useRoute } from 'app_utils';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { ButtonSize, ButtonType, CommonImage, CommonImageType, SecondaryButton } from 'ui_components';
 import { closeRoute } from '../../../common/ui/dialog/dialog_navigator.ts';
 import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
-import {
-  GlobalKey,
-  ImageSaveTool,
-  repaintBoundaryAttr,
-} from '../../../common/ui/dialog/share_dialog/image_save_tool.ts';
+import { GlobalKey, repaintBoundaryAttr } from '../../../common/ui/dialog/share_dialog/image_save_tool.ts';
 import { showShareDialog } from '../../../common/ui/dialog/share_dialog/share_dialog.tsx';
 import { NavTitle, ScaffoldNavWidget } from '../../../common/ui/widget/scaffold_nav_widget.tsx';
 import { CommonErrorViewB } from '../../../common/ui/widget/status_views.tsx';
 import { ValueNotifier } from '../../../common/ui/widget/value_notifier.ts';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
-import { hasModuleSeconds, ordinalOf } from '../day/day_report_rules.ts';
+import { cellRows, hasModuleSeconds, ordinalOf } from '../day/day_report_rules.ts';
 import { ReportTrainController, type ReportTrainDetailShowModel } from '../day/report_train_controller.ts';
 import type { DailySummaryBean } from '../model/report_model.ts';
 import { DayReportAnalyze, DayReportComparePeer } from '../widget/day_report_compare_peer.tsx';
@@ -22,6 +19,7 @@ import { DayReportHeadWidget } from '../widget/day_report_head_widget.tsx';
 import { DayReportTrainGrid } from '../widget/day_report_train_cell.tsx';
 import { ReportRecommendWidget } from '../widget/report_recommend_widget.tsx';
 import { ReportLeftTopBorder } from '../widget/report_views.tsx';
+import { drawDayPicture } from './day_report_picture.ts';
 
 interface Section {
   title: string;
@@ -47,7 +45,7 @@ function offHeadband(under: string) {
 }
 
 /** The numbered section cards present for this day, in their fixed order. */
-export function contentSections(m: ReportTrainDetailShowModel): Section[] {
+export function contentSections(m: ReportTrainDetailShowModel, drawn?: readonly [number, number]): Section[] {
   const list: Section[] = [];
   if (hasModuleSeconds(m.moduleDuration)) {
     list.push({
@@ -77,13 +75,14 @@ export function contentSections(m: ReportTrainDetailShowModel): Section[] {
           child: offHeadband('assets/images/module/report/off_headband_chart1.webp'),
           bare: true,
         }
-      : { title: '脑控训练实时数据图', child: <DayReportTrainGrid cells={m.cells} /> },
+      : { title: '脑控训练实时数据图', child: <DayReportTrainGrid cells={m.cells} drawn={drawn} /> },
   );
   return list;
 }
 
 function ContentWidget(p: {
-  forPicture: boolean;
+  /** The share picture's copy, holding these chart rows; absent on screen. */
+  forPicture?: readonly [number, number];
   model: ReportTrainDetailShowModel;
   day: DailySummaryBean;
   remark: ValueNotifier<string>;
@@ -94,7 +93,7 @@ function ContentWidget(p: {
       <div style={{ margin: `0 ${du(15)}` }}>
         <DayReportHeadWidget head={p.model.head} isAllOffHeadband={p.model.isAllOffHeadband} />
       </div>
-      {contentSections(p.model).map((s, i) => (
+      {contentSections(p.model, p.forPicture).map((s, i) => (
         <ReportLeftTopBorder
           key={s.title}
           title={s.title}
@@ -161,8 +160,17 @@ export function ReportDayScreen() {
     return () => remark.removeListener(listener);
   }, [day, remark]);
 
+  // Drawn only while a share makes its picture, a slice of the chart rows at a time.
+  const [pictureRows, setPictureRows] = useState<readonly [number, number] | null>(null);
   const onExport = async () => {
-    const bytes = await asyncWithLoading(() => ImageSaveTool.transGlobalKeyToUnit8(repaintKey));
+    const rows = cellRows(model?.cells ?? []).length;
+    const bytes = await asyncWithLoading(() =>
+      drawDayPicture({
+        rows,
+        show: (r) => flushSync(() => setPictureRows(r)),
+        boundary: () => repaintKey.current,
+      }),
+    );
     if (!bytes) {
       ToastUtil.showText('图片转化失败,请重试');
       return;
@@ -182,31 +190,32 @@ export function ReportDayScreen() {
       </div>
     );
   } else {
-    const content = (forPicture: boolean) => (
-      <ContentWidget
-        forPicture={forPicture}
-        model={model}
-        day={day}
-        remark={remark}
-        onExport={() => void onExport()}
-      />
-    );
     body = (
       <div style={{ position: 'relative', height: '100%' }}>
-        <div
-          data-testid="report-picture-copy"
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: `0 0 ${du(200)} 0`,
-            borderRadius: du(80),
-            overflow: 'hidden',
-          }}
-        >
-          <div ref={attachBoundary} {...{ [repaintBoundaryAttr]: '' }} style={{ background: '#ffffff' }}>
-            {content(true)}
+        {pictureRows && (
+          // under the visible report, and out of reach of assistive tools and the keyboard
+          <div
+            data-testid="report-picture-copy"
+            aria-hidden
+            inert
+            style={{
+              position: 'absolute',
+              inset: `0 0 ${du(200)} 0`,
+              borderRadius: du(80),
+              overflow: 'hidden',
+            }}
+          >
+            <div ref={attachBoundary} {...{ [repaintBoundaryAttr]: '' }} style={{ background: '#ffffff' }}>
+              <ContentWidget
+                forPicture={pictureRows}
+                model={model}
+                day={day}
+                remark={remark}
+                onExport={() => {}}
+              />
+            </div>
           </div>
-        </div>
+        )}
         <div
           data-testid="report-visible-copy"
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
@@ -219,7 +228,7 @@ export function ReportDayScreen() {
               padding: `0 ${du(50)}`,
             }}
           >
-            {content(false)}
+            <ContentWidget model={model} day={day} remark={remark} onExport={() => void onExport()} />
           </div>
         </div>
       </div>

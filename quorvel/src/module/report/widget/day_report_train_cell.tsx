@@ -1,4 +1,5 @@
-import { SizeRatio, du } from 'app_utils';
+import { SizeRatio, VirtualRows, du } from 'app_utils';
+import { memo, useMemo } from 'react';
 import { CommonImage, CommonImageType } from 'ui_components';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
 import { FocusChartModel } from '../../../common/ui/widget/focus_chart_model.ts';
@@ -150,22 +151,61 @@ export function DayReportTrainCell({ cell }: { cell: DetailDataCellModel }) {
   );
 }
 
-/** The chart cards, two per row, earliest first. */
-export function DayReportTrainGrid({ cells }: { cells: DetailDataCellModel[] }) {
+/** A chart row's height in design units: its top margin, the card and its bottom margin. */
+export const trainRowPitch = 30 + 386 + 10;
+
+type CellRow = [DetailDataCellModel, DetailDataCellModel | null];
+
+// A row's cells stay as they are while the list scrolls: the window's renders leave their charts alone.
+const TrainRow = memo(function TrainRow({ row: [left, right] }: { row: CellRow }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="train-grid">
-      {cellRows(cells).map(([left, right]) => (
-        <div
-          key={`${left.localCreated}-${left.name}`}
-          data-testid="train-row"
-          style={{ display: 'flex', gap: du(50), margin: `${du(30)} ${du(25)} ${du(10)}` }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <DayReportTrainCell cell={left} />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>{right && <DayReportTrainCell cell={right} />}</div>
-        </div>
-      ))}
+    <div
+      data-testid="train-row"
+      style={{ display: 'flex', gap: du(50), margin: `${du(30)} ${du(25)} ${du(10)}` }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <DayReportTrainCell cell={left} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>{right && <DayReportTrainCell cell={right} />}</div>
     </div>
+  );
+});
+
+const rowKey = ([left]: CellRow) => `${left.localCreated}-${left.name}`;
+
+/**
+ * The chart cards, two per row, earliest first. On screen only the rows near the scroller's window are
+ * drawn; with `drawn` (the share picture) the box is as tall as every row and holds rows [from, to) alone.
+ */
+export function DayReportTrainGrid({
+  cells,
+  drawn,
+}: {
+  cells: DetailDataCellModel[];
+  drawn?: readonly [number, number];
+}) {
+  const rows = useMemo(() => cellRows(cells), [cells]);
+  if (drawn) {
+    const [from, to] = drawn;
+    return (
+      <div data-testid="train-grid" style={{ position: 'relative', height: du(trainRowPitch * rows.length) }}>
+        {rows.slice(from, to).map((row, k) => (
+          <div
+            key={rowKey(row)}
+            style={{ position: 'absolute', left: 0, right: 0, top: du(trainRowPitch * (from + k)) }}
+          >
+            <TrainRow row={row} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <VirtualRows
+      testId="train-grid"
+      count={rows.length}
+      estimateSize={SizeRatio.ratio(trainRowPitch)}
+      renderRow={(i) => <TrainRow row={rows[i]!} />}
+    />
   );
 }

@@ -41,8 +41,34 @@ export async function renderBoundary(el: HTMLElement, pixelRatio: number): Promi
   });
 }
 
+/** The largest pixel ratio, up to `wanted`, at which a picture of w x h CSS pixels fits one canvas. */
+export function fittingRatio(w: number, h: number, wanted: number): number {
+  const fit = Math.min(maxCanvasSide / w, maxCanvasSide / h, Math.sqrt(maxCanvasArea / (w * h)));
+  // a shade under the limit, so that rounding the sides up stays inside it
+  return Math.min(wanted, fit * 0.999);
+}
+
+/** A horizontal band of an element, `top` to `top + height` CSS pixels, drawn at a pixel ratio. */
+export function renderBand(
+  el: HTMLElement,
+  top: number,
+  height: number,
+  pixelRatio: number,
+): Promise<HTMLCanvasElement> {
+  return toCanvas(el, {
+    pixelRatio,
+    skipAutoScale: true,
+    width: el.scrollWidth,
+    height,
+    backgroundColor: '#ffffff',
+    // the copy keeps its full height and moves up, so the band's rows sit where the picture has them
+    style: { height: `${el.scrollHeight}px`, transform: `translateY(${-top}px)` },
+  });
+}
+
 export const imageSaveDeps = {
   render: renderBoundary as (el: HTMLElement, pixelRatio: number) => Promise<HTMLCanvasElement>,
+  renderBand: renderBand as typeof renderBand,
   encodePng: (canvas: HTMLCanvasElement): Promise<Blob | null> =>
     new Promise((resolve) => canvas.toBlob(resolve, 'image/png')),
 };
