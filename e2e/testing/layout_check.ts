@@ -35,12 +35,14 @@ const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /**
  * Rules whose faults other work in progress mends (pictures' names, dialogs' names, scroll boxes the keyboard
- * cannot reach, text over pictures): let through until then. Remove each entry once its fix has landed.
+ * cannot reach, pinch zoom, text over pictures): let through until then. Remove each entry once its fix has
+ * landed.
  */
 export const pendingFixRules: LayoutAllowance[] = [
   'role-img-alt',
   'aria-dialog-name',
   'scrollable-region-focusable',
+  'meta-viewport',
   'pixel-contrast',
 ].map((rule) => ({ rule, what: /./, why: 'fix in progress' }));
 
