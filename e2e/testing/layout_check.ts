@@ -165,7 +165,6 @@ interface MarkedText {
   what: string;
   color: [number, number, number, number];
   boxes: Box[];
-  halo: boolean;
   fontSize: number;
   fontWeight: number;
 }
@@ -246,7 +245,6 @@ function markTexts({ selectors, attr }: { selectors: string[]; attr: string }): 
     let opacity = 1;
     for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
     const [r, g, b, a] = parse(cs.webkitTextFillColor || cs.color);
-    const stroke = parseFloat(cs.webkitTextStrokeWidth) > 0 && parse(cs.webkitTextStrokeColor)[3] > 0;
     el.setAttribute(attr, '');
     out.push({
       selector,
@@ -254,7 +252,6 @@ function markTexts({ selectors, attr }: { selectors: string[]; attr: string }): 
       what: `${el.tagName.toLowerCase()} "${text.replace(/\s+/g, ' ').slice(0, 30)}" ${size}px`,
       color: [r, g, b, a * opacity],
       boxes,
-      halo: cs.textShadow !== 'none' || stroke,
       fontSize: size,
       fontWeight: Number(cs.fontWeight) || 400,
     });
@@ -301,16 +298,16 @@ async function pixelContrastFaults(page: Page, selectors: string[]): Promise<Lay
     const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     return { data, width: info.width, height: info.height, channels: info.channels };
   };
-  let shownPng: Buffer | undefined;
+  let shownPng: Buffer;
   let hiddenPng: Buffer;
   try {
-    if (texts.some((t) => t.halo)) shownPng = await page.screenshot({ animations: 'allow', caret: 'hide' });
+    shownPng = await page.screenshot({ animations: 'allow', caret: 'hide' });
     await page.evaluate(hideMarkedTexts, { attr: pixelAttr, hide: true });
     hiddenPng = await page.screenshot({ animations: 'allow', caret: 'hide' });
   } finally {
     await page.evaluate(hideMarkedTexts, { attr: pixelAttr, hide: false });
   }
-  const [hidden, shown] = await Promise.all([raw(hiddenPng), shownPng ? raw(shownPng) : undefined]);
+  const [hidden, shown] = await Promise.all([raw(hiddenPng), raw(shownPng)]);
   // A device scale other than 1 makes the screenshot larger than the CSS pixels.
   const scale = hidden.width / (page.viewportSize()?.width ?? hidden.width);
   const faults: LayoutFault[] = [];
@@ -322,7 +319,7 @@ async function pixelContrastFaults(page: Page, selectors: string[]): Promise<Lay
       height: b.height * scale,
     }));
     const large = isLargeText(t.fontSize, t.fontWeight);
-    const j = judgePixels({ color: t.color, halo: t.halo, large, boxes }, hidden, shown);
+    const j = judgePixels({ color: t.color, large, boxes }, hidden, shown);
     if (j.ratio >= j.needs) continue;
     faults.push({
       rule: 'pixel-contrast',

@@ -1,6 +1,8 @@
 // Contrast judged from pixels, for texts axe-core cannot judge (on pictures, gradients, video, under a shadow):
 // the screen is taken once as it is and once with those texts' colour made transparent (their shadow and
-// outline stay: they are the plate the text stands on), and the text's colour is set against what lies behind.
+// outline stay: they are the plate the text stands on), and the text's colour is set against what lies under
+// its glyphs and in a thin ring around them (not the rest of its line box: a round plate's edge, the scene
+// beyond a shadow).
 
 /** A raw screenshot: `channels` bytes a pixel, rows top to bottom. */
 export interface Pixels {
@@ -22,8 +24,6 @@ export interface PixelText {
   color: [number, number, number, number];
   /** The text's boxes, one a line, in screen pixels. */
   boxes: Box[];
-  /** It has a shadow or an outline: only the glyphs and a ring around them stand on it, not the whole box. */
-  halo: boolean;
   /** Large text as WCAG counts it (24 px, or 18.66 px bold): 3:1 suffices. */
   large: boolean;
 }
@@ -56,14 +56,14 @@ export function contrastRatio(a: number, b: number): number {
 
 /** The share of the worst pixels a text may stand on and still pass (antialiased edges of a picture). */
 const worstShare = 0.05;
-/** How far around a glyph a shadow or outline must carry the text (px). */
-const haloRing = 2;
+/** How far around a glyph the background must carry the text (px). */
+const ring = 2;
 
 /**
- * The text's contrast with what is behind it. `hidden` is the screen without the text; `shown` (the screen with
- * it) is needed only for a text with a halo, to find where its glyphs were drawn.
+ * The text's contrast with what is behind it. `hidden` is the screen without the text, `shown` the screen with
+ * it (where the two differ, a glyph was drawn).
  */
-export function judgePixels(text: PixelText, hidden: Pixels, shown?: Pixels): PixelJudgement {
+export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): PixelJudgement {
   const [tr, tg, tb, ta] = text.color;
   const needs = text.large ? 3 : 4.5;
   const ratios: number[] = [];
@@ -84,12 +84,8 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown?: Pixels): Pi
     const x1 = Math.min(hidden.width, Math.ceil(box.x + box.width));
     const y1 = Math.min(hidden.height, Math.ceil(box.y + box.height));
     if (x1 <= x0 || y1 <= y0) continue;
-    if (!text.halo || !shown) {
-      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) judge(x, y);
-      continue;
-    }
-    // Where a glyph was drawn: hiding the text changed the pixel. Its plate is what lies under the glyphs
-    // and in a thin ring around them; the rest of the box is the scene beyond the plate.
+    // A glyph too close to its background in colour to tell apart does not count here, but the glyph's
+    // neighbours on a gradient or a picture are barely apart either and fail it.
     const w = x1 - x0;
     const h = y1 - y0;
     const glyph = new Uint8Array(w * h);
@@ -104,8 +100,8 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown?: Pixels): Pi
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
         let near = false;
-        for (let dy = -haloRing; dy <= haloRing && !near; dy++) {
-          for (let dx = -haloRing; dx <= haloRing && !near; dx++) {
+        for (let dy = -ring; dy <= ring && !near; dy++) {
+          for (let dx = -ring; dx <= ring && !near; dx++) {
             const nx = x + dx;
             const ny = y + dy;
             near = nx >= 0 && ny >= 0 && nx < w && ny < h && glyph[ny * w + nx] === 1;
