@@ -320,7 +320,7 @@ async function pixelContrastFaults(page: Page, selectors: string[]): Promise<Lay
     }));
     const large = isLargeText(t.fontSize, t.fontWeight);
     const j = judgePixels({ color: t.color, large, boxes }, hidden, shown);
-    if (j.ratio >= j.needs) continue;
+    if (j.covered || j.ratio >= j.needs) continue;
     faults.push({
       rule: 'pixel-contrast',
       route: t.route,

@@ -66,13 +66,15 @@ describe('judgePixels', () => {
     expect(judge(plate, 34, 32).ratio).toBeLessThan(4.5);
   });
 
-  it('fails a text nothing could be told apart from', () => {
-    const j = judgePixels(
-      { color: white, large: false, boxes: [{ x: 0, y: 0, width: 10, height }] },
-      gradient(),
-      gradient(),
-    );
-    expect(j).toMatchObject({ ratio: 1, pixels: 0 });
+  it('fails a text the colour of what is behind it, and leaves out a text something hides', () => {
+    const box = { color: white, large: false, boxes: [{ x: 85, y: 0, width: 14, height }] };
+    const light = gradient();
+    expect(judgePixels(box, light, light)).toEqual({ ratio: 1, needs: 4.5, pixels: 0 });
+    // On the dark end, nothing drawn, or drawn through a grey veil: the text is not what shows there.
+    const dark = { ...box, boxes: [{ x: 0, y: 0, width: 14, height }] };
+    expect(judgePixels(dark, gradient(), gradient()).covered).toBe(true);
+    expect(judgePixels(dark, gradient(), drawn(gradient(), [128, 128, 128, 1], 0, 14)).covered).toBe(true);
+    expect(judgePixels(dark, gradient(), drawn(gradient(), white, 0, 14)).covered).toBeUndefined();
   });
 });
 

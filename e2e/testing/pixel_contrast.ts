@@ -35,6 +35,11 @@ export interface PixelJudgement {
   needs: number;
   /** Pixels set against the text's colour (0: none could be told apart from the text, judged 1:1). */
   pixels: number;
+  /**
+   * Something lies over the text (a veil, a picture, a layer that takes no taps): where its glyphs are, no
+   * pixel shows the text's colour, or none changed while what is behind differs from it. Not judged.
+   */
+  covered?: boolean;
 }
 
 /** WCAG's large text: 18 pt, or 14 pt bold. */
@@ -67,16 +72,22 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): Pix
   const [tr, tg, tb, ta] = text.color;
   const needs = text.large ? 3 : 4.5;
   const ratios: number[] = [];
+  // Glyph pixels, and those of them that show the text's own colour.
+  let glyphs = 0;
+  let ownColour = 0;
+  // Contrasts of the whole box, for a text none of whose glyphs could be found.
+  const boxRatios: number[] = [];
+  const ratioAt = (br: number, bg: number, bb: number) =>
+    contrastRatio(
+      luminance(tr * ta + br * (1 - ta), tg * ta + bg * (1 - ta), tb * ta + bb * (1 - ta)),
+      luminance(br, bg, bb),
+    );
   const at = (img: Pixels, x: number, y: number) => {
     const i = (y * img.width + x) * img.channels;
     return [img.data[i]!, img.data[i + 1]!, img.data[i + 2]!] as const;
   };
-  const judge = (x: number, y: number) => {
-    const [br, bg, bb] = at(hidden, x, y);
-    // A translucent text shows as its colour laid over what is behind it.
-    const lt = luminance(tr * ta + br * (1 - ta), tg * ta + bg * (1 - ta), tb * ta + bb * (1 - ta));
-    ratios.push(contrastRatio(lt, luminance(br, bg, bb)));
-  };
+  // A translucent text shows as its colour laid over what is behind it.
+  const judge = (x: number, y: number) => ratios.push(ratioAt(...at(hidden, x, y)));
 
   for (const box of text.boxes) {
     const x0 = Math.max(0, Math.floor(box.x));
@@ -93,8 +104,12 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): Pix
       for (let x = x0; x < x1; x++) {
         const [ar, ag, ab] = at(shown, x, y);
         const [br, bg, bb] = at(hidden, x, y);
-        if (Math.abs(ar - br) + Math.abs(ag - bg) + Math.abs(ab - bb) > 24)
-          glyph[(y - y0) * w + (x - x0)] = 1;
+        if (boxRatios.length < 4096) boxRatios.push(ratioAt(br, bg, bb));
+        if (Math.abs(ar - br) + Math.abs(ag - bg) + Math.abs(ab - bb) <= 24) continue;
+        glyph[(y - y0) * w + (x - x0)] = 1;
+        glyphs++;
+        const [cr, cg, cb] = [tr * ta + br * (1 - ta), tg * ta + bg * (1 - ta), tb * ta + bb * (1 - ta)];
+        if (Math.abs(ar - cr) + Math.abs(ag - cg) + Math.abs(ab - cb) <= 48) ownColour++;
       }
     }
     for (let y = 0; y < h; y++) {
@@ -111,7 +126,13 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): Pix
       }
     }
   }
-  if (ratios.length === 0) return { ratio: 1, needs, pixels: 0 };
+  if (glyphs > 0 && ownColour === 0) return { ratio: 1, needs, pixels: 0, covered: true };
+  if (glyphs === 0) {
+    // Nothing changed: either the text is the colour of what is behind it, or something hides it.
+    boxRatios.sort((a, b) => a - b);
+    const typical = boxRatios[Math.floor(boxRatios.length / 2)] ?? 1;
+    return typical >= 1.5 ? { ratio: 1, needs, pixels: 0, covered: true } : { ratio: 1, needs, pixels: 0 };
+  }
   ratios.sort((a, b) => a - b);
   const ratio = ratios[Math.floor(ratios.length * worstShare)]!;
   return { ratio: Math.round(ratio * 100) / 100, needs, pixels: ratios.length };
