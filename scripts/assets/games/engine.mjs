@@ -792,7 +792,7 @@ function kidLeg(x, y, len, angle, trousers, shoe) {
   );
 }
 
-function limb(x, y, len, width, angle, color, end, endR) {
+export function limb(x, y, len, width, angle, color, end, endR) {
   const a = (angle * Math.PI) / 180;
   const ex = x + len * Math.sin(a);
   const ey = y + len * Math.cos(a);

@@ -1,6 +1,6 @@
 // The stage the stand-in lessons are acted on: the game kit's children, animals and scenes, plus rooms, props,
 // speech bubbles and the headband, in the 960 x 540 design of every lesson.
-import { fig, kid, scene, shadow } from '../games/engine.mjs';
+import { fig, kid, limb, scene, shadow } from '../games/engine.mjs';
 import { emoji, hasEmoji } from '../lib/sources.mjs';
 import { H, W } from './film.mjs';
 
@@ -190,15 +190,6 @@ const adultLooks = {
   },
   man: { head: 'man', shirt: '#5b8fd6', shirtDark: '#4174bb', legs: '#3c4a63', shoe: '#2b2b33' },
 };
-function limb(x, y, len, width, angle, color, end, endR) {
-  const a = (angle * Math.PI) / 180;
-  const ex = x + len * Math.sin(a);
-  const ey = y + len * Math.cos(a);
-  return (
-    `<path d="M${f(x)} ${f(y)} L${f(ex)} ${f(ey)}" stroke="${color}" stroke-width="${f(width)}" stroke-linecap="round"/>` +
-    (end ? `<circle cx="${f(ex)}" cy="${f(ey)}" r="${f(endR)}" fill="${end}"/>` : '')
-  );
-}
 /**
  * A grown-up (the mother 'woman' or the father 'man'): the emoji's face on a drawn body, taller and with a
  * smaller head than the children, standing on (x, y), `height` tall, facing right (flip: left). `limbs` as the
