@@ -111,6 +111,9 @@ function snapshot(): string {
     if (r.width === 0 && r.height === 0) continue;
     parts.push(`${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`);
     if (el instanceof HTMLImageElement && !el.complete) parts.push('loading');
+    // A fade in or out: its texts' contrast is not yet what a person reads.
+    const opacity = getComputedStyle(el).opacity;
+    if (opacity !== '1') parts.push(`o${Number(opacity).toFixed(2)}`);
   }
   return parts.join(';');
 }
@@ -305,7 +308,8 @@ async function pixelContrastFaults(page: Page, selectors: string[]): Promise<Lay
     await page.evaluate(hideMarkedTexts, { attr: pixelAttr, hide: true });
     hiddenPng = await page.screenshot({ animations: 'allow', caret: 'hide' });
   } finally {
-    await page.evaluate(hideMarkedTexts, { attr: pixelAttr, hide: false });
+    // A page that went away meanwhile has nothing to put back.
+    await page.evaluate(hideMarkedTexts, { attr: pixelAttr, hide: false }).catch(() => {});
   }
   const [hidden, shown] = await Promise.all([raw(hiddenPng), raw(shownPng)]);
   // A device scale other than 1 makes the screenshot larger than the CSS pixels.
