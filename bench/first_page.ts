@@ -11,30 +11,24 @@
 // Last, the returning start served by the installed app's service worker, with the CPU slowed: the bytes
 // devservice sent before the first input (goal: none of the app's own files) and the time to that input
 // beside the same start with the worker blocked.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { sendText, startDevService, type DevService } from '../devservice/src/dev_service.ts';
 import { findChromium } from '../e2e/chromium.ts';
-import { devService, openApp, testPhone } from '../e2e/app.ts';
+import { buildApp, dist, median, pastSignIn, releaseSettings, root } from './app_start.ts';
 import { expectServedBy } from '../e2e/testing/service_worker.ts';
 
 const goalKb = 170;
+const noInputMs = 5000;
 const goalPaintRatio = 1.5;
 const paintPairs = 6;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'quorvel/dist');
 const splashText = '训练大脑神经，提升社交脑功能';
 const bareHtml = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>bare</title></head><body><div>${splashText}</div></body></html>`;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const gzipCache = new Map<string, number>();
 /** Gzip size (level 9, as devservice sends it) of a built file named by its URL path. */
@@ -53,6 +47,8 @@ interface Fetched {
 }
 
 interface StartFigures {
+  /** Every script fetched in the first 5 s of the start, no input given. */
+  within5s: Fetched[];
   before: Fetched[];
   after: Fetched[];
   cutoffMs: number;
@@ -80,19 +76,6 @@ const screenWatch = `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
 
-/** The release settings: devservice's own without "env" = development, so no test hook is loaded. */
-async function releaseSettings(context: BrowserContext): Promise<void> {
-  await context.route('**/settings.json', async (route) => {
-    try {
-      const response = await route.fetch();
-      const served = (await response.json()) as Record<string, string>;
-      await route.fulfill({ response, json: { ...served, env: 'production' } });
-    } catch {
-      // The splash paints before the settings arrive: its load may close the context while they are on the way.
-    }
-  });
-}
-
 async function scriptsOfStart(page: Page, screen: string): Promise<StartFigures> {
   await page.waitForSelector(screen, { state: 'visible', timeout: 30_000 });
   const screenMs = (await page.evaluate(
@@ -118,8 +101,9 @@ async function scriptsOfStart(page: Page, screen: string): Promise<StartFigures>
     });
     Promise.all([twoFrames, idle]).then(([a, b]) => resolve(Math.max(a, b)));
   })`)) as number;
-  // Let what started at idle finish so that it shows in the log.
-  await page.waitForTimeout(3000);
+  // Let what starts at idle come, with no input, until 5 s after the navigation (3 s after the idle at least).
+  const now = (await page.evaluate('performance.now()')) as number;
+  await page.waitForTimeout(Math.max(3000, noInputMs - now));
   const entries = (await page.evaluate(`[
     ...performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
   ]`)) as { name: string; start: number }[];
@@ -129,6 +113,7 @@ async function scriptsOfStart(page: Page, screen: string): Promise<StartFigures>
     .map((e) => ({ path: new URL(e.name).pathname, startMs: e.start }))
     .filter((e) => /\.m?js$/.test(e.path));
   return {
+    within5s: scripts.filter((e) => e.startMs < noInputMs),
     before: scripts.filter((e) => e.startMs < cutoffMs),
     after: scripts.filter((e) => e.startMs >= cutoffMs),
     cutoffMs,
@@ -149,16 +134,6 @@ async function firstStart(browser: Browser, dev: DevService): Promise<StartFigur
   }
 }
 
-/** A past start signed the user in: it ran with the test hook to store the token, as a login leaves it. */
-async function pastSignIn(context: BrowserContext): Promise<Page> {
-  const setup = await context.newPage();
-  const service = devService(setup.request);
-  const { userId } = await service.seedAccount(testPhone(), { child: { nickname: 'a', birthDate: 0 } });
-  const app = await openApp(setup, { agreed: true, loginToken: await service.issueToken(userId) });
-  await app.expectRoutes(['/home'], 20_000);
-  return setup;
-}
-
 async function returningStart(browser: Browser, dev: DevService): Promise<StartFigures> {
   const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
   try {
@@ -173,11 +148,76 @@ async function returningStart(browser: Browser, dev: DevService): Promise<StartF
   }
 }
 
+/**
+ * The splash's first contentful paint against the bare page's, `paintPairs` loads each alternating after a
+ * warm-up of each (the first context of a browser pays for its own start); prints and answers the ratio.
+ */
+async function splashPaints(browser: Browser, base: string, barePath: string, release: boolean) {
+  await paintOf(browser, base, barePath, release);
+  await paintOf(browser, base, '/', release);
+  const bare: number[] = [];
+  const splash: number[] = [];
+  for (let i = 0; i < paintPairs; i++) {
+    bare.push(await paintOf(browser, base, barePath, release));
+    splash.push(await paintOf(browser, base, '/', release));
+  }
+  const ratio = median(splash) / median(bare);
+  console.log(
+    `\nSplash first contentful paint, ${release ? 'production build (release settings)' : 'as `npm start` serves it'}: ` +
+      `median ${median(splash).toFixed(1)} ms against a bare page's ${median(bare).toFixed(1)} ms ` +
+      `(${paintPairs} loads each, alternating): ${ratio.toFixed(2)}x; ` +
+      `goal at most ${goalPaintRatio}x: ${ratio <= goalPaintRatio ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `  splash ${splash.map((x) => x.toFixed(0)).join(' ')} ms; bare ${bare.map((x) => x.toFixed(0)).join(' ')} ms`,
+  );
+  return ratio;
+}
+
+const bareFile = '__bench_bare.html';
+const startPort = Number(process.env.FIRST_PAGE_START_PORT ?? 5195);
+
+/**
+ * `npm start` itself (scripts/start.mjs with its devservice, its logging and its own settings) serving a
+ * copy of this build that also holds the bare page; stopped by `stop()`.
+ */
+async function servedByStart(): Promise<{ url: string; stop(): Promise<void> }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-first-page-'));
+  cpSync(dist, dir, { recursive: true });
+  writeFileSync(path.join(dir, bareFile), bareHtml);
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(startPort), QUORVEL_APP_DIR: dir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const running = /Quorvel is running: open (\S+?)\/?\s/.exec(out);
+      if (running) resolve(running[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`npm start ended (${code}): ${out}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.removeAllListeners('exit');
+        child.once('exit', () => {
+          rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
 /** First contentful paint of one load in a fresh context (ms from navigation start). */
-async function paintOf(browser: Browser, dev: DevService, url: string): Promise<number> {
-  const context = await browser.newContext({ baseURL: dev.url, viewport: { width: 1080, height: 810 } });
+async function paintOf(browser: Browser, base: string, url: string, release: boolean): Promise<number> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 1080, height: 810 } });
   try {
-    await releaseSettings(context);
+    if (release) await releaseSettings(context);
     const page = await context.newPage();
     await page.goto(url);
     return (await page.evaluate(`new Promise((resolve, reject) => {
@@ -211,6 +251,11 @@ function printStart(title: string, runs: StartFigures[]): number {
   const kb = median(kbs);
   console.log(
     `  median ${kb.toFixed(1)} KB gzip; goal at most ${goalKb} KB: ${kb <= goalKb ? 'met' : 'NOT met'}`,
+  );
+  const kb5 = runs.map((r) => kbOf(r.within5s));
+  console.log(
+    `  within ${noInputMs / 1000} s of the navigation with no input: ${kb5.map((k) => k.toFixed(1)).join(', ')} KB gzip, ` +
+      `median ${median(kb5).toFixed(1)} KB (${mid.within5s.length} files; no goal: what idle loading fetches before a tap)`,
   );
   return kb;
 }
@@ -358,24 +403,24 @@ async function measureWorkerStarts(
 }
 
 async function main() {
-  const built = spawnSync('npm', ['run', 'build', '-w', 'quorvel', '--silent'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  buildApp();
   const responses = recordResponses();
   const dev = await startDevService({ port: 0, appDir: dist });
   dev.get('/__bench/bare', ({ res }) => sendText(res, 200, bareHtml, 'text/html; charset=utf-8'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    // A warm-up of each kind: the first context of a browser pays for its own start.
-    await paintOf(browser, dev, '/__bench/bare');
-    await paintOf(browser, dev, '/');
-    const bare: number[] = [];
-    const splash: number[] = [];
-    for (let i = 0; i < paintPairs; i++) {
-      bare.push(await paintOf(browser, dev, '/__bench/bare'));
-      splash.push(await paintOf(browser, dev, '/'));
+    const production = await splashPaints(browser, dev.url, '/__bench/bare', true);
+    const served = await servedByStart();
+    let started: number;
+    try {
+      started = await splashPaints(browser, served.url, `/${bareFile}`, false);
+    } finally {
+      await served.stop();
+    }
+    const ratio = Math.max(production, started);
+    if (process.env.FIRST_PAGE_ONLY === 'splash') {
+      process.exitCode = ratio <= goalPaintRatio ? 0 : 1;
+      return;
     }
     const first: StartFigures[] = [];
     const returning: StartFigures[] = [];
@@ -384,15 +429,6 @@ async function main() {
       returning.push(await returningStart(browser, dev));
     }
 
-    const ratio = median(splash) / median(bare);
-    console.log(
-      `\nSplash first contentful paint: median ${median(splash).toFixed(1)} ms against a bare page's ` +
-        `${median(bare).toFixed(1)} ms (${paintPairs} loads each, alternating): ${ratio.toFixed(2)}x; ` +
-        `goal at most ${goalPaintRatio}x: ${ratio <= goalPaintRatio ? 'met' : 'NOT met'}`,
-    );
-    console.log(
-      `  splash ${splash.map((x) => x.toFixed(0)).join(' ')} ms; bare ${bare.map((x) => x.toFixed(0)).join(' ')} ms`,
-    );
     const firstKb = printStart('First start (the agreement over the splash)', first);
     const returningKb = printStart('Returning start to "/home"', returning);
     const workerMet = await measureWorkerStarts(browser, dev, responses);

@@ -30,7 +30,7 @@ function wireRecordOutbox(): void {
   reaction(
     () => outboxAccount(),
     (account) => {
-      if (account) void FirstScreen.idle().then(() => outbox.drain());
+      if (account) void FirstScreen.afterIdle(() => outbox.drain());
     },
     { fireImmediately: true },
   );
@@ -59,8 +59,7 @@ export function wireLate(options: CompositionOptions): void {
  */
 function wireSignalLibraryMode(): void {
   signalLibraryMode.setAttentionSessionMode = async () => {
-    await FirstScreen.idle();
-    await devicesWired();
+    await FirstScreen.afterIdle(devicesWired);
     await (await import('libvlmr')).VelmarFFI.setAttentionSessionMode();
   };
 }

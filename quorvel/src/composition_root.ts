@@ -30,6 +30,21 @@ export interface ComposedApp extends LateWiring {
 
 let composed: ComposedApp | undefined;
 
+/** The device wiring's largest parts, leaves first: each import evaluates only what is not there yet. */
+const devicePieces: [string, () => Promise<unknown>][] = [
+  ['ble-central', () => import('ble_central')],
+  ['bci-device-sdk', () => import('bci_device_sdk')],
+  ['libvlmr', () => import('libvlmr')],
+  ['bci-device-nordic', () => import('bci_device_nordic')],
+  ['bci-device', () => import('bci_device')],
+  ['http', () => import('./wire_http.ts')],
+  ['account', () => import('./wire_account.ts')],
+  ['late-wiring', () => import('./composition_late.ts')],
+  ['game-map', () => import('./module/game/map/game_map_screen.tsx')],
+  ['game-entry', () => import('./module/game/tool/zodiac_entry.tsx')],
+  ['headband-indicator', () => import('./module/headband/ui/headband_indicator.tsx')],
+];
+
 /** Wires the app once; a second call answers the first wiring. */
 export function composeApp(options: CompositionOptions): ComposedApp {
   if (composed) return composed;
@@ -47,10 +62,11 @@ export function composeApp(options: CompositionOptions): ComposedApp {
   setLateWiring(composed);
   // Loaded on first need (the splash asks once the agreement is given, a page of the headband or a game
   // when it opens), or once the first screen is idle; so is the long lists' windowing code.
-  void FirstScreen.idle().then(() => {
-    void preloadWindowedRows();
-    return devices();
-  });
+  FirstScreen.preload('windowed-rows', preloadWindowedRows);
+  // Imported at once, the device wiring's chunks are evaluated in one task of 200 ms and more on a slow
+  // tablet; its parts warmed up one turn each keep every turn short.
+  for (const [name, load] of devicePieces) FirstScreen.preload(name, load);
+  FirstScreen.preload('devices', devices);
   return composed;
 }
 

@@ -69,7 +69,7 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     </StrictMode>,
   );
   // The installed app's worker fetches its files once the first screen has what it needs.
-  void FirstScreen.idle().then(() => registerServiceWorker());
+  void FirstScreen.afterIdle(() => registerServiceWorker());
   // A development page has no splash of its own to take the plain one's place, nor one to load the wiring.
   if (devPage) {
     removeStaticSplash();

@@ -90,7 +90,7 @@ describe('the crash-report step', () => {
   it('starts crash reporting only once the first screen is idle, and does not hold the later steps', async () => {
     let idle!: () => void;
     const when = crashReportStart.when;
-    crashReportStart.when = () => new Promise<void>((r) => (idle = r));
+    crashReportStart.when = (start) => new Promise<void>((r) => (idle = r)).then(start);
     try {
       const crash = DelayInitSdk.steps.find((s) => s.name === 'crashReport')!;
       DelayInitSdk.resetForTests([crash, step('gameFramework')]);
@@ -113,7 +113,7 @@ describe('the logging step', () => {
     LogPath.useFileStore(new MemoryFileStore());
     let idle!: () => void;
     const when = logStoreStart.when;
-    logStoreStart.when = () => new Promise<void>((r) => (idle = r));
+    logStoreStart.when = (start) => new Promise<void>((r) => (idle = r)).then(start);
     try {
       const logging = DelayInitSdk.steps.find((s) => s.name === 'logging')!;
       DelayInitSdk.resetForTests([logging, step('http')]);

@@ -33,8 +33,15 @@ function logInitError(e: unknown): void {
   LogUtil.logE(`DelayInitSdk 初始化异常 ${String(e)} \n${(e as Error)?.stack ?? ''}`);
 }
 
-/** When the crash-report SDK starts: once the first screen is idle. */
-export const crashReportStart: { when: () => Promise<void> } = { when: () => FirstScreen.idle() };
+/** A start that waits for its moment: `when` runs `start` then and settles as it does. */
+export interface LateStart {
+  when<T>(start: () => Promise<T>): Promise<T>;
+}
+
+/** When the crash-report SDK loads and starts: in the idle queue, once the first screen is idle. */
+export const crashReportStart: LateStart = {
+  when: (start) => FirstScreen.afterIdle(start),
+};
 
 /** The page going to the background (or away): what is held in memory is written through then. */
 function pageHidden(): Promise<void> {
@@ -57,19 +64,19 @@ function pageHidden(): Promise<void> {
  * When the log store, its database and the device logging start: once the first screen is idle, or earlier
  * when the page is hidden. Until then the file logger's records wait in memory in front of the store.
  */
-export const logStoreStart: { when: () => Promise<void> } = {
-  when: () => Promise.race([FirstScreen.idle(), pageHidden()]),
+export const logStoreStart: LateStart = {
+  when<T>(start: () => Promise<T>) {
+    let run: Promise<T> | undefined;
+    const once = () => (run ??= start());
+    return Promise.race([FirstScreen.afterIdle(once), pageHidden().then(once)]);
+  },
 };
 
 async function startLogging(): Promise<void> {
   // Every named logger keeps its own level and its own record stream.
   Logger.hierarchicalLoggingEnabled = true;
   await LogStoreFront.startFileLogger(LogHeadSet.instance._valueNotifier);
-  void logStoreStart
-    .when()
-    .then(() => import('./app_logger.ts'))
-    .then((m) => m.AppLogger.init())
-    .catch(logInitError);
+  void logStoreStart.when(async () => (await import('./app_logger.ts')).AppLogger.init()).catch(logInitError);
 }
 
 export interface InitStep {
@@ -112,8 +119,7 @@ function defaultSteps(): InitStep[] {
         // The crash-report SDK is as big as the first screen: it loads and starts once that screen is idle.
         // Until then errors are only logged, as before any start.
         void crashReportStart
-          .when()
-          .then(() => startCrashReport(ConfigFactory.app.crashReportDsn))
+          .when(() => startCrashReport(ConfigFactory.app.crashReportDsn))
           .then((report) => {
             ErrorGuard.crashReport = report;
             DelayInitSdk.crashReportReady = true;

@@ -269,8 +269,8 @@ export const CRizedUdurseFragment = observer(function CRizedUdurseFragment() {
   }, [tutorial]);
 
   useEffect(() => {
-    if (pages.includes('track')) void FirstScreen.idle().then(loadTrackPage);
-    if (pages.includes('custom')) void FirstScreen.idle().then(loadCustomPage).catch(() => undefined);
+    if (pages.includes('track')) FirstScreen.preload('track-page', loadTrackPage);
+    if (pages.includes('custom')) FirstScreen.preload('custom-train-page', loadCustomPage);
   });
 
   useEffect(() => {

@@ -10,8 +10,7 @@ import { loadTabControllers, putTabControllers } from './home_tab_controllers.ts
  * idle, so the page's first view does not wait for it.
  */
 async function homeHeadband() {
-  await FirstScreen.idle();
-  await devicesWired();
+  await FirstScreen.afterIdle(devicesWired);
   return (await import('../../home/home_headband_controller.ts')).homeHeadbandBinding;
 }
 
@@ -22,8 +21,7 @@ async function homeHeadband() {
 export const CHomeTabBinding = new BindingsBuilder(() => {
   const tabs = Get.put(new CHomeTabController(Get.bindingRoute?.arguments));
   const route = Get.bindingRoute;
-  void FirstScreen.idle()
-    .then(loadTabControllers)
+  void FirstScreen.afterIdle(loadTabControllers)
     .then((m) => {
       if (!tabs.isClosed) putTabControllers(route, m);
     })

@@ -27,7 +27,7 @@ export const CHomeTabPage = observer(function CHomeTabPage() {
   const controller = useController(CHomeTabController);
   const isCurrent = useIsCurrentRoute();
   // The other tabs load once the first screen is idle, so that a tap shows its tab at once.
-  useEffect(() => void FirstScreen.idle().then(preloadHomeTabs), []);
+  useEffect(preloadHomeTabs, []);
   const live = useHeadbandCorner();
   useEffect(() => {
     // The page is the bottom route: Escape (the system back here) asks the quit guard instead of popping.
@@ -112,9 +112,7 @@ function useHeadbandCorner(): HeadbandCornerParts | undefined {
   useEffect(() => {
     if (parts) return;
     let live = true;
-    void FirstScreen.idle()
-      .then(headbandCorner)
-      .then((loaded) => live && setParts(loaded));
+    void FirstScreen.afterIdle(headbandCorner).then((loaded) => live && setParts(loaded));
     return () => {
       live = false;
     };

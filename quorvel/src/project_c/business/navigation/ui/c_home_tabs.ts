@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { loadTabControllers, withTabControllers } from '../binding/home_tab_controllers.ts';
 import { CHomeEnum } from '../enum/c_home_enum.ts';
+import { FirstScreen } from '../../../../common/utils/first_screen.ts';
 
 export interface HomeTabProps {
   readonly isFromGuide: boolean;
@@ -82,13 +83,10 @@ export function homeTabSettled(tab: CHomeEnum): Promise<void> {
   return s;
 }
 
-/** Every tab, so that a later tap shows its tab at once (started once the first screen is idle). */
-export function preloadHomeTabs(): Promise<unknown> {
-  return Promise.allSettled(
-    Object.values(CHomeEnum)
-      .filter((v) => typeof v === 'number')
-      .map(loadHomeTab),
-  );
+/** Every tab, one at a time once the first screen is idle, so that a later tap shows its tab at once. */
+export function preloadHomeTabs(): void {
+  for (const tab of Object.values(CHomeEnum).filter((v) => typeof v === 'number'))
+    FirstScreen.preload(`home-tab-${tab}`, () => loadHomeTab(tab));
 }
 
 /** The tab a visit starts on unless it comes from the first-use guide. */
