@@ -12,7 +12,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['{quorvel,packages,devservice,bench,scripts}/**/*.test.ts'],
+          include: ['{quorvel,packages,devservice,bench,scripts}/**/*.test.ts', 'e2e/testing/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/dist/**'],
           environment: 'node',
           setupFiles: ['./vitest.setup.ts'],

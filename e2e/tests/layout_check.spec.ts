@@ -7,6 +7,10 @@ const css = `<style>
   body { margin: 0; font: 20px sans-serif; background: #fff; color: #222; }
   button { font: inherit; color: #fff; background: #0b5d57; border: 0; padding: 8px 16px; }
 </style>`;
+// A whole document as the app's is: its language, a title, the content in its main landmark under a heading.
+const doc = (body: string) =>
+  `<!doctype html><html lang="zh-CN"><head><title>版面检查</title>${css}</head>
+  <body><main><h1 style="margin:0;font-size:20px">版面检查</h1>${body}</main></body></html>`;
 
 const faulty: { fault: string; rule: string; html: string; what: RegExp }[] = [
   {
@@ -59,21 +63,42 @@ const faulty: { fault: string; rule: string; html: string; what: RegExp }[] = [
     html: `<button style="width:40px;height:40px"></button>`,
     what: /button/,
   },
+  {
+    fault: 'a white label on a gradient that runs to white',
+    rule: 'pixel-contrast',
+    html: `<div style="display:inline-block;background:linear-gradient(90deg,#0b5d57,#fff);padding:8px">
+      <p style="color:#fff;margin:0">记录你的社交脑功能活动</p></div>`,
+    what: /记录你的社交脑功能活动.*needs 4\.5:1/,
+  },
+  {
+    fault: 'a grey label on a picture, large enough only at 24 px',
+    rule: 'pixel-contrast',
+    html: `<div style="background:linear-gradient(#fff,#f4f4f4)"><p style="color:#8a8a8a;font-size:18px;margin:0">今日推荐</p></div>`,
+    what: /今日推荐.*needs 4\.5:1/,
+  },
+  {
+    fault: 'a list item outside a list',
+    rule: 'listitem',
+    html: `<li>第一步</li>`,
+    what: /第一步/,
+  },
 ];
 
 test.describe('fails on', () => {
   for (const c of faulty) {
     test(c.fault, async ({ page }) => {
-      await page.setContent(`${css}<main>${c.html}</main>`);
-      const faults = await layoutFaults(page);
+      await page.setContent(doc(c.html));
+      const faults = await layoutFaults(page, { strict: true });
       expect(faults.map((f) => f.rule)).toContain(c.rule);
       expect(faults.find((f) => f.rule === c.rule)?.what).toMatch(c.what);
     });
   }
 
   test('an input that loses focus right after the tap that focused it', async ({ page }) => {
-    await page.setContent(`${css}<div id="card"><input placeholder="请输入验证码"></div>
-      <script>document.getElementById('card').addEventListener('click', () => document.activeElement.blur());</script>`);
+    await page.setContent(
+      doc(`<div id="card"><input placeholder="请输入验证码"></div>
+      <script>document.getElementById('card').addEventListener('click', () => document.activeElement.blur());</script>`),
+    );
     await page.evaluate(watchFocusLosses);
     await page.getByPlaceholder('请输入验证码').click();
     const faults = await layoutFaults(page);
@@ -86,11 +111,12 @@ test.describe('fails on', () => {
 test('lets through covered pages, scrolled content, dialogs, overlays by design and a focus moved on', async ({
   page,
 }) => {
-  await page.setContent(`${css}
+  await page.setContent(
+    doc(`
     <div data-route="/home" style="position:absolute;inset:0;display:none"><p>被盖住的页面</p><p style="margin-top:-20px">重叠</p></div>
     <div data-route="/list" inert style="position:absolute;inset:0"><h1>列表</h1><p style="position:absolute;top:10px">列表下方</p></div>
     <div data-route="/dialog" style="position:absolute;inset:0">
-      <div role="dialog" style="position:absolute;left:100px;top:100px;width:400px;background:#fff">
+      <div role="dialog" aria-label="退出" style="position:absolute;left:100px;top:100px;width:400px;background:#fff">
         <p>确定退出吗？</p><button>确定</button>
         <div style="height:120px;overflow:auto"><div style="height:400px"></div><button>底部按钮</button></div>
         <button style="width:100px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">很长很长很长的名字</button>
@@ -100,10 +126,14 @@ test('lets through covered pages, scrolled content, dialogs, overlays by design 
         </div>
         <input placeholder="手机号"><input placeholder="验证码">
         <p style="line-height:1;margin:0">第一行<br>第二行<br>第三行</p>
+        <div style="background:linear-gradient(#fff,#f4f4f4)"><p style="color:#8a8a8a;font-size:24px;margin:0">今日推荐</p></div>
+        <div style="background:linear-gradient(90deg,#0b5d57,#fff);padding:8px">
+          <p style="color:#fff;margin:0;text-shadow:0 0 2px #000,0 0 2px #000,0 0 3px #000">有描边的白字</p></div>
       </div>
-    </div>`);
+    </div>`),
+  );
   await page.evaluate(watchFocusLosses);
   await page.getByPlaceholder('手机号').click();
   await page.getByPlaceholder('手机号').press('Tab');
-  expect(await layoutFaults(page)).toEqual([]);
+  expect(await layoutFaults(page, { strict: true })).toEqual([]);
 });

@@ -18,6 +18,7 @@ import { removeStaticSplash } from './module/splash/static_splash.ts';
 import { loadSettings } from './module/other/installed_app/kept_settings.ts';
 import { registerServiceWorker } from './module/other/installed_app/service_worker_client.ts';
 import { FirstScreen } from './common/utils/first_screen.ts';
+import { ConfigFactory } from './flavors/app_config.ts';
 import type { EarlyLogLine } from './test_hook.ts';
 
 export { designSizeHooks };
@@ -62,6 +63,8 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
   if (!el) throw new Error('no #root element');
   createRoot(el).render(
     <StrictMode>
+      {/* The document's heading for assistive tools: the app's name (each page shows its own title). */}
+      <h1 style={offscreen}>{ConfigFactory.app.appName}</h1>
       {devPage ? <Suspense fallback={null}>{devPage}</Suspense> : <MyApp navigator={navigator} />}
     </StrictMode>,
   );
@@ -81,6 +84,9 @@ export async function appRunner(metrics: ScreenMetrics = browserScreenMetrics())
     void import('./module/headband/demo/sim_headband_panel.tsx').then((m) => m.installSimHeadbandPanel());
   }
 }
+
+/** Read by assistive tools, not drawn: off the screen rather than hidden. */
+const offscreen = { position: 'fixed', left: -10000, top: 0, margin: 0, fontSize: 16 } as const;
 
 /** Both calls need a user gesture or an installed app in most browsers; a refusal is not an error. */
 export async function _setupWindow(): Promise<void> {

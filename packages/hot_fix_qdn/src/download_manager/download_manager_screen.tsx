@@ -61,7 +61,13 @@ function LoaddingRow({ record, provider }: { record: LocalResourceModel; provide
     <div style={styles.row} data-testid="download-loading-row">
       <div style={styles.column}>
         <div style={nameStyle(record)}>{record.resourceModel.name}</div>
-        <div style={styles.bar} role="progressbar" aria-valuenow={cell.progress} aria-valuemax={100}>
+        <div
+          style={styles.bar}
+          role="progressbar"
+          aria-label={record.resourceModel.name}
+          aria-valuenow={cell.progress}
+          aria-valuemax={100}
+        >
           <div style={{ ...styles.fill, width: `${Math.min(100, cell.progress)}%` }} />
         </div>
         <div style={styles.line}>original url:{record.url}</div>

@@ -109,6 +109,7 @@ export function LoadingOverlayView({ children }: { children?: ReactNode }) {
       {shown ? (
         <div
           role={shown.kind === 'loading' ? 'progressbar' : 'status'}
+          aria-label={shown.kind === 'loading' ? shown.text || '加载中' : undefined}
           data-testid="loading-overlay"
           data-kind={shown.kind}
           style={{

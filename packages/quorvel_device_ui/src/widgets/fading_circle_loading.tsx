@@ -32,6 +32,7 @@ export function FadingCircleLoading({
       className={styles.fadingCircle}
       style={{ width: size, height: size }}
       role="progressbar"
+      aria-label="加载中"
       data-testid="fading-circle"
     >
       {Array.from({ length: itemCount }, (_, i) => {

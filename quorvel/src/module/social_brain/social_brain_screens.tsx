@@ -54,10 +54,10 @@ export function SocialBrainActiveEntryScreen() {
       body={
         <TrainingEntryPanel testId="social-brain-entry">
           {cards.map((c) => (
+            // The whole card takes a tap; its "开始" button is the control for the keyboard and screen readers
+            // (a button inside a button is neither's).
             <div
               key={c.title}
-              role="button"
-              tabIndex={0}
               onClick={() => void c.run()}
               style={{
                 height: '80%',

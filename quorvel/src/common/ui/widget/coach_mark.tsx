@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { overlayHost } from './overlay_host.ts';
 
 export interface CoachMarkProps {
   /** The element the mark cuts out of the shadow. */
@@ -18,7 +19,7 @@ export interface CoachMarkProps {
 
 /**
  * A first-use mark: the page dims except a rounded window over one control, with the caller's hint beside
- * it. It sits on the document body so no page box clips it.
+ * it. It sits over the pages, outside them, so no page box clips it.
  */
 export function CoachMark(p: CoachMarkProps) {
   const [box, setBox] = useState<DOMRect | null>(null);
@@ -58,6 +59,6 @@ export function CoachMark(p: CoachMarkProps) {
       />
       {p.content(box)}
     </div>,
-    document.body,
+    overlayHost(),
   );
 }

@@ -33,6 +33,7 @@ export function FadingCircleLoading2({ color, size, duration = 1200 }: FadingCir
       className={styles.box}
       style={{ width: size, height: size, display: 'inline-block' }}
       role="progressbar"
+      aria-label="加载中"
     >
       {fadingCircleDelays.slice(0, 8).map((delay, i) => {
         const style: CSSProperties = {

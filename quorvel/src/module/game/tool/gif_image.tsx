@@ -140,7 +140,7 @@ function ImageView({ url, width, height, fit }: ShowProps & { url: string }) {
 
 function Progress() {
   return (
-    <svg data-testid="gif-progress" width={36} height={36} viewBox="0 0 36 36" role="progressbar">
+    <svg data-testid="gif-progress" width={36} height={36} viewBox="0 0 36 36" role="progressbar" aria-label="加载中">
       <circle
         cx={18}
         cy={18}

@@ -16,7 +16,12 @@ export function WebProgress({
   if (model.isLoading) {
     return (
       <div className={styles.overlay} data-testid="web-loading">
-        <div className={styles.spinner} role="progressbar" aria-valuenow={model.progress} />
+        <div
+          className={styles.spinner}
+          role="progressbar"
+          aria-label="游戏加载中"
+          aria-valuenow={model.progress}
+        />
         <span className={styles.loadingText}>{`游戏加载中${model.progress}%，请稍等……`}</span>
       </div>
     );

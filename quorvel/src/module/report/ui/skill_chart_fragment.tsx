@@ -18,6 +18,7 @@ import { editSkillLevel } from '../controller/skill_edit.ts';
 import { placeholderSkill, type SkillCountSummary, type StageSkill } from '../model/stage_skill_model.ts';
 import styles from './skill_chart_fragment.module.css';
 import { useBoxSize } from '../../../common/ui/widget/use_box_size.ts';
+import { overlayHost } from '../../../common/ui/widget/overlay_host.ts';
 
 const domains = [SkillScope.social, SkillScope.communicative, SkillScope.behavioral];
 const longPressMs = 500;
@@ -350,6 +351,6 @@ const Popups = observer(function Popups({ controller }: { controller: SkillChart
       {card}
       {bubbleView}
     </>,
-    document.body,
+    overlayHost(),
   );
 });

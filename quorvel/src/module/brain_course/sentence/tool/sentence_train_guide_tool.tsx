@@ -4,6 +4,7 @@ import { useEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { GuideTapWidget } from '../../../../common/ui/widget/guide_tap_widget.tsx';
 import { ValueNotifier } from '../../../../common/ui/widget/value_notifier.ts';
+import { overlayHost } from '../../../../common/ui/widget/overlay_host.ts';
 
 export const guideSentenceKey = 'guideSentence';
 
@@ -316,6 +317,6 @@ function GuideLayer({ tutorial }: { tutorial: SentenceTutorial }) {
     >
       {content}
     </div>,
-    document.body,
+    overlayHost(),
   );
 }

@@ -10,6 +10,7 @@ import { ToastUtil } from '../../../../common/utils/toast_util.ts';
 import type { SentenceAnswerController } from '../controller/sentence_answer_controller.ts';
 import type { SentenceTrainAnswerModel } from '../model/sentence_model.ts';
 import styles from './sentence.module.css';
+import { overlayHost } from '../../../../common/ui/widget/overlay_host.ts';
 
 /** Plays a card's word, also with sound effects switched off. */
 export async function playCardVoice(url: string): Promise<void> {
@@ -128,7 +129,7 @@ function DraggableCard({
             <div className={styles.dragGhost} style={{ left: drag.x - drag.dx, top: drag.y - drag.dy }}>
               <AnswerCard card={card} testId="dragged-card" />
             </div>,
-            document.body,
+            overlayHost(),
           )
         : null}
     </>

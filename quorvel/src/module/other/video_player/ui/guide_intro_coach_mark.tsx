@@ -2,6 +2,7 @@ import { SizeRatio, du as u } from 'app_utils';
 import { LogUtil } from 'logger_util';
 import { createPortal } from 'react-dom';
 import { GuideTapWidget } from '../../../../common/ui/widget/guide_tap_widget.tsx';
+import { overlayHost } from '../../../../common/ui/widget/overlay_host.ts';
 
 export const guideIntroTargetId = 'Guide_FlexAmbIntroButton';
 
@@ -28,7 +29,7 @@ export function GuideIntroHints() {
         }}
       />
     </div>,
-    document.body,
+    overlayHost(),
   );
 }
 

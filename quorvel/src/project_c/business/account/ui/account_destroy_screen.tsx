@@ -182,6 +182,7 @@ function VerifyPhone(): ReactNode {
               className={styles.codeField}
               style={label(14, 'neutral2')}
               data-testid="destroy-code"
+              aria-label="验证码"
               inputMode="numeric"
               autoComplete="one-time-code"
               maxLength={codeLength}
