@@ -66,10 +66,10 @@ describe('judgePixels', () => {
     expect(judge(plate, 34, 32).ratio).toBeLessThan(4.5);
   });
 
-  it('fails a text the colour of what is behind it, and leaves out a text something hides', () => {
+  it('leaves out a text none of whose glyphs shows, or something hides', () => {
     const box = { color: white, large: false, boxes: [{ x: 85, y: 0, width: 14, height }] };
     const light = gradient();
-    expect(judgePixels(box, light, light)).toEqual({ ratio: 1, needs: 4.5, pixels: 0 });
+    expect(judgePixels(box, light, light).covered).toBe(true);
     // On the dark end, nothing drawn, or drawn through a grey veil: the text is not what shows there.
     const dark = { ...box, boxes: [{ x: 0, y: 0, width: 14, height }] };
     expect(judgePixels(dark, gradient(), gradient()).covered).toBe(true);

@@ -75,8 +75,6 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): Pix
   // Glyph pixels, and those of them that show the text's own colour.
   let glyphs = 0;
   let ownColour = 0;
-  // Contrasts of the whole box, for a text none of whose glyphs could be found.
-  const boxRatios: number[] = [];
   const ratioAt = (br: number, bg: number, bb: number) =>
     contrastRatio(
       luminance(tr * ta + br * (1 - ta), tg * ta + bg * (1 - ta), tb * ta + bb * (1 - ta)),
@@ -104,7 +102,6 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): Pix
       for (let x = x0; x < x1; x++) {
         const [ar, ag, ab] = at(shown, x, y);
         const [br, bg, bb] = at(hidden, x, y);
-        if (boxRatios.length < 4096) boxRatios.push(ratioAt(br, bg, bb));
         if (Math.abs(ar - br) + Math.abs(ag - bg) + Math.abs(ab - bb) <= 24) continue;
         glyph[(y - y0) * w + (x - x0)] = 1;
         glyphs++;
@@ -127,12 +124,10 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): Pix
     }
   }
   if (glyphs > 0 && ownColour === 0) return { ratio: 1, needs, pixels: 0, covered: true };
-  if (glyphs === 0) {
-    // Nothing changed: either the text is the colour of what is behind it, or something hides it.
-    boxRatios.sort((a, b) => a - b);
-    const typical = boxRatios[Math.floor(boxRatios.length / 2)] ?? 1;
-    return typical >= 1.5 ? { ratio: 1, needs, pixels: 0, covered: true } : { ratio: 1, needs, pixels: 0 };
-  }
+  // Nothing changed where the text is said to be: something hides it, or its boxes are not where it is drawn
+  // (a text that moved or rescaled between the shots). There is nothing to judge; a text the very colour of a
+  // plain ground is axe's own finding.
+  if (glyphs === 0) return { ratio: 1, needs, pixels: 0, covered: true };
   ratios.sort((a, b) => a - b);
   const ratio = ratios[Math.floor(ratios.length * worstShare)]!;
   return { ratio: Math.round(ratio * 100) / 100, needs, pixels: ratios.length };

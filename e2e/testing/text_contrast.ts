@@ -127,7 +127,11 @@ export async function measureTexts(page: Page, skip = ''): Promise<TextLook[]> {
   const raw = (png: Buffer) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const [{ data: a }, { data: b, info }] = await Promise.all([raw(shown), raw(hidden)]);
   const looks: TextLook[] = [];
+  const onScreen = (r: { x: number; y: number; width: number; height: number }) =>
+    r.x + r.width > 0 && r.y + r.height > 0 && r.x < info.width && r.y < info.height;
   for (const t of texts) {
+    // A text kept off the screen for assistive tools (the document's heading) is nobody's to read there.
+    if (!t.rects.some(onScreen)) continue;
     const [tr, tg, tb, ta] = parseColor(t.color);
     const alpha = ta * t.opacity;
     const ratios: number[] = [];

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useKeyboardScroll } from 'ui_components';
 import styles from './app_theme_gallery.module.css';
 import { AppTheme } from './app_theme.ts';
 import { numberNames, paletteColorNames, paletteGradientNames, textStyleNames } from './app_theme_tokens.ts';
@@ -92,8 +93,10 @@ function DoubleSection() {
 }
 
 export function AppThemeGallery() {
+  const list = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(list, 'theme gallery');
   return (
-    <div className={styles.list} data-testid="app-theme-gallery">
+    <div ref={list} className={styles.list} data-testid="app-theme-gallery">
       <TextStyleSection />
       <ColorSection />
       <GradientSection />

@@ -7,5 +7,5 @@ import { colorToCss } from './color.ts';
  */
 export function textHaloShadow(blur = 4): string {
   const c = colorToCss(AppTheme.d.colors.textShadowOnImage);
-  return `0 0 calc(${blur} * var(--u)) ${c}, 0 0 calc(${blur / 2} * var(--u)) ${c}`;
+  return [blur / 4, blur / 2, blur].map((b) => `0 0 calc(${b} * var(--u)) ${c}`).join(', ');
 }

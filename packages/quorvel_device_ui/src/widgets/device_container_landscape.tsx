@@ -64,7 +64,8 @@ export function DeviceContainerLandscape(p: DeviceContainerLandscapeProps) {
           <button
             type="button"
             className={styles.tutorialLink}
-            style={{ color: primary }}
+            // The fill colour's own label shade: the primary itself is too light on the page's ground.
+            style={{ color: `var(--color-textOnPrimaryFill, ${primary})` }}
             onClick={p.onTutorial}
           >
             <VectorAnimation

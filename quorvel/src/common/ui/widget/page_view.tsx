@@ -1,9 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useKeyboardScroll } from 'ui_components';
 import { easeCurve, type PageController } from './page_controller.ts';
 
 /** A horizontal pager of full-width pages, snapping page by page, reporting its page to the controller. */
 export function PageView({ controller, children }: { controller: PageController; children: ReactNode[] }) {
   const el = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(el, '翻页');
   useEffect(() => {
     const box = el.current!;
     let frame = 0;

@@ -9,6 +9,7 @@ import { TabModel } from '../../../common/ui/widget/tab_model.ts';
 import { useOwned } from '../../../common/ui/widget/value_notifier.ts';
 import { CashImageWidget } from '../../../common/ui/widget/cash_image_widget.tsx';
 import { F, Flavor } from '../../../flavors/flavors.ts';
+import { textPlateStyle } from '../../../theme/text_plate.ts';
 import { FeedBackHisCellProvider } from '../controller/feedback_history_provider.ts';
 import { showImageDialog } from '../dialog/image_dialog.tsx';
 import { showServiceAppraiseDialog } from '../dialog/service_appraise_dialog.tsx';
@@ -66,7 +67,7 @@ function Pictures({ urls }: { urls: string[] }) {
       {urls.length >= 2 ? (
         <span
           data-testid="history-pictures-more"
-          style={{ position: 'absolute', right: u(2), top: u(2), color: '#fff', fontSize: u(20) }}
+          style={{ ...textPlateStyle(3, 0, 4), position: 'absolute', right: u(2), top: u(2), fontSize: u(20) }}
         >
           ▣
         </span>

@@ -17,6 +17,7 @@ import { closeRoute } from '../../../common/ui/dialog/dialog_navigator.ts';
 import { asyncWithLoading } from '../../../common/ui/dialog/loading_dialog.tsx';
 import { showCommonDialog } from '../../../common/ui/dialog/round_card_dialog.tsx';
 import { ToastUtil } from '../../../common/utils/toast_util.ts';
+import { textPlateStyle } from '../../../theme/text_plate.ts';
 import { ElectricWidget } from '../ui/electric_widget.tsx';
 import { HeadbandCommonBgWidget } from '../ui/headband_common_bg_widget.tsx';
 import { replaceSetUpScreen } from '../ui/headband_set_up_route.tsx';
@@ -216,8 +217,10 @@ export function BWearDetectScreen({ back }: { back: () => void }) {
               style={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
             >
               <span
+                // On the ball's picture: the state's colour as the plate's edge, the words on the plate.
                 style={{
-                  color: look.statusAlert ? 'var(--color-alert, #F27C74)' : 'var(--color-accent, #92C9C6)',
+                  ...textPlateStyle(),
+                  border: `2px solid ${look.statusAlert ? 'var(--color-alert, #F27C74)' : 'var(--color-accent, #92C9C6)'}`,
                 }}
               >
                 {look.status}

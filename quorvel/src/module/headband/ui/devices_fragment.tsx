@@ -149,6 +149,8 @@ function DeviceGuideHint({ box }: { box: DOMRect }) {
           whiteSpace: 'nowrap',
           pointerEvents: 'none',
           ...text,
+          // The fill's own label colour: white on the palette's teal falls short.
+          color: 'var(--color-textOnPrimaryFill)',
         }}
       >
         请点击，进行脑机设备绑定

@@ -84,7 +84,11 @@ export function ElectricWidget({ width, height, white = false, vertical = false 
       </div>
       <span
         // The white label sits on the device picture's coloured ring: on a plate there.
-        style={{ ...textStyleToCss(neutral(appTextStyle(16, 500))), ...(onPicture ? textPlateStyle() : {}) }}
+        // Beside the gauge it often stands on a pale teal card, where the plain body colour falls short.
+        style={{
+          ...textStyleToCss(neutral(appTextStyle(16, 500))),
+          ...(onPicture ? textPlateStyle() : { color: 'var(--color-textOnPrimaryFill)' }),
+        }}
         data-testid="electric-label"
       >
         {look.label}

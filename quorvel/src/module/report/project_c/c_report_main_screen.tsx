@@ -1,5 +1,6 @@
 import { du, useListenable } from 'app_utils';
 import { useRef } from 'react';
+import { useKeyboardScroll } from 'ui_components';
 import { useOwned } from '../../../common/ui/widget/value_notifier.ts';
 import { TrainRecordSummaryProvider } from '../controller/train_record_summary_provider.ts';
 import { ReportTimeSpanType } from '../model/report_chart_calendar.ts';
@@ -36,6 +37,8 @@ export function CTrainRecordSummaryFragment() {
     (p) => p.dispose(),
   );
   useListenable(provider);
+  const scroll = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(scroll, '数据记录');
   const m = provider.showModel;
   return (
     <div
@@ -45,7 +48,7 @@ export function CTrainRecordSummaryFragment() {
     >
       <ReportDatePicker provider={provider} />
       <div style={{ height: du(8), flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div ref={scroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ height: du(27) }} />
         <CDurationCountStarWidget
           minutes={m.summaryModel.durationStr}
