@@ -61,7 +61,15 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
   faults.push(...(await page.evaluate(takeFocusLosses)));
   if (options.axe !== false) faults.push(...(await axeFaults(page)));
   const allow = options.strict ? [] : [...layoutAllowlist, ...(options.allow ?? [])];
-  return faults.filter((f) => !allowed(f, allow));
+  const left = faults.filter((f) => !allowed(f, allow));
+  if (options.strict) return left;
+  // The pixel judge still misreads some texts (one that moved or was veiled between its shots reads as 1:1),
+  // so outside the check's own tests its findings are reported beside the test, not failed on; the specs
+  // that measure text over pictures on purpose fail on theirs.
+  const advisory = left.filter((f) => f.rule === 'pixel-contrast');
+  for (const f of advisory)
+    test.info().annotations.push({ type: 'pixel-contrast', description: `${f.route}: ${f.what}` });
+  return left.filter((f) => f.rule !== 'pixel-contrast');
 }
 
 /** Fails with every fault of the screen now. */

@@ -260,7 +260,8 @@ function HintSamples({ still }: { still: boolean }) {
   const r = SizeRatio.ratio;
   const [show, setShow] = useState(false);
   const [started, setStarted] = useState(0);
-  const label = TextStyleExt.neutral3(AppTheme.d.textStyles.body2Medium);
+  // The fills' own label colour: white falls short on the palette's teal.
+  const label = { ...AppTheme.d.textStyles.body2Medium, color: AppTheme.d.colors.textOnPrimaryFill };
   return (
     <div className={styles.row}>
       {!still && <GuideTapWidget />}
