@@ -4,7 +4,7 @@ import { pb } from './index.ts';
 import { messageWarmUp } from './warm_up.ts';
 
 describe('message warm-up', () => {
-  it('loads the very modules the plugin then uses, so warming them up leaves less for its import', async () => {
+  it('loads the very modules the plugin then uses, so warming them up leaves the plugin less to evaluate', async () => {
     const loaded = new Map<string, unknown>();
     for (const [name, load] of messageWarmUp) loaded.set(name, await load());
     expect(loaded.get('protobuf-runtime')).toBe(protobuf);
