@@ -5,6 +5,7 @@ import {
   SharedPreferenceService,
 } from 'app_utils';
 import { LogUtil } from 'logger_util';
+import { messageWarmUp } from 'ble_central/warm_up';
 import { installCommonPluginQdnNative } from 'common_plugin_qdn';
 import { browserPlatformInfo, defaultFileStore, defaultKeyValueStore, Platform } from 'platform';
 import { QuorvApp } from './routes/quorv_app.ts';
@@ -31,7 +32,8 @@ export interface ComposedApp extends LateWiring {
 let composed: ComposedApp | undefined;
 
 /** The device wiring's largest parts, leaves first: each import evaluates only what is not there yet. */
-const devicePieces: [string, () => Promise<unknown>][] = [
+const devicePieces: (readonly [string, () => Promise<unknown>])[] = [
+  ...messageWarmUp,
   ['ble-central', () => import('ble_central')],
   ['bci-device-sdk', () => import('bci_device_sdk')],
   ['libvlmr', () => import('libvlmr')],
