@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { isLargeText, judgePixels, type Box, type Pixels } from './pixel_contrast.ts';
+import { isLargeText, judgePixels, sameInBoxes, type Box, type Pixels } from './pixel_contrast.ts';
 
 export type LayoutRule =
   'text-overlap' | 'control-clipped' | 'offscreen' | 'broken-image' | 'focus-lost' | (string & {});
@@ -33,25 +33,12 @@ export const layoutAllowlist: LayoutAllowance[] = [];
 /** axe-core's rule sets run: WCAG 2.0 and 2.1, A and AA, and its best practices. */
 const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/**
- * Rules whose faults other work in progress mends (pictures' names, dialogs' names, scroll boxes the keyboard
- * cannot reach, pinch zoom, text over pictures): let through until then. Remove each entry once its fix has
- * landed.
- */
-export const pendingFixRules: LayoutAllowance[] = [
-  'role-img-alt',
-  'aria-dialog-name',
-  'scrollable-region-focusable',
-  'meta-viewport',
-  'pixel-contrast',
-].map((rule) => ({ rule, what: /./, why: 'fix in progress' }));
-
 export interface LayoutCheckOptions {
   /** Allowances on top of `layoutAllowlist`. */
   allow?: LayoutAllowance[];
   /** Skips axe-core (a page without a document to audit). */
   axe?: boolean;
-  /** Lets nothing through, not even `layoutAllowlist` and `pendingFixRules` (the check's own tests). */
+  /** Lets nothing through, not even `layoutAllowlist` (the check's own tests). */
   strict?: boolean;
 }
 
@@ -73,7 +60,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
   const faults = await page.evaluate(measureLayout);
   faults.push(...(await page.evaluate(takeFocusLosses)));
   if (options.axe !== false) faults.push(...(await axeFaults(page)));
-  const allow = options.strict ? [] : [...layoutAllowlist, ...pendingFixRules, ...(options.allow ?? [])];
+  const allow = options.strict ? [] : [...layoutAllowlist, ...(options.allow ?? [])];
   return faults.filter((f) => !allowed(f, allow));
 }
 
@@ -311,7 +298,10 @@ async function pixelContrastFaults(page: Page, selectors: string[]): Promise<Lay
     // A page that went away meanwhile has nothing to put back.
     await page.evaluate(hideMarkedTexts, { attr: pixelAttr, hide: false }).catch(() => {});
   }
-  const [hidden, shown] = await Promise.all([raw(hiddenPng), raw(shownPng)]);
+  // Taken again with the texts back: a text whose place changed between the shots was moving (an entry
+  // animation, a veil fading), and the pair says nothing about it.
+  const againPng = await page.screenshot({ animations: 'allow', caret: 'hide' });
+  const [hidden, shown, again] = await Promise.all([raw(hiddenPng), raw(shownPng), raw(againPng)]);
   // A device scale other than 1 makes the screenshot larger than the CSS pixels.
   const scale = hidden.width / (page.viewportSize()?.width ?? hidden.width);
   const faults: LayoutFault[] = [];
@@ -322,6 +312,7 @@ async function pixelContrastFaults(page: Page, selectors: string[]): Promise<Lay
       width: b.width * scale,
       height: b.height * scale,
     }));
+    if (!sameInBoxes(shown, again, boxes)) continue;
     const large = isLargeText(t.fontSize, t.fontWeight);
     const j = judgePixels({ color: t.color, large, boxes }, hidden, shown);
     if (j.covered || j.ratio >= j.needs) continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLargeText, judgePixels, type Pixels } from './pixel_contrast.ts';
+import { isLargeText, judgePixels, sameInBoxes, type Pixels } from './pixel_contrast.ts';
 
 type Rgba = [number, number, number, number];
 const width = 100;
@@ -86,4 +86,14 @@ it.each([
   [18, 700, false],
 ])('%s px at weight %s is large text: %s', (size, weight, large) => {
   expect(isLargeText(size, weight)).toBe(large);
+});
+
+describe('sameInBoxes', () => {
+  it('tells a text that moved between two shots from one that stood still', () => {
+    const behind = gradient();
+    const box = [{ x: 10, y: 0, width: 20, height }];
+    expect(sameInBoxes(drawn(behind, white, 10, 30), drawn(behind, white, 10, 30), box)).toBe(true);
+    // Shifted by a pixel: every glyph column changes.
+    expect(sameInBoxes(drawn(behind, white, 10, 30), drawn(behind, white, 11, 31), box)).toBe(false);
+  });
 });

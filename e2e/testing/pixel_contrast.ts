@@ -137,3 +137,28 @@ export function judgePixels(text: PixelText, hidden: Pixels, shown: Pixels): Pix
   const ratio = ratios[Math.floor(ratios.length * worstShare)]!;
   return { ratio: Math.round(ratio * 100) / 100, needs, pixels: ratios.length };
 }
+
+/** Whether two shots of the screen agree inside the boxes (all but a few antialiased pixels). */
+export function sameInBoxes(a: Pixels, b: Pixels, boxes: Box[]): boolean {
+  let differ = 0;
+  let all = 0;
+  for (const box of boxes) {
+    const x0 = Math.max(0, Math.floor(box.x));
+    const y0 = Math.max(0, Math.floor(box.y));
+    const x1 = Math.min(a.width, b.width, Math.ceil(box.x + box.width));
+    const y1 = Math.min(a.height, b.height, Math.ceil(box.y + box.height));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const i = (y * a.width + x) * a.channels;
+        const j = (y * b.width + x) * b.channels;
+        const d =
+          Math.abs(a.data[i]! - b.data[j]!) +
+          Math.abs(a.data[i + 1]! - b.data[j + 1]!) +
+          Math.abs(a.data[i + 2]! - b.data[j + 2]!);
+        all++;
+        if (d > 24) differ++;
+      }
+    }
+  }
+  return differ <= all * 0.01;
+}

@@ -11,3 +11,4 @@ export * from './text_style_ext.ts';
 export * from './themes.ts';
 export * from './theme_css.ts';
 export * from './text_plate.ts';
+export * from './text_halo.ts';

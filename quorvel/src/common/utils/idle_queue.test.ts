@@ -149,4 +149,16 @@ describe('IdleQueue', () => {
     await page.idle();
     expect(log).toEqual(['slow', 'next']);
   });
+
+  it('starts a piece anyway when every idle period is too short and none is said to have timed out', async () => {
+    const page = fakePage();
+    const queue = new IdleQueue(page.host);
+    const log: string[] = [];
+    const { piece } = pieces(log);
+    void queue.add(piece('a'));
+    for (let i = 0; i < 19; i++) await page.idle(0);
+    expect(log).toEqual([]);
+    await page.idle(0);
+    expect(log).toEqual(['a']);
+  });
 });

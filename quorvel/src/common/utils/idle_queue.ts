@@ -24,13 +24,23 @@ export type InputKind = 'press' | 'release' | 'key';
 
 /** An idle period shorter than this starts nothing: a chunk's evaluation seldom fits in less. */
 const minIdleMs = 8;
-/** An idle period waited for this long starts the next piece anyway (a page that never idles still loads). */
-const idleTimeoutMs = 3000;
+/**
+ * An idle period waited for this long starts the next piece anyway: a page that never idles (a game's
+ * animation, a busy tablet) still gets its device wiring within seconds, not a minute, while an input still
+ * stops the queue.
+ */
+const idleTimeoutMs = 400;
 /**
  * A piece still unsettled after this long lets the next one start: what it waits for then is the network or a
  * store, not the main thread.
  */
 const turnCapMs = 1000;
+/**
+ * Idle periods in a row too short to start a piece, after which the next piece starts anyway: a page whose
+ * idle periods are always cut short (a busy animation, a test clock's idle callback with no time left and no
+ * time-out) still loads.
+ */
+const maxShortIdles = 20;
 /** A press whose release never came stops holding the queue after this long. */
 const pressHoldMs = 1000;
 
@@ -47,6 +57,7 @@ export class IdleQueue {
   private held = 0;
   private listening = false;
   private pressed: ReturnType<typeof setTimeout> | undefined;
+  private shortIdles = 0;
 
   constructor(private readonly host: IdleHost) {}
 
@@ -101,7 +112,9 @@ export class IdleQueue {
       if (this.held > 0 || this.running) return;
       // An input the page has not seen yet: let it through and look again after its frame.
       if (this.host.inputPending()) return this.hold();
-      if (!deadline.timedOut && deadline.timeLeft() < minIdleMs) return this.next();
+      if (!deadline.timedOut && deadline.timeLeft() < minIdleMs && ++this.shortIdles < maxShortIdles)
+        return this.next();
+      this.shortIdles = 0;
       const entry = this.entries.shift();
       if (!entry) return;
       this.running = true;
@@ -134,9 +147,13 @@ export function browserIdleHost(): IdleHost {
   return {
     idle(run) {
       if (typeof requestIdleCallback === 'function')
-        requestIdleCallback((d) => run({ timeLeft: () => d.timeRemaining(), timedOut: d.didTimeout }), {
-          timeout: idleTimeoutMs,
-        });
+        // A stand-in for the browser's (a test clock's) may call back with no deadline: read as timed out,
+        // so the queue goes on instead of stopping on a TypeError.
+        requestIdleCallback(
+          (d?: IdleDeadline) =>
+            run({ timeLeft: () => d?.timeRemaining?.() ?? minIdleMs, timedOut: d?.didTimeout ?? true }),
+          { timeout: idleTimeoutMs },
+        );
       else setTimeout(() => run({ timeLeft: () => minIdleMs, timedOut: true }), 50);
     },
     inputPending() {

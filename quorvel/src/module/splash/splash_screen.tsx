@@ -6,6 +6,7 @@ import { ConfigFactory } from '../../flavors/app_config.ts';
 import { F, Flavor } from '../../flavors/flavors.ts';
 import { AppTheme } from '../../theme/app_theme.ts';
 import { colorToCss } from '../../theme/color.ts';
+import { textHaloShadow } from '../../theme/text_halo.ts';
 import { textStyleToCss } from '../../theme/text_style.ts';
 import { TextStyleExt } from '../../theme/text_style_ext.ts';
 import { appWired } from '../../common/utils/app_wiring.ts';
@@ -84,7 +85,8 @@ export function SplashScreen() {
   const text = isC ? '训练大脑神经，提升社交脑功能' : ConfigFactory.app.appFullName;
   const style = {
     ...textStyleToCss(TextStyleExt.neutral3(t.textStyles.body1Semibold)),
-    textShadow: `0 calc(3 * var(--u)) calc(6 * var(--u)) ${colorToCss(t.colors.primary5)}`,
+    // The halo keeps the light words readable over the bright parts of the picture.
+    textShadow: `${textHaloShadow()}, 0 calc(3 * var(--u)) calc(6 * var(--u)) ${colorToCss(t.colors.primary5)}`,
   };
   return (
     <div className={styles.root} data-testid="splash">

@@ -99,6 +99,8 @@ export async function showGameErrorDialog(type: ErrorType, picture: string): Pro
   const route: DialogRoute<void> = new DialogRoute<void>({
     builder: () => <GameErrorView type={type} picture={picture} onClose={() => closeRoute(route)} />,
     settings: { name: 'game_error_dialog' },
+    // The lost-run picture alone has no words to name the dialog by.
+    label: (errorTexts[type] ?? '训练结束').replace(/\s+/g, ''),
   });
   await dialogNavigator().push(route);
 }

@@ -5,6 +5,7 @@ import { TextFieldWidget } from '../../../../common/ui/widget/textfield_widget.t
 import { useOwned } from '../../../../common/ui/widget/value_notifier.ts';
 import { appTextStyle, textStyleToCss } from '../../../../theme/text_style.ts';
 import { TextStyleExt } from '../../../../theme/text_style_ext.ts';
+import { textHaloShadow } from '../../../../theme/text_halo.ts';
 import { LoginProvider } from '../provider/login_provider.ts';
 import { LoginAgreeWidget } from '../widget/login_agree_widget.tsx';
 import styles from './c_login_screen.module.css';
@@ -33,7 +34,7 @@ export function CLoginScreen() {
         type={CommonImageType.asset}
         fit="cover"
       />
-      <div className={styles.title} style={textStyleToCss(TextStyleExt.neutral3(appTextStyle(56, 600)))}>
+      <div className={styles.title} style={{ ...textStyleToCss(TextStyleExt.neutral3(appTextStyle(56, 600))), textShadow: textHaloShadow(6) }}>
         岚谷籽脑机接口社交沟通训练系统
       </div>
       <div className={styles.columns}>
