@@ -50,6 +50,20 @@ describe('printedRedactedInSlices', () => {
     expect(text).not.toContain(comma);
   });
 
+  it('keeps only the head of a long body, cut at a separator, deep lists included', async () => {
+    setLogSecretSource(() => [secret]);
+    const deep = { a: { b: { c: { list: Array.from({ length: 500 }, (_, i) => item(i)) } } } };
+    for (const value of [body, deep]) {
+      const whole = redactLine(printed(value));
+      const text = await printedRedactedInSlices(value, { maxChars: 1000, pause: async () => {} });
+      const kept = text.slice(0, text.indexOf(' ...(cut after '));
+      expect(kept.length).toBeGreaterThan(500);
+      expect(kept.length).toBeLessThan(2000);
+      expect(whole.startsWith(kept) && kept.endsWith(',')).toBe(true);
+      expect(text).toBe(`${kept} ...(cut after ${kept.length} characters)`);
+    }
+  });
+
   it('falls back to the plain printed form for what JSON cannot hold', async () => {
     const cyclic: Record<string, unknown> = { a: 1 };
     cyclic.self = cyclic;
