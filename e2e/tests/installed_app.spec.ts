@@ -241,7 +241,8 @@ withOwnBuild(
     expect(next.credits).not.toBe(firstCredits);
     // The new worker installs and, every open page being of its build, serves this start already.
     served.releaseWorker();
-    await expectServedBy(second, next.build);
+    // Its install fetches the whole shell again (about 7 MB), which takes a while on a loaded machine.
+    await expectServedBy(second, next.build, 75_000);
     expect(await creditsSeen(second)).toBe(next.credits);
 
     // Without network the start after is the new build throughout.
